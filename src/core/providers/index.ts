@@ -1,0 +1,2 @@
+export * from './providers';
+export { StateNotifier } from './state_notifier';
