@@ -1,7 +1,7 @@
 // The one test command: typecheck, lint, build, unit and component tests, then the browser tests.
 // Vitest and Playwright write JSON reports; this script prints the single "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const reports = 'reports';
 rmSync(reports, { recursive: true, force: true });
@@ -40,6 +40,19 @@ const gates = [
   run('typecheck', npx, ['tsc', '--noEmit', '-p', '.']),
   run('lint', npx, ['biome', 'ci', '.']),
   run('build', npx, ['vite', 'build', '--mode', 'shop', '--logLevel', 'warn']),
+  // The component gallery exists only for the browser tests and is never part of the app bundle.
+  ...(existsSync('vite.gallery.config.ts')
+    ? [
+        run('gallery build', npx, [
+          'vite',
+          'build',
+          '--config',
+          'vite.gallery.config.ts',
+          '--logLevel',
+          'warn',
+        ]),
+      ]
+    : []),
 ];
 const gateFailures = gates.filter((code) => code !== 0).length;
 

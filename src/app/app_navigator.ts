@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * How screens and services move between routes without knowing the router: the root binds the real
+ * router here at start; until then (and in component tests) navigation calls are recorded no-ops.
+ */
+export interface AppNavigator {
+  /** Pushes a path on the stack (the back button returns). */
+  push(path: string): void;
+  /** Goes to a path, replacing the whole stack. */
+  go(path: string): void;
+  /** Returns to the previous screen of the stack, when there is one. */
+  pop(): void;
+  canPop(): boolean;
+  currentPath(): string;
+  /** Called after every navigation. */
+  subscribe(listener: () => void): () => void;
+}
+
+export class RecordingNavigator implements AppNavigator {
+  readonly calls: Array<{ kind: 'push' | 'go' | 'pop'; path?: string }> = [];
+  private readonly stack: string[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialPath = '/') {
+    this.stack = [initialPath];
+  }
+  push(path: string): void {
+    this.calls.push({ kind: 'push', path });
+    this.stack.push(path);
+    this.emit();
+  }
+  go(path: string): void {
+    this.calls.push({ kind: 'go', path });
+    this.stack.splice(0, this.stack.length, path);
+    this.emit();
+  }
+  pop(): void {
+    this.calls.push({ kind: 'pop' });
+    if (this.stack.length > 1) this.stack.pop();
+    this.emit();
+  }
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+  currentPath(): string {
+    return this.stack[this.stack.length - 1] ?? '/';
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let bound: AppNavigator = new RecordingNavigator();
+const rebinds = new Set<() => void>();
+
+export function bindAppNavigator(navigator: AppNavigator): void {
+  bound = navigator;
+  for (const listener of [...rebinds]) listener();
+}
+
+/** The app's navigator; always forwards to whatever is bound now. */
+export const appNavigator: AppNavigator = {
+  push: (path) => bound.push(path),
+  go: (path) => bound.go(path),
+  pop: () => bound.pop(),
+  canPop: () => bound.canPop(),
+  currentPath: () => bound.currentPath(),
+  subscribe: (listener) => {
+    let unsubscribe = bound.subscribe(listener);
+    const rebind = () => {
+      unsubscribe();
+      unsubscribe = bound.subscribe(listener);
+      listener();
+    };
+    rebinds.add(rebind);
+    return () => {
+      rebinds.delete(rebind);
+      unsubscribe();
+    };
+  },
+};
+
+/** Whether the current screen has one below it (the page scaffold shows its back button then). */
+export function useCanGoBack(): boolean {
+  return useSyncExternalStore(appNavigator.subscribe, appNavigator.canPop, () => false);
+}
+
+/** The path of the screen shown now. */
+export function useCurrentPath(): string {
+  return useSyncExternalStore(appNavigator.subscribe, appNavigator.currentPath, () => '/');
+}
