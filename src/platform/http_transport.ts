@@ -13,7 +13,11 @@ export interface MultipartFile {
 
 export type HttpBody =
   | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'multipart'; readonly fields: Readonly<Record<string, string>>; readonly file: MultipartFile };
+  | {
+      readonly kind: 'multipart';
+      readonly fields: Readonly<Record<string, string>>;
+      readonly file: MultipartFile;
+    };
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
