@@ -1,0 +1,210 @@
+import type { StaffIdentity } from './staff_identity';
+
+/** An access rule: a pure yes or no on the signed-in member's identity. */
+export type StaffRule = (identity: StaffIdentity) => boolean;
+
+const tillRoles: ReadonlySet<string> = new Set(['cashier', 'sales_associate', 'customer']);
+
+/**
+ * Till-only members never reach the admin order list, the catalog or customer notifications,
+ * whatever permissions the profile lists. An empty role list is not till-only.
+ */
+export function isTillOnly(identity: StaffIdentity): boolean {
+  return identity.roles.length > 0 && identity.roles.every((role) => tillRoles.has(role));
+}
+
+export function canSeeStaffHub(identity: StaffIdentity): boolean {
+  return identity.isStaff && identity.isActive && !identity.isTerminated;
+}
+
+export function canSeeAdminOrders(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('orders.view');
+}
+
+export function canWriteOrderStatus(identity: StaffIdentity): boolean {
+  return canSeeAdminOrders(identity) && identity.can('order.update_status');
+}
+
+export function canSeePublishing(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('catalog.manage');
+}
+
+export function canSendCustomerNotifications(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('content.manage');
+}
+
+export function canSeeTeamAttendance(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && identity.can('employees.manage');
+}
+
+export function canSeeOpsDashboard(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && identity.can('reports.view');
+}
+
+export function canSeeFulfilment(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && identity.can('orders.online.fulfill');
+}
+
+export function canSeePayroll(identity: StaffIdentity): boolean {
+  return canSeeStaffHub(identity) && (identity.can('accounting.view') || identity.can('reports.financial'));
+}
+
+/**
+ * The areas of the workspace with their paths, labels and rules (not the titled card group of the
+ * design system, which shares the name).
+ */
+export class StaffSection {
+  static readonly myDay = new StaffSection('myDay', 0, '/staff/me', 'يومي', 'My day', canSeeStaffHub);
+  static readonly attendance = new StaffSection(
+    'attendance',
+    1,
+    '/staff/attendance',
+    'دوامي',
+    'My attendance',
+    canSeeStaffHub,
+  );
+  static readonly payslips = new StaffSection(
+    'payslips',
+    2,
+    '/staff/payslips',
+    'رواتبي',
+    'My payslips',
+    canSeeStaffHub,
+  );
+  static readonly advances = new StaffSection(
+    'advances',
+    3,
+    '/staff/advances',
+    'سلفي',
+    'My advances',
+    canSeeStaffHub,
+  );
+  static readonly fulfilment = new StaffSection(
+    'fulfilment',
+    4,
+    '/staff/fulfilment',
+    'تجهيز الطلبات',
+    'Fulfilment',
+    canSeeFulfilment,
+  );
+  static readonly orders = new StaffSection(
+    'orders',
+    5,
+    '/staff/orders',
+    'الطلبات',
+    'Orders',
+    canSeeAdminOrders,
+  );
+  static readonly today = new StaffSection(
+    'today',
+    6,
+    '/staff/today',
+    'اليوم في المتجر',
+    'Today at the store',
+    canSeeOpsDashboard,
+  );
+  static readonly reports = new StaffSection(
+    'reports',
+    7,
+    '/staff/reports',
+    'التقارير',
+    'Reports',
+    canSeeOpsDashboard,
+  );
+  static readonly team = new StaffSection(
+    'team',
+    8,
+    '/staff/team',
+    'الفريق',
+    'The team',
+    canSeeTeamAttendance,
+  );
+  static readonly publishing = new StaffSection(
+    'publishing',
+    9,
+    '/staff/publishing',
+    'إدارة المتجر',
+    'Store management',
+    canSeePublishing,
+  );
+  static readonly customerNotifications = new StaffSection(
+    'customerNotifications',
+    10,
+    '/staff/customer-notifications',
+    'إشعار للزبائن',
+    'Customer notifications',
+    canSendCustomerNotifications,
+  );
+
+  /** Every member, in index order. */
+  static readonly values: readonly StaffSection[] = Object.freeze([
+    StaffSection.myDay,
+    StaffSection.attendance,
+    StaffSection.payslips,
+    StaffSection.advances,
+    StaffSection.fulfilment,
+    StaffSection.orders,
+    StaffSection.today,
+    StaffSection.reports,
+    StaffSection.team,
+    StaffSection.publishing,
+    StaffSection.customerNotifications,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly path: string,
+    readonly labelAr: string,
+    readonly labelEn: string,
+    readonly rule: StaffRule,
+  ) {
+    Object.freeze(this);
+  }
+
+  label(isAr: boolean): string {
+    return isAr ? this.labelAr : this.labelEn;
+  }
+
+  toString(): string {
+    return `StaffSection.${this.name}`;
+  }
+}
+
+/** Path prefix → the rule that guards everything below it; never changed after start. */
+export const staffGates: ReadonlyMap<string, StaffRule> = new Map<string, StaffRule>([
+  ['/staff', canSeeStaffHub],
+  ['/manager/today', canSeeOpsDashboard],
+  ['/staff/payroll', canSeePayroll],
+  ...StaffSection.values.map((section): [string, StaffRule] => [section.path, section.rule]),
+]);
+
+/** The path of a location: no query, no fragment, at most one trailing "/" dropped. */
+function pathOf(location: string): string {
+  let path = location;
+  const query = path.indexOf('?');
+  if (query >= 0) path = path.slice(0, query);
+  const fragment = path.indexOf('#');
+  if (fragment >= 0) path = path.slice(0, fragment);
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  return path;
+}
+
+/** The gate key covering the location's path (the longest one), or null when none does. */
+export function staffGatePrefixFor(location: string): string | null {
+  const path = pathOf(location);
+  let best: string | null = null;
+  for (const key of staffGates.keys()) {
+    const covers = path === key || path.startsWith(`${key}/`);
+    if (covers && (best === null || key.length > best.length)) best = key;
+  }
+  return best;
+}
+
+/** True when no gate covers the path, else the covering gate's rule. */
+export function canReachPath(identity: StaffIdentity, location: string): boolean {
+  const key = staffGatePrefixFor(location);
+  if (key === null) return true;
+  const rule = staffGates.get(key);
+  return rule ? rule(identity) : true;
+}
