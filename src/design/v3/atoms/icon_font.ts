@@ -1,0 +1,29 @@
+import fillWoff2 from '@phosphor-icons/web/fill/Phosphor-Fill.woff2?url';
+import regularWoff2 from '@phosphor-icons/web/regular/Phosphor.woff2?url';
+import { staffFontFamilies } from '../tokens/staff_tokens.ts';
+
+// Our own faces over the .woff2 files only: the package's stylesheets would also ship its ttf, woff
+// and svg copies of every weight.
+export function phosphorFontCss(): string {
+  return [
+    [staffFontFamilies.phosphor, regularWoff2],
+    [staffFontFamilies.phosphorFill, fillWoff2],
+  ]
+    .map(
+      ([family, url]) =>
+        `@font-face { font-family: ${family}; src: url("${url}") format("woff2"); ` +
+        'font-weight: normal; font-style: normal; font-display: block; }',
+    )
+    .join('\n');
+}
+
+const styleId = 'z-phosphor-font';
+
+/** Puts the icon font faces into the document once. */
+export function ensurePhosphorFont(doc: Document = document): void {
+  if (doc.getElementById(styleId)) return;
+  const style = doc.createElement('style');
+  style.id = styleId;
+  style.textContent = phosphorFontCss();
+  doc.head.appendChild(style);
+}
