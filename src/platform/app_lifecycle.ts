@@ -66,7 +66,7 @@ export class CapacitorAppLifecycle extends EmittingLifecycle {
 export class WebAppLifecycle extends EmittingLifecycle {
   private readonly stop: () => void;
 
-  constructor(private readonly win: Window = window) {
+  constructor(win: Window = window) {
     super(WebAppLifecycle.read(win));
     const doc = win.document;
     const onVisibility = () => this.move(WebAppLifecycle.read(win));
