@@ -1,0 +1,124 @@
+import { atom, createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { RecordingNavigator } from './app_navigator';
+import { type LifecycleSource, type RootApiHooks, type RootAuthState, StaffAppRoot } from './staff_app_root';
+import type { LifecycleStateName } from './update_check';
+
+function setup(initialPath = '/staff') {
+  const store = createStore();
+  const authState = atom<RootAuthState>({ isAuthenticated: true, user: { id: 1 } });
+  const api: RootApiHooks<string> = {
+    onRefreshFailure: undefined,
+    onMfaEnrollmentRequired: undefined,
+    onFaceEnrollmentRequired: undefined,
+  };
+  const navigator = new RecordingNavigator(initialPath);
+  const refresh = vi.fn();
+  const clearLocalSession = vi.fn(async (_failure: string) => {});
+  const lifecycleListeners = new Set<(s: LifecycleStateName) => void>();
+  const lifecycle: LifecycleSource = {
+    current: 'resumed',
+    subscribe: (listener) => {
+      lifecycleListeners.add(listener);
+      return () => lifecycleListeners.delete(listener);
+    },
+  };
+  const run = vi.fn(async (_force?: boolean) => {});
+  const root = new StaffAppRoot<string>({
+    store,
+    authState,
+    api,
+    clearLocalSession,
+    lifecycle,
+    buildRouter: () => ({ navigator, refresh, dispose: vi.fn() }),
+    updateCheck: { run } as never,
+    afterFrame: (fn) => fn(),
+  });
+  root.start();
+  const emitLifecycle = (s: LifecycleStateName) => {
+    for (const l of lifecycleListeners) l(s);
+  };
+  return { root, store, authState, api, navigator, refresh, clearLocalSession, run, emitLifecycle };
+}
+
+describe('StaffAppRoot', () => {
+  it('re-runs the redirect and clears notices on every sign-in change', () => {
+    const t = setup();
+    t.root.onOrderSignal({ orderId: 4, status: 'cancelled' });
+    expect(t.root.messenger.state?.text).toBe('أُلغي الطلب رقم 4. أوقف تجهيزه.');
+    t.store.set(t.authState, { isAuthenticated: false, user: null });
+    expect(t.root.signInChangeCounter).toBe(1);
+    expect(t.refresh).toHaveBeenCalledTimes(1);
+    expect(t.root.messenger.state).toBeNull();
+    // The cleared set announces the same order again.
+    t.root.onOrderSignal({ orderId: 4, status: 'cancelled' });
+    expect(t.root.messenger.state).not.toBeNull();
+  });
+
+  it('the notice action opens the order, and it persists until acted on', () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.root.onOrderSignal({ orderId: 9, status: 'cancelled' });
+      vi.advanceTimersByTime(60_000);
+      const shown = t.root.messenger.state;
+      expect(shown?.actionLabel).toBe('عرض الطلب');
+      t.root.messenger.act(shown!.id);
+      expect(t.navigator.calls.at(-1)).toEqual({ kind: 'push', path: '/staff/orders/9' });
+      expect(t.root.messenger.state).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pushes the two-step screen once for requests that fail together', () => {
+    const t = setup();
+    t.api.onMfaEnrollmentRequired?.();
+    t.api.onMfaEnrollmentRequired?.();
+    t.api.onMfaEnrollmentRequired?.();
+    const pushes = t.navigator.calls.filter((c) => c.path === '/account/security');
+    // The recording navigator reports navigation at once, which clears the flag; the path check stops the rest.
+    expect(pushes).toHaveLength(1);
+  });
+
+  it('does not push the two-step screen when signed out or already there', () => {
+    const t = setup('/account/security');
+    t.api.onMfaEnrollmentRequired?.();
+    const other = setup();
+    other.store.set(other.authState, { isAuthenticated: false });
+    other.api.onMfaEnrollmentRequired?.();
+    expect([...t.navigator.calls, ...other.navigator.calls].filter((c) => c.kind === 'push')).toEqual([]);
+  });
+
+  it('goes to the face enrolment, replacing the stack, unless already there', () => {
+    const t = setup();
+    t.api.onFaceEnrollmentRequired?.();
+    t.api.onFaceEnrollmentRequired?.();
+    expect(t.navigator.calls).toEqual([{ kind: 'go', path: '/account/face' }]);
+  });
+
+  it('hands refresh failures to the sign-in state', async () => {
+    const t = setup();
+    await t.api.onRefreshFailure?.('rejected');
+    expect(t.clearLocalSession).toHaveBeenCalledWith('rejected');
+  });
+
+  it('checks for updates after the first frame and on resume', () => {
+    const t = setup();
+    expect(t.run).toHaveBeenCalledTimes(1);
+    t.emitLifecycle('paused');
+    t.emitLifecycle('resumed');
+    expect(t.run).toHaveBeenCalledTimes(2);
+    expect(t.root.lifecycleState).toBe('resumed');
+  });
+
+  it('empties the hooks it installed when disposed', () => {
+    const t = setup();
+    t.root.dispose();
+    expect(t.api).toEqual({
+      onRefreshFailure: undefined,
+      onMfaEnrollmentRequired: undefined,
+      onFaceEnrollmentRequired: undefined,
+    });
+  });
+});

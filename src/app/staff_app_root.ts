@@ -1,0 +1,166 @@
+import type { Atom } from 'jotai';
+import { listen, type Store } from '../core/providers/providers';
+import { AppMessenger } from './app_messenger';
+import { type AppNavigator, bindAppNavigator } from './app_navigator';
+import { CancellationNotices, cancellationNoticeText, type OrderSignalLike } from './cancellation_notices';
+import type { LifecycleStateName, UpdateCheck } from './update_check';
+
+/** What the root reads of the sign-in state. */
+export interface RootAuthState {
+  readonly isAuthenticated: boolean;
+  readonly user?: Readonly<Record<string, unknown>> | null;
+}
+
+/** The REST client's hooks that the root installs and empties again. */
+export interface RootApiHooks<F> {
+  onRefreshFailure: ((failure: F) => Promise<void>) | undefined;
+  onMfaEnrollmentRequired: (() => void) | undefined;
+  onFaceEnrollmentRequired: (() => void) | undefined;
+}
+
+export interface LifecycleSource {
+  readonly current: LifecycleStateName | undefined;
+  subscribe(listener: (state: LifecycleStateName) => void): () => void;
+}
+
+export interface StaffAppRootOptions<F> {
+  store: Store;
+  authState: Atom<RootAuthState>;
+  api: RootApiHooks<F>;
+  /** The sign-in state's clearing step, run when a token refresh could not cure a 401. */
+  clearLocalSession: (failure: F) => Promise<void>;
+  lifecycle: LifecycleSource;
+  /** Builds the router over the sign-in state of the moment and returns it as the app's navigator. */
+  buildRouter: (readAuth: () => RootAuthState) => {
+    navigator: AppNavigator;
+    refresh(): void;
+    dispose(): void;
+  };
+  /** The update check, when this build has an update service. */
+  updateCheck?: UpdateCheck<{ kind: 'available' | 'current' | 'unavailable' | 'unknown' }> | null;
+  /** Runs after the first frame (requestAnimationFrame in the app, at once in tests). */
+  afterFrame?: (run: () => void) => void;
+}
+
+/**
+ * What stays alive around every screen: the router and its refresh on sign-in changes, the REST
+ * client's hooks, the lifecycle reaction, the cancellation notices and the update checks.
+ */
+export class StaffAppRoot<F> {
+  readonly messenger = new AppMessenger();
+  readonly cancellations = new CancellationNotices();
+  /** Increases on every change of the sign-in state; each increase re-runs the redirect. */
+  signInChangeCounter = 0;
+  navigator: AppNavigator | undefined;
+  lifecycleState: LifecycleStateName | undefined;
+
+  private mounted = false;
+  private securityRoutePushed = false;
+  private router: ReturnType<StaffAppRootOptions<F>['buildRouter']> | undefined;
+  private readonly stops: Array<() => void> = [];
+  private requireMfaEnrollment: (() => void) | undefined;
+  private requireFaceEnrollment: (() => void) | undefined;
+
+  constructor(private readonly options: StaffAppRootOptions<F>) {}
+
+  start(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const { store, api, lifecycle } = this.options;
+
+    // The update service and the APK download purge come with the update work (updateCheck stays empty until then).
+    this.lifecycleState = lifecycle.current;
+    this.stops.push(lifecycle.subscribe((state) => this.onLifecycle(state)));
+
+    api.onRefreshFailure = (failure) => this.options.clearLocalSession(failure);
+
+    const router = this.options.buildRouter(() => store.get(this.options.authState));
+    this.router = router;
+    this.navigator = router.navigator;
+    bindAppNavigator(router.navigator);
+    this.stops.push(router.navigator.subscribe(() => this.onNavigation()));
+
+    // The alert centre, the background alerts and the push source get their open-route callbacks with their work.
+
+    this.requireMfaEnrollment = () => this.onMfaEnrollmentRequired();
+    this.requireFaceEnrollment = () => this.onFaceEnrollmentRequired();
+    api.onMfaEnrollmentRequired = this.requireMfaEnrollment;
+    api.onFaceEnrollmentRequired = this.requireFaceEnrollment;
+
+    this.stops.push(
+      listen(store, this.options.authState, (previous, next) => this.onAuthChange(previous, next)),
+    );
+
+    const afterFrame = this.options.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
+    afterFrame(() => {
+      void this.checkUpdates().catch(() => {});
+    });
+  }
+
+  /** Runs an update check and offers what it finds; `force` is the account screen's "check now". */
+  async checkUpdates(force = false): Promise<void> {
+    if (!this.mounted) return;
+    await this.options.updateCheck?.run(force);
+  }
+
+  /** Shows the notice for a live order signal that says an order was cancelled. */
+  onOrderSignal(signal: OrderSignalLike): void {
+    const id = this.cancellations.take(signal);
+    if (id === undefined) return;
+    this.messenger.clearAll();
+    this.messenger.show({
+      text: cancellationNoticeText(id),
+      actionLabel: 'عرض الطلب',
+      onAction: () => this.navigator?.push(`/staff/orders/${id}`),
+      durationMs: 8000,
+      persist: true,
+    });
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    const { api } = this.options;
+    if (api.onMfaEnrollmentRequired === this.requireMfaEnrollment) api.onMfaEnrollmentRequired = undefined;
+    if (api.onFaceEnrollmentRequired === this.requireFaceEnrollment) api.onFaceEnrollmentRequired = undefined;
+    for (const stop of this.stops.splice(0)) stop();
+    this.router?.dispose();
+    this.messenger.dispose();
+    api.onRefreshFailure = undefined;
+  }
+
+  private onLifecycle(state: LifecycleStateName): void {
+    this.lifecycleState = state;
+    // The realtime foreground flag and the background alert sync join here with the order alert work.
+    if (state === 'resumed') void this.checkUpdates().catch(() => {});
+  }
+
+  private onAuthChange(_previous: RootAuthState | undefined, _next: RootAuthState): void {
+    // The face check after a sign-in and the session-ready steps join here with the face and alert work.
+    this.cancellations.clear();
+    this.messenger.clearAll();
+    this.signInChangeCounter += 1;
+    this.router?.refresh();
+  }
+
+  private onNavigation(): void {
+    this.securityRoutePushed = false;
+  }
+
+  private signedIn(): boolean {
+    return this.options.store.get(this.options.authState).isAuthenticated;
+  }
+
+  private onMfaEnrollmentRequired(): void {
+    if (!this.mounted || !this.signedIn() || this.securityRoutePushed) return;
+    if (this.navigator?.currentPath() === '/account/security') return;
+    this.securityRoutePushed = true;
+    this.navigator?.push('/account/security');
+  }
+
+  private onFaceEnrollmentRequired(): void {
+    if (!this.mounted || !this.signedIn()) return;
+    if (this.navigator?.currentPath() === '/account/face') return;
+    this.navigator?.go('/account/face');
+  }
+}
