@@ -1,0 +1,314 @@
+import { canManageEmployees } from '../employees/domain/employee_access';
+import {
+  canSeeAdminOrders,
+  canSeeOpsDashboard,
+  canSeePublishing,
+  canSeeTeamAttendance,
+  canSendCustomerNotifications,
+  type StaffRule,
+} from '../staff/domain/staff_access';
+import type { StaffIdentity } from '../staff/domain/staff_identity';
+
+/** A tool tile of the home. */
+export interface StaffDashboardAction {
+  readonly id: string;
+  readonly label: string;
+  /** Phosphor regular code point. */
+  readonly icon: number;
+  readonly route: string;
+  /** The member's rule passes and the label matches the search. */
+  readonly visible: boolean;
+  readonly onTap: () => void;
+}
+
+export interface StaffDashboardSection {
+  readonly title: string;
+  readonly actions: readonly StaffDashboardAction[];
+}
+
+/** A tab of the bottom bar. */
+export interface StaffDashboardDestination {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: number;
+  readonly visible: boolean;
+  readonly onTap: () => void;
+}
+
+export interface StaffDashboardNotice {
+  readonly title: string;
+  readonly body: string;
+  readonly actionLabel: string;
+  readonly icon: number;
+  readonly onTap: () => void;
+}
+
+interface TileSpec {
+  readonly id: string;
+  readonly label: string;
+  readonly route: string;
+  readonly rule: StaffRule;
+  readonly icon: number;
+}
+
+const always: StaffRule = () => true;
+
+const sectionTable: ReadonlyArray<{ title: string; tiles: readonly TileSpec[] }> = [
+  {
+    title: 'إدارة المتجر',
+    tiles: [
+      {
+        id: 'create',
+        label: 'إضافة منتج',
+        route: '/staff/publishing/new',
+        rule: canSeePublishing,
+        icon: 0xed4a,
+      },
+      {
+        id: 'last-pieces',
+        label: 'إضافة قطع أخيرة',
+        route: '/staff/publishing/last-pieces/new',
+        rule: canSeePublishing,
+        icon: 0xe478,
+      },
+      {
+        id: 'products',
+        label: 'المنتجات والصور',
+        route: '/staff/publishing',
+        rule: canSeePublishing,
+        icon: 0xe390,
+      },
+      {
+        id: 'product-history',
+        label: 'سجل المنتجات',
+        route: '/staff/publishing/history',
+        rule: canSeePublishing,
+        icon: 0xe1a0,
+      },
+      {
+        id: 'categories',
+        label: 'الأقسام وصورها',
+        route: '/staff/publishing/categories',
+        rule: canSeePublishing,
+        icon: 0xe464,
+      },
+      {
+        id: 'colors',
+        label: 'الألوان والمقاسات',
+        route: '/staff/publishing/colors',
+        rule: canSeePublishing,
+        icon: 0xe6c8,
+      },
+      {
+        id: 'customer-notifications',
+        label: 'إشعار للزبائن',
+        route: '/staff/customer-notifications',
+        rule: canSendCustomerNotifications,
+        icon: 0xe324,
+      },
+    ],
+  },
+  {
+    title: 'إدارة العمل',
+    tiles: [
+      { id: 'orders', label: 'طلبات المتجر', route: '/staff/orders', rule: canSeeAdminOrders, icon: 0xe4b4 },
+      {
+        id: 'today',
+        label: 'اليوم في المتجر',
+        route: '/staff/today',
+        rule: canSeeOpsDashboard,
+        icon: 0xe156,
+      },
+      { id: 'team', label: 'دوام الفريق', route: '/staff/team', rule: canSeeTeamAttendance, icon: 0xe68e },
+      {
+        id: 'employees',
+        label: 'حسابات الموظفين',
+        route: '/employees',
+        rule: canManageEmployees,
+        icon: 0xe4cc,
+      },
+    ],
+  },
+  {
+    title: 'عملي',
+    tiles: [
+      { id: 'myday', label: 'يومي', route: '/staff/me', rule: always, icon: 0xe472 },
+      { id: 'attendance', label: 'الحضور والانصراف', route: '/staff/attendance', rule: always, icon: 0xe19a },
+      { id: 'payslips', label: 'رواتبي', route: '/staff/payslips', rule: always, icon: 0xe3ec },
+      { id: 'advances', label: 'سلفي', route: '/staff/advances', rule: always, icon: 0xe68a },
+    ],
+  },
+];
+
+function matchesSearch(label: string, query: string): boolean {
+  return query === '' || label.includes(query);
+}
+
+/** The three sections with every tile; a tile is visible when its rule passes and it matches the search. */
+export function dashboardSections(
+  identity: StaffIdentity,
+  query: string,
+  open: (path: string) => void,
+): StaffDashboardSection[] {
+  return sectionTable.map(({ title, tiles }) => ({
+    title,
+    actions: tiles.map((tile) => ({
+      id: tile.id,
+      label: tile.label,
+      icon: tile.icon,
+      route: tile.route,
+      visible: tile.rule(identity) && matchesSearch(tile.label, query),
+      onTap: () => open(tile.route),
+    })),
+  }));
+}
+
+/** The sections that have at least one visible tile, in table order. */
+export function shownSections(sections: readonly StaffDashboardSection[]): StaffDashboardSection[] {
+  return sections.filter((section) => section.actions.some((action) => action.visible));
+}
+
+/** The bar's centre button: not built at all without the catalog rule; hidden by a search it fails. */
+export function dashboardCentreAction(
+  identity: StaffIdentity,
+  query: string,
+  open: (path: string) => void,
+): StaffDashboardAction | null {
+  if (!canSeePublishing(identity)) return null;
+  const label = 'إضافة منتج';
+  const route = '/staff/publishing/new';
+  return {
+    id: 'add',
+    label,
+    icon: 0xe3d4,
+    route,
+    visible: matchesSearch(label, query),
+    onTap: () => open(route),
+  };
+}
+
+/** The bottom-bar tabs; the search never filters them. */
+export function dashboardDestinations(
+  identity: StaffIdentity,
+  actions: { clearSearch: () => void; open: (path: string) => void },
+): StaffDashboardDestination[] {
+  const { clearSearch, open } = actions;
+  return [
+    { id: 'home', label: 'الرئيسية', icon: 0xe2c2, visible: true, onTap: clearSearch },
+    {
+      id: 'store',
+      label: 'المتجر',
+      icon: 0xe470,
+      visible: canSeePublishing(identity),
+      onTap: () => open('/staff/publishing'),
+    },
+    { id: 'work', label: 'عملي', icon: 0xe6f6, visible: true, onTap: () => open('/staff/me') },
+    {
+      id: 'reports',
+      label: 'التقارير',
+      icon: 0xe156,
+      visible: canSeeOpsDashboard(identity),
+      onTap: () => open('/staff/reports'),
+    },
+  ];
+}
+
+export type BottomBarItem =
+  | { readonly kind: 'destination'; readonly destination: StaffDashboardDestination }
+  | { readonly kind: 'centre'; readonly action: StaffDashboardAction };
+
+/** The bar's items in order: the visible tabs, with the centre button after the first ⌈n / 2⌉. */
+export function bottomBarItems(
+  destinations: readonly StaffDashboardDestination[],
+  centre: StaffDashboardAction | null,
+): BottomBarItem[] {
+  const visible = destinations.filter((d) => d.visible);
+  const items: BottomBarItem[] = visible.map((destination) => ({ kind: 'destination', destination }));
+  if (centre?.visible) items.splice(Math.ceil(visible.length / 2), 0, { kind: 'centre', action: centre });
+  return items;
+}
+
+export interface DashboardRevealSlots {
+  readonly hero: number;
+  readonly notice: number;
+  /** One slot per shown section, in order. */
+  readonly sections: readonly number[];
+}
+
+/**
+ * Entrance slots: hero 0, first section 1, the notice after it 3 (2 when no section precedes it), and
+ * each later section two slots after the block before it.
+ */
+export function dashboardRevealSlots(shownSectionCount: number): DashboardRevealSlots {
+  if (shownSectionCount === 0) return { hero: 0, notice: 2, sections: [] };
+  const sections = [1];
+  for (let i = 1; i < shownSectionCount; i++) sections.push(3 + 2 * i);
+  return { hero: 0, notice: 3, sections };
+}
+
+/** A tile's slot: its section's slot plus its position (from 0) plus one. */
+export function tileRevealSlot(sectionSlot: number, position: number): number {
+  return sectionSlot + position + 1;
+}
+
+/** The greeting by the device's local hour. */
+export function greetingForHour(hour: number): string {
+  if (hour < 12) return 'صباح الخير';
+  if (hour > 17) return 'مساء الخير';
+  return 'نهارك سعيد';
+}
+
+/** The member's name for the home: the profile's "name" as text, "الموظف" when it has none. */
+export function dashboardName(profile: Readonly<Record<string, unknown>> | null | undefined): string {
+  const name = profile?.name;
+  if (name === undefined || name === null) return 'الموظف';
+  return typeof name === 'string' ? name : String(name);
+}
+
+/** The greeting, "، " and the first word of the name; the greeting alone for a blank name. */
+export function greetingLine(hour: number, name: string): string {
+  const first = name.trim().split(/\s+/u)[0] ?? '';
+  const greeting = greetingForHour(hour);
+  return first === '' ? greeting : `${greeting}، ${first}`;
+}
+
+/** The avatar's letter: the first code point of the trimmed name, "Z" for a blank one. */
+export function avatarInitial(name: string): string {
+  const first = name.trim().codePointAt(0);
+  return first === undefined ? 'Z' : String.fromCodePoint(first);
+}
+
+const weekdaysFromSunday = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+const months = [
+  'كانون الثاني',
+  'شباط',
+  'آذار',
+  'نيسان',
+  'أيار',
+  'حزيران',
+  'تموز',
+  'آب',
+  'أيلول',
+  'تشرين الأول',
+  'تشرين الثاني',
+  'كانون الأول',
+];
+
+/** The Arabic date line from the device's local date: weekday, day of the month, month name. */
+export function arabicDateLine(date: Date): string {
+  return `${weekdaysFromSunday[date.getDay()]} ${date.getDate()} ${months[date.getMonth()]}`;
+}
+
+export const tileGap = 12;
+
+/** Tile columns for the width available to a section. */
+export function gridColumnsFor(width: number): number {
+  if (width >= 900) return 4;
+  if (width >= 600) return 3;
+  return 2;
+}
+
+/** The width of one tile with `columns` columns and 12 between them. */
+export function tileWidthFor(width: number, columns: number): number {
+  return (width - (columns - 1) * tileGap) / columns;
+}
