@@ -1,0 +1,41 @@
+import { staffTones } from '../tokens/staff_tokens';
+import { textRole } from '../tokens/typography';
+import { Icon } from './icon';
+import styles from './staff_status_chip.module.css';
+import type { ZIconRef } from './z_icon_ref';
+import { toneAlpha, type ZStatusPillProps, type ZStatusTone } from './z_status_pill';
+
+export interface StaffStatusChipProps extends ZStatusPillProps {
+  /** Replaces the tone's own icon. */
+  icon?: ZIconRef;
+}
+
+/** Each tone's icon when the caller gives none. */
+export const staffChipDefaultIcon: Readonly<Record<ZStatusTone, ZIconRef>> = {
+  neutral: { glyph: 0xe18a, weight: 'fill' },
+  success: { glyph: 0xe184, weight: 'fill' },
+  info: { glyph: 0xe492 },
+  warning: { glyph: 0xe2b8 },
+  danger: { glyph: 0xe4f6 },
+  vip: { glyph: 0xe46a, weight: 'fill' },
+};
+
+/** The staff form of the status pill: a pale chip with an icon. */
+export function StaffStatusChip({ label, tone, icon, testId }: StaffStatusChipProps) {
+  const { strong, pale } = staffTones[tone];
+  const glyph = icon ?? staffChipDefaultIcon[tone];
+  return (
+    <span
+      className={styles.chip}
+      data-tone={tone}
+      data-testid={testId}
+      style={{ background: pale, borderColor: toneAlpha(strong, 0.14) }}
+    >
+      {/* The neutral dot stays small whatever icon it is given. */}
+      <Icon glyph={glyph.glyph} weight={glyph.weight} size={tone === 'neutral' ? 8 : 14} color={strong} />
+      <span className={styles.label} style={{ ...textRole('labelMedium'), fontWeight: 700, color: strong }}>
+        {label}
+      </span>
+    </span>
+  );
+}
