@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { hashPassword, type PasswordHash } from './passwords';
+
+export interface Branch {
+  id: number;
+  name_ar: string;
+  name_en: string;
+}
+
+interface StaffFixture {
+  branch_id: number;
+  member_branch_ids: number[];
+  cross_branch: boolean;
+  persona: string;
+  employment_status: string;
+}
+
+interface AccountFixture {
+  id: number;
+  username: string;
+  email: string;
+  name: string;
+  summary: string;
+  roles: string[];
+  permissions: string[];
+  is_active: boolean;
+  mfa_enabled: boolean;
+  mfa_secret?: string;
+  recovery_codes?: string[];
+  password?: string;
+  staff?: StaffFixture;
+}
+
+export interface StaffFixtureFile {
+  demo_password: string;
+  accounts: AccountFixture[];
+}
+
+/** One sign-in account with its secrets; only `profileOf` decides what of it leaves the server. */
+export interface Account {
+  id: number;
+  username: string;
+  email: string;
+  name: string;
+  summary: string;
+  roles: string[];
+  permissions: string[];
+  isActive: boolean;
+  mfaEnabled: boolean;
+  mfaSecret: string | undefined;
+  recoveryCodes: Set<string>;
+  password: PasswordHash;
+  staff: StaffFixture | undefined;
+}
+
+const fixturesDir = new URL('./fixtures/', import.meta.url);
+
+function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(name, fixturesDir), 'utf8')) as T;
+}
+
+export function readStaffFixture(): StaffFixtureFile {
+  return readFixture<StaffFixtureFile>('staff.json');
+}
+
+export function readBranchesFixture(): Branch[] {
+  return readFixture<Branch[]>('branches.json');
+}
+
+/** The seeded accounts and branches. Each seed hashes every password again, with fresh salts. */
+export class AccountBook {
+  private constructor(
+    readonly branches: readonly Branch[],
+    readonly accounts: readonly Account[],
+  ) {}
+
+  static async seed(): Promise<AccountBook> {
+    const file = readStaffFixture();
+    const branches = readBranchesFixture();
+    const accounts = await Promise.all(
+      file.accounts.map(
+        async (a): Promise<Account> => ({
+          id: a.id,
+          username: a.username,
+          email: a.email,
+          name: a.name,
+          summary: a.summary,
+          roles: [...a.roles],
+          permissions: [...a.permissions],
+          isActive: a.is_active,
+          mfaEnabled: a.mfa_enabled,
+          mfaSecret: a.mfa_secret,
+          recoveryCodes: new Set(a.recovery_codes ?? []),
+          password: await hashPassword(a.password ?? file.demo_password),
+          staff: a.staff ? { ...a.staff, member_branch_ids: [...a.staff.member_branch_ids] } : undefined,
+        }),
+      ),
+    );
+    return new AccountBook(branches, accounts);
+  }
+
+  /** E-mail or user name, compared without regard to case or surrounding blanks. */
+  byLogin(identifier: string): Account | undefined {
+    const wanted = identifier.trim().toLowerCase();
+    if (!wanted) return undefined;
+    return this.accounts.find((a) => a.email.toLowerCase() === wanted || a.username.toLowerCase() === wanted);
+  }
+
+  byId(id: number): Account | undefined {
+    return this.accounts.find((a) => a.id === id);
+  }
+
+  branch(id: number): Branch | undefined {
+    return this.branches.find((b) => b.id === id);
+  }
+
+  /** The profile the app reads: roles, permissions, status and, for staff, the branch block. */
+  profileOf(account: Account): Record<string, unknown> {
+    const profile: Record<string, unknown> = {
+      id: account.id,
+      name: account.name,
+      email: account.email,
+      username: account.username,
+      roles: [...account.roles],
+      role: account.roles[0] ?? null,
+      permissions: [...account.permissions],
+      is_active: account.isActive,
+      mfa_enabled: account.mfaEnabled,
+    };
+    const staff = account.staff;
+    if (staff) {
+      const branches = staff.member_branch_ids
+        .map((id) => this.branch(id))
+        .filter((b): b is Branch => b !== undefined)
+        .map((b) => ({ ...b }));
+      const home = this.branch(staff.branch_id);
+      profile.staff = {
+        branch: home ? { ...home } : null,
+        branch_id: staff.branch_id,
+        branch_scope: { cross_branch: staff.cross_branch, member_ids: [...staff.member_branch_ids] },
+        branches,
+        persona: staff.persona,
+        employment_status: staff.employment_status,
+      };
+    }
+    return profile;
+  }
+}

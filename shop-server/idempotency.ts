@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import type { ShopReply } from './http_types';
+import { json } from './http_types';
+
+export const idempotencyTtlMs = 24 * 60 * 60_000;
+
+interface Entry {
+  fingerprint: string;
+  createdAt: number;
+  /** Set while the first request runs; duplicates wait on it. */
+  pending: Promise<ShopReply> | undefined;
+  reply: ShopReply | undefined;
+}
+
+export const idempotencyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Replays the first reply of a write for every later request with the same key, method, path and
+ * caller. Server errors (5xx) are not kept, so a retry after one runs the write again.
+ */
+export class IdempotencyStore {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly now: () => number) {}
+
+  async run(
+    scope: { key: string; method: string; path: string; caller: string },
+    fingerprint: string,
+    work: () => Promise<ShopReply>,
+  ): Promise<ShopReply> {
+    this.prune();
+    const id = JSON.stringify([scope.key, scope.method, scope.path, scope.caller]);
+    const existing = this.entries.get(id);
+    if (existing) {
+      if (existing.fingerprint !== fingerprint)
+        return json(422, { message: 'Idempotency-Key reused with a different body' });
+      const reply = existing.reply ?? (await existing.pending);
+      if (reply) return replayed(reply);
+    }
+    const entry: Entry = { fingerprint, createdAt: this.now(), pending: undefined, reply: undefined };
+    this.entries.set(id, entry);
+    const pending = Promise.resolve().then(work);
+    entry.pending = pending;
+    try {
+      const reply = await pending;
+      if (reply.status >= 500) this.forget(id, entry);
+      else entry.reply = reply;
+      return reply;
+    } catch (err) {
+      this.forget(id, entry);
+      throw err;
+    } finally {
+      entry.pending = undefined;
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  private forget(id: string, entry: Entry): void {
+    if (this.entries.get(id) === entry) this.entries.delete(id);
+  }
+
+  private prune(): void {
+    const oldest = this.now() - idempotencyTtlMs;
+    for (const [id, entry] of this.entries)
+      if (entry.createdAt <= oldest && !entry.pending) this.entries.delete(id);
+  }
+}
+
+function replayed(reply: ShopReply): ShopReply {
+  return { ...reply, headers: { ...reply.headers, 'idempotent-replayed': 'true' } };
+}
+
+/** Same JSON body whatever the key order or spacing; other bodies compare by their bytes. */
+export function bodyFingerprint(body: unknown, raw: Buffer): string {
+  const hash = createHash('sha256');
+  if (body !== undefined) hash.update(`json:${canonicalJson(body)}`);
+  else hash.update('raw:').update(raw);
+  return hash.digest('hex');
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}

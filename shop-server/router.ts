@@ -1,0 +1,70 @@
+import type { RouteHandler } from './http_types';
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: RouteHandler;
+}
+
+export type RouteMatch =
+  | { kind: 'found'; handler: RouteHandler; params: Record<string, string> }
+  | { kind: 'wrong-method'; allowed: string[] }
+  | { kind: 'none' };
+
+/** Exact-path routing with ":name" segments; the first route added wins. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  on(method: string, pattern: string, handler: RouteHandler): this {
+    this.routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler });
+    return this;
+  }
+
+  get(pattern: string, handler: RouteHandler): this {
+    return this.on('GET', pattern, handler);
+  }
+
+  post(pattern: string, handler: RouteHandler): this {
+    return this.on('POST', pattern, handler);
+  }
+
+  put(pattern: string, handler: RouteHandler): this {
+    return this.on('PUT', pattern, handler);
+  }
+
+  patch(pattern: string, handler: RouteHandler): this {
+    return this.on('PATCH', pattern, handler);
+  }
+
+  delete(pattern: string, handler: RouteHandler): this {
+    return this.on('DELETE', pattern, handler);
+  }
+
+  match(method: string, path: string): RouteMatch {
+    const wanted = splitPath(path);
+    const allowed: string[] = [];
+    for (const route of this.routes) {
+      const params = matchSegments(route.segments, wanted);
+      if (!params) continue;
+      if (route.method === method.toUpperCase()) return { kind: 'found', handler: route.handler, params };
+      allowed.push(route.method);
+    }
+    return allowed.length > 0 ? { kind: 'wrong-method', allowed } : { kind: 'none' };
+  }
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
+  if (pattern.length !== path.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i]!;
+    const s = path[i]!;
+    if (p.startsWith(':')) params[p.slice(1)] = s;
+    else if (p !== s) return undefined;
+  }
+  return params;
+}

@@ -1,0 +1,6 @@
+import type { Router } from '../router';
+import type { ShopState } from '../shop_state';
+import { registerAuthRoutes } from './auth';
+
+/** Every API area of the server; each adds its routes (and, when it keeps data, a reset hook). */
+export const apiAreas: ReadonlyArray<(router: Router, state: ShopState) => void> = [registerAuthRoutes];

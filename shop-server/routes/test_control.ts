@@ -1,0 +1,44 @@
+import { readFaultSpec } from '../faults';
+import { bodyObject, json, type ShopRequest } from '../http_types';
+import type { Router } from '../router';
+import type { ShopState } from '../shop_state';
+
+/** The control API the tests drive the server with; registered only in test mode. */
+export function registerTestControlRoutes(router: Router, state: ShopState): void {
+  router
+    .post('/__test/reset', async () => {
+      await state.reset();
+      return json(200, { ok: true });
+    })
+    .post('/__test/faults', (req: ShopRequest) => {
+      const spec = readFaultSpec(bodyObject(req));
+      if (typeof spec === 'string') return json(422, { message: spec });
+      state.faults.add(spec);
+      return json(201, { fault: spec });
+    })
+    .delete('/__test/faults', () => {
+      state.faults.clear();
+      return json(200, {});
+    })
+    .get('/__test/requests', (req) => {
+      const path = req.query.get('path') ?? undefined;
+      return json(200, { requests: state.requests.list(path) });
+    })
+    .delete('/__test/requests', () => {
+      state.requests.clear();
+      return json(200, {});
+    })
+    .post('/__test/expire-tokens', () => {
+      state.sessions.expireAccessTokens();
+      return json(200, {});
+    })
+    .get('/__test/writes', () => json(200, { writes: state.testWrites }));
+}
+
+/** An ordinary API write with no meaning of its own: it proves that a retried write runs once. */
+export function registerTestWriteRoutes(router: Router, state: ShopState): void {
+  router.post('/api/v1/test-writes', (req) => {
+    state.testWrites.push(req.body ?? null);
+    return json(201, { id: state.testWrites.length, count: state.testWrites.length });
+  });
+}
