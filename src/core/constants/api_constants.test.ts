@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiConstants, Routes } from './api_constants';
+
+describe('ApiConstants', () => {
+  afterEach(() => ApiConstants.setBaseUrl(null));
+
+  it('outside a production build, in Node, points at the local shop server', () => {
+    expect(ApiConstants.baseUrl).toBe(
+      `${(process.env.SHOP_URL || 'http://127.0.0.1:4173').replace(/\/+$/, '')}/api/v1`,
+    );
+  });
+
+  it.each([
+    [() => ApiConstants.login, '/auth/login'],
+    [() => ApiConstants.mfaVerify, '/auth/mfa/verify'],
+    [() => ApiConstants.faceSignIn, '/auth/face/sign-in'],
+    [() => ApiConstants.accountDevices, '/me/devices'],
+    [() => ApiConstants.mePayslipById(42), '/me/payslips/42'],
+    [() => ApiConstants.mePayslipAcknowledge(7), '/me/payslips/7/acknowledge'],
+    [() => ApiConstants.meAdvanceCancel(3), '/me/advances/3/cancel'],
+    [() => ApiConstants.adminReportsDashboard, '/admin/reports/dashboard'],
+  ])('%s follows the base URL', (url, path) => {
+    ApiConstants.setBaseUrl('http://shop.test:9/api/v1/');
+    expect(url()).toBe(`http://shop.test:9/api/v1${path}`);
+  });
+
+  it('builds in-app paths from ids', () => {
+    expect([Routes.staffOrderById(15), Routes.staffPayslipById(2)]).toEqual([
+      '/staff/orders/15',
+      '/staff/payslips/2',
+    ]);
+  });
+});
