@@ -27,6 +27,7 @@ export function ZSelectableRow({ label, selected, onTap, subtitle, icon, testId 
     activate();
   };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the row carries icon, texts and its own mark, which a native radio cannot hold
     <div
       role="radio"
       aria-checked={selected}
