@@ -1,5 +1,6 @@
 // `npm start`: build the app for the local shop server and serve both on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
+import { readStaffFixture } from '../shop-server/accounts';
 import { startShopServer } from '../shop-server/server';
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'shop', '--logLevel', 'warn'], {
@@ -9,4 +10,30 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 4173);
 const server = await startShopServer({ host: '127.0.0.1', port, staticDir: 'dist' });
-console.log(`\nZorvane Staff is running at ${server.url}\n`);
+
+const demo = readStaffFixture();
+const rows = demo.accounts.map((a) => [a.username, a.email, a.summary]);
+const widths = [0, 1].map((i) => Math.max(...rows.map((r) => r[i]!.length)));
+const table = rows.map(
+  ([user, email, what]) => `  ${user!.padEnd(widths[0]!)}  ${email!.padEnd(widths[1]!)}  ${what}`,
+);
+const withSecret = demo.accounts.filter((a) => a.mfa_secret);
+
+console.log(`
+Zorvane Staff is running at ${server.url}
+
+The local shop server's demo data (not real accounts):
+${table.join('\n')}
+
+  Password for every account: ${demo.demo_password}
+${withSecret.map((a) => `  Authenticator secret of ${a.username} (base32, SHA1, 6 digits, 30 s): ${a.mfa_secret}`).join('\n')}
+  Add the secret to any authenticator app, or print the current code with
+    npx tsx shop-server/totp.ts manager
+  Recovery codes of manager (single use, until the server restarts): ${withSecret.flatMap((a) => a.recovery_codes ?? []).join(', ')}
+`);
+
+function stop(): void {
+  server.close().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
