@@ -1,4 +1,4 @@
-import { canManageEmployees } from '../employees/domain/employee_access';
+import { canManageEmployees } from '../../employees/domain/employee_access';
 import {
   canSeeAdminOrders,
   canSeeOpsDashboard,
@@ -6,8 +6,8 @@ import {
   canSeeTeamAttendance,
   canSendCustomerNotifications,
   type StaffRule,
-} from '../staff/domain/staff_access';
-import type { StaffIdentity } from '../staff/domain/staff_identity';
+} from '../../staff/domain/staff_access';
+import type { StaffIdentity } from '../../staff/domain/staff_identity';
 
 /** A tool tile of the home. */
 export interface StaffDashboardAction {
