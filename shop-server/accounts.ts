@@ -55,6 +55,19 @@ export interface Account {
 
 const fixturesDir = new URL('./fixtures/', import.meta.url);
 
+// Hashing is slow on purpose; a reset re-seeds from the same salted hashes instead of paying again.
+const hashCache = new Map<string, Promise<PasswordHash>>();
+
+function cachedHash(username: string, plain: string): Promise<PasswordHash> {
+  const key = JSON.stringify([username, plain]);
+  let hash = hashCache.get(key);
+  if (!hash) {
+    hash = hashPassword(plain);
+    hashCache.set(key, hash);
+  }
+  return hash;
+}
+
 function readFixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(name, fixturesDir), 'utf8')) as T;
 }
@@ -67,7 +80,7 @@ export function readBranchesFixture(): Branch[] {
   return readFixture<Branch[]>('branches.json');
 }
 
-/** The seeded accounts and branches. Each seed hashes every password again, with fresh salts. */
+/** The seeded accounts and branches, read from the fixture files at every seed. */
 export class AccountBook {
   private constructor(
     readonly branches: readonly Branch[],
@@ -91,7 +104,7 @@ export class AccountBook {
           mfaEnabled: a.mfa_enabled,
           mfaSecret: a.mfa_secret,
           recoveryCodes: new Set(a.recovery_codes ?? []),
-          password: await hashPassword(a.password ?? file.demo_password),
+          password: await cachedHash(a.username, a.password ?? file.demo_password),
           staff: a.staff ? { ...a.staff, member_branch_ids: [...a.staff.member_branch_ids] } : undefined,
         }),
       ),

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { json, type ShopReply } from './http_types';
+import { IdempotencyStore, idempotencyTtlMs } from './idempotency';
+import { bearer, startTestShop, type TestShop } from './test_client';
+
+describe('Idempotency-Key over HTTP', () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await startTestShop();
+  });
+  afterAll(() => shop.close());
+  beforeEach(async () => {
+    await shop.send('POST', '/__test/reset');
+  });
+
+  const write = (body: unknown, headers: Record<string, string>) =>
+    shop.send('POST', '/api/v1/test-writes', body, headers);
+  const writes = async () => (await shop.send('GET', '/__test/writes')).body.writes;
+
+  it('replays the first reply for the same key and body, whatever the key order', async () => {
+    const first = await write({ a: 1, b: [1, 2] }, { 'idempotency-key': 'k1' });
+    const second = await write({ b: [1, 2], a: 1 }, { 'idempotency-key': 'k1' });
+    expect(first).toMatchObject({ status: 201, body: { id: 1, count: 1 } });
+    expect(second).toMatchObject({ status: 201, body: { id: 1, count: 1 } });
+    expect(second.headers.get('idempotent-replayed')).toBe('true');
+    expect(await writes()).toEqual([{ a: 1, b: [1, 2] }]);
+  });
+
+  it('refuses the same key with another body', async () => {
+    await write({ a: 1 }, { 'idempotency-key': 'k1' });
+    const res = await write({ a: 2 }, { 'idempotency-key': 'k1' });
+    expect(res).toMatchObject({
+      status: 422,
+      body: { message: 'Idempotency-Key reused with a different body' },
+    });
+    expect(await writes()).toHaveLength(1);
+  });
+
+  it('keeps keys apart per caller and runs writes without a key every time', async () => {
+    const login = await shop.send('POST', '/api/v1/auth/login', {
+      username: 'owner',
+      password: 'zorvane-demo',
+    });
+    await write({ a: 1 }, { 'idempotency-key': 'k1' });
+    await write({ a: 1 }, { 'idempotency-key': 'k1', ...bearer(login.body.access_token) });
+    await write({ a: 1 }, {});
+    await write({ a: 1 }, {});
+    expect(await writes()).toHaveLength(4);
+  });
+
+  it('replays a write whose reply was lost when it is retried with its key', async () => {
+    await shop.send('POST', '/__test/faults', { path: '/api/v1/test-writes', drop: 'after' });
+    await expect(
+      fetch(`${shop.url}/api/v1/test-writes`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'idempotency-key': 'k1' },
+        body: '{"a":1}',
+      }),
+    ).rejects.toThrow();
+    const retry = await write({ a: 1 }, { 'idempotency-key': 'k1' });
+    expect(retry).toMatchObject({ status: 201, body: { id: 1 } });
+    expect(await writes()).toHaveLength(1);
+  });
+});
+
+describe('IdempotencyStore', () => {
+  const scope = { key: 'k', method: 'POST', path: '/p', caller: 'anonymous' };
+
+  it('makes a duplicate that arrives while the first runs wait for it and replay it', async () => {
+    const store = new IdempotencyStore(() => 0);
+    let release: (reply: ShopReply) => void = () => {};
+    let runs = 0;
+    const work = () => {
+      runs += 1;
+      return new Promise<ShopReply>((ok) => {
+        release = ok;
+      });
+    };
+    const first = store.run(scope, 'f', work);
+    const second = store.run(scope, 'f', work);
+    await Promise.resolve();
+    release(json(201, { id: 7 }));
+    expect(await first).toMatchObject({ status: 201, body: { id: 7 } });
+    expect(await second).toMatchObject({ status: 201, body: { id: 7 } });
+    expect(runs).toBe(1);
+  });
+
+  it('runs again after a server error or once the entry is a day old', async () => {
+    let now = 0;
+    const store = new IdempotencyStore(() => now);
+    const statuses = [503, 201, 200];
+    let runs = 0;
+    const work = async () => json(statuses[runs++]!, {});
+    expect((await store.run(scope, 'f', work)).status).toBe(503);
+    expect((await store.run(scope, 'f', work)).status).toBe(201);
+    now += idempotencyTtlMs - 1;
+    expect((await store.run(scope, 'f', work)).status).toBe(201);
+    now += 1;
+    expect((await store.run(scope, 'f', work)).status).toBe(200);
+    expect(runs).toBe(3);
+  });
+});
