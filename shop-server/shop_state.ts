@@ -21,6 +21,8 @@ type ResetHook = () => void | Promise<void>;
  */
 export class ShopState {
   readonly now: () => number;
+  /** Time for authenticator codes: never moved by the control API, so codes from a real clock pass. */
+  readonly codeClock: () => number;
   readonly sessions: SessionStore;
   readonly loginThrottle: LoginThrottle;
   readonly mfaChallenges: MfaChallenges;
@@ -29,10 +31,14 @@ export class ShopState {
   readonly requests = new RequestRecorder();
   testWrites: unknown[] = [];
   private book: AccountBook;
+  /** Moved forward by the control API, so browser tests can let locks and tokens run out. */
+  private clockOffsetMs = 0;
   private readonly resetHooks: ResetHook[] = [];
 
   private constructor(book: AccountBook, options: ShopStateOptions) {
-    this.now = options.now ?? Date.now;
+    const base = options.now ?? Date.now;
+    this.now = () => base() + this.clockOffsetMs;
+    this.codeClock = base;
     this.book = book;
     this.sessions = new SessionStore(this.now, options.accessTokenTtlMs ?? 60 * 60_000);
     this.loginThrottle = new LoginThrottle(this.now);
@@ -48,6 +54,10 @@ export class ShopState {
     return this.book;
   }
 
+  advanceClock(ms: number): void {
+    this.clockOffsetMs += ms;
+  }
+
   onReset(hook: ResetHook): void {
     this.resetHooks.push(hook);
   }
@@ -61,6 +71,7 @@ export class ShopState {
     this.faults.clear();
     this.requests.clear();
     this.testWrites = [];
+    this.clockOffsetMs = 0;
     for (const hook of this.resetHooks) await hook();
   }
 }

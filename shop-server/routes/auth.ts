@@ -63,7 +63,7 @@ function verifyMfa(state: ShopState, req: ShopRequest): ShopReply {
     const message = 'The code field is required.';
     return json(422, { message, errors: { code: [message] } });
   }
-  const totpOk = account.mfaSecret !== undefined && isValidTotp(account.mfaSecret, code, state.now());
+  const totpOk = account.mfaSecret !== undefined && isValidTotp(account.mfaSecret, code, state.codeClock());
   const recovery = totpOk ? undefined : [...account.recoveryCodes].find((c) => c === code.toUpperCase());
   if (totpOk || recovery !== undefined) {
     if (recovery !== undefined) account.recoveryCodes.delete(recovery);

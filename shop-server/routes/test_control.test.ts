@@ -1,3 +1,4 @@
+import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startShopServer } from '../server';
 import { bearer, startTestShop, type TestShop } from '../test_client';
@@ -124,6 +125,35 @@ describe('token expiry', () => {
     expect(
       (await shop.send('GET', '/api/v1/auth/profile', undefined, bearer(refreshed.body.access_token))).status,
     ).toBe(200);
+  });
+});
+
+describe('clock', () => {
+  it('moves expiry forward: a lock ends and access tokens run out, authenticator codes stay real', async () => {
+    const login = await shop.send('POST', '/api/v1/auth/login', {
+      username: 'owner',
+      password: 'zorvane-demo',
+    });
+    for (let i = 0; i < 5; i++)
+      await shop.send('POST', '/api/v1/auth/login', { username: 'cashier', password: 'x' });
+    expect((await shop.send('POST', '/__test/clock', { advanceMs: 15 * 60_000 })).status).toBe(200);
+    expect(
+      (await shop.send('POST', '/api/v1/auth/login', { username: 'cashier', password: 'zorvane-demo' }))
+        .status,
+    ).toBe(200);
+    await shop.send('POST', '/__test/clock', { advanceMs: 45 * 60_000 });
+    expect(
+      (await shop.send('GET', '/api/v1/auth/profile', undefined, bearer(login.body.access_token))).status,
+    ).toBe(401);
+    const challenge = await shop.send('POST', '/api/v1/auth/login', {
+      username: 'manager',
+      password: 'zorvane-demo',
+    });
+    const verified = await shop.send('POST', '/api/v1/auth/mfa/verify', {
+      mfa_challenge_token: challenge.body.mfa_challenge_token,
+      code: new TOTP({ secret: 'JBSWY3DPEHPK3PXP' }).generate(),
+    });
+    expect(verified.status).toBe(200);
   });
 });
 

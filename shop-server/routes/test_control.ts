@@ -32,6 +32,13 @@ export function registerTestControlRoutes(router: Router, state: ShopState): voi
       state.sessions.expireAccessTokens();
       return json(200, {});
     })
+    .post('/__test/clock', (req) => {
+      const { advanceMs } = bodyObject(req);
+      if (typeof advanceMs !== 'number' || !(advanceMs >= 0))
+        return json(422, { message: 'advanceMs must be 0 or more' });
+      state.advanceClock(advanceMs);
+      return json(200, { now: new Date(state.now()).toISOString() });
+    })
     .get('/__test/writes', () => json(200, { writes: state.testWrites }));
 }
 
