@@ -1,0 +1,153 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Icon } from '../../../../design/v3/atoms/icon';
+import { ZFitText } from '../../../../design/v3/atoms/z_fit_text';
+import type { ZIconRef } from '../../../../design/v3/atoms/z_icon_ref';
+import type { ZStatusTone } from '../../../../design/v3/atoms/z_status_pill';
+import { SType, staffFigures, textRole } from '../../../../design/v3/tokens/typography';
+import { useReducedMotion } from '../../../../platform/reduced_motion';
+import { useTextScale } from '../../../../platform/text_scale';
+import { kStaffOnDarkSoft, staffOnDarkTone } from './staff_colors';
+import { heroStatGridLayout } from './staff_columns';
+import styles from './staff_hero.module.css';
+import { useElementWidth } from './use_element_width';
+
+export interface StaffHeroPanelProps {
+  label: string;
+  value?: string;
+  /** Replaces `value`. */
+  valueView?: ReactNode;
+  caption?: string;
+  icon: ZIconRef;
+  chip?: ReactNode;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/** The dark hero panel of the self-service screens, with its icon as a watermark. */
+export function StaffHeroPanel({
+  label,
+  value,
+  valueView,
+  caption,
+  icon,
+  chip,
+  children,
+  testId,
+}: StaffHeroPanelProps) {
+  const hasChildren =
+    children !== undefined && children !== null && !(Array.isArray(children) && children.length === 0);
+  return (
+    <section className={styles.panel} data-testid={testId}>
+      <Icon
+        className={styles.watermark}
+        glyph={icon.glyph}
+        weight={icon.weight}
+        size={92}
+        color="rgba(255, 255, 255, 0.05)"
+        style={{ position: 'absolute', insetInlineEnd: 12, bottom: 8 }}
+      />
+      <div className={styles.content}>
+        <div className={styles.header}>
+          <span className={styles.tile}>
+            <Icon glyph={icon.glyph} weight={icon.weight} size={20} color="#fff" />
+          </span>
+          <span className={styles.grow} style={{ ...textRole('labelLarge'), color: kStaffOnDarkSoft }}>
+            {label}
+          </span>
+          {chip && <span className={styles.chipSlot}>{chip}</span>}
+        </div>
+        {(valueView !== undefined || value !== undefined) && (
+          <div style={{ marginTop: 12 }}>
+            {valueView ?? (
+              <ZFitText align="start" style={staffFigures({ ...textRole('displaySmall'), color: '#fff' })}>
+                {value}
+              </ZFitText>
+            )}
+          </div>
+        )}
+        {caption !== undefined && (
+          <p style={{ ...textRole('bodySmall'), color: kStaffOnDarkSoft, margin: '2px 0 0' }}>{caption}</p>
+        )}
+        {hasChildren && <div style={{ marginTop: 16 }}>{children}</div>}
+      </div>
+    </section>
+  );
+}
+
+export interface StaffHeroStatProps {
+  label: string;
+  value: string;
+  icon: ZIconRef;
+  /** White when absent. */
+  valueColor?: string;
+}
+
+/** A glass stat tile on a hero panel. */
+export function StaffHeroStat({ label, value, icon, valueColor = '#fff' }: StaffHeroStatProps) {
+  return (
+    <div className={styles.stat}>
+      <div className={styles.statHead}>
+        <Icon
+          glyph={icon.glyph}
+          weight={icon.weight}
+          size={14}
+          color={kStaffOnDarkSoft}
+          style={{ marginTop: 1 }}
+        />
+        <span className={styles.twoLines} style={{ ...SType.label(), color: kStaffOnDarkSoft }}>
+          {label}
+        </span>
+      </div>
+      <ZFitText align="start" style={SType.figure({ size: 17, weight: 700, color: valueColor })}>
+        {value}
+      </ZFitText>
+    </div>
+  );
+}
+
+/** Hero tiles in `columns` columns (one more from 560 px), fewer while tiles would get too narrow. */
+export function StaffHeroStatGrid({ children, columns = 2 }: { children?: ReactNode; columns?: number }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const scale = useTextScale();
+  const layout = heroStatGridLayout(width, columns, scale);
+  const items = Array.isArray(children) ? children : [children];
+  return (
+    <div ref={ref} className={styles.grid} data-columns={layout.columns}>
+      {items.map((child, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: tiles keep their order
+        <div key={i} style={{ width: layout.tileWidth, minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface StaffHeroChipProps {
+  label: string;
+  /** A pulsing dot in the tone's on-dark colour. */
+  tone?: ZStatusTone;
+  /** Shown when there is no tone. */
+  icon?: ZIconRef;
+}
+
+/** A chip on a hero panel. */
+export function StaffHeroChip({ label, tone, icon }: StaffHeroChipProps) {
+  const reduced = useReducedMotion();
+  const dotStyle = tone ? ({ '--z-dot': staffOnDarkTone[tone] } as CSSProperties) : undefined;
+  return (
+    <span
+      className={[styles.chip, !tone && icon && styles.chipIcon].filter(Boolean).join(' ')}
+      data-tone={tone}
+    >
+      {tone ? (
+        <span className={[styles.dot, !reduced && styles.halo].filter(Boolean).join(' ')} style={dotStyle} />
+      ) : (
+        icon && <Icon glyph={icon.glyph} weight={icon.weight} size={14} color={kStaffOnDarkSoft} />
+      )}
+      <ZFitText align="start" style={{ ...SType.label(), color: '#fff', fontWeight: 600 }}>
+        {label}
+      </ZFitText>
+    </span>
+  );
+}
