@@ -190,6 +190,15 @@ describe('the pinned host', () => {
   });
 
   it.each([
+    ['in upper case', 'API.Zorvane.TEST'],
+    ['with a trailing dot', `${pinnedTestHost}.`],
+  ])('pins the host written %s', async (_name, host) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(transport({ pins: [certs.ec.pin] }).send(get(host))).rejects.toMatchObject({ kind: 'pin' });
+    expect(shop.received).toEqual([]);
+  });
+
+  it.each([
     ['TLS 1.3', () => shop],
     ['TLS 1.2', () => shopTls12],
   ])(

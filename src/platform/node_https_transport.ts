@@ -9,6 +9,7 @@ import * as https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
+import { apiHost, apiPins } from '../core/constants/api_host';
 import { pinMismatchMessage } from '../core/network/api_exception';
 import { derMatchesPins } from '../core/network/pinned_connection';
 import { type HttpRequest, type HttpResponse, type HttpTransport, TransportError } from './http_transport';
@@ -27,6 +28,11 @@ export interface PinnedNodeTransportOptions {
 }
 
 type Oncreate = (error: Error | null, socket: Duplex) => void;
+
+/** The transport of a Node program entry: pinned to the build's API host and pins. */
+export function buildHttpClient(): HttpTransport {
+  return createPinnedNodeTransport({ apiHost, pins: apiPins });
+}
 
 export function createPinnedNodeTransport(options: PinnedNodeTransportOptions): HttpTransport {
   const pinnedHost = hostNameOf(options.apiHost);
@@ -58,7 +64,7 @@ export function createPinnedNodeTransport(options: PinnedNodeTransportOptions): 
           reject(new TransportError('network', `unsupported scheme: ${url.protocol}`));
           return;
         }
-        const pinned = secure && url.hostname === pinnedHost;
+        const pinned = secure && withoutTrailingDot(url.hostname) === pinnedHost;
         const { headers, body } = encode(request);
 
         let settled = false;
@@ -162,7 +168,12 @@ export function createPinnedNodeTransport(options: PinnedNodeTransportOptions): 
 
 function hostNameOf(apiHost: string): string {
   // Parsed like a URL's host so that case, a port or brackets cannot make the pinned host miss.
-  return new URL(`https://${apiHost.trim()}`).hostname;
+  return withoutTrailingDot(new URL(`https://${apiHost.trim()}`).hostname);
+}
+
+/** "api.host." names the same host as "api.host" and must not slip past the pin. */
+function withoutTrailingDot(hostName: string): string {
+  return hostName.endsWith('.') ? hostName.slice(0, -1) : hostName;
 }
 
 function portOf(url: URL): number {
