@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+
+// The one registry between the imperative overlay calls (ZToast, ZSheet.show, showDialog) and the
+// single <OverlayHost/> that draws them. Nothing here needs React, so the calls work from services
+// too; while no host is mounted, entries wait and show once one mounts.
+
+export type ZToastKind = 'success' | 'error';
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly kind: ZToastKind;
+  readonly message: string;
+  /** Set by a tap: the exit animation is running. */
+  readonly leaving: boolean;
+}
+
+export interface SheetEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly build: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
+}
+
+export interface DialogAction {
+  readonly label: string;
+  /** What the dialog closes with when this action is chosen. */
+  readonly value?: unknown;
+  readonly testId?: string;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly message?: string;
+  readonly actions: readonly DialogAction[];
+  readonly dismissible: boolean;
+  readonly close: (value?: unknown) => void;
+}
+
+export interface OverlayState {
+  readonly toast: ToastEntry | null;
+  readonly sheets: readonly SheetEntry[];
+  readonly dialogs: readonly DialogEntry[];
+}
+
+let state: OverlayState = { toast: null, sheets: [], dialogs: [] };
+let nextId = 1;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+export function overlayState(): OverlayState {
+  return state;
+}
+
+export function subscribeOverlays(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function updateOverlays(change: (current: OverlayState) => OverlayState): void {
+  const next = change(state);
+  if (next === state) return;
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function newOverlayId(): number {
+  return nextId++;
+}
+
+/** Counts mounted hosts; returns the unregister function. */
+export function registerOverlayHost(): () => void {
+  hosts++;
+  let registered = true;
+  return () => {
+    if (registered) hosts--;
+    registered = false;
+  };
+}
+
+export function warnWithoutHost(what: string): void {
+  if (hosts === 0) console.warn(`${what}: no OverlayHost is mounted yet; it will show when one mounts.`);
+}
+
+/**
+ * Closes the topmost sheet or dialog with no result, as the system back action does.
+ * Returns whether there was one (the caller's own back handling runs otherwise).
+ */
+export function dismissTopOverlay(): boolean {
+  const dialog = state.dialogs.at(-1);
+  if (dialog) {
+    dialog.close(undefined);
+    return true;
+  }
+  const sheet = state.sheets.at(-1);
+  if (sheet) {
+    sheet.close(undefined);
+    return true;
+  }
+  return false;
+}
+
+/** Drops every overlay (between tests, and on sign-out); open sheets and dialogs close with no result. */
+export function resetOverlays(): void {
+  for (const entry of [...state.sheets, ...state.dialogs]) entry.close(undefined);
+  updateOverlays(() => ({ toast: null, sheets: [], dialogs: [] }));
+}

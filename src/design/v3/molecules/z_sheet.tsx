@@ -1,0 +1,109 @@
+import { type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
+import { useReducedMotion } from '../../../platform/reduced_motion.ts';
+import { Icon } from '../atoms/icon.tsx';
+import { staffLiterals } from '../tokens/staff_tokens.ts';
+import { useZLocale, ZType } from '../tokens/typography.ts';
+import { useKeyboardInset, useScreenHeight } from './keyboard_inset.ts';
+import styles from './overlay.module.css';
+import { newOverlayId, type SheetEntry, updateOverlays, warnWithoutHost } from './overlay_store.ts';
+
+export interface ZSheetOptions<T> {
+  title: string;
+  /** Builds the content; `close(value)` closes the sheet with that value. */
+  builder: (close: (value?: T) => void) => ReactNode;
+}
+
+/** Distance a downward swipe must travel on the handle or header to close the sheet. */
+const swipeCloseDistance = 80;
+
+export const ZSheet = {
+  /**
+   * Opens the app's bottom sheet and completes with the value it closes with; undefined when it is
+   * dismissed (close button, barrier, swipe down, Escape or the system back action).
+   */
+  show<T = unknown>({ title, builder }: ZSheetOptions<T>): Promise<T | undefined> {
+    warnWithoutHost('ZSheet');
+    return new Promise<T | undefined>((resolve) => {
+      const id = newOverlayId();
+      let open = true;
+      const close = (value?: unknown) => {
+        if (!open) return;
+        open = false;
+        updateOverlays((s) => ({ ...s, sheets: s.sheets.filter((sheet) => sheet.id !== id) }));
+        resolve(value as T | undefined);
+      };
+      const entry: SheetEntry = { id, title, build: builder as SheetEntry['build'], close };
+      updateOverlays((s) => ({ ...s, sheets: [...s.sheets, entry] }));
+    });
+  },
+} as const;
+
+export function SheetView({ entry }: { entry: SheetEntry }) {
+  const reduced = useReducedMotion();
+  const locale = useZLocale();
+  const keyboard = useKeyboardInset();
+  const screenHeight = useScreenHeight();
+  const shellRef = useRef<HTMLDivElement>(null);
+  const swipeStart = useRef<number | null>(null);
+
+  useEffect(() => {
+    shellRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  const maxHeight =
+    screenHeight > 0 ? Math.max(0, Math.min(screenHeight * 0.92, screenHeight - keyboard)) : undefined;
+  const onTouchStart = (e: TouchEvent) => {
+    swipeStart.current = e.touches[0]?.clientY ?? null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    const end = e.changedTouches[0]?.clientY;
+    if (start !== null && end !== undefined && end - start >= swipeCloseDistance) entry.close(undefined);
+  };
+
+  return (
+    <div className={styles.sheetLayer} data-testid="z-sheet-layer">
+      <div
+        className={styles.barrier}
+        data-testid="z-sheet-barrier"
+        aria-hidden="true"
+        onClick={() => entry.close()}
+      />
+      <div
+        ref={shellRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.title}
+        tabIndex={-1}
+        className={[styles.sheetShell, reduced ? undefined : styles.sheetEnter].filter(Boolean).join(' ')}
+        style={{ bottom: keyboard, maxHeight }}
+        data-testid="z-sheet"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.stopPropagation();
+            entry.close();
+          }
+        }}
+      >
+        <div className={styles.sheetGrip} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <div className={styles.sheetHandle} aria-hidden="true" />
+          <div className={styles.sheetHeader}>
+            <h2 style={{ ...ZType.title(locale), margin: 0, flex: 1, minWidth: 0 }}>{entry.title}</h2>
+            <button
+              type="button"
+              className={styles.sheetClose}
+              aria-label="إغلاق"
+              title="إغلاق"
+              data-testid="z-sheet-close"
+              onClick={() => entry.close()}
+            >
+              <Icon glyph={0xe4f6} size={24} color={staffLiterals.zHint} />
+            </button>
+          </div>
+        </div>
+        <div className={styles.sheetBody}>{entry.build(entry.close)}</div>
+      </div>
+    </div>
+  );
+}
