@@ -56,6 +56,8 @@ export interface RecordedRequest {
   readonly body: unknown;
   readonly multipart?: { fields: Readonly<Record<string, string>>; file: MultipartFile };
   readonly timeoutMs: number;
+  /** `Date.now()` when the request was sent (fake timers move it). */
+  readonly at: number;
   /** A header by name, without regard to case. */
   header(name: string): string | undefined;
   /** The request as the transport got it. */
@@ -132,6 +134,7 @@ function record(request: HttpRequest): RecordedRequest {
     body,
     ...(multipart ? { multipart } : {}),
     timeoutMs: request.timeoutMs,
+    at: Date.now(),
     header: (name) => lower.get(name.toLowerCase()),
     raw: request,
   };

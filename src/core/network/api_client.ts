@@ -1,0 +1,452 @@
+import { FetchTransport } from '../../platform/fetch_transport';
+import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../../platform/http_transport';
+import { TransportError } from '../../platform/http_transport';
+import { ApiConstants } from '../constants/api_constants';
+import { provider } from '../providers';
+import {
+  ApiException,
+  AuthRequiredException,
+  CertificatePinMismatchException,
+  FaceEnrollmentRequiredException,
+  FreshLoginRequiredException,
+  MfaEnrollmentRequiredException,
+  NetworkException,
+  NotFoundException,
+  RateLimitException,
+  ServerException,
+  UploadTimeoutException,
+  ValidationException,
+} from './api_exception';
+import { LocalStorage } from './local_storage';
+import { RefreshFailure } from './refresh_failure';
+import {
+  decodeJsonObject,
+  headerOf,
+  isJsonObject,
+  type JsonObject,
+  retryAfterSeconds,
+} from './response_decoding';
+
+export { RefreshFailure } from './refresh_failure';
+export type { JsonObject } from './response_decoding';
+
+export interface ApiClientOptions {
+  /** The API base for the token refresh; defaults to `ApiConstants.baseUrl` at the time of the refresh. */
+  baseUrl?: string;
+  /** A source of numbers in [0, 1) for the back-off waits. */
+  random?: () => number;
+  requestTimeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+type Method = HttpRequest['method'];
+
+interface Call {
+  readonly method: Method;
+  readonly url: string;
+  readonly body?: HttpBody;
+  readonly extraHeaders: Readonly<Record<string, string>>;
+  /** Uploads drop Content-Type so the multipart encoder sets its own with the boundary. */
+  readonly multipart: boolean;
+  readonly timeoutMs: number;
+  readonly timeoutError?: () => ApiException;
+}
+
+const maxAttempts = 3;
+const retryAfterCapSeconds = 30;
+const pinMismatchText = 'P-9: SPKI pin mismatch';
+// Sign-in steps answer 401 for wrong credentials; a refresh cannot cure those.
+const refreshExempt = [
+  '/auth/login',
+  '/auth/register',
+  '/auth/forgot-password',
+  '/auth/refresh',
+  '/auth/mfa/verify',
+  '/auth/logout',
+];
+
+function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
+  return headerOf(headers, name) !== undefined;
+}
+
+function isPinMismatch(error: unknown): boolean {
+  if (error instanceof CertificatePinMismatchException) return true;
+  if (error instanceof TransportError && error.kind === 'pin') return true;
+  if (error instanceof Error && error.message.includes(pinMismatchText)) return true;
+  try {
+    return String(error).includes(pinMismatchText);
+  } catch {
+    return false;
+  }
+}
+
+function defaultMessage(status: number): string {
+  switch (status) {
+    case 401:
+      return 'Authentication required';
+    case 403:
+      return 'Forbidden';
+    case 404:
+      return 'Not found';
+    case 429:
+      return 'Too many requests, please slow down';
+    default:
+      return status < 500 ? `Request failed (${status})` : 'Server error, please try again';
+  }
+}
+
+function jsonBody(body: unknown): HttpBody | undefined {
+  return body === undefined || body === null ? undefined : { kind: 'text', text: JSON.stringify(body) };
+}
+
+/**
+ * The one client of the shop's REST API. Each call is bound to the sign-in session it started under,
+ * retried where that is safe, and cured of one 401 by a shared token refresh. Hooks and the client
+ * version belong to the instance, so each program entry has its own set.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** The app entry's client, over the app entry's token store. */
+  static instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient(LocalStorage.instance(), new FetchTransport());
+    return ApiClient._instance;
+  }
+
+  /** Sent as "X-Client-Version" when set ("staff/1.2.3+45"). */
+  clientVersion: string | null = null;
+  /** Runs when a token refresh did not cure a 401; its errors are ignored. */
+  onRefreshFailure: ((failure: RefreshFailure) => Promise<void> | void) | null = null;
+  onMfaEnrollmentRequired: (() => void) | null = null;
+  onFaceEnrollmentRequired: (() => void) | null = null;
+
+  readonly requestTimeoutMs: number;
+  readonly uploadTimeoutMs: number;
+  private readonly random: () => number;
+  private readonly baseUrlOverride: string | undefined;
+  private refreshInFlight: { generation: number; outcome: Promise<RefreshFailure | null> } | null = null;
+
+  constructor(
+    readonly storage: LocalStorage,
+    private readonly transport: HttpTransport,
+    options: ApiClientOptions = {},
+  ) {
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
+    this.random = options.random ?? Math.random;
+    this.baseUrlOverride = options.baseUrl?.replace(/\/+$/, '');
+  }
+
+  private get baseUrl(): string {
+    return this.baseUrlOverride ?? ApiConstants.baseUrl;
+  }
+
+  /** `params`, when given, replace the URL's own query. */
+  get(url: string, options: { params?: Readonly<Record<string, string>> } = {}): Promise<JsonObject> {
+    let target = url;
+    if (options.params) {
+      const u = new URL(url);
+      u.search = new URLSearchParams(options.params).toString();
+      target = u.toString();
+    }
+    return this.send(this.call('GET', target), true);
+  }
+
+  /** Retried only when `extraHeaders` carry an "Idempotency-Key". */
+  post(
+    url: string,
+    options: { body?: unknown; extraHeaders?: Readonly<Record<string, string>> } = {},
+  ): Promise<JsonObject> {
+    const extraHeaders = options.extraHeaders ?? {};
+    return this.send(
+      this.call('POST', url, jsonBody(options.body), extraHeaders),
+      hasHeader(extraHeaders, 'Idempotency-Key'),
+    );
+  }
+
+  put(url: string, body: unknown, extraHeaders: Readonly<Record<string, string>> = {}): Promise<JsonObject> {
+    return this.send(this.call('PUT', url, jsonBody(body), extraHeaders), true);
+  }
+
+  /** Retried only when `extraHeaders` carry an "Idempotency-Key". */
+  patch(url: string, body: unknown, extraHeaders: Readonly<Record<string, string>>): Promise<JsonObject> {
+    return this.send(
+      this.call('PATCH', url, jsonBody(body), extraHeaders),
+      hasHeader(extraHeaders, 'Idempotency-Key'),
+    );
+  }
+
+  delete(url: string): Promise<JsonObject> {
+    return this.send(this.call('DELETE', url), true);
+  }
+
+  /** A multipart POST with the file as part "image"; a last attempt that times out is an upload time-out. */
+  uploadImage(
+    url: string,
+    bytes: Uint8Array,
+    fields: Readonly<Record<string, string>>,
+    fileName: string,
+    idempotencyKey: string,
+  ): Promise<JsonObject> {
+    const call: Call = {
+      method: 'POST',
+      url,
+      body: {
+        kind: 'multipart',
+        fields,
+        file: { field: 'image', fileName, contentType: 'application/octet-stream', bytes },
+      },
+      extraHeaders: { 'Idempotency-Key': idempotencyKey },
+      multipart: true,
+      timeoutMs: this.uploadTimeoutMs,
+      timeoutError: () => new UploadTimeoutException(),
+    };
+    return this.send(call, true);
+  }
+
+  private call(
+    method: Method,
+    url: string,
+    body?: HttpBody,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Call {
+    return {
+      method,
+      url,
+      ...(body ? { body } : {}),
+      extraHeaders,
+      multipart: false,
+      timeoutMs: this.requestTimeoutMs,
+    };
+  }
+
+  private ensureSession(generation: number): void {
+    if (this.storage.sessionGeneration !== generation) throw new AuthRequiredException();
+  }
+
+  private headers(token: string | null, call: Call): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (this.clientVersion) headers['X-Client-Version'] = this.clientVersion;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    for (const [name, value] of Object.entries(call.extraHeaders)) {
+      // Extra headers win over standard ones of the same name, whatever its case.
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      headers[name] = value;
+    }
+    if (call.multipart) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+      }
+    }
+    return headers;
+  }
+
+  private async send(call: Call, retry: boolean): Promise<JsonObject> {
+    const generation = this.storage.sessionGeneration;
+    let reply = await this.runWithRetry(generation, call, retry);
+    if (reply.status === 401 && !refreshExempt.some((path) => call.url.includes(path))) {
+      const failure = await this.refreshOnce(generation);
+      this.ensureSession(generation);
+      if (failure === null) {
+        reply = await this.runWithRetry(generation, call, false);
+      } else if (this.onRefreshFailure) {
+        try {
+          await this.onRefreshFailure(failure);
+        } catch {
+          // The hook's own trouble must not hide the 401 it was told about.
+        }
+      }
+    }
+    return this.handleResponse(reply);
+  }
+
+  private async attempt(generation: number, call: Call): Promise<HttpResponse> {
+    this.ensureSession(generation);
+    const token = await this.storage.getToken();
+    this.ensureSession(generation);
+    const headers = this.headers(token, call);
+    this.ensureSession(generation);
+    const reply = await this.transport.send({
+      method: call.method,
+      url: call.url,
+      headers,
+      ...(call.body ? { body: call.body } : {}),
+      timeoutMs: call.timeoutMs,
+    });
+    this.ensureSession(generation);
+    return reply;
+  }
+
+  private async runWithRetry(generation: number, call: Call, retry: boolean): Promise<HttpResponse> {
+    for (let n = 1; ; n++) {
+      const mayRetry = retry && n < maxAttempts;
+      let reply: HttpResponse;
+      try {
+        reply = await this.attempt(generation, call);
+      } catch (error) {
+        if (isPinMismatch(error)) throw new CertificatePinMismatchException();
+        if (!(error instanceof TransportError)) throw error;
+        if (mayRetry) {
+          await this.wait(this.jitter(n));
+          continue;
+        }
+        if (error.kind === 'timeout')
+          throw call.timeoutError?.() ?? new NetworkException('Request timed out');
+        throw new NetworkException('Network error');
+      }
+      const status = reply.status;
+      if (mayRetry && (status === 429 || (status >= 500 && status <= 599))) {
+        await this.wait(this.retryDelayMs(reply, n));
+        continue;
+      }
+      return reply;
+    }
+  }
+
+  /** 200 × 2^(n−1) ms after attempt n. */
+  private backoffBound(n: number): number {
+    return 200 * 2 ** (n - 1);
+  }
+
+  private jitter(n: number): number {
+    return Math.floor(this.random() * (this.backoffBound(n) + 1));
+  }
+
+  private retryDelayMs(reply: HttpResponse, n: number): number {
+    if (reply.status === 429 || reply.status === 503) {
+      const seconds = retryAfterSeconds(reply.headers);
+      if (seconds !== null) return Math.min(seconds, retryAfterCapSeconds) * 1000;
+    }
+    return this.jitter(n);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms));
+  }
+
+  /** One refresh per session generation at a time; every 401 of that session waits for the same one. */
+  private refreshOnce(generation: number): Promise<RefreshFailure | null> {
+    const running = this.refreshInFlight;
+    if (running && running.generation === generation) return running.outcome;
+    const entry = { generation, outcome: this.refreshTokens(generation) };
+    this.refreshInFlight = entry;
+    void entry.outcome.then(() => {
+      if (this.refreshInFlight === entry) this.refreshInFlight = null;
+    });
+    return entry.outcome;
+  }
+
+  /** Never throws: null when new tokens are stored, else how it failed. */
+  private async refreshTokens(generation: number): Promise<RefreshFailure | null> {
+    try {
+      this.ensureSession(generation);
+      const refreshToken = await this.storage.getRefreshToken();
+      this.ensureSession(generation);
+      if (!refreshToken) return new RefreshFailure(new AuthRequiredException(), false);
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
+      if (this.clientVersion) headers['X-Client-Version'] = this.clientVersion;
+      const reply = await this.transport.send({
+        method: 'POST',
+        url: `${this.baseUrl}/auth/refresh`,
+        headers,
+        body: { kind: 'text', text: JSON.stringify({ refresh_token: refreshToken }) },
+        timeoutMs: this.requestTimeoutMs,
+      });
+      this.ensureSession(generation);
+      return await this.refreshOutcome(reply, generation);
+    } catch (error) {
+      if (isPinMismatch(error)) return new RefreshFailure(new CertificatePinMismatchException(), false);
+      if (error instanceof TransportError) {
+        const message = error.kind === 'timeout' ? 'Request timed out' : 'Network error';
+        return new RefreshFailure(new NetworkException(message), false);
+      }
+      return new RefreshFailure(new ApiException('', 0), false);
+    }
+  }
+
+  private async refreshOutcome(reply: HttpResponse, generation: number): Promise<RefreshFailure | null> {
+    const status = reply.status;
+    if (status >= 200 && status <= 299) {
+      const root = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
+      if (root === null) return new RefreshFailure(new ApiException('', 0), false);
+      const tokens = isJsonObject(root.data) ? root.data : root;
+      const access = textOf(tokens.access_token ?? tokens.token);
+      if (!access) return new RefreshFailure(new ApiException('', 0), false);
+      const stored = await this.storage.saveAuthPairIfCurrent(
+        access,
+        generation,
+        textOf(tokens.refresh_token),
+      );
+      return stored ? null : new RefreshFailure(new AuthRequiredException(), false);
+    }
+    if (status >= 400 && status <= 499 && status !== 423 && status !== 429) {
+      await this.storage.deleteRefreshTokenIfCurrent(generation);
+      const message =
+        status === 401 || status === 403 || status === 404
+          ? defaultMessage(status)
+          : `Request failed (${status})`;
+      return new RefreshFailure(new AuthRequiredException(message), true);
+    }
+    if (status === 423 || status === 429) {
+      const message = status === 429 ? defaultMessage(429) : 'Request failed (423)';
+      return new RefreshFailure(
+        new RateLimitException(message, status, retryAfterSeconds(reply.headers)),
+        false,
+      );
+    }
+    if (status >= 500)
+      return new RefreshFailure(new ServerException('Server error, please try again', status), false);
+    return new RefreshFailure(new ApiException('', status), false);
+  }
+
+  private handleResponse(reply: HttpResponse): JsonObject {
+    const body = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
+    const status = reply.status;
+    if (status >= 200 && status <= 299) return body ?? {};
+    const message = typeof body?.message === 'string' ? body.message : defaultMessage(status);
+    const errors = body?.errors ?? null;
+    const code = body?.code;
+    if (status === 401) throw new AuthRequiredException(message);
+    if (status === 403 && code === 'mfa_enrollment_required') {
+      runHook(this.onMfaEnrollmentRequired);
+      throw new MfaEnrollmentRequiredException(message);
+    }
+    if (status === 403 && code === 'fresh_login_required') throw new FreshLoginRequiredException(message);
+    if (status === 403 && code === 'face_enrollment_required') {
+      runHook(this.onFaceEnrollmentRequired);
+      throw new FaceEnrollmentRequiredException(message);
+    }
+    if (status === 404) throw new NotFoundException(message);
+    if (status === 422) throw new ValidationException(message, errors);
+    if (status === 423 || status === 429) {
+      throw new RateLimitException(message, status, retryAfterSeconds(reply.headers));
+    }
+    if (status < 500) throw new ApiException(message, status, errors);
+    throw new ServerException(message, status);
+  }
+}
+
+function runHook(hook: (() => void) | null): void {
+  try {
+    hook?.();
+  } catch {
+    // A failing screen hook must not replace the failure the caller is owed.
+  }
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** The app entry's client; kept alive for the whole run. */
+export const apiClientProvider = provider(() => ApiClient.instance());
