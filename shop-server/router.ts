@@ -63,8 +63,16 @@ function matchSegments(pattern: string[], path: string[]): Record<string, string
   for (let i = 0; i < pattern.length; i++) {
     const p = pattern[i]!;
     const s = path[i]!;
-    if (p.startsWith(':')) params[p.slice(1)] = s;
+    if (p.startsWith(':')) params[p.slice(1)] = decodeSegment(s);
     else if (p !== s) return undefined;
   }
   return params;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
