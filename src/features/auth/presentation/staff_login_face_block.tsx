@@ -1,0 +1,36 @@
+import { appNavigator } from '../../../app/app_navigator';
+import { Icon } from '../../../design/v3/atoms/icon';
+import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import type { LoginFaceIdentity } from './login_face_identity';
+import styles from './staff_login_screen.module.css';
+
+/** Face sign-in first, for the member whose face identity this phone holds. */
+export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; busy: boolean }) {
+  const forget = async () => {
+    try {
+      await face.forgetThisPhone();
+    } catch {
+      // A key store that refuses keeps the block; nothing is shown.
+    }
+  };
+  return (
+    <StaffReveal index={4} offset={14}>
+      <div className={styles.faceBlock}>
+        <button
+          type="button"
+          className={styles.outlined}
+          data-testid="staff-login-face"
+          disabled={busy}
+          onClick={() => appNavigator.push('/face/sign-in')}
+        >
+          <Icon glyph={0xebb6} size={20} color="currentColor" />
+          <span className={styles.oneLine}>{`الدخول بالوجه — ${face.displayName}`}</span>
+        </button>
+        <button type="button" className={styles.text} disabled={busy} onClick={forget}>
+          استخدام حساب آخر
+        </button>
+        <div className={styles.orRow}>أو ادخل بكلمة المرور</div>
+      </div>
+    </StaffReveal>
+  );
+}

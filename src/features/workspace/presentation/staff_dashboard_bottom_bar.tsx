@@ -1,0 +1,57 @@
+import { Icon } from '../../../design/v3/atoms/icon';
+import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
+import type { BottomBarItem } from './staff_dashboard_model';
+import styles from './zorvane_staff_dashboard.module.css';
+
+/** The floating dark bar: the visible tabs, the selected one drawn white, the centre button between. */
+export function StaffDashboardBottomBar({
+  items,
+  selectedId,
+}: {
+  items: readonly BottomBarItem[];
+  selectedId: string;
+}) {
+  return (
+    <nav className={styles.bar} data-testid="staff-home-bottom-bar">
+      {items.map((item) => {
+        if (item.kind === 'centre') {
+          const { action } = item;
+          return (
+            <button
+              key={`centre-${action.id}`}
+              type="button"
+              className={styles.centre}
+              title={action.label}
+              aria-label={action.label}
+              data-testid="staff-home-centre"
+              onClick={withSelectionClick(action.onTap)}
+            >
+              <span className={styles.centreCircle}>
+                <Icon glyph={action.icon} size={24} />
+              </span>
+              <span className={styles.barLabel}>{action.label}</span>
+            </button>
+          );
+        }
+        const { destination } = item;
+        const selected = destination.id === selectedId;
+        return (
+          <button
+            key={destination.id}
+            type="button"
+            className={styles.barItem}
+            aria-label={destination.label}
+            aria-current={selected ? 'true' : undefined}
+            data-testid={`staff-home-tab-${destination.id}`}
+            onClick={withSelectionClick(destination.onTap)}
+          >
+            <span className={styles.barPill}>
+              <Icon glyph={destination.icon} size={22} color={selected ? '#0A0A0A' : '#8A8A8A'} />
+            </span>
+            <span className={styles.barLabel}>{destination.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

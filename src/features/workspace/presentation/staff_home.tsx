@@ -1,0 +1,46 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { appNavigator } from '../../../app/app_navigator';
+import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import {
+  dashboardCentreAction,
+  dashboardDestinations,
+  dashboardName,
+  dashboardSections,
+  type StaffDashboardNotice,
+} from './staff_dashboard_model';
+import { ZorvaneStaffDashboard } from './zorvane_staff_dashboard';
+
+const open = (path: string) => appNavigator.push(path);
+
+const notice: StaffDashboardNotice = {
+  title: 'كل أدوات عملك في مكان واحد',
+  body: 'حسابك يفتح الأقسام التي تحتاجها حسب الصلاحيات الممنوحة لك.',
+  actionLabel: 'دليل الاستخدام',
+  icon: 0xe8f2,
+  onTap: () => open('/help'),
+};
+
+/** "/staff": every member's landing screen, its tools following the member's access rules. */
+export function StaffHome() {
+  const store = useStore();
+  const identity = useAtomValue(staffIdentityProvider);
+  const auth = useAtomValue(authStateProvider);
+  const [query, setQuery] = useState('');
+
+  return (
+    <ZorvaneStaffDashboard
+      greetingName={dashboardName(auth.user)}
+      sections={dashboardSections(identity, query, open)}
+      destinations={dashboardDestinations(identity, { clearSearch: () => setQuery(''), open })}
+      selectedDestinationId="home"
+      notice={notice}
+      centreAction={dashboardCentreAction(identity, query, open)}
+      query={query}
+      onAccount={() => open('/account')}
+      onNotifications={() => open('/notifications')}
+      onSearchSubmitted={setQuery}
+      onRefresh={() => store.get(authStateProvider.notifier).fetchProfile()}
+    />
+  );
+}
