@@ -99,6 +99,23 @@ describe('ZSheet.show', () => {
     expect(dismissTopOverlay()).toBe(false);
   });
 
+  it('takes focus while open and hands it back on close', async () => {
+    render(
+      <>
+        <button type="button">فتح</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'فتح' });
+    opener.focus();
+    const result = open();
+    const sheet = await screen.findByTestId('z-sheet');
+    expect(document.activeElement).toBe(sheet);
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await result;
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('waits for a host, with a warning, when none is mounted', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const result = open();

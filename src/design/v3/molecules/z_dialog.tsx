@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { staffPalette } from '../tokens/staff_tokens.ts';
 import { textRole } from '../tokens/typography.ts';
 import styles from './overlay.module.css';
@@ -9,6 +9,7 @@ import {
   updateOverlays,
   warnWithoutHost,
 } from './overlay_store.ts';
+import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ShowDialogOptions {
   title: string;
@@ -41,12 +42,12 @@ export function showDialog<T = unknown>({
   });
 }
 
+const firstButton = (el: HTMLElement) => el.querySelector<HTMLElement>('button');
+
 export function DialogView({ entry }: { entry: DialogEntry }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const titleId = `z-dialog-title-${entry.id}`;
-  useEffect(() => {
-    boxRef.current?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
-  }, []);
+  useOverlayFocus(boxRef, firstButton);
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };

@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
+import { type ReactNode, type TouchEvent, useRef } from 'react';
 import { useReducedMotion } from '../../../platform/reduced_motion.ts';
 import { Icon } from '../atoms/icon.tsx';
 import { staffLiterals } from '../tokens/staff_tokens.ts';
@@ -6,6 +6,7 @@ import { useZLocale, ZType } from '../tokens/typography.ts';
 import { useKeyboardInset, useScreenHeight } from './keyboard_inset.ts';
 import styles from './overlay.module.css';
 import { newOverlayId, type SheetEntry, updateOverlays, warnWithoutHost } from './overlay_store.ts';
+import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ZSheetOptions<T> {
   title: string;
@@ -46,9 +47,7 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
   const shellRef = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<number | null>(null);
 
-  useEffect(() => {
-    shellRef.current?.focus({ preventScroll: true });
-  }, []);
+  useOverlayFocus(shellRef);
 
   const maxHeight =
     screenHeight > 0 ? Math.max(0, Math.min(screenHeight * 0.92, screenHeight - keyboard)) : undefined;
