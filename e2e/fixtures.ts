@@ -1,0 +1,34 @@
+import { type APIRequestContext, test as base } from '@playwright/test';
+import { type ShopServer, startShopServer } from '../shop-server/server';
+
+/**
+ * Every Playwright worker runs its own shop server in test mode, so one test's reset or injected
+ * fault never reaches a test running beside it.
+ */
+export const test = base.extend<{ shopReset: void }, { shop: ShopServer }>({
+  shop: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const server = await startShopServer({ host: '127.0.0.1', port: 0, testMode: true, staticDir: 'dist' });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+  // Each test starts from the seeded data.
+  shopReset: [
+    async ({ request, shop }, use) => {
+      await resetShop(request, shop.url);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect } from '@playwright/test';
+
+export async function resetShop(request: APIRequestContext, url: string): Promise<void> {
+  const reply = await request.post(`${url}/__test/reset`);
+  if (!reply.ok()) throw new Error(`shop reset failed: ${reply.status()}`);
+}
