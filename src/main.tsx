@@ -1,16 +1,20 @@
-import { StrictMode } from 'react';
+import './design/v3/fonts.css';
+import './design/v3/tokens/base.css';
 import { createRoot } from 'react-dom/client';
+import { staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
+import { ApiClient } from './core/network/api_client';
+import { applyStaffTheme } from './design/v3/tokens/staff_theme';
+import { readClientVersion } from './platform/package_info';
 
-function PlaceholderApp() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>زورفان للموظفين</h1>
-    </main>
-  );
-}
+// Fonts ship inside the bundle (fonts.css); nothing is downloaded at run time.
+document.documentElement.lang = 'ar';
+document.documentElement.dir = 'rtl';
+document.title = 'زورفان للموظفين';
+applyStaffTheme(document);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderApp />
-  </StrictMode>,
-);
+// The start path of the platform is kept; the bare origin opens the home.
+if (window.location.pathname === '/') window.history.replaceState(null, '', '/staff');
+
+ApiClient.instance().clientVersion = await readClientVersion();
+staffAppRoot.start();
+createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);

@@ -8,9 +8,9 @@ function setup(initialPath = '/staff') {
   const store = createStore();
   const authState = atom<RootAuthState>({ isAuthenticated: true, user: { id: 1 } });
   const api: RootApiHooks<string> = {
-    onRefreshFailure: undefined,
-    onMfaEnrollmentRequired: undefined,
-    onFaceEnrollmentRequired: undefined,
+    onRefreshFailure: null,
+    onMfaEnrollmentRequired: null,
+    onFaceEnrollmentRequired: null,
   };
   const navigator = new RecordingNavigator(initialPath);
   const refresh = vi.fn();
@@ -116,9 +116,9 @@ describe('StaffAppRoot', () => {
     const t = setup();
     t.root.dispose();
     expect(t.api).toEqual({
-      onRefreshFailure: undefined,
-      onMfaEnrollmentRequired: undefined,
-      onFaceEnrollmentRequired: undefined,
+      onRefreshFailure: null,
+      onMfaEnrollmentRequired: null,
+      onFaceEnrollmentRequired: null,
     });
   });
 });

@@ -13,9 +13,9 @@ export interface RootAuthState {
 
 /** The REST client's hooks that the root installs and empties again. */
 export interface RootApiHooks<F> {
-  onRefreshFailure: ((failure: F) => Promise<void>) | undefined;
-  onMfaEnrollmentRequired: (() => void) | undefined;
-  onFaceEnrollmentRequired: (() => void) | undefined;
+  onRefreshFailure: ((failure: F) => Promise<void> | void) | null;
+  onMfaEnrollmentRequired: (() => void) | null;
+  onFaceEnrollmentRequired: (() => void) | null;
 }
 
 export interface LifecycleSource {
@@ -121,12 +121,12 @@ export class StaffAppRoot<F> {
     if (!this.mounted) return;
     this.mounted = false;
     const { api } = this.options;
-    if (api.onMfaEnrollmentRequired === this.requireMfaEnrollment) api.onMfaEnrollmentRequired = undefined;
-    if (api.onFaceEnrollmentRequired === this.requireFaceEnrollment) api.onFaceEnrollmentRequired = undefined;
+    if (api.onMfaEnrollmentRequired === this.requireMfaEnrollment) api.onMfaEnrollmentRequired = null;
+    if (api.onFaceEnrollmentRequired === this.requireFaceEnrollment) api.onFaceEnrollmentRequired = null;
     for (const stop of this.stops.splice(0)) stop();
     this.router?.dispose();
     this.messenger.dispose();
-    api.onRefreshFailure = undefined;
+    api.onRefreshFailure = null;
   }
 
   private onLifecycle(state: LifecycleStateName): void {

@@ -1,0 +1,101 @@
+import {
+  createBrowserHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  lazyRouteComponent,
+  Outlet,
+  type RouterHistory,
+  redirect,
+} from '@tanstack/react-router';
+import type { ReactNode } from 'react';
+import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
+import type { AppNavigator } from './app_navigator';
+import { NotFoundPage, RedirectLoopPage } from './not_found_page';
+import { pathOfLocation } from './route_table';
+import { type RedirectAuth, staffRedirect } from './staff_redirect';
+
+/** More redirects than this in a row mean the rules disagree with themselves; the loop page shows then. */
+export const redirectLimit = 5;
+
+export interface StaffRouterOptions {
+  /** The sign-in state of the moment; the redirect reads it on every navigation. */
+  readAuth: () => RedirectAuth;
+  /** Wraps every routed screen (the lock cover and the alert host). */
+  wrap: (child: ReactNode) => ReactNode;
+  history?: RouterHistory;
+}
+
+type StackState = { zDepth?: number };
+
+export function createStaffRouter(options: StaffRouterOptions) {
+  let redirectsInARow = 0;
+
+  const rootRoute = createRootRoute({
+    beforeLoad: ({ location }) => {
+      const target = staffRedirect(location.href, options.readAuth());
+      if (target === undefined) return;
+      redirectsInARow += 1;
+      if (redirectsInARow > redirectLimit) throw new RedirectLoopError();
+      throw redirect({ href: target, replace: true, state: (prev) => prev });
+    },
+    component: () => <>{options.wrap(<Outlet />)}</>,
+    notFoundComponent: NotFoundPage,
+    errorComponent: ({ error }) =>
+      error instanceof RedirectLoopError ? <RedirectLoopPage /> : <NotFoundPage />,
+  });
+
+  const screen = (path: string, component: Parameters<typeof createRoute>[0]['component']) =>
+    createRoute({ getParentRoute: () => rootRoute, path, component });
+
+  // Screens register here as they are built; every other path shows the not-found page.
+  const routeTree = rootRoute.addChildren([
+    screen('/login', StaffLoginScreen),
+    screen(
+      '/staff',
+      lazyRouteComponent(() => import('../features/workspace/presentation/staff_home'), 'StaffHome'),
+    ),
+    screen(
+      '/help',
+      lazyRouteComponent(
+        () => import('../features/workspace/presentation/staff_help_screen'),
+        'StaffHelpScreen',
+      ),
+    ),
+  ]);
+
+  const history = options.history ?? createBrowserHistory();
+  const router = createRouter({ routeTree, history, defaultPreload: false, scrollRestoration: false });
+  router.subscribe('onResolved', () => {
+    redirectsInARow = 0;
+  });
+  return router;
+}
+
+export type StaffRouter = ReturnType<typeof createStaffRouter>;
+
+class RedirectLoopError extends Error {
+  constructor() {
+    super(`more than ${redirectLimit} redirects in a row`);
+  }
+}
+
+/** The router seen as the app's navigator: push keeps a stack depth in history state, go resets it. */
+export function navigatorOver(router: StaffRouter): AppNavigator {
+  const depth = () => (router.state.location.state as StackState).zDepth ?? 1;
+  return {
+    push: (path) => {
+      const next = depth() + 1;
+      void router.navigate({ href: path, state: (prev) => ({ ...prev, zDepth: next }) });
+    },
+    go: (path) => {
+      void router.navigate({ href: path, replace: true, state: (prev) => ({ ...prev, zDepth: 1 }) });
+    },
+    pop: () => {
+      if (depth() > 1) router.history.back();
+    },
+    canPop: () => depth() > 1,
+    currentPath: () => pathOfLocation(router.state.location.pathname),
+    subscribe: (listener) => router.subscribe('onResolved', () => listener()),
+  };
+}
