@@ -52,6 +52,12 @@ interface Call {
   readonly timeoutError?: () => ApiException;
 }
 
+/** A reply and the access token its request carried. */
+interface Sent {
+  readonly reply: HttpResponse;
+  readonly token: string | null;
+}
+
 const maxAttempts = 3;
 const retryAfterCapSeconds = 30;
 const pinMismatchText = 'P-9: SPKI pin mismatch';
@@ -248,12 +254,17 @@ export class ApiClient {
 
   private async send(call: Call, retry: boolean): Promise<JsonObject> {
     const generation = this.storage.sessionGeneration;
-    let reply = await this.runWithRetry(generation, call, retry);
-    if (reply.status === 401 && !refreshExempt.some((path) => call.url.includes(path))) {
-      const failure = await this.refreshOnce(generation);
+    let sent = await this.runWithRetry(generation, call, retry);
+    if (sent.reply.status === 401 && !refreshExempt.some((path) => call.url.includes(path))) {
+      // A refresh that finished while this request was out has already replaced the token it carried;
+      // refreshing again would only rotate the pair once more.
+      const current = await this.storage.getToken();
+      this.ensureSession(generation);
+      const alreadyRefreshed = !!current && current !== sent.token;
+      const failure = alreadyRefreshed ? null : await this.refreshOnce(generation);
       this.ensureSession(generation);
       if (failure === null) {
-        reply = await this.runWithRetry(generation, call, false);
+        sent = await this.runWithRetry(generation, call, false);
       } else if (this.onRefreshFailure) {
         try {
           await this.onRefreshFailure(failure);
@@ -262,10 +273,10 @@ export class ApiClient {
         }
       }
     }
-    return this.handleResponse(reply);
+    return this.handleResponse(sent.reply);
   }
 
-  private async attempt(generation: number, call: Call): Promise<HttpResponse> {
+  private async attempt(generation: number, call: Call): Promise<Sent> {
     this.ensureSession(generation);
     const token = await this.storage.getToken();
     this.ensureSession(generation);
@@ -279,15 +290,15 @@ export class ApiClient {
       timeoutMs: call.timeoutMs,
     });
     this.ensureSession(generation);
-    return reply;
+    return { reply, token };
   }
 
-  private async runWithRetry(generation: number, call: Call, retry: boolean): Promise<HttpResponse> {
+  private async runWithRetry(generation: number, call: Call, retry: boolean): Promise<Sent> {
     for (let n = 1; ; n++) {
       const mayRetry = retry && n < maxAttempts;
-      let reply: HttpResponse;
+      let sent: Sent;
       try {
-        reply = await this.attempt(generation, call);
+        sent = await this.attempt(generation, call);
       } catch (error) {
         if (isPinMismatch(error)) throw new CertificatePinMismatchException();
         if (!(error instanceof TransportError)) throw error;
@@ -299,12 +310,12 @@ export class ApiClient {
           throw call.timeoutError?.() ?? new NetworkException('Request timed out');
         throw new NetworkException('Network error');
       }
-      const status = reply.status;
+      const status = sent.reply.status;
       if (mayRetry && (status === 429 || (status >= 500 && status <= 599))) {
-        await this.wait(this.retryDelayMs(reply, n));
+        await this.wait(this.retryDelayMs(sent.reply, n));
         continue;
       }
-      return reply;
+      return sent;
     }
   }
 

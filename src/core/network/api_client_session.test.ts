@@ -45,6 +45,24 @@ describe('401 and the token refresh', () => {
     expect([await storage.getToken(), await storage.getRefreshToken()]).toEqual(['b', 'r2']);
   });
 
+  it('resends a 401 whose old token a finished refresh already replaced, without refreshing again', async () => {
+    const slow = deferredReply();
+    const server = scriptedTransport()
+      .on('GET /api/v1/me/inbox', [401, 200])
+      .on('GET /api/v1/auth/profile', [slow, { status: 200, body: { user: 1 } }])
+      .on('POST /api/v1/auth/refresh', { status: 200, body: { access_token: 'b', refresh_token: 'r2' } });
+    const { client } = await newClient(server, { access: 'a', refresh: 'r' });
+    const late = client.get(profile);
+    await client.get(inbox);
+    slow.resolve(401);
+    expect(await late).toEqual({ user: 1 });
+    expect(server.count('POST /api/v1/auth/refresh')).toBe(1);
+    expect(server.requestsFor('GET /api/v1/auth/profile').map((r) => r.header('authorization'))).toEqual([
+      'Bearer a',
+      'Bearer b',
+    ]);
+  });
+
   it('a 401 again after a good refresh ends the call, without a second refresh or the hook', async () => {
     const server = scriptedTransport()
       .on('GET /api/v1/me/inbox', [401, { status: 401, body: { message: 'still no' } }])
