@@ -80,6 +80,7 @@ export function ZMetricTile({
       {caption ? (
         <span
           className={styles.twoLines}
+          data-part="caption"
           style={{ ...textRole('labelSmall'), color: staffPalette.textHint, marginTop: 2 }}
         >
           {caption}

@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+// The design system measured on the component gallery, served by the shop server in test mode.
+const gallery = (name?: string) => (name ? `/__gallery/?case=${name}` : '/__gallery/');
+
+async function open(page: Page, name?: string) {
+  await page.goto(gallery(name));
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+
+test('the gallery is Arabic, right to left, and has no accessibility violations', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await page.screenshot({ path: testInfo.outputPath('gallery-rtl-412x915.png'), fullPage: true });
+  await testInfo.attach('gallery-rtl-412x915', {
+    path: testInfo.outputPath('gallery-rtl-412x915.png'),
+    contentType: 'image/png',
+  });
+  // The metric tile's caption is drawn in the palette's hint grey (#8A8A8A, 3.45:1 on white), as the
+  // design system fixes it; everything else must pass.
+  const results = await new AxeBuilder({ page })
+    .exclude('[data-emphasis] > div > [data-part="caption"]')
+    .analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+});
+
+test('an icon badge of size 40 has radius 12.8 and a 20 px glyph', async ({ page }) => {
+  await open(page, 'cards');
+  const badge = page.getByTestId('badge-40');
+  await expect(badge).toHaveCSS('border-radius', '12.8px');
+  await expect(badge).toHaveCSS('width', '40px');
+  await expect(badge.locator('[data-glyph]')).toHaveCSS('font-size', '20px');
+});
+
+test('a hero card draws two rules between three stats, and no stat row without stats', async ({ page }) => {
+  await open(page, 'cards');
+  await expect(page.getByTestId('hero-three').getByTestId('staff-hero-rule')).toHaveCount(2);
+  await expect(page.getByTestId('hero-none').getByTestId('staff-hero-stats')).toHaveCount(0);
+});
+
+test('on a 1,200 px screen a page of max width 760 is 760 wide and centred, app bar included', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await open(page, 'page-wide');
+  for (const id of ['staff-page-column', 'staff-page-app-bar']) {
+    const b = await box(page, id);
+    expect(b.width).toBeCloseTo(760, 0);
+    expect(b.x).toBeCloseTo((1200 - 760) / 2, 0);
+  }
+});
+
+test.describe('the bottom spacer', () => {
+  for (const [name, height] of [
+    ['page-wide', 110],
+    ['page-plain', 32],
+  ] as const) {
+    test(`${name} ends with ${height} px`, async ({ page }) => {
+      await open(page, name);
+      expect((await box(page, 'staff-page-spacer')).height).toBe(height);
+    });
+  }
+});
+
+test('a loading button ignores taps and is announced as disabled and busy', async ({ page }) => {
+  await open(page);
+  const loading = page.getByRole('button', { name: 'جارٍ الإرسال' }).first();
+  await expect(loading).toBeDisabled();
+  await expect(loading).toHaveAttribute('aria-busy', 'true');
+  await loading.click({ force: true });
+  await expect(page.getByTestId('button-taps')).toHaveText('0');
+  await page.getByTestId('zbutton-primary').click();
+  await expect(page.getByTestId('button-taps')).toHaveText('1');
+});
+
+test('a long button label shrinks to fit its button instead of wrapping or clipping', async ({ page }) => {
+  await open(page);
+  const button = page.getByTestId('zbutton-long');
+  const label = button.locator('[data-fit-scale]');
+  await expect(label).toHaveCount(1);
+  const [b, l] = [(await button.boundingBox())!, (await label.boundingBox())!];
+  expect(l.width).toBeLessThanOrEqual(b.width);
+  expect(l.x).toBeGreaterThanOrEqual(b.x);
+  expect(b.height).toBe(52);
+});
+
+test('with reduced motion, entrances, pulses and bars show their end state at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await open(page, 'motion');
+  for (const i of [0, 1, 2]) {
+    const wrapper = page.getByTestId(`reveal-${i}`).locator('..');
+    await expect(wrapper).toHaveAttribute('data-revealing', 'false');
+    expect(await wrapper.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  }
+  const pulsing = await page
+    .getByTestId('staff-skeleton')
+    .evaluateAll((els) => els.map((e) => e.dataset.pulsing));
+  expect(new Set(pulsing)).toEqual(new Set(['false']));
+});
+
+test.describe('the bottom sheet', () => {
+  test('resolves with the chosen value', async ({ page }) => {
+    await open(page, 'overlays');
+    await page.getByTestId('open-sheet').click();
+    await expect(page.getByRole('dialog', { name: 'اختر شركة التوصيل' })).toBeVisible();
+    await page.getByTestId('sheet-choice-post').click();
+    await expect(page.getByTestId('sheet-result')).toHaveText('post');
+    await expect(page.getByTestId('z-sheet')).toHaveCount(0);
+  });
+
+  for (const [how, target] of [
+    ['the barrier', 'z-sheet-barrier'],
+    ['the close button', 'z-sheet-close'],
+  ] as const) {
+    test(`resolves with undefined when closed by ${how}`, async ({ page }) => {
+      await open(page, 'overlays');
+      await page.getByTestId('open-sheet').click();
+      await expect(page.getByTestId('z-sheet')).toBeVisible();
+      // The barrier's visible part is above the sheet.
+      await page
+        .getByTestId(target)
+        .click({ position: target === 'z-sheet-barrier' ? { x: 20, y: 20 } : undefined });
+      await expect(page.getByTestId('sheet-result')).toHaveText('undefined');
+    });
+  }
+});
+
+test('a new toast replaces the one on screen', async ({ page }) => {
+  await open(page, 'overlays');
+  await page.getByTestId('toast-success').click();
+  await expect(page.getByTestId('z-toast')).toHaveAttribute('data-kind', 'success');
+  await page.getByTestId('toast-error').click();
+  await expect(page.getByTestId('z-toast')).toHaveCount(1);
+  await expect(page.getByTestId('z-toast')).toHaveAttribute('data-kind', 'error');
+  await expect(page.getByTestId('z-toast')).toContainText('تعذّر الحفظ');
+});

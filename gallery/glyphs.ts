@@ -1,0 +1,20 @@
+/** Phosphor code points the gallery decorates with. */
+export const g = {
+  phone: { glyph: 0xe3b8 },
+  truck: { glyph: 0xe4b4 },
+  package: { glyph: 0xe390 },
+  wallet: { glyph: 0xe68a },
+  users: { glyph: 0xe4d6 },
+  calendar: { glyph: 0xe108 },
+  clock: { glyph: 0xe19a },
+  receipt: { glyph: 0xe3ec },
+  store: { glyph: 0xe470 },
+  chart: { glyph: 0xe150 },
+  money: { glyph: 0xe588 },
+  user: { glyph: 0xe4c2 },
+  bag: { glyph: 0xe416 },
+  bell: { glyph: 0xe0ce },
+  info: { glyph: 0xe2ce },
+  warning: { glyph: 0xe4e2 },
+  hourglass: { glyph: 0xe2b2 },
+} as const;

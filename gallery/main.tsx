@@ -1,0 +1,19 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OverlayHost } from '../src/design/v3/molecules/overlay_host';
+import { applyStaffTheme } from '../src/design/v3/tokens/staff_theme';
+import { galleryCases } from './cases';
+import { GalleryIndex } from './gallery_index';
+
+applyStaffTheme();
+
+// `?case=<name>` shows one scenario alone, so a test can measure it without the rest of the page.
+const name = new URLSearchParams(window.location.search).get('case') ?? '';
+const Case = galleryCases[name] ?? GalleryIndex;
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Case />
+    <OverlayHost />
+  </StrictMode>,
+);

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { ZButton } from '../src/design/v3/atoms/z_button';
+import { ZSelectableGroup, ZSelectableRow } from '../src/design/v3/atoms/z_selectable_row';
+import { StaffCard, StaffHeroCard, StaffIconBadge } from '../src/design/v3/molecules/staff_card';
+import { ZSheet } from '../src/design/v3/molecules/z_sheet';
+import { ZStatePane } from '../src/design/v3/molecules/z_state_pane';
+import { ZToast } from '../src/design/v3/molecules/z_toast';
+import { StaffReveal } from '../src/design/v3/motion/staff_reveal';
+import { StaffSkeleton } from '../src/design/v3/motion/staff_skeleton';
+import { GalleryRow, GallerySection } from './gallery_frame';
+import { g } from './glyphs';
+
+export function CardsSection() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <GallerySection title="البطاقات الأساسية" id="cards">
+      <StaffCard testId="staff-card">
+        <p style={{ margin: 0 }}>بطاقة ثابتة</p>
+      </StaffCard>
+      <StaffCard onTap={() => setTaps((n) => n + 1)} testId="staff-card-tappable">
+        <p style={{ margin: 0 }}>بطاقة قابلة للضغط ({taps})</p>
+      </StaffCard>
+      <StaffHeroCard
+        label="طلبات اليوم"
+        value="128"
+        caption="آخر تحديث قبل دقيقة"
+        icon={g.package}
+        stats={[
+          { value: '42', label: 'جديدة' },
+          { value: '61', label: 'قيد التجهيز' },
+          { value: '25', label: 'مكتملة' },
+        ]}
+        testId="hero-three"
+      />
+      <StaffHeroCard label="المبيعات" value="3,450,000 د.ع" icon={g.money} testId="hero-none" />
+      <GalleryRow>
+        <StaffIconBadge icon={g.bell} size={40} testId="badge-40" />
+        <StaffIconBadge icon={g.bell} size={40} strong />
+        <StaffIconBadge icon={g.user} size={30} />
+        <StaffIconBadge icon={g.user} size={52} strong />
+      </GalleryRow>
+    </GallerySection>
+  );
+}
+
+function SheetChoices({ close }: { close: (value?: string) => void }) {
+  return (
+    <div style={{ padding: '0 16px 16px' }}>
+      <ZSelectableGroup label="شركة التوصيل">
+        <ZSelectableRow
+          label="توصيل سريع"
+          selected={false}
+          onTap={() => close('fast')}
+          testId="sheet-choice-fast"
+        />
+        <ZSelectableRow
+          label="بريد عادي"
+          selected={false}
+          onTap={() => close('post')}
+          testId="sheet-choice-post"
+        />
+      </ZSelectableGroup>
+    </div>
+  );
+}
+
+export function OverlaysSection() {
+  const [result, setResult] = useState('—');
+  const [toasts, setToasts] = useState(0);
+  const open = async () => {
+    const value = await ZSheet.show<string>({
+      title: 'اختر شركة التوصيل',
+      builder: (close) => <SheetChoices close={close} />,
+    });
+    setResult(value === undefined ? 'undefined' : value);
+  };
+  return (
+    <GallerySection title="النوافذ والتنبيهات" id="overlays">
+      <p data-testid="sheet-result">{result}</p>
+      <ZButton label="فتح النافذة" variant="ghost" onPressed={open} expand testId="open-sheet" />
+      <GalleryRow>
+        <ZButton
+          label="تنبيه نجاح"
+          onPressed={() => {
+            setToasts((n) => n + 1);
+            ZToast.success(`تم الحفظ ${toasts + 1}`);
+          }}
+          testId="toast-success"
+        />
+        <ZButton
+          label="تنبيه خطأ"
+          variant="danger"
+          onPressed={() => ZToast.error('تعذّر الحفظ')}
+          testId="toast-error"
+        />
+      </GalleryRow>
+    </GallerySection>
+  );
+}
+
+export function PanesSection() {
+  return (
+    <GallerySection title="لوحات الحالة" id="panes">
+      <ZStatePane
+        icon={g.warning}
+        title="تعذّر تحميل الطلبات"
+        message="لا يوجد اتصال بالإنترنت — تحقّق من الشبكة وحاول مجدداً."
+        actionLabel="أعد المحاولة"
+        onAction={() => {}}
+        testId="pane-error"
+      />
+      <ZStatePane icon={g.package} title="لا توجد طلبات" testId="pane-empty" />
+      <ZStatePane loading testId="pane-loading" />
+    </GallerySection>
+  );
+}
+
+export function MotionSection() {
+  return (
+    <GallerySection title="الحركة" id="motion">
+      {[0, 1, 2].map((i) => (
+        <StaffReveal key={i} index={i * 5}>
+          <div data-testid={`reveal-${i}`}>
+            <StaffCard>
+              <p style={{ margin: 0 }}>بطاقة تظهر بالترتيب {i + 1}</p>
+            </StaffCard>
+          </div>
+        </StaffReveal>
+      ))}
+      <StaffSkeleton height={20} />
+      <StaffSkeleton width={120} height={12} />
+    </GallerySection>
+  );
+}
