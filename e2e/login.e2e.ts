@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { Secret, TOTP } from 'otpauth';
+import { expect, test } from './fixtures';
+
+const password = 'zorvane-demo';
+
+async function signIn(page: Page, identifier: string, secret = password): Promise<void> {
+  await page.getByTestId('staff-login-identifier').fill(identifier);
+  await page.getByTestId('staff-login-password').fill(secret);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+function sectionTitles(page: Page) {
+  return page.getByTestId('staff-home-section').locator('h2');
+}
+
+test('a manager signs in with the password and an authenticator code and lands on the home', async ({
+  page,
+}) => {
+  await page.goto('/staff/orders/5');
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, '  Manager@Zorvane.test ');
+  await expect(page.getByText('خطوة التحقق')).toBeVisible();
+  await expect(page.getByText('نسيت كلمة المرور؟')).toHaveCount(0);
+  const code = new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
+  await page.getByTestId('staff-login-mfa-code').fill(code);
+  await page.getByRole('button', { name: 'تحقق وادخل' }).click();
+
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(sectionTitles(page)).toHaveText(['إدارة المتجر', 'إدارة العمل', 'عملي']);
+  await expect(page.getByTestId('staff-home-tile-employees')).toBeVisible();
+  await expect(page.getByTestId('staff-home-greeting')).toContainText('علي');
+});
+
+test('a cashier lands on a home without the admin sections', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'cashier');
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(sectionTitles(page)).toHaveText(['عملي']);
+  await expect(page.getByTestId('staff-home-centre')).toHaveCount(0);
+  await expect(page.getByTestId('staff-home-tab-store')).toHaveCount(0);
+});
+
+test('a wrong password shows the note with the forgotten-password link right under it', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'cashier', 'not-the-password');
+  const note = page.getByTestId('staff-auth-note');
+  await expect(note).toContainText('البريد أو كلمة المرور غير صحيحة');
+  const link = page.getByRole('button', { name: 'نسيت كلمة المرور؟' });
+  const submit = page.getByTestId('staff-login-submit');
+  const [noteBox, linkBox, submitBox] = await Promise.all([
+    note.boundingBox(),
+    link.boundingBox(),
+    submit.boundingBox(),
+  ]);
+  expect(linkBox!.y).toBeGreaterThan(noteBox!.y);
+  expect(linkBox!.y).toBeLessThan(submitBox!.y);
+});
+
+test('validation runs on submit only and sends nothing', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('staff-login-identifier').fill('   ');
+  await expect(page.getByText('اكتب اسم المستخدم')).toHaveCount(0);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByText('اكتب اسم المستخدم')).toBeVisible();
+  await expect(page.getByText('اكتب كلمة المرور')).toBeVisible();
+});
+
+test('"العودة لتسجيل الدخول" returns to the password step with the typed fields kept', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'manager');
+  await expect(page.getByTestId('staff-login-mfa-code')).toBeVisible();
+  await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+  await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
+  await expect(page.getByTestId('staff-login-identifier')).toHaveValue('manager');
+  await expect(page.getByTestId('staff-login-password')).toHaveValue(password);
+  await expect(page.getByTestId('staff-auth-note')).toHaveCount(0);
+});
+
+test('the password toggle shows and hides the password', async ({ page }) => {
+  await page.goto('/login');
+  const field = page.getByTestId('staff-login-password');
+  await field.fill('secret');
+  await expect(field).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'إخفاء كلمة المرور' }).click();
+  await expect(field).toHaveAttribute('type', 'password');
+});
+
+test('reloading restores the saved sign-in: the login screen shows while the profile reloads', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await page.goto('/login');
+  await signIn(page, 'cashier');
+  await expect(page).toHaveURL(/\/staff$/);
+
+  await request.post(`${baseURL}/__test/faults`, { data: { path: '/api/v1/auth/profile', delayMs: 1500 } });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('staff-login-logo')).toBeVisible();
+  await expect(page).toHaveURL(/\/staff$/, { timeout: 10_000 });
+  await expect(sectionTitles(page)).toHaveText(['عملي']);
+});
