@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The web lifecycle layer follows page visibility; the test stands in for the browser hiding the page.
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: isHidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('hiding the page covers the whole app until it comes back', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('staff-login-identifier').fill('cashier');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+  const cover = page.getByTestId('staff-quick-access-cover');
+  await expect(cover).toHaveCount(0);
+
+  await setPageHidden(page, true);
+  await expect(cover).toBeVisible();
+  await expect(page.getByTestId('staff-quick-access-logo')).toBeVisible();
+  await expect(page.getByText('جلسة العمل مقفلة')).toBeVisible();
+  // The home stays mounted under the cover but is neither shown nor reachable.
+  await expect(page.getByTestId('staff-home')).toBeAttached();
+  await expect(page.getByTestId('staff-home-greeting')).toBeHidden();
+
+  await setPageHidden(page, false);
+  await expect(cover).toHaveCount(0);
+  await expect(page.getByTestId('staff-home-greeting')).toBeVisible();
+});
+
+test('the login screen is covered too while the page is hidden', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByTestId('staff-login-identifier')).toBeVisible();
+  await setPageHidden(page, true);
+  await expect(page.getByTestId('staff-quick-access-cover')).toBeVisible();
+  await expect(page.getByTestId('staff-login-identifier')).toBeHidden();
+});
