@@ -24,8 +24,7 @@ export class LocalStorage {
     return LocalStorage._instance;
   }
 
-  /** Moves on with every sign-in or sign-out step and with each new sign-in's token pair; never goes back. */
-  sessionGeneration = 0;
+  private generation = 0;
 
   private preferencesReady: Promise<PreferencesStore> | undefined;
   private migrated = false;
@@ -67,8 +66,13 @@ export class LocalStorage {
     await (await this.preferencesHandle()).set(userDataKey, JSON.stringify(user));
   }
 
+  /** Moves on with every sign-in or sign-out step and with each new sign-in's token pair; never goes back. */
+  get sessionGeneration(): number {
+    return this.generation;
+  }
+
   invalidateSession(): void {
-    this.sessionGeneration += 1;
+    this.generation += 1;
   }
 
   /** Stores a new sign-in's pair: a new session generation first, then the write bound to it. */
