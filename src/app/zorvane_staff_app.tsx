@@ -5,8 +5,10 @@ import { ApiClient } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { authStateProvider } from '../core/providers/auth_providers';
 import { appStore } from '../core/providers/providers';
+import { dismissTopOverlay } from '../design/v3/molecules/overlay_host';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
 import { platformAppLifecycle } from '../platform/app_lifecycle';
+import { onSystemBack } from '../platform/system_back';
 import { AppSnackBar } from './app_snack_bar';
 import { StaffAppRoot } from './staff_app_root';
 import { createStaffRouter, navigatorOver, type StaffRouter } from './staff_router';
@@ -28,6 +30,11 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
   },
   // The update service and its gate come with the update work; until then the app checks nothing.
   updateCheck: null,
+});
+
+// The system back closes the topmost sheet or dialog first, then leaves the screen.
+onSystemBack(() => {
+  if (!dismissTopOverlay()) staffAppRoot.navigator?.pop();
 });
 
 /** Every route sits under the lock cover, so sheets, toasts, dialogs and the snack bar are covered too. */
