@@ -79,6 +79,35 @@ test('a loading button ignores taps and is announced as disabled and busy', asyn
   await expect(page.getByTestId('button-taps')).toHaveText('1');
 });
 
+test('a disabled ghost button fades its white fill but keeps a full-opacity ink border', async ({ page }) => {
+  await open(page);
+  const ghost = page.getByTestId('zbutton-ghost-disabled');
+  await expect(ghost).toBeDisabled();
+  await expect(ghost).toHaveCSS('border-top-color', 'rgb(10, 10, 10)');
+  await expect(ghost).toHaveCSS('opacity', '1');
+  await expect(ghost.locator('[data-part="fill"]')).toHaveCSS('opacity', '0.55');
+});
+
+test('text field borders: grey at rest, red in error, 1.6 px when focused', async ({ page }) => {
+  await open(page);
+  const frame = (id: string) => page.getByTestId(id).locator('..');
+  await expect(frame('field-name')).toHaveCSS('border-top-color', 'rgb(230, 230, 230)');
+  await expect(frame('field-name')).toHaveCSS('box-shadow', 'none');
+  await expect(frame('field-phone')).toHaveCSS('border-top-color', 'rgb(180, 35, 24)');
+  await expect(page.getByTestId('field-phone-error')).toContainText('رقم الهاتف غير صحيح');
+  await expect(page.getByTestId('field-phone')).toHaveAttribute('dir', 'ltr');
+  await page.getByTestId('field-name').focus();
+  await expect(frame('field-name')).toHaveCSS('border-top-color', 'rgb(10, 10, 10)');
+  await expect(frame('field-name')).toHaveCSS('box-shadow', 'rgb(10, 10, 10) 0px 0px 0px 0.6px inset');
+});
+
+test('chevrons point to the end of the reading direction', async ({ page }) => {
+  await open(page);
+  const visible = page.locator('[data-glyph="e138"]:visible');
+  await expect(visible.first()).toBeVisible();
+  await expect(page.locator('[data-glyph="e13a"]:visible')).toHaveCount(0);
+});
+
 test('a long button label shrinks to fit its button instead of wrapping or clipping', async ({ page }) => {
   await open(page);
   const button = page.getByTestId('zbutton-long');
