@@ -7,16 +7,12 @@ import {
   ApiException,
   AuthRequiredException,
   CertificatePinMismatchException,
-  FaceEnrollmentRequiredException,
-  FreshLoginRequiredException,
-  MfaEnrollmentRequiredException,
   NetworkException,
-  NotFoundException,
   RateLimitException,
   ServerException,
   UploadTimeoutException,
-  ValidationException,
 } from './api_exception';
+import { defaultMessage, resultOf } from './api_reply';
 import { LocalStorage } from './local_storage';
 import { RefreshFailure } from './refresh_failure';
 import {
@@ -83,21 +79,6 @@ function isPinMismatch(error: unknown): boolean {
     return String(error).includes(pinMismatchText);
   } catch {
     return false;
-  }
-}
-
-function defaultMessage(status: number): string {
-  switch (status) {
-    case 401:
-      return 'Authentication required';
-    case 403:
-      return 'Forbidden';
-    case 404:
-      return 'Not found';
-    case 429:
-      return 'Too many requests, please slow down';
-    default:
-      return status < 500 ? `Request failed (${status})` : 'Server error, please try again';
   }
 }
 
@@ -273,7 +254,7 @@ export class ApiClient {
         }
       }
     }
-    return this.handleResponse(sent.reply);
+    return resultOf(sent.reply, this);
   }
 
   private async attempt(generation: number, call: Call): Promise<Sent> {
@@ -416,40 +397,6 @@ export class ApiClient {
     if (status >= 500)
       return new RefreshFailure(new ServerException('Server error, please try again', status), false);
     return new RefreshFailure(new ApiException('', status), false);
-  }
-
-  private handleResponse(reply: HttpResponse): JsonObject {
-    const body = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
-    const status = reply.status;
-    if (status >= 200 && status <= 299) return body ?? {};
-    const message = typeof body?.message === 'string' ? body.message : defaultMessage(status);
-    const errors = body?.errors ?? null;
-    const code = body?.code;
-    if (status === 401) throw new AuthRequiredException(message);
-    if (status === 403 && code === 'mfa_enrollment_required') {
-      runHook(this.onMfaEnrollmentRequired);
-      throw new MfaEnrollmentRequiredException(message);
-    }
-    if (status === 403 && code === 'fresh_login_required') throw new FreshLoginRequiredException(message);
-    if (status === 403 && code === 'face_enrollment_required') {
-      runHook(this.onFaceEnrollmentRequired);
-      throw new FaceEnrollmentRequiredException(message);
-    }
-    if (status === 404) throw new NotFoundException(message);
-    if (status === 422) throw new ValidationException(message, errors);
-    if (status === 423 || status === 429) {
-      throw new RateLimitException(message, status, retryAfterSeconds(reply.headers));
-    }
-    if (status < 500) throw new ApiException(message, status, errors);
-    throw new ServerException(message, status);
-  }
-}
-
-function runHook(hook: (() => void) | null): void {
-  try {
-    hook?.();
-  } catch {
-    // A failing screen hook must not replace the failure the caller is owed.
   }
 }
 
