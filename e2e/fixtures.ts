@@ -5,7 +5,7 @@ import { type ShopServer, startShopServer } from '../shop-server/server';
  * Every Playwright worker runs its own shop server in test mode, so one test's reset or injected
  * fault never reaches a test running beside it.
  */
-export const test = base.extend<{ shopReset: unknown }, { shop: ShopServer }>({
+export const test = base.extend<{ shopReset: undefined }, { shop: ShopServer }>({
   shop: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
     async ({}, use) => {
