@@ -59,6 +59,7 @@ export function resultOf(reply: HttpResponse, hooks: EnrollmentHooks): JsonObjec
   if (status < 500) throw new ApiException(message, status, errors);
   throw new ServerException(message, status);
 }
+
 function runHook(hook: (() => void) | null): void {
   try {
     hook?.();
