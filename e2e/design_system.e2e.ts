@@ -131,6 +131,15 @@ test('with reduced motion, entrances, pulses and bars show their end state at on
     .getByTestId('staff-skeleton')
     .evaluateAll((els) => els.map((e) => e.dataset.pulsing));
   expect(new Set(pulsing)).toEqual(new Set(['false']));
+  const bar = page.getByTestId('motion-progress').getByRole('progressbar');
+  const fill = bar.locator('[data-part="fill"]');
+  const [track, drawn] = [(await bar.boundingBox())!, (await fill.boundingBox())!];
+  expect(drawn.width).toBeCloseTo(track.width / 2, 0);
+  await expect(fill).toHaveCSS('transition-duration', '0s');
+  await expect(page.getByTestId('motion-chip').locator('[data-part="dot"]')).toHaveCSS(
+    'animation-name',
+    'none',
+  );
 });
 
 test.describe('the bottom sheet', () => {

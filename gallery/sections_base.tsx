@@ -7,6 +7,9 @@ import { ZStatePane } from '../src/design/v3/molecules/z_state_pane';
 import { ZToast } from '../src/design/v3/molecules/z_toast';
 import { StaffReveal } from '../src/design/v3/motion/staff_reveal';
 import { StaffSkeleton } from '../src/design/v3/motion/staff_skeleton';
+import { staffPalette } from '../src/design/v3/tokens/staff_tokens';
+import { StaffHeroChip } from '../src/features/staff/presentation/widgets/staff_hero';
+import { StaffProgressBar } from '../src/features/staff/presentation/widgets/staff_progress_bar';
 import { GalleryRow, GallerySection } from './gallery_frame';
 import { g } from './glyphs';
 
@@ -127,6 +130,17 @@ export function MotionSection() {
           </div>
         </StaffReveal>
       ))}
+      <div data-testid="motion-progress">
+        <StaffProgressBar
+          value={0.5}
+          fillColor={staffPalette.ink}
+          trackColor={staffPalette.hairline}
+          label="التقدّم"
+        />
+      </div>
+      <div style={{ background: staffPalette.ink, padding: 12, borderRadius: 12 }} data-testid="motion-chip">
+        <StaffHeroChip label="مباشر" tone="success" />
+      </div>
       <StaffSkeleton height={20} />
       <StaffSkeleton width={120} height={12} />
     </GallerySection>

@@ -141,7 +141,11 @@ export function StaffHeroChip({ label, tone, icon }: StaffHeroChipProps) {
       data-tone={tone}
     >
       {tone ? (
-        <span className={[styles.dot, !reduced && styles.halo].filter(Boolean).join(' ')} style={dotStyle} />
+        <span
+          data-part="dot"
+          className={[styles.dot, !reduced && styles.halo].filter(Boolean).join(' ')}
+          style={dotStyle}
+        />
       ) : (
         icon && <Icon glyph={icon.glyph} weight={icon.weight} size={14} color={kStaffOnDarkSoft} />
       )}
