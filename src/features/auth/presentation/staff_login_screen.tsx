@@ -82,9 +82,11 @@ export function StaffLoginScreen() {
         alt="شعار زورفان"
         data-testid="staff-login-logo"
       />
-      <span className={styles.caption} dir="ltr">
-        {'STAFF  WORKSPACE'}
-      </span>
+      <div className={styles.captionRow}>
+        <span className={styles.caption} dir="ltr">
+          {'STAFF  WORKSPACE'}
+        </span>
+      </div>
       <h1 className={styles.title}>زورفان للموظفين</h1>
       <p className={styles.lead}>يومك في المتجر يبدأ من هنا.</p>
     </>

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef } from 'react';
 import { Icon } from '../../../design/v3/atoms/icon';
-import { zGlyph } from '../../../design/v3/atoms/z_icon_ref';
+import type { ZIconRef } from '../../../design/v3/atoms/z_icon_ref';
 import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
 import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
 import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
@@ -26,6 +26,9 @@ import {
   StaffDashboardSectionView,
 } from './staff_dashboard_sections';
 import styles from './zorvane_staff_dashboard.module.css';
+
+// Phosphor's plain magnifying glass.
+const searchGlyph: ZIconRef = { glyph: 0xe30c };
 
 export interface ZorvaneStaffDashboardProps {
   greetingName: string;
@@ -134,7 +137,7 @@ export function ZorvaneStaffDashboard({
                 <ZTextField
                   controller={search}
                   hint="ابحث عن أداة أو قسم"
-                  prefixIcon={zGlyph.magnifier}
+                  prefixIcon={searchGlyph}
                   textInputAction="search"
                   maxLines={1}
                   testId="staff-home-search"
