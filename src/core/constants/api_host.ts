@@ -1,6 +1,11 @@
 /** Build-time settings of the production API host (`VITE_API_HOST`, `VITE_API_PINS`). */
 
-const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+// Vite fills import.meta.env at build time; a Node program entry (tools, tests) reads its environment.
+const env: Partial<ImportMetaEnv> =
+  import.meta.env ??
+  (typeof process === 'undefined'
+    ? {}
+    : { VITE_API_HOST: process.env.VITE_API_HOST, VITE_API_PINS: process.env.VITE_API_PINS });
 
 /** Host name of the shop's API in a production build. */
 export const apiHost: string = env.VITE_API_HOST?.trim() || 'api.zorvane.example';
