@@ -135,23 +135,26 @@ export interface StaffHeroChipProps {
 export function StaffHeroChip({ label, tone, icon }: StaffHeroChipProps) {
   const reduced = useReducedMotion();
   const dotStyle = tone ? ({ '--z-dot': staffOnDarkTone[tone] } as CSSProperties) : undefined;
+  // The whole chip shrinks to fit the room beside the label, keeping to the start edge.
   return (
-    <span
-      className={[styles.chip, !tone && icon && styles.chipIcon].filter(Boolean).join(' ')}
-      data-tone={tone}
-    >
-      {tone ? (
-        <span
-          data-part="dot"
-          className={[styles.dot, !reduced && styles.halo].filter(Boolean).join(' ')}
-          style={dotStyle}
-        />
-      ) : (
-        icon && <Icon glyph={icon.glyph} weight={icon.weight} size={14} color={kStaffOnDarkSoft} />
-      )}
-      <ZFitText align="start" style={{ ...SType.label(), color: '#fff', fontWeight: 600 }}>
-        {label}
-      </ZFitText>
-    </span>
+    <ZFitText align="start">
+      <span
+        className={[styles.chip, !tone && icon && styles.chipIcon].filter(Boolean).join(' ')}
+        data-tone={tone}
+      >
+        {tone ? (
+          <span
+            data-part="dot"
+            className={[styles.dot, !reduced && styles.halo].filter(Boolean).join(' ')}
+            style={dotStyle}
+          />
+        ) : (
+          icon && <Icon glyph={icon.glyph} weight={icon.weight} size={14} color={kStaffOnDarkSoft} />
+        )}
+        <span style={{ ...SType.label(), color: '#fff', fontWeight: 600, whiteSpace: 'nowrap' }}>
+          {label}
+        </span>
+      </span>
+    </ZFitText>
   );
 }
