@@ -32,7 +32,11 @@ vi.mock('../../../core/providers/auth_providers', async () => {
       this.calls.push(['clearLocalSession', ...args]);
     }
   }
-  return { authStateProvider: notifierProvider(() => new ScriptedAuthNotifier()) };
+  return {
+    authStateProvider: notifierProvider<ScriptedAuthNotifier, InstanceType<typeof AuthState>>(
+      () => new ScriptedAuthNotifier(),
+    ),
+  };
 });
 
 function renderScreen(initial?: AuthState) {

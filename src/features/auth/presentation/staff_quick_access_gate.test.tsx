@@ -27,7 +27,11 @@ vi.mock('../../../core/providers/auth_providers', async () => {
       this.state = AuthState.signedOut();
     }
   }
-  return { authStateProvider: notifierProvider(() => new ScriptedAuthNotifier()) };
+  return {
+    authStateProvider: notifierProvider<ScriptedAuthNotifier, InstanceType<typeof AuthState>>(
+      () => new ScriptedAuthNotifier(),
+    ),
+  };
 });
 
 const staffUser = (id: number, email: string) => ({ id, email, roles: ['staff'], staff: {} });
