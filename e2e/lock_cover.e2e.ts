@@ -12,12 +12,16 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-test('hiding the page covers the whole app until it comes back', async ({ page }) => {
-  await page.goto('/login');
+async function signInAsCashier(page: Page): Promise<void> {
   await page.getByTestId('staff-login-identifier').fill('cashier');
   await page.getByTestId('staff-login-password').fill('zorvane-demo');
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/staff$/);
+}
+
+test('hiding the page covers the whole app until it comes back', async ({ page }) => {
+  await page.goto('/login');
+  await signInAsCashier(page);
   const cover = page.getByTestId('staff-quick-access-cover');
   await expect(cover).toHaveCount(0);
 
@@ -40,4 +44,31 @@ test('the login screen is covered too while the page is hidden', async ({ page }
   await setPageHidden(page, true);
   await expect(page.getByTestId('staff-quick-access-cover')).toBeVisible();
   await expect(page.getByTestId('staff-login-identifier')).toBeHidden();
+});
+
+test('a lock state that cannot be read locks the session; the password brings the same member back in', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await signInAsCashier(page);
+  // A stored profile that is not a JSON object makes the lock state unreadable at the next start.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_data', '[1]'));
+  await page.reload();
+
+  const failure = page.getByText('لم يتم فتح الجلسة. حاول مجدداً أو سجّل الدخول بحسابك.');
+  await expect(page.getByText('جلسة العمل مقفلة')).toBeVisible();
+  await expect(failure).toBeVisible();
+  // A browser has no device authentication: the unlock fails and the lock stays.
+  await page.getByRole('button', { name: 'فتح بالبصمة أو رمز الجهاز' }).click();
+  await expect(failure).toBeVisible();
+
+  await page.getByRole('button', { name: 'الدخول بكلمة المرور' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
+  await expect(page.getByTestId('staff-login-identifier')).toHaveValue('cashier@zorvane.test');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
+  await expect(page.getByTestId('staff-home-greeting')).toBeVisible();
 });
