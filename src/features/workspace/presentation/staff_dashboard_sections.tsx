@@ -3,6 +3,7 @@ import { StaffIconBadge } from '../../../design/v3/molecules/staff_card';
 import { StaffPressable } from '../../../design/v3/motion/staff_pressable';
 import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
 import { StaffChevron } from '../../staff/presentation/widgets/staff_chevron';
+import { StaffSectionTitleBar } from '../../staff/presentation/widgets/staff_section';
 import { useElementWidth } from '../../staff/presentation/widgets/use_element_width';
 import {
   gridColumnsFor,
@@ -26,7 +27,7 @@ export function StaffDashboardSectionView({
   return (
     <StaffReveal index={slot}>
       <section className={styles.section} data-testid="staff-home-section" aria-label={section.title}>
-        <h2 className={styles.sectionTitle}>{section.title}</h2>
+        <StaffSectionTitleBar title={section.title} first />
         <div
           ref={gridRef}
           className={styles.grid}
