@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The design system measured on the component gallery, served by the shop server in test mode.
 const gallery = (name?: string) => (name ? `/__gallery/?case=${name}` : '/__gallery/');
