@@ -1,3 +1,5 @@
+import { pathOf } from '../features/staff/domain/staff_access';
+
 /** The app's route paths, in the router's order. Each route's screen is registered by the work that builds it. */
 export const routePaths = [
   '/login',
@@ -69,10 +71,7 @@ function safeDecode(segment: string): string {
   }
 }
 
-/** The path of a location: without query and fragment, without one trailing slash. */
+/** The path of a location: without query and fragment, without one trailing slash; "/" when empty. */
 export function pathOfLocation(location: string): string {
-  let path = location.split('?')[0] ?? '';
-  path = path.split('#')[0] ?? '';
-  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
-  return path === '' ? '/' : path;
+  return pathOf(location) || '/';
 }

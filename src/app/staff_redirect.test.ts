@@ -50,6 +50,12 @@ describe('staffRedirect', () => {
     ['a non-number order id', signedIn(manager), '/staff/orders/abc', '/staff/orders'],
     ['order id zero', signedIn(manager), '/staff/orders/0', '/staff/orders'],
     ['a valid order id', signedIn(manager), '/staff/orders/12', undefined],
+    [
+      'an order id too large to be a number',
+      signedIn(manager),
+      '/staff/orders/99999999999999999999',
+      '/staff/orders',
+    ],
     ['a negative payslip id', signedIn(manager), '/staff/payslips/-3', '/staff/payslips'],
     ['a valid payslip id', signedIn(cashier), '/staff/payslips/4', undefined],
     [
@@ -62,6 +68,7 @@ describe('staffRedirect', () => {
     ['manager on orders', signedIn(manager), '/staff/orders', undefined],
     ['employees without the right', signedIn(cashier), '/employees', '/staff'],
     ['employees with the right', signedIn(manager), '/employees', undefined],
+    ['a path below employees without the right', signedIn(cashier), '/employees/12/edit', '/staff'],
     ['account is open to every member', signedIn(cashier), '/account', undefined],
     ['help is open to every member', signedIn(cashier), '/help', undefined],
     ['the personal sections', signedIn(cashier), '/staff/me', undefined],

@@ -1,5 +1,5 @@
 import { canManageEmployees } from '../features/employees/domain/employee_access';
-import { canSeeStaffHub, staffGatePrefixFor, staffGates } from '../features/staff/domain/staff_access';
+import { canSeeStaffHub } from '../features/staff/domain/staff_access';
 import { StaffIdentity } from '../features/staff/domain/staff_identity';
 import { matchRoute, pathOfLocation } from './route_table';
 
@@ -31,19 +31,11 @@ function redirectTarget(path: string, auth: RedirectAuth): string | undefined {
   if (path.startsWith('/employees') && !canManageEmployees(identity)) return '/staff';
 
   const id = matchRoute(path)?.params.id;
-  if (id !== undefined && !isWholeNumberOfAtLeastOne(id)) {
+  if (id !== undefined && routeIdOf(id) < 1) {
     return path.startsWith('/staff/orders/') ? '/staff/orders' : '/staff/payslips';
   }
 
-  const gate = staffGatePrefixFor(path);
-  const rule = gate === null ? undefined : staffGates.get(gate);
-  if (rule && !rule(identity)) return '/staff';
-  return undefined;
-}
-
-function isWholeNumberOfAtLeastOne(text: string): boolean {
-  if (!/^[+-]?\d+$/.test(text)) return false;
-  return Number.parseInt(text, 10) >= 1;
+  return identity.canReach(path) ? undefined : '/staff';
 }
 
 /** The id path parameter read as a whole number, 0 when it is not one. */

@@ -180,7 +180,7 @@ export const staffGates: ReadonlyMap<string, StaffRule> = new Map<string, StaffR
 ]);
 
 /** The path of a location: no query, no fragment, at most one trailing "/" dropped. */
-function pathOf(location: string): string {
+export function pathOf(location: string): string {
   let path = location;
   const query = path.indexOf('?');
   if (query >= 0) path = path.slice(0, query);
