@@ -377,6 +377,19 @@ describe('profile reload', () => {
     expect(notifier.state.user).toEqual(manager);
   });
 
+  it('a reload answered after a sign-out does not sign the member back in', async () => {
+    const slow = deferredReply();
+    const { notifier, server, prefs } = await signedInSetup(slow);
+    server.on(logoutKey, 204);
+    const reload = notifier.fetchProfile();
+    await vi.runAllTimersAsync();
+    await run(notifier.logout());
+    slow.resolve({ status: 200, body: { user: manager } });
+    await run(reload);
+    expect(notifier.state.isAuthenticated).toBe(false);
+    expect(prefs.entries.has('user_data')).toBe(false);
+  });
+
   it('clears the session when a 401 cannot be cured', async () => {
     const { notifier, server, secure, quickAccess } = await signedInSetup(401);
     server.on(refresh, 401);

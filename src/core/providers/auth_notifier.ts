@@ -209,7 +209,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const expired = restoring && refreshFailure?.rejected === true;
     let identifier = loginIdentifier ?? null;
     if (restoring) {
-      identifier = this._savedLoginIdentifier ?? identifier;
+      identifier = this._savedLoginIdentifier;
       this._restoringGeneration = null;
       this._savedLoginIdentifier = null;
     }
