@@ -69,6 +69,27 @@ test.describe('the bottom spacer', () => {
   }
 });
 
+test('tile rows fill a box of a fractional width, and a row that fills after mounting uses its own width', async ({
+  page,
+}) => {
+  await open(page, 'tile-rows');
+  const tops = async (id: string) =>
+    page
+      .getByTestId(id)
+      .locator(':scope > div')
+      .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().top)));
+  // Two tiles of (379.5 - 8) / 2 px share one row.
+  const row = await tops('row-fractional');
+  expect(row).toHaveLength(2);
+  expect(new Set(row).size).toBe(1);
+  const grid = page.locator('[data-columns]').nth(1);
+  await expect(grid).toHaveAttribute('data-columns', '2');
+  expect(await grid.locator(':scope > div').count()).toBe(2);
+  // Three columns would need 128 px each; 379.5 px leaves 121.2, so the late row shows two.
+  await page.getByTestId('load-row').click();
+  await expect(page.getByTestId('row-late')).toHaveAttribute('data-columns', '2');
+});
+
 test('a loading button ignores taps and is announced as disabled and busy', async ({ page }) => {
   await open(page);
   const loading = page.getByRole('button', { name: 'جارٍ الإرسال' }).first();

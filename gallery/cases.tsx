@@ -1,7 +1,11 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useState } from 'react';
 import { ZButton } from '../src/design/v3/atoms/z_button';
 import { StaffCard } from '../src/design/v3/molecules/staff_card';
 import { StaffPage } from '../src/design/v3/molecules/staff_page';
+import { StaffHeroStat, StaffHeroStatGrid } from '../src/features/staff/presentation/widgets/staff_hero';
+import { StaffMetricTile } from '../src/features/staff/presentation/widgets/z_metric_tile';
+import { ZStatRow } from '../src/features/staff/presentation/widgets/z_stat_row';
+import { g } from './glyphs';
 import { CardsSection, MotionSection, OverlaysSection } from './sections_base';
 import { StatesSection } from './sections_staff';
 import { MetricsSection } from './sections_surfaces';
@@ -40,6 +44,36 @@ function PagePlain() {
   );
 }
 
+/** Tile rows in a box of a fractional width (as on many phones), and a row that fills after it mounted. */
+function TileRows() {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div style={{ width: 379.5, padding: '16px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <ZStatRow maxColumns={2} testId="row-fractional">
+        <StaffMetricTile label="الحضور" value="18" />
+        <StaffMetricTile label="متأخر" value="3" />
+      </ZStatRow>
+      <div style={{ background: '#0A0A0A', padding: 8 }}>
+        <StaffHeroStatGrid columns={2}>
+          <StaffHeroStat label="الحضور" value="18" icon={g.calendar} />
+          <StaffHeroStat label="الغياب" value="1" icon={g.calendar} />
+          {null}
+        </StaffHeroStatGrid>
+      </div>
+      <button type="button" data-testid="load-row" onClick={() => setLoaded(true)}>
+        تحميل
+      </button>
+      <ZStatRow maxColumns={3} testId="row-late">
+        {loaded && [
+          <StaffMetricTile key="a" label="أ" value="1" />,
+          <StaffMetricTile key="b" label="ب" value="2" />,
+          <StaffMetricTile key="c" label="ج" value="3" />,
+        ]}
+      </ZStatRow>
+    </div>
+  );
+}
+
 /** Scenarios a test can open alone with `?case=<name>`. */
 export const galleryCases: Readonly<Record<string, ComponentType>> = {
   'page-wide': PageWide,
@@ -53,4 +87,5 @@ export const galleryCases: Readonly<Record<string, ComponentType>> = {
     </>
   ),
   overlays: OverlaysSection,
+  'tile-rows': TileRows,
 };

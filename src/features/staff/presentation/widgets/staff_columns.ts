@@ -36,6 +36,14 @@ export function statRowLayout(
   return { columns: n, tileWidth: w > 0 ? w : available };
 }
 
+/**
+ * The grid columns of a tile layout: equal tracks that share the row exactly, so the tiles get the
+ * computed width without a rounding error ever pushing the last one onto a new row.
+ */
+export function tileColumns(columns: number): string {
+  return `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`;
+}
+
 /** Progress shown by a bar: clamped to 0..1, and 0 for anything that is not a number. */
 export function clampProgress(value: number): number {
   if (typeof value !== 'number' || Number.isNaN(value)) return 0;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../../../design/v3/atoms/icon';
 import { ZFitText } from '../../../../design/v3/atoms/z_fit_text';
 import type { ZIconRef } from '../../../../design/v3/atoms/z_icon_ref';
@@ -7,7 +7,7 @@ import { SType, staffFigures, textRole } from '../../../../design/v3/tokens/typo
 import { useReducedMotion } from '../../../../platform/reduced_motion';
 import { useTextScale } from '../../../../platform/text_scale';
 import { kStaffOnDarkSoft, staffOnDarkTone } from './staff_colors';
-import { heroStatGridLayout } from './staff_columns';
+import { heroStatGridLayout, tileColumns } from './staff_columns';
 import styles from './staff_hero.module.css';
 import { useElementWidth } from './use_element_width';
 
@@ -110,12 +110,17 @@ export function StaffHeroStatGrid({ children, columns = 2 }: { children?: ReactN
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const scale = useTextScale();
   const layout = heroStatGridLayout(width, columns, scale);
-  const items = Array.isArray(children) ? children : [children];
+  const items = Children.toArray(children);
   return (
-    <div ref={ref} className={styles.grid} data-columns={layout.columns}>
+    <div
+      ref={ref}
+      className={styles.grid}
+      style={{ gridTemplateColumns: tileColumns(layout.columns) }}
+      data-columns={layout.columns}
+    >
       {items.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles keep their order
-        <div key={i} style={{ width: layout.tileWidth, minWidth: 0 }}>
+        <div key={i} style={{ minWidth: 0 }}>
           {child}
         </div>
       ))}

@@ -1,21 +1,25 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-/** The content width of an element, followed as it resizes; the window's width until measured. */
-export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
+/**
+ * The width of an element, followed as it resizes; the window's width until measured. The ref is a
+ * callback, so an element that mounts after the first render (a row that was empty) is measured too,
+ * and the width keeps its fractions: a width rounded up would make equal tiles overflow their row.
+ */
+export function useElementWidth<T extends HTMLElement>(): [(element: T | null) => void, number] {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
     const measure = () => {
-      const w = el.clientWidth;
+      const w = element.getBoundingClientRect().width;
       if (w > 0) setWidth(w);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
   }, []);
   return [ref, width];
 }

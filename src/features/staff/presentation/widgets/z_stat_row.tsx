@@ -1,6 +1,6 @@
 import { Children, type ReactNode } from 'react';
 import { useTextScale } from '../../../../platform/text_scale';
-import { statRowLayout } from './staff_columns';
+import { statRowLayout, tileColumns } from './staff_columns';
 import { useElementWidth } from './use_element_width';
 
 export interface ZStatRowProps {
@@ -23,11 +23,16 @@ export function ZStatRow({ children, maxColumns = 2, spacing = 8, runSpacing = 8
       ref={ref}
       data-testid={testId}
       data-columns={layout.columns}
-      style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: runSpacing }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: tileColumns(layout.columns),
+        columnGap: spacing,
+        rowGap: runSpacing,
+      }}
     >
       {items.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles keep their order
-        <div key={i} style={{ width: layout.tileWidth, minWidth: 0 }}>
+        <div key={i} style={{ minWidth: 0 }}>
           {child}
         </div>
       ))}
