@@ -1,13 +1,36 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-async function signInAsCashier(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('cashier');
+type Member = 'cashier' | 'owner' | 'warehouse';
+
+/** Signs in on the login screen already shown; every sign-in lands on the home. */
+async function submitSignIn(page: Page, username: Member): Promise<void> {
+  await page.getByTestId('staff-login-identifier').fill(username);
   await page.getByTestId('staff-login-password').fill('zorvane-demo');
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/staff$/);
 }
+
+async function signInAs(page: Page, username: Member): Promise<void> {
+  await page.goto('/login');
+  await submitSignIn(page, username);
+}
+
+const signInAsCashier = (page: Page) => signInAs(page, 'cashier');
+
+/**
+ * Moves the running app to a path as an in-app push does (a reload would restore the sign-in first,
+ * and the restore always lands on the home).
+ */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const state = window.history.state ?? {};
+    window.history.pushState({ ...state, __TSR_index: (state.__TSR_index ?? 0) + 1 }, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+const urlOf = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
 
 test('the bare address opens the home, which sends a signed-out visitor to sign in', async ({ page }) => {
   await page.goto('/');
@@ -18,6 +41,12 @@ test('the bare address opens the home, which sends a signed-out visitor to sign 
 test('a signed-out visitor opening the help guide is sent to sign in', async ({ page }) => {
   await page.goto('/help');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a signed-out link to an order goes to sign in, and signing in starts at the home', async ({ page }) => {
+  await page.goto('/staff/orders/5');
+  await expect(page).toHaveURL(/\/login$/);
+  await submitSignIn(page, 'cashier');
 });
 
 test('a saved sign-in restored at start opens the home, whatever the address', async ({ page }) => {
@@ -36,3 +65,44 @@ test('a tile whose screen is not built yet shows the plain not-found page inside
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/staff$/);
 });
+
+// Where a signed-in member lands on opening each path inside the app.
+const landings: Array<[member: Member, Array<[path: string, lands: string]>]> = [
+  [
+    'owner',
+    [
+      ['/staff/orders/abc', '/staff/orders'],
+      ['/staff/orders/0', '/staff/orders'],
+      ['/staff/payslips/-3', '/staff/payslips'],
+      ['/staff/orders/12', '/staff/orders/12'],
+      ['/employees', '/employees'],
+      ['/login', '/staff'],
+      ['/face/sign-in', '/staff'],
+      ['/forgot-password', '/forgot-password'],
+    ],
+  ],
+  [
+    'cashier',
+    [
+      ['/staff/orders', '/staff'],
+      ['/staff/orders/abc', '/staff'],
+      ['/employees', '/staff'],
+      ['/staff/reports', '/staff'],
+      ['/staff/payslips/7', '/staff/payslips/7'],
+      ['/account', '/account'],
+    ],
+  ],
+  ['warehouse', [['/staff/orders', '/staff']]],
+];
+
+for (const [member, rows] of landings) {
+  test(`the ${member} lands where the access rules allow`, async ({ page }) => {
+    await signInAs(page, member);
+    for (const [path, lands] of rows) {
+      await openInApp(page, path);
+      await expect(page, `${path} lands on ${lands}`).toHaveURL(urlOf(lands));
+      await openInApp(page, '/staff');
+      await expect(page).toHaveURL(/\/staff$/);
+    }
+  });
+}
