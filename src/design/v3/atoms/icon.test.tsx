@@ -12,7 +12,7 @@ it('draws the glyph in its weight family, hidden from readers unless labelled', 
   const [plain, named] = Array.from(container.querySelectorAll('span'));
   expect(plain!.textContent).toBe('\u{e184}');
   expect(plain!.getAttribute('aria-hidden')).toBe('true');
-  expect(plain!.style.fontFamily).toContain('Phosphor-Fill');
+  expect(plain!.style.fontFamily).toContain('PhosphorFill');
   expect(named!.style.fontFamily).not.toContain('Fill');
   expect(screen.getByRole('img', { name: 'إغلاق' })).toBe(named);
   expect(document.getElementById('z-phosphor-font')?.textContent).toMatch(/Phosphor\.woff2/);

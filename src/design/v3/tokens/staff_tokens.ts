@@ -103,8 +103,8 @@ export const staffFontFamilies = {
   inter: "'Inter', system-ui, sans-serif",
   elMessiri: "'El Messiri', 'Readex Pro', serif",
   cormorantGaramond: "'Cormorant Garamond', Georgia, serif",
-  phosphor: "'Phosphor'",
-  phosphorFill: "'Phosphor-Fill'",
+  phosphor: "'PhosphorRegular'",
+  phosphorFill: "'PhosphorFill'",
 } as const;
 
 /** Corner radii of the themed surfaces, in px. */
