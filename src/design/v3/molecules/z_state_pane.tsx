@@ -53,7 +53,7 @@ export function ZStatePane({
           </span>
         )}
         {title && (
-          <h2 style={{ ...ZType.title(locale), color: staffPalette.ink, margin: icon ? '16px 0 0' : 0 }}>
+          <h2 style={{ ...ZType.title(locale), color: staffPalette.ink, margin: '16px 0 0' }}>
             {title}
           </h2>
         )}
