@@ -1,10 +1,10 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingNavigator } from './app_navigator';
+import { type AppNavigator, RecordingNavigator } from './app_navigator';
 import { type LifecycleSource, type RootApiHooks, type RootAuthState, StaffAppRoot } from './staff_app_root';
 import type { LifecycleStateName } from './update_check';
 
-function setup(initialPath = '/staff') {
+function setup(initialPath = '/staff', routerNavigator?: AppNavigator) {
   const store = createStore();
   const authState = atom<RootAuthState>({ isAuthenticated: true, user: { id: 1 } });
   const api: RootApiHooks<string> = {
@@ -30,7 +30,7 @@ function setup(initialPath = '/staff') {
     api,
     clearLocalSession,
     lifecycle,
-    buildRouter: () => ({ navigator, refresh, dispose: vi.fn() }),
+    buildRouter: () => ({ navigator: routerNavigator ?? navigator, refresh, dispose: vi.fn() }),
     updateCheck: { run } as never,
     afterFrame: (fn) => fn(),
   });
@@ -79,6 +79,29 @@ describe('StaffAppRoot', () => {
     const pushes = t.navigator.calls.filter((c) => c.path === '/account/security');
     // The recording navigator reports navigation at once, which clears the flag; the path check stops the rest.
     expect(pushes).toHaveLength(1);
+  });
+
+  it('pushes the two-step screen once until the router has landed, even before the path changes', () => {
+    // The real router lands a push later; until then its path is still the old one.
+    const pushes: string[] = [];
+    const landed = new Set<() => void>();
+    const lagging: AppNavigator = {
+      push: (path) => pushes.push(path),
+      go: () => {},
+      pop: () => {},
+      canPop: () => false,
+      currentPath: () => '/staff',
+      subscribe: (listener) => {
+        landed.add(listener);
+        return () => landed.delete(listener);
+      },
+    };
+    const t = setup('/staff', lagging);
+    for (let i = 0; i < 3; i++) t.api.onMfaEnrollmentRequired?.();
+    expect(pushes).toEqual(['/account/security']);
+    for (const listener of landed) listener();
+    t.api.onMfaEnrollmentRequired?.();
+    expect(pushes).toEqual(['/account/security', '/account/security']);
   });
 
   it('does not push the two-step screen when signed out or already there', () => {
