@@ -99,4 +99,22 @@ describe('IdempotencyStore', () => {
     expect((await store.run(scope, 'f', work)).status).toBe(200);
     expect(runs).toBe(3);
   });
+
+  // A refused write changed nothing; replaying the refusal would, for a 401, defeat the client's
+  // refresh-and-resend under the same key.
+  it.each([401, 403, 409, 422, 429])(
+    'does not keep a %d refusal: the retry runs the write',
+    async (status) => {
+      const store = new IdempotencyStore(() => 0);
+      const statuses = [status, 201, 200];
+      let runs = 0;
+      const work = async () => json(statuses[runs++]!, {});
+      expect((await store.run(scope, 'f', work)).status).toBe(status);
+      const retry = await store.run(scope, 'f', work);
+      expect(retry.status).toBe(201);
+      expect(retry.headers?.['idempotent-replayed']).toBeUndefined();
+      expect((await store.run(scope, 'f', work)).headers?.['idempotent-replayed']).toBe('true');
+      expect(runs).toBe(2);
+    },
+  );
 });

@@ -15,8 +15,10 @@ interface Entry {
 export const idempotencyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
- * Replays the first reply of a write for every later request with the same key, method, path and
- * caller. Server errors (5xx) are not kept, so a retry after one runs the write again.
+ * Replays the first successful reply of a write for every later request with the same key, method,
+ * path and caller. Refusals (4xx) and server errors (5xx) are not kept, so a retry after one runs the
+ * write again: a keyed write refused 401 for an expired token must go through once the client has
+ * refreshed the token and sends it again under the same key.
  */
 export class IdempotencyStore {
   private readonly entries = new Map<string, Entry>();
@@ -43,7 +45,7 @@ export class IdempotencyStore {
     entry.pending = pending;
     try {
       const reply = await pending;
-      if (reply.status >= 500) this.forget(id, entry);
+      if (reply.status < 200 || reply.status > 299) this.forget(id, entry);
       else entry.reply = reply;
       return reply;
     } catch (err) {
