@@ -75,7 +75,7 @@ describe('staffRedirect', () => {
     ['reports need the reports right', signedIn(cashier), '/staff/reports', '/staff'],
     ['an unknown staff path passes the hub gate', signedIn(cashier), '/staff/unknown', undefined],
     ['the home itself', signedIn(cashier), '/staff', undefined],
-    ['a gate failing on the home stays', signedIn(cashier), '/staff/', undefined],
+    ['the home with a trailing slash stays', signedIn(cashier), '/staff/', undefined],
   ])('%s', (_label, auth, location, expected) => {
     expect(staffRedirect(location, auth)).toBe(expected);
   });
