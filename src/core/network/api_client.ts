@@ -14,6 +14,7 @@ import {
 } from './api_exception';
 import { defaultMessage, resultOf } from './api_reply';
 import { LocalStorage } from './local_storage';
+import { isCertificatePinMismatch } from './pinned_connection';
 import { RefreshFailure } from './refresh_failure';
 import {
   decodeJsonObject,
@@ -56,7 +57,6 @@ interface Sent {
 
 const maxAttempts = 3;
 const retryAfterCapSeconds = 30;
-const pinMismatchText = 'P-9: SPKI pin mismatch';
 // Sign-in steps answer 401 for wrong credentials; a refresh cannot cure those.
 const refreshExempt = [
   '/auth/login',
@@ -69,17 +69,6 @@ const refreshExempt = [
 
 function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {
   return headerOf(headers, name) !== undefined;
-}
-
-function isPinMismatch(error: unknown): boolean {
-  if (error instanceof CertificatePinMismatchException) return true;
-  if (error instanceof TransportError && error.kind === 'pin') return true;
-  if (error instanceof Error && error.message.includes(pinMismatchText)) return true;
-  try {
-    return String(error).includes(pinMismatchText);
-  } catch {
-    return false;
-  }
 }
 
 function jsonBody(body: unknown): HttpBody | undefined {
@@ -281,7 +270,7 @@ export class ApiClient {
       try {
         sent = await this.attempt(generation, call);
       } catch (error) {
-        if (isPinMismatch(error)) throw new CertificatePinMismatchException();
+        if (isCertificatePinMismatch(error)) throw new CertificatePinMismatchException();
         if (!(error instanceof TransportError)) throw error;
         if (mayRetry) {
           await this.wait(this.jitter(n));
@@ -355,7 +344,8 @@ export class ApiClient {
       this.ensureSession(generation);
       return await this.refreshOutcome(reply, generation);
     } catch (error) {
-      if (isPinMismatch(error)) return new RefreshFailure(new CertificatePinMismatchException(), false);
+      if (isCertificatePinMismatch(error))
+        return new RefreshFailure(new CertificatePinMismatchException(), false);
       if (error instanceof TransportError) {
         const message = error.kind === 'timeout' ? 'Request timed out' : 'Network error';
         return new RefreshFailure(new NetworkException(message), false);
