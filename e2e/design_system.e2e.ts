@@ -174,6 +174,16 @@ test.describe('the bottom sheet', () => {
     await expect(page.getByTestId('z-sheet')).toHaveCount(0);
   });
 
+  test("shows the theme's drag handle above the shell's own grab handle", async ({ page }) => {
+    await open(page, 'overlays');
+    await page.getByTestId('open-sheet').click();
+    const handle = page.getByTestId('z-sheet-drag-handle').locator('span');
+    await expect(handle).toHaveCSS('background-color', 'rgb(207, 207, 203)');
+    const [h, shell] = [(await handle.boundingBox())!, (await box(page, 'z-sheet'))!];
+    expect([h.width, h.height]).toEqual([32, 4]);
+    expect(h.y + h.height).toBeLessThan(shell.y);
+  });
+
   for (const [how, target] of [
     ['the barrier', 'z-sheet-barrier'],
     ['the close button', 'z-sheet-close'],

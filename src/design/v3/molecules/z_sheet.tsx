@@ -49,8 +49,10 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
 
   useOverlayFocus(shellRef);
 
-  const maxHeight =
-    screenHeight > 0 ? Math.max(0, Math.min(screenHeight * 0.92, screenHeight - keyboard)) : undefined;
+  // The shell keeps to 92 % of the screen; with the drag handle above it, the whole sheet keeps to
+  // the part of the screen above the keyboard.
+  const maxHeight = screenHeight > 0 ? screenHeight * 0.92 : undefined;
+  const frameHeight = screenHeight > 0 ? Math.max(0, screenHeight - keyboard) : undefined;
   const onTouchStart = (e: TouchEvent) => {
     swipeStart.current = e.touches[0]?.clientY ?? null;
   };
@@ -69,39 +71,54 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
         aria-hidden="true"
         onClick={() => entry.close()}
       />
+      {/* The theme's own drag handle sits above the shell, on the sheet's transparent surface. */}
       <div
-        ref={shellRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.title}
-        tabIndex={-1}
-        className={[styles.sheetShell, reduced ? undefined : styles.sheetEnter].filter(Boolean).join(' ')}
-        style={{ bottom: keyboard, maxHeight }}
-        data-testid="z-sheet"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            entry.close();
-          }
-        }}
+        className={[styles.sheetFrame, reduced ? undefined : styles.sheetEnter].filter(Boolean).join(' ')}
+        style={{ bottom: keyboard, maxHeight: frameHeight }}
       >
-        <div className={styles.sheetGrip} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          <div className={styles.sheetHandle} aria-hidden="true" />
-          <div className={styles.sheetHeader}>
-            <h2 style={{ ...ZType.title(locale), margin: 0, flex: 1, minWidth: 0 }}>{entry.title}</h2>
-            <button
-              type="button"
-              className={styles.sheetClose}
-              aria-label="إغلاق"
-              title="إغلاق"
-              data-testid="z-sheet-close"
-              onClick={() => entry.close()}
-            >
-              <Icon glyph={0xe4f6} size={24} color={staffLiterals.zHint} />
-            </button>
-          </div>
+        <div
+          className={styles.sheetDragArea}
+          aria-hidden="true"
+          data-testid="z-sheet-drag-handle"
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+        >
+          <span className={styles.sheetDragHandle} />
         </div>
-        <div className={styles.sheetBody}>{entry.build(entry.close)}</div>
+        <div
+          ref={shellRef}
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.title}
+          tabIndex={-1}
+          className={styles.sheetShell}
+          style={{ maxHeight }}
+          data-testid="z-sheet"
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') {
+              e.stopPropagation();
+              entry.close();
+            }
+          }}
+        >
+          <div className={styles.sheetGrip} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+            <div className={styles.sheetHandle} aria-hidden="true" />
+            <div className={styles.sheetHeader}>
+              <h2 style={{ ...ZType.title(locale), margin: 0, flex: 1, minWidth: 0 }}>{entry.title}</h2>
+              <button
+                type="button"
+                className={styles.sheetClose}
+                aria-label="إغلاق"
+                title="إغلاق"
+                data-testid="z-sheet-close"
+                onClick={() => entry.close()}
+              >
+                <Icon glyph={0xe4f6} size={24} color={staffLiterals.zHint} />
+              </button>
+            </div>
+          </div>
+          <div className={styles.sheetBody}>{entry.build(entry.close)}</div>
+        </div>
       </div>
     </div>
   );
