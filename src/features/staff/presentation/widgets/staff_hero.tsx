@@ -34,8 +34,8 @@ export function StaffHeroPanel({
   children,
   testId,
 }: StaffHeroPanelProps) {
-  const hasChildren =
-    children !== undefined && children !== null && !(Array.isArray(children) && children.length === 0);
+  // Children left out by a condition (false, null) do not count: no 16 px gap for nothing.
+  const hasChildren = Children.count(Children.toArray(children)) > 0;
   return (
     <section className={styles.panel} data-testid={testId}>
       <Icon

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics, type StaffHaptics, setStaffHaptics } from '../../../../platform/haptics';
 import { StaffFilterBar } from './staff_filter_bar';
+import { StaffHeroPanel } from './staff_hero';
 import { StaffProgressBar } from './staff_progress_bar';
 import { StaffSectionCard } from './staff_section';
 import { StaffEmptyState } from './staff_states';
@@ -147,5 +148,22 @@ describe('state and figure views', () => {
   ])('a progress bar at %d shows %s %%', (value, now) => {
     render(<StaffProgressBar value={value} fillColor="#000" trackColor="#eee" />);
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(now);
+  });
+});
+
+describe('StaffHeroPanel', () => {
+  it.each([
+    ['no children', undefined, false],
+    ['an empty list', [], false],
+    ['children left out by a condition', [false, null], false],
+    ['a child', <p key="c">سطر</p>, true],
+  ])('with %s shows the children block: %s', (_, children, shown) => {
+    const { container } = render(
+      <StaffHeroPanel label="ساعات العمل" value="142:30" icon={icon}>
+        {children}
+      </StaffHeroPanel>,
+    );
+    const content = container.querySelector('section > div')!;
+    expect(content.children.length).toBe(shown ? 3 : 2);
   });
 });
