@@ -78,19 +78,23 @@ describe('401 and the token refresh', () => {
     expect(await storage.getRefreshToken()).toBe('r');
   });
 
-  it.each(['/auth/mfa/verify', '/auth/login', '/auth/logout'])(
-    'a 401 on %s is not refreshed',
-    async (path) => {
-      const server = scriptedTransport().on(`POST /api/v1${path}`, {
-        status: 401,
-        body: { message: 'رمز خاطئ' },
-      });
-      const { client } = await newClient(server);
-      const error = await client.post(`${base}${path}`, { body: { code: '1' } }).catch((e: unknown) => e);
-      expect(error).toEqual(new AuthRequiredException('رمز خاطئ'));
-      expect(server.requests).toHaveLength(1);
-    },
-  );
+  it.each([
+    '/auth/mfa/verify',
+    '/auth/login',
+    '/auth/logout',
+    '/auth/register',
+    '/auth/forgot-password',
+    '/auth/refresh',
+  ])('a 401 on %s is not refreshed', async (path) => {
+    const server = scriptedTransport().on(`POST /api/v1${path}`, {
+      status: 401,
+      body: { message: 'رمز خاطئ' },
+    });
+    const { client } = await newClient(server);
+    const error = await client.post(`${base}${path}`, { body: { code: '1' } }).catch((e: unknown) => e);
+    expect(error).toEqual(new AuthRequiredException('رمز خاطئ'));
+    expect(server.requests).toHaveLength(1);
+  });
 
   const rejected = (message: string) => new RefreshFailure(new AuthRequiredException(message), true);
   const kept = (error: ApiException) => new RefreshFailure(error, false);
