@@ -53,9 +53,7 @@ export function ZStatePane({
           </span>
         )}
         {title && (
-          <h2 style={{ ...ZType.title(locale), color: staffPalette.ink, margin: '16px 0 0' }}>
-            {title}
-          </h2>
+          <h2 style={{ ...ZType.title(locale), color: staffPalette.ink, margin: '16px 0 0' }}>{title}</h2>
         )}
         {message && (
           <p style={{ ...ZType.bodySecondary(locale), margin: '8px 0 0' }} data-testid="z-state-pane-message">
