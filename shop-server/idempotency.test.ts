@@ -85,6 +85,23 @@ describe('IdempotencyStore', () => {
     expect(runs).toBe(1);
   });
 
+  it('lets a duplicate that waited on a refused write run it, once, instead of replaying the refusal', async () => {
+    const store = new IdempotencyStore(() => 0);
+    let release: (reply: ShopReply) => void = () => {};
+    const statuses = [201, 200];
+    let runs = 0;
+    const first = store.run(scope, 'f', () => new Promise<ShopReply>((ok) => (release = ok)));
+    const work = async () => json(statuses[runs++]!, {});
+    const second = store.run(scope, 'f', work);
+    const third = store.run(scope, 'f', work);
+    await Promise.resolve();
+    release(json(401, {}));
+    expect((await first).status).toBe(401);
+    expect((await second).status).toBe(201);
+    expect((await third).status).toBe(201);
+    expect(runs).toBe(1);
+  });
+
   it('runs again after a server error or once the entry is a day old', async () => {
     let now = 0;
     const store = new IdempotencyStore(() => now);

@@ -36,8 +36,13 @@ export class IdempotencyStore {
     if (existing) {
       if (existing.fingerprint !== fingerprint)
         return json(422, { message: 'Idempotency-Key reused with a different body' });
-      const reply = existing.reply ?? (await existing.pending);
-      if (reply) return replayed(reply);
+      if (existing.reply) return replayed(existing.reply);
+      if (existing.pending) {
+        // A duplicate of a write still running waits for it; when its reply is not kept, the
+        // duplicate looks again and runs the write (or waits for whichever duplicate got there first).
+        await existing.pending.catch(() => undefined);
+        return this.run(scope, fingerprint, work);
+      }
     }
     const entry: Entry = { fingerprint, createdAt: this.now(), pending: undefined, reply: undefined };
     this.entries.set(id, entry);
