@@ -41,6 +41,80 @@ test('a cashier lands on a home without the admin sections', async ({ page }) =>
   await expect(page.getByTestId('staff-home-tab-store')).toHaveCount(0);
 });
 
+const passwordStepFailures: Array<[string, Record<string, unknown>, string]> = [
+  ['a suspended account', { status: 403 }, 'الحساب موقوف أو مقفل — تواصل مع المدير'],
+  ['too many attempts', { status: 429, retryAfter: 61 }, 'محاولات كثيرة، حاول بعد 2 دقيقة'],
+  ['a locked sign-in', { status: 423, retryAfter: 5 }, 'محاولات كثيرة، حاول بعد 1 دقيقة'],
+  ['a server failure', { status: 500 }, 'تعذّر تسجيل الدخول (رمز 500) — حاول مجدداً'],
+  [
+    'a code asked for without a challenge',
+    { status: 200, body: { mfa_required: true } },
+    'تعذّر تسجيل الدخول (رمز 0) — حاول مجدداً',
+  ],
+];
+
+for (const [name, fault, text] of passwordStepFailures) {
+  test(`the password step shows ${name} in the note`, async ({ page, request, baseURL }) => {
+    await request.post(`${baseURL}/__test/faults`, { data: { path: '/api/v1/auth/login', ...fault } });
+    await page.goto('/login');
+    await signIn(page, 'cashier');
+    await expect(page.getByTestId('staff-auth-note')).toContainText(text);
+    await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
+  });
+}
+
+const codeStepFailures: Array<[string, number, string, boolean]> = [
+  ['a suspended account', 403, 'الحساب موقوف أو مقفل — تواصل مع المدير', true],
+  ['a server failure', 500, 'تعذّر إكمال التحقق (رمز 500) — حاول مجدداً', true],
+  ['an expired challenge', 401, 'انتهت صلاحية رمز التحقق — سجّل الدخول من جديد', false],
+];
+
+for (const [name, status, text, staysOnCode] of codeStepFailures) {
+  test(`the code step shows ${name} in the note`, async ({ page, request, baseURL }) => {
+    await page.goto('/login');
+    await signIn(page, 'manager');
+    await request.post(`${baseURL}/__test/faults`, { data: { path: '/api/v1/auth/mfa/verify', status } });
+    await page.getByTestId('staff-login-mfa-code').fill('123456');
+    await page.getByRole('button', { name: 'تحقق وادخل' }).click();
+    await expect(page.getByTestId('staff-auth-note')).toContainText(text);
+    await expect(page.getByTestId('staff-login-mfa-code')).toHaveCount(staysOnCode ? 1 : 0);
+    await expect(page.getByTestId('staff-login-identifier')).toHaveCount(staysOnCode ? 0 : 1);
+  });
+}
+
+test('a wrong code shows its note, and going back leaves no note behind', async ({ page }) => {
+  await page.goto('/login');
+  await signIn(page, 'manager');
+  await page.getByTestId('staff-login-mfa-code').fill('000000');
+  await page.getByRole('button', { name: 'تحقق وادخل' }).click();
+  await expect(page.getByTestId('staff-auth-note')).toContainText('رمز التحقق غير صحيح');
+  await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+  await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
+  await expect(page.getByTestId('staff-auth-note')).toHaveCount(0);
+});
+
+test('while a sign-in runs everything is disabled but the password toggle', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await request.post(`${baseURL}/__test/faults`, {
+    data: { path: '/api/v1/auth/login', delayMs: 1500, status: 422 },
+  });
+  await page.goto('/login');
+  await signIn(page, 'cashier');
+  const submit = page.getByTestId('staff-login-submit');
+  await expect(submit).toBeDisabled();
+  await expect(submit).not.toContainText('تسجيل الدخول');
+  await expect(page.getByTestId('staff-login-identifier')).toBeDisabled();
+  await expect(page.getByTestId('staff-login-password')).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'نسيت كلمة المرور؟' })).toBeDisabled();
+  await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
+  await expect(page.getByTestId('staff-login-password')).toHaveAttribute('type', 'text');
+  await expect(page.getByTestId('staff-auth-note')).toBeVisible();
+  await expect(submit).toBeEnabled();
+});
+
 test('a wrong password shows the note with the forgotten-password link right under it', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, 'cashier', 'not-the-password');

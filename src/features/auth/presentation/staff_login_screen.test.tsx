@@ -115,6 +115,22 @@ describe('StaffLoginScreen submit', () => {
   });
 });
 
+describe('StaffLoginScreen error note', () => {
+  it('keeps the text while the note closes, then leaves nothing of it in the page', () => {
+    vi.useFakeTimers();
+    try {
+      renderScreen(AuthState.signedOut({ error: 'رمز التحقق غير صحيح' }));
+      expect(screen.getByTestId('staff-auth-note').textContent).toContain('رمز التحقق غير صحيح');
+      setAuth(AuthState.signedOut());
+      expect(screen.getByTestId('staff-auth-note').textContent).toContain('رمز التحقق غير صحيح');
+      act(() => vi.advanceTimersByTime(280));
+      expect(screen.queryByTestId('staff-auth-note')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('StaffLoginScreen code step', () => {
   it('verifies the trimmed code, and goes back without an identifier to keep', async () => {
     const notifier = renderScreen();

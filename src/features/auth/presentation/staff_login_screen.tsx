@@ -21,6 +21,9 @@ import styles from './staff_login_screen.module.css';
 import { StaffLoginTextField } from './staff_login_text_field';
 import { staffSheetFields } from './staff_sheet_fields';
 
+// The error note's size animation, as in the stylesheet.
+const noteResizeMs = 280;
+
 const requireIdentifier: StaffFieldValidator = (text) => (text.trim() === '' ? 'اكتب اسم المستخدم' : null);
 // Not trimmed: a password of blanks is a password.
 const requirePassword: StaffFieldValidator = (text) => (text === '' ? 'اكتب كلمة المرور' : null);
@@ -214,12 +217,24 @@ function MfaCodeField({
   );
 }
 
-/** The error note, growing in and out from the top; it keeps its last text while it closes. */
+/** The error note, growing in and out from the top; it keeps its last text only while it closes. */
 function GrowingNote({ text }: { text: string | null }): ReactNode {
   const reduced = useReducedMotion();
-  const last = useRef(text);
-  if (text !== null) last.current = text;
-  const shown = text ?? last.current;
+  const [closing, setClosing] = useState<string | null>(text);
+  useEffect(() => {
+    if (text !== null) {
+      setClosing(text);
+      return;
+    }
+    // Once closed, the old text leaves the page, so it is neither read out nor found there.
+    if (reduced) {
+      setClosing(null);
+      return;
+    }
+    const timer = setTimeout(() => setClosing(null), noteResizeMs);
+    return () => clearTimeout(timer);
+  }, [text, reduced]);
+  const shown = text ?? closing;
   return (
     <div
       className={styles.collapse}
