@@ -72,3 +72,41 @@ test('a lock state that cannot be read locks the session; the password brings th
   await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
   await expect(page.getByTestId('staff-home-greeting')).toBeVisible();
 });
+
+test('after an unreadable lock state, "الدخول بحساب آخر" leaves an open login screen with no identifier, and another member stays unlocked', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await signInAsCashier(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_data', '[1]'));
+  await page.reload();
+  await expect(page.getByText('لم يتم فتح الجلسة. حاول مجدداً أو سجّل الدخول بحسابك.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'الدخول بحساب آخر' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
+  await expect(page.getByTestId('staff-login-identifier')).toHaveValue('');
+
+  await page.getByTestId('staff-login-identifier').fill('owner');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
+});
+
+test('after an unreadable lock state, "الدخول بكلمة المرور" then another member keeps the lock', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await signInAsCashier(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_data', '[1]'));
+  await page.reload();
+  await page.getByRole('button', { name: 'الدخول بكلمة المرور' }).click();
+  await expect(page.getByTestId('staff-login-identifier')).toHaveValue('cashier@zorvane.test');
+
+  await page.getByTestId('staff-login-identifier').fill('owner');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByText('جلسة العمل مقفلة')).toBeVisible();
+  await expect(page.getByText('لم يتم فتح الجلسة. حاول مجدداً أو سجّل الدخول بحسابك.')).toBeVisible();
+});
