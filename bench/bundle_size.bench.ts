@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Benchmark } from './bench_kit';
@@ -14,24 +15,36 @@ function startupScripts(html: string): string[] {
   return [...new Set([...entry, ...preloads])];
 }
 
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
+}
+
 export const startupBundle: Benchmark = {
   name: 'JavaScript before the sign-in screen (gzip)',
   async run() {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'shop', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('the app build failed');
-    const html = readFileSync('dist/index.html', 'utf8');
-    const sizes = startupScripts(html).map((src) => ({
-      src,
-      bytes: gzipSync(readFileSync(join('dist', src))).length,
-    }));
-    const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
-    return {
-      lines: [
-        ...sizes.map((s) => `${(s.bytes / 1024).toFixed(1).padStart(7)} KiB  ${s.src}`),
-        `${(total / 1024).toFixed(1).padStart(7)} KiB  in all; budget ${budgetBytes / 1024} KiB (${(total / budgetBytes).toFixed(2)}× of it)`,
-      ],
-    };
+    // A build of its own, so the benchmark never swaps files under a server that serves dist/.
+    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-bundle-'));
+    try {
+      const build = spawnSync(
+        'npx',
+        ['vite', 'build', '--mode', 'shop', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+        { stdio: 'inherit' },
+      );
+      if (build.status !== 0) throw new Error('the app build failed');
+      const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const sizes = startupScripts(html).map((src) => ({
+        src,
+        bytes: gzipSync(readFileSync(join(outDir, src))).length,
+      }));
+      const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
+      return {
+        lines: [
+          ...sizes.map((s) => `${kib(s.bytes)}  ${s.src}`),
+          `${kib(total)}  in all; budget ${budgetBytes / 1024} KiB (${(total / budgetBytes).toFixed(2)}× of it)`,
+        ],
+      };
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   },
 };
