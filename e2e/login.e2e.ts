@@ -178,3 +178,54 @@ test('reloading restores the saved sign-in: the login screen shows while the pro
   await expect(page).toHaveURL(/\/staff$/, { timeout: 10_000 });
   await expect(sectionTitles(page)).toHaveText(['عملي']);
 });
+
+// The header's top inset (to the wordmark) and bottom inset (from the last line to the sheet's top).
+async function headerInsets(page: Page): Promise<{ top: number; bottom: number }> {
+  return page.evaluate(() => {
+    const logo = document.querySelector('[data-testid="staff-login-logo"]')!.getBoundingClientRect();
+    const lead = [...document.querySelectorAll('p')].find(
+      (p) => p.textContent === 'يومك في المتجر يبدأ من هنا.',
+    )!;
+    let sheet = document.querySelector('h2')!.parentElement!;
+    while (getComputedStyle(sheet).borderTopLeftRadius !== '32px') sheet = sheet.parentElement!;
+    return {
+      top: Math.round(logo.top),
+      bottom: Math.round(sheet.getBoundingClientRect().top - lead.getBoundingClientRect().bottom),
+    };
+  });
+}
+
+for (const [height, top, bottom] of [
+  [915, 48, 56],
+  [719, 24, 32],
+  [720, 48, 56],
+] as const) {
+  test(`at a height of ${height} the sign-in header is inset ${top} above and ${bottom} below`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize({ width: 412, height });
+    await page.goto('/login');
+    await expect(page.getByTestId('staff-login-logo')).toBeVisible();
+    expect(await headerInsets(page)).toEqual({ top, bottom });
+  });
+}
+
+test('an e-mail address reads left to right from the left edge, uncorrected, in the Arabic screen', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const field = page.getByTestId('staff-login-identifier');
+  await field.fill('sara@zorvane.test');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const looks = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return {
+      direction: style.direction,
+      textAlign: style.textAlign,
+      autocorrect: input.getAttribute('autocorrect'),
+      spellcheck: (input as HTMLInputElement).spellcheck,
+    };
+  });
+  expect(looks).toEqual({ direction: 'ltr', textAlign: 'left', autocorrect: 'off', spellcheck: false });
+});
