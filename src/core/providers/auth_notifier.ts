@@ -12,6 +12,7 @@ import {
 import { ArabicErrorContext, arabicMessageFor } from '../network/arabic_message';
 import type { LocalStorage } from '../network/local_storage';
 import { RefreshFailure } from '../network/refresh_failure';
+import { isJsonObject } from '../network/response_decoding';
 import { AuthState, type JsonObject, LoginOutcome } from './auth_state';
 import type { SavedIdentityClearer } from './quick_access_seam';
 import { StateNotifier } from './state_notifier';
@@ -29,10 +30,6 @@ export type AuthTokenStore = Pick<
 >;
 
 const mfaSessionEndedText = 'انتهت جلسة التحقق. أعد تسجيل الدخول.';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
