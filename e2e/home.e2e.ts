@@ -48,3 +48,54 @@ test('the notice opens the usage guide, and a tile pushes its path', async ({ pa
   await page.getByTestId('staff-home-tile-myday').click();
   await expect(page).toHaveURL(/\/staff\/me$/);
 });
+
+test('the header buttons, the tabs and the centre button push their paths, and back returns home', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  const bar = page.getByTestId('staff-home-bottom-bar');
+  await expect(bar.getByRole('button')).toContainText([
+    'الرئيسية',
+    'المتجر',
+    'إضافة منتج',
+    'عملي',
+    'التقارير',
+  ]);
+  await expect(page.getByTestId('staff-home-tab-home')).toHaveAttribute('aria-current', 'true');
+
+  for (const [testId, path] of [
+    ['staff-home-notifications', '/notifications'],
+    ['staff-home-account', '/account'],
+    ['staff-home-tab-store', '/staff/publishing'],
+    ['staff-home-centre', '/staff/publishing/new'],
+    ['staff-home-tab-work', '/staff/me'],
+    ['staff-home-tab-reports', '/staff/reports'],
+  ] as const) {
+    await page.getByTestId(testId).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/staff$/);
+  }
+});
+
+test('the tile grid has two columns on the phone and the bar floats at most 560 wide', async ({ page }) => {
+  // Tiles enter one after another; without motion they stand where they end.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInAsOwner(page);
+  const first = await page.getByTestId('staff-home-tile-create').boundingBox();
+  const second = await page.getByTestId('staff-home-tile-last-pieces').boundingBox();
+  const third = await page.getByTestId('staff-home-tile-products').boundingBox();
+  expect(Math.round(second!.y)).toBe(Math.round(first!.y));
+  expect(third!.y).toBeGreaterThan(first!.y);
+  // Right to left: the first tile stands at the right, 12 from the second.
+  expect(Math.round(first!.x - (second!.x + second!.width))).toBe(12);
+
+  await page.setViewportSize({ width: 1200, height: 915 });
+  const bar = await page.getByTestId('staff-home-bottom-bar').boundingBox();
+  expect(bar!.width).toBeLessThanOrEqual(560);
+  expect(Math.round(bar!.x + bar!.width / 2)).toBe(600);
+  await expect(page.getByTestId('staff-home-section').first().locator('[data-columns]')).toHaveAttribute(
+    'data-columns',
+    '4',
+  );
+});
