@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { appNavigator, useCanGoBack } from '../../../app/app_navigator.ts';
 import { Icon } from '../atoms/icon.tsx';
 import { staffSizes } from '../tokens/staff_tokens.ts';
+import { dismissKeyboard } from './dismiss_keyboard';
 import styles from './staff_page.module.css';
 import { usePullToRefresh } from './staff_page_refresh.ts';
 
@@ -71,12 +72,6 @@ export function StaffPage({
   // Layout above the pinned strip may change with any render (subtitle, fonts); re-measure after each.
   useEffect(() => onScroll());
 
-  const blurOnDrag = useCallback(() => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]'))
-      active.blur();
-  }, []);
-
   return (
     <div className={styles.page} data-testid={testId ?? 'staff-page'}>
       <div ref={pageRef} className={styles.column} style={{ maxWidth }} data-testid="staff-page-column">
@@ -100,7 +95,7 @@ export function StaffPage({
             ref={scrollerRef}
             className={styles.scroller}
             onScroll={onScroll}
-            onTouchMove={blurOnDrag}
+            onTouchMove={dismissKeyboard}
             data-testid="staff-page-scroll"
           >
             <div className={styles.content}>

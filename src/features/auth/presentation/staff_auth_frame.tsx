@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { dismissKeyboard } from '../../../design/v3/molecules/dismiss_keyboard';
 import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
 import styles from './staff_auth_frame.module.css';
 
@@ -9,12 +10,6 @@ export interface StaffAuthFrameProps {
   sheet: ReactNode;
   /** Optional button at the header's top start (a back button). */
   leading?: ReactNode;
-}
-
-// Dragging the page dismisses the on-screen keyboard, as a scroll of the sign-in sheet should.
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
 
 /** The password sign-in screens' frame: a dark header over a white sheet, in one scroll. */

@@ -5,6 +5,7 @@ import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
 import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
 import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
 import { ZTextField } from '../../../design/v3/atoms/z_text_field';
+import { dismissKeyboard } from '../../../design/v3/molecules/dismiss_keyboard';
 import { usePullToRefresh } from '../../../design/v3/molecules/staff_page_refresh';
 import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
 import { StaffDashboardBottomBar } from './staff_dashboard_bottom_bar';
@@ -74,14 +75,10 @@ export function ZorvaneStaffDashboard({
   const slots = dashboardRevealSlots(shown.length);
   const bar = bottomBarItems(destinations, centreAction);
   const noticeCard = <StaffDashboardNoticeCard notice={notice} slot={slots.notice} />;
-  const blurOnDrag = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
-  };
 
   return (
     <div className={styles.root} dir="rtl" data-testid="staff-home">
-      <div ref={scrollerRef} className={styles.scroller} onTouchMove={blurOnDrag}>
+      <div ref={scrollerRef} className={styles.scroller} onTouchMove={dismissKeyboard}>
         {pull.offset > 0 && (
           <div
             className={styles.refresh}
