@@ -1,5 +1,5 @@
 import { TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, startTestShop, type TestShop } from '../test_client';
 
 const password = 'zorvane-demo';
@@ -248,5 +248,44 @@ describe('tokens', () => {
     expect((await shop.send('GET', '/api/v1/auth/profile', undefined, bearer(access))).status).toBe(401);
     expect((await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh })).status).toBe(401);
     expect((await shop.send('POST', '/api/v1/auth/logout')).status).toBe(200);
+  });
+});
+
+describe('forgotten password', () => {
+  it('answers a registered and an unknown address alike, and prints neither', async () => {
+    const logged = await startTestShop({ log: true });
+    const out: string[] = [];
+    const spies = [
+      vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => out.push(String(chunk)) > 0),
+      vi.spyOn(console, 'log').mockImplementation((...args) => void out.push(args.join(' '))),
+      vi.spyOn(console, 'error').mockImplementation((...args) => void out.push(args.join(' '))),
+    ];
+    try {
+      const path = '/api/v1/auth/forgot-password';
+      const known = await logged.send('POST', path, { email: 'cashier@zorvane.test' });
+      const unknown = await logged.send('POST', path, { email: 'nobody@zorvane.test' });
+      expect(known).toMatchObject({ status: 200, body: { message: expect.any(String) } });
+      expect(unknown.status).toBe(known.status);
+      expect(unknown.body).toEqual(known.body);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      await logged.close();
+    }
+    expect(out.join('')).toContain('/api/v1/auth/forgot-password');
+    expect(out.join('')).not.toContain('zorvane.test');
+  });
+
+  it.each([
+    ['no body', undefined, 'The email field is required.'],
+    ['no address', {}, 'The email field is required.'],
+    ['blanks', { email: '   ' }, 'The email field is required.'],
+    ['a number', { email: 42 }, 'The email field is required.'],
+    ['no at sign', { email: 'cashier.zorvane.test' }, 'The email field must be a valid email address.'],
+    ['no domain dot', { email: 'cashier@zorvane' }, 'The email field must be a valid email address.'],
+    ['inner blank', { email: 'cash ier@zorvane.test' }, 'The email field must be a valid email address.'],
+    ['two at signs', { email: 'a@b@zorvane.test' }, 'The email field must be a valid email address.'],
+  ])('refuses %s with 422 on the email field', async (_case, body, message) => {
+    const res = await shop.send('POST', '/api/v1/auth/forgot-password', body);
+    expect(res).toMatchObject({ status: 422, body: { message, errors: { email: [message] } } });
   });
 });

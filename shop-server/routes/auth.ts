@@ -93,11 +93,31 @@ function logout(state: ShopState, req: ShopRequest): ShopReply {
   return json(200, {});
 }
 
+// One "@", no blanks, a dot in the domain: enough to refuse what no mailbox could be.
+const mailboxShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const recoverySent = 'If that address is registered, password reset instructions are on their way.';
+
+// The same answer for every well-formed address, registered or not, and nothing recorded about it:
+// the reply must not tell who has an account here.
+function forgotPassword(req: ShopRequest): ShopReply {
+  const email = text(bodyObject(req).email).trim();
+  if (!email) {
+    const message = 'The email field is required.';
+    return json(422, { message, errors: { email: [message] } });
+  }
+  if (email.length > 254 || !mailboxShape.test(email)) {
+    const message = 'The email field must be a valid email address.';
+    return json(422, { message, errors: { email: [message] } });
+  }
+  return json(200, { message: recoverySent });
+}
+
 export function registerAuthRoutes(router: Router, state: ShopState): void {
   router
     .post('/api/v1/auth/login', (req) => login(state, req))
     .post('/api/v1/auth/mfa/verify', (req) => verifyMfa(state, req))
     .get('/api/v1/auth/profile', (req) => profile(state, req))
     .post('/api/v1/auth/refresh', (req) => refresh(state, req))
-    .post('/api/v1/auth/logout', (req) => logout(state, req));
+    .post('/api/v1/auth/logout', (req) => logout(state, req))
+    .post('/api/v1/auth/forgot-password', (req) => forgotPassword(req));
 }
