@@ -105,3 +105,31 @@ export function resetOverlays(): void {
   for (const entry of [...state.sheets, ...state.dialogs]) entry.close(undefined);
   updateOverlays(() => ({ toast: null, sheets: [], dialogs: [] }));
 }
+
+type StackKey = 'sheets' | 'dialogs';
+type StackEntry<K extends StackKey> = OverlayState[K][number];
+
+/**
+ * Puts a sheet or dialog on its stack and completes with the value it closes with (undefined when
+ * dismissed); closing twice is ignored.
+ */
+export function openStacked<K extends StackKey, T>(
+  key: K,
+  make: (id: number, close: (value?: unknown) => void) => StackEntry<K>,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = newOverlayId();
+    let open = true;
+    const close = (value?: unknown) => {
+      if (!open) return;
+      open = false;
+      updateOverlays((s) => ({
+        ...s,
+        [key]: (s[key] as readonly StackEntry<K>[]).filter((e) => e.id !== id),
+      }));
+      resolve(value as T | undefined);
+    };
+    const entry = make(id, close);
+    updateOverlays((s) => ({ ...s, [key]: [...(s[key] as readonly StackEntry<K>[]), entry] }));
+  });
+}

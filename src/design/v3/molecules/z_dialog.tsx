@@ -2,13 +2,7 @@ import { useRef } from 'react';
 import { staffPalette } from '../tokens/staff_tokens.ts';
 import { textRole } from '../tokens/typography.ts';
 import styles from './overlay.module.css';
-import {
-  type DialogAction,
-  type DialogEntry,
-  newOverlayId,
-  updateOverlays,
-  warnWithoutHost,
-} from './overlay_store.ts';
+import { type DialogAction, type DialogEntry, openStacked, warnWithoutHost } from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ShowDialogOptions {
@@ -28,18 +22,14 @@ export function showDialog<T = unknown>({
   dismissible = true,
 }: ShowDialogOptions): Promise<T | undefined> {
   warnWithoutHost('showDialog');
-  return new Promise<T | undefined>((resolve) => {
-    const id = newOverlayId();
-    let open = true;
-    const close = (value?: unknown) => {
-      if (!open) return;
-      open = false;
-      updateOverlays((s) => ({ ...s, dialogs: s.dialogs.filter((d) => d.id !== id) }));
-      resolve(value as T | undefined);
-    };
-    const entry: DialogEntry = { id, title, message, actions, dismissible, close };
-    updateOverlays((s) => ({ ...s, dialogs: [...s.dialogs, entry] }));
-  });
+  return openStacked<'dialogs', T>('dialogs', (id, close) => ({
+    id,
+    title,
+    message,
+    actions,
+    dismissible,
+    close,
+  }));
 }
 
 const firstButton = (el: HTMLElement) => el.querySelector<HTMLElement>('button');

@@ -5,7 +5,7 @@ import { staffLiterals } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
 import { useKeyboardInset, useScreenHeight } from './keyboard_inset.ts';
 import styles from './overlay.module.css';
-import { newOverlayId, type SheetEntry, updateOverlays, warnWithoutHost } from './overlay_store.ts';
+import { openStacked, type SheetEntry, warnWithoutHost } from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ZSheetOptions<T> {
@@ -24,18 +24,12 @@ export const ZSheet = {
    */
   show<T = unknown>({ title, builder }: ZSheetOptions<T>): Promise<T | undefined> {
     warnWithoutHost('ZSheet');
-    return new Promise<T | undefined>((resolve) => {
-      const id = newOverlayId();
-      let open = true;
-      const close = (value?: unknown) => {
-        if (!open) return;
-        open = false;
-        updateOverlays((s) => ({ ...s, sheets: s.sheets.filter((sheet) => sheet.id !== id) }));
-        resolve(value as T | undefined);
-      };
-      const entry: SheetEntry = { id, title, build: builder as SheetEntry['build'], close };
-      updateOverlays((s) => ({ ...s, sheets: [...s.sheets, entry] }));
-    });
+    return openStacked<'sheets', T>('sheets', (id, close) => ({
+      id,
+      title,
+      build: builder as SheetEntry['build'],
+      close,
+    }));
   },
 } as const;
 
