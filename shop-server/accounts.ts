@@ -48,7 +48,12 @@ export interface Account {
   isActive: boolean;
   mfaEnabled: boolean;
   mfaSecret: string | undefined;
+  /** A setup secret handed out by the two-step setup, waiting for its first code; never in a profile. */
+  pendingMfaSecret: string | undefined;
+  /** Seeded demo codes, as the fixture lists them. */
   recoveryCodes: Set<string>;
+  /** SHA-256 of the codes issued by a confirmed setup; the codes themselves are never kept. */
+  recoveryCodeHashes: Set<string>;
   password: PasswordHash;
   staff: StaffFixture | undefined;
 }
@@ -103,7 +108,9 @@ export class AccountBook {
           isActive: a.is_active,
           mfaEnabled: a.mfa_enabled,
           mfaSecret: a.mfa_secret,
+          pendingMfaSecret: undefined,
           recoveryCodes: new Set(a.recovery_codes ?? []),
+          recoveryCodeHashes: new Set(),
           password: await cachedHash(a.username, a.password ?? file.demo_password),
           staff: a.staff ? { ...a.staff, member_branch_ids: [...a.staff.member_branch_ids] } : undefined,
         }),

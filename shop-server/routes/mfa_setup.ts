@@ -1,0 +1,45 @@
+import { requireAccount } from '../auth_guard';
+import { bodyObject, json, type ShopReply, type ShopRequest } from '../http_types';
+import { issueRecoveryCodes, isValidTotp, newMfaSecret, otpauthUrlOf } from '../mfa';
+import type { Router } from '../router';
+import type { ShopState } from '../shop_state';
+
+const alreadyOn = 'Two-step verification is already enabled.';
+
+function invalidCode(message: string): ShopReply {
+  return json(422, { message, errors: { code: [message] } });
+}
+
+// Each begin replaces the waiting secret, so only the key shown last can be confirmed.
+function begin(state: ShopState, req: ShopRequest): ShopReply {
+  const account = requireAccount(state, req);
+  if (account.mfaEnabled) return json(409, { message: alreadyOn });
+  const secret = newMfaSecret();
+  account.pendingMfaSecret = secret;
+  return json(200, { secret, otpauth_url: otpauthUrlOf(secret, account.email) });
+}
+
+function confirm(state: ShopState, req: ShopRequest): ShopReply {
+  const account = requireAccount(state, req);
+  if (account.mfaEnabled) return json(409, { message: alreadyOn });
+  const body = bodyObject(req);
+  const code = typeof body.code === 'string' ? body.code.trim() : '';
+  if (!code) return invalidCode('The code field is required.');
+  const pending = account.pendingMfaSecret;
+  if (pending === undefined) return invalidCode('Start the two-step setup first.');
+  if (!isValidTotp(pending, code, state.codeClock())) return invalidCode('The code is invalid.');
+  const { codes, hashes } = issueRecoveryCodes();
+  account.mfaSecret = pending;
+  account.pendingMfaSecret = undefined;
+  account.mfaEnabled = true;
+  // A new setup voids every code of an earlier one.
+  account.recoveryCodes.clear();
+  account.recoveryCodeHashes = hashes;
+  return json(200, { recovery_codes: codes });
+}
+
+export function registerMfaSetupRoutes(router: Router, state: ShopState): void {
+  router
+    .post('/api/v1/auth/mfa/setup/begin', (req) => begin(state, req))
+    .post('/api/v1/auth/mfa/setup/confirm', (req) => confirm(state, req));
+}
