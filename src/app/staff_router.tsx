@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
 import type { AppNavigator } from './app_navigator';
+import { MfaEnrollmentRoute } from './mfa_enrollment_route';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
 import { pathOfLocation } from './route_table';
 import { type RedirectAuth, staffRedirect } from './staff_redirect';
@@ -52,6 +53,13 @@ export function createStaffRouter(options: StaffRouterOptions) {
   const routeTree = rootRoute.addChildren([
     screen('/login', StaffLoginScreen),
     screen(
+      '/forgot-password',
+      lazyRouteComponent(
+        () => import('../features/auth/presentation/staff_forgot_password_screen'),
+        'StaffForgotPasswordScreen',
+      ),
+    ),
+    screen(
       '/staff',
       lazyRouteComponent(() => import('../features/workspace/presentation/staff_home'), 'StaffHome'),
     ),
@@ -62,6 +70,7 @@ export function createStaffRouter(options: StaffRouterOptions) {
         'StaffHelpScreen',
       ),
     ),
+    screen('/account/security', MfaEnrollmentRoute),
   ]);
 
   const history = options.history ?? createBrowserHistory();

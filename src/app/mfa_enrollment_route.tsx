@@ -1,0 +1,25 @@
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense } from 'react';
+import { LocalStorage } from '../core/network/local_storage';
+import { authStateProvider } from '../core/providers/auth_providers';
+
+const StaffMfaEnrollmentScreen = lazy(() =>
+  import('../features/auth/presentation/staff_mfa_enrollment_screen').then((m) => ({
+    default: m.StaffMfaEnrollmentScreen,
+  })),
+);
+
+/** The screen key of "/account/security": another member or another session gets a fresh screen. */
+export function mfaEnrollmentScreenKey(user: Readonly<Record<string, unknown>> | null | undefined): string {
+  const id = user?.id;
+  return `mfa:${id === undefined || id === null ? 'null' : String(id)}:${LocalStorage.instance().sessionGeneration}`;
+}
+
+export function MfaEnrollmentRoute() {
+  const auth = useAtomValue(authStateProvider);
+  return (
+    <Suspense fallback={null}>
+      <StaffMfaEnrollmentScreen key={mfaEnrollmentScreenKey(auth.user)} />
+    </Suspense>
+  );
+}
