@@ -1,7 +1,7 @@
 import type { Account } from '../accounts';
 import { requireAccount } from '../auth_guard';
 import { bodyObject, json, type ShopReply, type ShopRequest } from '../http_types';
-import { isValidTotp } from '../mfa';
+import { consumeRecoveryCode, isValidTotp } from '../mfa';
 import { verifyPassword } from '../passwords';
 import type { Router } from '../router';
 import type { ShopState } from '../shop_state';
@@ -64,9 +64,8 @@ function verifyMfa(state: ShopState, req: ShopRequest): ShopReply {
     return json(422, { message, errors: { code: [message] } });
   }
   const totpOk = account.mfaSecret !== undefined && isValidTotp(account.mfaSecret, code, state.codeClock());
-  const recovery = totpOk ? undefined : [...account.recoveryCodes].find((c) => c === code.toUpperCase());
-  if (totpOk || recovery !== undefined) {
-    if (recovery !== undefined) account.recoveryCodes.delete(recovery);
+  // A recovery code is used up by the sign-in it lets through.
+  if (totpOk || consumeRecoveryCode(account, code)) {
     state.mfaChallenges.consume(token);
     return signedIn(state, account);
   }

@@ -84,6 +84,17 @@ describe('two-step setup', () => {
 
     expect(consumeRecoveryCode(account, ` ${codes[0]!.toLowerCase()} `)).toBe(true);
     expect(consumeRecoveryCode(account, codes[0]!)).toBe(false);
+
+    // An issued code lets one sign-in through its code step.
+    const verifyWith = async (code: string) => {
+      const login = await shop.send('POST', '/api/v1/auth/login', { username: 'trainee', password });
+      return shop.send('POST', '/api/v1/auth/mfa/verify', {
+        mfa_challenge_token: login.body.mfa_challenge_token,
+        code,
+      });
+    };
+    expect((await verifyWith(codes[1]!)).status).toBe(200);
+    expect((await verifyWith(codes[1]!)).status).toBe(422);
   });
 
   // A code one off the current one: wrong unless it happens to be a neighbouring step's (about 1 in 300 000).
