@@ -18,8 +18,8 @@ import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { StaffAuthFormScope, type StaffFieldValidator, useStaffAuthForm } from './staff_auth_form';
 import { StaffAuthFrame } from './staff_auth_frame';
-import { StaffAuthNote } from './staff_auth_note';
 import styles from './staff_forgot_password_screen.module.css';
+import { StaffGrowingAuthNote } from './staff_growing_auth_note';
 import { StaffLoginTextField } from './staff_login_text_field';
 import { staffSheetFields } from './staff_sheet_fields';
 
@@ -128,7 +128,7 @@ export function StaffForgotPasswordScreen() {
           if (!busyNow.current) void submit();
         }}
       />
-      <GrowingNote text={error} />
+      <StaffGrowingAuthNote gap={12} text={error} />
       <button type="submit" className={styles.filled} disabled={busy} data-testid="forgot-submit">
         {busy ? <ZSpinner size={22} stroke={2} color="currentColor" /> : 'إرسال التعليمات'}
       </button>
@@ -207,41 +207,6 @@ function SentBadge() {
   return (
     <div className={styles.sentBadge} data-springing={springs} aria-hidden="true">
       <Icon glyph={0xe182} size={40} color="var(--z-tone-success-strong, #15803D)" />
-    </div>
-  );
-}
-
-/** The error note, growing in and out under the field; it keeps its last text only while it closes. */
-function GrowingNote({ text }: { text: string | null }) {
-  const reduced = useReducedMotion();
-  const [closing, setClosing] = useState<string | null>(text);
-  useEffect(() => {
-    if (text !== null) {
-      setClosing(text);
-      return;
-    }
-    if (reduced) {
-      setClosing(null);
-      return;
-    }
-    const timer = setTimeout(() => setClosing(null), transitionMs);
-    return () => clearTimeout(timer);
-  }, [text, reduced]);
-  const shown = text ?? closing;
-  return (
-    <div
-      className={styles.collapse}
-      data-open={text !== null}
-      data-reduced={reduced}
-      aria-hidden={text === null}
-    >
-      <div className={styles.collapseInner}>
-        {shown !== null && (
-          <div className={styles.notePad}>
-            <StaffAuthNote text={shown} />
-          </div>
-        )}
-      </div>
     </div>
   );
 }

@@ -1,12 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../../../app/app_navigator';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/v3/atoms/icon';
 import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
 import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
 import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
-import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useLoginFaceIdentity } from './login_face_identity';
 import {
   StaffAuthFormScope,
@@ -15,14 +14,11 @@ import {
   useStaffFieldError,
 } from './staff_auth_form';
 import { StaffAuthFrame } from './staff_auth_frame';
-import { StaffAuthNote } from './staff_auth_note';
+import { StaffGrowingAuthNote } from './staff_growing_auth_note';
 import { StaffLoginFaceBlock } from './staff_login_face_block';
 import styles from './staff_login_screen.module.css';
 import { StaffLoginTextField } from './staff_login_text_field';
 import { staffSheetFields } from './staff_sheet_fields';
-
-// The error note's size animation, as in the stylesheet.
-const noteResizeMs = 280;
 
 const requireIdentifier: StaffFieldValidator = (text) => (text.trim() === '' ? 'اكتب اسم المستخدم' : null);
 // Not trimmed: a password of blanks is a password.
@@ -151,7 +147,7 @@ export function StaffLoginScreen() {
           />
         </div>
       )}
-      <GrowingNote text={auth.error} />
+      <StaffGrowingAuthNote gap={16} text={auth.error} />
       {!codeStep && auth.credentialsRejected && forgotPassword}
       <div className={styles.actions}>
         <button type="submit" className={styles.filled} disabled={busy} data-testid="staff-login-submit">
@@ -213,42 +209,6 @@ function MfaCodeField({
         }}
       />
       {error && <div style={{ color: '#B42318', fontSize: 13 }}>{error}</div>}
-    </div>
-  );
-}
-
-/** The error note, growing in and out from the top; it keeps its last text only while it closes. */
-function GrowingNote({ text }: { text: string | null }): ReactNode {
-  const reduced = useReducedMotion();
-  const [closing, setClosing] = useState<string | null>(text);
-  useEffect(() => {
-    if (text !== null) {
-      setClosing(text);
-      return;
-    }
-    // Once closed, the old text leaves the page, so it is neither read out nor found there.
-    if (reduced) {
-      setClosing(null);
-      return;
-    }
-    const timer = setTimeout(() => setClosing(null), noteResizeMs);
-    return () => clearTimeout(timer);
-  }, [text, reduced]);
-  const shown = text ?? closing;
-  return (
-    <div
-      className={styles.collapse}
-      data-open={text !== null}
-      data-reduced={reduced}
-      aria-hidden={text === null}
-    >
-      <div className={styles.collapseInner}>
-        {shown !== null && (
-          <div className={styles.notePad}>
-            <StaffAuthNote text={shown} />
-          </div>
-        )}
-      </div>
     </div>
   );
 }
