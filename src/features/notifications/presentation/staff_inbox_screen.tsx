@@ -1,0 +1,261 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../../app/app_navigator';
+import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { listen } from '../../../core/providers/providers';
+import { Icon } from '../../../design/v3/atoms/icon';
+import { StaffHeroCard } from '../../../design/v3/molecules/staff_card';
+import { StaffPage } from '../../../design/v3/molecules/staff_page';
+import { ZStatePane } from '../../../design/v3/molecules/z_state_pane';
+import { StaffPressable } from '../../../design/v3/motion/staff_pressable';
+import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { StaffSkeletonList } from '../../../design/v3/motion/staff_skeleton';
+import { staffPalette } from '../../../design/v3/tokens/staff_tokens';
+import { textRole } from '../../../design/v3/tokens/typography';
+import { canSeeStaffHub } from '../../staff/domain/staff_access';
+import { StaffProgressBar } from '../../staff/presentation/widgets/staff_progress_bar';
+import { InboxFilter, type InboxItem } from '../data/inbox_item';
+import { inboxRepositoryProvider } from '../data/inbox_repository';
+import { StaffInboxController, type StaffInboxState } from './staff_inbox_controller';
+import {
+  inboxDayGroups,
+  inboxItemDestination,
+  isStaffAnnouncement,
+  StaffInboxCategory,
+  staffInboxCategory,
+} from './staff_inbox_model';
+import { InboxEmpty, InboxError, InboxGroup, InboxGroupHeader, InboxPill } from './staff_inbox_parts';
+import { InboxRow } from './staff_inbox_row';
+import styles from './staff_inbox_screen.module.css';
+
+function NotForThisAccount() {
+  return (
+    <StaffPage title="الإشعارات" maxWidth={900}>
+      {ZStatePane.empty({
+        icon: { glyph: 0xe2fa },
+        title: 'الإشعارات لحسابات الموظفين',
+        message: 'سجّل الدخول بحساب الموظف لعرض إشعاراتك.',
+        testId: 'inbox-not-staff',
+      })}
+    </StaffPage>
+  );
+}
+
+/** The inbox state of a controller made for this screen; the controller is disposed with it. */
+function useInboxController(): [StaffInboxController | null, StaffInboxState | null] {
+  const store = useStore();
+  const repository = useAtomValue(inboxRepositoryProvider);
+  const [controller, setController] = useState<StaffInboxController | null>(null);
+  const [state, setState] = useState<StaffInboxState | null>(null);
+  useEffect(() => {
+    const c = new StaffInboxController(repository, () => store.get(staffIdentityProvider));
+    setController(c);
+    setState(c.state);
+    const stopState = c.subscribe(setState);
+    // Every new identity object counts, even an equal one: the previous member's inbox must go.
+    const stopIdentity = listen(store, staffIdentityProvider, () => void c.identityChanged());
+    void c.load();
+    return () => {
+      stopIdentity();
+      stopState();
+      c.dispose();
+    };
+  }, [repository, store]);
+  return [controller, state];
+}
+
+/** "/notifications": the member's notification inbox. */
+export function StaffInboxScreen() {
+  const identity = useAtomValue(staffIdentityProvider);
+  if (!canSeeStaffHub(identity)) return <NotForThisAccount />;
+  return <StaffInbox />;
+}
+
+function StaffInbox() {
+  const store = useStore();
+  const identity = useAtomValue(staffIdentityProvider);
+  const [controller, state] = useInboxController();
+  if (!controller || !state) return <StaffPage title="الإشعارات" maxWidth={760} />;
+
+  const reload = () => controller.load();
+  const clock = state.serverClock;
+  const open = (item: InboxItem) => {
+    // Judged again at the tap: the identity or the clock may have moved since the row was drawn.
+    const path = inboxItemDestination(item, store.get(staffIdentityProvider), state.serverClock);
+    if (path !== null) appNavigator.push(path);
+  };
+  const shown =
+    state.category === StaffInboxCategory.all
+      ? state.items
+      : state.items.filter((item) => staffInboxCategory(item) === state.category);
+  const count = (category: StaffInboxCategory) =>
+    state.items.filter((item) => staffInboxCategory(item) === category).length;
+  const groups = inboxDayGroups(shown, clock?.now ?? Date.now());
+  const showList = shown.length > 0 || state.loading || state.error !== null || state.nextCursor !== null;
+  let slot = 0;
+
+  return (
+    <StaffPage
+      title="الإشعارات"
+      maxWidth={760}
+      onRefresh={reload}
+      actions={
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="تحديث"
+          aria-label="تحديث"
+          disabled={state.loading}
+          onClick={() => void reload()}
+          data-testid="inbox-refresh"
+        >
+          <Icon glyph={0xe036} size={22} color={state.loading ? staffPalette.textHint : staffPalette.ink} />
+        </button>
+      }
+      pinned={
+        <div className={styles.pills}>
+          <InboxPill
+            label="الكل"
+            selected={state.filter === InboxFilter.all}
+            onTap={() => void controller.setFilter(InboxFilter.all)}
+          />
+          <InboxPill
+            label={`غير المقروء (${state.unread})`}
+            selected={state.filter === InboxFilter.unread}
+            onTap={() => void controller.setFilter(InboxFilter.unread)}
+          />
+          <span className={styles.rule} aria-hidden="true" />
+          <InboxPill
+            label="الطلبات"
+            icon={0xe4b4}
+            testId="inbox-chip-orders"
+            selected={state.category === StaffInboxCategory.orders}
+            onTap={() => controller.setCategory(StaffInboxCategory.orders)}
+          />
+          <InboxPill
+            label="الموظفين"
+            icon={0xe6f6}
+            testId="inbox-chip-staff"
+            selected={state.category === StaffInboxCategory.staff}
+            onTap={() => controller.setCategory(StaffInboxCategory.staff)}
+          />
+        </div>
+      }
+      pinnedHeight={60}
+    >
+      <div className={styles.content}>
+        <StaffReveal index={0} offset={14}>
+          <StaffHeroCard
+            label="غير المقروء"
+            value={String(state.unread)}
+            caption={state.unread !== 0 ? 'إشعارات تنتظر انتباهك.' : 'أنت مطّلع على كل جديد.'}
+            icon={{ glyph: 0xe5e8 }}
+            stats={[
+              { value: String(state.items.length), label: 'المعروض' },
+              { value: String(count(StaffInboxCategory.orders)), label: 'الطلبات' },
+              { value: String(count(StaffInboxCategory.staff)), label: 'الموظفين' },
+            ]}
+            trailing={<ReadAllAction controller={controller} markingAll={state.markingAll} />}
+          />
+        </StaffReveal>
+        {state.error !== null && (
+          <InboxError message={state.error} onRetry={state.loading ? undefined : () => void reload()} />
+        )}
+        {state.loading && state.items.length === 0 ? (
+          <div className={styles.skeleton}>
+            <StaffSkeletonList count={5} />
+          </div>
+        ) : showList ? (
+          <div data-testid="inbox-list">
+            {state.loading && (
+              <div className={styles.progress}>
+                <StaffProgressBar
+                  value={1}
+                  height={3}
+                  fillColor={staffPalette.ink}
+                  trackColor={staffPalette.muted}
+                  label="تحميل"
+                />
+              </div>
+            )}
+            {groups.map((group, g) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a label may come back, so its run is positional.
+              <InboxGroup key={`${g}-${group.label}`}>
+                <InboxGroupHeader label={group.label} count={group.items.length} />
+                <div className={styles.rows}>
+                  {group.items.map((item) => {
+                    slot += 1;
+                    const destination = inboxItemDestination(item, identity, clock);
+                    return (
+                      <StaffReveal key={item.id} index={slot}>
+                        <InboxRow
+                          item={item}
+                          destination={destination}
+                          announcement={destination !== null && isStaffAnnouncement(item)}
+                          marking={state.inFlight.has(item.id)}
+                          markingAll={state.markingAll}
+                          onMarkRead={() => void controller.markRead(item)}
+                          onOpen={() => open(item)}
+                        />
+                      </StaffReveal>
+                    );
+                  })}
+                </div>
+              </InboxGroup>
+            ))}
+            {state.nextCursor !== null && (
+              <div className={styles.more}>
+                <button
+                  type="button"
+                  className={styles.outlined}
+                  disabled={state.loading}
+                  onClick={() => void controller.load(true)}
+                  data-testid="inbox-more"
+                >
+                  عرض المزيد
+                </button>
+              </div>
+            )}
+          </div>
+        ) : (
+          <InboxEmpty
+            filtered={state.category !== StaffInboxCategory.all}
+            onShowAll={() => controller.setCategory(StaffInboxCategory.all)}
+            onReload={() => void reload()}
+          />
+        )}
+      </div>
+    </StaffPage>
+  );
+}
+
+function ReadAllAction({
+  controller,
+  markingAll,
+}: {
+  controller: StaffInboxController;
+  markingAll: boolean;
+}) {
+  const enabled = controller.canMarkAll;
+  return (
+    <StaffPressable
+      onTap={enabled ? () => void controller.markAll() : undefined}
+      borderRadius={999}
+      label={markingAll ? 'جارٍ التحديث…' : 'تحديد الكل كمقروء'}
+      className={styles.readAll}
+      style={{ opacity: enabled ? 1 : 0.45 }}
+      testId="inbox-read-all"
+    >
+      <span
+        className={styles.readAllContent}
+        title={markingAll ? 'جارٍ التحديث…' : 'تحديد الكل كمقروء'}
+        aria-disabled={!enabled}
+      >
+        <Icon glyph={0xe53a} size={18} color={staffPalette.white} />
+        <span style={{ ...textRole('labelLarge'), color: staffPalette.white }}>
+          {markingAll ? 'جارٍ…' : 'قراءة الكل'}
+        </span>
+      </span>
+    </StaffPressable>
+  );
+}
