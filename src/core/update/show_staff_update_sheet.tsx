@@ -1,0 +1,62 @@
+import {
+  openStacked,
+  overlayState,
+  type SheetEntry,
+  warnWithoutHost,
+} from '../../design/v3/molecules/overlay_store';
+import { type AppLifecycle, platformAppLifecycle } from '../../platform/app_lifecycle';
+import { StaffApkUpdater } from './staff_apk_updater';
+import { StaffUpdateFlow } from './staff_update_flow';
+import { StaffUpdatePromptHost } from './staff_update_prompt';
+import type { StaffUpdateResult } from './staff_update_result';
+import type { StaffUpdateService } from './staff_update_service';
+import { staffUpdateTexts } from './staff_update_texts';
+
+export interface StaffUpdateSheetOptions {
+  updater?: () => StaffApkUpdater;
+  lifecycle?: Pick<AppLifecycle, 'subscribe'>;
+  /** Receives the prompt's flow while the sheet is open (tests). */
+  onFlow?: (flow: StaffUpdateFlow) => void;
+}
+
+/**
+ * Opens the app's bottom sheet with the update prompt; completes when it closes. It is the design
+ * system's sheet with one addition: while the file is being fetched or checked, nothing closes it
+ * (close button, barrier, swipe, Escape, system back).
+ */
+export function showStaffUpdateSheet(
+  result: StaffUpdateResult,
+  service: Pick<StaffUpdateService, 'platform' | 'launchInstall'>,
+  options: StaffUpdateSheetOptions = {},
+): Promise<void> {
+  warnWithoutHost('showStaffUpdateSheet');
+  const flow = new StaffUpdateFlow({
+    result,
+    service,
+    updater: options.updater ?? (() => new StaffApkUpdater()),
+    lifecycle: options.lifecycle ?? platformAppLifecycle(),
+  });
+  options.onFlow?.(flow);
+  let sheetId = 0;
+  let finish: () => void = () => {};
+  const shown = openStacked<'sheets', void>('sheets', (id, close): SheetEntry => {
+    sheetId = id;
+    finish = () => close();
+    const politeClose = () => {
+      if (flow.mayClose) close();
+    };
+    // When every overlay is dropped at once (sign-out) the sheet leaves the stack without closing.
+    const onGone = () => {
+      setTimeout(() => {
+        if (!overlayState().sheets.some((s) => s.id === sheetId)) finish();
+      }, 0);
+    };
+    return {
+      id,
+      title: staffUpdateTexts.sheetTitle,
+      build: () => <StaffUpdatePromptHost result={result} flow={flow} close={politeClose} onGone={onGone} />,
+      close: politeClose,
+    };
+  });
+  return shown.then(() => flow.dispose());
+}
