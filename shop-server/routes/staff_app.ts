@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { json, type ShopRequest } from '../http_types';
+import type { Router } from '../router';
+import type { ShopState } from '../shop_state';
+
+/** What the web host publishes for the Android channel; tests may announce another build. */
+export interface StaffAppRelease {
+  version: string;
+  buildNumber: number;
+  notes?: string;
+  available: boolean;
+}
+
+interface ReleaseFixture {
+  version: string;
+  build_number: number;
+  notes?: string;
+  artifact_bytes: number;
+}
+
+const fixture = JSON.parse(
+  readFileSync(new URL('../fixtures/staff_app_release.json', import.meta.url), 'utf8'),
+) as ReleaseFixture;
+
+const appId = 'com.zorvane.zorvaneStaff';
+const apkName = (build: number) => `zorvane_staff-${build}.apk`;
+
+/** An APK-like file: a ZIP local-file signature then bytes that depend on the build, so each build hashes apart. */
+export function staffAppArtifact(build: number, size = fixture.artifact_bytes): Buffer {
+  const bytes = Buffer.alloc(size);
+  bytes.write('PK\u0003\u0004', 0, 'latin1');
+  let seed = (build * 2_654_435_761) >>> 0 || 1;
+  for (let i = 4; i < size; i++) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    bytes[i] = seed & 0xff;
+  }
+  return bytes;
+}
+
+const releases = new WeakMap<ShopState, StaffAppRelease>();
+const artifacts = new Map<number, { bytes: Buffer; sha256: string }>();
+
+const fixtureRelease = (): StaffAppRelease => ({
+  version: fixture.version,
+  buildNumber: fixture.build_number,
+  notes: fixture.notes,
+  available: true,
+});
+
+/** The release the web host of this server publishes; change it to make the manifest announce another build. */
+export function staffAppRelease(state: ShopState): StaffAppRelease {
+  let release = releases.get(state);
+  if (!release) {
+    release = fixtureRelease();
+    releases.set(state, release);
+  }
+  return release;
+}
+
+function artifactOf(build: number) {
+  let artifact = artifacts.get(build);
+  if (!artifact) {
+    const bytes = staffAppArtifact(build);
+    artifact = { bytes, sha256: createHash('sha256').update(bytes).digest('hex') };
+    artifacts.set(build, artifact);
+  }
+  return artifact;
+}
+
+// The server stands in for the web host on its own origin, so the release URLs point back at it.
+function originOf(req: ShopRequest): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** The web host: the release manifest and the APK files under "/staff-app/releases/". */
+export function registerStaffAppRoutes(router: Router, state: ShopState): void {
+  state.onReset(() => {
+    releases.set(state, fixtureRelease());
+  });
+  router
+    .get('/staff-app/manifest.json', (req) => {
+      const release = staffAppRelease(state);
+      const artifact = artifactOf(release.buildNumber);
+      const url = `${originOf(req)}/staff-app/releases/${apkName(release.buildNumber)}`;
+      const entry = release.available
+        ? {
+            available: true,
+            verified: true,
+            bundle_id: appId,
+            channel: 'staff-android',
+            build_number: release.buildNumber,
+            version: release.version,
+            installation_method: 'apk',
+            install_url: url,
+            artifact_url: url,
+            artifact_sha256: artifact.sha256,
+            artifact_size_bytes: artifact.bytes.length,
+            ...(release.notes !== undefined && { notes: release.notes }),
+          }
+        : { available: false };
+      return json(
+        200,
+        { schema_version: 1, app_id: appId, channels: { 'staff-android': entry } },
+        {
+          'cache-control': 'no-store',
+        },
+      );
+    })
+    .get('/staff-app/releases/:file', (req) => {
+      const match = /^zorvane_staff-(\d+)\.apk$/.exec(req.params.file ?? '');
+      const build = match ? Number(match[1]) : undefined;
+      if (build === undefined || build !== staffAppRelease(state).buildNumber)
+        return json(404, { message: 'Not found' });
+      return {
+        status: 200,
+        raw: artifactOf(build).bytes,
+        headers: {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-disposition': `attachment; filename="${apkName(build)}"`,
+          'cache-control': 'no-store',
+        },
+      };
+    });
+}
