@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { Secret, TOTP } from 'otpauth';
+import { expect, test } from './fixtures';
+
+async function signInAsManager(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('staff-login-identifier').fill('manager');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  const code = new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
+  await page.getByTestId('staff-login-mfa-code').fill(code);
+  await page.getByRole('button', { name: 'تحقق وادخل' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+}
+
+const row = (page: Page, id: string) => page.getByTestId(`inbox-row-${id}`);
+
+test('the inbox groups by day, marks read one and all, and follows only allowed links', async ({ page }) => {
+  await signInAsManager(page);
+  await page.getByTestId('staff-home-notifications').click();
+  await expect(page).toHaveURL(/\/notifications$/);
+
+  await expect(page.getByTestId('inbox-group').locator('span').first()).toHaveText('اليوم');
+  await expect(page.getByTestId('inbox-group')).toHaveCount(3);
+  await expect(page.getByTestId('inbox-group').nth(1)).toContainText('أمس');
+  await expect(page.getByTestId('inbox-group').nth(2)).toContainText('أقدم');
+  await expect(page.getByText('غير المقروء (5)')).toBeVisible();
+  // An outside address and an expired link offer no way to open them.
+  await expect(row(page, 'mgr-phish').getByText('فتح التفاصيل')).toHaveCount(0);
+  await expect(row(page, 'mgr-expired').getByText('فتح التفاصيل')).toHaveCount(0);
+
+  await row(page, 'mgr-today').getByText('تعليم كمقروء').click();
+  await expect(page.getByText('غير المقروء (4)')).toBeVisible();
+  await expect(row(page, 'mgr-today')).toHaveAttribute('data-unread', 'false');
+
+  await row(page, 'mgr-order-12').getByText('فتح التفاصيل').click();
+  await expect(page).toHaveURL(/\/staff\/orders\/12$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByText('غير المقروء (4)')).toBeVisible();
+
+  await page.getByText('قراءة الكل').click();
+  await expect(page.getByText('غير المقروء (0)')).toBeVisible();
+  await expect(page.getByText('أنت مطّلع على كل جديد.')).toBeVisible();
+  await expect(page.getByText('تعليم كمقروء')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^غير المقروء/ }).click();
+  await expect(page.getByText('لا توجد إشعارات هنا حالياً.')).toBeVisible();
+});
