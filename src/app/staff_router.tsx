@@ -71,6 +71,13 @@ export function createStaffRouter(options: StaffRouterOptions) {
       ),
     ),
     screen('/account/security', MfaEnrollmentRoute),
+    screen(
+      '/notifications',
+      lazyRouteComponent(
+        () => import('../features/notifications/presentation/staff_inbox_screen'),
+        'StaffInboxScreen',
+      ),
+    ),
   ]);
 
   const history = options.history ?? createBrowserHistory();
