@@ -1,0 +1,40 @@
+import { staffAppRelease } from '../shop-server/routes/staff_app';
+import { expect, test } from './fixtures';
+
+// Waits for the root to hand its update check the update service, gate and sheet; until then the
+// app checks nothing at start and this flow cannot run.
+test.fixme('a newer build on the web host is offered at start; a browser cannot install it', async ({
+  page,
+  shop,
+}) => {
+  Object.assign(staffAppRelease(shop.state), { buildNumber: 2, version: '1.1.0', notes: 'إصلاحات عامة.' });
+  await page.goto('/');
+
+  const sheet = page.getByRole('dialog', { name: 'يوجد تحديث جديد' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('staff-update-release')).toHaveText('الإصدار 1.1.0 · البناء 2');
+  await expect(sheet.getByText('ما الجديد')).toBeVisible();
+  await expect(sheet.getByText('إصلاحات عامة.')).toBeVisible();
+
+  // The browser never has the permission to install packages, and has no settings screen to grant it.
+  await sheet.getByTestId('staff-update-install').click();
+  await expect(sheet.getByText(/^لتثبيت التحديث من داخل التطبيق يحتاج Android إذنك مرة واحدة/)).toBeVisible();
+  await sheet.getByTestId('staff-update-open-settings').click();
+  await expect(sheet.getByTestId('staff-update-error')).toHaveText(
+    'تعذّر فتح الإعدادات. افتح إعدادات الهاتف ← التطبيقات ← زورفان فريق ← «تثبيت التطبيقات غير المعروفة».',
+  );
+
+  await sheet.getByTestId('staff-update-later').click();
+  await expect(sheet).toBeHidden();
+});
+
+test('the web host announces the current build by default, so nothing is offered at start', async ({
+  page,
+  request,
+}) => {
+  const manifest = await (await request.get('/staff-app/manifest.json')).json();
+  expect(manifest.channels['staff-android']).toMatchObject({ available: true, build_number: 1 });
+  await page.goto('/');
+  await expect(page.getByText('زورفان للموظفين').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'يوجد تحديث جديد' })).toHaveCount(0);
+});
