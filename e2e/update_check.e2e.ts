@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 // Waits for the root to hand its update check the update service, gate and sheet; until then the
 // app checks nothing at start and this flow cannot run.
-test.fixme('a newer build on the web host is offered at start; a browser cannot install it', async ({
+test('a newer build on the web host is offered at start; a browser cannot install it', async ({
   page,
   shop,
 }) => {

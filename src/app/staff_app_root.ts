@@ -3,7 +3,7 @@ import { listen, type Store } from '../core/providers/providers';
 import { AppMessenger } from './app_messenger';
 import { type AppNavigator, bindAppNavigator } from './app_navigator';
 import { CancellationNotices, cancellationNoticeText, type OrderSignalLike } from './cancellation_notices';
-import type { LifecycleStateName, UpdateCheck } from './update_check';
+import type { LifecycleStateName, UpdateCheck, UpdateResultLike } from './update_check';
 
 /** What the root reads of the sign-in state. */
 export interface RootAuthState {
@@ -37,7 +37,7 @@ export interface StaffAppRootOptions<F> {
     dispose(): void;
   };
   /** The update check, when this build has an update service. */
-  updateCheck?: UpdateCheck<{ kind: 'available' | 'current' | 'unavailable' | 'unknown' }> | null;
+  updateCheck?: Pick<UpdateCheck<UpdateResultLike>, 'run'> | null;
   /** Runs after the first frame (requestAnimationFrame in the app, at once in tests). */
   afterFrame?: (run: () => void) => void;
 }

@@ -19,7 +19,7 @@ function throttleGate(now: () => number): UpdateGateLike<Result> {
       lastCheck = now();
     },
     shouldOffer: (r, force) =>
-      r.kind === 'available' && r.build !== undefined && (force || !offered.has(r.build)),
+      r.state === 'available' && r.build !== undefined && (force || !offered.has(r.build)),
     markOffered: (r) => {
       if (r.build !== undefined) offered.add(r.build);
     },
@@ -57,7 +57,7 @@ function setup(result: Result | (() => Promise<Result>), state: LifecycleStateNa
 
 describe('UpdateCheck', () => {
   it('runs one automatic check within 15 minutes, and the forced one still answers', async () => {
-    const t = setup({ kind: 'current' });
+    const t = setup({ state: 'current' });
     await t.flow.run();
     t.advance(10 * 60_000);
     await t.flow.run();
@@ -73,21 +73,21 @@ describe('UpdateCheck', () => {
   it.each([
     ['unavailable', 'لا توجد نسخة متاحة للتنزيل حالياً.'],
     ['unknown', 'تعذّر التحقق من التحديث. حاول مجدداً.'],
-  ] as const)('a forced check that finds %s says so', async (kind, text) => {
-    const t = setup({ kind });
+  ] as const)('a forced check that finds %s says so', async (state, text) => {
+    const t = setup({ state });
     await t.flow.run(true);
     expect(t.showDialog).toHaveBeenCalledWith('تحديث التطبيق', text, 'حسناً');
   });
 
   it('an automatic check with nothing to offer shows nothing', async () => {
-    const t = setup({ kind: 'current' });
+    const t = setup({ state: 'current' });
     await t.flow.run();
     expect(t.showDialog).not.toHaveBeenCalled();
     expect(t.showUpdateSheet).not.toHaveBeenCalled();
   });
 
   it('offers a build once automatically, again when forced', async () => {
-    const t = setup({ kind: 'available', build: 7 });
+    const t = setup({ state: 'available', build: 7 });
     await t.flow.run();
     t.advance(900_000);
     await t.flow.run();
@@ -102,11 +102,11 @@ describe('UpdateCheck', () => {
     const t = setup(() =>
       calls++ === 0
         ? new Promise<Result>((ok) => (finish = ok))
-        : Promise.resolve({ kind: 'available', build: 3 }),
+        : Promise.resolve({ state: 'available', build: 3 }),
     );
     const running = t.flow.run();
     t.setLifecycle('paused');
-    finish({ kind: 'available', build: 3 });
+    finish({ state: 'available', build: 3 });
     await running;
     expect(t.showUpdateSheet).not.toHaveBeenCalled();
     t.setLifecycle('resumed');

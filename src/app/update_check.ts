@@ -7,7 +7,7 @@
 export type UpdateResultKind = 'available' | 'current' | 'unavailable' | 'unknown';
 
 export interface UpdateResultLike {
-  readonly kind: UpdateResultKind;
+  readonly state: UpdateResultKind;
 }
 
 export interface UpdateServiceLike<R extends UpdateResultLike> {
@@ -37,9 +37,9 @@ export interface UpdateCheckHost<R extends UpdateResultLike> {
 
 export const updateDialogTitle = 'تحديث التطبيق';
 
-export function nothingToOfferText(kind: UpdateResultKind): string {
-  if (kind === 'current') return 'أنت تستخدم أحدث نسخة متاحة.';
-  if (kind === 'unavailable') return 'لا توجد نسخة متاحة للتنزيل حالياً.';
+export function nothingToOfferText(state: UpdateResultKind): string {
+  if (state === 'current') return 'أنت تستخدم أحدث نسخة متاحة.';
+  if (state === 'unavailable') return 'لا توجد نسخة متاحة للتنزيل حالياً.';
   return 'تعذّر التحقق من التحديث. حاول مجدداً.';
 }
 
@@ -69,7 +69,7 @@ export class UpdateCheck<R extends UpdateResultLike> {
         host.gate.markOffered(result);
         await host.showUpdateSheet(result);
       } else if (force) {
-        await host.showDialog(updateDialogTitle, nothingToOfferText(result.kind), 'حسناً');
+        await host.showDialog(updateDialogTitle, nothingToOfferText(result.state), 'حسناً');
       }
     } finally {
       this.checking = false;

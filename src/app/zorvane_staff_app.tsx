@@ -5,15 +5,38 @@ import { ApiClient } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { authStateProvider } from '../core/providers/auth_providers';
 import { appStore } from '../core/providers/providers';
+import { showStaffUpdateSheet } from '../core/update/show_staff_update_sheet';
+import { StaffApkUpdater } from '../core/update/staff_apk_updater';
+import { StaffUpdateGate } from '../core/update/staff_update_gate';
+import type { StaffUpdateResult } from '../core/update/staff_update_result';
+import { StaffUpdateService } from '../core/update/staff_update_service';
 import { dismissTopOverlay } from '../design/v3/molecules/overlay_host';
+import { showDialog } from '../design/v3/molecules/z_dialog';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
 import { platformAppLifecycle } from '../platform/app_lifecycle';
 import { onSystemBack } from '../platform/system_back';
 import { AppSnackBar } from './app_snack_bar';
 import { StaffAppRoot } from './staff_app_root';
 import { createStaffRouter, navigatorOver, type StaffRouter } from './staff_router';
+import { type LifecycleStateName, UpdateCheck } from './update_check';
 
 let router: StaffRouter | undefined;
+
+const updates = StaffUpdateService.device();
+// Downloads of an earlier run are of no use now; a file that cannot go now goes next time.
+if (updates.platform === 'android') void new StaffApkUpdater().purge().catch(() => {});
+
+const updateCheck = new UpdateCheck<StaffUpdateResult>({
+  service: updates,
+  gate: new StaffUpdateGate(),
+  isMounted: () => router !== undefined,
+  canShowUi: () => router !== undefined,
+  lifecycleState: (): LifecycleStateName | undefined => staffAppRoot.lifecycleState,
+  showUpdateSheet: (result) => showStaffUpdateSheet(result, updates),
+  showDialog: async (title, text, button) => {
+    await showDialog({ title, message: text, actions: [{ label: button }] });
+  },
+});
 
 /** The app's root state, made once per program run. */
 export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
@@ -28,8 +51,7 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
     router = built;
     return { navigator: navigatorOver(built), refresh: () => void built.invalidate(), dispose: () => {} };
   },
-  // The update service and its gate come with the update work; until then the app checks nothing.
-  updateCheck: null,
+  updateCheck,
 });
 
 // The system back closes the topmost sheet or dialog first, then leaves the screen.
