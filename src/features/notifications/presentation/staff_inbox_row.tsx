@@ -56,6 +56,8 @@ export function InboxRow({
   const swipe = unread
     ? {
         onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+          // A touch swipe ends without a click, so the flag of an earlier swipe must not eat this tap.
+          suppressTap.current = false;
           drag.current = {
             x: e.clientX,
             width: e.currentTarget.getBoundingClientRect().width || 1,
@@ -114,7 +116,7 @@ export function InboxRow({
                   {item.title || 'إشعار'}
                 </span>
                 {item.body && (
-                  <span style={{ ...textRole('bodySmall'), marginTop: 4 }} data-testid="inbox-row-body">
+                  <span style={{ ...textRole('bodySmall'), marginTop: 4 }} data-testid="inbox-item-body">
                     {item.body}
                   </span>
                 )}

@@ -195,6 +195,26 @@ describe('StaffInboxScreen', () => {
     expect(screen.queryByTestId('inbox-dismiss-o1')).toBeNull();
   });
 
+  it('still takes a tap after a short swipe that ended without a click', async () => {
+    const server = scriptedTransport()
+      .on(list, firstPage)
+      .on('POST /api/v1/me/inbox/o1/read', { body: { read_at: now } });
+    await show(server);
+    const swipe = screen.getByTestId('inbox-dismiss-o1');
+    vi.spyOn(swipe, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect);
+    await act(async () => {
+      fireEvent.pointerDown(swipe, { clientX: 10 });
+      fireEvent.pointerMove(swipe, { clientX: 40 });
+      fireEvent.pointerUp(swipe, { clientX: 40 });
+    });
+    await act(async () => {
+      fireEvent.pointerDown(swipe, { clientX: 10 });
+      fireEvent.pointerUp(swipe, { clientX: 10 });
+      fireEvent.click(within(swipe).getByText(fixture[0]!.title_ar as string));
+    });
+    expect(server.count('POST /api/v1/me/inbox/o1/read')).toBe(1);
+  });
+
   it('filters by category on the phone and offers the way back when a category is empty', async () => {
     const server = scriptedTransport().on(list, { body: { data: [fixture[0]], meta: { unread: 1 } } });
     await show(server);
