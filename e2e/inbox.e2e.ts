@@ -47,3 +47,35 @@ test('the inbox groups by day, marks read one and all, and follows only allowed 
   await page.getByRole('button', { name: /^غير المقروء/ }).click();
   await expect(page.getByText('لا توجد إشعارات هنا حالياً.')).toBeVisible();
 });
+
+test('a cashier filters by category, opens only what the gates allow, and an announcement opens on tap', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.getByTestId('staff-login-identifier').fill('cashier');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await page.getByTestId('staff-home-notifications').click();
+  await expect(row(page, 'csh-order')).toBeVisible();
+
+  // Orders are not the cashier's: the order link offers nothing; an advance's path opens the advances.
+  await expect(row(page, 'csh-order').getByText('فتح التفاصيل')).toHaveCount(0);
+  await page.getByTestId('inbox-chip-orders').click();
+  await expect(page.locator('[data-testid^="inbox-row-"]')).toHaveCount(1);
+  await page.getByTestId('inbox-chip-staff').click();
+  await expect(row(page, 'csh-order')).toHaveCount(0);
+  await expect(row(page, 'csh-advance')).toBeVisible();
+  await expect(page.locator('[data-testid^="inbox-row-"]')).toHaveCount(2);
+  await page.getByTestId('inbox-chip-staff').click();
+  await expect(page.locator('[data-testid^="inbox-row-"]')).toHaveCount(3);
+
+  await row(page, 'csh-advance').getByText('فتح التفاصيل').click();
+  await expect(page).toHaveURL(/\/staff\/advances$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications$/);
+
+  // Already read, yet an announcement with an allowed link still opens from its card.
+  await row(page, 'csh-announce').getByText('تحديث سياسة الإرجاع').click();
+  await expect(page).toHaveURL(/\/staff\/me$/);
+});
