@@ -72,6 +72,9 @@ const failureOf = (work: Promise<unknown>) =>
 describe('APK download', () => {
   it('writes the verified APK under its final name, alone in the folder, reporting progress to the total', async () => {
     const { updater, folder } = updaterWith();
+    // An earlier run's APK is purged first.
+    await folder.create();
+    await (await folder.open('zorvane_staff-41.apk')).write(new Uint8Array([1]));
     const seen: Array<[number, number | undefined]> = [];
     const apk = await updater.download(release(), new StaffDownloadCancel(), (r, t) => seen.push([r, t]));
     expect(apk.name).toBe('zorvane_staff-42.apk');
@@ -146,12 +149,42 @@ describe('APK download', () => {
     expect(hooked).toBe(0);
   });
 
-  it.each(['create', 'open', 'write', 'rename'] as const)('fails storage when %s fails', async (step) => {
-    const { updater, folder } = updaterWith();
-    folder.failOn = step;
-    expect(await failureOf(updater.download(release(), new StaffDownloadCancel()))).toBe('storage');
-    expect(await folder.fileExists('zorvane_staff-42.apk.part')).toBe(false);
+  it('fails cancelled for a token cancelled before the start, and closes a head that arrives after a cancel', async () => {
+    const early = updaterWith();
+    const cancelled = new StaffDownloadCancel();
+    cancelled.cancel();
+    expect(await failureOf(early.updater.download(release(), cancelled))).toBe('cancelled');
+    expect(early.log.requests).toBe(0);
+    expect(await early.folder.list()).toEqual([]);
+
+    const { source, log } = fakeSource();
+    let answer: () => void = () => {};
+    const slowHead: StaffDownloadSource = (url) =>
+      new Promise((resolve) => {
+        answer = () => resolve(source(url));
+      });
+    const folder = new MemoryDownloadFolder();
+    const cancel = new StaffDownloadCancel();
+    const work = new StaffApkUpdater({ download: slowHead, folder }).download(release(), cancel);
+    await new Promise((r) => setTimeout(r, 0));
+    cancel.cancel();
+    expect(await failureOf(work)).toBe('cancelled');
+    answer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.cancelled).toBe(true);
+    expect(log.reads).toBe(0);
+    expect(await folder.list()).toEqual([]);
   });
+
+  it.each(['create', 'open', 'write', 'close', 'rename'] as const)(
+    'fails storage when %s fails',
+    async (step) => {
+      const { updater, folder } = updaterWith();
+      folder.failOn = step;
+      expect(await failureOf(updater.download(release(), new StaffDownloadCancel()))).toBe('storage');
+      expect(await folder.fileExists('zorvane_staff-42.apk.part')).toBe(false);
+    },
+  );
 
   it('purges old downloads and never fails doing so', async () => {
     const { updater, folder } = updaterWith();

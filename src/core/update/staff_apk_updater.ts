@@ -117,10 +117,18 @@ export class StaffApkUpdater {
       if (cancel.cancelled) throw new StaffApkFailure('cancelled');
       cancel.onCancel = () => failWith(new StaffApkFailure('cancelled'));
 
+      const asked = this.source(artifactUrl);
       try {
-        response = await Promise.race([this.source(artifactUrl), stopped]);
+        response = await Promise.race([asked, stopped]);
       } catch (error) {
-        if (failure) raise();
+        if (failure) {
+          // Cancelled before the head came: a response that still arrives is closed, not left open.
+          asked.then(
+            (late) => late.cancel(),
+            () => {},
+          );
+          raise();
+        }
         throw error instanceof StaffApkFailure ? error : new StaffApkFailure('network');
       }
       if (failure) {
