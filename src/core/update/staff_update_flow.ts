@@ -83,6 +83,7 @@ export class StaffUpdateFlow extends StateNotifier<StaffUpdateFlowState> {
       else this.set({ step: 'permission', error: undefined });
       return;
     }
+    if (this.state.step === 'installing') return;
     this.set({ step: 'installing', error: undefined });
     const launch = await this.options.service.launchInstall(this.options.result);
     if (launch === 'failed') this.set({ step: 'error', error: staffUpdateTexts.iosLaunchFailed });
@@ -121,6 +122,8 @@ export class StaffUpdateFlow extends StateNotifier<StaffUpdateFlowState> {
   }
 
   private async download(): Promise<void> {
+    // One download at a time: a second tap must not purge the folder under the running one.
+    if (this.cancelToken) return;
     const token = new StaffDownloadCancel();
     this.cancelToken = token;
     this.set({

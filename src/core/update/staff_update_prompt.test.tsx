@@ -218,6 +218,34 @@ describe('update sheet', () => {
     expect(sheet.installer.calls.filter((c) => c.startsWith('install'))).toHaveLength(3);
   });
 
+  it('sends an install refused for permission through the settings, then installs the held file again', async () => {
+    const sheet = open(release());
+    sheet.installer.installAnswer = new ApkInstallerError('not_permitted');
+    await tap('staff-update-install');
+    for (let i = 0; i < 5; i++) await sheet.host.next();
+    expect(step()).toBe('permission');
+    sheet.installer.installAnswer = undefined;
+    await tap('staff-update-open-settings');
+    act(() => sheet.lifecycle.set('paused'));
+    await act(async () => sheet.lifecycle.set('resumed'));
+    await settle();
+    expect(step()).toBe('installing');
+    expect(sheet.host.requests()).toBe(1);
+    expect(sheet.installer.calls.filter((c) => c.startsWith('install'))).toHaveLength(2);
+  });
+
+  it('starts one download for a double tap on "تحديث"', async () => {
+    const sheet = open(release());
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('staff-update-install'));
+      fireEvent.click(screen.getByTestId('staff-update-install'));
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    for (let i = 0; i < 5; i++) await sheet.host.next();
+    expect(sheet.host.requests()).toBe(1);
+    expect(step()).toBe('installing');
+  });
+
   it.each<[string, 'direct' | 'page' | 'failed', string]>([
     ['the installer', 'direct', staffUpdateTexts.launchedDirect],
     ['the install page', 'page', staffUpdateTexts.launchedPage],
