@@ -101,9 +101,9 @@ describe('two-step setup', () => {
   const offByOne = (secret: string) => String((Number(codeFor(secret)) + 1) % 1_000_000).padStart(6, '0');
 
   it.each<[string, (secret: string) => unknown, string]>([
-    ['no code', () => ({}), 'The code field is required.'],
-    ['five digits', (secret) => ({ code: codeFor(secret).slice(1) }), 'The code is invalid.'],
-    ['a wrong code', (secret) => ({ code: offByOne(secret) }), 'The code is invalid.'],
+    ['no code', () => ({}), 'اكتب رمز التحقق.'],
+    ['five digits', (secret) => ({ code: codeFor(secret).slice(1) }), 'رمز التحقق غير صحيح.'],
+    ['a wrong code', (secret) => ({ code: offByOne(secret) }), 'رمز التحقق غير صحيح.'],
   ])('refuses %s with 422 and keeps the setup waiting', async (_, bodyFor, message) => {
     const auth = await traineeToken();
     const { secret } = (await shop.send('POST', begin, undefined, auth)).body as { secret: string };

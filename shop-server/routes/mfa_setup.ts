@@ -4,7 +4,8 @@ import { issueRecoveryCodes, isValidTotp, newMfaSecret, otpauthUrlOf } from '../
 import type { Router } from '../router';
 import type { ShopState } from '../shop_state';
 
-const alreadyOn = 'Two-step verification is already enabled.';
+// The setup screen shows these messages as they come, so they are written for the staff, in Arabic.
+const alreadyOn = 'التحقق بخطوتين مفعّل لحسابك مسبقاً.';
 
 function invalidCode(message: string): ShopReply {
   return json(422, { message, errors: { code: [message] } });
@@ -24,10 +25,10 @@ function confirm(state: ShopState, req: ShopRequest): ShopReply {
   if (account.mfaEnabled) return json(409, { message: alreadyOn });
   const body = bodyObject(req);
   const code = typeof body.code === 'string' ? body.code.trim() : '';
-  if (!code) return invalidCode('The code field is required.');
+  if (!code) return invalidCode('اكتب رمز التحقق.');
   const pending = account.pendingMfaSecret;
-  if (pending === undefined) return invalidCode('Start the two-step setup first.');
-  if (!isValidTotp(pending, code, state.codeClock())) return invalidCode('The code is invalid.');
+  if (pending === undefined) return invalidCode('ابدأ إعداد التحقق بخطوتين أولاً.');
+  if (!isValidTotp(pending, code, state.codeClock())) return invalidCode('رمز التحقق غير صحيح.');
   const { codes, hashes } = issueRecoveryCodes();
   account.mfaSecret = pending;
   account.pendingMfaSecret = undefined;
