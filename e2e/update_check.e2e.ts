@@ -1,8 +1,7 @@
 import { staffAppRelease } from '../shop-server/routes/staff_app';
 import { expect, test } from './fixtures';
 
-// Waits for the root to hand its update check the update service, gate and sheet; until then the
-// app checks nothing at start and this flow cannot run.
+// The shop server stands in for the web host; the browser reads its Android channel but may never install.
 test('a newer build on the web host is offered at start; a browser cannot install it', async ({
   page,
   shop,

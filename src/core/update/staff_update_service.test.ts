@@ -74,6 +74,13 @@ describe('update check on Android', () => {
     expect(await stateOf(manifestWith(androidEntry()), 'android', installed)).toBe(state);
   });
 
+  it.each([
+    ['the default port written out', apk.replace('.example/', '.example:443/')],
+    ['an upper-case host', apk.replace('staff.zorvane', 'STAFF.Zorvane')],
+  ])('trusts an install URL with %s', async (_name, url) => {
+    expect(await stateOf(manifestWith(androidEntry({ install_url: url })))).toBe('available');
+  });
+
   it('answers unavailable for available false, whatever else the entry holds', async () => {
     expect(await stateOf(manifestWith({ available: false, verified: 'no', build_number: 'x' }))).toBe(
       'unavailable',
