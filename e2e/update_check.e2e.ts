@@ -37,3 +37,39 @@ test('the web host announces the current build by default, so nothing is offered
   await expect(page.getByText('زورفان للموظفين').first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'يوجد تحديث جديد' })).toHaveCount(0);
 });
+
+test('coming back to the app checks the web host again only once 15 minutes have passed', async ({
+  page,
+  shop,
+}) => {
+  const manifestAsks: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/staff-app/manifest.json')) manifestAsks.push(req.url());
+  });
+  const putAwayAndBack = () =>
+    page.evaluate(async () => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  await page.clock.install();
+  const firstCheck = page.waitForResponse((res) => res.url().endsWith('/staff-app/manifest.json'));
+  await page.goto('/');
+  await firstCheck;
+
+  Object.assign(staffAppRelease(shop.state), { buildNumber: 2, version: '1.1.0' });
+  const sheet = page.getByRole('dialog', { name: 'يوجد تحديث جديد' });
+  await page.clock.fastForward('10:00');
+  await putAwayAndBack();
+  // Nothing is asked within 15 minutes of the last check; a check would answer within this pause.
+  await page.waitForTimeout(500);
+  expect(manifestAsks).toHaveLength(1);
+  await expect(sheet).toHaveCount(0);
+
+  await page.clock.fastForward('05:00');
+  await putAwayAndBack();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('staff-update-release')).toHaveText('الإصدار 1.1.0 · البناء 2');
+  expect(manifestAsks).toHaveLength(2);
+});
