@@ -234,6 +234,18 @@ describe('update sheet', () => {
     expect(sheet.installer.calls.filter((c) => c.startsWith('install'))).toHaveLength(2);
   });
 
+  it('starts no download when the sheet was closed while the permission was being asked', async () => {
+    const sheet = open(release());
+    let answer: (allowed: boolean) => void = () => {};
+    sheet.installer.canInstall = () => new Promise<boolean>((resolve) => (answer = resolve));
+    await tap('staff-update-install');
+    await tap('staff-update-later');
+    expect(sheet.isClosed()).toBe(true);
+    await act(async () => answer(true));
+    await settle();
+    expect(sheet.host.requests()).toBe(0);
+  });
+
   it('starts one download for a double tap on "تحديث"', async () => {
     const sheet = open(release());
     await act(async () => {
