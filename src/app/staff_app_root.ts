@@ -63,12 +63,17 @@ export class StaffAppRoot<F> {
 
   constructor(private readonly options: StaffAppRootOptions<F>) {}
 
+  /** Between start and dispose. */
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
     const { store, api, lifecycle } = this.options;
 
-    // The update service and the APK download purge come with the update work (updateCheck stays empty until then).
+    // The update service (and the purge of old downloads) is made by the program before the root starts.
     this.lifecycleState = lifecycle.current;
     this.stops.push(lifecycle.subscribe((state) => this.onLifecycle(state)));
 

@@ -29,7 +29,7 @@ if (updates.platform === 'android') void new StaffApkUpdater().purge().catch(() 
 const updateCheck = new UpdateCheck<StaffUpdateResult>({
   service: updates,
   gate: new StaffUpdateGate(),
-  isMounted: () => router !== undefined,
+  isMounted: (): boolean => staffAppRoot.isMounted,
   canShowUi: () => router !== undefined,
   lifecycleState: (): LifecycleStateName | undefined => staffAppRoot.lifecycleState,
   showUpdateSheet: (result) => showStaffUpdateSheet(result, updates),
