@@ -21,6 +21,7 @@ import { StaffAuthFrame } from './staff_auth_frame';
 import styles from './staff_forgot_password_screen.module.css';
 import { StaffGrowingAuthNote } from './staff_growing_auth_note';
 import { StaffLoginTextField } from './staff_login_text_field';
+import buttons from './staff_sheet_buttons.module.css';
 import { staffSheetFields } from './staff_sheet_fields';
 
 // The note's size animation and the views' cross-fade, as in the stylesheet.
@@ -129,7 +130,12 @@ export function StaffForgotPasswordScreen() {
         }}
       />
       <StaffGrowingAuthNote gap={12} text={error} />
-      <button type="submit" className={styles.filled} disabled={busy} data-testid="forgot-submit">
+      <button
+        type="submit"
+        className={`${buttons.filled} ${styles.spaced}`}
+        disabled={busy}
+        data-testid="forgot-submit"
+      >
         {busy ? <ZSpinner size={22} stroke={2} color="currentColor" /> : 'إرسال التعليمات'}
       </button>
     </StaffAuthFormScope>
@@ -142,7 +148,12 @@ export function StaffForgotPasswordScreen() {
       <p className={styles.doneText} data-testid="forgot-password-confirmation">
         إذا كان البريد مسجلاً، فستصلك تعليمات استعادة كلمة المرور.
       </p>
-      <button type="button" className={styles.filled} data-testid="forgot-done-back" onClick={toLogin}>
+      <button
+        type="button"
+        className={`${buttons.filled} ${styles.spaced}`}
+        data-testid="forgot-done-back"
+        onClick={toLogin}
+      >
         العودة لتسجيل الدخول
       </button>
     </div>

@@ -3,6 +3,7 @@ import { Icon } from '../../../design/v3/atoms/icon';
 import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
 import type { LoginFaceIdentity } from './login_face_identity';
 import styles from './staff_login_screen.module.css';
+import buttons from './staff_sheet_buttons.module.css';
 
 /** Face sign-in first, for the member whose face identity this phone holds. */
 export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; busy: boolean }) {
@@ -18,7 +19,7 @@ export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; b
       <div className={styles.faceBlock}>
         <button
           type="button"
-          className={styles.outlined}
+          className={buttons.outlined}
           data-testid="staff-login-face"
           disabled={busy}
           onClick={() => appNavigator.push('/face/sign-in')}
@@ -26,7 +27,7 @@ export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; b
           <Icon glyph={0xebb6} size={20} color="currentColor" />
           <span className={styles.oneLine}>{`الدخول بالوجه — ${face.displayName}`}</span>
         </button>
-        <button type="button" className={styles.text} disabled={busy} onClick={forget}>
+        <button type="button" className={buttons.text} disabled={busy} onClick={forget}>
           استخدام حساب آخر
         </button>
         <div className={styles.orRow}>أو ادخل بكلمة المرور</div>

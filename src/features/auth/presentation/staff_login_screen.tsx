@@ -18,6 +18,7 @@ import { StaffGrowingAuthNote } from './staff_growing_auth_note';
 import { StaffLoginFaceBlock } from './staff_login_face_block';
 import styles from './staff_login_screen.module.css';
 import { StaffLoginTextField } from './staff_login_text_field';
+import buttons from './staff_sheet_buttons.module.css';
 import { staffSheetFields } from './staff_sheet_fields';
 
 const requireIdentifier: StaffFieldValidator = (text) => (text.trim() === '' ? 'اكتب اسم المستخدم' : null);
@@ -64,7 +65,7 @@ export function StaffLoginScreen() {
     <div className={styles.endLink}>
       <button
         type="button"
-        className={styles.text}
+        className={buttons.text}
         disabled={busy}
         onClick={() => appNavigator.push('/forgot-password')}
       >
@@ -150,7 +151,7 @@ export function StaffLoginScreen() {
       <StaffGrowingAuthNote gap={16} text={auth.error} />
       {!codeStep && auth.credentialsRejected && forgotPassword}
       <div className={styles.actions}>
-        <button type="submit" className={styles.filled} disabled={busy} data-testid="staff-login-submit">
+        <button type="submit" className={buttons.filled} disabled={busy} data-testid="staff-login-submit">
           {busy ? (
             <ZSpinner size={22} stroke={2} color="currentColor" />
           ) : (
@@ -162,7 +163,7 @@ export function StaffLoginScreen() {
         </button>
         {!codeStep && !auth.credentialsRejected && forgotPassword}
         {codeStep && (
-          <button type="button" className={styles.text} disabled={busy} onClick={backToPassword}>
+          <button type="button" className={buttons.text} disabled={busy} onClick={backToPassword}>
             العودة لتسجيل الدخول
           </button>
         )}
