@@ -1,10 +1,10 @@
 import { type ComponentType, useState } from 'react';
-import { ZButton } from '../src/design/v3/atoms/z_button';
-import { StaffCard } from '../src/design/v3/molecules/staff_card';
-import { StaffPage } from '../src/design/v3/molecules/staff_page';
-import { StaffHeroStat, StaffHeroStatGrid } from '../src/features/staff/presentation/widgets/staff_hero';
-import { StaffMetricTile } from '../src/features/staff/presentation/widgets/z_metric_tile';
-import { ZStatRow } from '../src/features/staff/presentation/widgets/z_stat_row';
+import { ZButton } from '../src/design/atoms/z_button';
+import { StaffCard } from '../src/design/molecules/staff_card';
+import { StaffPage } from '../src/design/molecules/staff_page';
+import { StaffHeroStat, StaffHeroStatGrid } from '../src/design/widgets/staff_hero';
+import { StaffMetricTile } from '../src/design/widgets/z_metric_tile';
+import { ZStatRow } from '../src/design/widgets/z_stat_row';
 import { g } from './glyphs';
 import { CardsSection, MotionSection, OverlaysSection } from './sections_base';
 import { StatesSection } from './sections_staff';

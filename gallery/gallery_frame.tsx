@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { staffPalette } from '../src/design/v3/tokens/staff_tokens';
-import { textRole } from '../src/design/v3/tokens/typography';
+import { staffPalette } from '../src/design/tokens/staff_tokens';
+import { textRole } from '../src/design/tokens/typography';
 
 /** One titled group of the gallery. */
 export function GallerySection({ title, id, children }: { title: string; id: string; children?: ReactNode }) {

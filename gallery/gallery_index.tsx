@@ -1,5 +1,5 @@
-import { staffPalette } from '../src/design/v3/tokens/staff_tokens';
-import { ZType } from '../src/design/v3/tokens/typography';
+import { staffPalette } from '../src/design/tokens/staff_tokens';
+import { ZType } from '../src/design/tokens/typography';
 import { ButtonsSection, ChoicesSection, FieldsSection, StatusSection } from './sections_atoms';
 import { CardsSection, MotionSection, OverlaysSection, PanesSection } from './sections_base';
 import { HeroSection, SectionsSection, StatesSection } from './sections_staff';

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OverlayHost } from '../src/design/v3/molecules/overlay_host';
-import { applyStaffTheme } from '../src/design/v3/tokens/staff_theme';
+import { OverlayHost } from '../src/design/molecules/overlay_host';
+import { applyStaffTheme } from '../src/design/tokens/staff_theme';
 import { galleryCases } from './cases';
 import { GalleryIndex } from './gallery_index';
 

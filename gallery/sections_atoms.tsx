@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { StaffButton } from '../src/design/v3/atoms/staff_button';
-import { StaffStatusChip } from '../src/design/v3/atoms/staff_status_chip';
-import { ZButton } from '../src/design/v3/atoms/z_button';
-import { ZCard } from '../src/design/v3/atoms/z_card';
-import { zDigitsOnly } from '../src/design/v3/atoms/z_input_formatters';
-import { ZPressable } from '../src/design/v3/atoms/z_pressable';
-import { ZSectionHeader } from '../src/design/v3/atoms/z_section_header';
-import { ZSelectableGroup, ZSelectableRow } from '../src/design/v3/atoms/z_selectable_row';
-import { ZStatusPill, zStatusTones } from '../src/design/v3/atoms/z_status_pill';
-import { useZTextController } from '../src/design/v3/atoms/z_text_controller';
-import { ZTextField } from '../src/design/v3/atoms/z_text_field';
+import { StaffButton } from '../src/design/atoms/staff_button';
+import { StaffStatusChip } from '../src/design/atoms/staff_status_chip';
+import { ZButton } from '../src/design/atoms/z_button';
+import { ZCard } from '../src/design/atoms/z_card';
+import { zDigitsOnly } from '../src/design/atoms/z_input_formatters';
+import { ZPressable } from '../src/design/atoms/z_pressable';
+import { ZSectionHeader } from '../src/design/atoms/z_section_header';
+import { ZSelectableGroup, ZSelectableRow } from '../src/design/atoms/z_selectable_row';
+import { ZStatusPill, zStatusTones } from '../src/design/atoms/z_status_pill';
+import { useZTextController } from '../src/design/atoms/z_text_controller';
+import { ZTextField } from '../src/design/atoms/z_text_field';
 import { GalleryBox, GalleryRow, GallerySection } from './gallery_frame';
 
 const toneLabels = {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ZButton } from '../src/design/v3/atoms/z_button';
-import { ZSelectableGroup, ZSelectableRow } from '../src/design/v3/atoms/z_selectable_row';
-import { StaffCard, StaffHeroCard, StaffIconBadge } from '../src/design/v3/molecules/staff_card';
-import { ZSheet } from '../src/design/v3/molecules/z_sheet';
-import { ZStatePane } from '../src/design/v3/molecules/z_state_pane';
-import { ZToast } from '../src/design/v3/molecules/z_toast';
-import { StaffReveal } from '../src/design/v3/motion/staff_reveal';
-import { StaffSkeleton } from '../src/design/v3/motion/staff_skeleton';
-import { staffPalette } from '../src/design/v3/tokens/staff_tokens';
-import { StaffHeroChip } from '../src/features/staff/presentation/widgets/staff_hero';
-import { StaffProgressBar } from '../src/features/staff/presentation/widgets/staff_progress_bar';
+import { ZButton } from '../src/design/atoms/z_button';
+import { ZSelectableGroup, ZSelectableRow } from '../src/design/atoms/z_selectable_row';
+import { StaffCard, StaffHeroCard, StaffIconBadge } from '../src/design/molecules/staff_card';
+import { ZSheet } from '../src/design/molecules/z_sheet';
+import { ZStatePane } from '../src/design/molecules/z_state_pane';
+import { ZToast } from '../src/design/molecules/z_toast';
+import { StaffReveal } from '../src/design/motion/staff_reveal';
+import { StaffSkeleton } from '../src/design/motion/staff_skeleton';
+import { staffPalette } from '../src/design/tokens/staff_tokens';
+import { StaffHeroChip } from '../src/design/widgets/staff_hero';
+import { StaffProgressBar } from '../src/design/widgets/staff_progress_bar';
 import { GalleryRow, GallerySection } from './gallery_frame';
 import { g } from './glyphs';
 

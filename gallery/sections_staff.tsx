@@ -1,30 +1,23 @@
 import { useState } from 'react';
-import { staffPalette } from '../src/design/v3/tokens/staff_tokens';
-import { StaffAvatar } from '../src/features/staff/presentation/widgets/staff_avatar';
-import {
-  StaffPrimaryButton,
-  StaffSecondaryButton,
-} from '../src/features/staff/presentation/widgets/staff_buttons';
-import { StaffChevron } from '../src/features/staff/presentation/widgets/staff_chevron';
-import { StaffFilterBar } from '../src/features/staff/presentation/widgets/staff_filter_bar';
+import { staffPalette } from '../src/design/tokens/staff_tokens';
+import { StaffAvatar } from '../src/design/widgets/staff_avatar';
+import { StaffPrimaryButton, StaffSecondaryButton } from '../src/design/widgets/staff_buttons';
+import { StaffChevron } from '../src/design/widgets/staff_chevron';
+import { StaffFilterBar } from '../src/design/widgets/staff_filter_bar';
 import {
   StaffHeroChip,
   StaffHeroPanel,
   StaffHeroStat,
   StaffHeroStatGrid,
-} from '../src/features/staff/presentation/widgets/staff_hero';
-import { StaffProgressBar } from '../src/features/staff/presentation/widgets/staff_progress_bar';
-import {
-  StaffDivider,
-  StaffSectionCard,
-  StaffSectionTitleBar,
-} from '../src/features/staff/presentation/widgets/staff_section';
+} from '../src/design/widgets/staff_hero';
+import { StaffProgressBar } from '../src/design/widgets/staff_progress_bar';
+import { StaffDivider, StaffSectionCard, StaffSectionTitleBar } from '../src/design/widgets/staff_section';
 import {
   StaffEmptyState,
   StaffLoadingCards,
   StaffNoMatches,
   StaffNote,
-} from '../src/features/staff/presentation/widgets/staff_states';
+} from '../src/design/widgets/staff_states';
 import { GalleryRow, GallerySection } from './gallery_frame';
 import { g } from './glyphs';
 

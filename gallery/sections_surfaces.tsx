@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { zStatusTones } from '../src/design/v3/atoms/z_status_pill';
-import { StaffHeroPanel } from '../src/features/staff/presentation/widgets/staff_hero';
+import { zStatusTones } from '../src/design/atoms/z_status_pill';
+import { StaffHeroPanel } from '../src/design/widgets/staff_hero';
 import {
   StaffChoicePill,
   StaffPill,
@@ -8,14 +8,10 @@ import {
   StaffSectionTitleIcon,
   StaffSegmentedPill,
   StaffStatusDot,
-} from '../src/features/staff/presentation/widgets/staff_surface';
-import {
-  StaffHeroMetricTile,
-  StaffMetricTile,
-  ZMetricTile,
-} from '../src/features/staff/presentation/widgets/z_metric_tile';
-import { ZScopeBar } from '../src/features/staff/presentation/widgets/z_scope_bar';
-import { ZStatRow } from '../src/features/staff/presentation/widgets/z_stat_row';
+} from '../src/design/widgets/staff_surface';
+import { StaffHeroMetricTile, StaffMetricTile, ZMetricTile } from '../src/design/widgets/z_metric_tile';
+import { ZScopeBar } from '../src/design/widgets/z_scope_bar';
+import { ZStatRow } from '../src/design/widgets/z_stat_row';
 import { GalleryRow, GallerySection } from './gallery_frame';
 import { g } from './glyphs';
 

@@ -1,9 +1,9 @@
-import './design/v3/fonts.css';
-import './design/v3/tokens/base.css';
+import './design/fonts.css';
+import './design/tokens/base.css';
 import { createRoot } from 'react-dom/client';
 import { staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
 import { ApiClient } from './core/network/api_client';
-import { applyStaffTheme } from './design/v3/tokens/staff_theme';
+import { applyStaffTheme } from './design/tokens/staff_theme';
 import { readClientVersion } from './platform/package_info';
 
 // Fonts ship inside the bundle (fonts.css); nothing is downloaded at run time.

@@ -1,4 +1,4 @@
-import { appNavigator } from './app_navigator';
+import { appNavigator } from '../core/navigation/app_navigator';
 import styles from './not_found_page.module.css';
 
 function PlainPage({ title, text }: { title: string; text: string }) {

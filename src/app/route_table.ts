@@ -1,4 +1,4 @@
-import { pathOf } from '../features/staff/domain/staff_access';
+import { pathOf } from '../core/access/staff_access';
 
 /** The app's route paths, in the router's order. Each route's screen is registered by the work that builds it. */
 export const routePaths = [

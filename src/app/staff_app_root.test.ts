@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { type AppNavigator, RecordingNavigator } from './app_navigator';
+import { type AppNavigator, RecordingNavigator } from '../core/navigation/app_navigator';
 import { type LifecycleSource, type RootApiHooks, type RootAuthState, StaffAppRoot } from './staff_app_root';
 import type { LifecycleStateName } from './update_check';
 

@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
+import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
 import { listen, type Store } from '../core/providers/providers';
 import { AppMessenger } from './app_messenger';
-import { type AppNavigator, bindAppNavigator } from './app_navigator';
 import { CancellationNotices, cancellationNoticeText, type OrderSignalLike } from './cancellation_notices';
 import type { LifecycleStateName, UpdateCheck, UpdateResultLike } from './update_check';
 

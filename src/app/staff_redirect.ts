@@ -1,6 +1,6 @@
+import { canSeeStaffHub } from '../core/access/staff_access';
+import { StaffIdentity } from '../core/access/staff_identity';
 import { canManageEmployees } from '../features/employees/domain/employee_access';
-import { canSeeStaffHub } from '../features/staff/domain/staff_access';
-import { StaffIdentity } from '../features/staff/domain/staff_identity';
 import { matchRoute, pathOfLocation } from './route_table';
 
 /** What the redirect reads of the sign-in state. */

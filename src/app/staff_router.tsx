@@ -9,8 +9,8 @@ import {
   redirect,
 } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
+import type { AppNavigator } from '../core/navigation/app_navigator';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
-import type { AppNavigator } from './app_navigator';
 import { MfaEnrollmentRoute } from './mfa_enrollment_route';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
 import { pathOfLocation } from './route_table';

@@ -11,8 +11,8 @@ import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
 import { apiHost, apiPins } from '../core/constants/api_host';
 import { pinMismatchMessage } from '../core/network/api_exception';
-import { derMatchesPins } from '../core/network/pinned_connection';
 import { type HttpRequest, type HttpResponse, type HttpTransport, TransportError } from './http_transport';
+import { derMatchesPins } from './pinned_connection';
 
 export interface PinnedNodeTransportOptions {
   /** The API host; https URLs to this host name (any port) are pinned. */

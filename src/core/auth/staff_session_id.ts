@@ -1,5 +1,5 @@
-import { canSeeStaffHub } from '../../features/staff/domain/staff_access';
-import { StaffIdentity } from '../../features/staff/domain/staff_identity';
+import { canSeeStaffHub } from '../access/staff_access';
+import { StaffIdentity } from '../access/staff_identity';
 
 /**
  * The session the lock is about: the profile's "id" as text for a member who may use the app, else

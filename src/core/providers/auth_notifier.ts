@@ -1,5 +1,5 @@
-import { canSeeStaffHub } from '../../features/staff/domain/staff_access';
-import { StaffIdentity } from '../../features/staff/domain/staff_identity';
+import { canSeeStaffHub } from '../access/staff_access';
+import { StaffIdentity } from '../access/staff_identity';
 import { ApiConstants } from '../constants/api_constants';
 import {
   ApiException,

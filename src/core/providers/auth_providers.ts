@@ -1,5 +1,5 @@
 import { type Atom, atom } from 'jotai';
-import { StaffIdentity } from '../../features/staff/domain/staff_identity';
+import { StaffIdentity } from '../access/staff_identity';
 import { apiClientProvider } from '../network/api_client';
 import { LocalStorage } from '../network/local_storage';
 import { AuthNotifier } from './auth_notifier';

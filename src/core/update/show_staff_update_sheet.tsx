@@ -3,7 +3,7 @@ import {
   overlayState,
   type SheetEntry,
   warnWithoutHost,
-} from '../../design/v3/molecules/overlay_store';
+} from '../../design/molecules/overlay_store';
 import { type AppLifecycle, platformAppLifecycle } from '../../platform/app_lifecycle';
 import { StaffApkUpdater } from './staff_apk_updater';
 import { StaffUpdateFlow } from './staff_update_flow';

@@ -1,7 +1,7 @@
-import { ZButton } from '../../design/v3/atoms/z_button';
-import { staffPalette } from '../../design/v3/tokens/staff_tokens';
-import { staffFigures, textRole } from '../../design/v3/tokens/typography';
-import { StaffProgressBar } from '../../features/staff/presentation/widgets/staff_progress_bar';
+import { ZButton } from '../../design/atoms/z_button';
+import { staffPalette } from '../../design/tokens/staff_tokens';
+import { staffFigures, textRole } from '../../design/tokens/typography';
+import { StaffProgressBar } from '../../design/widgets/staff_progress_bar';
 import styles from './staff_update_progress.module.css';
 import { staffUpdateTexts } from './staff_update_texts';
 

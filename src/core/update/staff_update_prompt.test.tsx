@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, resetOverlays } from '../../design/v3/molecules/overlay_host';
+import { OverlayHost, resetOverlays } from '../../design/molecules/overlay_host';
 import { ApkInstallerError, ScriptedApkInstaller } from '../../platform/apk_installer';
 import { ScriptedAppLifecycle } from '../../platform/app_lifecycle';
 import { setReducedMotionOverride } from '../../platform/reduced_motion';

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ZButton } from '../../design/v3/atoms/z_button';
-import { ZSpinner } from '../../design/v3/atoms/z_spinner';
-import { staffPalette } from '../../design/v3/tokens/staff_tokens';
-import { textRole } from '../../design/v3/tokens/typography';
+import { ZButton } from '../../design/atoms/z_button';
+import { ZSpinner } from '../../design/atoms/z_spinner';
+import { staffPalette } from '../../design/tokens/staff_tokens';
+import { textRole } from '../../design/tokens/typography';
 import type { StaffUpdateFlow } from './staff_update_flow';
 import { StaffUpdateProgress } from './staff_update_progress';
 import type { StaffUpdateResult } from './staff_update_result';

@@ -1,5 +1,5 @@
 import { createContext, type FormEvent, type ReactNode, useContext, useEffect, useState } from 'react';
-import type { ZTextController } from '../../../design/v3/atoms/z_text_controller';
+import type { ZTextController } from '../../../design/atoms/z_text_controller';
 
 export type StaffFieldValidator = (text: string) => string | null;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { dismissKeyboard } from '../../../design/v3/molecules/dismiss_keyboard';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { dismissKeyboard } from '../../../design/molecules/dismiss_keyboard';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
 import styles from './staff_auth_frame.module.css';
 
 export interface StaffAuthFrameProps {

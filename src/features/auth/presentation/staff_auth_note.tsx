@@ -1,4 +1,4 @@
-import { Icon } from '../../../design/v3/atoms/icon';
+import { Icon } from '../../../design/atoms/icon';
 import styles from './staff_sheet.module.css';
 
 /** The red error note of the sign-in sheets. */

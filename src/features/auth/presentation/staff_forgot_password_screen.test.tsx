@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindAppNavigator, RecordingNavigator } from '../../../app/app_navigator';
 import { ApiConstants } from '../../../core/constants/api_constants';
+import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { ApiClient } from '../../../core/network/api_client';
 import { base, newClient } from '../../../core/network/api_client_fixture';
 import { TransportError } from '../../../platform/http_transport';

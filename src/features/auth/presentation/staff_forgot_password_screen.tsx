@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../../app/app_navigator';
 import { ApiConstants } from '../../../core/constants/api_constants';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
 import {
   ApiException,
@@ -11,10 +11,10 @@ import {
   ValidationException,
 } from '../../../core/network/api_exception';
 import { ArabicErrorContext, arabicMessageFor } from '../../../core/network/arabic_message';
-import { Icon } from '../../../design/v3/atoms/icon';
-import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
-import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
-import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
+import { Icon } from '../../../design/atoms/icon';
+import { ZSpinner } from '../../../design/atoms/z_spinner';
+import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { StaffAuthFormScope, type StaffFieldValidator, useStaffAuthForm } from './staff_auth_form';
 import { StaffAuthFrame } from './staff_auth_frame';

@@ -4,7 +4,7 @@ import type { LoginFaceIdentity } from './login_face_identity';
 import { StaffLoginFaceBlock } from './staff_login_face_block';
 
 const pushed = vi.hoisted(() => [] as string[]);
-vi.mock('../../../app/app_navigator', () => ({
+vi.mock('../../../core/navigation/app_navigator', () => ({
   appNavigator: { push: (path: string) => pushed.push(path) },
 }));
 

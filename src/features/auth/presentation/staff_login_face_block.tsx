@@ -1,6 +1,6 @@
-import { appNavigator } from '../../../app/app_navigator';
-import { Icon } from '../../../design/v3/atoms/icon';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
 import type { LoginFaceIdentity } from './login_face_identity';
 import styles from './staff_login_screen.module.css';
 import buttons from './staff_sheet_buttons.module.css';

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { appNavigator } from '../../../app/app_navigator';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 import { authStateProvider } from '../../../core/providers/auth_providers';
-import { Icon } from '../../../design/v3/atoms/icon';
-import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
-import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { Icon } from '../../../design/atoms/icon';
+import { ZSpinner } from '../../../design/atoms/z_spinner';
+import { useZTextController } from '../../../design/atoms/z_text_controller';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { useLoginFaceIdentity } from './login_face_identity';
 import {
   StaffAuthFormScope,

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type ReactNode, type Ref, useId, useSyncExternalStore } from 'react';
-import type { ZTextController } from '../../../design/v3/atoms/z_text_controller';
+import type { ZTextController } from '../../../design/atoms/z_text_controller';
 import { type StaffFieldValidator, useStaffFieldError } from './staff_auth_form';
 import styles from './staff_sheet.module.css';
 

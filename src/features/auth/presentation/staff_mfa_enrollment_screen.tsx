@@ -7,11 +7,11 @@ import { ArabicErrorContext, arabicMessageFor } from '../../../core/network/arab
 import { LocalStorage } from '../../../core/network/local_storage';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import type { AuthState } from '../../../core/providers/auth_state';
-import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
-import { StaffHeroCard } from '../../../design/v3/molecules/staff_card';
-import { StaffPage } from '../../../design/v3/molecules/staff_page';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
-import { StaffPrimaryButton } from '../../staff/presentation/widgets/staff_buttons';
+import { useZTextController } from '../../../design/atoms/z_text_controller';
+import { StaffHeroCard } from '../../../design/molecules/staff_card';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffPrimaryButton } from '../../../design/widgets/staff_buttons';
 import styles from './staff_mfa_enrollment_screen.module.css';
 import {
   MfaAlreadyOnCard,

@@ -1,9 +1,9 @@
-import { Icon } from '../../../design/v3/atoms/icon';
-import type { ZIconRef } from '../../../design/v3/atoms/z_icon_ref';
-import { zGlyph } from '../../../design/v3/atoms/z_icon_ref';
-import type { ZTextController } from '../../../design/v3/atoms/z_text_controller';
-import { ZTextField } from '../../../design/v3/atoms/z_text_field';
-import { StaffCard, StaffIconBadge } from '../../../design/v3/molecules/staff_card';
+import { Icon } from '../../../design/atoms/icon';
+import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
+import { zGlyph } from '../../../design/atoms/z_icon_ref';
+import type { ZTextController } from '../../../design/atoms/z_text_controller';
+import { ZTextField } from '../../../design/atoms/z_text_field';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import styles from './staff_mfa_enrollment_screen.module.css';
 

@@ -1,6 +1,6 @@
-import { Icon } from '../../../design/v3/atoms/icon';
-import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { Icon } from '../../../design/atoms/icon';
+import { ZSpinner } from '../../../design/atoms/z_spinner';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
 import styles from './staff_quick_access_gate.module.css';
 
 const texts = {

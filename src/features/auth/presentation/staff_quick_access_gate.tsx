@@ -8,8 +8,8 @@ import { authStateProvider } from '../../../core/providers/auth_providers';
 import type { AuthState } from '../../../core/providers/auth_state';
 import { listen } from '../../../core/providers/providers';
 import { staffQuickAccessSeam } from '../../../core/providers/quick_access_seam';
-import { OverlayHost } from '../../../design/v3/molecules/overlay_host';
-import { isArabicLocale, useZLocale } from '../../../design/v3/tokens/typography';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
+import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import {
   type AppLifecycle,
   type AppLifecycleState,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StaffIdentity } from '../../staff/domain/staff_identity';
+import { StaffIdentity } from '../../../core/access/staff_identity';
 import { canCreateEmployees, canManageEmployees } from './employee_access';
 
 function identity(

@@ -1,5 +1,5 @@
-import { canSeeStaffHub, isTillOnly } from '../../staff/domain/staff_access';
-import type { StaffIdentity } from '../../staff/domain/staff_identity';
+import { canSeeStaffHub, isTillOnly } from '../../../core/access/staff_access';
+import type { StaffIdentity } from '../../../core/access/staff_identity';
 
 /** Staff-account administration: hub access, not till-only, and "employees.manage". */
 export function canManageEmployees(identity: StaffIdentity): boolean {

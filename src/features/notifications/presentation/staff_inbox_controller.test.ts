@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StaffIdentity } from '../../../core/access/staff_identity';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { base, newClient } from '../../../core/network/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
-import { StaffIdentity } from '../../staff/domain/staff_identity';
 import { InboxRepository } from '../data/inbox_repository';
 import { StaffInboxController } from './staff_inbox_controller';
 

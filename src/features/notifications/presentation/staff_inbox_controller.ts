@@ -1,7 +1,7 @@
+import { canSeeStaffHub } from '../../../core/access/staff_access';
+import type { StaffIdentity } from '../../../core/access/staff_identity';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { StateNotifier } from '../../../core/providers/state_notifier';
-import { canSeeStaffHub } from '../../staff/domain/staff_access';
-import type { StaffIdentity } from '../../staff/domain/staff_identity';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
 import type { InboxRepository } from '../data/inbox_repository';
 import { type MonotonicClock, ServerClock } from '../data/server_clock';

@@ -1,5 +1,5 @@
-import { canSeeStaffHub } from '../../staff/domain/staff_access';
-import type { StaffIdentity } from '../../staff/domain/staff_identity';
+import { canSeeStaffHub } from '../../../core/access/staff_access';
+import type { StaffIdentity } from '../../../core/access/staff_identity';
 
 const allowedPaths: ReadonlySet<string> = new Set([
   '/staff',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StaffIdentity } from '../../staff/domain/staff_identity';
+import { StaffIdentity } from '../../../core/access/staff_identity';
 import { InboxItem } from '../data/inbox_item';
 import { ServerClock } from '../data/server_clock';
 import { staffInboxDestination } from './staff_inbox_destination';

@@ -1,4 +1,4 @@
-import type { StaffIdentity } from '../../staff/domain/staff_identity';
+import type { StaffIdentity } from '../../../core/access/staff_identity';
 import type { InboxItem } from '../data/inbox_item';
 import { shopOffsetMs } from '../data/inbox_readers';
 import type { ServerClock } from '../data/server_clock';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../../design/v3/atoms/icon';
-import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
-import { staffPalette } from '../../../design/v3/tokens/staff_tokens';
-import { textRole } from '../../../design/v3/tokens/typography';
-import { StaffPressButton } from '../../staff/presentation/widgets/staff_press_button';
+import { Icon } from '../../../design/atoms/icon';
+import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { textRole } from '../../../design/tokens/typography';
+import { StaffPressButton } from '../../../design/widgets/staff_press_button';
 import styles from './staff_inbox_screen.module.css';
 
 export interface InboxPillProps {

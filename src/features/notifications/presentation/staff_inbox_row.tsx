@@ -1,8 +1,8 @@
 import { type PointerEvent, useRef, useState } from 'react';
-import { Icon } from '../../../design/v3/atoms/icon';
-import { StaffCard } from '../../../design/v3/molecules/staff_card';
-import { staffPalette } from '../../../design/v3/tokens/staff_tokens';
-import { staffFigures, textRole } from '../../../design/v3/tokens/typography';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffCard } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffFigures, textRole } from '../../../design/tokens/typography';
 import type { InboxItem } from '../data/inbox_item';
 import { inboxIcon, staffInboxDate } from './staff_inbox_model';
 import { InboxTextButton } from './staff_inbox_parts';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { atom, createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindAppNavigator, RecordingNavigator } from '../../../app/app_navigator';
+import { StaffIdentity } from '../../../core/access/staff_identity';
 import { ApiConstants } from '../../../core/constants/api_constants';
+import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { base, newClient } from '../../../core/network/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
-import { StaffIdentity } from '../../staff/domain/staff_identity';
 import { InboxRepository } from '../data/inbox_repository';
 import { StaffInboxScreen } from './staff_inbox_screen';
 
@@ -13,7 +13,7 @@ const holder = vi.hoisted(() => ({ repository: null as unknown, identity: null a
 
 vi.mock('../../../core/providers/auth_providers', async () => {
   const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../staff/domain/staff_identity');
+  const { StaffIdentity } = await import('../../../core/access/staff_identity');
   const identity = atom(StaffIdentity.fromUser(null));
   holder.identity = identity;
   return { staffIdentityProvider: identity };

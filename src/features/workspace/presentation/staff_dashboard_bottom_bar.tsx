@@ -1,5 +1,5 @@
-import { Icon } from '../../../design/v3/atoms/icon';
-import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
+import { Icon } from '../../../design/atoms/icon';
+import { withSelectionClick } from '../../../design/atoms/z_tap';
 import type { BottomBarItem } from './staff_dashboard_model';
 import styles from './zorvane_staff_dashboard.module.css';
 

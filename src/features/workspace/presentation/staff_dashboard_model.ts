@@ -1,4 +1,3 @@
-import { canManageEmployees } from '../../employees/domain/employee_access';
 import {
   canSeeAdminOrders,
   canSeeOpsDashboard,
@@ -6,8 +5,9 @@ import {
   canSeeTeamAttendance,
   canSendCustomerNotifications,
   type StaffRule,
-} from '../../staff/domain/staff_access';
-import type { StaffIdentity } from '../../staff/domain/staff_identity';
+} from '../../../core/access/staff_access';
+import type { StaffIdentity } from '../../../core/access/staff_identity';
+import { canManageEmployees } from '../../employees/domain/employee_access';
 
 /** A tool tile of the home. */
 export interface StaffDashboardAction {

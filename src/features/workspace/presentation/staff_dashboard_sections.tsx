@@ -1,10 +1,10 @@
-import { Icon } from '../../../design/v3/atoms/icon';
-import { StaffIconBadge } from '../../../design/v3/molecules/staff_card';
-import { StaffPressable } from '../../../design/v3/motion/staff_pressable';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
-import { StaffChevron } from '../../staff/presentation/widgets/staff_chevron';
-import { StaffSectionTitleBar } from '../../staff/presentation/widgets/staff_section';
-import { useElementWidth } from '../../staff/presentation/widgets/use_element_width';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffPressable } from '../../../design/motion/staff_pressable';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffChevron } from '../../../design/widgets/staff_chevron';
+import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
+import { useElementWidth } from '../../../design/widgets/use_element_width';
 import {
   gridColumnsFor,
   type StaffDashboardNotice,

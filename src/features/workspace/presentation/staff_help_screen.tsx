@@ -1,6 +1,6 @@
-import { StaffCard, StaffIconBadge } from '../../../design/v3/molecules/staff_card';
-import { StaffPage } from '../../../design/v3/molecules/staff_page';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
 import styles from './staff_help_screen.module.css';
 
 const guide: ReadonlyArray<{ icon: number; title: string; body: string }> = [

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { appNavigator } from '../../../app/app_navigator';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import {
   dashboardCentreAction,

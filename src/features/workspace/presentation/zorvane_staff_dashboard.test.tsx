@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StaffIdentity } from '../../staff/domain/staff_identity';
+import { StaffIdentity } from '../../../core/access/staff_identity';
 import {
   dashboardCentreAction,
   dashboardDestinations,

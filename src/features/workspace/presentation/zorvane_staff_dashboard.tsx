@@ -1,13 +1,13 @@
 import { Fragment, useEffect, useRef } from 'react';
-import { Icon } from '../../../design/v3/atoms/icon';
-import type { ZIconRef } from '../../../design/v3/atoms/z_icon_ref';
-import { ZSpinner } from '../../../design/v3/atoms/z_spinner';
-import { withSelectionClick } from '../../../design/v3/atoms/z_tap';
-import { useZTextController } from '../../../design/v3/atoms/z_text_controller';
-import { ZTextField } from '../../../design/v3/atoms/z_text_field';
-import { dismissKeyboard } from '../../../design/v3/molecules/dismiss_keyboard';
-import { usePullToRefresh } from '../../../design/v3/molecules/staff_page_refresh';
-import { StaffReveal } from '../../../design/v3/motion/staff_reveal';
+import { Icon } from '../../../design/atoms/icon';
+import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
+import { ZSpinner } from '../../../design/atoms/z_spinner';
+import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { useZTextController } from '../../../design/atoms/z_text_controller';
+import { ZTextField } from '../../../design/atoms/z_text_field';
+import { dismissKeyboard } from '../../../design/molecules/dismiss_keyboard';
+import { usePullToRefresh } from '../../../design/molecules/staff_page_refresh';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffDashboardBottomBar } from './staff_dashboard_bottom_bar';
 import {
   arabicDateLine,

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setReducedMotionOverride } from '../../platform/reduced_motion.ts';
+import { dismissTopOverlay, OverlayHost, resetOverlays } from './overlay_host.tsx';
+import { showDialog } from './z_dialog.tsx';
+import { ZSheet } from './z_sheet.tsx';
+import { ZToast } from './z_toast.tsx';
+
+afterEach(() => {
+  act(() => resetOverlays());
+  setReducedMotionOverride(null);
+  vi.useRealTimers();
+});
+
+const toastText = () => screen.queryByTestId('z-toast')?.textContent?.slice(1) ?? null;
+
+describe('ZToast', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+  });
+
+  it('replaces a toast at once and keeps the newer one 3 s from its own start', () => {
+    act(() => ZToast.error('الأول'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => ZToast.error('الثاني'));
+    expect(screen.getAllByTestId('z-toast')).toHaveLength(1);
+    expect(toastText()).toBe('الثاني');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(toastText()).toBe('الثاني');
+    act(() => vi.advanceTimersByTime(1));
+    expect(toastText()).toBeNull();
+  });
+
+  it('is a live region of its kind', () => {
+    act(() => ZToast.success('تم الحفظ'));
+    const toast = screen.getByRole('status');
+    expect(toast.getAttribute('aria-live')).toBe('polite');
+    expect(toast.dataset.kind).toBe('success');
+  });
+
+  it('survives a tap at 2.9 s whose exit outlasts the timer', () => {
+    act(() => ZToast.success('a'));
+    act(() => vi.advanceTimersByTime(2900));
+    fireEvent.click(screen.getByTestId('z-toast'));
+    expect(screen.getByTestId('z-toast').className).toMatch(/toastLeave/);
+    act(() => vi.advanceTimersByTime(100));
+    expect(toastText()).toBeNull();
+    expect(() => act(() => vi.advanceTimersByTime(1000))).not.toThrow();
+  });
+
+  it('never lets a stale tap remove a newer toast', () => {
+    act(() => ZToast.success('old'));
+    fireEvent.click(screen.getByTestId('z-toast'));
+    act(() => ZToast.error('new'));
+    act(() => vi.advanceTimersByTime(280));
+    expect(toastText()).toBe('new');
+  });
+
+  it('leaves at once on a tap when motion is reduced', () => {
+    setReducedMotionOverride(true);
+    act(() => ZToast.success('a'));
+    expect(screen.getByTestId('z-toast').className).not.toMatch(/toastEnter/);
+    fireEvent.click(screen.getByTestId('z-toast'));
+    expect(toastText()).toBeNull();
+  });
+});
+
+describe('ZSheet.show', () => {
+  const open = () =>
+    ZSheet.show<string>({
+      title: 'اختر',
+      builder: (close) => (
+        <button type="button" onClick={() => close('b')}>
+          ب
+        </button>
+      ),
+    });
+
+  it('completes with the value the content closes it with', async () => {
+    render(<OverlayHost />);
+    const result = open();
+    fireEvent.click(await screen.findByRole('button', { name: 'ب' }));
+    await expect(result).resolves.toBe('b');
+    expect(screen.queryByTestId('z-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }))],
+    ['the barrier', () => fireEvent.click(screen.getByTestId('z-sheet-barrier'))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog', { name: 'اختر' }), { key: 'Escape' })],
+    ['the system back', () => expect(dismissTopOverlay()).toBe(true)],
+  ])('completes with nothing when closed by %s', async (_how, dismiss) => {
+    render(<OverlayHost />);
+    const result = open();
+    await screen.findByTestId('z-sheet');
+    act(() => dismiss());
+    await expect(result).resolves.toBeUndefined();
+    expect(dismissTopOverlay()).toBe(false);
+  });
+
+  it('takes focus while open and hands it back on close', async () => {
+    render(
+      <>
+        <button type="button">فتح</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'فتح' });
+    opener.focus();
+    const result = open();
+    const sheet = await screen.findByTestId('z-sheet');
+    expect(document.activeElement).toBe(sheet);
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await result;
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('waits for a host, with a warning, when none is mounted', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const result = open();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+    render(<OverlayHost />);
+    fireEvent.click(await screen.findByRole('button', { name: 'ب' }));
+    await expect(result).resolves.toBe('b');
+  });
+});
+
+describe('showDialog', () => {
+  it('closes with the chosen action and defaults to one "حسناً" button', async () => {
+    render(<OverlayHost />);
+    const plain = showDialog({ title: 'تنبيه', message: 'نص' });
+    fireEvent.click(await screen.findByRole('button', { name: 'حسناً' }));
+    await expect(plain).resolves.toBeUndefined();
+
+    const chosen = showDialog<number>({
+      title: 'تأكيد',
+      actions: [{ label: 'نعم', value: 1 }, { label: 'لا' }],
+    });
+    expect(await screen.findByRole('alertdialog', { name: 'تأكيد' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'نعم' }));
+    await expect(chosen).resolves.toBe(1);
+  });
+});

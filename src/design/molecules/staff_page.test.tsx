@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bindAppNavigator, RecordingNavigator } from '../../core/navigation/app_navigator.ts';
+import { StaffHeroCard } from './staff_card.tsx';
+import { StaffPage } from './staff_page.tsx';
+
+afterEach(() => bindAppNavigator(new RecordingNavigator()));
+
+describe('StaffPage', () => {
+  it('names the page by a heading and pops on the back button of a pushed screen', () => {
+    const navigator = new RecordingNavigator('/staff');
+    navigator.push('/staff/orders');
+    bindAppNavigator(navigator);
+    render(<StaffPage title="الطلبات">x</StaffPage>);
+    expect(screen.getByRole('heading', { name: 'الطلبات' })).toBeTruthy();
+    expect(screen.getByTestId('staff-page-title-box').dataset.leading).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(navigator.calls.at(-1)).toEqual({ kind: 'pop' });
+  });
+
+  it.each([
+    ['root screen', false, true, undefined, false],
+    ['pushed screen without back', true, false, undefined, false],
+    ['root screen with its own leading', false, true, <button key="l" type="button" />, true],
+  ])('%s: no automatic back button', (_name, pushed, showBack, leading, indented) => {
+    const navigator = new RecordingNavigator('/staff');
+    if (pushed) navigator.push('/staff/me');
+    bindAppNavigator(navigator);
+    render(
+      <StaffPage title="t" showBack={showBack} leading={leading}>
+        x
+      </StaffPage>,
+    );
+    expect(screen.queryByTestId('staff-page-back')).toBeNull();
+    expect(screen.getByTestId('staff-page-title-box').dataset.leading).toBe(String(indented));
+  });
+
+  it.each([
+    ['with a bottom bar', <button key="b" type="button" />, '110px'],
+    ['without one', undefined, '32px'],
+  ])('ends the content with a spacer %s', (_name, bottomBar, height) => {
+    render(
+      <StaffPage title="t" bottomBar={bottomBar}>
+        x
+      </StaffPage>,
+    );
+    expect(screen.getByTestId('staff-page-spacer').style.height).toBe(height);
+  });
+
+  it('spins the refresh indicator until the refresh settles', async () => {
+    let finish!: () => void;
+    const onRefresh = () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    render(
+      <StaffPage title="t" onRefresh={onRefresh}>
+        x
+      </StaffPage>,
+    );
+    const scroller = screen.getByTestId('staff-page-scroll');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await act(async () => {});
+    expect(screen.getByTestId('staff-page-refresh').dataset.refreshing).toBe('true');
+    await act(async () => finish());
+    expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
+  });
+
+  it('does not refresh on a short pull, nor without onRefresh', async () => {
+    let calls = 0;
+    const { rerender } = render(
+      <StaffPage title="t" onRefresh={async () => void calls++}>
+        x
+      </StaffPage>,
+    );
+    const pull = (dy: number) => {
+      const scroller = screen.getByTestId('staff-page-scroll');
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: dy }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    };
+    pull(40);
+    rerender(<StaffPage title="t">x</StaffPage>);
+    pull(400);
+    await act(async () => {});
+    expect(calls).toBe(0);
+    expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
+  });
+});
+
+describe('StaffHeroCard', () => {
+  it.each([
+    [3, 2],
+    [1, 0],
+  ])('with %s stats draws %s rules', (count, rules) => {
+    const stats = Array.from({ length: count }, (_, i) => ({ value: String(i), label: `l${i}` }));
+    render(<StaffHeroCard label="l" value="1,000" icon={{ glyph: 0xe184 }} stats={stats} />);
+    expect(screen.queryAllByTestId('staff-hero-rule')).toHaveLength(rules);
+  });
+
+  it('has no stat row without stats', () => {
+    render(<StaffHeroCard label="l" value="1" icon={{ glyph: 0xe184 }} stats={[]} />);
+    expect(screen.queryByTestId('staff-hero-stats')).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { appNavigator, useCanGoBack } from '../../core/navigation/app_navigator.ts';
+import { Icon } from '../atoms/icon.tsx';
+import { staffSizes } from '../tokens/staff_tokens.ts';
+import { dismissKeyboard } from './dismiss_keyboard';
+import styles from './staff_page.module.css';
+import { usePullToRefresh } from './staff_page_refresh.ts';
+
+export interface StaffPageProps {
+  title: string;
+  /** Body-small text under the app bar that scrolls away with the content. */
+  subtitle?: string;
+  /** Trailing app-bar controls. */
+  actions?: ReactNode;
+  /** Strip that stays under the collapsed app bar (filters, tabs, search). */
+  pinned?: ReactNode;
+  pinnedHeight?: number;
+  /** The page content, in order. */
+  children?: ReactNode;
+  bottomBar?: ReactNode;
+  floatingActionButton?: ReactNode;
+  /** Enables pull to refresh; the indicator spins until the promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  /** Maximum width of the whole column, app bar included. */
+  maxWidth?: number;
+  /** Replaces the automatic back button. */
+  leading?: ReactNode;
+  /** Shows the automatic back button when there is a screen to return to. */
+  showBack?: boolean;
+  testId?: string;
+}
+
+const collapseRange = staffSizes.appBarExpanded - staffSizes.appBarCollapsed;
+
+/** Back arrow of a right-to-left screen points right; the glyph is mirrored for left-to-right. */
+const backGlyph = 0xe06c;
+
+export function StaffPage({
+  title,
+  subtitle,
+  actions,
+  pinned,
+  pinnedHeight = 0,
+  children,
+  bottomBar,
+  floatingActionButton,
+  onRefresh,
+  maxWidth = staffSizes.pageMaxWidth,
+  leading,
+  showBack = true,
+  testId,
+}: StaffPageProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const pinSentinelRef = useRef<HTMLDivElement>(null);
+  const [underPinned, setUnderPinned] = useState(false);
+  const canGoBack = useCanGoBack();
+  const showBackButton = leading === undefined && showBack && canGoBack;
+  const hasLeading = leading !== undefined || showBackButton;
+  const pull = usePullToRefresh(scrollerRef, onRefresh);
+
+  // The scroll offset drives the bar through one CSS variable, so scrolling re-renders nothing.
+  const onScroll = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const top = Math.max(0, scroller.scrollTop);
+    pageRef.current?.style.setProperty('--z-collapse', String(Math.min(1, top / collapseRange)));
+    const sentinel = pinSentinelRef.current;
+    if (sentinel) setUnderPinned(top > sentinel.offsetTop - staffSizes.appBarCollapsed);
+  }, []);
+
+  // Layout above the pinned strip may change with any render (subtitle, fonts); re-measure after each.
+  useEffect(() => onScroll());
+
+  return (
+    <div className={styles.page} data-testid={testId ?? 'staff-page'}>
+      <div ref={pageRef} className={styles.column} style={{ maxWidth }} data-testid="staff-page-column">
+        <div className={styles.body}>
+          {onRefresh && pull.offset > 0 && (
+            <div
+              className={styles.refresh}
+              role="progressbar"
+              aria-label="تحديث"
+              data-testid="staff-page-refresh"
+              data-refreshing={pull.refreshing}
+              style={{ transform: `translateY(${pull.offset}px)`, opacity: Math.min(1, pull.offset / 40) }}
+            >
+              <span
+                className={styles.refreshArc}
+                style={pull.refreshing ? undefined : { transform: `rotate(${pull.offset * 4}deg)` }}
+              />
+            </div>
+          )}
+          <div
+            ref={scrollerRef}
+            className={styles.scroller}
+            onScroll={onScroll}
+            onTouchMove={dismissKeyboard}
+            data-testid="staff-page-scroll"
+          >
+            <div className={styles.content}>
+              <header className={styles.appBar} data-testid="staff-page-app-bar">
+                <div className={styles.toolbar}>
+                  {hasLeading && (
+                    <div className={styles.leading}>
+                      {leading ?? (
+                        <button
+                          type="button"
+                          className={styles.backButton}
+                          aria-label="رجوع"
+                          data-testid="staff-page-back"
+                          onClick={() => appNavigator.pop()}
+                        >
+                          <Icon glyph={backGlyph} size={24} className={styles.backGlyph} />
+                        </button>
+                      )}
+                    </div>
+                  )}
+                  {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+                </div>
+                <div className={styles.titleBox} data-leading={hasLeading} data-testid="staff-page-title-box">
+                  <h1 className={styles.title}>{title}</h1>
+                </div>
+              </header>
+              {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+              {pinned !== undefined && (
+                <>
+                  <div ref={pinSentinelRef} aria-hidden="true" />
+                  <div
+                    className={styles.pinned}
+                    style={{ height: pinnedHeight }}
+                    data-under={underPinned}
+                    data-testid="staff-page-pinned"
+                  >
+                    {pinned}
+                  </div>
+                </>
+              )}
+              {children}
+              <div
+                aria-hidden="true"
+                style={{ height: bottomBar !== undefined ? 110 : 32, flexShrink: 0 }}
+                data-testid="staff-page-spacer"
+              />
+            </div>
+          </div>
+          {floatingActionButton !== undefined && (
+            <div className={styles.fab} data-bar={bottomBar !== undefined}>
+              {floatingActionButton}
+            </div>
+          )}
+        </div>
+        {bottomBar !== undefined && (
+          <div className={styles.bottomBar} data-testid="staff-page-bottom-bar">
+            {bottomBar}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

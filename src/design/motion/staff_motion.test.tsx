@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, setStaffHaptics } from '../../platform/haptics.ts';
+import { setReducedMotionOverride } from '../../platform/reduced_motion.ts';
+import { revealTiming } from './staff_motion.ts';
+import { StaffPressable } from './staff_pressable.tsx';
+import { StaffReveal } from './staff_reveal.tsx';
+import { StaffSkeleton } from './staff_skeleton.tsx';
+
+afterEach(() => setReducedMotionOverride(null));
+
+describe('revealTiming', () => {
+  it.each([
+    [-3, 0, 0, 280],
+    [0, 0, 0, 280],
+    [1, 1, 45, 325],
+    [2.7, 2, 90, 370],
+    [10, 10, 450, 730],
+    [25, 10, 450, 730],
+    [Number.NaN, 0, 0, 280],
+  ])('index %s → slot %s, delay %s ms, %s ms in all', (index, slot, delayMs, totalMs) => {
+    expect(revealTiming(index)).toEqual({ slot, delayMs, totalMs });
+  });
+});
+
+describe('StaffReveal', () => {
+  it('animates on mount and keeps the entrance across re-renders', () => {
+    const { container, rerender } = render(<StaffReveal index={3}>a</StaffReveal>);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.dataset.revealing).toBe('true');
+    expect(box.style.animationDelay).toBe('135ms');
+    fireEvent.animationEnd(box);
+    rerender(<StaffReveal index={4}>b</StaffReveal>);
+    expect(box.dataset.revealing).toBe('false');
+  });
+
+  it('shows the end state at once when motion is reduced, and never replays when it is turned off', () => {
+    setReducedMotionOverride(true);
+    const { container } = render(<StaffReveal index={2}>a</StaffReveal>);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.dataset.revealing).toBe('false');
+    expect(box.style.animationDelay).toBe('');
+    act(() => setReducedMotionOverride(false));
+    expect(box.dataset.revealing).toBe('false');
+  });
+});
+
+describe('StaffSkeleton', () => {
+  it('stands still under reduced motion and starts pulsing when the setting is turned off', () => {
+    setReducedMotionOverride(true);
+    render(<StaffSkeleton height={14} />);
+    const block = screen.getByTestId('staff-skeleton');
+    expect(block.dataset.pulsing).toBe('false');
+    act(() => setReducedMotionOverride(false));
+    expect(block.dataset.pulsing).toBe('true');
+    act(() => setReducedMotionOverride(true));
+    expect(block.dataset.pulsing).toBe('false');
+  });
+});
+
+describe('StaffPressable', () => {
+  it('gives the selection click before the action', () => {
+    const log: string[] = [];
+    const previous = setStaffHaptics(new RecordingHaptics(log));
+    try {
+      render(<StaffPressable onTap={() => log.push('tap')}>بطاقة</StaffPressable>);
+      fireEvent.click(screen.getByRole('button', { name: 'بطاقة' }));
+      expect(log).toEqual(['haptic:selectionClick', 'tap']);
+    } finally {
+      setStaffHaptics(previous);
+    }
+  });
+
+  it('is inert without onTap: no button, no haptic, no press state', () => {
+    const haptics = new RecordingHaptics();
+    const previous = setStaffHaptics(haptics);
+    try {
+      render(<StaffPressable testId="inert">بطاقة</StaffPressable>);
+      const box = screen.getByTestId('inert');
+      fireEvent.pointerDown(box);
+      fireEvent.click(box);
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(box.dataset.pressed).toBeUndefined();
+      expect(haptics.events).toEqual([]);
+    } finally {
+      setStaffHaptics(previous);
+    }
+  });
+
+  it('marks the press for the scale only while motion is not reduced', () => {
+    render(<StaffPressable onTap={() => {}}>x</StaffPressable>);
+    const box = screen.getByRole('button');
+    fireEvent.pointerDown(box);
+    expect(box.dataset).toMatchObject({ pressed: 'true', reduced: 'false' });
+    act(() => setReducedMotionOverride(true));
+    expect(box.dataset.reduced).toBe('true');
+    fireEvent.pointerUp(box);
+    expect(box.dataset.pressed).toBe('false');
+  });
+});

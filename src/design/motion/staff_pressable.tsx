@@ -1,0 +1,111 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import { staffHaptics } from '../../platform/haptics.ts';
+import { useReducedMotion } from '../../platform/reduced_motion.ts';
+import styles from './motion.module.css';
+
+export interface StaffPressableProps {
+  children?: ReactNode;
+  /** None makes the wrapper inert: no ripple, no scale, no haptic. */
+  onTap?: () => void;
+  /** Corner radius of the ripple's clip (and of the wrapper). */
+  borderRadius?: number | string;
+  /** Selection-click feedback before the action; on by default. */
+  haptic?: boolean;
+  /** Accessible name when the content does not give one. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+interface Ripple {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** The tap wrapper of cards, pills, tiles and rows: ink ripple, press scale, haptic, then the action. */
+export function StaffPressable({
+  children,
+  onTap,
+  borderRadius = 0,
+  haptic = true,
+  label,
+  className,
+  style,
+  testId,
+}: StaffPressableProps) {
+  const reduced = useReducedMotion();
+  const [pressed, setPressed] = useState(false);
+  const [ripples, setRipples] = useState<Ripple[]>([]);
+  const nextId = useRef(0);
+
+  const tap = useCallback(() => {
+    if (!onTap) return;
+    if (haptic) staffHaptics.selectionClick();
+    onTap();
+  }, [onTap, haptic]);
+
+  if (!onTap) {
+    return (
+      <div className={className} style={{ borderRadius, ...style }} data-testid={testId}>
+        {children}
+      </div>
+    );
+  }
+
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    setPressed(true);
+    const box = event.currentTarget.getBoundingClientRect();
+    const size = 2 * Math.hypot(Math.max(box.width, 1), Math.max(box.height, 1));
+    const id = nextId.current++;
+    setRipples((list) => [...list, { id, x: event.clientX - box.left, y: event.clientY - box.top, size }]);
+  };
+  const release = () => setPressed(false);
+  const key = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      tap();
+    }
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a wrapper of arbitrary block content cannot be a <button>.
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={[styles.pressable, className].filter(Boolean).join(' ')}
+      style={{ borderRadius, ...style }}
+      data-testid={testId}
+      data-pressed={pressed}
+      data-reduced={reduced}
+      onPointerDown={down}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={tap}
+      onKeyDown={key}
+    >
+      {children}
+      {ripples.map((r) => (
+        <span
+          key={r.id}
+          aria-hidden="true"
+          className={styles.ripple}
+          style={{ left: r.x, top: r.y, width: r.size, height: r.size }}
+          onAnimationEnd={() => setRipples((list) => list.filter((other) => other.id !== r.id))}
+        />
+      ))}
+    </div>
+  );
+}

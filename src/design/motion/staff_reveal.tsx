@@ -1,0 +1,39 @@
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { useReducedMotion } from '../../platform/reduced_motion.ts';
+import styles from './motion.module.css';
+import { revealTiming } from './staff_motion.ts';
+
+export interface StaffRevealProps {
+  children?: ReactNode;
+  /** The stagger slot, usually the block's position on the screen. */
+  index?: number;
+  /** How far the block rises into place, in px. */
+  offset?: number;
+  className?: string;
+}
+
+/** The entrance of a card or section: it fades in while rising into place, once per mount. */
+export function StaffReveal({ children, index = 0, offset = 14, className }: StaffRevealProps) {
+  const reduced = useReducedMotion();
+  // Decided once: a block that appeared with motion off never plays its entrance afterwards.
+  const animateOnMount = useRef(!reduced).current;
+  const [done, setDone] = useState(false);
+  const animating = animateOnMount && !done && !reduced;
+  const { delayMs } = revealTiming(index);
+  const style = animating
+    ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
+    : undefined;
+  return (
+    <div
+      className={[animating ? styles.reveal : undefined, className].filter(Boolean).join(' ') || undefined}
+      style={style}
+      data-reveal-delay={delayMs}
+      data-revealing={animating}
+      onAnimationEnd={
+        animating ? (event) => event.target === event.currentTarget && setDone(true) : undefined
+      }
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import type { ReactNode } from 'react';
+import { useReducedMotion } from '../../platform/reduced_motion';
+import { useTextScale } from '../../platform/text_scale';
+import { Icon } from '../atoms/icon';
+import { ZFitText } from '../atoms/z_fit_text';
+import type { ZIconRef } from '../atoms/z_icon_ref';
+import { ZStatusPill, type ZStatusTone } from '../atoms/z_status_pill';
+import { StaffCard } from '../molecules/staff_card';
+import { staffPalette, staffTones } from '../tokens/staff_tokens';
+import { textRole } from '../tokens/typography';
+import { StaffPressButton } from './staff_press_button';
+import styles from './staff_surface.module.css';
+
+export { staffFigures } from '../tokens/typography';
+
+// StaffSectionTitleIcon is the icon-tile section title of the manager and order screens (the design
+// vocabulary's staff_surface StaffSectionTitle); the ink-bar one is StaffSectionTitleBar.
+export function StaffSectionTitleIcon({ title, icon }: { title: string; icon: ZIconRef }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, paddingBottom: 12 }}>
+      <span
+        style={{
+          display: 'flex',
+          flex: 'none',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 28,
+          height: 28,
+          borderRadius: 9,
+          background: staffPalette.ink,
+        }}
+      >
+        <Icon glyph={icon.glyph} weight={icon.weight} size={15} color={staffPalette.white} />
+      </span>
+      <h2 style={{ ...textRole('titleMedium'), fontWeight: 700, flex: 1, minWidth: 0, margin: 0 }}>
+        {title}
+      </h2>
+    </div>
+  );
+}
+
+export interface StaffChoicePillProps {
+  label: string;
+  selected: boolean;
+  /** None: the pill ignores touches. */
+  onTap?: () => void;
+  icon?: ZIconRef;
+  /** A short text after the label, such as a count. */
+  trailing?: ReactNode;
+  testId?: string;
+}
+
+export function StaffChoicePill({ label, selected, onTap, icon, trailing, testId }: StaffChoicePillProps) {
+  const color = selected ? staffPalette.white : staffPalette.ink;
+  return (
+    <StaffPressButton
+      onTap={onTap}
+      selected={selected}
+      testId={testId}
+      className={[styles.choice, selected && styles.choiceOn].filter(Boolean).join(' ')}
+    >
+      {icon && <Icon glyph={icon.glyph} weight={icon.weight} size={16} color={color} />}
+      <span
+        style={{ ...textRole('labelMedium'), color, fontWeight: selected ? 700 : 600, whiteSpace: 'nowrap' }}
+      >
+        {label}
+      </span>
+      {trailing !== undefined && (
+        <span
+          style={{
+            ...textRole('labelMedium'),
+            color: selected ? 'rgba(255, 255, 255, 0.7)' : staffPalette.textHint,
+          }}
+        >
+          {trailing}
+        </span>
+      )}
+    </StaffPressButton>
+  );
+}
+
+export interface StaffSegmentedPillProps<T> {
+  values: readonly T[];
+  selected: T;
+  labelOf: (value: T) => string;
+  /** Called also for the segment already selected. */
+  onChanged: (value: T) => void;
+  testId?: string;
+}
+
+/** A segmented control whose ink thumb slides under the selected segment. */
+export function StaffSegmentedPill<T>({
+  values,
+  selected,
+  labelOf,
+  onChanged,
+  testId,
+}: StaffSegmentedPillProps<T>) {
+  const reduced = useReducedMotion();
+  const scale = Math.min(1.4, Math.max(1, useTextScale()));
+  const count = Math.max(1, values.length);
+  // A value that is not in the list leaves the thumb on the first segment, with no label selected.
+  const slot = Math.max(
+    0,
+    values.findIndex((v) => Object.is(v, selected)),
+  );
+  return (
+    <div className={styles.track} data-testid={testId}>
+      <div className={styles.segments} style={{ height: 40 * scale }}>
+        <span
+          className={styles.thumb}
+          aria-hidden="true"
+          data-part="thumb"
+          style={{
+            width: `${100 / count}%`,
+            // Percent of its own width: one segment per step, towards the end edge.
+            transform: `translateX(calc(${slot * 100}% * var(--z-inline-sign, 1)))`,
+            transition: reduced ? 'none' : undefined,
+          }}
+        />
+        {values.map((value) => {
+          const on = Object.is(value, selected);
+          return (
+            <StaffPressButton
+              key={String(value)}
+              selected={on}
+              scales={false}
+              onTap={() => onChanged(value)}
+              className={styles.segment}
+            >
+              <ZFitText
+                style={{
+                  ...textRole('labelMedium'),
+                  color: on ? staffPalette.white : staffPalette.textSecondary,
+                  fontWeight: on ? 700 : 600,
+                }}
+              >
+                {labelOf(value)}
+              </ZFitText>
+            </StaffPressButton>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export interface StaffQuietNoteProps {
+  message: string;
+  icon: ZIconRef;
+  iconColor?: string;
+}
+
+/** A quiet information card. */
+export function StaffQuietNote({ message, icon, iconColor = staffPalette.textHint }: StaffQuietNoteProps) {
+  return (
+    <StaffCard>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span
+          style={{
+            display: 'flex',
+            flex: 'none',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            background: staffPalette.muted,
+          }}
+        >
+          <Icon glyph={icon.glyph} weight={icon.weight} size={20} color={iconColor} />
+        </span>
+        <p style={{ ...textRole('bodySmall'), flex: 1, minWidth: 0, margin: 0 }}>{message}</p>
+      </div>
+    </StaffCard>
+  );
+}
+
+/** A dot in the tone's strong colour. */
+export function StaffStatusDot({ tone, size = 8 }: { tone: ZStatusTone; size?: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-tone={tone}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: staffTones[tone].strong,
+      }}
+    />
+  );
+}
+
+/** A status pill that shrinks to fit its width, aligned to the start. */
+export function StaffPill({ label, tone, testId }: { label: string; tone: ZStatusTone; testId?: string }) {
+  return (
+    <ZFitText align="start">
+      <ZStatusPill label={label} tone={tone} testId={testId} />
+    </ZFitText>
+  );
+}
