@@ -19,7 +19,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // No source maps in a build: the host must not hand out the app's source.
+    sourcemap: false,
   },
   server: { host: '127.0.0.1' },
 });

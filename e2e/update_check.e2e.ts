@@ -1,4 +1,4 @@
-import { staffAppRelease } from '../shop-server/routes/staff_app';
+import { staffAppRelease } from '../shop-server/areas/staff_app/staff_app_book';
 import { expect, test } from './fixtures';
 
 // The shop server stands in for the web host; the browser reads its Android channel but may never install.

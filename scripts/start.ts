@@ -1,6 +1,6 @@
 // `npm start`: build the app for the local shop server and serve both on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
-import { readStaffFixture } from '../shop-server/accounts';
+import { readStaffFixture } from '../shop-server/areas/auth/accounts';
 import { startShopServer } from '../shop-server/server';
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'shop', '--logLevel', 'warn'], {

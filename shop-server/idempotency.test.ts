@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { json, type ShopReply } from './http_types';
 import { IdempotencyStore, idempotencyTtlMs } from './idempotency';
-import { bearer, startTestShop, type TestShop } from './test_client';
+import { sharedTestShop } from './test_shop';
 
 describe('Idempotency-Key over HTTP', () => {
-  let shop: TestShop;
-  beforeAll(async () => {
-    shop = await startTestShop();
-  });
-  afterAll(() => shop.close());
-  beforeEach(async () => {
-    await shop.send('POST', '/__test/reset');
-  });
+  const shop = sharedTestShop();
 
   const write = (body: unknown, headers: Record<string, string>) =>
     shop.send('POST', '/api/v1/test-writes', body, headers);
@@ -37,12 +30,9 @@ describe('Idempotency-Key over HTTP', () => {
   });
 
   it('keeps keys apart per caller and runs writes without a key every time', async () => {
-    const login = await shop.send('POST', '/api/v1/auth/login', {
-      username: 'owner',
-      password: 'zorvane-demo',
-    });
+    const { auth } = await shop.signIn('owner');
     await write({ a: 1 }, { 'idempotency-key': 'k1' });
-    await write({ a: 1 }, { 'idempotency-key': 'k1', ...bearer(login.body.access_token) });
+    await write({ a: 1 }, { 'idempotency-key': 'k1', ...auth });
     await write({ a: 1 }, {});
     await write({ a: 1 }, {});
     expect(await writes()).toHaveLength(4);

@@ -1,13 +1,22 @@
 import type { RouteHandler } from './http_types';
 
+/** JSON bodies of the API are small; a route that takes more (an upload) says so. */
+export const defaultMaxBodyBytes = 64 * 1024;
+
+export interface RouteOptions {
+  /** The largest body this route reads; a longer one is answered 413 unread. */
+  maxBodyBytes?: number;
+}
+
 interface Route {
   method: string;
   segments: string[];
   handler: RouteHandler;
+  maxBodyBytes: number;
 }
 
 export type RouteMatch =
-  | { kind: 'found'; handler: RouteHandler; params: Record<string, string> }
+  | { kind: 'found'; handler: RouteHandler; params: Record<string, string>; maxBodyBytes: number }
   | { kind: 'wrong-method'; allowed: string[] }
   | { kind: 'none' };
 
@@ -15,29 +24,34 @@ export type RouteMatch =
 export class Router {
   private readonly routes: Route[] = [];
 
-  on(method: string, pattern: string, handler: RouteHandler): this {
-    this.routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler });
+  on(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): this {
+    this.routes.push({
+      method: method.toUpperCase(),
+      segments: splitPath(pattern),
+      handler,
+      maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
+    });
     return this;
   }
 
-  get(pattern: string, handler: RouteHandler): this {
-    return this.on('GET', pattern, handler);
+  get(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.on('GET', pattern, handler, options);
   }
 
-  post(pattern: string, handler: RouteHandler): this {
-    return this.on('POST', pattern, handler);
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.on('POST', pattern, handler, options);
   }
 
-  put(pattern: string, handler: RouteHandler): this {
-    return this.on('PUT', pattern, handler);
+  put(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.on('PUT', pattern, handler, options);
   }
 
-  patch(pattern: string, handler: RouteHandler): this {
-    return this.on('PATCH', pattern, handler);
+  patch(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.on('PATCH', pattern, handler, options);
   }
 
-  delete(pattern: string, handler: RouteHandler): this {
-    return this.on('DELETE', pattern, handler);
+  delete(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.on('DELETE', pattern, handler, options);
   }
 
   match(method: string, path: string): RouteMatch {
@@ -46,7 +60,8 @@ export class Router {
     for (const route of this.routes) {
       const params = matchSegments(route.segments, wanted);
       if (!params) continue;
-      if (route.method === method.toUpperCase()) return { kind: 'found', handler: route.handler, params };
+      if (route.method === method.toUpperCase())
+        return { kind: 'found', handler: route.handler, params, maxBodyBytes: route.maxBodyBytes };
       allowed.push(route.method);
     }
     return allowed.length > 0 ? { kind: 'wrong-method', allowed } : { kind: 'none' };

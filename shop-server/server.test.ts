@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startShopServer } from './server';
+import { startTestShop } from './test_shop';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -37,7 +38,7 @@ describe('shop server', () => {
     ['a malformed JSON body', 'POST', '/api/v1/auth/login', '{"email":', 400],
     ['a known path with another method', 'DELETE', '/api/v1/auth/login', undefined, 405],
   ])('answers %s with a JSON error', async (_, method, path, body, status) => {
-    const server = await startShopServer({ port: 0, staticDir: 'no-such-dir' });
+    const server = await startTestShop({ testMode: false, staticDir: 'no-such-dir' });
     try {
       const res = await fetch(server.url + path, {
         method,

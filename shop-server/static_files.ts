@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -9,7 +10,6 @@ const contentTypes: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -43,6 +43,8 @@ export function lookupStatic(root: string, urlPath: string): StaticLookup {
     return { kind: 'refused' };
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return { kind: 'refused' };
+  // Source maps would hand out the app's source; a production host never serves them.
+  if (decoded.toLowerCase().endsWith('.map')) return { kind: 'refused' };
   const base = resolve(root);
   const file = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
   const rel = relative(base, file);
@@ -58,14 +60,39 @@ export function serveStatic(root: string, urlPath: string, head: boolean, res: S
   const found = lookupStatic(root, urlPath);
   if (found.kind === 'refused') return sendText(res, 404, 'Not found');
   const file = found.kind === 'file' ? found.file : join(resolve(root), 'index.html');
-  if (!isFile(file)) return sendText(res, 404, 'The app is not built: run npm run build');
+  // Opened once, then sized and read through the same descriptor: a file removed or replaced after
+  // the lookup is either served whole as it was opened or answered 404, never half.
+  let fd: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch {
+    return sendText(
+      res,
+      404,
+      found.kind === 'file' ? 'Not found' : 'The app is not built: run npm run build',
+    );
+  }
+  let size: number;
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile()) throw new Error('not a file');
+    size = stat.size;
+  } catch {
+    closeSync(fd);
+    return sendText(res, 404, 'Not found');
+  }
   res.writeHead(200, {
     'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': statSync(file).size,
+    'content-length': size,
     'cache-control': 'no-cache',
   });
-  if (head) res.end();
-  else createReadStream(file).pipe(res);
+  if (head) {
+    closeSync(fd);
+    res.end();
+    return 200;
+  }
+  // A read that fails mid-way ends this reply, not the server; a reply the client abandons closes the file.
+  pipeline(createReadStream('', { fd, autoClose: true }), res, () => {});
   return 200;
 }
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ShopBook } from '../../shop_state';
 import { hashPassword, type PasswordHash } from './passwords';
 
 export interface Branch {
@@ -50,6 +51,8 @@ export interface Account {
   mfaSecret: string | undefined;
   /** A setup secret handed out by the two-step setup, waiting for its first code; never in a profile. */
   pendingMfaSecret: string | undefined;
+  /** The 30-second step of the last authenticator code accepted, so no code passes twice. */
+  lastTotpStep: number | undefined;
   /** Seeded demo codes, as the fixture lists them. */
   recoveryCodes: Set<string>;
   /** SHA-256 of the codes issued by a confirmed setup; the codes themselves are never kept. */
@@ -58,7 +61,7 @@ export interface Account {
   staff: StaffFixture | undefined;
 }
 
-const fixturesDir = new URL('./fixtures/', import.meta.url);
+const fixturesDir = new URL('../../fixtures/', import.meta.url);
 
 // Hashing is slow on purpose; a reset re-seeds from the same salted hashes instead of paying again.
 const hashCache = new Map<string, Promise<PasswordHash>>();
@@ -85,38 +88,46 @@ export function readBranchesFixture(): Branch[] {
   return readFixture<Branch[]>('branches.json');
 }
 
+async function seedAccounts(): Promise<Account[]> {
+  const file = readStaffFixture();
+  return Promise.all(
+    file.accounts.map(
+      async (a): Promise<Account> => ({
+        id: a.id,
+        username: a.username,
+        email: a.email,
+        name: a.name,
+        summary: a.summary,
+        roles: [...a.roles],
+        permissions: [...a.permissions],
+        isActive: a.is_active,
+        mfaEnabled: a.mfa_enabled,
+        mfaSecret: a.mfa_secret,
+        pendingMfaSecret: undefined,
+        lastTotpStep: undefined,
+        recoveryCodes: new Set(a.recovery_codes ?? []),
+        recoveryCodeHashes: new Set(),
+        password: await cachedHash(a.username, a.password ?? file.demo_password),
+        staff: a.staff ? { ...a.staff, member_branch_ids: [...a.staff.member_branch_ids] } : undefined,
+      }),
+    ),
+  );
+}
+
 /** The seeded accounts and branches, read from the fixture files at every seed. */
-export class AccountBook {
+export class AccountBook implements ShopBook {
   private constructor(
-    readonly branches: readonly Branch[],
-    readonly accounts: readonly Account[],
+    public branches: readonly Branch[],
+    public accounts: readonly Account[],
   ) {}
 
   static async seed(): Promise<AccountBook> {
-    const file = readStaffFixture();
-    const branches = readBranchesFixture();
-    const accounts = await Promise.all(
-      file.accounts.map(
-        async (a): Promise<Account> => ({
-          id: a.id,
-          username: a.username,
-          email: a.email,
-          name: a.name,
-          summary: a.summary,
-          roles: [...a.roles],
-          permissions: [...a.permissions],
-          isActive: a.is_active,
-          mfaEnabled: a.mfa_enabled,
-          mfaSecret: a.mfa_secret,
-          pendingMfaSecret: undefined,
-          recoveryCodes: new Set(a.recovery_codes ?? []),
-          recoveryCodeHashes: new Set(),
-          password: await cachedHash(a.username, a.password ?? file.demo_password),
-          staff: a.staff ? { ...a.staff, member_branch_ids: [...a.staff.member_branch_ids] } : undefined,
-        }),
-      ),
-    );
-    return new AccountBook(branches, accounts);
+    return new AccountBook(readBranchesFixture(), await seedAccounts());
+  }
+
+  async reset(): Promise<void> {
+    this.accounts = await seedAccounts();
+    this.branches = readBranchesFixture();
   }
 
   /** E-mail or user name, compared without regard to case or surrounding blanks. */

@@ -23,3 +23,14 @@ export async function verifyPassword(plain: string, stored: PasswordHash): Promi
   const candidate = await derive(plain, stored.salt);
   return timingSafeEqual(candidate, stored.hash);
 }
+
+let unknownAccount: Promise<PasswordHash> | undefined;
+
+/**
+ * A hash that no password matches. Sign-in checks an unknown account's password against it, so an
+ * unknown account takes as long to refuse as a wrong password and the timing tells no one who exists.
+ */
+export function unknownAccountHash(): Promise<PasswordHash> {
+  unknownAccount ??= hashPassword(randomBytes(32).toString('base64'));
+  return unknownAccount;
+}

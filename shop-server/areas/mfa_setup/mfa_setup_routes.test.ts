@@ -1,20 +1,13 @@
 import { Secret, TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { consumeRecoveryCode, recoveryCodeHash } from '../mfa';
-import { bearer, startTestShop, type TestShop } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { bearer, sharedTestShop } from '../../test_shop';
+import { AccountBook } from '../auth/accounts';
+import { consumeRecoveryCode, recoveryCodeHash } from '../auth/mfa';
 
 const password = 'zorvane-demo';
 const begin = '/api/v1/auth/mfa/setup/begin';
 const confirm = '/api/v1/auth/mfa/setup/confirm';
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 const codeFor = (secret: string, timestamp = Date.now()) =>
   new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
@@ -76,7 +69,7 @@ describe('two-step setup', () => {
     const { secret } = (await shop.send('POST', begin, undefined, auth)).body as { secret: string };
     const codes = (await shop.send('POST', confirm, { code: codeFor(secret) }, auth)).body
       .recovery_codes as string[];
-    const account = shop.server.state.accounts.byId(7)!;
+    const account = shop.server.state.book(AccountBook).byId(7)!;
     expect(account.pendingMfaSecret).toBeUndefined();
     expect([...account.recoveryCodes]).toEqual([]);
     expect(JSON.stringify([...account.recoveryCodeHashes])).not.toContain(codes[0]!);

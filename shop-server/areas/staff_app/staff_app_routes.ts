@@ -1,33 +1,15 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { json, type ShopRequest } from '../http_types';
-import type { Router } from '../router';
-import type { ShopState } from '../shop_state';
-
-/** What the web host publishes for the Android channel; tests may announce another build. */
-export interface StaffAppRelease {
-  version: string;
-  buildNumber: number;
-  notes?: string;
-  available: boolean;
-}
-
-interface ReleaseFixture {
-  version: string;
-  build_number: number;
-  notes?: string;
-  artifact_bytes: number;
-}
-
-const fixture = JSON.parse(
-  readFileSync(new URL('../fixtures/staff_app_release.json', import.meta.url), 'utf8'),
-) as ReleaseFixture;
+import { json, type ShopRequest } from '../../http_types';
+import type { Router } from '../../router';
+import type { ShopState } from '../../shop_state';
+import type { ShopArea } from '../shop_area';
+import { releaseFixture, StaffAppBook, staffAppRelease } from './staff_app_book';
 
 const appId = 'com.zorvane.zorvaneStaff';
 const apkName = (build: number) => `zorvane_staff-${build}.apk`;
 
 /** An APK-like file: a ZIP local-file signature then bytes that depend on the build, so each build hashes apart. */
-export function staffAppArtifact(build: number, size = fixture.artifact_bytes): Buffer {
+export function staffAppArtifact(build: number, size = releaseFixture.artifact_bytes): Buffer {
   const bytes = Buffer.alloc(size);
   bytes.write('PK\u0003\u0004', 0, 'latin1');
   let seed = (build * 2_654_435_761) >>> 0 || 1;
@@ -40,25 +22,7 @@ export function staffAppArtifact(build: number, size = fixture.artifact_bytes): 
   return bytes;
 }
 
-const releases = new WeakMap<ShopState, StaffAppRelease>();
 const artifacts = new Map<number, { bytes: Buffer; sha256: string }>();
-
-const fixtureRelease = (): StaffAppRelease => ({
-  version: fixture.version,
-  buildNumber: fixture.build_number,
-  notes: fixture.notes,
-  available: true,
-});
-
-/** The release the web host of this server publishes; change it to make the manifest announce another build. */
-export function staffAppRelease(state: ShopState): StaffAppRelease {
-  let release = releases.get(state);
-  if (!release) {
-    release = fixtureRelease();
-    releases.set(state, release);
-  }
-  return release;
-}
 
 function artifactOf(build: number) {
   let artifact = artifacts.get(build);
@@ -76,10 +40,7 @@ function originOf(req: ShopRequest): string {
 }
 
 /** The web host: the release manifest and the APK files under "/staff-app/releases/". */
-export function registerStaffAppRoutes(router: Router, state: ShopState): void {
-  state.onReset(() => {
-    releases.set(state, fixtureRelease());
-  });
+function registerStaffAppRoutes(router: Router, state: ShopState): void {
   router
     .get('/staff-app/manifest.json', (req) => {
       const release = staffAppRelease(state);
@@ -124,4 +85,15 @@ export function registerStaffAppRoutes(router: Router, state: ShopState): void {
         },
       };
     });
+}
+
+/** The web host's release channel; `announceBuild` makes it publish that build instead of the installed one. */
+export function staffAppArea(options: { announceBuild?: number } = {}): ShopArea {
+  return {
+    name: 'staff_app',
+    books: (state) => {
+      state.register(new StaffAppBook(options.announceBuild));
+    },
+    routes: registerStaffAppRoutes,
+  };
 }

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
+import type { ShopBook } from '../../shop_state';
 import type { Account } from './accounts';
+import { LoginThrottle, type ThrottleLimits } from './login_throttle';
 
 export const mfaChallengeTtlMs = 5 * 60_000;
 export const mfaMaxFailures = 5;
@@ -14,10 +16,31 @@ export function currentTotp(secretBase32: string, timestamp = Date.now()): strin
   return totpOf(secretBase32).generate({ timestamp });
 }
 
+export const totpPeriodMs = 30_000;
+
+/** The 30-second step a 6-digit code belongs to (this, the previous or the next one); undefined when none. */
+export function totpStepOf(secretBase32: string, code: string, timestamp: number): number | undefined {
+  if (!/^\d{6}$/.test(code)) return undefined;
+  const delta = totpOf(secretBase32).validate({ token: code, timestamp, window: 1 });
+  return delta === null ? undefined : Math.floor(timestamp / totpPeriodMs) + delta;
+}
+
 /** A 6-digit code of this, the previous or the next 30-second step. */
 export function isValidTotp(secretBase32: string, code: string, timestamp: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  return totpOf(secretBase32).validate({ token: code, timestamp, window: 1 }) !== null;
+  return totpStepOf(secretBase32, code, timestamp) !== undefined;
+}
+
+/**
+ * Accepts an authenticator code once: a code of a step at or before the last one this account
+ * used is refused, so a code seen over a shoulder or in a log cannot open a second challenge.
+ */
+export function acceptTotp(account: Account, code: string, timestamp: number): boolean {
+  if (account.mfaSecret === undefined) return false;
+  const step = totpStepOf(account.mfaSecret, code, timestamp);
+  if (step === undefined) return false;
+  if (account.lastTotpStep !== undefined && step <= account.lastTotpStep) return false;
+  account.lastTotpStep = step;
+  return true;
 }
 
 /** A fresh 160-bit authenticator secret, base32 as authenticator apps take it. */
@@ -71,12 +94,14 @@ interface Challenge {
 }
 
 /** Password-passed sign-ins waiting for their second step; each token is single use. */
-export class MfaChallenges {
+export class MfaChallenges implements ShopBook {
+  // Insertion order is expiry order (one life for all), so expired challenges are dropped from the front.
   private readonly byToken = new Map<string, Challenge>();
 
   constructor(private readonly now: () => number) {}
 
   open(accountId: number): string {
+    this.sweep();
     const token = randomBytes(24).toString('base64url');
     this.byToken.set(token, { accountId, expiresAt: this.now() + mfaChallengeTtlMs, failures: 0 });
     return token;
@@ -107,7 +132,24 @@ export class MfaChallenges {
     this.byToken.delete(token);
   }
 
-  clear(): void {
+  get size(): number {
+    return this.byToken.size;
+  }
+
+  reset(): void {
     this.byToken.clear();
   }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const [token, challenge] of this.byToken) {
+      if (challenge.expiresAt > now) return;
+      this.byToken.delete(token);
+    }
+  }
 }
+
+/** Wrong authenticator codes per account, across challenges: a new challenge does not reset the count. */
+export class MfaThrottle extends LoginThrottle {}
+
+export const mfaAccountLimits: ThrottleLimits = { maxFailures: 10, windowMs: 15 * 60_000, maxKeys: 10_000 };

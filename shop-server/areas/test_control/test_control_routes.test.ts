@@ -1,17 +1,8 @@
 import { TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startShopServer } from '../server';
-import { bearer, startTestShop, type TestShop } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { bearer, sharedTestShop, startTestShop } from '../../test_shop';
 
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 const write = (body: unknown) =>
   fetch(`${shop.url}/api/v1/test-writes`, {
@@ -35,7 +26,8 @@ describe('fault injection', () => {
     const first = await write({ n: 1 });
     expect(first.status).toBe(503);
     expect(first.headers.get('retry-after')).toBe('7');
-    expect(await first.json()).toEqual({ message: 'Injected fault' });
+    // A screen may show a fault's message, so it is Arabic, as the real server's are.
+    expect(await first.json()).toEqual({ message: 'حدث خطأ في الخادم — حاول بعد قليل.' });
     expect((await write({ n: 2 })).status).toBe(503);
     expect((await write({ n: 3 })).status).toBe(201);
     expect(await writes()).toEqual([{ n: 3 }]);
@@ -165,7 +157,7 @@ describe('outside test mode', () => {
     ['POST', '/api/v1/test-writes'],
     ['GET', '/__gallery/index.html'],
   ])('%s %s is not found', async (method, path) => {
-    const server = await startShopServer({ port: 0, staticDir: 'no-such-dir' });
+    const server = await startTestShop({ testMode: false, staticDir: 'no-such-dir' });
     try {
       const res = await fetch(server.url + path, {
         method,

@@ -1,21 +1,13 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDownloadFolder } from '../../src/core/update/download_folder';
-import { StaffDownloadCancel } from '../../src/core/update/staff_apk_failure';
-import { StaffApkUpdater } from '../../src/core/update/staff_apk_updater';
-import { StaffUpdateService } from '../../src/core/update/staff_update_service';
-import { startTestShop, type TestShop } from '../test_client';
-import { staffAppRelease } from './staff_app';
+import { describe, expect, it } from 'vitest';
+import { MemoryDownloadFolder } from '../../../src/core/update/download_folder';
+import { StaffDownloadCancel } from '../../../src/core/update/staff_apk_failure';
+import { StaffApkUpdater } from '../../../src/core/update/staff_apk_updater';
+import { StaffUpdateService } from '../../../src/core/update/staff_update_service';
+import { sharedTestShop } from '../../test_shop';
+import { staffAppRelease } from './staff_app_book';
 
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 // The app's own update check, pointed at this server as its web host.
 const serviceAt = (installedBuild: number) =>

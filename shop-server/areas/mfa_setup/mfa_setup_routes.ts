@@ -1,8 +1,9 @@
-import { requireAccount } from '../auth_guard';
-import { bodyObject, json, type ShopReply, type ShopRequest } from '../http_types';
-import { issueRecoveryCodes, isValidTotp, newMfaSecret, otpauthUrlOf } from '../mfa';
-import type { Router } from '../router';
-import type { ShopState } from '../shop_state';
+import { bodyObject, json, type ShopReply, type ShopRequest } from '../../http_types';
+import type { Router } from '../../router';
+import type { ShopState } from '../../shop_state';
+import { requireAccount } from '../auth/auth_guard';
+import { issueRecoveryCodes, isValidTotp, newMfaSecret, otpauthUrlOf } from '../auth/mfa';
+import type { ShopArea } from '../shop_area';
 
 // The setup screen shows these messages as they come, so they are written for the staff, in Arabic.
 const alreadyOn = 'التحقق بخطوتين مفعّل لحسابك مسبقاً.';
@@ -39,8 +40,12 @@ function confirm(state: ShopState, req: ShopRequest): ShopReply {
   return json(200, { recovery_codes: codes });
 }
 
-export function registerMfaSetupRoutes(router: Router, state: ShopState): void {
-  router
-    .post('/api/v1/auth/mfa/setup/begin', (req) => begin(state, req))
-    .post('/api/v1/auth/mfa/setup/confirm', (req) => confirm(state, req));
-}
+/** Two-step setup for a signed-in member: a waiting secret, confirmed by its first code. */
+export const mfaSetupArea: ShopArea = {
+  name: 'mfa_setup',
+  routes: (router: Router, state) => {
+    router
+      .post('/api/v1/auth/mfa/setup/begin', (req) => begin(state, req))
+      .post('/api/v1/auth/mfa/setup/confirm', (req) => confirm(state, req));
+  },
+};

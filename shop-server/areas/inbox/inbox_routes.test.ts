@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { sharedTestShop } from '../../test_shop';
 
-const password = 'zorvane-demo';
 const inbox = '/api/v1/me/inbox';
-let shop: TestShop;
+const shop = sharedTestShop();
 
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
-
-async function cashier(): Promise<Record<string, string>> {
-  const res = await shop.send('POST', '/api/v1/auth/login', { username: 'cashier', password });
-  return bearer(res.body.access_token);
-}
+const cashier = async () => (await shop.signIn('cashier')).auth;
 
 type Item = { id: string; read_at: string | null; created_at: string };
 const itemsOf = (body: Record<string, unknown>) => body.data as Item[];

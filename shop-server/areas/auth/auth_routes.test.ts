@@ -1,18 +1,10 @@
 import { TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../test_client';
+import { describe, expect, it, vi } from 'vitest';
+import { bearer, sharedTestShop, startTestShop } from '../../test_shop';
 
 const password = 'zorvane-demo';
 const managerSecret = 'JBSWY3DPEHPK3PXP';
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 function totpNow(): string {
   return new TOTP({ secret: managerSecret, algorithm: 'SHA1', digits: 6, period: 30 }).generate();
@@ -204,24 +196,61 @@ describe('tokens', () => {
     expect(res).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
   });
 
-  it('rotates the refresh token strictly', async () => {
-    const { refresh } = await cashierTokens();
-    const rotated = await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh });
-    expect(rotated.status).toBe(200);
-    expect(rotated.body.refresh_token).not.toBe(refresh);
-    const profile = await shop.send(
-      'GET',
-      '/api/v1/auth/profile',
-      undefined,
-      bearer(rotated.body.access_token),
-    );
-    expect(profile.status).toBe(200);
-    const reused = await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh });
-    expect(reused).toMatchObject({ status: 401, body: { message: 'Invalid refresh token' } });
-    const next = await shop.send('POST', '/api/v1/auth/refresh', {
-      refresh_token: rotated.body.refresh_token,
-    });
-    expect(next.status).toBe(200);
+  it('rotates the refresh token: the replaced one answers the same pair for 30 s, later it ends the session', async () => {
+    let now = Date.now();
+    const timed = await startTestShop({ now: () => now });
+    try {
+      const { refresh } = await timed.signIn('cashier');
+      const rotated = await timed.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh });
+      expect(rotated.status).toBe(200);
+      expect(rotated.body.refresh_token).not.toBe(refresh);
+      // The reply was lost: the same token again within the grace window gets the same new pair.
+      now += 29_000;
+      const replayed = await timed.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh });
+      expect(replayed).toMatchObject({ status: 200, body: rotated.body });
+      const newAccess = bearer(rotated.body.access_token);
+      expect((await timed.send('GET', '/api/v1/auth/profile', undefined, newAccess)).status).toBe(200);
+      // Beyond it, the replaced token is a reuse: the whole session ends, its new tokens included.
+      now += 1_000;
+      const reused = await timed.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh });
+      expect(reused).toMatchObject({ status: 401, body: { message: 'Invalid refresh token' } });
+      expect((await timed.send('GET', '/api/v1/auth/profile', undefined, newAccess)).status).toBe(401);
+      const next = await timed.send('POST', '/api/v1/auth/refresh', {
+        refresh_token: rotated.body.refresh_token,
+      });
+      expect(next.status).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('accepts only the token replaced last: an older one ends the session even within the window', async () => {
+    const { refresh: first } = await shop.signIn('cashier');
+    const second = (await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: first })).body;
+    const third = (await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: second.refresh_token }))
+      .body;
+    expect((await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: first })).status).toBe(401);
+    expect(
+      (await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: third.refresh_token })).status,
+    ).toBe(401);
+  });
+
+  it('ends a session whose refresh token has not been used for 30 days', async () => {
+    let now = Date.now();
+    const timed = await startTestShop({ now: () => now });
+    try {
+      const { refresh } = await timed.signIn('cashier');
+      now += 29 * 86_400_000;
+      const kept = await timed.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh });
+      expect(kept.status).toBe(200);
+      now += 30 * 86_400_000;
+      const late = await timed.send('POST', '/api/v1/auth/refresh', {
+        refresh_token: kept.body.refresh_token,
+      });
+      expect(late.status).toBe(401);
+    } finally {
+      await timed.close();
+    }
   });
 
   it('expires access tokens after their life', async () => {

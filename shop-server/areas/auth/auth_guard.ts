@@ -1,0 +1,21 @@
+import { replyError, type ShopRequest } from '../../http_types';
+import type { ShopState } from '../../shop_state';
+import { type Account, AccountBook } from './accounts';
+import { SessionStore } from './sessions';
+
+// Every area guards its routes with this; the 401 text is the one the real server sends.
+export const unauthenticated = 'Unauthenticated.';
+
+/** The account behind the request's bearer token, or a thrown 401 for the router to answer. */
+export function requireAccount(state: ShopState, req: ShopRequest): Account {
+  const id = state.book(SessionStore).accountFor(req.bearer);
+  const account = id === undefined ? undefined : state.book(AccountBook).byId(id);
+  if (!account) throw replyError(401, { message: unauthenticated });
+  return account;
+}
+
+/** Who sent a request, for keying idempotent writes: the token's account (even expired), or anonymous. */
+export function callerOf(state: ShopState, bearer: string | undefined): string {
+  const owner = state.book(SessionStore).ownerOf(bearer);
+  return owner === undefined ? 'anonymous' : `account:${owner}`;
+}

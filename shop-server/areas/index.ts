@@ -1,0 +1,24 @@
+import { authArea } from './auth/auth_routes';
+import { inboxArea } from './inbox/inbox_routes';
+import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
+import type { ShopArea } from './shop_area';
+import { staffAppArea } from './staff_app/staff_app_routes';
+import { testControlArea } from './test_control/test_control_routes';
+
+export interface ShopAreaOptions {
+  testMode: boolean;
+  /** The build the web host announces instead of the installed one. */
+  announceBuild?: number;
+}
+
+/** Every area of the server, in the order their books are registered (and reset). */
+export function shopAreas(options: ShopAreaOptions): ShopArea[] {
+  const areas: ShopArea[] = [
+    authArea,
+    mfaSetupArea,
+    inboxArea,
+    staffAppArea({ announceBuild: options.announceBuild }),
+  ];
+  if (options.testMode) areas.push(testControlArea);
+  return areas;
+}
