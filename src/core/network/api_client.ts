@@ -3,7 +3,7 @@ import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../../p
 import { TransportError } from '../../platform/http_transport';
 import { isCertificatePinMismatch } from '../../platform/pinned_connection';
 import { ApiConstants } from '../constants/api_constants';
-import { provider } from '../providers';
+import { service } from '../providers/service';
 import {
   ApiException,
   AuthRequiredException,
@@ -14,7 +14,7 @@ import {
   UploadTimeoutException,
 } from './api_exception';
 import { defaultMessage, resultOf } from './api_reply';
-import { LocalStorage } from './local_storage';
+import { type LocalStorage, localStorageProvider } from './local_storage';
 import { RefreshFailure } from './refresh_failure';
 import {
   decodeJsonObject,
@@ -81,14 +81,6 @@ function jsonBody(body: unknown): HttpBody | undefined {
  * version belong to the instance, so each program entry has its own set.
  */
 export class ApiClient {
-  private static _instance: ApiClient | undefined;
-
-  /** The app entry's client, over the app entry's token store. */
-  static instance(): ApiClient {
-    ApiClient._instance ??= new ApiClient(LocalStorage.instance(), new FetchTransport());
-    return ApiClient._instance;
-  }
-
   /** Sent as "X-Client-Version" when set ("staff/1.2.3+45"). */
   clientVersion: string | null = null;
   /** Runs when a token refresh did not cure a 401; its errors are ignored. */
@@ -396,5 +388,10 @@ function textOf(value: unknown): string | null {
   return null;
 }
 
-/** The app entry's client; kept alive for the whole run. */
-export const apiClientProvider = provider(() => ApiClient.instance());
+/** What the program entry's client sends through: `fetch` in a browser and in the WebView. */
+export const httpTransportProvider = service<HttpTransport>(() => new FetchTransport());
+
+/** The program entry's client over its token store; kept alive for the whole run. */
+export const apiClientProvider = service(
+  (ref) => new ApiClient(ref.watch(localStorageProvider), ref.watch(httpTransportProvider)),
+);

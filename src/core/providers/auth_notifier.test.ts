@@ -80,11 +80,9 @@ const shapeOf = (s: AuthState) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ApiConstants.setBaseUrl(base);
 });
 afterEach(() => {
   vi.useRealTimers();
-  ApiConstants.setBaseUrl(null);
 });
 
 describe('restoring the saved sign-in at start', () => {
