@@ -83,7 +83,7 @@ function jsonBody(body: unknown): HttpBody | undefined {
 export class ApiClient {
   /** Sent as "X-Client-Version" when set ("staff/1.2.3+45"). */
   clientVersion: string | null = null;
-  /** Runs when a token refresh did not cure a 401; its errors are ignored. */
+  /** Runs when a token refresh found the sign-in over (`RefreshFailure.endsSignIn`); its errors are ignored. */
   onRefreshFailure: ((failure: RefreshFailure) => Promise<void> | void) | null = null;
   onMfaEnrollmentRequired: (() => void) | null = null;
   onFaceEnrollmentRequired: (() => void) | null = null;
@@ -227,6 +227,10 @@ export class ApiClient {
       this.ensureSession(generation);
       if (failure === null) {
         sent = await this.runWithRetry(generation, call, false);
+      } else if (!failure.endsSignIn) {
+        // A blip (no network, a time-out, a 5xx, a 429) says nothing about the sign-in: the tokens stay,
+        // the call fails with what went wrong, and the next 401 refreshes again.
+        throw failure.error;
       } else if (this.onRefreshFailure) {
         try {
           await this.onRefreshFailure(failure);
@@ -350,10 +354,15 @@ export class ApiClient {
     const status = reply.status;
     if (status >= 200 && status <= 299) {
       const root = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
+      // A body that is no JSON object did not come from the API (a captive portal, a proxy): a blip.
       if (root === null) return new RefreshFailure(new ApiException('', 0), false);
       const tokens = isJsonObject(root.data) ? root.data : root;
       const access = textOf(tokens.access_token ?? tokens.token);
-      if (!access) return new RefreshFailure(new ApiException('', 0), false);
+      if (!access) {
+        // The server answered and gave no tokens: it refused this refresh token.
+        await this.storage.deleteRefreshTokenIfCurrent(generation);
+        return new RefreshFailure(new ApiException('', 0), true);
+      }
       const stored = await this.storage.saveAuthPairIfCurrent(
         access,
         generation,
