@@ -2,7 +2,8 @@ import './design/fonts.css';
 import './design/tokens/base.css';
 import { createRoot } from 'react-dom/client';
 import { staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
-import { ApiClient } from './core/network/api_client';
+import { apiClientProvider } from './core/network/api_client';
+import { appStore } from './core/providers/providers';
 import { applyStaffTheme } from './design/tokens/staff_theme';
 import { readClientVersion } from './platform/package_info';
 
@@ -15,6 +16,6 @@ applyStaffTheme(document);
 // The start path of the platform is kept; the bare origin opens the home.
 if (window.location.pathname === '/') window.history.replaceState(null, '', '/staff');
 
-ApiClient.instance().clientVersion = await readClientVersion();
+appStore.get(apiClientProvider).clientVersion = await readClientVersion();
 staffAppRoot.start();
 createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);

@@ -1,8 +1,9 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { Provider as StoreProvider } from 'jotai';
 import type { ReactNode } from 'react';
-import { ApiClient } from '../core/network/api_client';
+import { apiClientProvider } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
+import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
 import { authStateProvider } from '../core/providers/auth_providers';
 import { appStore } from '../core/providers/providers';
 import { showStaffUpdateSheet } from '../core/update/show_staff_update_sheet';
@@ -13,7 +14,6 @@ import { StaffUpdateService } from '../core/update/staff_update_service';
 import { dismissTopOverlay } from '../design/molecules/overlay_host';
 import { showDialog } from '../design/molecules/z_dialog';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
-import { platformAppLifecycle } from '../platform/app_lifecycle';
 import { onSystemBack } from '../platform/system_back';
 import { AppSnackBar } from './app_snack_bar';
 import { StaffAppRoot } from './staff_app_root';
@@ -42,10 +42,10 @@ const updateCheck = new UpdateCheck<StaffUpdateResult>({
 export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
   store: appStore,
   authState: authStateProvider,
-  api: ApiClient.instance(),
+  api: appStore.get(apiClientProvider),
   clearLocalSession: (refreshFailure) =>
     appStore.get(authStateProvider.notifier).clearLocalSession({ refreshFailure }),
-  lifecycle: platformAppLifecycle(),
+  lifecycle: appStore.get(appLifecycleProvider),
   buildRouter: (readAuth) => {
     const built = createStaffRouter({ readAuth, wrap: wrapRoute });
     router = built;

@@ -1,9 +1,9 @@
-import { atom } from 'jotai';
 import { platformDeviceAuth } from '../../platform/device_auth';
 import { secureStoreForPlatform } from '../../platform/secure_storage';
-import { LocalStorage } from '../network/local_storage';
+import { type LocalStorage, localStorageProvider } from '../network/local_storage';
 import { provider } from '../providers/providers';
 import { staffQuickAccessSeam } from '../providers/quick_access_seam';
+import { service } from '../providers/service';
 import { StaffQuickAccess, type StaffQuickAccessOperations } from './staff_quick_access';
 import { staffSessionId } from './staff_session_id';
 
@@ -11,10 +11,10 @@ import { staffSessionId } from './staff_session_id';
 export const staffQuickAccessUserKey = 'staff_quick_access_user';
 
 /** The wiring on this device: platform device authentication, the encrypted store and the token store. */
-export function platformQuickAccessOperations(): StaffQuickAccessOperations {
+export function platformQuickAccessOperations(tokens: LocalStorage): StaffQuickAccessOperations {
   const secure = secureStoreForPlatform();
   const auth = platformDeviceAuth();
-  const storage = () => LocalStorage.instance();
+  const storage = () => tokens;
   return {
     authenticate: async (reason) => (await auth.isSupported()) && auth.authenticate(reason),
     // Nothing in this app saves a quick-unlock identity, so any left from an older build is deleted.
@@ -32,17 +32,17 @@ export function platformQuickAccessOperations(): StaffQuickAccessOperations {
   };
 }
 
-/** Tests put scripted operations here before the service is first built. */
-export const staffQuickAccessOperationsOverride = atom<StaffQuickAccessOperations | null>(null);
+/** What the lock state does on this device; tests give their store scripted operations. */
+export const staffQuickAccessOperationsProvider = service((ref) =>
+  platformQuickAccessOperations(ref.read(localStorageProvider)),
+);
 
 /** The one lock state of the process; kept alive and disposed with the store. */
 export const staffQuickAccessProvider = provider((ref) => {
-  const service = new StaffQuickAccess(
-    ref.read(staffQuickAccessOperationsOverride) ?? platformQuickAccessOperations(),
-  );
+  const access = new StaffQuickAccess(ref.read(staffQuickAccessOperationsProvider));
   // The sign-in state reaches the service through the seam; filled after this build, not during it.
   queueMicrotask(() => {
-    if (!service.disposed) ref.store.set(staffQuickAccessSeam, service);
+    if (!access.disposed) ref.store.set(staffQuickAccessSeam, access);
   });
-  return service;
+  return access;
 });

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiConstants, Routes } from './api_constants';
 
 describe('ApiConstants', () => {
-  afterEach(() => ApiConstants.setBaseUrl(null));
-
   it('outside a production build, in Node, points at the local shop server', () => {
     expect(ApiConstants.baseUrl).toBe(
       `${(process.env.SHOP_URL || 'http://127.0.0.1:4173').replace(/\/+$/, '')}/api/v1`,
@@ -39,8 +37,7 @@ describe('ApiConstants', () => {
     [() => ApiConstants.adminInventory, '/admin/inventory'],
     [() => ApiConstants.adminReportsDashboard, '/admin/reports/dashboard'],
   ])('%s follows the base URL', (url, path) => {
-    ApiConstants.setBaseUrl('http://shop.test:9/api/v1/');
-    expect(url()).toBe(`http://shop.test:9/api/v1${path}`);
+    expect(url()).toBe(`${ApiConstants.baseUrl}${path}`);
   });
 
   it('builds in-app paths from ids', () => {

@@ -12,18 +12,13 @@ function defaultBaseUrl(): string {
   return `${(shopUrl || localShopUrl).replace(/\/+$/, '')}/api/v1`;
 }
 
-let baseUrlOverride: string | null = null;
-
 const at = (path: string) => `${ApiConstants.baseUrl}${path}`;
 
 /** The API's endpoint URLs, each the base URL followed by its path. */
 export const ApiConstants = {
+  /** The build's own base; a client given another base (`ApiClientOptions.baseUrl`) refreshes there. */
   get baseUrl(): string {
-    return baseUrlOverride ?? defaultBaseUrl();
-  },
-  /** Points every URL at another base (tests, tools); null goes back to the build's own. */
-  setBaseUrl(url: string | null): void {
-    baseUrlOverride = url === null ? null : url.replace(/\/+$/, '');
+    return defaultBaseUrl();
   },
 
   get login() {

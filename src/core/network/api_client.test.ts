@@ -270,7 +270,10 @@ describe('replies', () => {
       { message: 'boom', statusCode: 500 },
     ],
   ])('%s', async (_label, reply, kind, fields) => {
-    const server = scriptedTransport().on('POST /api/v1/me/inbox', reply);
+    // A 401 refreshes first; the refusal leaves the 401's own reply to be read.
+    const server = scriptedTransport()
+      .on('POST /api/v1/me/inbox', reply)
+      .on('POST /api/v1/auth/refresh', 401);
     const { client } = await newClient(server);
     const error = await client.post(url).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);

@@ -3,7 +3,7 @@ import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../../p
 import { TransportError } from '../../platform/http_transport';
 import { isCertificatePinMismatch } from '../../platform/pinned_connection';
 import { ApiConstants } from '../constants/api_constants';
-import { provider } from '../providers';
+import { service } from '../providers/service';
 import {
   ApiException,
   AuthRequiredException,
@@ -14,7 +14,7 @@ import {
   UploadTimeoutException,
 } from './api_exception';
 import { defaultMessage, resultOf } from './api_reply';
-import { LocalStorage } from './local_storage';
+import { type LocalStorage, localStorageProvider } from './local_storage';
 import { RefreshFailure } from './refresh_failure';
 import {
   decodeJsonObject,
@@ -81,17 +81,9 @@ function jsonBody(body: unknown): HttpBody | undefined {
  * version belong to the instance, so each program entry has its own set.
  */
 export class ApiClient {
-  private static _instance: ApiClient | undefined;
-
-  /** The app entry's client, over the app entry's token store. */
-  static instance(): ApiClient {
-    ApiClient._instance ??= new ApiClient(LocalStorage.instance(), new FetchTransport());
-    return ApiClient._instance;
-  }
-
   /** Sent as "X-Client-Version" when set ("staff/1.2.3+45"). */
   clientVersion: string | null = null;
-  /** Runs when a token refresh did not cure a 401; its errors are ignored. */
+  /** Runs when a token refresh found the sign-in over (`RefreshFailure.endsSignIn`); its errors are ignored. */
   onRefreshFailure: ((failure: RefreshFailure) => Promise<void> | void) | null = null;
   onMfaEnrollmentRequired: (() => void) | null = null;
   onFaceEnrollmentRequired: (() => void) | null = null;
@@ -235,6 +227,10 @@ export class ApiClient {
       this.ensureSession(generation);
       if (failure === null) {
         sent = await this.runWithRetry(generation, call, false);
+      } else if (!failure.endsSignIn) {
+        // A blip (no network, a time-out, a 5xx, a 429) says nothing about the sign-in: the tokens stay,
+        // the call fails with what went wrong, and the next 401 refreshes again.
+        throw failure.error;
       } else if (this.onRefreshFailure) {
         try {
           await this.onRefreshFailure(failure);
@@ -358,10 +354,15 @@ export class ApiClient {
     const status = reply.status;
     if (status >= 200 && status <= 299) {
       const root = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
+      // A body that is no JSON object did not come from the API (a captive portal, a proxy): a blip.
       if (root === null) return new RefreshFailure(new ApiException('', 0), false);
       const tokens = isJsonObject(root.data) ? root.data : root;
       const access = textOf(tokens.access_token ?? tokens.token);
-      if (!access) return new RefreshFailure(new ApiException('', 0), false);
+      if (!access) {
+        // The server answered and gave no tokens: it refused this refresh token.
+        await this.storage.deleteRefreshTokenIfCurrent(generation);
+        return new RefreshFailure(new ApiException('', 0), true);
+      }
       const stored = await this.storage.saveAuthPairIfCurrent(
         access,
         generation,
@@ -396,5 +397,10 @@ function textOf(value: unknown): string | null {
   return null;
 }
 
-/** The app entry's client; kept alive for the whole run. */
-export const apiClientProvider = provider(() => ApiClient.instance());
+/** What the program entry's client sends through: `fetch` in a browser and in the WebView. */
+export const httpTransportProvider = service<HttpTransport>(() => new FetchTransport());
+
+/** The program entry's client over its token store; kept alive for the whole run. */
+export const apiClientProvider = service(
+  (ref) => new ApiClient(ref.watch(localStorageProvider), ref.watch(httpTransportProvider)),
+);

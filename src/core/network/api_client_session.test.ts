@@ -96,46 +96,21 @@ describe('401 and the token refresh', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  const rejected = (message: string) => new RefreshFailure(new AuthRequiredException(message), true);
-  const kept = (error: ApiException) => new RefreshFailure(error, false);
-  it.each<[string, ScriptedReply, RefreshFailure, string | null]>([
-    ['400', 400, rejected('Request failed (400)'), null],
-    ['401', 401, rejected('Authentication required'), null],
-    ['403', 403, rejected('Forbidden'), null],
-    ['404', 404, rejected('Not found'), null],
-    ['503', 503, kept(new ServerException('Server error, please try again', 503)), 'r'],
-    [
-      '429',
-      { status: 429, headers: { 'retry-after': '61' } },
-      kept(new RateLimitException('Too many requests, please slow down', 429, 61)),
-      'r',
-    ],
-    ['423', 423, kept(new RateLimitException('Request failed (423)', 423)), 'r'],
-    ['302', 302, kept(new ApiException('', 302)), 'r'],
+  const rejected = (error: ApiException) => new RefreshFailure(error, true);
+  const refused = (message: string) => rejected(new AuthRequiredException(message));
+  it.each<[string, ScriptedReply, RefreshFailure]>([
+    ['400', 400, refused('Request failed (400)')],
+    ['401', 401, refused('Authentication required')],
+    ['403', 403, refused('Forbidden')],
+    ['404', 404, refused('Not found')],
     [
       '200 without a token',
       { status: 200, body: { data: { access_token: '' } } },
-      kept(new ApiException('', 0)),
-      'r',
+      rejected(new ApiException('', 0)),
     ],
-    ['200 that is not JSON', { status: 200, body: '<html>' }, kept(new ApiException('', 0)), 'r'],
-    [
-      'a network failure',
-      new TransportError('network', 'reset'),
-      kept(new NetworkException('Network error')),
-      'r',
-    ],
-    [
-      'a time-out',
-      new TransportError('timeout', 'slow'),
-      kept(new NetworkException('Request timed out')),
-      'r',
-    ],
-    ['a pin failure', new TransportError('pin', 'key'), kept(new CertificatePinMismatchException()), 'r'],
-    ['an unknown error', new TypeError('bug'), kept(new ApiException('', 0)), 'r'],
   ])(
-    'refresh answered %s: hook gets its failure, refresh token %s',
-    async (_label, reply, failure, refreshLeft) => {
+    'a refresh answered %s ends the sign-in: the hook gets its failure, the refresh token goes',
+    async (_label, reply, failure) => {
       const server = scriptedTransport()
         .on('GET /api/v1/me/inbox', { status: 401, body: { message: 'expired' } })
         .on('POST /api/v1/auth/refresh', reply);
@@ -148,13 +123,78 @@ describe('401 and the token refresh', () => {
       expect(error).toEqual(new AuthRequiredException('expired'));
       expect(seen).toEqual([failure]);
       expect(seen[0]!.error).toBeInstanceOf(failure.error.constructor);
-      expect(await storage.getRefreshToken()).toBe(refreshLeft);
+      expect(seen[0]!.endsSignIn).toBe(true);
+      expect(await storage.getRefreshToken()).toBeNull();
       expect(server.count('POST /api/v1/auth/refresh')).toBe(1);
       expect(server.count('GET /api/v1/me/inbox')).toBe(1);
     },
   );
 
-  it('without a refresh token fails unrejected and sends no refresh; a throwing hook is ignored', async () => {
+  // What a shop floor's network does to a refresh; none of it says the sign-in is over.
+  it.each<[string, ScriptedReply, ApiException]>([
+    ['503', 503, new ServerException('Server error, please try again', 503)],
+    [
+      '429',
+      { status: 429, headers: { 'retry-after': '61' } },
+      new RateLimitException('Too many requests, please slow down', 429, 61),
+    ],
+    ['423', 423, new RateLimitException('Request failed (423)', 423)],
+    ['302', 302, new ApiException('', 302)],
+    ['200 that is not JSON', { status: 200, body: '<html>' }, new ApiException('', 0)],
+    ['a network failure', new TransportError('network', 'reset'), new NetworkException('Network error')],
+    ['a time-out', new TransportError('timeout', 'slow'), new NetworkException('Request timed out')],
+    ['a pin failure', new TransportError('pin', 'key'), new CertificatePinMismatchException()],
+    ['an unknown error', new TypeError('bug'), new ApiException('', 0)],
+  ])(
+    'a refresh answered %s keeps both tokens and the sign-in; the call fails with it and the next one refreshes again',
+    async (_label, reply, thrown) => {
+      const server = scriptedTransport()
+        .on('GET /api/v1/me/inbox', [
+          { status: 401, body: { message: 'expired' } },
+          401,
+          { status: 200, body: { ok: 1 } },
+        ])
+        .on('POST /api/v1/auth/refresh', [
+          reply,
+          { status: 200, body: { access_token: 'b', refresh_token: 'r2' } },
+        ]);
+      const { client, storage } = await newClient(server, { access: 'a', refresh: 'r' });
+      const hook = vi.fn();
+      client.onRefreshFailure = hook;
+      const error = await client.get(inbox).catch((e: unknown) => e);
+      expect(error).toEqual(thrown);
+      expect(error).toBeInstanceOf(thrown.constructor);
+      expect(hook).not.toHaveBeenCalled();
+      expect([await storage.getToken(), await storage.getRefreshToken()]).toEqual(['a', 'r']);
+
+      expect(await client.get(inbox)).toEqual({ ok: 1 });
+      expect(server.requestsFor('POST /api/v1/auth/refresh').map((r) => r.body)).toEqual([
+        { refresh_token: 'r' },
+        { refresh_token: 'r' },
+      ]);
+      expect([await storage.getToken(), await storage.getRefreshToken()]).toEqual(['b', 'r2']);
+    },
+  );
+
+  it('concurrent 401s share one refresh that fails by a blip, and all fail with its text', async () => {
+    const refresh = deferredReply();
+    const server = scriptedTransport()
+      .on('GET /api/v1/me/inbox', 401)
+      .on('GET /api/v1/auth/profile', 401)
+      .on('POST /api/v1/auth/refresh', refresh);
+    const { client, storage } = await newClient(server, { access: 'a', refresh: 'r' });
+    const calls = [client.get(inbox), client.get(profile), client.get(inbox)].map((c) =>
+      c.catch((e: unknown) => e),
+    );
+    await flush();
+    refresh.resolve(503);
+    const blip = new ServerException('Server error, please try again', 503);
+    expect(await Promise.all(calls)).toEqual([blip, blip, blip]);
+    expect(server.count('POST /api/v1/auth/refresh')).toBe(1);
+    expect(await storage.getRefreshToken()).toBe('r');
+  });
+
+  it('without a refresh token ends the sign-in unrejected and sends no refresh; a throwing hook is ignored', async () => {
     const server = scriptedTransport().on('GET /api/v1/me/inbox', 401);
     const { client } = await newClient(server, { access: 'a' });
     const seen: RefreshFailure[] = [];

@@ -1,5 +1,6 @@
 import { type PreferencesStore, preferencesStoreForPlatform } from '../../platform/preferences_store';
 import { type SecureStore, secureStoreForPlatform } from '../../platform/secure_storage';
+import { service } from '../providers/service';
 
 export const accessTokenKey = 'auth_token';
 export const refreshTokenKey = 'refresh_token';
@@ -12,18 +13,10 @@ export type JsonObject = Record<string, unknown>;
 /**
  * The signed-in member's tokens (encrypted store) and profile (preferences), and the numbering of
  * sign-in sessions. Token writes are queued and bound to the generation they were asked under, so a late
- * refresh can never write tokens into a session that has already ended. One instance per program entry;
+ * refresh can never write tokens into a session that has already ended. One instance per program entry (its store's `localStorageProvider`);
  * several instances may share the same device stores.
  */
 export class LocalStorage {
-  private static _instance: LocalStorage | undefined;
-
-  /** The app entry's instance over the platform's stores. */
-  static instance(): LocalStorage {
-    LocalStorage._instance ??= new LocalStorage(secureStoreForPlatform(), preferencesStoreForPlatform());
-    return LocalStorage._instance;
-  }
-
   private generation = 0;
 
   private preferencesReady: Promise<PreferencesStore> | undefined;
@@ -163,3 +156,8 @@ export class LocalStorage {
     this.migrated = true;
   }
 }
+
+/** The program entry's token store over the platform's stores. */
+export const localStorageProvider = service(
+  () => new LocalStorage(secureStoreForPlatform(), preferencesStoreForPlatform()),
+);

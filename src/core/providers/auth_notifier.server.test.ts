@@ -4,7 +4,7 @@ import { startShopServer } from '../../../shop-server/server';
 import { FetchTransport } from '../../platform/fetch_transport';
 import { InMemoryPreferencesStore } from '../../platform/preferences_store';
 import { InMemorySecureStore } from '../../platform/secure_storage';
-import { ApiConstants } from '../constants/api_constants';
+import { rebasedTransport } from '../../test/rebased_transport';
 import { ApiClient } from '../network/api_client';
 import { LocalStorage } from '../network/local_storage';
 import { AuthNotifier } from './auth_notifier';
@@ -14,10 +14,8 @@ let shop: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
   shop = await startShopServer({ host: '127.0.0.1', port: 0, testMode: true });
-  ApiConstants.setBaseUrl(`${shop.url}/api/v1`);
 });
 afterAll(async () => {
-  ApiConstants.setBaseUrl(null);
   await shop.close();
 });
 beforeEach(async () => {
@@ -40,7 +38,7 @@ function phone() {
   const quickAccess = { clearSavedIdentity: vi.fn(async () => {}) };
   const start = async () => {
     const storage = new LocalStorage(secure, prefs);
-    const client = new ApiClient(storage, new FetchTransport());
+    const client = new ApiClient(storage, rebasedTransport(new FetchTransport(), shop.url));
     const notifier = new AuthNotifier(client, storage, () => quickAccess);
     client.onRefreshFailure = (failure) => notifier.clearLocalSession({ refreshFailure: failure });
     await vi.waitUntil(() => !notifier.state.isLoading, { timeout: 5000 });

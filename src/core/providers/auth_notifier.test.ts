@@ -80,11 +80,9 @@ const shapeOf = (s: AuthState) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ApiConstants.setBaseUrl(base);
 });
 afterEach(() => {
   vi.useRealTimers();
-  ApiConstants.setBaseUrl(null);
 });
 
 describe('restoring the saved sign-in at start', () => {
@@ -134,7 +132,7 @@ describe('restoring the saved sign-in at start', () => {
 
   it.each<[string, ScriptedReply, string, boolean]>([
     ['refused', 401, texts.expired, true],
-    ['answered by a server failure', 503, 'خدمتنا تواجه مشكلة مؤقتة — حاول بعد قليل.', false],
+    ['answered 200 without tokens', { status: 200, body: { message: 'ok' } }, texts.expired, true],
   ])('ends a restore whose refresh token is %s', async (_, refreshReply, error, forgetsQuickAccess) => {
     const { notifier, secure, prefs, quickAccess } = await setup({
       tokens: { access: 'A0', refresh: 'R0' },
@@ -153,6 +151,28 @@ describe('restoring the saved sign-in at start', () => {
     expect(secure.entries.has('auth_token')).toBe(false);
     expect(prefs.entries.has('user_data')).toBe(false);
   });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['503', 503, 'خدمتنا تواجه مشكلة مؤقتة — حاول بعد قليل.'],
+    [
+      'a dropped connection',
+      new TransportError('network', 'reset'),
+      'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة وحاول مجدداً.',
+    ],
+  ])(
+    'a restore whose refresh meets %s keeps both tokens for the next start',
+    async (_, refreshReply, error) => {
+      const { notifier, secure, prefs, quickAccess } = await setup({
+        tokens: { access: 'A0', refresh: 'R0' },
+        saved: manager,
+        routes: { [profile]: 401, [refresh]: refreshReply },
+      });
+      expect(shapeOf(notifier.state)).toMatchObject({ isLoading: false, isAuthenticated: false, error });
+      expect(quickAccess.clearSavedIdentity).not.toHaveBeenCalled();
+      expect([secure.entries.get('auth_token'), secure.entries.get('refresh_token')]).toEqual(['A0', 'R0']);
+      expect(prefs.entries.has('user_data')).toBe(true);
+    },
+  );
 
   it('a login during a slow restore is not undone by the restore’s late reply', async () => {
     const slow = deferredReply();
@@ -389,6 +409,42 @@ describe('profile reload', () => {
     expect(notifier.state.isAuthenticated).toBe(false);
     expect(prefs.entries.has('user_data')).toBe(false);
   });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['503', 503, 'خدمتنا تواجه مشكلة مؤقتة — حاول بعد قليل.'],
+    ['429', 429, 'محاولات كثيرة، حاول بعد 1 دقيقة'],
+    [
+      'a dropped connection',
+      new TransportError('network', 'reset'),
+      'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة وحاول مجدداً.',
+    ],
+    [
+      'a time-out',
+      new TransportError('timeout', 'slow'),
+      'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة وحاول مجدداً.',
+    ],
+  ])(
+    'a reload whose refresh meets %s keeps the member signed in, and the next reload refreshes again',
+    async (_, blip, error) => {
+      const { notifier, server, secure } = await signedInSetup([
+        401,
+        401,
+        { status: 200, body: { user: manager } },
+      ]);
+      server.on(refresh, [blip, { status: 200, body: { access_token: 'A2', refresh_token: 'R2' } }]);
+      await run(notifier.fetchProfile());
+      expect(shapeOf(notifier.state)).toMatchObject({ isAuthenticated: true, error });
+      expect([secure.entries.get('auth_token'), secure.entries.get('refresh_token')]).toEqual(['A1', 'R1']);
+
+      await run(notifier.fetchProfile());
+      expect(shapeOf(notifier.state)).toMatchObject({ isAuthenticated: true, error: null });
+      expect(server.requestsFor(refresh).map((r) => r.body)).toEqual([
+        { refresh_token: 'R1' },
+        { refresh_token: 'R1' },
+      ]);
+      expect([secure.entries.get('auth_token'), secure.entries.get('refresh_token')]).toEqual(['A2', 'R2']);
+    },
+  );
 
   it('clears the session when a 401 cannot be cured', async () => {
     const { notifier, server, secure, quickAccess } = await signedInSetup(401);

@@ -1,7 +1,7 @@
 import { type Atom, atom } from 'jotai';
 import { StaffIdentity } from '../access/staff_identity';
 import { apiClientProvider } from '../network/api_client';
-import { LocalStorage } from '../network/local_storage';
+import { localStorageProvider } from '../network/local_storage';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthState } from './auth_state';
 import { notifierProvider } from './providers';
@@ -13,7 +13,7 @@ import { staffQuickAccessSeam } from './quick_access_seam';
  */
 export const authStateProvider = notifierProvider<AuthNotifier, AuthState>(
   (ref) =>
-    new AuthNotifier(ref.read(apiClientProvider), LocalStorage.instance(), () =>
+    new AuthNotifier(ref.read(apiClientProvider), ref.read(localStorageProvider), () =>
       ref.read(staffQuickAccessSeam),
     ),
 );

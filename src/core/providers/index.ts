@@ -1,2 +1,3 @@
 export * from './providers';
+export * from './service';
 export { StateNotifier } from './state_notifier';

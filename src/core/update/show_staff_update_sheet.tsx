@@ -4,7 +4,9 @@ import {
   type SheetEntry,
   warnWithoutHost,
 } from '../../design/molecules/overlay_store';
-import { type AppLifecycle, platformAppLifecycle } from '../../platform/app_lifecycle';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
+import { appStore } from '../providers/providers';
 import { StaffApkUpdater } from './staff_apk_updater';
 import { StaffUpdateFlow } from './staff_update_flow';
 import { StaffUpdatePromptHost } from './staff_update_prompt';
@@ -34,7 +36,7 @@ export function showStaffUpdateSheet(
     result,
     service,
     updater: options.updater ?? (() => new StaffApkUpdater()),
-    lifecycle: options.lifecycle ?? platformAppLifecycle(),
+    lifecycle: options.lifecycle ?? appStore.get(appLifecycleProvider),
   });
   options.onFlow?.(flow);
   let sheetId = 0;

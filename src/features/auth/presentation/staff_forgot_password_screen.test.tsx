@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConstants } from '../../../core/constants/api_constants';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
-import { ApiClient } from '../../../core/network/api_client';
-import { base, newClient } from '../../../core/network/api_client_fixture';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { createTestStore } from '../../../core/providers/service';
 import { TransportError } from '../../../platform/http_transport';
 import { setReducedMotionOverride } from '../../../platform/reduced_motion';
 import { deferredReply, type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
@@ -14,7 +14,6 @@ const endpoint = 'POST /api/v1/auth/forgot-password';
 let navigator: RecordingNavigator;
 
 beforeEach(() => {
-  ApiConstants.setBaseUrl(base);
   navigator = new RecordingNavigator('/forgot-password');
   bindAppNavigator(navigator);
 });
@@ -23,7 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   setReducedMotionOverride(null);
-  ApiConstants.setBaseUrl(null);
   bindAppNavigator(new RecordingNavigator());
 });
 
@@ -32,9 +30,8 @@ async function renderScreen(replies: ScriptedReply | ScriptedReply[]) {
   const server = scriptedTransport().on(endpoint, replies);
   // Signed out, as the member who forgot the password is.
   const { client } = await newClient(server, {});
-  vi.spyOn(ApiClient, 'instance').mockReturnValue(client);
   render(
-    <Provider store={createStore()}>
+    <Provider store={createTestStore(apiClientProvider.overrideWith(client))}>
       <StaffForgotPasswordScreen />
     </Provider>,
   );

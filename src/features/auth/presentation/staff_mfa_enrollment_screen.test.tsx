@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConstants } from '../../../core/constants/api_constants';
-import { ApiClient } from '../../../core/network/api_client';
-import { LocalStorage } from '../../../core/network/local_storage';
+import { ApiClient, apiClientProvider } from '../../../core/network/api_client';
+import { LocalStorage, localStorageProvider } from '../../../core/network/local_storage';
 import { authStateProvider } from '../../../core/providers/auth_providers';
+import { createTestStore } from '../../../core/providers/service';
 import {
   type DeferredReply,
   deferredReply,
@@ -34,9 +34,9 @@ let server: ScriptedTransport;
 let secure: InMemorySecureStore;
 let prefs: InMemoryPreferencesStore;
 let storage: LocalStorage;
+let client: ApiClient;
 
 beforeEach(() => {
-  ApiConstants.setBaseUrl('http://shop.test/api/v1');
   profile = { id: 7, username: 'trainee', roles: ['sales_associate'], mfa_enabled: false };
   // The profile as the server holds it now: tests change it to stand for a confirmed setup or another user.
   server = scriptedTransport().on(profileKey, [() => ({ status: 200, body: { user: profile } })]);
@@ -44,18 +44,18 @@ beforeEach(() => {
   prefs = new InMemoryPreferencesStore();
   secure.entries.set('auth_token', 'A1');
   storage = new LocalStorage(secure, prefs);
-  const client = new ApiClient(storage, server, { baseUrl: 'http://shop.test/api/v1', random: () => 0 });
-  vi.spyOn(LocalStorage, 'instance').mockReturnValue(storage);
-  vi.spyOn(ApiClient, 'instance').mockReturnValue(client);
+  client = new ApiClient(storage, server, { baseUrl: 'http://shop.test/api/v1', random: () => 0 });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ApiConstants.setBaseUrl(null);
 });
 
 async function open() {
-  const store = createStore();
+  const store = createTestStore(
+    localStorageProvider.overrideWith(storage),
+    apiClientProvider.overrideWith(client),
+  );
   store.get(authStateProvider);
   await waitFor(() => expect(store.get(authStateProvider).isAuthenticated).toBe(true));
   const view = render(

@@ -4,7 +4,7 @@ import { ApiConstants } from '../../../core/constants/api_constants';
 import { apiClientProvider, type JsonObject } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { ArabicErrorContext, arabicMessageFor } from '../../../core/network/arabic_message';
-import { LocalStorage } from '../../../core/network/local_storage';
+import { localStorageProvider } from '../../../core/network/local_storage';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import type { AuthState } from '../../../core/providers/auth_state';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
@@ -81,12 +81,12 @@ export function StaffMfaEnrollmentScreen() {
 
   const guardNow = (): Guard => ({
     userId: userIdOf(store.get(authStateProvider)),
-    generation: LocalStorage.instance().sessionGeneration,
+    generation: store.get(localStorageProvider).sessionGeneration,
   });
   const holds = (guard: Guard): boolean =>
     live.current.mounted &&
     userIdOf(store.get(authStateProvider)) === guard.userId &&
-    LocalStorage.instance().sessionGeneration === guard.generation;
+    store.get(localStorageProvider).sessionGeneration === guard.generation;
 
   const submit = async () => {
     if (live.current.busy) return;

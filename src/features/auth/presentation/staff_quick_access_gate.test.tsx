@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { StaffQuickAccessOperations } from '../../../core/auth/staff_quick_access';
-import { staffQuickAccessOperationsOverride } from '../../../core/auth/staff_quick_access_provider';
+import { staffQuickAccessOperationsProvider } from '../../../core/auth/staff_quick_access_provider';
+import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { AuthState } from '../../../core/providers/auth_state';
+import { createTestStore } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
-import { appLifecycleOverride, StaffQuickAccessGate } from './staff_quick_access_gate';
+import { StaffQuickAccessGate } from './staff_quick_access_gate';
 
 const fake = vi.hoisted(() => ({ current: null as null | { calls: unknown[][]; emit(s: unknown): void } }));
 
@@ -46,19 +48,20 @@ function deferred<T>() {
 
 function setup(ops: Partial<StaffQuickAccessOperations> = {}) {
   const calls: string[] = [];
-  const store = createStore();
   const lifecycle = new ScriptedAppLifecycle();
-  store.set(appLifecycleOverride, lifecycle);
-  store.set(staffQuickAccessOperationsOverride, {
-    authenticate: async () => false,
-    readSavedIdentity: async () => null,
-    currentSessionId: async () => null,
-    saveIdentity: async (identity) => {
-      calls.push(`save:${identity}`);
-    },
-    readCachedUser: async () => null,
-    ...ops,
-  });
+  const store = createTestStore(
+    appLifecycleProvider.overrideWith(lifecycle),
+    staffQuickAccessOperationsProvider.overrideWith({
+      authenticate: async () => false,
+      readSavedIdentity: async () => null,
+      currentSessionId: async () => null,
+      saveIdentity: async (identity) => {
+        calls.push(`save:${identity}`);
+      },
+      readCachedUser: async () => null,
+      ...ops,
+    }),
+  );
   render(
     <Provider store={store}>
       <StaffQuickAccessGate>

@@ -1,8 +1,9 @@
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StaffQuickAccess } from '../../../core/auth/staff_quick_access';
 import { staffQuickAccessProvider } from '../../../core/auth/staff_quick_access_provider';
 import { staffSessionId } from '../../../core/auth/staff_session_id';
+import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { AuthNotifier } from '../../../core/providers/auth_notifier';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import type { AuthState } from '../../../core/providers/auth_state';
@@ -10,11 +11,7 @@ import { listen } from '../../../core/providers/providers';
 import { staffQuickAccessSeam } from '../../../core/providers/quick_access_seam';
 import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
-import {
-  type AppLifecycle,
-  type AppLifecycleState,
-  platformAppLifecycle,
-} from '../../../platform/app_lifecycle';
+import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { quickAccessPrompt, StaffQuickAccessCover } from './staff_quick_access_cover';
 import styles from './staff_quick_access_gate.module.css';
 
@@ -22,9 +19,6 @@ import styles from './staff_quick_access_gate.module.css';
 export function coversAppSwitcher(state: AppLifecycleState): boolean {
   return state !== 'resumed';
 }
-
-/** Tests put a scripted lifecycle here; the platform's own is used otherwise. */
-export const appLifecycleOverride = atom<AppLifecycle | null>(null);
 
 function sessionIdOf(auth: AuthState): string | null {
   return auth.isAuthenticated ? staffSessionId(auth.user) : null;
@@ -38,7 +32,7 @@ function sessionIdOf(auth: AuthState): string | null {
 export function StaffQuickAccessGate({ children }: { children?: ReactNode }) {
   const store = useStore();
   const [access] = useState<StaffQuickAccess>(() => store.get(staffQuickAccessProvider));
-  const lifecycle = useAtomValue(appLifecycleOverride) ?? platformAppLifecycle();
+  const lifecycle = useAtomValue(appLifecycleProvider);
   const language = isArabicLocale(useZLocale()) ? 'ar' : 'en';
   const view = useSyncExternalStore(
     useCallback((changed: () => void) => access.subscribe(() => changed()), [access]),

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../../core/constants/api_constants';
-import { base, newClient } from '../../../core/network/api_client_fixture';
+import { describe, expect, it } from 'vitest';
+import { newClient } from '../../../core/network/api_client_fixture';
 import { ServerException } from '../../../core/network/api_exception';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { InboxRepository } from './inbox_repository';
@@ -12,9 +11,6 @@ async function repositoryOver(server: ReturnType<typeof scriptedTransport>) {
   let n = 0;
   return new InboxRepository(client, () => `key-${++n}`);
 }
-
-beforeEach(() => ApiConstants.setBaseUrl(base));
-afterEach(() => ApiConstants.setBaseUrl(null));
 
 describe('InboxRepository.list', () => {
   it.each<[string, string | null, 'all' | 'unread', Record<string, string>]>([

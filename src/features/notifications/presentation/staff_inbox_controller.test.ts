@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
-import { ApiConstants } from '../../../core/constants/api_constants';
-import { base, newClient } from '../../../core/network/api_client_fixture';
+import { newClient } from '../../../core/network/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
 import { InboxRepository } from '../data/inbox_repository';
 import { StaffInboxController } from './staff_inbox_controller';
@@ -25,9 +24,6 @@ async function controllerOver(server: ScriptedTransport, identity = () => member
 }
 
 const ids = (c: StaffInboxController) => c.state.items.map((i) => i.id);
-
-beforeEach(() => ApiConstants.setBaseUrl(base));
-afterEach(() => ApiConstants.setBaseUrl(null));
 
 describe('StaffInboxController paging', () => {
   it('merges a second page in place, drops empty ids and stops when the cursor comes back', async () => {

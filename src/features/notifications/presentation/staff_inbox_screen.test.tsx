@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { atom, createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type createStore, Provider } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
-import { ApiConstants } from '../../../core/constants/api_constants';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
-import { base, newClient } from '../../../core/network/api_client_fixture';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { createTestStore } from '../../../core/providers/service';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
-import { InboxRepository } from '../data/inbox_repository';
 import { StaffInboxScreen } from './staff_inbox_screen';
 
-const holder = vi.hoisted(() => ({ repository: null as unknown, identity: null as unknown }));
+const holder = vi.hoisted(() => ({ identity: null as unknown }));
 
 vi.mock('../../../core/providers/auth_providers', async () => {
   const { atom } = await import('jotai');
@@ -18,10 +18,6 @@ vi.mock('../../../core/providers/auth_providers', async () => {
   holder.identity = identity;
   return { staffIdentityProvider: identity };
 });
-vi.mock('../data/inbox_repository', async (original) => ({
-  ...(await original<object>()),
-  inboxRepositoryProvider: atom(() => holder.repository),
-}));
 
 const manager = (id = 2) =>
   StaffIdentity.fromUser({
@@ -75,8 +71,7 @@ let store: ReturnType<typeof createStore>;
 
 async function show(server: ScriptedTransport, identity = manager()) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  holder.repository = new InboxRepository(client, () => crypto.randomUUID());
-  store = createStore();
+  store = createTestStore(apiClientProvider.overrideWith(client));
   store.set(holder.identity as never, identity as never);
   await act(async () => {
     render(
@@ -96,11 +91,9 @@ const tap = async (element: Element) => {
 };
 
 beforeEach(() => {
-  ApiConstants.setBaseUrl(base);
   navigator = new RecordingNavigator('/notifications');
   bindAppNavigator(navigator);
 });
-afterEach(() => ApiConstants.setBaseUrl(null));
 
 describe('StaffInboxScreen', () => {
   it('shows a fixed page and loads nothing for an account outside the staff hub', async () => {

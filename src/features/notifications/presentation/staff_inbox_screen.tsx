@@ -1,9 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
 import { canSeeStaffHub } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
-import { listen } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
@@ -15,8 +13,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
-import { inboxRepositoryProvider } from '../data/inbox_repository';
-import { StaffInboxController, type StaffInboxState } from './staff_inbox_controller';
+import type { StaffInboxController } from './staff_inbox_controller';
 import {
   inboxDayGroups,
   inboxItemDestination,
@@ -25,6 +22,7 @@ import {
   staffInboxCategory,
 } from './staff_inbox_model';
 import { InboxEmpty, InboxError, InboxGroup, InboxGroupHeader, InboxPill } from './staff_inbox_parts';
+import { staffInboxProvider } from './staff_inbox_provider';
 import { InboxRow } from './staff_inbox_row';
 import styles from './staff_inbox_screen.module.css';
 
@@ -41,29 +39,6 @@ function NotForThisAccount() {
   );
 }
 
-/** The inbox state of a controller made for this screen; the controller is disposed with it. */
-function useInboxController(): [StaffInboxController | null, StaffInboxState | null] {
-  const store = useStore();
-  const repository = useAtomValue(inboxRepositoryProvider);
-  const [controller, setController] = useState<StaffInboxController | null>(null);
-  const [state, setState] = useState<StaffInboxState | null>(null);
-  useEffect(() => {
-    const c = new StaffInboxController(repository, () => store.get(staffIdentityProvider));
-    setController(c);
-    setState(c.state);
-    const stopState = c.subscribe(setState);
-    // Every new identity object counts, even an equal one: the previous member's inbox must go.
-    const stopIdentity = listen(store, staffIdentityProvider, () => void c.identityChanged());
-    void c.load();
-    return () => {
-      stopIdentity();
-      stopState();
-      c.dispose();
-    };
-  }, [repository, store]);
-  return [controller, state];
-}
-
 /** "/notifications": the member's notification inbox. */
 export function StaffInboxScreen() {
   const identity = useAtomValue(staffIdentityProvider);
@@ -74,8 +49,8 @@ export function StaffInboxScreen() {
 function StaffInbox() {
   const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
-  const [controller, state] = useInboxController();
-  if (!controller || !state) return <StaffPage title="الإشعارات" maxWidth={760} />;
+  const state = useAtomValue(staffInboxProvider);
+  const controller = useAtomValue(staffInboxProvider.notifier);
 
   const reload = () => controller.load();
   const clock = state.serverClock;

@@ -1,0 +1,33 @@
+import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { listen, notifierProvider } from '../../../core/providers/providers';
+import { inboxRepositoryProvider } from '../data/inbox_repository';
+import { StaffInboxController, type StaffInboxState } from './staff_inbox_controller';
+
+const stopFollowing = new WeakMap<StaffInboxController, () => void>();
+
+/** The inbox screen's state: made when the screen opens, disposed when it closes. */
+export const staffInboxProvider = notifierProvider<StaffInboxController, StaffInboxState>(
+  (ref) => {
+    const controller = new StaffInboxController(ref.watch(inboxRepositoryProvider), () =>
+      ref.store.get(staffIdentityProvider),
+    );
+    // Started after the build: a store must not be written to while it is reading.
+    queueMicrotask(() => {
+      if (controller.disposed) return;
+      // Every new identity object counts, even an equal one: the previous member's inbox must go.
+      stopFollowing.set(
+        controller,
+        listen(ref.store, staffIdentityProvider, () => void controller.identityChanged()),
+      );
+      void controller.load();
+    });
+    return controller;
+  },
+  {
+    autoDispose: true,
+    dispose: (controller) => {
+      stopFollowing.get(controller)?.();
+      controller.dispose();
+    },
+  },
+);
