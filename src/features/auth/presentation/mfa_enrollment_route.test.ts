@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage } from '../core/network/local_storage';
+import { LocalStorage } from '../../../core/network/local_storage';
 import { mfaEnrollmentScreenKey } from './mfa_enrollment_route';
 
 describe('mfaEnrollmentScreenKey', () => {
