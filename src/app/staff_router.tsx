@@ -71,7 +71,7 @@ export type StaffRouter = ReturnType<typeof createStaffRouter>;
 
 /** The router writes a parameter as "$id" where the registry writes ":id". */
 function routerPathOf(path: string): string {
-  return path.replace(/\/:/g, '/$');
+  return path.replace(/\/:/g, () => '/$');
 }
 
 class RedirectLoopError extends Error {
