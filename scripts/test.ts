@@ -39,6 +39,7 @@ const npx = 'npx';
 const gates = [
   run('typecheck', npx, ['tsc', '--noEmit', '-p', '.']),
   run('lint', npx, ['biome', 'ci', '.']),
+  run('import direction', npx, ['tsx', 'scripts/check_imports.ts']),
   run('build', npx, ['vite', 'build', '--mode', 'shop', '--logLevel', 'warn']),
   // The component gallery exists only for the browser tests and is never part of the app bundle.
   ...(existsSync('vite.gallery.config.ts')

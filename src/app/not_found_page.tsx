@@ -1,4 +1,5 @@
 import { appNavigator } from '../core/navigation/app_navigator';
+import { paths } from '../features/route_registry';
 import styles from './not_found_page.module.css';
 
 function PlainPage({ title, text }: { title: string; text: string }) {
@@ -6,7 +7,7 @@ function PlainPage({ title, text }: { title: string; text: string }) {
     <main className={styles.page}>
       <h1 className={styles.title}>{title}</h1>
       <p className={styles.text}>{text}</p>
-      <button type="button" className={styles.button} onClick={() => appNavigator.go('/staff')}>
+      <button type="button" className={styles.button} onClick={() => appNavigator.go(paths.home)}>
         العودة إلى الرئيسية
       </button>
     </main>

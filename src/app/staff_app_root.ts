@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
 import { listen, type Store } from '../core/providers/providers';
+import { paths } from '../features/route_registry';
 import { AppMessenger } from './app_messenger';
 import { CancellationNotices, cancellationNoticeText, type OrderSignalLike } from './cancellation_notices';
 import type { LifecycleStateName, UpdateCheck, UpdateResultLike } from './update_check';
@@ -158,14 +159,14 @@ export class StaffAppRoot<F> {
 
   private onMfaEnrollmentRequired(): void {
     if (!this.mounted || !this.signedIn() || this.securityRoutePushed) return;
-    if (this.navigator?.currentPath() === '/account/security') return;
+    if (this.navigator?.currentPath() === paths.accountSecurity) return;
     this.securityRoutePushed = true;
-    this.navigator?.push('/account/security');
+    this.navigator?.push(paths.accountSecurity);
   }
 
   private onFaceEnrollmentRequired(): void {
     if (!this.mounted || !this.signedIn()) return;
-    if (this.navigator?.currentPath() === '/account/face') return;
-    this.navigator?.go('/account/face');
+    if (this.navigator?.currentPath() === paths.accountFace) return;
+    this.navigator?.go(paths.accountFace);
   }
 }

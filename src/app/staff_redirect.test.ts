@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute, pathOfLocation } from './route_table';
-import { type RedirectAuth, routeIdOf, staffRedirect } from './staff_redirect';
+import { matchRoute } from '../features/route_registry';
+import { pathOfLocation, type RedirectAuth, routeIdOf, staffRedirect } from './staff_redirect';
 
 const staffBlock = { branch: { id: 1, name_ar: 'الفرع الرئيسي' }, employment_status: 'active' };
 const manager = {

@@ -1,15 +1,12 @@
-import { canSeeStaffHub } from '../core/access/staff_access';
+import { canSeeStaffHub, pathOf } from '../core/access/staff_access';
 import { StaffIdentity } from '../core/access/staff_identity';
-import { canManageEmployees } from '../features/employees/domain/employee_access';
-import { matchRoute, pathOfLocation } from './route_table';
+import { matchRoute, paths, routeCovering, routeOf } from '../features/route_registry';
 
 /** What the redirect reads of the sign-in state. */
 export interface RedirectAuth {
   readonly isAuthenticated: boolean;
   readonly user?: Readonly<Record<string, unknown>> | null;
 }
-
-const signedOutPaths = new Set(['/login', '/forgot-password', '/face/sign-in']);
 
 /**
  * Where a navigation to `location` must go instead, or undefined to stay. Pure: the router calls it on
@@ -23,19 +20,27 @@ export function staffRedirect(location: string, auth: RedirectAuth): string | un
 }
 
 function redirectTarget(path: string, auth: RedirectAuth): string | undefined {
-  if (!auth.isAuthenticated) return signedOutPaths.has(path) ? undefined : '/login';
-
-  const identity = StaffIdentity.fromUser(auth.user ?? null);
-  if (!canSeeStaffHub(identity)) return '/login';
-  if (path === '/login' || path === '/face/sign-in') return '/staff';
-  if (path.startsWith('/employees') && !canManageEmployees(identity)) return '/staff';
-
-  const id = matchRoute(path)?.params.id;
-  if (id !== undefined && routeIdOf(id) < 1) {
-    return path.startsWith('/staff/orders/') ? '/staff/orders' : '/staff/payslips';
+  const matched = matchRoute(path);
+  const gate = matched && routeOf(matched.route)?.gate;
+  if (!auth.isAuthenticated) {
+    return gate === 'signedOutOnly' || gate === 'signedInOrOut' ? undefined : paths.login;
   }
 
-  return identity.canReach(path) ? undefined : '/staff';
+  const identity = StaffIdentity.fromUser(auth.user ?? null);
+  if (!canSeeStaffHub(identity)) return paths.login;
+  if (gate === 'signedOutOnly') return paths.home;
+
+  const id = matched?.params.id;
+  if (matched && id !== undefined && routeIdOf(id) < 1) return listPathOf(matched.route);
+
+  const covering = routeCovering(path)?.gate;
+  if (typeof covering === 'function' && !covering(identity)) return paths.home;
+  return identity.canReach(path) ? undefined : paths.home;
+}
+
+/** A record route's list: its path up to the id ("/staff/orders/:id" → "/staff/orders"). */
+function listPathOf(pattern: string): string {
+  return pattern.slice(0, pattern.indexOf('/:id'));
 }
 
 /** The id path parameter read as a whole number, 0 when it is not one. */
@@ -43,4 +48,9 @@ export function routeIdOf(text: string | undefined): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) return 0;
   const id = Number.parseInt(text, 10);
   return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** The path of a location: without query and fragment, without one trailing slash; "/" when empty. */
+export function pathOfLocation(location: string): string {
+  return pathOf(location) || '/';
 }

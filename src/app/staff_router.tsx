@@ -10,11 +10,9 @@ import {
 } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../core/navigation/app_navigator';
-import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
-import { MfaEnrollmentRoute } from './mfa_enrollment_route';
+import { staffRoutes } from '../features/route_registry';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
-import { pathOfLocation } from './route_table';
-import { type RedirectAuth, staffRedirect } from './staff_redirect';
+import { pathOfLocation, type RedirectAuth, staffRedirect } from './staff_redirect';
 
 /** More redirects than this in a row mean the rules disagree with themselves; the loop page shows then. */
 export const redirectLimit = 5;
@@ -46,39 +44,20 @@ export function createStaffRouter(options: StaffRouterOptions) {
       error instanceof RedirectLoopError ? <RedirectLoopPage /> : <NotFoundPage />,
   });
 
-  const screen = (path: string, component: Parameters<typeof createRoute>[0]['component']) =>
-    createRoute({ getParentRoute: () => rootRoute, path, component });
-
-  // Screens register here as they are built; every other path shows the not-found page.
-  const routeTree = rootRoute.addChildren([
-    screen('/login', StaffLoginScreen),
-    screen(
-      '/forgot-password',
-      lazyRouteComponent(
-        () => import('../features/auth/presentation/staff_forgot_password_screen'),
-        'StaffForgotPasswordScreen',
-      ),
+  // Routes whose screen is not built yet are left out, so their paths show the not-found page.
+  const routeTree = rootRoute.addChildren(
+    staffRoutes.flatMap(({ path, screen }) =>
+      screen
+        ? [
+            createRoute({
+              getParentRoute: () => rootRoute,
+              path: routerPathOf(path),
+              component: lazyRouteComponent(async () => ({ default: await screen() })),
+            }),
+          ]
+        : [],
     ),
-    screen(
-      '/staff',
-      lazyRouteComponent(() => import('../features/workspace/presentation/staff_home'), 'StaffHome'),
-    ),
-    screen(
-      '/help',
-      lazyRouteComponent(
-        () => import('../features/workspace/presentation/staff_help_screen'),
-        'StaffHelpScreen',
-      ),
-    ),
-    screen('/account/security', MfaEnrollmentRoute),
-    screen(
-      '/notifications',
-      lazyRouteComponent(
-        () => import('../features/notifications/presentation/staff_inbox_screen'),
-        'StaffInboxScreen',
-      ),
-    ),
-  ]);
+  );
 
   const history = options.history ?? createBrowserHistory();
   const router = createRouter({ routeTree, history, defaultPreload: false, scrollRestoration: false });
@@ -89,6 +68,11 @@ export function createStaffRouter(options: StaffRouterOptions) {
 }
 
 export type StaffRouter = ReturnType<typeof createStaffRouter>;
+
+/** The router writes a parameter as "$id" where the registry writes ":id". */
+function routerPathOf(path: string): string {
+  return path.replace(/\/:/g, () => '/$');
+}
 
 class RedirectLoopError extends Error {
   constructor() {

@@ -1,6 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { Provider as StoreProvider } from 'jotai';
 import type { ReactNode } from 'react';
+import { appNavigator } from '../core/navigation/app_navigator';
 import { apiClientProvider } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
@@ -12,6 +13,7 @@ import { StaffUpdateGate } from '../core/update/staff_update_gate';
 import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { StaffUpdateService } from '../core/update/staff_update_service';
 import { dismissTopOverlay } from '../design/molecules/overlay_host';
+import { PageBackProvider } from '../design/molecules/page_back';
 import { showDialog } from '../design/molecules/z_dialog';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
 import { onSystemBack } from '../platform/system_back';
@@ -63,7 +65,7 @@ onSystemBack(() => {
 function wrapRoute(child: ReactNode): ReactNode {
   return (
     <StaffQuickAccessGate>
-      {child}
+      <PageBackProvider value={appNavigator}>{child}</PageBackProvider>
       <AppSnackBar messenger={staffAppRoot.messenger} />
     </StaffQuickAccessGate>
   );

@@ -9,10 +9,8 @@ import * as https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
-import { apiHost, apiPins } from '../core/constants/api_host';
-import { pinMismatchMessage } from '../core/network/api_exception';
 import { type HttpRequest, type HttpResponse, type HttpTransport, TransportError } from './http_transport';
-import { derMatchesPins } from './pinned_connection';
+import { derMatchesPins, pinMismatchMessage } from './pinned_connection';
 
 export interface PinnedNodeTransportOptions {
   /** The API host; https URLs to this host name (any port) are pinned. */
@@ -28,11 +26,6 @@ export interface PinnedNodeTransportOptions {
 }
 
 type Oncreate = (error: Error | null, socket: Duplex) => void;
-
-/** The transport of a Node program entry: pinned to the build's API host and pins. */
-export function buildHttpClient(): HttpTransport {
-  return createPinnedNodeTransport({ apiHost, pins: apiPins });
-}
 
 export function createPinnedNodeTransport(options: PinnedNodeTransportOptions): HttpTransport {
   const pinnedHost = hostNameOf(options.apiHost);

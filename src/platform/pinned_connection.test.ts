@@ -1,17 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  ApiException,
-  CertificatePinMismatchException,
-  NetworkException,
-} from '../core/network/api_exception';
-import { TransportError } from './http_transport';
-import {
-  _Tlv,
-  derMatchesPins,
-  extractSpki,
-  isCertificatePinMismatch,
-  sha256Bytes,
-} from './pinned_connection';
+import { _Tlv, derMatchesPins, extractSpki, sha256Bytes } from './pinned_connection';
 import { makeTestCertificates, type TestCertificates } from './test_certs/test_certificates';
 
 let certs: TestCertificates;
@@ -148,28 +136,5 @@ describe('sha256Bytes', () => {
     ],
   ])('digests %j as FIPS 180-4 does', (text, hex) => {
     expect(Buffer.from(sha256Bytes(new TextEncoder().encode(text))).toString('hex')).toBe(hex);
-  });
-});
-
-describe('isCertificatePinMismatch', () => {
-  const pinText = 'P-9: SPKI pin mismatch for pinned production host.';
-  it.each([
-    ['the exception itself', new CertificatePinMismatchException(), true],
-    ['a pin failure of the transport', new TransportError('pin', pinText), true],
-    [
-      'an HTTP-layer failure carrying the pin text',
-      new TransportError('network', `socket closed: ${pinText}`),
-      true,
-    ],
-    ['a plain error carrying the pin text', new Error(`wrapped (${pinText})`), true],
-    ['a text carrying the pin text', `boom ${pinText}`, true],
-    ['the proxy refusal', new TransportError('network', 'P-9: refusing to reach x through a proxy'), false],
-    ['a network failure', new NetworkException(), false],
-    ['another API failure', new ApiException('P-9 PIN', 0), false],
-    ['a time-out', new TransportError('timeout', 'timed out'), false],
-    ['nothing', undefined, false],
-    ['null', null, false],
-  ])('%s → %s', (_name, error, expected) => {
-    expect(isCertificatePinMismatch(error)).toBe(expected);
   });
 });

@@ -4,10 +4,10 @@
  * Node imports, so the browser bundle and the Node transport share the same check.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
-import { CertificatePinMismatchException } from '../core/network/api_exception';
-import { TransportError } from './http_transport';
 
-const pinMismatchMarker = 'P-9: SPKI pin mismatch';
+/** What every pin failure's text holds, however the layers above wrap it. */
+export const pinMismatchMarker = 'P-9: SPKI pin mismatch';
+export const pinMismatchMessage = `${pinMismatchMarker} for pinned production host.`;
 
 /** One DER element: tag byte, offset of the first value byte, offset just past the value. */
 export class _Tlv {
@@ -85,20 +85,4 @@ export function derMatchesPins(der: Uint8Array, pins: Iterable<string>): boolean
   const digest = base64(sha256Bytes(spki));
   for (const pin of pins) if (pin === digest) return true;
   return false;
-}
-
-/** Recognises a pin failure however the layers below wrapped it. */
-export function isCertificatePinMismatch(error: unknown): boolean {
-  if (error instanceof CertificatePinMismatchException) return true;
-  if (
-    error instanceof TransportError &&
-    (error.kind === 'pin' || error.message.includes(pinMismatchMarker))
-  ) {
-    return true;
-  }
-  try {
-    return String(error).includes(pinMismatchMarker);
-  } catch {
-    return false;
-  }
 }

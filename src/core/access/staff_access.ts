@@ -53,7 +53,7 @@ export function canSeePayroll(identity: StaffIdentity): boolean {
  * The areas of the workspace with their paths, labels and rules (not the titled card group of the
  * design system, which shares the name).
  */
-export class StaffSection {
+export class StaffSection<Path extends string = string> {
   static readonly myDay = new StaffSection('myDay', 0, '/staff/me', 'يومي', 'My day', canSeeStaffHub);
   static readonly attendance = new StaffSection(
     'attendance',
@@ -154,7 +154,7 @@ export class StaffSection {
   private constructor(
     readonly name: string,
     readonly index: number,
-    readonly path: string,
+    readonly path: Path,
     readonly labelAr: string,
     readonly labelEn: string,
     readonly rule: StaffRule,
@@ -171,11 +171,16 @@ export class StaffSection {
   }
 }
 
+/** The workspace's home, which every path of the hub lies below. */
+export const staffHubPath = '/staff';
+/** The managers' older address of the today report. */
+export const managerTodayPath = '/manager/today';
+
 /** Path prefix → the rule that guards everything below it; never changed after start. */
 export const staffGates: ReadonlyMap<string, StaffRule> = new Map<string, StaffRule>([
-  ['/staff', canSeeStaffHub],
-  ['/manager/today', canSeeOpsDashboard],
-  ['/staff/payroll', canSeePayroll],
+  [staffHubPath, canSeeStaffHub],
+  [managerTodayPath, canSeeOpsDashboard],
+  [`${staffHubPath}/payroll`, canSeePayroll],
   ...StaffSection.values.map((section): [string, StaffRule] => [section.path, section.rule]),
 ]);
 

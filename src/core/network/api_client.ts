@@ -1,7 +1,6 @@
 import { FetchTransport } from '../../platform/fetch_transport';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../../platform/http_transport';
 import { TransportError } from '../../platform/http_transport';
-import { isCertificatePinMismatch } from '../../platform/pinned_connection';
 import { ApiConstants } from '../constants/api_constants';
 import { service } from '../providers/service';
 import {
@@ -15,6 +14,7 @@ import {
 } from './api_exception';
 import { defaultMessage, resultOf } from './api_reply';
 import { type LocalStorage, localStorageProvider } from './local_storage';
+import { isCertificatePinMismatch } from './pin_failure';
 import { RefreshFailure } from './refresh_failure';
 import {
   decodeJsonObject,

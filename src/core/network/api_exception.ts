@@ -1,3 +1,5 @@
+import { pinMismatchMessage } from '../../platform/pinned_connection';
+
 /**
  * Every failure of a server call is one of these. Screens turn them into text with `arabicMessageFor`;
  * everything below the screen decides by class and status code.
@@ -87,8 +89,6 @@ export class UploadTimeoutException extends NetworkException {
     super('انتهت مهلة رفع الصورة. الاتصال بطيء؛ لم نفترض نجاح الرفع، أعد المحاولة عند اتصال أفضل.');
   }
 }
-
-export const pinMismatchMessage = 'P-9: SPKI pin mismatch for pinned production host.';
 
 export class CertificatePinMismatchException extends ApiException {
   constructor(message = pinMismatchMessage) {

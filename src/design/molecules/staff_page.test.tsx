@@ -1,21 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { bindAppNavigator, RecordingNavigator } from '../../core/navigation/app_navigator.ts';
+import { describe, expect, it } from 'vitest';
+import { PageBackProvider } from './page_back.ts';
 import { StaffHeroCard } from './staff_card.tsx';
 import { StaffPage } from './staff_page.tsx';
 
-afterEach(() => bindAppNavigator(new RecordingNavigator()));
+/** The app's navigation as the page sees it; `pushed` when a screen lies below this one. */
+function navigation(pushed: boolean) {
+  const pops: string[] = [];
+  return { pops, canPop: () => pushed, pop: () => pops.push('pop'), subscribe: () => () => {} };
+}
 
 describe('StaffPage', () => {
   it('names the page by a heading and pops on the back button of a pushed screen', () => {
-    const navigator = new RecordingNavigator('/staff');
-    navigator.push('/staff/orders');
-    bindAppNavigator(navigator);
-    render(<StaffPage title="الطلبات">x</StaffPage>);
+    const navigator = navigation(true);
+    render(
+      <PageBackProvider value={navigator}>
+        <StaffPage title="الطلبات">x</StaffPage>
+      </PageBackProvider>,
+    );
     expect(screen.getByRole('heading', { name: 'الطلبات' })).toBeTruthy();
     expect(screen.getByTestId('staff-page-title-box').dataset.leading).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
-    expect(navigator.calls.at(-1)).toEqual({ kind: 'pop' });
+    expect(navigator.pops).toEqual(['pop']);
   });
 
   it.each([
@@ -23,13 +29,12 @@ describe('StaffPage', () => {
     ['pushed screen without back', true, false, undefined, false],
     ['root screen with its own leading', false, true, <button key="l" type="button" />, true],
   ])('%s: no automatic back button', (_name, pushed, showBack, leading, indented) => {
-    const navigator = new RecordingNavigator('/staff');
-    if (pushed) navigator.push('/staff/me');
-    bindAppNavigator(navigator);
     render(
-      <StaffPage title="t" showBack={showBack} leading={leading}>
-        x
-      </StaffPage>,
+      <PageBackProvider value={navigation(pushed)}>
+        <StaffPage title="t" showBack={showBack} leading={leading}>
+          x
+        </StaffPage>
+      </PageBackProvider>,
     );
     expect(screen.queryByTestId('staff-page-back')).toBeNull();
     expect(screen.getByTestId('staff-page-title-box').dataset.leading).toBe(String(indented));

@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { appNavigator, useCanGoBack } from '../../core/navigation/app_navigator.ts';
 import { Icon } from '../atoms/icon.tsx';
 import { staffSizes } from '../tokens/staff_tokens.ts';
 import { dismissKeyboard } from './dismiss_keyboard';
+import { usePageBack } from './page_back.ts';
 import styles from './staff_page.module.css';
 import { usePullToRefresh } from './staff_page_refresh.ts';
 
@@ -54,7 +54,7 @@ export function StaffPage({
   const pageRef = useRef<HTMLDivElement>(null);
   const pinSentinelRef = useRef<HTMLDivElement>(null);
   const [underPinned, setUnderPinned] = useState(false);
-  const canGoBack = useCanGoBack();
+  const { canGoBack, goBack } = usePageBack();
   const showBackButton = leading === undefined && showBack && canGoBack;
   const hasLeading = leading !== undefined || showBackButton;
   const pull = usePullToRefresh(scrollerRef, onRefresh);
@@ -109,7 +109,7 @@ export function StaffPage({
                           className={styles.backButton}
                           aria-label="رجوع"
                           data-testid="staff-page-back"
-                          onClick={() => appNavigator.pop()}
+                          onClick={goBack}
                         >
                           <Icon glyph={backGlyph} size={24} className={styles.backGlyph} />
                         </button>

@@ -16,6 +16,7 @@ import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { withSelectionClick } from '../../../design/atoms/z_tap';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { useReducedMotion } from '../../../platform/reduced_motion';
+import { paths } from '../../route_registry';
 import { StaffAuthFormScope, type StaffFieldValidator, useStaffAuthForm } from './staff_auth_form';
 import { StaffAuthFrame } from './staff_auth_frame';
 import styles from './staff_forgot_password_screen.module.css';
@@ -44,7 +45,7 @@ function forgotPasswordErrorText(error: unknown): string {
   return 'تعذّر إرسال التعليمات — تحقق من الاتصال وحاول مجدداً.';
 }
 
-const toLogin = withSelectionClick(() => appNavigator.go('/login'));
+const toLogin = withSelectionClick(() => appNavigator.go(paths.login));
 
 /**
  * "/forgot-password": asks the server to mail recovery instructions. A success reads the same for any

@@ -1,6 +1,7 @@
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { paths } from '../../route_registry';
 import type { LoginFaceIdentity } from './login_face_identity';
 import styles from './staff_login_screen.module.css';
 import buttons from './staff_sheet_buttons.module.css';
@@ -22,7 +23,7 @@ export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; b
           className={buttons.outlined}
           data-testid="staff-login-face"
           disabled={busy}
-          onClick={() => appNavigator.push('/face/sign-in')}
+          onClick={() => appNavigator.push(paths.faceSignIn)}
         >
           <Icon glyph={0xebb6} size={20} color="currentColor" />
           <span className={styles.oneLine}>{`الدخول بالوجه — ${face.displayName}`}</span>

@@ -6,6 +6,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { paths } from '../../route_registry';
 import { useLoginFaceIdentity } from './login_face_identity';
 import {
   StaffAuthFormScope,
@@ -67,7 +68,7 @@ export function StaffLoginScreen() {
         type="button"
         className={buttons.text}
         disabled={busy}
-        onClick={() => appNavigator.push('/forgot-password')}
+        onClick={() => appNavigator.push(paths.forgotPassword)}
       >
         نسيت كلمة المرور؟
       </button>

@@ -1,21 +1,31 @@
 import { canSeeStaffHub } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
+import { segmentsOf } from '../../../core/navigation/staff_route';
+import { staffRoutes } from '../../route_registry';
 
-const allowedPaths: ReadonlySet<string> = new Set([
-  '/staff',
-  '/staff/me',
-  '/staff/attendance',
-  '/staff/payslips',
-  '/staff/advances',
-  '/staff/today',
-  '/staff/team',
-  '/staff/reports',
-  '/staff/orders',
-  '/staff/publishing',
-  '/staff/publishing/no-photo',
-]);
-const recordPath = /^\/staff\/(payslips|orders)\/[1-9]\d*$/;
-const advancePath = /^\/staff\/advances\/[1-9]\d*$/;
+interface DeepLinkRule {
+  readonly link: RegExp;
+  /** Where the link goes; the link's own path when none. */
+  readonly opens: string | null;
+}
+
+/** A deep link's parameters are record ids: digits without a leading zero. */
+function linkPattern(path: string): RegExp {
+  const parts = segmentsOf(path).map((part) =>
+    part.startsWith(':') ? '[1-9]\\d*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+  );
+  return new RegExp(`^/${parts.join('/')}$`);
+}
+
+const deepLinkRules: readonly DeepLinkRule[] = staffRoutes.flatMap((route) =>
+  route.deepLink
+    ? [
+        { link: linkPattern(route.path), opens: null },
+        ...(route.deepLinkAliases ?? []).map((alias) => ({ link: linkPattern(alias), opens: route.path })),
+      ]
+    : [],
+);
+
 const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /** The path of a bare relative reference; none when it has a scheme, an authority, a query or a fragment. */
@@ -26,7 +36,7 @@ function barePath(link: string): string | null {
 
 /**
  * The in-app path a deep link (from an inbox item or a tapped push) may open for this member, or none.
- * Links come from outside: only whitelisted bare paths that the member's gates allow are opened.
+ * Links come from outside: only bare paths of deep-linkable routes that the member's gates allow are opened.
  */
 export function staffInboxDestination(
   link: string | null | undefined,
@@ -34,10 +44,10 @@ export function staffInboxDestination(
 ): string | null {
   if (!link) return null;
   if (!canSeeStaffHub(identity)) return null;
-  let path = barePath(link);
+  const path = barePath(link);
   if (path === null) return null;
-  if (path === '/manager/today') path = '/staff/today';
-  else if (advancePath.test(path)) path = '/staff/advances';
-  if (!allowedPaths.has(path) && !recordPath.test(path)) return null;
-  return identity.canReach(path) ? path : null;
+  const rule = deepLinkRules.find((candidate) => candidate.link.test(path));
+  if (!rule) return null;
+  const target = rule.opens ?? path;
+  return identity.canReach(target) ? target : null;
 }

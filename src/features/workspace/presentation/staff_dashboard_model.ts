@@ -1,13 +1,7 @@
-import {
-  canSeeAdminOrders,
-  canSeeOpsDashboard,
-  canSeePublishing,
-  canSeeTeamAttendance,
-  canSendCustomerNotifications,
-  type StaffRule,
-} from '../../../core/access/staff_access';
+import { canSeeOpsDashboard, canSeePublishing } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
-import { canManageEmployees } from '../../employees/domain/employee_access';
+import { type StaffHomeSection, staffHomeSections } from '../../../core/navigation/staff_route';
+import { homeTiles, paths } from '../../route_registry';
 
 /** A tool tile of the home. */
 export interface StaffDashboardAction {
@@ -43,102 +37,11 @@ export interface StaffDashboardNotice {
   readonly onTap: () => void;
 }
 
-interface TileSpec {
-  readonly id: string;
-  readonly label: string;
-  readonly route: string;
-  readonly rule: StaffRule;
-  readonly icon: number;
-}
-
-const always: StaffRule = () => true;
-
-const sectionTable: ReadonlyArray<{ title: string; tiles: readonly TileSpec[] }> = [
-  {
-    title: 'إدارة المتجر',
-    tiles: [
-      {
-        id: 'create',
-        label: 'إضافة منتج',
-        route: '/staff/publishing/new',
-        rule: canSeePublishing,
-        icon: 0xed4a,
-      },
-      {
-        id: 'last-pieces',
-        label: 'إضافة قطع أخيرة',
-        route: '/staff/publishing/last-pieces/new',
-        rule: canSeePublishing,
-        icon: 0xe478,
-      },
-      {
-        id: 'products',
-        label: 'المنتجات والصور',
-        route: '/staff/publishing',
-        rule: canSeePublishing,
-        icon: 0xe390,
-      },
-      {
-        id: 'product-history',
-        label: 'سجل المنتجات',
-        route: '/staff/publishing/history',
-        rule: canSeePublishing,
-        icon: 0xe1a0,
-      },
-      {
-        id: 'categories',
-        label: 'الأقسام وصورها',
-        route: '/staff/publishing/categories',
-        rule: canSeePublishing,
-        icon: 0xe464,
-      },
-      {
-        id: 'colors',
-        label: 'الألوان والمقاسات',
-        route: '/staff/publishing/colors',
-        rule: canSeePublishing,
-        icon: 0xe6c8,
-      },
-      {
-        id: 'customer-notifications',
-        label: 'إشعار للزبائن',
-        route: '/staff/customer-notifications',
-        rule: canSendCustomerNotifications,
-        icon: 0xe324,
-      },
-    ],
-  },
-  {
-    title: 'إدارة العمل',
-    tiles: [
-      { id: 'orders', label: 'طلبات المتجر', route: '/staff/orders', rule: canSeeAdminOrders, icon: 0xe4b4 },
-      {
-        id: 'today',
-        label: 'اليوم في المتجر',
-        route: '/staff/today',
-        rule: canSeeOpsDashboard,
-        icon: 0xe156,
-      },
-      { id: 'team', label: 'دوام الفريق', route: '/staff/team', rule: canSeeTeamAttendance, icon: 0xe68e },
-      {
-        id: 'employees',
-        label: 'حسابات الموظفين',
-        route: '/employees',
-        rule: canManageEmployees,
-        icon: 0xe4cc,
-      },
-    ],
-  },
-  {
-    title: 'عملي',
-    tiles: [
-      { id: 'myday', label: 'يومي', route: '/staff/me', rule: always, icon: 0xe472 },
-      { id: 'attendance', label: 'الحضور والانصراف', route: '/staff/attendance', rule: always, icon: 0xe19a },
-      { id: 'payslips', label: 'رواتبي', route: '/staff/payslips', rule: always, icon: 0xe3ec },
-      { id: 'advances', label: 'سلفي', route: '/staff/advances', rule: always, icon: 0xe68a },
-    ],
-  },
-];
+const sectionTitles: Readonly<Record<StaffHomeSection, string>> = {
+  storeManagement: 'إدارة المتجر',
+  workManagement: 'إدارة العمل',
+  myWork: 'عملي',
+};
 
 function matchesSearch(label: string, query: string): boolean {
   return query === '' || label.includes(query);
@@ -150,16 +53,23 @@ export function dashboardSections(
   query: string,
   open: (path: string) => void,
 ): StaffDashboardSection[] {
-  return sectionTable.map(({ title, tiles }) => ({
-    title,
-    actions: tiles.map((tile) => ({
-      id: tile.id,
-      label: tile.label,
-      icon: tile.icon,
-      route: tile.route,
-      visible: tile.rule(identity) && matchesSearch(tile.label, query),
-      onTap: () => open(tile.route),
-    })),
+  return staffHomeSections.map((section) => ({
+    title: sectionTitles[section],
+    actions: homeTiles
+      .filter((tile) => tile.section === section)
+      .sort((a, b) => a.position - b.position)
+      .map((tile) => {
+        const route = tile.route.path;
+        const rule = tile.shownWhen ?? tile.route.gate;
+        return {
+          id: tile.id,
+          label: tile.label,
+          icon: tile.icon,
+          route,
+          visible: typeof rule === 'function' && rule(identity) && matchesSearch(tile.label, query),
+          onTap: () => open(route),
+        };
+      }),
   }));
 }
 
@@ -176,7 +86,7 @@ export function dashboardCentreAction(
 ): StaffDashboardAction | null {
   if (!canSeePublishing(identity)) return null;
   const label = 'إضافة منتج';
-  const route = '/staff/publishing/new';
+  const route = paths.publishingNew;
   return {
     id: 'add',
     label,
@@ -200,15 +110,15 @@ export function dashboardDestinations(
       label: 'المتجر',
       icon: 0xe470,
       visible: canSeePublishing(identity),
-      onTap: () => open('/staff/publishing'),
+      onTap: () => open(paths.publishing),
     },
-    { id: 'work', label: 'عملي', icon: 0xe6f6, visible: true, onTap: () => open('/staff/me') },
+    { id: 'work', label: 'عملي', icon: 0xe6f6, visible: true, onTap: () => open(paths.myDay) },
     {
       id: 'reports',
       label: 'التقارير',
       icon: 0xe156,
       visible: canSeeOpsDashboard(identity),
-      onTap: () => open('/staff/reports'),
+      onTap: () => open(paths.reports),
     },
   ];
 }

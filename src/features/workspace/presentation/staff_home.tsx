@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { paths } from '../../route_registry';
 import {
   dashboardCentreAction,
   dashboardDestinations,
@@ -18,7 +19,7 @@ const notice: StaffDashboardNotice = {
   body: 'حسابك يفتح الأقسام التي تحتاجها حسب الصلاحيات الممنوحة لك.',
   actionLabel: 'دليل الاستخدام',
   icon: 0xe8f2,
-  onTap: () => open('/help'),
+  onTap: () => open(paths.help),
 };
 
 /** "/staff": every member's landing screen, its tools following the member's access rules. */
@@ -37,8 +38,8 @@ export function StaffHome() {
       notice={notice}
       centreAction={dashboardCentreAction(identity, query, open)}
       query={query}
-      onAccount={() => open('/account')}
-      onNotifications={() => open('/notifications')}
+      onAccount={() => open(paths.account)}
+      onNotifications={() => open(paths.notifications)}
       onSearchSubmitted={setQuery}
       onRefresh={() => store.get(authStateProvider.notifier).fetchProfile()}
     />

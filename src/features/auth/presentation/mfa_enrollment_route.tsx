@@ -1,13 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense } from 'react';
-import { type LocalStorage, localStorageProvider } from '../core/network/local_storage';
-import { authStateProvider } from '../core/providers/auth_providers';
-
-const StaffMfaEnrollmentScreen = lazy(() =>
-  import('../features/auth/presentation/staff_mfa_enrollment_screen').then((m) => ({
-    default: m.StaffMfaEnrollmentScreen,
-  })),
-);
+import { type LocalStorage, localStorageProvider } from '../../../core/network/local_storage';
+import { authStateProvider } from '../../../core/providers/auth_providers';
+import { StaffMfaEnrollmentScreen } from './staff_mfa_enrollment_screen';
 
 /** The screen key of "/account/security": another member or another session gets a fresh screen. */
 export function mfaEnrollmentScreenKey(
@@ -21,9 +15,5 @@ export function mfaEnrollmentScreenKey(
 export function MfaEnrollmentRoute() {
   const auth = useAtomValue(authStateProvider);
   const storage = useAtomValue(localStorageProvider);
-  return (
-    <Suspense fallback={null}>
-      <StaffMfaEnrollmentScreen key={mfaEnrollmentScreenKey(auth.user, storage)} />
-    </Suspense>
-  );
+  return <StaffMfaEnrollmentScreen key={mfaEnrollmentScreenKey(auth.user, storage)} />;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage } from '../core/network/local_storage';
-import { InMemoryPreferencesStore, InMemorySecureStore } from '../test/scripted_transport';
+import { LocalStorage } from '../../../core/network/local_storage';
+import { InMemoryPreferencesStore, InMemorySecureStore } from '../../../test/scripted_transport';
 import { mfaEnrollmentScreenKey } from './mfa_enrollment_route';
 
 describe('mfaEnrollmentScreenKey', () => {

@@ -1,0 +1,122 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findImportViolations, importSpecifiers } from './check_imports';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+/** A source tree in a temporary folder: relative path → file text. */
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'imports-'));
+  roots.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+/** Every way the layers may import one another, and the registry reading an area's routes module. */
+const cleanTree = {
+  'main.tsx': "import { App } from './app/app';\nimport './design/base.css';\n",
+  'app/app.tsx':
+    "import { staffRoutes } from '../features/route_registry';\nexport const App = staffRoutes;\n",
+  'features/route_registry.ts': "export { ordersRoutes as staffRoutes } from './orders/orders_routes';\n",
+  'features/orders/orders_routes.ts':
+    "import { rule } from '../../core/access/rule';\nexport const ordersRoutes = { rule, screen: () => import('./presentation/orders_screen') };\n",
+  'features/orders/presentation/orders_screen.tsx':
+    "import type { Rule } from '../../../core/access/rule';\nimport { paths } from '../../route_registry';\nimport { Button } from '../../../design/button';\nconst text = \"import('../../pay/x')\";\nexport { Button, paths, text };\nexport type { Rule };\n",
+  'core/access/rule.ts':
+    "import { haptic } from '../../platform/haptics';\nexport const rule = haptic;\nexport type Rule = typeof rule;\n",
+  'core/access/rule.test.ts':
+    "import { vi } from 'vitest';\nimport { fake } from '../../test/fake';\nvi.mock('../../platform/haptics');\nexport { fake };\n",
+  'design/button.tsx': "import { haptic } from '../platform/haptics';\nexport const Button = haptic;\n",
+  'platform/haptics.ts': "import { Capacitor } from '@capacitor/core';\nexport const haptic = Capacitor;\n",
+  'test/fake.ts': "import { haptic } from '../platform/haptics';\nexport const fake = haptic;\n",
+};
+
+describe('the import direction check', () => {
+  it('passes a tree whose imports point one way', () => {
+    expect(findImportViolations(tree(cleanTree))).toEqual([]);
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'core/access/leak.ts',
+      "import { x } from '../../features/orders/orders_routes';",
+      '../../features/orders/orders_routes',
+      'core imports features',
+    ],
+    [
+      'design/leak.tsx',
+      "export { rule } from '../core/access/rule';",
+      '../core/access/rule',
+      'design imports core',
+    ],
+    ['platform/leak.ts', "import '../design/button';", '../design/button', 'platform imports design'],
+    ['core/lazy.ts', "export const load = () => import('../app/app');", '../app/app', 'core imports app'],
+    [
+      'design/leak.test.tsx',
+      "import { vi } from 'vitest';\nvi.mock('../features/route_registry');",
+      '../features/route_registry',
+      'design imports features',
+    ],
+    [
+      'features/pay/pay_screen.tsx',
+      "import { ordersRoutes } from '../orders/orders_routes';",
+      '../orders/orders_routes',
+      'the pay area imports the orders area',
+    ],
+    [
+      'features/route_registry.ts',
+      "import { S } from './orders/presentation/orders_screen';",
+      './orders/presentation/orders_screen',
+      'features/route_registry.ts reads the orders area beyond its routes module',
+    ],
+    ['core/start.ts', "import '../main';", '../main', 'imports a program entry'],
+    [
+      'test/helper.ts',
+      "import { rule } from '../core/access/rule';",
+      '../core/access/rule',
+      'test support imports core',
+    ],
+    [
+      'widgets/w.ts',
+      "import { rule } from '../core/access/rule';",
+      '../core/access/rule',
+      'widgets/ is in no layer',
+    ],
+  ])('refuses %s importing %s', (file, text, specifier, reason) => {
+    const violations = findImportViolations(tree({ ...cleanTree, [file]: text }));
+    expect(violations).toEqual([{ file, specifier, reason }]);
+  });
+
+  it('reads imports, re-exports, literal dynamic imports and mock paths, not strings or comments', () => {
+    const code = [
+      "import a from './a';",
+      "import type { B } from './b';",
+      "export * from './c';",
+      "// import x from './commented';",
+      'const s = "import(\'./quoted\')";',
+      "const lazy = () => import('./d');",
+      "vi.mock('./e', () => ({}));",
+      'const el = <div>{s}</div>;',
+    ].join('\n');
+    expect(importSpecifiers('f.tsx', code).sort()).toEqual(['./a', './b', './c', './d', './e']);
+  });
+
+  it('lists the offending file and import and fails the command', () => {
+    const root = tree({ ...cleanTree, 'core/leak.ts': "import '../features/orders/orders_routes';" });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check_imports.ts', root], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('core/leak.ts → ../features/orders/orders_routes  (core imports features)');
+    // A child Node with tsx takes a few seconds to start on a busy machine.
+  }, 30_000);
+});

@@ -1,0 +1,6 @@
+import { canSeeStaffHub } from '../../core/access/staff_access';
+import { defineRoutes } from '../../core/navigation/staff_route';
+
+export const accountRoutes = defineRoutes({
+  account: { path: '/account', gate: canSeeStaffHub },
+});

@@ -1,0 +1,41 @@
+import { StaffSection } from '../../core/access/staff_access';
+import { defineRoutes } from '../../core/navigation/staff_route';
+
+const { path, rule } = StaffSection.publishing;
+
+export const catalogRoutes = defineRoutes({
+  publishing: {
+    path,
+    gate: rule,
+    deepLink: true,
+    tile: { section: 'storeManagement', position: 2, id: 'products', label: 'المنتجات والصور', icon: 0xe390 },
+  },
+  publishingNoPhoto: { path: `${path}/no-photo`, gate: rule, deepLink: true },
+  publishingHistory: {
+    path: `${path}/history`,
+    gate: rule,
+    tile: {
+      section: 'storeManagement',
+      position: 3,
+      id: 'product-history',
+      label: 'سجل المنتجات',
+      icon: 0xe1a0,
+    },
+  },
+  publishingCategories: {
+    path: `${path}/categories`,
+    gate: rule,
+    tile: {
+      section: 'storeManagement',
+      position: 4,
+      id: 'categories',
+      label: 'الأقسام وصورها',
+      icon: 0xe464,
+    },
+  },
+  publishingColors: {
+    path: `${path}/colors`,
+    gate: rule,
+    tile: { section: 'storeManagement', position: 5, id: 'colors', label: 'الألوان والمقاسات', icon: 0xe6c8 },
+  },
+});

@@ -1,0 +1,10 @@
+import { defineRoutes } from '../../core/navigation/staff_route';
+import { canManageEmployees } from './domain/employee_access';
+
+export const employeesRoutes = defineRoutes({
+  employees: {
+    path: '/employees',
+    gate: canManageEmployees,
+    tile: { section: 'workManagement', position: 3, id: 'employees', label: 'حسابات الموظفين', icon: 0xe4cc },
+  },
+});

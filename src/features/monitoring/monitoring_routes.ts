@@ -1,0 +1,6 @@
+import { StaffSection } from '../../core/access/staff_access';
+import { defineRoutes } from '../../core/navigation/staff_route';
+
+export const monitoringRoutes = defineRoutes({
+  reports: { path: StaffSection.reports.path, gate: StaffSection.reports.rule, deepLink: true },
+});

@@ -1,0 +1,34 @@
+import { StaffSection } from '../../core/access/staff_access';
+import { defineRoutes, shownAlways } from '../../core/navigation/staff_route';
+
+export const payRoutes = defineRoutes({
+  payslips: {
+    path: StaffSection.payslips.path,
+    gate: StaffSection.payslips.rule,
+    deepLink: true,
+    tile: {
+      section: 'myWork',
+      position: 2,
+      id: 'payslips',
+      label: 'رواتبي',
+      icon: 0xe3ec,
+      shownWhen: shownAlways,
+    },
+  },
+  payslip: { path: `${StaffSection.payslips.path}/:id`, gate: StaffSection.payslips.rule, deepLink: true },
+  advances: {
+    path: StaffSection.advances.path,
+    gate: StaffSection.advances.rule,
+    deepLink: true,
+    // An advance has no screen of its own; its link opens the list.
+    deepLinkAliases: [`${StaffSection.advances.path}/:id`],
+    tile: {
+      section: 'myWork',
+      position: 3,
+      id: 'advances',
+      label: 'سلفي',
+      icon: 0xe68a,
+      shownWhen: shownAlways,
+    },
+  },
+});

@@ -1,0 +1,94 @@
+import {
+  matchPattern,
+  type PathBuilders,
+  pathBuilders,
+  type StaffHomeTile,
+  type StaffRoute,
+} from '../core/navigation/staff_route';
+import { accountRoutes } from './account/account_routes';
+import { attendanceRoutes } from './attendance/attendance_routes';
+import { authRoutes } from './auth/auth_routes';
+import { catalogRoutes } from './catalog/catalog_routes';
+import { customersRoutes } from './customers/customers_routes';
+import { employeesRoutes } from './employees/employees_routes';
+import { faceRoutes } from './face/face_routes';
+import { monitoringRoutes } from './monitoring/monitoring_routes';
+import { notificationsRoutes } from './notifications/notifications_routes';
+import { ordersRoutes } from './orders/orders_routes';
+import { payRoutes } from './pay/pay_routes';
+import { productCreationRoutes } from './product_creation/product_creation_routes';
+import { teamRoutes } from './team/team_routes';
+import { todayRoutes } from './today/today_routes';
+import { workspaceRoutes } from './workspace/workspace_routes';
+
+/** Every area's routes under their names; an area adds a route or a screen in its own routes module. */
+const routesByName = {
+  ...authRoutes,
+  ...faceRoutes,
+  ...workspaceRoutes,
+  ...accountRoutes,
+  ...notificationsRoutes,
+  ...employeesRoutes,
+  ...attendanceRoutes,
+  ...payRoutes,
+  ...todayRoutes,
+  ...teamRoutes,
+  ...monitoringRoutes,
+  ...ordersRoutes,
+  ...catalogRoutes,
+  ...productCreationRoutes,
+  ...customersRoutes,
+};
+
+export type StaffRouteName = keyof typeof routesByName;
+
+export interface NamedStaffRoute extends StaffRoute {
+  readonly name: StaffRouteName;
+}
+
+/** The app's routes, each path once. */
+export const staffRoutes: readonly NamedStaffRoute[] = Object.entries(routesByName).map(([name, route]) => ({
+  ...route,
+  name: name as StaffRouteName,
+}));
+
+/** Every route's path by its name: `paths.orders`, `paths.order(12)`. */
+export const paths: PathBuilders<typeof routesByName> = pathBuilders(routesByName);
+
+export interface MatchedRoute {
+  /** The route's path pattern. */
+  readonly route: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** The route of a path (no query, no fragment); parameters come back as written in the path. */
+export function matchRoute(path: string): MatchedRoute | undefined {
+  for (const route of staffRoutes) {
+    const params = matchPattern(route.path, path);
+    if (params) return { route: route.path, params };
+  }
+  return undefined;
+}
+
+export function routeOf(pattern: string): NamedStaffRoute | undefined {
+  return staffRoutes.find((route) => route.path === pattern);
+}
+
+/** The route whose path is the longest one that equals the path or lies above it. */
+export function routeCovering(path: string): NamedStaffRoute | undefined {
+  let best: NamedStaffRoute | undefined;
+  for (const route of staffRoutes) {
+    if (!matchPattern(route.path, path, false)) continue;
+    if (!best || route.path.split('/').length > best.path.split('/').length) best = route;
+  }
+  return best;
+}
+
+export interface RoutedHomeTile extends StaffHomeTile {
+  readonly route: NamedStaffRoute;
+}
+
+/** The home tiles of every route that has one. */
+export const homeTiles: readonly RoutedHomeTile[] = staffRoutes.flatMap((route) =>
+  route.tile ? [{ ...route.tile, route }] : [],
+);

@@ -1,0 +1,11 @@
+import { StaffSection } from '../../core/access/staff_access';
+import { defineRoutes } from '../../core/navigation/staff_route';
+
+export const teamRoutes = defineRoutes({
+  team: {
+    path: StaffSection.team.path,
+    gate: StaffSection.team.rule,
+    deepLink: true,
+    tile: { section: 'workManagement', position: 2, id: 'team', label: 'دوام الفريق', icon: 0xe68e },
+  },
+});

@@ -1,0 +1,12 @@
+import { managerTodayPath, StaffSection } from '../../core/access/staff_access';
+import { defineRoutes } from '../../core/navigation/staff_route';
+
+export const todayRoutes = defineRoutes({
+  today: {
+    path: StaffSection.today.path,
+    gate: StaffSection.today.rule,
+    deepLink: true,
+    deepLinkAliases: [managerTodayPath],
+    tile: { section: 'workManagement', position: 1, id: 'today', label: 'اليوم في المتجر', icon: 0xe156 },
+  },
+});
