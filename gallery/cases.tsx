@@ -5,6 +5,7 @@ import { StaffPage } from '../src/design/molecules/staff_page';
 import { StaffHeroStat, StaffHeroStatGrid } from '../src/design/widgets/staff_hero';
 import { StaffMetricTile } from '../src/design/widgets/z_metric_tile';
 import { ZStatRow } from '../src/design/widgets/z_stat_row';
+import { PageStackScratch } from './case_page_stack';
 import { g } from './glyphs';
 import { CardsSection, MotionSection, OverlaysSection } from './sections_base';
 import { StatesSection } from './sections_staff';
@@ -87,5 +88,6 @@ export const galleryCases: Readonly<Record<string, ComponentType>> = {
     </>
   ),
   overlays: OverlaysSection,
+  'page-stack': PageStackScratch,
   'tile-rows': TileRows,
 };
