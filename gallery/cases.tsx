@@ -2,6 +2,7 @@ import { type ComponentType, useState } from 'react';
 import { ZButton } from '../src/design/atoms/z_button';
 import { StaffCard } from '../src/design/molecules/staff_card';
 import { StaffPage } from '../src/design/molecules/staff_page';
+import { staffPalette } from '../src/design/tokens/staff_tokens';
 import { StaffHeroStat, StaffHeroStatGrid } from '../src/design/widgets/staff_hero';
 import { StaffMetricTile } from '../src/design/widgets/z_metric_tile';
 import { ZStatRow } from '../src/design/widgets/z_stat_row';
@@ -54,7 +55,7 @@ function TileRows() {
         <StaffMetricTile label="الحضور" value="18" />
         <StaffMetricTile label="متأخر" value="3" />
       </ZStatRow>
-      <div style={{ background: '#0A0A0A', padding: 8 }}>
+      <div style={{ background: staffPalette.ink, padding: 8 }}>
         <StaffHeroStatGrid columns={2}>
           <StaffHeroStat label="الحضور" value="18" icon={g.calendar} />
           <StaffHeroStat label="الغياب" value="1" icon={g.calendar} />
