@@ -97,6 +97,21 @@ test('pages stack: back closes the top one only, and a busy page stays until it 
   await expect(page.getByTestId('roster-result')).toHaveText('موظف 3: مسودة');
 });
 
+test('a page pushed the moment another one popped gets its own history entry', async ({ page }) => {
+  await openRoster(page);
+  await page.getByTestId('roster-موظف 7').click();
+  await page.getByTestId('month-note').fill('تم');
+  await page.getByTestId('month-save-next').click();
+  await expect(page.getByRole('heading', { name: 'شهر موظف 8' })).toBeVisible();
+  await expect(page.getByTestId('roster-result')).toHaveText('موظف 7: تم+');
+  await expect.poll(() => page.evaluate(() => typeof history.state?.zPage)).toBe('number');
+
+  await page.goBack();
+  await expect(page.getByTestId('month-page')).toHaveCount(0);
+  await expect(page.getByTestId('roster-result')).toHaveText('موظف 8: بلا نتيجة');
+  await expect(page).toHaveURL(/case=page-stack/);
+});
+
 test('with reduced motion the page shows without its entrance animation', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openRoster(page);

@@ -36,6 +36,12 @@ function EmployeeMonth({ name }: { name: string }) {
         </label>
         <ZButton label="حفظ" testId="month-save" onPressed={() => page?.pop(note)} />
         <ZButton
+          label="حفظ وفتح التالي"
+          variant="ghost"
+          testId="month-save-next"
+          onPressed={() => page?.pop(`${note}+`)}
+        />
+        <ZButton
           label="فتح يوم"
           variant="ghost"
           testId="month-open-day"
@@ -52,6 +58,9 @@ export function PageStackScratch() {
   const open = async (name: string) => {
     const note = await pushPage<string>(() => <EmployeeMonth name={name} />);
     setResult(note === undefined ? `${name}: بلا نتيجة` : `${name}: ${note}`);
+    // "Save and open the next" pushes again at once, while the browser is still going back.
+    const next = employees[employees.indexOf(name) + 1];
+    if (note?.endsWith('+') && next) await open(next);
   };
   return (
     <PageStackHost>
