@@ -70,7 +70,7 @@ test("the browser's back closes the pushed page, not the scratch page, and the p
   // A new push after the back works as the first did.
   await page.getByTestId('roster-موظف 13').click();
   await expect(page.getByRole('heading', { name: 'شهر موظف 13' })).toBeVisible();
-  await page.getByTestId('staff-page-back').click();
+  await page.getByTestId('month-back').click();
   await expect(page.getByTestId('month-page')).toHaveCount(0);
   await expect(page.getByTestId('roster-result')).toHaveText('موظف 13: بلا نتيجة');
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { appNavigator } from '../src/core/navigation/app_navigator';
 import { pushPage } from '../src/core/navigation/page_stack';
 import { PageStackHost } from '../src/core/navigation/page_stack_host';
 import { usePopGuard, usePushedPage } from '../src/core/navigation/pushed_page';
@@ -17,7 +18,16 @@ function EmployeeMonth({ name }: { name: string }) {
   const [busy, setBusy] = useState(false);
   usePopGuard(!busy);
   return (
-    <StaffPage title={`شهر ${name}`} testId="month-page">
+    <StaffPage
+      title={`شهر ${name}`}
+      testId="month-page"
+      leading={
+        // The month's own back arrow, as editors have: it closes the page with nothing handed back.
+        <button type="button" aria-label="الرجوع" data-testid="month-back" onClick={() => appNavigator.pop()}>
+          →
+        </button>
+      }
+    >
       <div style={{ display: 'grid', gap: 12, padding: 16 }}>
         <input
           aria-label="ملاحظة الشهر"

@@ -77,7 +77,9 @@ export const appNavigator: AppNavigator = {
   },
   canPop: () => appPageStack.pages.length > 0 || bound.canPop(),
   currentPath: () => bound.currentPath(),
+  // Pushing or popping a page changes what back does, so it is reported as a navigation too.
   subscribe: (listener) => {
+    const stopPages = appPageStack.subscribe(listener);
     let unsubscribe = bound.subscribe(listener);
     const rebind = () => {
       unsubscribe();
@@ -87,6 +89,7 @@ export const appNavigator: AppNavigator = {
     rebinds.add(rebind);
     return () => {
       rebinds.delete(rebind);
+      stopPages();
       unsubscribe();
     };
   },

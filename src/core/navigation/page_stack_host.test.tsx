@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StaffPage } from '../../design/molecules/staff_page.tsx';
-import { appNavigator, bindAppNavigator, RecordingNavigator } from './app_navigator.ts';
+import { appNavigator, bindAppNavigator, RecordingNavigator, useCanGoBack } from './app_navigator.ts';
 import { appPageStack, pushPage } from './page_stack.ts';
 import { PageStackHost } from './page_stack_host.tsx';
 import { usePushedPage } from './pushed_page.ts';
@@ -30,6 +30,10 @@ function Editor() {
       </button>
     </StaffPage>
   );
+}
+
+function Probe() {
+  return <span data-testid="can-go-back">{String(useCanGoBack())}</span>;
 }
 
 const host = () =>
@@ -61,17 +65,20 @@ describe('PageStackHost', () => {
     expect(document.activeElement).toBe(screen.getByTestId('base-count'));
   });
 
-  it("shows the page's back arrow, which closes the page and not the route", async () => {
+  it('lets back close the top page before it leaves the route, and tells the page it can go back', async () => {
     const navigator = new RecordingNavigator('/staff/team');
     bindAppNavigator(navigator);
     host();
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = pushPage<string>(() => <Editor />);
+      result = pushPage<string>(() => <Probe />);
     });
-    act(() => fireEvent.click(screen.getByTestId('staff-page-back')));
+    expect(screen.getByTestId('can-go-back').textContent).toBe('true');
+    expect(appNavigator.canPop()).toBe(true);
+    act(() => appNavigator.pop());
     await expect(result).resolves.toBeUndefined();
     expect(navigator.calls).toEqual([]);
+    expect(appNavigator.canPop()).toBe(false);
     // With no page left, back reaches the router again.
     appNavigator.pop();
     expect(navigator.calls).toEqual([{ kind: 'pop' }]);
