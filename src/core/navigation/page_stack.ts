@@ -174,7 +174,7 @@ export function pushPage<T = void>(
   options: PushPageOptions = {},
 ): Promise<T | undefined> {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
-  const returnFocus =
-    options.returnFocus !== undefined ? options.returnFocus : active instanceof HTMLElement ? active : null;
+  const focused = typeof HTMLElement !== 'undefined' && active instanceof HTMLElement ? active : null;
+  const returnFocus = options.returnFocus !== undefined ? options.returnFocus : focused;
   return appPageStack.push(render, { ...options, returnFocus });
 }
