@@ -179,6 +179,10 @@ test.describe('the bottom sheet', () => {
     await page.getByTestId('open-sheet').click();
     const handle = page.getByTestId('z-sheet-drag-handle').locator('span');
     await expect(handle).toHaveCSS('background-color', 'rgb(207, 207, 203)');
+    // Both boxes are read after the sheet has slid in, not at two moments of its entrance.
+    await page
+      .getByTestId('z-sheet-layer')
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const [h, shell] = [(await handle.boundingBox())!, (await box(page, 'z-sheet'))!];
     expect([h.width, h.height]).toEqual([32, 4]);
     expect(h.y + h.height).toBeLessThan(shell.y);

@@ -38,6 +38,27 @@ test('hiding the page covers the whole app until it comes back', async ({ page }
   await expect(page.getByTestId('staff-home-greeting')).toBeVisible();
 });
 
+test('focus leaving the window (address bar, developer tools) leaves the app uncovered; pagehide covers it', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await signInAsCashier(page);
+  const cover = page.getByTestId('staff-quick-access-cover');
+
+  await page.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
+  // A cover would show within a frame; give it a few before deciding it did not.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+  await expect(cover).toHaveCount(0);
+  await expect(page.getByTestId('staff-home-greeting')).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
+  await expect(cover).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+  await expect(cover).toHaveCount(0);
+  await expect(page.getByTestId('staff-home-greeting')).toBeVisible();
+});
+
 test('the login screen is covered too while the page is hidden', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByTestId('staff-login-identifier')).toBeVisible();

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 test('a newer build on the web host is offered at start; a browser cannot install it', async ({
   page,
   shop,
-}) => {
+}, testInfo) => {
   Object.assign(staffAppRelease(shop.state), { buildNumber: 2, version: '1.1.0', notes: 'إصلاحات عامة.' });
   await page.goto('/');
 
@@ -14,6 +14,20 @@ test('a newer build on the web host is offered at start; a browser cannot instal
   await expect(sheet.getByTestId('staff-update-release')).toHaveText('الإصدار 1.1.0 · البناء 2');
   await expect(sheet.getByText('ما الجديد')).toBeVisible();
   await expect(sheet.getByText('إصلاحات عامة.')).toBeVisible();
+  // On a 412 px phone the text and buttons keep off the sheet's sides and bottom.
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const [shell, content] = [
+    await sheet.boundingBox(),
+    await sheet.getByTestId('staff-update-prompt').boundingBox(),
+  ];
+  const install = (await sheet.getByTestId('staff-update-install').boundingBox())!;
+  const later = (await sheet.getByTestId('staff-update-later').boundingBox())!;
+  expect(shell!.width).toBe(412);
+  expect(install.x - shell!.x).toBeGreaterThanOrEqual(16);
+  expect(shell!.x + shell!.width - (install.x + install.width)).toBeGreaterThanOrEqual(16);
+  expect(shell!.y + shell!.height - (later.y + later.height)).toBeGreaterThanOrEqual(16);
+  expect(content!.x - shell!.x).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: testInfo.outputPath('update-sheet-412.png') });
 
   // The browser never has the permission to install packages, and has no settings screen to grant it.
   await sheet.getByTestId('staff-update-install').click();

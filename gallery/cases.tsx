@@ -2,9 +2,11 @@ import { type ComponentType, useState } from 'react';
 import { ZButton } from '../src/design/atoms/z_button';
 import { StaffCard } from '../src/design/molecules/staff_card';
 import { StaffPage } from '../src/design/molecules/staff_page';
+import { staffPalette } from '../src/design/tokens/staff_tokens';
 import { StaffHeroStat, StaffHeroStatGrid } from '../src/design/widgets/staff_hero';
 import { StaffMetricTile } from '../src/design/widgets/z_metric_tile';
 import { ZStatRow } from '../src/design/widgets/z_stat_row';
+import { PageStackScratch } from './case_page_stack';
 import { g } from './glyphs';
 import { CardsSection, MotionSection, OverlaysSection } from './sections_base';
 import { StatesSection } from './sections_staff';
@@ -53,7 +55,7 @@ function TileRows() {
         <StaffMetricTile label="الحضور" value="18" />
         <StaffMetricTile label="متأخر" value="3" />
       </ZStatRow>
-      <div style={{ background: '#0A0A0A', padding: 8 }}>
+      <div style={{ background: staffPalette.ink, padding: 8 }}>
         <StaffHeroStatGrid columns={2}>
           <StaffHeroStat label="الحضور" value="18" icon={g.calendar} />
           <StaffHeroStat label="الغياب" value="1" icon={g.calendar} />
@@ -87,5 +89,6 @@ export const galleryCases: Readonly<Record<string, ComponentType>> = {
     </>
   ),
   overlays: OverlaysSection,
+  'page-stack': PageStackScratch,
   'tile-rows': TileRows,
 };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { staffPalette } from '../src/design/tokens/staff_tokens';
+import { staffOnDarkTones, staffPalette } from '../src/design/tokens/staff_tokens';
 import { StaffAvatar } from '../src/design/widgets/staff_avatar';
 import { StaffPrimaryButton, StaffSecondaryButton } from '../src/design/widgets/staff_buttons';
 import { StaffChevron } from '../src/design/widgets/staff_chevron';
@@ -34,8 +34,8 @@ export function HeroSection() {
       >
         <StaffHeroStatGrid columns={2}>
           <StaffHeroStat label="أيام الحضور" value="18" icon={g.calendar} />
-          <StaffHeroStat label="التأخير" value="3" icon={g.hourglass} valueColor="#FBBF24" />
-          <StaffHeroStat label="الغياب" value="1" icon={g.warning} valueColor="#F87171" />
+          <StaffHeroStat label="التأخير" value="3" icon={g.hourglass} valueColor={staffOnDarkTones.warning} />
+          <StaffHeroStat label="الغياب" value="1" icon={g.warning} valueColor={staffOnDarkTones.danger} />
           <StaffHeroStat label="الإجازات" value="2" icon={g.user} />
         </StaffHeroStatGrid>
       </StaffHeroPanel>

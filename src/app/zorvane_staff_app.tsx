@@ -2,6 +2,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { Provider as StoreProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../core/navigation/app_navigator';
+import { PageStackHost } from '../core/navigation/page_stack_host';
 import { apiClientProvider } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
@@ -56,16 +57,21 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
   updateCheck,
 });
 
-// The system back closes the topmost sheet or dialog first, then leaves the screen.
+// The system back closes the topmost sheet or dialog first, then the top pushed page, then leaves the screen.
 onSystemBack(() => {
-  if (!dismissTopOverlay()) staffAppRoot.navigator?.pop();
+  if (!dismissTopOverlay()) appNavigator.pop();
 });
 
-/** Every route sits under the lock cover, so sheets, toasts, dialogs and the snack bar are covered too. */
+/**
+ * Every route sits under the lock cover, so pushed pages, sheets, toasts, dialogs and the snack bar are
+ * covered too.
+ */
 function wrapRoute(child: ReactNode): ReactNode {
   return (
     <StaffQuickAccessGate>
-      <PageBackProvider value={appNavigator}>{child}</PageBackProvider>
+      <PageBackProvider value={appNavigator}>
+        <PageStackHost>{child}</PageStackHost>
+      </PageBackProvider>
       <AppSnackBar messenger={staffAppRoot.messenger} />
     </StaffQuickAccessGate>
   );

@@ -29,10 +29,11 @@ describe('WebAppLifecycle', () => {
 
   it.each<[string, Step[], AppLifecycleState[]]>([
     ['hiding and showing the page', ['hide', 'show'], ['hidden', 'resumed']],
-    ['losing and regaining focus', ['blur', 'focus'], ['inactive', 'resumed']],
-    ['blur while hidden keeps hidden', ['hide', 'blur'], ['hidden']],
     ['the page put away and restored', ['pagehide', 'pageshow'], ['paused', 'resumed']],
-    ['repeated events report once', ['blur', 'blur'], ['inactive']],
+    ['repeated events report once', ['hide', 'hide'], ['hidden']],
+    // Focus leaves for the address bar or the developer tools while the page stays in front.
+    ['losing and regaining focus changes nothing', ['blur', 'focus'], []],
+    ['blur while hidden keeps hidden', ['hide', 'blur'], ['hidden']],
   ])('%s', (_case, steps, expected) => {
     setVisibility('visible');
     lifecycle = new WebAppLifecycle();
@@ -40,7 +41,7 @@ describe('WebAppLifecycle', () => {
     lifecycle.subscribe((state) => seen.push(state));
     for (const step of steps) run(step);
     expect(seen).toEqual(expected);
-    expect(lifecycle.current).toBe(expected[expected.length - 1]);
+    expect(lifecycle.current).toBe(expected.at(-1) ?? 'resumed');
   });
 
   it('starts hidden when the page opens in the background', () => {

@@ -62,7 +62,11 @@ export class CapacitorAppLifecycle extends EmittingLifecycle {
   }
 }
 
-/** In a browser: page visibility, window focus and the page being put away. */
+/**
+ * In a browser: page visibility and the page being put away. Window focus is not followed: focus moves
+ * to the address bar or the developer tools while the page stays in front, and covering it then would
+ * hide the app from the user looking at it.
+ */
 export class WebAppLifecycle extends EmittingLifecycle {
   private readonly stop: () => void;
 
@@ -70,23 +74,13 @@ export class WebAppLifecycle extends EmittingLifecycle {
     super(WebAppLifecycle.read(win));
     const doc = win.document;
     const onVisibility = () => this.move(WebAppLifecycle.read(win));
-    const onFocus = () => {
-      if (doc.visibilityState !== 'hidden') this.move('resumed');
-    };
-    const onBlur = () => {
-      if (doc.visibilityState !== 'hidden') this.move('inactive');
-    };
     const onPageHide = () => this.move('paused');
     const onPageShow = () => this.move(WebAppLifecycle.read(win));
     doc.addEventListener('visibilitychange', onVisibility);
-    win.addEventListener('focus', onFocus);
-    win.addEventListener('blur', onBlur);
     win.addEventListener('pagehide', onPageHide);
     win.addEventListener('pageshow', onPageShow);
     this.stop = () => {
       doc.removeEventListener('visibilitychange', onVisibility);
-      win.removeEventListener('focus', onFocus);
-      win.removeEventListener('blur', onBlur);
       win.removeEventListener('pagehide', onPageHide);
       win.removeEventListener('pageshow', onPageShow);
     };

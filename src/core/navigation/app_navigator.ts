@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
+import { appPageStack } from './page_stack.ts';
+import { PushedPageContext } from './pushed_page.ts';
 
 /**
  * How screens and services move between routes without knowing the router: the root binds the real
@@ -63,14 +65,21 @@ export function bindAppNavigator(navigator: AppNavigator): void {
   for (const listener of [...rebinds]) listener();
 }
 
-/** The app's navigator; always forwards to whatever is bound now. */
+/**
+ * The app's navigator; always forwards to whatever is bound now. Back goes to the pushed pages first:
+ * `pop` closes the top pushed page when there is one, and leaves the screen only otherwise.
+ */
 export const appNavigator: AppNavigator = {
   push: (path) => bound.push(path),
   go: (path) => bound.go(path),
-  pop: () => bound.pop(),
-  canPop: () => bound.canPop(),
+  pop: () => {
+    if (!appPageStack.back()) bound.pop();
+  },
+  canPop: () => appPageStack.pages.length > 0 || bound.canPop(),
   currentPath: () => bound.currentPath(),
+  // Pushing or popping a page changes what back does, so it is reported as a navigation too.
   subscribe: (listener) => {
+    const stopPages = appPageStack.subscribe(listener);
     let unsubscribe = bound.subscribe(listener);
     const rebind = () => {
       unsubscribe();
@@ -80,14 +89,23 @@ export const appNavigator: AppNavigator = {
     rebinds.add(rebind);
     return () => {
       rebinds.delete(rebind);
+      stopPages();
       unsubscribe();
     };
   },
 };
 
-/** Whether the current screen has one below it (the page scaffold shows its back button then). */
+const routeCanPop = () => bound.canPop();
+
+/**
+ * Whether the current screen has one below it (the page scaffold shows its back button then): always
+ * on a pushed page; on a route's screen, when the router has one below (a page pushed over the screen
+ * does not change the screen's own bar).
+ */
 export function useCanGoBack(): boolean {
-  return useSyncExternalStore(appNavigator.subscribe, appNavigator.canPop, () => false);
+  const pushed = useContext(PushedPageContext) !== null;
+  const routed = useSyncExternalStore(appNavigator.subscribe, routeCanPop, () => false);
+  return pushed || routed;
 }
 
 /** The path of the screen shown now. */

@@ -5,6 +5,7 @@ import { staffPalette } from '../../design/tokens/staff_tokens';
 import { textRole } from '../../design/tokens/typography';
 import type { StaffUpdateFlow } from './staff_update_flow';
 import { StaffUpdateProgress } from './staff_update_progress';
+import styles from './staff_update_prompt.module.css';
 import type { StaffUpdateResult } from './staff_update_result';
 import { staffUpdateTexts } from './staff_update_texts';
 
@@ -145,11 +146,7 @@ export function StaffUpdatePrompt({ result, flow, close }: StaffUpdatePromptProp
       break;
   }
   return (
-    <div
-      style={{ display: 'grid', gap: 16, overflowY: 'auto' }}
-      data-testid="staff-update-prompt"
-      data-step={state.step}
-    >
+    <div className={styles.prompt} data-testid="staff-update-prompt" data-step={state.step}>
       <ReleaseSummary result={result} />
       {step}
     </div>

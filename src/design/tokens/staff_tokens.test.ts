@@ -18,6 +18,8 @@ describe('token variables', () => {
     ['--z-input-focus-border-width', '1.6px'],
     ['--z-navigation-bar-selected-weight', '700'],
     ['--z-tone-success-pill', '#1B7A3D'],
+    ['--z-on-dark-tone-warning', '#FBBF24'],
+    ['--z-on-dark-error', '#FFB4AB'],
   ])('%s is %s', (name, value) => {
     expect(tokenCss()).toContain(`  ${name}: ${value};\n`);
   });

@@ -7,6 +7,7 @@
  *   palette colour           --z-<name>                 --z-ink, --z-hairline, --z-page
  *   component literal colour --z-<name>                 --z-z-secondary, --z-hero-start
  *   status tone              --z-tone-<tone>-<part>     --z-tone-success-pill
+ *   tone on dark surfaces    --z-on-dark-tone-<tone>    --z-on-dark-tone-warning
  *   text role                --z-text-<role>-<prop>     --z-text-title-large-size (px), -weight, -line-height, -color
  *   corner radius            --z-radius-<surface>       --z-radius-card (px)
  *   size                     --z-size-<name>            --z-size-app-bar-collapsed (px)
@@ -50,6 +51,8 @@ export const staffLiterals = {
   heroEnd: '#050505',
   /** Secondary text on dark surfaces (white at 62 %). */
   onDarkSoft: 'rgba(255, 255, 255, 0.62)',
+  /** Error text on dark surfaces (the lock cover). */
+  onDarkError: '#FFB4AB',
   success: '#1B7A3D',
   /** The sheet's barrier: black at 60 %. */
   barrier: 'rgba(0, 0, 0, 0.6)',
@@ -68,6 +71,16 @@ export const staffTones: Readonly<
   warning: { pill: '#B45309', strong: '#B45309', pale: '#FDF3E6' },
   danger: { pill: '#B42318', strong: '#B42318', pale: '#FDECEA' },
   vip: { pill: '#0A0A0A', strong: '#0A0A0A', pale: '#F0F0EE' },
+};
+
+/** Tone colours that read on the dark hero surfaces. */
+export const staffOnDarkTones: Readonly<Record<StaffStatusToneName, string>> = {
+  neutral: 'rgba(255, 255, 255, 0.6)',
+  success: '#4ADE80',
+  info: '#93C5FD',
+  warning: '#FBBF24',
+  danger: '#F87171',
+  vip: 'rgba(255, 255, 255, 0.6)',
 };
 
 export interface StaffTextRole {
@@ -216,6 +229,7 @@ export interface StaffTheme {
   readonly palette: typeof staffPalette;
   readonly literals: typeof staffLiterals;
   readonly tones: typeof staffTones;
+  readonly onDarkTones: typeof staffOnDarkTones;
   readonly text: typeof staffTextRoles;
   readonly fonts: typeof staffFontFamilies;
   readonly radii: typeof staffRadii;
@@ -229,6 +243,7 @@ export function buildStaffTheme(): StaffTheme {
     palette: staffPalette,
     literals: staffLiterals,
     tones: staffTones,
+    onDarkTones: staffOnDarkTones,
     text: staffTextRoles,
     fonts: staffFontFamilies,
     radii: staffRadii,
@@ -259,6 +274,7 @@ export function tokenVariables(): Array<[string, string]> {
   flatten('', staffPalette, out);
   flatten('', staffLiterals, out);
   flatten('tone', staffTones, out);
+  flatten('on-dark-tone', staffOnDarkTones, out);
   flatten('text', staffTextRoles, out);
   flatten('font', staffFontFamilies, out);
   flatten('radius', staffRadii, out);

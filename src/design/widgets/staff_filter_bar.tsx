@@ -1,4 +1,5 @@
 import { Icon } from '../atoms/icon';
+import { staffPalette } from '../tokens/staff_tokens';
 import { SType } from '../tokens/typography';
 import styles from './staff_filter_bar.module.css';
 import { StaffPressButton } from './staff_press_button';
@@ -26,7 +27,7 @@ export function StaffFilterBar<T>({ options, selected, onSelected }: StaffFilter
             className={[styles.chip, on && styles.selected].filter(Boolean).join(' ')}
           >
             <span className={styles.check} aria-hidden="true">
-              <Icon glyph={0xe182} size={16} color="#fff" style={{ marginInlineEnd: 6 }} />
+              <Icon glyph={0xe182} size={16} color={staffPalette.white} style={{ marginInlineEnd: 6 }} />
             </span>
             <span className={styles.label} style={{ ...SType.strong(), fontSize: 14, color: 'inherit' }}>
               {label}

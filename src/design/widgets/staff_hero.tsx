@@ -5,6 +5,7 @@ import { Icon } from '../atoms/icon';
 import { ZFitText } from '../atoms/z_fit_text';
 import type { ZIconRef } from '../atoms/z_icon_ref';
 import type { ZStatusTone } from '../atoms/z_status_pill';
+import { staffPalette } from '../tokens/staff_tokens';
 import { SType, staffFigures, textRole } from '../tokens/typography';
 import { kStaffOnDarkSoft, staffOnDarkTone } from './staff_colors';
 import { heroStatGridLayout, tileColumns } from './staff_columns';
@@ -49,7 +50,7 @@ export function StaffHeroPanel({
       <div className={styles.content}>
         <div className={styles.header}>
           <span className={styles.tile}>
-            <Icon glyph={icon.glyph} weight={icon.weight} size={20} color="#fff" />
+            <Icon glyph={icon.glyph} weight={icon.weight} size={20} color={staffPalette.white} />
           </span>
           <span className={styles.grow} style={{ ...textRole('labelLarge'), color: kStaffOnDarkSoft }}>
             {label}
@@ -59,7 +60,10 @@ export function StaffHeroPanel({
         {(valueView !== undefined || value !== undefined) && (
           <div style={{ marginTop: 12 }}>
             {valueView ?? (
-              <ZFitText align="start" style={staffFigures({ ...textRole('displaySmall'), color: '#fff' })}>
+              <ZFitText
+                align="start"
+                style={staffFigures({ ...textRole('displaySmall'), color: staffPalette.white })}
+              >
                 {value}
               </ZFitText>
             )}
@@ -83,7 +87,7 @@ export interface StaffHeroStatProps {
 }
 
 /** A glass stat tile on a hero panel. */
-export function StaffHeroStat({ label, value, icon, valueColor = '#fff' }: StaffHeroStatProps) {
+export function StaffHeroStat({ label, value, icon, valueColor = staffPalette.white }: StaffHeroStatProps) {
   return (
     <div className={styles.stat}>
       <div className={styles.statHead}>
@@ -156,7 +160,7 @@ export function StaffHeroChip({ label, tone, icon }: StaffHeroChipProps) {
         ) : (
           icon && <Icon glyph={icon.glyph} weight={icon.weight} size={14} color={kStaffOnDarkSoft} />
         )}
-        <span style={{ ...SType.label(), color: '#fff', fontWeight: 600, whiteSpace: 'nowrap' }}>
+        <span style={{ ...SType.label(), color: staffPalette.white, fontWeight: 600, whiteSpace: 'nowrap' }}>
           {label}
         </span>
       </span>

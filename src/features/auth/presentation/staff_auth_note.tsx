@@ -1,11 +1,12 @@
 import { Icon } from '../../../design/atoms/icon';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import styles from './staff_sheet.module.css';
 
 /** The red error note of the sign-in sheets. */
 export function StaffAuthNote({ text }: { text: string }) {
   return (
     <div className={styles.note} role="alert" data-testid="staff-auth-note">
-      <Icon glyph={0xe4e2} size={18} color="#B42318" className={styles.noteIcon} />
+      <Icon glyph={0xe4e2} size={18} color={staffPalette.error} className={styles.noteIcon} />
       <span className={styles.noteText}>{text}</span>
     </div>
   );

@@ -15,6 +15,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { withSelectionClick } from '../../../design/atoms/z_tap';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
+import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { paths } from '../../route_registry';
 import { StaffAuthFormScope, type StaffFieldValidator, useStaffAuthForm } from './staff_auth_form';
@@ -95,14 +96,14 @@ export function StaffForgotPasswordScreen() {
       data-testid="forgot-back"
       onClick={toLogin}
     >
-      <Icon glyph={0xe06c} size={24} color="#FFFFFF" className={styles.backGlyph} />
+      <Icon glyph={0xe06c} size={24} color={staffPalette.white} className={styles.backGlyph} />
     </button>
   );
 
   const header = (
     <>
       <div className={styles.headerBadge} aria-hidden="true">
-        <Icon glyph={0xe2fe} size={30} color="#FFFFFF" />
+        <Icon glyph={0xe2fe} size={30} color={staffPalette.white} />
       </div>
       <h1 className={styles.title}>استعادة كلمة المرور</h1>
       <p className={styles.lead}>خطوة واحدة وتعود إلى عملك.</p>
@@ -118,7 +119,9 @@ export function StaffForgotPasswordScreen() {
         controller={email}
         label="البريد الإلكتروني"
         // The frame's field has one inner slot, on the right: in this right-to-left sheet, its start.
-        suffix={<Icon glyph={0xe218} size={22} color="#5C5C5C" className={styles.fieldIcon} />}
+        suffix={
+          <Icon glyph={0xe218} size={22} color={staffPalette.textSecondary} className={styles.fieldIcon} />
+        }
         keyboardType="email"
         enabled={!busy}
         obscureText={false}
@@ -218,7 +221,7 @@ function SentBadge() {
   const springs = useRef(!reduced).current;
   return (
     <div className={styles.sentBadge} data-springing={springs} aria-hidden="true">
-      <Icon glyph={0xe182} size={40} color="var(--z-tone-success-strong, #15803D)" />
+      <Icon glyph={0xe182} size={40} color={staffTones.success.strong} />
     </div>
   );
 }

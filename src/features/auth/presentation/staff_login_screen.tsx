@@ -6,6 +6,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { paths } from '../../route_registry';
 import { useLoginFaceIdentity } from './login_face_identity';
 import {
@@ -143,7 +144,7 @@ export function StaffLoginScreen() {
                 aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
                 onClick={() => setPasswordHidden((hidden) => !hidden)}
               >
-                <Icon glyph={passwordHidden ? 0xe220 : 0xe224} size={22} color="#5C5C5C" />
+                <Icon glyph={passwordHidden ? 0xe220 : 0xe224} size={22} color={staffPalette.textSecondary} />
               </button>
             }
           />
@@ -210,7 +211,7 @@ function MfaCodeField({
           onSubmitted();
         }}
       />
-      {error && <div style={{ color: '#B42318', fontSize: 13 }}>{error}</div>}
+      {error && <div style={{ color: staffPalette.error, fontSize: 13 }}>{error}</div>}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { zGlyph } from '../../../design/atoms/z_icon_ref';
 import type { ZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import styles from './staff_mfa_enrollment_screen.module.css';
 
@@ -101,7 +102,7 @@ function MfaStep({ number, text, done }: { number: number; text: string; done: b
   return (
     <li className={styles.step} data-done={done} data-testid="mfa-step">
       <span className={styles.stepMarker} data-done={done} aria-hidden="true">
-        {done ? <Icon glyph={zGlyph.check.glyph} size={16} color="#FFFFFF" /> : number}
+        {done ? <Icon glyph={zGlyph.check.glyph} size={16} color={staffPalette.white} /> : number}
       </span>
       <span className={styles.stepText}>{text}</span>
     </li>

@@ -1,6 +1,7 @@
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import styles from './staff_quick_access_gate.module.css';
 
 const texts = {
@@ -61,11 +62,11 @@ export function StaffQuickAccessCover({
               data-testid="staff-quick-access-logo"
             />
             {!initialized ? (
-              <ZSpinner size={28} stroke={2.5} color="#FFFFFF" />
+              <ZSpinner size={28} stroke={2.5} color={staffPalette.white} />
             ) : (
               <>
                 <div className={styles.badge}>
-                  <Icon glyph={0xe2fe} size={44} color="#FFFFFF" />
+                  <Icon glyph={0xe2fe} size={44} color={staffPalette.white} />
                 </div>
                 <h1 className={styles.title}>{t.title}</h1>
                 <p className={styles.explanation}>{t.explanation}</p>

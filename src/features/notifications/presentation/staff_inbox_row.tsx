@@ -1,7 +1,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard } from '../../../design/molecules/staff_card';
-import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import type { InboxItem } from '../data/inbox_item';
 import { inboxIcon, staffInboxDate } from './staff_inbox_model';
@@ -92,7 +92,7 @@ export function InboxRow({
       <div className={styles.swipe} data-testid={unread ? `inbox-dismiss-${item.id}` : undefined} {...swipe}>
         {dx !== 0 && (
           <div className={styles.swipeBackground} aria-hidden="true">
-            <Icon glyph={0xe53a} size={22} color="#15803D" />
+            <Icon glyph={0xe53a} size={22} color={staffTones.success.strong} />
           </div>
         )}
         <div style={{ transform: dx ? `translateX(${dx}px)` : undefined }}>

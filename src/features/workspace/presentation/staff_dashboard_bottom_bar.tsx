@@ -1,5 +1,6 @@
 import { Icon } from '../../../design/atoms/icon';
 import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import type { BottomBarItem } from './staff_dashboard_model';
 import styles from './zorvane_staff_dashboard.module.css';
 
@@ -46,7 +47,11 @@ export function StaffDashboardBottomBar({
             onClick={withSelectionClick(destination.onTap)}
           >
             <span className={styles.barPill}>
-              <Icon glyph={destination.icon} size={22} color={selected ? '#0A0A0A' : '#8A8A8A'} />
+              <Icon
+                glyph={destination.icon}
+                size={22}
+                color={selected ? staffPalette.ink : staffPalette.textHint}
+              />
             </span>
             <span className={styles.barLabel}>{destination.label}</span>
           </button>

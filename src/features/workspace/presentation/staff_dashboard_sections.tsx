@@ -2,6 +2,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffChevron } from '../../../design/widgets/staff_chevron';
 import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
@@ -94,7 +95,7 @@ export function StaffDashboardNoticeCard({ notice, slot }: { notice: StaffDashbo
 export function StaffDashboardEmpty() {
   return (
     <div className={styles.empty} data-testid="staff-home-empty">
-      <Icon glyph={0xe190} size={40} color="#8A8A8A" />
+      <Icon glyph={0xe190} size={40} color={staffPalette.textHint} />
       <div className={styles.emptyTitle}>مساحة عملك جاهزة</div>
       <p className={styles.emptyBody}>ستظهر هنا الأدوات المتاحة لحسابك.</p>
     </div>

@@ -8,6 +8,7 @@ import { ZTextField } from '../../../design/atoms/z_text_field';
 import { dismissKeyboard } from '../../../design/molecules/dismiss_keyboard';
 import { usePullToRefresh } from '../../../design/molecules/staff_page_refresh';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffDashboardBottomBar } from './staff_dashboard_bottom_bar';
 import {
   arabicDateLine,
@@ -86,7 +87,7 @@ export function ZorvaneStaffDashboard({
             aria-label="تحديث"
             style={{ transform: `translateY(${pull.offset}px)` }}
           >
-            <ZSpinner size={22} stroke={2.5} color="#0A0A0A" />
+            <ZSpinner size={22} stroke={2.5} color={staffPalette.ink} />
           </div>
         )}
         <div className={styles.content}>
@@ -110,7 +111,7 @@ export function ZorvaneStaffDashboard({
                   data-testid="staff-home-notifications"
                   onClick={withSelectionClick(onNotifications)}
                 >
-                  <Icon glyph={0xe0ce} size={22} color="#FFFFFF" />
+                  <Icon glyph={0xe0ce} size={22} color={staffPalette.white} />
                 </button>
                 <button
                   type="button"
@@ -120,7 +121,7 @@ export function ZorvaneStaffDashboard({
                   data-testid="staff-home-account"
                   onClick={withSelectionClick(onAccount)}
                 >
-                  <Icon glyph={0xe4c2} size={22} color="#FFFFFF" />
+                  <Icon glyph={0xe4c2} size={22} color={staffPalette.white} />
                 </button>
               </div>
               <div className={styles.date} data-testid="staff-home-date">
