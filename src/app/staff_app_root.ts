@@ -28,7 +28,7 @@ export interface StaffAppRootOptions<F> {
   store: Store;
   authState: Atom<RootAuthState>;
   api: RootApiHooks<F>;
-  /** The sign-in state's clearing step, run when a token refresh could not cure a 401. */
+  /** The sign-in state's clearing step, run when a token refresh found the sign-in over. */
   clearLocalSession: (failure: F) => Promise<void>;
   lifecycle: LifecycleSource;
   /** Builds the router over the sign-in state of the moment and returns it as the app's navigator. */

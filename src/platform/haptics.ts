@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
+import { atom, useAtomValue } from 'jotai';
 
 /** Touch feedback of the phone. Calls never throw: feedback is a nicety, not part of an action. */
 export interface StaffHaptics {
@@ -55,17 +56,15 @@ export class RecordingHaptics implements StaffHaptics {
   }
 }
 
-let current: StaffHaptics = Capacitor.isNativePlatform() ? new CapacitorHaptics() : new WebHaptics();
-
-/** Replaces the implementation; returns the one it replaced. */
-export function setStaffHaptics(next: StaffHaptics): StaffHaptics {
-  const previous = current;
-  current = next;
-  return previous;
+/** This device's haptics: Capacitor's on the phone, the Vibration API in a browser. */
+export function platformStaffHaptics(): StaffHaptics {
+  return Capacitor.isNativePlatform() ? new CapacitorHaptics() : new WebHaptics();
 }
 
-/** The app's haptics; always forwards to the implementation set now. */
-export const staffHaptics: StaffHaptics = {
-  selectionClick: () => current.selectionClick(),
-  vibrate: (durationMs) => current.vibrate(durationMs),
-};
+/** The store's haptics; a test store is given a `RecordingHaptics`. */
+export const staffHapticsProvider = atom<StaffHaptics>(platformStaffHaptics());
+
+/** The haptics of the store this component renders in. */
+export function useStaffHaptics(): StaffHaptics {
+  return useAtomValue(staffHapticsProvider);
+}

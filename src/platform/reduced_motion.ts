@@ -1,48 +1,37 @@
-import { useSyncExternalStore } from 'react';
+import { atom, useAtomValue } from 'jotai';
 
 // Whether the user asked the platform to turn animations off, followed live: the media query's change
-// events and a test override both reach every subscriber, so a component can react without a rebuild
-// of its screen.
+// events reach every component watching it, so a component can react without a rebuild of its screen.
 
 const query = '(prefers-reduced-motion: reduce)';
-const listeners = new Set<() => void>();
-let override: boolean | null = null;
-let media: MediaQueryList | null | undefined;
 
 function mediaList(): MediaQueryList | null {
-  if (media === undefined) {
-    media =
-      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-        ? window.matchMedia(query)
-        : null;
-    media?.addEventListener?.('change', emit);
-  }
-  return media;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query)
+    : null;
 }
 
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
+const platformSetting = atom(mediaList()?.matches ?? false);
+platformSetting.onMount = (set) => {
+  const media = mediaList();
+  if (!media) return;
+  const follow = () => set(media.matches);
+  follow();
+  media.addEventListener?.('change', follow);
+  return () => media.removeEventListener?.('change', follow);
+};
 
-/** The setting now; false where the platform does not say. */
-export function isReducedMotion(): boolean {
-  if (override !== null) return override;
-  return mediaList()?.matches ?? false;
-}
+const forced = atom<boolean | null>(null);
 
-export function subscribeReducedMotion(listener: () => void): () => void {
-  mediaList();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Forces the setting (tests, the gallery); `null` returns to the platform's. */
-export function setReducedMotionOverride(value: boolean | null): void {
-  if (value === override) return;
-  override = value;
-  emit();
-}
+/**
+ * The setting now; false where the platform does not say. Writing a value forces it in that store (tests,
+ * the gallery); writing null returns to the platform's.
+ */
+export const reducedMotionProvider = atom(
+  (get) => get(forced) ?? get(platformSetting),
+  (_get, set, value: boolean | null) => set(forced, value),
+);
 
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeReducedMotion, isReducedMotion, () => false);
+  return useAtomValue(reducedMotionProvider);
 }

@@ -1,6 +1,6 @@
 import { platformDeviceAuth } from '../../platform/device_auth';
-import { secureStoreForPlatform } from '../../platform/secure_storage';
-import { type LocalStorage, localStorageProvider } from '../network/local_storage';
+import type { SecureStore } from '../../platform/secure_storage';
+import { type LocalStorage, localStorageProvider, secureStoreProvider } from '../network/local_storage';
 import { provider } from '../providers/providers';
 import { staffQuickAccessSeam } from '../providers/quick_access_seam';
 import { service } from '../providers/service';
@@ -11,10 +11,11 @@ import { staffSessionId } from './staff_session_id';
 export const staffQuickAccessUserKey = 'staff_quick_access_user';
 
 /** The wiring on this device: platform device authentication, the encrypted store and the token store. */
-export function platformQuickAccessOperations(tokens: LocalStorage): StaffQuickAccessOperations {
-  const secure = secureStoreForPlatform();
+export function platformQuickAccessOperations(
+  secure: SecureStore,
+  tokens: LocalStorage,
+): StaffQuickAccessOperations {
   const auth = platformDeviceAuth();
-  const storage = () => tokens;
   return {
     authenticate: async (reason) => (await auth.isSupported()) && auth.authenticate(reason),
     // Nothing in this app saves a quick-unlock identity, so any left from an older build is deleted.
@@ -23,18 +24,18 @@ export function platformQuickAccessOperations(tokens: LocalStorage): StaffQuickA
       return null;
     },
     currentSessionId: async () =>
-      (await storage().isLoggedIn()) ? staffSessionId(await storage().getUser()) : null,
+      (await tokens.isLoggedIn()) ? staffSessionId(await tokens.getUser()) : null,
     saveIdentity: (identity) =>
       identity === null
         ? secure.delete(staffQuickAccessUserKey)
         : secure.write(staffQuickAccessUserKey, identity),
-    readCachedUser: () => storage().getUser(),
+    readCachedUser: () => tokens.getUser(),
   };
 }
 
 /** What the lock state does on this device; tests give their store scripted operations. */
 export const staffQuickAccessOperationsProvider = service((ref) =>
-  platformQuickAccessOperations(ref.read(localStorageProvider)),
+  platformQuickAccessOperations(ref.read(secureStoreProvider), ref.read(localStorageProvider)),
 );
 
 /** The one lock state of the process; kept alive and disposed with the store. */

@@ -22,15 +22,9 @@ function defaultOrigin(): string {
   return new URL(shopUrl || localShopUrl).origin;
 }
 
-let originOverride: string | null = null;
-
 export const WebHost = {
   /** Scheme, host and port of the web host, e.g. "https://staff.zorvane.example". */
   get origin(): string {
-    return originOverride ?? defaultOrigin();
-  },
-  /** Points at another web host (tests, tools); null goes back to the build's own. */
-  setOrigin(origin: string | null): void {
-    originOverride = origin === null ? null : new URL(origin).origin;
+    return defaultOrigin();
   },
 };

@@ -157,7 +157,12 @@ export class LocalStorage {
   }
 }
 
-/** The program entry's token store over the platform's stores. */
+/** The device's encrypted key-value store (tokens, the quick-unlock identity). */
+export const secureStoreProvider = service<SecureStore>(() => secureStoreForPlatform());
+/** The device's plain preferences (the profile). */
+export const preferencesStoreProvider = service<PreferencesStore>(() => preferencesStoreForPlatform());
+
+/** The program entry's token store over the device's stores. */
 export const localStorageProvider = service(
-  () => new LocalStorage(secureStoreForPlatform(), preferencesStoreForPlatform()),
+  (ref) => new LocalStorage(ref.watch(secureStoreProvider), ref.watch(preferencesStoreProvider)),
 );

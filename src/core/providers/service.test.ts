@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { provider } from './providers';
-import { createTestStore, service } from './service';
+import { createTestStore, override, service } from './service';
 
 describe('service', () => {
   it('builds its default once per store, lazily', () => {
@@ -20,7 +20,7 @@ describe('service', () => {
     const transport = service(build);
     const client = service((ref) => ({ over: ref.watch(transport) }));
     const repository = provider((ref) => ({ client: ref.watch(client) }));
-    const store = createTestStore(transport.overrideWith('scripted'));
+    const store = createTestStore(override(transport, 'scripted'));
     expect(store.get(repository).client.over).toBe('scripted');
     expect(build).not.toHaveBeenCalled();
     expect(createStore().get(repository).client.over).toBe('platform');

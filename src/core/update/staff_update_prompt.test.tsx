@@ -1,10 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, resetOverlays } from '../../design/molecules/overlay_host';
 import { ApkInstallerError, ScriptedApkInstaller } from '../../platform/apk_installer';
 import { ScriptedAppLifecycle } from '../../platform/app_lifecycle';
-import { setReducedMotionOverride } from '../../platform/reduced_motion';
+import { reducedMotionProvider } from '../../platform/reduced_motion';
+import { inStore } from '../../test/in_store';
 import { MemoryDownloadFolder } from './download_folder';
 import { showStaffUpdateSheet } from './show_staff_update_sheet';
 import type { StaffDownloadSource } from './staff_apk_download';
@@ -15,7 +17,6 @@ import { staffApkFailureText, staffUpdateTexts } from './staff_update_texts';
 
 afterEach(() => {
   act(() => resetOverlays());
-  setReducedMotionOverride(null);
 });
 
 const apk = Uint8Array.from({ length: 2 * 1_048_576 }, (_, i) => i % 253);
@@ -68,8 +69,9 @@ function open(
   result: StaffUpdateResult,
   { platform = 'android', announce = true }: { platform?: string; announce?: boolean } = {},
 ) {
-  setReducedMotionOverride(true);
-  render(<OverlayHost />);
+  const store = createStore();
+  store.set(reducedMotionProvider, true);
+  render(<OverlayHost />, { wrapper: inStore(store) });
   const installer = new ScriptedApkInstaller();
   const lifecycle = new ScriptedAppLifecycle();
   const host = steppedHost(announce);

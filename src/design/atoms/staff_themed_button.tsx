@@ -7,7 +7,7 @@ import { ZFitText } from './z_fit_text';
 import type { ZIconRef } from './z_icon_ref';
 import { useInkRipple } from './z_ink_ripple';
 import { ZSpinner } from './z_spinner';
-import { withSelectionClick } from './z_tap';
+import { useSelectionClick } from './z_tap';
 
 /** How one of the theme's stock buttons is drawn, enabled and disabled. */
 export interface StaffButtonLook {
@@ -80,6 +80,7 @@ export function StaffThemedButton({
 }: StaffThemedButtonProps) {
   const disabled = loading || !onPressed;
   const ripple = useInkRipple(!disabled);
+  const withSelectionClick = useSelectionClick();
   const text = disabled ? look.disabledText : look.text;
   const style: CSSProperties = {
     minHeight: look.minHeight,

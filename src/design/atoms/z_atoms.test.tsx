@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHaptics, type StaffHaptics, setStaffHaptics } from '../../platform/haptics';
+import { fireEvent, render as renderPlain, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, staffHapticsProvider } from '../../platform/haptics';
+import { inStore } from '../../test/in_store';
 import { StaffButton } from './staff_button';
 import { StaffStatusChip } from './staff_status_chip';
 import { ZPressable } from './z_pressable';
@@ -8,12 +11,13 @@ import { ZSelectableGroup, ZSelectableRow } from './z_selectable_row';
 import { ZStatusPill } from './z_status_pill';
 
 let log: string[];
-let previous: StaffHaptics;
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   log = [];
-  previous = setStaffHaptics(new RecordingHaptics(log));
+  store = createStore();
+  store.set(staffHapticsProvider, new RecordingHaptics(log));
 });
-afterEach(() => setStaffHaptics(previous));
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
 
 describe('ZPressable', () => {
   it('ticks before its action and is named by its label', () => {

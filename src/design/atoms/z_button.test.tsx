@@ -1,15 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHaptics, type StaffHaptics, setStaffHaptics } from '../../platform/haptics';
+import { fireEvent, render as renderPlain, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, staffHapticsProvider } from '../../platform/haptics';
+import { inStore } from '../../test/in_store';
 import { ZButton } from './z_button';
 
 let log: string[];
-let previous: StaffHaptics;
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   log = [];
-  previous = setStaffHaptics(new RecordingHaptics(log));
+  store = createStore();
+  store.set(staffHapticsProvider, new RecordingHaptics(log));
 });
-afterEach(() => setStaffHaptics(previous));
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
 
 describe('ZButton', () => {
   it('ticks, then runs its action', () => {

@@ -7,7 +7,7 @@ import { ZFitText } from './z_fit_text';
 import type { ZIconRef } from './z_icon_ref';
 import { useInkRipple } from './z_ink_ripple';
 import { ZSpinner } from './z_spinner';
-import { withSelectionClick } from './z_tap';
+import { useSelectionClick } from './z_tap';
 
 export const ZButtonVariant = { primary: 'primary', ghost: 'ghost', danger: 'danger' } as const;
 export type ZButtonVariant = (typeof ZButtonVariant)[keyof typeof ZButtonVariant];
@@ -46,6 +46,7 @@ export function ZButton({
   const locale = useZLocale();
   const disabled = loading || !onPressed;
   const ripple = useInkRipple(!disabled);
+  const withSelectionClick = useSelectionClick();
   const color = textColor[variant];
   const onClick = (event: MouseEvent) => {
     if (disabled) {

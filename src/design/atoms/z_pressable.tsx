@@ -1,6 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
 import styles from './z_pressable.module.css';
-import { withSelectionClick } from './z_tap';
+import { useSelectionClick } from './z_tap';
 
 export interface ZPressableProps {
   children?: ReactNode;
@@ -27,6 +27,7 @@ export function ZPressable({
   testId,
 }: ZPressableProps) {
   const [pressed, setPressed] = useState(false);
+  const withSelectionClick = useSelectionClick();
   const enabled = onTap !== undefined;
   const activate = haptic ? withSelectionClick(onTap) : () => onTap?.();
   const down = () => enabled && setPressed(true);

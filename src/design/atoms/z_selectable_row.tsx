@@ -5,7 +5,7 @@ import { Icon } from './icon';
 import type { ZIconRef } from './z_icon_ref';
 import { useInkRipple } from './z_ink_ripple';
 import styles from './z_selectable_row.module.css';
-import { withSelectionClick } from './z_tap';
+import { useSelectionClick } from './z_tap';
 
 export interface ZSelectableRowProps {
   label: string;
@@ -20,6 +20,7 @@ export interface ZSelectableRowProps {
 export function ZSelectableRow({ label, selected, onTap, subtitle, icon, testId }: ZSelectableRowProps) {
   const locale = useZLocale();
   const ripple = useInkRipple(true);
+  const withSelectionClick = useSelectionClick();
   const activate = withSelectionClick(onTap);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -1,14 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setReducedMotionOverride } from '../../platform/reduced_motion.ts';
+import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
+import { inStore } from '../../test/in_store.tsx';
 import { dismissTopOverlay, OverlayHost, resetOverlays } from './overlay_host.tsx';
 import { showDialog } from './z_dialog.tsx';
 import { ZSheet } from './z_sheet.tsx';
 import { ZToast } from './z_toast.tsx';
 
+let store: ReturnType<typeof createStore>;
+beforeEach(() => {
+  store = createStore();
+});
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
+
 afterEach(() => {
   act(() => resetOverlays());
-  setReducedMotionOverride(null);
   vi.useRealTimers();
 });
 
@@ -58,7 +66,7 @@ describe('ZToast', () => {
   });
 
   it('leaves at once on a tap when motion is reduced', () => {
-    setReducedMotionOverride(true);
+    store.set(reducedMotionProvider, true);
     act(() => ZToast.success('a'));
     expect(screen.getByTestId('z-toast').className).not.toMatch(/toastEnter/);
     fireEvent.click(screen.getByTestId('z-toast'));

@@ -1,4 +1,4 @@
-import { isReducedMotion, useReducedMotion } from '../../platform/reduced_motion.ts';
+import { useReducedMotion } from '../../platform/reduced_motion.ts';
 import { Icon } from '../atoms/icon.tsx';
 import { staffLiterals, staffPalette } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
@@ -38,8 +38,8 @@ function show(kind: ZToastKind, message: string): void {
 }
 
 /** A tap: plays the exit, then removes the toast if it is still the one on screen. */
-function dismissByTap(id: number): void {
-  if (isReducedMotion()) {
+function dismissByTap(id: number, reduced: boolean): void {
+  if (reduced) {
     removeIfCurrent(id);
     return;
   }
@@ -71,7 +71,7 @@ export function ToastView({ entry }: { entry: ToastEntry }) {
         className={[styles.toastCard, motion].filter(Boolean).join(' ')}
         data-testid="z-toast"
         data-kind={entry.kind}
-        onClick={() => dismissByTap(entry.id)}
+        onClick={() => dismissByTap(entry.id, reduced)}
       >
         <Icon glyph={kind.glyph} weight="fill" size={22} color={kind.color} />
         <span style={{ ...ZType.body(locale), color: staffPalette.white, fontWeight: 500, lineHeight: 1.35 }}>

@@ -1,13 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingHaptics, setStaffHaptics } from '../../platform/haptics.ts';
-import { setReducedMotionOverride } from '../../platform/reduced_motion.ts';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, staffHapticsProvider } from '../../platform/haptics.ts';
+import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
+import { inStore } from '../../test/in_store.tsx';
 import { revealTiming } from './staff_motion.ts';
 import { StaffPressable } from './staff_pressable.tsx';
 import { StaffReveal } from './staff_reveal.tsx';
 import { StaffSkeleton } from './staff_skeleton.tsx';
 
-afterEach(() => setReducedMotionOverride(null));
+let store: ReturnType<typeof createStore>;
+beforeEach(() => {
+  store = createStore();
+});
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
+const setReduced = (reduced: boolean) => store.set(reducedMotionProvider, reduced);
 
 describe('revealTiming', () => {
   it.each([
@@ -35,25 +43,25 @@ describe('StaffReveal', () => {
   });
 
   it('shows the end state at once when motion is reduced, and never replays when it is turned off', () => {
-    setReducedMotionOverride(true);
+    setReduced(true);
     const { container } = render(<StaffReveal index={2}>a</StaffReveal>);
     const box = container.firstElementChild as HTMLElement;
     expect(box.dataset.revealing).toBe('false');
     expect(box.style.animationDelay).toBe('');
-    act(() => setReducedMotionOverride(false));
+    act(() => setReduced(false));
     expect(box.dataset.revealing).toBe('false');
   });
 });
 
 describe('StaffSkeleton', () => {
   it('stands still under reduced motion and starts pulsing when the setting is turned off', () => {
-    setReducedMotionOverride(true);
+    setReduced(true);
     render(<StaffSkeleton height={14} />);
     const block = screen.getByTestId('staff-skeleton');
     expect(block.dataset.pulsing).toBe('false');
-    act(() => setReducedMotionOverride(false));
+    act(() => setReduced(false));
     expect(block.dataset.pulsing).toBe('true');
-    act(() => setReducedMotionOverride(true));
+    act(() => setReduced(true));
     expect(block.dataset.pulsing).toBe('false');
   });
 });
@@ -61,30 +69,22 @@ describe('StaffSkeleton', () => {
 describe('StaffPressable', () => {
   it('gives the selection click before the action', () => {
     const log: string[] = [];
-    const previous = setStaffHaptics(new RecordingHaptics(log));
-    try {
-      render(<StaffPressable onTap={() => log.push('tap')}>بطاقة</StaffPressable>);
-      fireEvent.click(screen.getByRole('button', { name: 'بطاقة' }));
-      expect(log).toEqual(['haptic:selectionClick', 'tap']);
-    } finally {
-      setStaffHaptics(previous);
-    }
+    store.set(staffHapticsProvider, new RecordingHaptics(log));
+    render(<StaffPressable onTap={() => log.push('tap')}>بطاقة</StaffPressable>);
+    fireEvent.click(screen.getByRole('button', { name: 'بطاقة' }));
+    expect(log).toEqual(['haptic:selectionClick', 'tap']);
   });
 
   it('is inert without onTap: no button, no haptic, no press state', () => {
     const haptics = new RecordingHaptics();
-    const previous = setStaffHaptics(haptics);
-    try {
-      render(<StaffPressable testId="inert">بطاقة</StaffPressable>);
-      const box = screen.getByTestId('inert');
-      fireEvent.pointerDown(box);
-      fireEvent.click(box);
-      expect(screen.queryByRole('button')).toBeNull();
-      expect(box.dataset.pressed).toBeUndefined();
-      expect(haptics.events).toEqual([]);
-    } finally {
-      setStaffHaptics(previous);
-    }
+    store.set(staffHapticsProvider, haptics);
+    render(<StaffPressable testId="inert">بطاقة</StaffPressable>);
+    const box = screen.getByTestId('inert');
+    fireEvent.pointerDown(box);
+    fireEvent.click(box);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(box.dataset.pressed).toBeUndefined();
+    expect(haptics.events).toEqual([]);
   });
 
   it('marks the press for the scale only while motion is not reduced', () => {
@@ -92,7 +92,7 @@ describe('StaffPressable', () => {
     const box = screen.getByRole('button');
     fireEvent.pointerDown(box);
     expect(box.dataset).toMatchObject({ pressed: 'true', reduced: 'false' });
-    act(() => setReducedMotionOverride(true));
+    act(() => setReduced(true));
     expect(box.dataset.reduced).toBe('true');
     fireEvent.pointerUp(box);
     expect(box.dataset.pressed).toBe('false');

@@ -1,4 +1,5 @@
-import { isReducedMotion, useReducedMotion } from '../../platform/reduced_motion.ts';
+import type { createStore } from 'jotai';
+import { reducedMotionProvider, useReducedMotion } from '../../platform/reduced_motion.ts';
 
 export const staffMotionTiming = {
   revealSlotDelayMs: 45,
@@ -17,8 +18,8 @@ export const staffCurves = {
 } as const;
 
 export const StaffMotion = {
-  /** Whether animations are off, read now (outside React). */
-  reduced: isReducedMotion,
+  /** Whether animations are off in a store, read now (outside React). */
+  reduced: (store: ReturnType<typeof createStore>): boolean => store.get(reducedMotionProvider),
   /** The same, followed live inside a component. */
   useReduced: useReducedMotion,
 } as const;

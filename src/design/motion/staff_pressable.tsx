@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { staffHaptics } from '../../platform/haptics.ts';
+import { useStaffHaptics } from '../../platform/haptics.ts';
 import { useReducedMotion } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
 
@@ -45,15 +45,16 @@ export function StaffPressable({
   testId,
 }: StaffPressableProps) {
   const reduced = useReducedMotion();
+  const haptics = useStaffHaptics();
   const [pressed, setPressed] = useState(false);
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
 
   const tap = useCallback(() => {
     if (!onTap) return;
-    if (haptic) staffHaptics.selectionClick();
+    if (haptic) haptics.selectionClick();
     onTap();
-  }, [onTap, haptic]);
+  }, [onTap, haptic, haptics]);
 
   if (!onTap) {
     return (

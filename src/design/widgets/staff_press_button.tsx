@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { useInkRipple } from '../atoms/z_ink_ripple';
-import { withSelectionClick } from '../atoms/z_tap';
+import { useSelectionClick } from '../atoms/z_tap';
 import styles from './staff_press_button.module.css';
 
 interface StaffPressButtonProps {
@@ -34,6 +34,7 @@ export function StaffPressButton({
   const [pressed, setPressed] = useState(false);
   const enabled = onTap !== undefined;
   const ripple = useInkRipple(enabled);
+  const withSelectionClick = useSelectionClick();
   return (
     <button
       type="button"

@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics, type StaffHaptics, setStaffHaptics } from '../../platform/haptics';
+import { fireEvent, render as renderPlain, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingHaptics, staffHapticsProvider } from '../../platform/haptics';
+import { inStore } from '../../test/in_store';
 import { StaffFilterBar } from './staff_filter_bar';
 import { StaffHeroPanel } from './staff_hero';
 import { StaffProgressBar } from './staff_progress_bar';
@@ -12,12 +15,13 @@ import { ZScopeBar } from './z_scope_bar';
 import { ZStatRow } from './z_stat_row';
 
 let log: string[];
-let previous: StaffHaptics;
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   log = [];
-  previous = setStaffHaptics(new RecordingHaptics(log));
+  store = createStore();
+  store.set(staffHapticsProvider, new RecordingHaptics(log));
 });
-afterEach(() => setStaffHaptics(previous));
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
 
 const icon = { glyph: 0xe2c2 };
 

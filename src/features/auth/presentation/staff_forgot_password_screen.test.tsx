@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { newClient } from '../../../core/network/api_client_fixture';
-import { createTestStore } from '../../../core/providers/service';
+import { createTestStore, override } from '../../../core/providers/service';
 import { TransportError } from '../../../platform/http_transport';
-import { setReducedMotionOverride } from '../../../platform/reduced_motion';
+import { reducedMotionProvider } from '../../../platform/reduced_motion';
 import { deferredReply, type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
 import { StaffForgotPasswordScreen } from './staff_forgot_password_screen';
 
@@ -21,17 +21,18 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setReducedMotionOverride(null);
   bindAppNavigator(new RecordingNavigator());
 });
 
 /** The screen over a real client whose transport answers the request with `replies`. */
-async function renderScreen(replies: ScriptedReply | ScriptedReply[]) {
+async function renderScreen(replies: ScriptedReply | ScriptedReply[], { reduced = false } = {}) {
   const server = scriptedTransport().on(endpoint, replies);
   // Signed out, as the member who forgot the password is.
   const { client } = await newClient(server, {});
   render(
-    <Provider store={createTestStore(apiClientProvider.overrideWith(client))}>
+    <Provider
+      store={createTestStore(override(apiClientProvider, client), override(reducedMotionProvider, reduced))}
+    >
       <StaffForgotPasswordScreen />
     </Provider>,
   );
@@ -188,9 +189,8 @@ describe('StaffForgotPasswordScreen views', () => {
     ['with motion', false],
     ['with motion off', true],
   ])('leaves the form for the sent view %s', async (_case, reduced) => {
-    setReducedMotionOverride(reduced);
     vi.useFakeTimers();
-    await renderScreen(200);
+    await renderScreen(200, { reduced });
     type('sara@zorvane.test');
     await send();
     await act(async () => vi.advanceTimersByTimeAsync(0));

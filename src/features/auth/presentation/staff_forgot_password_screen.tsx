@@ -13,7 +13,7 @@ import {
 import { ArabicErrorContext, arabicMessageFor } from '../../../core/network/arabic_message';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
-import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { useSelectionClick } from '../../../design/atoms/z_tap';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../../platform/reduced_motion';
@@ -46,14 +46,13 @@ function forgotPasswordErrorText(error: unknown): string {
   return 'تعذّر إرسال التعليمات — تحقق من الاتصال وحاول مجدداً.';
 }
 
-const toLogin = withSelectionClick(() => appNavigator.go(paths.login));
-
 /**
  * "/forgot-password": asks the server to mail recovery instructions. A success reads the same for any
  * address, so the screen never tells whether one is registered; the way on is back to "/login".
  */
 export function StaffForgotPasswordScreen() {
   const store = useStore();
+  const toLogin = useSelectionClick()(() => appNavigator.go(paths.login));
   const email = useZTextController();
   const form = useStaffAuthForm();
   const [busy, setBusy] = useState(false);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, apiClientProvider } from '../../../core/network/api_client';
 import { LocalStorage, localStorageProvider } from '../../../core/network/local_storage';
 import { authStateProvider } from '../../../core/providers/auth_providers';
-import { createTestStore } from '../../../core/providers/service';
+import { createTestStore, override } from '../../../core/providers/service';
 import {
   type DeferredReply,
   deferredReply,
@@ -52,10 +52,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const store = createTestStore(
-    localStorageProvider.overrideWith(storage),
-    apiClientProvider.overrideWith(client),
-  );
+  const store = createTestStore(override(localStorageProvider, storage), override(apiClientProvider, client));
   store.get(authStateProvider);
   await waitFor(() => expect(store.get(authStateProvider).isAuthenticated).toBe(true));
   const view = render(

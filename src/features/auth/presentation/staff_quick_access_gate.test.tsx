@@ -5,7 +5,7 @@ import type { StaffQuickAccessOperations } from '../../../core/auth/staff_quick_
 import { staffQuickAccessOperationsProvider } from '../../../core/auth/staff_quick_access_provider';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { AuthState } from '../../../core/providers/auth_state';
-import { createTestStore } from '../../../core/providers/service';
+import { createTestStore, override } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
 import { StaffQuickAccessGate } from './staff_quick_access_gate';
 
@@ -50,8 +50,8 @@ function setup(ops: Partial<StaffQuickAccessOperations> = {}) {
   const calls: string[] = [];
   const lifecycle = new ScriptedAppLifecycle();
   const store = createTestStore(
-    appLifecycleProvider.overrideWith(lifecycle),
-    staffQuickAccessOperationsProvider.overrideWith({
+    override(appLifecycleProvider, lifecycle),
+    override(staffQuickAccessOperationsProvider, {
       authenticate: async () => false,
       readSavedIdentity: async () => null,
       currentSessionId: async () => null,

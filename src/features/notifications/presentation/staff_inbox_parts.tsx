@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../../design/atoms/icon';
-import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { useSelectionClick } from '../../../design/atoms/z_tap';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
@@ -44,6 +44,7 @@ export function InboxTextButton({
   mirrored = false,
   testId,
 }: InboxTextButtonProps) {
+  const withSelectionClick = useSelectionClick();
   const disabled = onPressed === undefined;
   const tint = disabled ? staffPalette.textHint : color;
   return (
@@ -83,6 +84,7 @@ export interface InboxEmptyProps {
 }
 
 export function InboxEmpty({ filtered, onShowAll, onReload }: InboxEmptyProps) {
+  const withSelectionClick = useSelectionClick();
   return (
     <StaffReveal index={0}>
       <div className={styles.empty} data-testid="inbox-empty">

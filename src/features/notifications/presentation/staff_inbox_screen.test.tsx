@@ -5,7 +5,7 @@ import { StaffIdentity } from '../../../core/access/staff_identity';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { newClient } from '../../../core/network/api_client_fixture';
-import { createTestStore } from '../../../core/providers/service';
+import { createTestStore, override } from '../../../core/providers/service';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
 import { StaffInboxScreen } from './staff_inbox_screen';
 
@@ -71,7 +71,7 @@ let store: ReturnType<typeof createStore>;
 
 async function show(server: ScriptedTransport, identity = manager()) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  store = createTestStore(apiClientProvider.overrideWith(client));
+  store = createTestStore(override(apiClientProvider, client));
   store.set(holder.identity as never, identity as never);
   await act(async () => {
     render(

@@ -1,5 +1,5 @@
 import { Icon } from '../../../design/atoms/icon';
-import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { useSelectionClick } from '../../../design/atoms/z_tap';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import type { BottomBarItem } from './staff_dashboard_model';
 import styles from './zorvane_staff_dashboard.module.css';
@@ -12,6 +12,7 @@ export function StaffDashboardBottomBar({
   items: readonly BottomBarItem[];
   selectedId: string;
 }) {
+  const withSelectionClick = useSelectionClick();
   return (
     <nav className={styles.bar} data-testid="staff-home-bottom-bar">
       {items.map((item) => {

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef } from 'react';
 import { Icon } from '../../../design/atoms/icon';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
-import { withSelectionClick } from '../../../design/atoms/z_tap';
+import { useSelectionClick } from '../../../design/atoms/z_tap';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { dismissKeyboard } from '../../../design/molecules/dismiss_keyboard';
@@ -64,6 +64,7 @@ export function ZorvaneStaffDashboard({
   onRefresh,
   now = () => new Date(),
 }: ZorvaneStaffDashboardProps) {
+  const withSelectionClick = useSelectionClick();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollerRef, onRefresh);
   const search = useZTextController(query);
