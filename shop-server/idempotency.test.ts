@@ -107,6 +107,17 @@ describe('IdempotencyStore', () => {
     expect(runs).toBe(3);
   });
 
+  it('stays bounded: expired entries go, and beyond its cap the oldest finished ones', async () => {
+    let now = 0;
+    const store = new IdempotencyStore(() => now, 3);
+    const work = async () => json(201, {});
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await store.run({ ...scope, key }, 'f', work);
+    expect(store.size).toBe(3);
+    now += idempotencyTtlMs;
+    await store.run({ ...scope, key: 'z' }, 'f', work);
+    expect(store.size).toBe(1);
+  });
+
   // A refused write changed nothing; replaying the refusal would, for a 401, defeat the client's
   // refresh-and-resend under the same key.
   it.each([401, 403, 409, 422, 429])(
