@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json, type ShopReply } from './http_types';
-import { IdempotencyStore, idempotencyTtlMs } from './idempotency';
+import { IdempotencyStore, idempotencyKeyReused, idempotencyTtlMs } from './idempotency';
 import { sharedTestShop } from './test_shop';
 
 describe('Idempotency-Key over HTTP', () => {
@@ -24,7 +24,7 @@ describe('Idempotency-Key over HTTP', () => {
     const res = await write({ a: 2 }, { 'idempotency-key': 'k1' });
     expect(res).toMatchObject({
       status: 422,
-      body: { message: 'Idempotency-Key reused with a different body' },
+      body: { message: idempotencyKeyReused },
     });
     expect(await writes()).toHaveLength(1);
   });

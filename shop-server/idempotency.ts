@@ -14,6 +14,9 @@ interface Entry {
   reply: ShopReply | undefined;
 }
 
+// A screen shows a 422's message when it names no field, so it is written for the staff.
+export const idempotencyKeyReused = 'أُرسل هذا الطلب من قبل ببيانات مختلفة — أعد المحاولة من جديد.';
+
 export const idempotencyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
@@ -44,8 +47,7 @@ export class IdempotencyStore {
     const id = JSON.stringify([scope.key, scope.method, scope.path, scope.caller]);
     const existing = this.entries.get(id);
     if (existing) {
-      if (existing.fingerprint !== fingerprint)
-        return json(422, { message: 'Idempotency-Key reused with a different body' });
+      if (existing.fingerprint !== fingerprint) return json(422, { message: idempotencyKeyReused });
       if (existing.reply) return replayed(existing.reply);
       if (existing.pending) {
         // A duplicate of a write still running waits for it; when its reply is not kept, the
