@@ -44,9 +44,9 @@ ${withSecret.map((a) => `  Authenticator secret of ${a.username} (base32, SHA1, 
 The web host (${server.url}/staff-app/manifest.json) announces ${
   announceBuild === undefined
     ? `the installed build ${installedBuild}, so no update is offered`
-    : `build ${announceBuild}`
+    : `build ${announceBuild} (SHOP_ANNOUNCE_BUILD), so the app offers it at start`
 }.
-  To see the update offer, start with a newer build announced:
+  To see the update offer, start with a newer build announced (the installed build is ${installedBuild}):
     SHOP_ANNOUNCE_BUILD=${installedBuild + 1} npm start
 `);
 
