@@ -27,8 +27,27 @@ export const test = base.extend<{ shopReset: undefined }, { shop: ShopServer }>(
 });
 
 export { expect } from '@playwright/test';
+export { authenticatorCode, type DemoAccount, demoPassword, signInAs, submitLogin } from './sign_in';
 
 export async function resetShop(request: APIRequestContext, url: string): Promise<void> {
   const reply = await request.post(`${url}/__test/reset`);
   if (!reply.ok()) throw new Error(`shop reset failed: ${reply.status()}`);
+}
+
+/** What `injectFault` takes: the control API's fault (see shop-server/README.md). */
+export interface ShopFault {
+  path: string;
+  method?: string;
+  status?: number;
+  count?: number;
+  delayMs?: number;
+  drop?: 'before' | 'after';
+  retryAfter?: number | string;
+  body?: unknown;
+}
+
+/** Queues a fault on the test's shop server (the request fixture's base URL is that server). */
+export async function injectFault(request: APIRequestContext, fault: ShopFault): Promise<void> {
+  const reply = await request.post('/__test/faults', { data: fault });
+  if (!reply.ok()) throw new Error(`fault refused: ${reply.status()} ${await reply.text()}`);
 }

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 // The owner (superadmin) passes every rule and has no authenticator step.
-async function signInAsOwner(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('owner');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
+const signInAsOwner = (page: Page) => signInAs(page, 'owner');
 
 const tiles = (page: Page) => page.locator('[data-testid^="staff-home-tile-"]');
 

@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
-import { Secret, TOTP } from 'otpauth';
-import { expect, test } from './fixtures';
-
-async function signInAsManager(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('manager');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  const code = new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
-  await page.getByTestId('staff-login-mfa-code').fill(code);
-  await page.getByRole('button', { name: 'تحقق وادخل' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
+import { expect, signInAs, test } from './fixtures';
 
 const row = (page: Page, id: string) => page.getByTestId(`inbox-row-${id}`);
 
 test('the inbox groups by day, marks read one and all, and follows only allowed links', async ({ page }) => {
-  await signInAsManager(page);
+  await signInAs(page, 'manager');
   await page.getByTestId('staff-home-notifications').click();
   await expect(page).toHaveURL(/\/notifications$/);
 
@@ -51,11 +39,7 @@ test('the inbox groups by day, marks read one and all, and follows only allowed 
 test('a cashier filters by category, opens only what the gates allow, and an announcement opens on tap', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('cashier');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
+  await signInAs(page, 'cashier');
   await page.getByTestId('staff-home-notifications').click();
   await expect(row(page, 'csh-order')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signInAs, submitLogin, test } from './fixtures';
 
 // The web lifecycle layer follows page visibility; the test stands in for the browser hiding the page.
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
@@ -12,16 +12,8 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-async function signInAsCashier(page: Page): Promise<void> {
-  await page.getByTestId('staff-login-identifier').fill('cashier');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
-
 test('hiding the page covers the whole app until it comes back', async ({ page }) => {
-  await page.goto('/login');
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   const cover = page.getByTestId('staff-quick-access-cover');
   await expect(cover).toHaveCount(0);
 
@@ -70,8 +62,7 @@ test('the login screen is covered too while the page is hidden', async ({ page }
 test('a lock state that cannot be read locks the session; the password brings the same member back in', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   // A stored profile that is not a JSON object makes the lock state unreadable at the next start.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_data', '[1]'));
   await page.reload();
@@ -97,8 +88,7 @@ test('a lock state that cannot be read locks the session; the password brings th
 test('after an unreadable lock state, "الدخول بحساب آخر" leaves an open login screen with no identifier, and another member stays unlocked', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_data', '[1]'));
   await page.reload();
   await expect(page.getByText('لم يتم فتح الجلسة. حاول مجدداً أو سجّل الدخول بحسابك.')).toBeVisible();
@@ -108,9 +98,7 @@ test('after an unreadable lock state, "الدخول بحساب آخر" leaves an
   await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
   await expect(page.getByTestId('staff-login-identifier')).toHaveValue('');
 
-  await page.getByTestId('staff-login-identifier').fill('owner');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await submitLogin(page, 'owner');
   await expect(page).toHaveURL(/\/staff$/);
   await expect(page.getByTestId('staff-quick-access-cover')).toHaveCount(0);
 });
@@ -118,16 +106,13 @@ test('after an unreadable lock state, "الدخول بحساب آخر" leaves an
 test('after an unreadable lock state, "الدخول بكلمة المرور" then another member keeps the lock', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_data', '[1]'));
   await page.reload();
   await page.getByRole('button', { name: 'الدخول بكلمة المرور' }).click();
   await expect(page.getByTestId('staff-login-identifier')).toHaveValue('cashier@zorvane.test');
 
-  await page.getByTestId('staff-login-identifier').fill('owner');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await submitLogin(page, 'owner');
   await expect(page.getByText('جلسة العمل مقفلة')).toBeVisible();
   await expect(page.getByText('لم يتم فتح الجلسة. حاول مجدداً أو سجّل الدخول بحسابك.')).toBeVisible();
 });

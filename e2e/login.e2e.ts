@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { Secret, TOTP } from 'otpauth';
-import { expect, test } from './fixtures';
-
-const password = 'zorvane-demo';
-
-async function signIn(page: Page, identifier: string, secret = password): Promise<void> {
-  await page.getByTestId('staff-login-identifier').fill(identifier);
-  await page.getByTestId('staff-login-password').fill(secret);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-}
+import {
+  authenticatorCode,
+  expect,
+  injectFault,
+  demoPassword as password,
+  submitLogin as signIn,
+  signInAs,
+  test,
+} from './fixtures';
 
 function sectionTitles(page: Page) {
   return page.getByTestId('staff-home-section').locator('h2');
@@ -22,7 +21,7 @@ test('a manager signs in with the password and an authenticator code and lands o
   await signIn(page, '  Manager@Zorvane.test ');
   await expect(page.getByText('خطوة التحقق')).toBeVisible();
   await expect(page.getByText('نسيت كلمة المرور؟')).toHaveCount(0);
-  const code = new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
+  const code = authenticatorCode('JBSWY3DPEHPK3PXP');
   await page.getByTestId('staff-login-mfa-code').fill(code);
   await page.getByRole('button', { name: 'تحقق وادخل' }).click();
 
@@ -33,9 +32,7 @@ test('a manager signs in with the password and an authenticator code and lands o
 });
 
 test('a cashier lands on a home without the admin sections', async ({ page }) => {
-  await page.goto('/login');
-  await signIn(page, 'cashier');
-  await expect(page).toHaveURL(/\/staff$/);
+  await signInAs(page, 'cashier');
   await expect(sectionTitles(page)).toHaveText(['عملي']);
   await expect(page.getByTestId('staff-home-centre')).toHaveCount(0);
   await expect(page.getByTestId('staff-home-tab-store')).toHaveCount(0);
@@ -54,8 +51,8 @@ const passwordStepFailures: Array<[string, Record<string, unknown>, string]> = [
 ];
 
 for (const [name, fault, text] of passwordStepFailures) {
-  test(`the password step shows ${name} in the note`, async ({ page, request, baseURL }) => {
-    await request.post(`${baseURL}/__test/faults`, { data: { path: '/api/v1/auth/login', ...fault } });
+  test(`the password step shows ${name} in the note`, async ({ page, request }) => {
+    await injectFault(request, { path: '/api/v1/auth/login', ...fault });
     await page.goto('/login');
     await signIn(page, 'cashier');
     await expect(page.getByTestId('staff-auth-note')).toContainText(text);
@@ -70,10 +67,10 @@ const codeStepFailures: Array<[string, number, string, boolean]> = [
 ];
 
 for (const [name, status, text, staysOnCode] of codeStepFailures) {
-  test(`the code step shows ${name} in the note`, async ({ page, request, baseURL }) => {
+  test(`the code step shows ${name} in the note`, async ({ page, request }) => {
     await page.goto('/login');
     await signIn(page, 'manager');
-    await request.post(`${baseURL}/__test/faults`, { data: { path: '/api/v1/auth/mfa/verify', status } });
+    await injectFault(request, { path: '/api/v1/auth/mfa/verify', status });
     await page.getByTestId('staff-login-mfa-code').fill('123456');
     await page.getByRole('button', { name: 'تحقق وادخل' }).click();
     await expect(page.getByTestId('staff-auth-note')).toContainText(text);
@@ -93,14 +90,8 @@ test('a wrong code shows its note, and going back leaves no note behind', async 
   await expect(page.getByTestId('staff-auth-note')).toHaveCount(0);
 });
 
-test('while a sign-in runs everything is disabled but the password toggle', async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  await request.post(`${baseURL}/__test/faults`, {
-    data: { path: '/api/v1/auth/login', delayMs: 1500, status: 422 },
-  });
+test('while a sign-in runs everything is disabled but the password toggle', async ({ page, request }) => {
+  await injectFault(request, { path: '/api/v1/auth/login', delayMs: 1500, status: 422 });
   await page.goto('/login');
   await signIn(page, 'cashier');
   const submit = page.getByTestId('staff-login-submit');
@@ -165,13 +156,10 @@ test('the password toggle shows and hides the password', async ({ page }) => {
 test('reloading restores the saved sign-in: the login screen shows while the profile reloads', async ({
   page,
   request,
-  baseURL,
 }) => {
-  await page.goto('/login');
-  await signIn(page, 'cashier');
-  await expect(page).toHaveURL(/\/staff$/);
+  await signInAs(page, 'cashier');
 
-  await request.post(`${baseURL}/__test/faults`, { data: { path: '/api/v1/auth/profile', delayMs: 1500 } });
+  await injectFault(request, { path: '/api/v1/auth/profile', delayMs: 1500 });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('staff-login-logo')).toBeVisible();

@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Secret, TOTP } from 'otpauth';
-import { expect, test } from './fixtures';
-
-async function signIn(page: Page, identifier: string): Promise<void> {
-  await page.getByTestId('staff-login-identifier').fill(identifier);
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-}
+import { authenticatorCode, expect, submitLogin as signIn, signInAs, test } from './fixtures';
 
 /** Pushes a path on the running app as an in-app push does (a reload would restore to the home). */
 async function pushInApp(page: Page, path: string): Promise<void> {
@@ -17,15 +10,12 @@ async function pushInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-const codeOf = (secret: string) =>
-  new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate();
+const codeOf = authenticatorCode;
 
 test('a trainee switches two-step on, sees the recovery codes once, and the next sign-in asks for a code', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await signIn(page, 'trainee');
-  await expect(page).toHaveURL(/\/staff$/);
+  await signInAs(page, 'trainee');
   await pushInApp(page, '/account/security');
 
   await expect(page.getByRole('heading', { name: 'أمان حساب الموظف' })).toBeVisible();

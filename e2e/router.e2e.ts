@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { type DemoAccount, expect, signInAs, submitLogin, test } from './fixtures';
 
-type Member = 'cashier' | 'owner' | 'warehouse';
-
-/** Signs in on the login screen already shown; every sign-in lands on the home. */
-async function submitSignIn(page: Page, username: Member): Promise<void> {
-  await page.getByTestId('staff-login-identifier').fill(username);
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
-
-async function signInAs(page: Page, username: Member): Promise<void> {
-  await page.goto('/login');
-  await submitSignIn(page, username);
-}
+type Member = Extract<DemoAccount, 'cashier' | 'owner' | 'warehouse'>;
 
 const signInAsCashier = (page: Page) => signInAs(page, 'cashier');
 
@@ -46,7 +33,8 @@ test('a signed-out visitor opening the help guide is sent to sign in', async ({ 
 test('a signed-out link to an order goes to sign in, and signing in starts at the home', async ({ page }) => {
   await page.goto('/staff/orders/5');
   await expect(page).toHaveURL(/\/login$/);
-  await submitSignIn(page, 'cashier');
+  await submitLogin(page, 'cashier');
+  await expect(page).toHaveURL(/\/staff$/);
 });
 
 test('a saved sign-in restored at start opens the home, whatever the address', async ({ page }) => {

@@ -1,5 +1,6 @@
 // `npm start`: build the app for the local shop server and serve both on 127.0.0.1.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { readStaffFixture } from '../shop-server/areas/auth/accounts';
 import { startShopServer } from '../shop-server/server';
 
@@ -9,7 +10,16 @@ const build = spawnSync('npx', ['vite', 'build', '--mode', 'shop', '--logLevel',
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 4173);
-const server = await startShopServer({ host: '127.0.0.1', port, staticDir: 'dist' });
+// SHOP_ANNOUNCE_BUILD=<n> makes the web host announce build n, so the update offer shows at start.
+const announceText = process.env.SHOP_ANNOUNCE_BUILD?.trim();
+const announceBuild = announceText ? Number(announceText) : undefined;
+if (announceBuild !== undefined && !(Number.isInteger(announceBuild) && announceBuild > 0)) {
+  console.error(`SHOP_ANNOUNCE_BUILD must be a whole build number above 0, not "${announceText}".`);
+  process.exit(1);
+}
+const server = await startShopServer({ host: '127.0.0.1', port, staticDir: 'dist', announceBuild });
+const installedBuild = (JSON.parse(readFileSync('package.json', 'utf8')) as { buildNumber: number })
+  .buildNumber;
 
 const demo = readStaffFixture();
 const rows = demo.accounts.map((a) => [a.username, a.email, a.summary]);
@@ -30,6 +40,14 @@ ${withSecret.map((a) => `  Authenticator secret of ${a.username} (base32, SHA1, 
   Add the secret to any authenticator app, or print the current code with
     npx tsx shop-server/totp.ts manager
   Recovery codes of manager (single use, until the server restarts): ${withSecret.flatMap((a) => a.recovery_codes ?? []).join(', ')}
+
+The web host (${server.url}/staff-app/manifest.json) announces ${
+  announceBuild === undefined
+    ? `the installed build ${installedBuild}, so no update is offered`
+    : `build ${announceBuild} (SHOP_ANNOUNCE_BUILD), so the app offers it at start`
+}.
+  To see the update offer, start with a newer build announced (the installed build is ${installedBuild}):
+    SHOP_ANNOUNCE_BUILD=${installedBuild + 1} npm start
 `);
 
 function stop(): void {

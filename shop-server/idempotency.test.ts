@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json, type ShopReply } from './http_types';
-import { IdempotencyStore, idempotencyTtlMs } from './idempotency';
+import { IdempotencyStore, idempotencyKeyReused, idempotencyTtlMs } from './idempotency';
 import { sharedTestShop } from './test_shop';
 
 describe('Idempotency-Key over HTTP', () => {
@@ -24,7 +24,7 @@ describe('Idempotency-Key over HTTP', () => {
     const res = await write({ a: 2 }, { 'idempotency-key': 'k1' });
     expect(res).toMatchObject({
       status: 422,
-      body: { message: 'Idempotency-Key reused with a different body' },
+      body: { message: idempotencyKeyReused },
     });
     expect(await writes()).toHaveLength(1);
   });
@@ -105,6 +105,17 @@ describe('IdempotencyStore', () => {
     now += 1;
     expect((await store.run(scope, 'f', work)).status).toBe(200);
     expect(runs).toBe(3);
+  });
+
+  it('stays bounded: expired entries go, and beyond its cap the oldest finished ones', async () => {
+    let now = 0;
+    const store = new IdempotencyStore(() => now, 3);
+    const work = async () => json(201, {});
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await store.run({ ...scope, key }, 'f', work);
+    expect(store.size).toBe(3);
+    now += idempotencyTtlMs;
+    await store.run({ ...scope, key: 'z' }, 'f', work);
+    expect(store.size).toBe(1);
   });
 
   // A refused write changed nothing; replaying the refusal would, for a 401, defeat the client's

@@ -3,6 +3,8 @@ import type { ShopReply } from './http_types';
 import { json } from './http_types';
 
 export const idempotencyTtlMs = 24 * 60 * 60_000;
+/** Keys kept at most; beyond it the oldest finished entries go first. */
+export const idempotencyMaxEntries = 10_000;
 
 interface Entry {
   fingerprint: string;
@@ -11,6 +13,9 @@ interface Entry {
   pending: Promise<ShopReply> | undefined;
   reply: ShopReply | undefined;
 }
+
+// A screen shows a 422's message when it names no field, so it is written for the staff.
+export const idempotencyKeyReused = 'أُرسل هذا الطلب من قبل ببيانات مختلفة — أعد المحاولة من جديد.';
 
 export const idempotencyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -21,9 +26,17 @@ export const idempotencyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', '
  * refreshed the token and sends it again under the same key.
  */
 export class IdempotencyStore {
+  // Insertion order is creation order, so expired entries sit at the front.
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly maxEntries = idempotencyMaxEntries,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
 
   async run(
     scope: { key: string; method: string; path: string; caller: string },
@@ -34,8 +47,7 @@ export class IdempotencyStore {
     const id = JSON.stringify([scope.key, scope.method, scope.path, scope.caller]);
     const existing = this.entries.get(id);
     if (existing) {
-      if (existing.fingerprint !== fingerprint)
-        return json(422, { message: 'Idempotency-Key reused with a different body' });
+      if (existing.fingerprint !== fingerprint) return json(422, { message: idempotencyKeyReused });
       if (existing.reply) return replayed(existing.reply);
       if (existing.pending) {
         // A duplicate of a write still running waits for it; when its reply is not kept, the
@@ -69,10 +81,15 @@ export class IdempotencyStore {
     if (this.entries.get(id) === entry) this.entries.delete(id);
   }
 
+  // Drops from the front only while entries there are expired (or over the cap): no scan of the
+  // whole store per request. A running entry is never dropped; it stops the sweep until it ends.
   private prune(): void {
     const oldest = this.now() - idempotencyTtlMs;
-    for (const [id, entry] of this.entries)
-      if (entry.createdAt <= oldest && !entry.pending) this.entries.delete(id);
+    for (const [id, entry] of this.entries) {
+      const over = this.entries.size >= this.maxEntries;
+      if (entry.pending || (!over && entry.createdAt > oldest)) return;
+      this.entries.delete(id);
+    }
   }
 }
 

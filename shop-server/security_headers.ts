@@ -10,7 +10,8 @@ export const contentSecurityPolicy = [
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self'",
+  // Vite inlines the smallest font files as data URLs.
+  "font-src 'self' data:",
   "media-src 'self' blob:",
   "connect-src 'self'",
   "worker-src 'self' blob:",

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { securityHeaders } from './security_headers';
 import { startShopServer } from './server';
-import { startTestShop } from './test_shop';
+import { sharedTestShop, startTestShop } from './test_shop';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,4 +53,76 @@ describe('shop server', () => {
       await server.close();
     }
   });
+});
+
+describe('request bodies', () => {
+  const shop = sharedTestShop({ staticDir: 'no-such-dir' });
+  // 24 MB of opening brackets: far over every route's limit, and absurd JSON if it were parsed.
+  const brackets = (bytes: number) => new Uint8Array(new ArrayBuffer(bytes)).fill(0x5b);
+  const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+    fetch(shop.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body,
+    });
+
+  it.each([
+    ['a sign-in route', '/api/v1/auth/login', {}],
+    ['a keyed write', '/api/v1/test-writes', { 'idempotency-key': 'k-big' }],
+  ])(
+    'answers a body over the limit of %s with a JSON 413 instead of cutting the connection',
+    async (_, path, headers) => {
+      const res = await post(path, brackets(24 * 1024 * 1024), headers);
+      expect(res.status).toBe(413);
+      expect(res.headers.get('connection')).toBe('close');
+      expect(await res.json()).toEqual({ message: 'حجم الطلب أكبر من المسموح.' });
+    },
+  );
+
+  it('answers unknown paths and methods without reading or parsing the body, so other requests go on', async () => {
+    const [unknown, wrongMethod, profile] = await Promise.all([
+      post('/api/v1/nothing-here', brackets(24 * 1024 * 1024)),
+      fetch(`${shop.url}/api/v1/auth/login`, { method: 'PUT', body: brackets(24 * 1024 * 1024) }),
+      fetch(`${shop.url}/api/v1/auth/profile`),
+    ]);
+    expect([unknown.status, wrongMethod.status, profile.status]).toEqual([404, 405, 401]);
+    expect(wrongMethod.headers.get('allow')).toBe('POST');
+    // The log shows nothing was read: a body is taken only for a route that accepts it.
+    const log = await shop.send('GET', '/__test/requests?path=/api/v1/nothing-here');
+    expect(log.body.requests).toEqual([expect.objectContaining({ body: null, status: 404 })]);
+  });
+
+  it.each([
+    ['deep nesting within the limit', '['.repeat(60_000)],
+    ['deep but complete nesting', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
+    ['cut-off JSON', '{"a":'],
+  ])('answers %s with 400, also under an Idempotency-Key, never 500', async (_, body) => {
+    for (const headers of [{}, { 'idempotency-key': 'k-deep' }] as Record<string, string>[]) {
+      const res = await post('/api/v1/test-writes', body, headers);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ message: 'نص الطلب ليس JSON صالحاً.' });
+    }
+    expect((await shop.send('GET', '/__test/writes')).body.writes).toEqual([]);
+  });
+
+  it('still takes ordinary nested JSON under a key', async () => {
+    const body = JSON.stringify({ a: [[{ b: [1, { c: [2] }] }]] });
+    const res = await post('/api/v1/test-writes', body, { 'idempotency-key': 'k-ok' });
+    expect(res.status).toBe(201);
+  });
+});
+
+describe('web host headers', () => {
+  const shop = sharedTestShop({ staticDir: 'no-such-dir' });
+
+  it.each(['/login', '/api/v1/auth/profile', '/staff-app/manifest.json'])(
+    'sends the security headers with %s',
+    async (path) => {
+      const res = await fetch(shop.url + path);
+      expect(Object.fromEntries(Object.keys(securityHeaders).map((h) => [h, res.headers.get(h)]))).toEqual(
+        securityHeaders,
+      );
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    },
+  );
 });

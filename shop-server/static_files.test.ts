@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ShopServer, startShopServer } from './server';
+import { serveStatic } from './static_files';
 
 // A built app, a gallery, and beside them a folder whose name starts like the app's.
 let root: string;
@@ -21,6 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'gallery', 'index.html'), '<title>gallery</title>');
   server = await startShopServer({
     port: 0,
+    log: false,
     testMode: true,
     staticDir: join(root, 'dist'),
     galleryDir: join(root, 'gallery'),
@@ -84,5 +87,53 @@ describe('static files', () => {
     expect(api.status).toBe(404);
     expect(api.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect((await fetch(`${server.url}/staff`, { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('static files that change while served', () => {
+  // A reply whose headers, once written, delete the file: the gap between finding a file and reading it.
+  class VanishingReply extends Writable {
+    status = 0;
+    received = '';
+    destroyedWith: unknown = 'not destroyed';
+    constructor(private readonly file: string) {
+      super();
+    }
+    writeHead(status: number) {
+      this.status = status;
+      rmSync(this.file);
+      return this;
+    }
+    override _write(chunk: Buffer, _: string, done: () => void) {
+      this.received += chunk.toString();
+      done();
+    }
+  }
+
+  it('serves the file as it was opened, or ends that reply, but never takes the server down', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-vanish-'));
+    writeFileSync(join(dir, 'index.html'), '<title>app</title>');
+    writeFileSync(join(dir, 'gone.js'), 'console.log("gone")');
+    const res = new VanishingReply(join(dir, 'gone.js'));
+    const ended = new Promise<void>((ok) => {
+      res.on('finish', ok);
+      res.on('close', ok);
+    });
+    try {
+      expect(serveStatic(dir, '/gone.js', false, res as unknown as ServerResponse)).toBe(200);
+      await ended;
+      expect(res.received).toBe('console.log("gone")');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses source maps, also when a build left some behind', async () => {
+    writeFileSync(join(root, 'dist', 'assets', 'app.js.map'), '{"sources":["secret.ts"]}');
+    for (const path of ['/assets/app.js.map', '/assets/APP.JS.MAP', '/assets/app.js.map?x=1']) {
+      const res = await rawGet(path);
+      expect(res.status).toBe(404);
+      expect(res.text).not.toContain('sources');
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sharedTestShop } from '../../test_shop';
+import { InboxBook } from './inbox_book';
 
 const inbox = '/api/v1/me/inbox';
 const shop = sharedTestShop();
@@ -57,5 +58,28 @@ describe('inbox', () => {
     const first = await shop.send('POST', `${inbox}/read-all`, {}, auth);
     const replay = await shop.send('POST', `${inbox}/read-all`, {}, auth);
     expect([first.body, replay.body]).toEqual([{ data: { marked: 2 } }, { data: { marked: 2 } }]);
+  });
+
+  it('shows an item another area adds through the book first and unread, until a reset', async () => {
+    const auth = await cashier();
+    shop.server.state.book(InboxBook).add('cashier', {
+      id: 'order-77-new',
+      topic: 'orders',
+      type: 'order.created',
+      title_ar: 'طلب جديد',
+      body_ar: 'وصل الطلب 77.',
+      deeplink: '/staff/orders/77',
+      actionable: true,
+    });
+    const listed = await shop.send('GET', inbox, undefined, auth);
+    expect(itemsOf(listed.body)[0]).toMatchObject({
+      id: 'order-77-new',
+      read_at: null,
+      title_ar: 'طلب جديد',
+    });
+    expect((listed.body.meta as Record<string, unknown>).unread).toBe(3);
+    await shop.reset();
+    const after = await shop.send('GET', inbox, undefined, (await shop.signIn('cashier')).auth);
+    expect(itemsOf(after.body).map((i) => i.id)).not.toContain('order-77-new');
   });
 });

@@ -50,3 +50,21 @@ describe('web host', () => {
     expect(staffAppRelease(shop.server.state)).toMatchObject({ available: true, buildNumber: 1 });
   });
 });
+
+describe('a web host told to announce a newer build', () => {
+  const announcing = sharedTestShop({ announceBuild: 2 });
+
+  it('offers that build to the installed one, and still after a reset', async () => {
+    const check = () =>
+      new StaffUpdateService({
+        platform: 'android',
+        webOrigin: () => announcing.url,
+        readInstalled: async () => ({ packageName: 'com.zorvane.zorvaneStaff', buildNumber: 1 }),
+      }).check();
+    expect(await check()).toMatchObject({ state: 'available', buildNumber: 2, version: '1.0.2' });
+    await announcing.send('POST', '/__test/reset');
+    expect(await check()).toMatchObject({ state: 'available', buildNumber: 2 });
+    const apk = await fetch(`${announcing.url}/staff-app/releases/zorvane_staff-2.apk`);
+    expect(apk.status).toBe(200);
+  });
+});

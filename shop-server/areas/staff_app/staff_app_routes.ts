@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { json, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
+import { statusReply } from '../../status_messages';
 import type { ShopArea } from '../shop_area';
 import { releaseFixture, StaffAppBook, staffAppRelease } from './staff_app_book';
 
@@ -73,8 +74,7 @@ function registerStaffAppRoutes(router: Router, state: ShopState): void {
     .get('/staff-app/releases/:file', (req) => {
       const match = /^zorvane_staff-(\d+)\.apk$/.exec(req.params.file ?? '');
       const build = match ? Number(match[1]) : undefined;
-      if (build === undefined || build !== staffAppRelease(state).buildNumber)
-        return json(404, { message: 'Not found' });
+      if (build === undefined || build !== staffAppRelease(state).buildNumber) return statusReply(404);
       return {
         status: 200,
         raw: artifactOf(build).bytes,
