@@ -33,8 +33,7 @@ test('hiding the page covers the whole app until it comes back', async ({ page }
 test('focus leaving the window (address bar, developer tools) leaves the app uncovered; pagehide covers it', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   const cover = page.getByTestId('staff-quick-access-cover');
 
   await page.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));

@@ -1,28 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, injectFault, type ShopFault, signInAs, test } from './fixtures';
 
 // A shop floor's network drops a reply now and then; an expired access token meeting one such blip on
 // its refresh must not sign the member out.
 
 const refreshPath = '/api/v1/auth/refresh';
 
-async function signInAsCashier(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('cashier');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
-
 async function expireAccessTokens(request: APIRequestContext, url: string): Promise<void> {
   expect((await request.post(`${url}/__test/expire-tokens`)).ok()).toBe(true);
 }
 
-async function faultOnRefresh(request: APIRequestContext, url: string, fault: object): Promise<void> {
-  const reply = await request.post(`${url}/__test/faults`, {
-    data: { method: 'POST', path: refreshPath, ...fault },
-  });
-  expect(reply.ok()).toBe(true);
+async function faultOnRefresh(request: APIRequestContext, fault: Omit<ShopFault, 'path'>): Promise<void> {
+  await injectFault(request, { method: 'POST', path: refreshPath, ...fault });
 }
 
 async function refreshesSeen(request: APIRequestContext, url: string) {
@@ -44,32 +33,14 @@ async function expectStillSignedInAfterReload(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/staff$/);
 }
 
-/**
- * Whether the server accepts a just-replaced refresh token once more, as token services do for a lost
- * reply. The dropped-reply case needs it: Chromium resends a POST whose kept-alive connection was cut,
- * so the rotated-away token comes back a second time.
- */
-async function serverHasRefreshGrace(request: APIRequestContext, url: string): Promise<boolean> {
-  const login = await request.post(`${url}/api/v1/auth/login`, {
-    data: { username: 'cashier', password: 'zorvane-demo' },
-  });
-  const body = (await login.json()) as { refresh_token?: string; data?: { refresh_token?: string } };
-  const token = body.refresh_token ?? body.data?.refresh_token;
-  const first = await request.post(`${url}${refreshPath}`, { data: { refresh_token: token } });
-  const again = await request.post(`${url}${refreshPath}`, { data: { refresh_token: token } });
-  const ok = first.ok() && again.ok();
-  await request.post(`${url}/__test/reset`);
-  return ok && (await first.json()).refresh_token === (await again.json()).refresh_token;
-}
-
 test('one 503 on the refresh keeps the member signed in, and the next start refreshes again', async ({
   page,
   request,
   baseURL,
 }) => {
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   await expireAccessTokens(request, baseURL!);
-  await faultOnRefresh(request, baseURL!, { status: 503 });
+  await faultOnRefresh(request, { status: 503 });
 
   await openInbox(page);
   await expect(page.getByTestId('inbox-error')).toContainText('خدمتنا تواجه مشكلة مؤقتة — حاول بعد قليل.');
@@ -80,11 +51,9 @@ test('one 503 on the refresh keeps the member signed in, and the next start refr
 });
 
 test('a refresh whose reply is lost keeps the member signed in', async ({ page, request, baseURL }) => {
-  // Needs the server's grace window for a just-replaced refresh token (30 s, the same new pair).
-  test.skip(!(await serverHasRefreshGrace(request, baseURL!)), 'the shop server has no refresh grace window');
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   await expireAccessTokens(request, baseURL!);
-  await faultOnRefresh(request, baseURL!, { drop: 'after' });
+  await faultOnRefresh(request, { drop: 'after' });
 
   await openInbox(page);
   // Chromium may resend the refresh (the grace window answers it) or report the cut connection (the
@@ -99,9 +68,9 @@ test('a refresh whose reply is lost keeps the member signed in', async ({ page, 
 });
 
 test('a refused refresh token still signs the member out', async ({ page, request, baseURL }) => {
-  await signInAsCashier(page);
+  await signInAs(page, 'cashier');
   await expireAccessTokens(request, baseURL!);
-  await faultOnRefresh(request, baseURL!, { status: 401, body: { message: 'Invalid refresh token' } });
+  await faultOnRefresh(request, { status: 401, body: { message: 'Invalid refresh token' } });
 
   await openInbox(page);
   await expect(page).toHaveURL(/\/login$/);
