@@ -1,14 +1,11 @@
 import { TOTP } from 'otpauth';
 import { describe, expect, it, vi } from 'vitest';
-import { bearer, sharedTestShop, startTestShop } from '../../test_shop';
+import { authenticatorCodeNow, bearer, managerSecret, sharedTestShop, startTestShop } from '../../test_shop';
 
 const password = 'zorvane-demo';
-const managerSecret = 'JBSWY3DPEHPK3PXP';
 const shop = sharedTestShop();
 
-function totpNow(): string {
-  return new TOTP({ secret: managerSecret, algorithm: 'SHA1', digits: 6, period: 30 }).generate();
-}
+const totpNow = () => authenticatorCodeNow();
 
 async function challengeForManager(): Promise<string> {
   const res = await shop.send('POST', '/api/v1/auth/login', { username: 'manager', password });
@@ -183,11 +180,6 @@ describe('authenticator step', () => {
 });
 
 describe('tokens', () => {
-  async function cashierTokens(): Promise<{ access: string; refresh: string }> {
-    const res = await shop.send('POST', '/api/v1/auth/login', { username: 'cashier', password });
-    return { access: res.body.access_token as string, refresh: res.body.refresh_token as string };
-  }
-
   it.each([
     ['no token', {}],
     ['an unknown token', bearer('not-a-token')],
@@ -272,7 +264,7 @@ describe('tokens', () => {
   });
 
   it('signs out: the session dies, and sign-out without a token still succeeds', async () => {
-    const { access, refresh } = await cashierTokens();
+    const { access, refresh } = await shop.signIn('cashier');
     expect((await shop.send('POST', '/api/v1/auth/logout', undefined, bearer(access))).status).toBe(200);
     expect((await shop.send('GET', '/api/v1/auth/profile', undefined, bearer(access))).status).toBe(401);
     expect((await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh })).status).toBe(401);
