@@ -1,3 +1,4 @@
+import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type ShopServer, type ShopServerOptions, startShopServer } from './server';
 
@@ -9,6 +10,11 @@ export interface TestReply {
 
 export const demoPassword = 'zorvane-demo';
 export const managerSecret = 'JBSWY3DPEHPK3PXP';
+
+/** The manager's authenticator code (or another secret's) at this moment. */
+export function authenticatorCodeNow(secret = managerSecret): string {
+  return new TOTP({ secret, algorithm: 'SHA1', digits: 6, period: 30 }).generate();
+}
 
 /** A shop server in test mode on a free port with small JSON helpers, for the server's own tests. */
 export interface TestShop {
