@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { DraftEntry, DraftEntryKind, DraftFileSystem } from './draft_file_system';
 
 /** The step a write of the draft files is at, for injecting a crash there. */
-export type DraftFileStep = 'write' | 'flush' | 'rename' | 'delete';
+export type DraftFileStep = 'write' | 'flush' | 'rename' | 'renamed' | 'delete';
 
 /** Thrown at the injected crash and by every later call: the process is gone. */
 export class SimulatedCrash extends Error {
@@ -80,6 +80,7 @@ export class NodeDraftFileSystem implements DraftFileSystem {
   async rename(from: string, to: string): Promise<void> {
     this.step('rename', to);
     await rename(this.at(from), this.at(to));
+    this.step('renamed', to);
   }
 
   async read(path: string): Promise<Uint8Array> {
