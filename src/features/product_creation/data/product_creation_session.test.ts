@@ -38,6 +38,7 @@ describe('ProductCreationSession', () => {
       'publish:k5',
     ]);
     expect(product).toMatchObject({ id: 41, status: 'published' });
+    expect(Object.isFrozen(product) && Object.isFrozen(product.images)).toBe(true);
     expect((product.images as unknown[]).length).toBe(3);
     expect(store.kept.map((c) => `${c.phase}/${c.completed_photo_count}`)).toEqual([
       'creating/0',

@@ -41,7 +41,7 @@ const disposedMessage = 'The product creation session was disposed';
  */
 export class ProductCreationSession {
   private progress: CreationProgress;
-  private inFlight: Promise<JsonObject> | null = null;
+  private inFlight: Promise<FrozenJsonObject> | null = null;
   private _busy = false;
   private _disposed = false;
   private readonly listeners = new Set<() => void>();
@@ -132,7 +132,12 @@ export class ProductCreationSession {
     this.listeners.clear();
   }
 
-  submit(body: JsonObject, photos: readonly ProductCreationPhoto[], publish: boolean): Promise<JsonObject> {
+  /** The final product row, frozen. */
+  submit(
+    body: JsonObject,
+    photos: readonly ProductCreationPhoto[],
+    publish: boolean,
+  ): Promise<FrozenJsonObject> {
     try {
       return this.accept(body, photos, publish);
     } catch (error) {
@@ -140,7 +145,7 @@ export class ProductCreationSession {
     }
   }
 
-  retry(): Promise<JsonObject> {
+  retry(): Promise<FrozenJsonObject> {
     if (this._disposed) return Promise.reject(new Error(disposedMessage));
     if (!this.progress.submission) return Promise.reject(new Error('No product creation has started'));
     return this.execute();
@@ -150,7 +155,7 @@ export class ProductCreationSession {
     body: JsonObject,
     photos: readonly ProductCreationPhoto[],
     publish: boolean,
-  ): Promise<JsonObject> {
+  ): Promise<FrozenJsonObject> {
     if (this._disposed) throw new Error(disposedMessage);
     if (Object.hasOwn(body, 'status'))
       throw new RangeError('Create must omit status; publishing is a later step');
@@ -187,10 +192,10 @@ export class ProductCreationSession {
     return this.execute();
   }
 
-  private execute(): Promise<JsonObject> {
+  private execute(): Promise<FrozenJsonObject> {
     if (this.inFlight) return this.inFlight;
     if (this.progress.phase === 'completed')
-      return Promise.resolve(structuredClone(this.progress.product ?? {}));
+      return Promise.resolve(this.progress.product ?? freezeJsonObject({}));
     const run = this.perform();
     this.inFlight = run;
     const clear = () => {
@@ -228,7 +233,7 @@ export class ProductCreationSession {
     this.progress = { ...this.progress, ...change };
   }
 
-  private async perform(): Promise<JsonObject> {
+  private async perform(): Promise<FrozenJsonObject> {
     this._busy = true;
     this.set({ failedPhase: null });
     try {
@@ -237,7 +242,7 @@ export class ProductCreationSession {
       await this.save();
       this._busy = false;
       this.notify();
-      return structuredClone(this.progress.product ?? {});
+      return this.progress.product ?? freezeJsonObject({});
     } catch (error) {
       await this.fail(error);
       throw error;
