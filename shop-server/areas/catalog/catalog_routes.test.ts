@@ -1,25 +1,17 @@
 import { TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../../test_client';
-import { catalogBookOf } from './catalog_book';
+import { describe, expect, it } from 'vitest';
+import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
+import { CatalogBook } from './catalog_book';
 
-const password = 'zorvane-demo';
 const products = '/api/v1/admin/products';
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
+const book = () => shop.server.state.book(CatalogBook);
 
 async function signIn(username: string): Promise<Record<string, string>> {
-  const res = await shop.send('POST', '/api/v1/auth/login', { username, password });
+  const res = await shop.send('POST', '/api/v1/auth/login', { username, password: demoPassword });
   if (res.body.mfa_required) {
     const code = new TOTP({
-      secret: 'JBSWY3DPEHPK3PXP',
+      secret: managerSecret,
       algorithm: 'SHA1',
       digits: 6,
       period: 30,
@@ -98,7 +90,7 @@ describe('the catalog area', () => {
   ])('refuses a create from %s', async (_, who, status) => {
     const auth = who ? await signIn(who) : {};
     expect((await shop.send('POST', products, body(), auth)).status).toBe(status);
-    expect(catalogBookOf(shop.server.state).products.size).toBe(0);
+    expect(book().products.size).toBe(0);
   });
 
   it.each([
@@ -137,7 +129,7 @@ describe('the catalog area', () => {
     expect(again.headers.get('idempotent-replayed')).toBe('true');
     expect(again.body).toEqual(first.body);
     expect((await shop.send('POST', products, { ...body(), price_minor: 1 }, owner)).status).toBe(422);
-    expect(catalogBookOf(shop.server.state).products.size).toBe(1);
+    expect(book().products.size).toBe(1);
   });
 
   it('takes one image of the product\u2019s colours, of at most 5 MiB, and only an image', async () => {
@@ -159,9 +151,10 @@ describe('the catalog area', () => {
       const res = await upload(owner, 1, file, fields);
       expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
     }
+    expect((await upload(owner, 1, Buffer.concat([jpeg, Buffer.alloc(6_000_000)]))).status).toBe(413);
     expect((await upload(owner, 2, jpeg)).status).toBe(404);
     expect((await upload(await signIn('cashier'), 1, jpeg)).status).toBe(403);
-    expect(catalogBookOf(shop.server.state).imagesOf(1)).toHaveLength(2);
+    expect(book().imagesOf(1)).toHaveLength(2);
   });
 
   it('replays an upload on its key whatever the multipart boundary', async () => {
@@ -171,7 +164,7 @@ describe('the catalog area', () => {
     const again = await upload(owner, 1, jpeg, { color_id: '5' }, 'up-1');
     expect(again.body).toEqual(first.body);
     expect((await upload(owner, 1, jpeg, { color_id: '7' }, 'up-1')).status).toBe(422);
-    expect(catalogBookOf(shop.server.state).imagesOf(1)).toHaveLength(1);
+    expect(book().imagesOf(1)).toHaveLength(1);
   });
 
   it('publishes strictly only when every colour has a photo, and only for the publishing right', async () => {

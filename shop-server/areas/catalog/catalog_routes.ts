@@ -11,6 +11,8 @@ import { type FieldErrors, readProductCreateBody } from './product_create_body';
 
 const admin = '/api/v1/admin';
 export const maxProductImageBytes = 5_242_880;
+// The image plus the multipart framing and the colour field; a larger body is answered 413 unread.
+const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
 const maxImagesPerProduct = 24;
 
 function can(account: Account, permission: string): boolean {
@@ -142,46 +144,50 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
     return json(200, { data: productRow(book(), productOf(book(), req)) });
   });
 
-  router.post(`${admin}/products/:id/images`, (req) => {
-    requireRight(state, req, 'catalog.manage');
-    const product = productOf(book(), req);
-    const boundary = multipartBoundary(req.headers['content-type']);
-    const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
-    if (!parts) return invalid({ image: ['أرسل الصورة في الحقل image.'] });
-    const files = parts.filter((p) => p.name === 'image' && p.fileName !== undefined);
-    if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
-    const file = files[0]!;
-    if (file.bytes.length === 0 || file.bytes.length > maxProductImageBytes)
-      return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
-    const kind = imageKind(file.bytes);
-    if (!kind) return invalid({ image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'] });
-    const colourText = parts
-      .find((p) => p.name === 'color_id' && p.fileName === undefined)
-      ?.bytes.toString('utf8');
-    let colorId: number | null = null;
-    if (colourText !== undefined) {
-      colorId = /^[1-9]\d{0,9}$/.test(colourText) ? Number(colourText) : Number.NaN;
-      if (!product.variants.some((v) => v.color_id === colorId))
-        return invalid({ color_id: ['اللون ليس من ألوان هذا المنتج.'] });
-    }
-    const existing = book().imagesOf(product.id);
-    if (existing.length >= maxImagesPerProduct)
-      return invalid({ image: [`لا يزيد عدد صور المنتج على ${maxImagesPerProduct}.`] });
-    const image: ProductImage = {
-      id: book().takeImageId(),
-      product_id: product.id,
-      color_id: colorId,
-      file_name: file.fileName!.slice(0, 255),
-      content_type: kind,
-      byte_length: file.bytes.length,
-      sha256: createHash('sha256').update(file.bytes).digest('hex'),
-      is_primary: existing.length === 0,
-      sort: existing.length,
-      created_at: new Date(state.now()).toISOString(),
-    };
-    book().images.set(image.id, image);
-    return json(201, { success: true, data: imageRow(image) });
-  });
+  router.post(
+    `${admin}/products/:id/images`,
+    (req) => {
+      requireRight(state, req, 'catalog.manage');
+      const product = productOf(book(), req);
+      const boundary = multipartBoundary(req.headers['content-type']);
+      const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
+      if (!parts) return invalid({ image: ['أرسل الصورة في الحقل image.'] });
+      const files = parts.filter((p) => p.name === 'image' && p.fileName !== undefined);
+      if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
+      const file = files[0]!;
+      if (file.bytes.length === 0 || file.bytes.length > maxProductImageBytes)
+        return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
+      const kind = imageKind(file.bytes);
+      if (!kind) return invalid({ image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'] });
+      const colourText = parts
+        .find((p) => p.name === 'color_id' && p.fileName === undefined)
+        ?.bytes.toString('utf8');
+      let colorId: number | null = null;
+      if (colourText !== undefined) {
+        colorId = /^[1-9]\d{0,9}$/.test(colourText) ? Number(colourText) : Number.NaN;
+        if (!product.variants.some((v) => v.color_id === colorId))
+          return invalid({ color_id: ['اللون ليس من ألوان هذا المنتج.'] });
+      }
+      const existing = book().imagesOf(product.id);
+      if (existing.length >= maxImagesPerProduct)
+        return invalid({ image: [`لا يزيد عدد صور المنتج على ${maxImagesPerProduct}.`] });
+      const image: ProductImage = {
+        id: book().takeImageId(),
+        product_id: product.id,
+        color_id: colorId,
+        file_name: file.fileName!.slice(0, 255),
+        content_type: kind,
+        byte_length: file.bytes.length,
+        sha256: createHash('sha256').update(file.bytes).digest('hex'),
+        is_primary: existing.length === 0,
+        sort: existing.length,
+        created_at: new Date(state.now()).toISOString(),
+      };
+      book().images.set(image.id, image);
+      return json(201, { success: true, data: imageRow(image) });
+    },
+    { maxBodyBytes: maxUploadBodyBytes },
+  );
 
   router.post(`${admin}/products/:id/publish`, (req) => {
     requireRight(state, req, 'catalog.manage');
