@@ -1,5 +1,5 @@
 import type { FrozenJsonObject } from './frozen_json';
-import { freezeJsonObject } from './frozen_json';
+import { freezeJson, freezeJsonObject } from './frozen_json';
 import { maxProductPhotoBytes, ProductCreationPhoto } from './product_creation_photo';
 import {
   draftMetadataRefusedMessage,
@@ -70,6 +70,8 @@ export class ProductDraftSnapshot {
 function readMetadata(metadata: unknown): FrozenJsonObject {
   let text: string | undefined;
   try {
+    // JSON.stringify would quietly turn NaN into null and drop undefined; such metadata is refused.
+    freezeJson(metadata);
     text = JSON.stringify(metadata);
   } catch {
     text = undefined;

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { createTestStore } from '../../../core/providers/service';
 import { photo } from './creation_test_fixtures';
 import { ProductCreationPhoto } from './product_creation_photo';
 import type { ProductDraftBackend } from './product_draft_backend';
 import { ProductDraftClosedException, ProductDraftLoadException } from './product_draft_exceptions';
 import { ProductDraftSnapshot } from './product_draft_snapshot';
-import { ProductDraftStore, productDraftScope } from './product_draft_store';
+import {
+  ProductDraftStore,
+  productDraftBackendProvider,
+  productDraftScope,
+  productDraftStoreProvider,
+} from './product_draft_store';
 
 /** A backend in memory whose operations wait for the test to let them end. */
 function heldBackend() {
@@ -142,6 +148,16 @@ describe('ProductDraftStore', () => {
   });
 });
 
+describe('productDraftStoreProvider', () => {
+  it('builds one store over the store’s backend, which a test may replace', () => {
+    const { backend } = heldBackend();
+    const store = createTestStore(productDraftBackendProvider.overrideWith(backend));
+    const drafts = store.get(productDraftStoreProvider);
+    expect(drafts.backend).toBe(backend);
+    expect(store.get(productDraftStoreProvider)).toBe(drafts);
+  });
+});
+
 describe('ProductDraftSnapshot', () => {
   const photosRefused = 'صور المسودة غير صالحة.';
   const metadataRefused = 'بيانات المسودة غير صالحة.';
@@ -161,6 +177,7 @@ describe('ProductDraftSnapshot', () => {
     ['set_cookie', { SET_COOKIE: 'x' }],
     ['a password', { form: { password: 'x' } }],
     ['a list', []],
+    ['a non-finite number', { price: Number.NaN }],
     ['1,048,577 bytes of JSON', { n: 'x'.repeat(1_048_577 - 8) }],
   ])('refuses metadata with %s', (_, metadata) => {
     expect(() => new ProductDraftSnapshot(metadata, [])).toThrow(metadataRefused);

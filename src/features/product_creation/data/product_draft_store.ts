@@ -1,4 +1,5 @@
 import { provider } from '../../../core/providers/providers';
+import { service } from '../../../core/providers/service';
 import { sha256Hex } from './frozen_json';
 import type { ProductDraftBackend } from './product_draft_backend';
 import {
@@ -133,17 +134,19 @@ export class ProductDraftHandle {
 }
 
 /**
- * The app's one draft store; scope records and their queues outlive the screens. The backend is the
- * phone's application-data folder, or IndexedDB in a browser.
+ * Where this device keeps drafts: the phone's application-data folder, or IndexedDB in a browser. The
+ * storage code loads on first use, with the screen that needs it; a test gives a store its own backend.
  */
-export const productDraftStoreProvider = provider(
-  () =>
-    new ProductDraftStore(
-      lazyBackend(() => import('./product_draft_backends').then((m) => m.createProductDraftBackend())),
-    ),
+export const productDraftBackendProvider = service(() =>
+  lazyBackend(() => import('./product_draft_backends').then((m) => m.createProductDraftBackend())),
 );
 
-/** A backend made on first use, so the storage code loads with the screen that needs it. */
+/** The app's one draft store; scope records and their queues outlive the screens. */
+export const productDraftStoreProvider = provider(
+  (ref) => new ProductDraftStore(ref.read(productDraftBackendProvider)),
+);
+
+/** A backend made on first use. */
 function lazyBackend(make: () => Promise<ProductDraftBackend>): ProductDraftBackend {
   let made: Promise<ProductDraftBackend> | null = null;
   const get = () => {
