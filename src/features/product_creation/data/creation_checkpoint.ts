@@ -20,6 +20,9 @@ import {
 import { FormatError, invalidCheckpointMessage } from './product_creation_exceptions';
 import type { ProductCreationPhoto } from './product_creation_photo';
 
+/** The whole state of a creation session as one frozen JSON object (its 15 keys below, in order). */
+export type CreationCheckpoint = FrozenJsonObject;
+
 export const checkpointKeys = [
   'version',
   'body',
@@ -39,7 +42,7 @@ export const checkpointKeys = [
 ] as const;
 
 /** The whole state of a session as one frozen JSON object, keys in their fixed order. */
-export function checkpointJson(progress: CreationProgress): FrozenJsonObject {
+export function checkpointJson(progress: CreationProgress): CreationCheckpoint {
   const s = progress.submission;
   return freezeJsonObject({
     version: 1,

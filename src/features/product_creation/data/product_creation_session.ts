@@ -1,6 +1,11 @@
 import type { JsonObject } from '../../../core/network/api_client';
 import { ValidationException } from '../../../core/network/api_exception';
-import { checkpointJson, confirmsImage, restoreProgress } from './creation_checkpoint';
+import {
+  type CreationCheckpoint,
+  checkpointJson,
+  confirmsImage,
+  restoreProgress,
+} from './creation_checkpoint';
 import {
   type CreationProgress,
   fingerprintOf,
@@ -20,6 +25,7 @@ import {
 import type { ProductCreationPhoto } from './product_creation_photo';
 import type { ProductCreationRepository } from './product_creation_repository';
 
+export type { CreationCheckpoint } from './creation_checkpoint';
 export type { ProductCreationPhase } from './creation_state';
 
 export interface ProductCreationSessionOptions {
@@ -51,7 +57,7 @@ export class ProductCreationSession {
   constructor(
     private readonly repository: ProductCreationRepository,
     private readonly canContinue: () => boolean,
-    private readonly saveCheckpoint: (checkpoint: FrozenJsonObject) => Promise<void>,
+    private readonly saveCheckpoint: (checkpoint: CreationCheckpoint) => Promise<void>,
     options: ProductCreationSessionOptions = {},
   ) {
     this.newKey = options.newKey ?? (() => crypto.randomUUID());
@@ -63,7 +69,7 @@ export class ProductCreationSession {
   static restore(
     repository: ProductCreationRepository,
     canContinue: () => boolean,
-    saveCheckpoint: (checkpoint: FrozenJsonObject) => Promise<void>,
+    saveCheckpoint: (checkpoint: CreationCheckpoint) => Promise<void>,
     photos: readonly ProductCreationPhoto[],
     checkpoint: unknown,
     options: ProductCreationSessionOptions = {},
@@ -117,7 +123,7 @@ export class ProductCreationSession {
     return this.now().getTime() - createAttemptedAt.getTime() >= retryWindowMs;
   }
 
-  toJson(): FrozenJsonObject {
+  toJson(): CreationCheckpoint {
     return checkpointJson(this.progress);
   }
 
