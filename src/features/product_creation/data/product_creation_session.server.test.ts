@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CatalogBook } from '../../../../shop-server/areas/catalog/catalog_book';
 import { type ShopServer, startShopServer } from '../../../../shop-server/server';
 import { ApiClient } from '../../../core/network/api_client';
-import { NetworkException } from '../../../core/network/api_exception';
+import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
 import { LocalStorage } from '../../../core/network/local_storage';
 import { FetchTransport } from '../../../platform/fetch_transport';
 import { NodeDraftFileSystem } from '../../../platform/node_draft_file_system';
@@ -43,15 +43,17 @@ const book = () => server.state.book(CatalogBook);
 const requestsTo = (path: string) => server.state.requests.list(path);
 const fault = (spec: Parameters<ShopServer['state']['faults']['add']>[0]) => server.state.faults.add(spec);
 
-async function signIn(username: string) {
-  const storage = new LocalStorage(new InMemorySecureStore(), new InMemoryPreferencesStore());
+async function signIn(
+  username: string,
+  storage = new LocalStorage(new InMemorySecureStore(), new InMemoryPreferencesStore()),
+) {
   const client = new ApiClient(storage, rebasedTransport(new FetchTransport(), server.url), {
     baseUrl: base,
     random: () => 0,
   });
   const reply = await client.post(`${base}/auth/login`, { body: { username, password: 'zorvane-demo' } });
   await storage.saveAuthPair(reply.access_token as string, reply.refresh_token as string);
-  return { client, userId: (reply.user as { id: number }).id };
+  return { client, storage, userId: (reply.user as { id: number }).id };
 }
 
 const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, n, n + 1, n + 2, 0xff, 0xd9]);
@@ -192,6 +194,35 @@ describe('a product creation against the shop server', () => {
     expect(requestsTo('/api/v1/admin/products/1/publish')).toHaveLength(0);
     const stored = (await handle.load())!.metadata.session as FrozenJsonObject;
     expect([stored.phase, stored.completed_photo_count]).toEqual(['failed', 1]);
+  });
+
+  it('drops the reply of an upload sent before another member signed in on the phone, and the owner’s resume stores it once', async () => {
+    const owner = await signIn('owner');
+    let signedIn = owner.userId;
+    const repo = new CatalogCreationRepository(owner.client);
+    const { handle, now } = device();
+    const shown = photos();
+    const session = new ProductCreationSession(repo, () => signedIn === owner.userId, keepIn(handle, shown));
+    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 300, count: 1 });
+    const run = session.submit(body, shown, true);
+    await expect.poll(() => requestsTo('/api/v1/admin/products/1/images').length).toBe(1);
+    signedIn = (await signIn('cashier', owner.storage)).userId;
+    // The client binds each call to its sign-in: the reply belongs to the owner's and is not taken.
+    await expect(run).rejects.toBeInstanceOf(AuthRequiredException);
+    expect([session.failedPhase, session.completedPhotoCount]).toEqual(['uploading', 0]);
+    expect(book().imagesOf(1)).toHaveLength(1);
+    await expect(session.retry()).rejects.toBeInstanceOf(ProductCreationStoppedException);
+    expect(requestsTo('/api/v1/admin/products/1/images')).toHaveLength(1);
+
+    const back = await signIn('owner', owner.storage);
+    signedIn = back.userId;
+    const again = await resumed(handle, new CatalogCreationRepository(back.client), now);
+    expect((await again.retry()).status).toBe('published');
+    expect(
+      book()
+        .imagesOf(1)
+        .map((i) => i.color_id),
+    ).toEqual([5, 7]);
   });
 
   it('refuses to send a create whose first attempt, never confirmed, is a day old', async () => {
