@@ -184,7 +184,7 @@ describe('a product creation against the shop server', () => {
     const { handle } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === userId, keepIn(handle, shown));
-    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 300, count: 1 });
+    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 800, count: 1 });
     const run = session.submit(body, shown, true);
     await expect.poll(() => requestsTo('/api/v1/admin/products/1/images').length).toBe(1);
     signedIn = 3;
@@ -203,7 +203,7 @@ describe('a product creation against the shop server', () => {
     const { handle, now } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === owner.userId, keepIn(handle, shown));
-    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 300, count: 1 });
+    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 800, count: 1 });
     const run = session.submit(body, shown, true);
     await expect.poll(() => requestsTo('/api/v1/admin/products/1/images').length).toBe(1);
     signedIn = (await signIn('cashier', owner.storage)).userId;
