@@ -111,7 +111,7 @@ export class CatalogCreationRepository implements ProductCreationRepository {
   }
 }
 
-/** Kept for the app's life; read when a creation starts, never watched. */
+/** Rebuilt over a new API client; a creation reads it when it starts. */
 export const productCreationRepositoryProvider = provider(
-  (ref) => new CatalogCreationRepository(ref.read(apiClientProvider)) as ProductCreationRepository,
+  (ref) => new CatalogCreationRepository(ref.watch(apiClientProvider)) as ProductCreationRepository,
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestStore } from '../../../core/providers/service';
+import { createTestStore, override } from '../../../core/providers/service';
 import { photo } from './creation_test_fixtures';
 import { ProductCreationPhoto } from './product_creation_photo';
 import type { ProductDraftBackend } from './product_draft_backend';
@@ -151,7 +151,7 @@ describe('ProductDraftStore', () => {
 describe('productDraftStoreProvider', () => {
   it('builds one store over the store’s backend, which a test may replace', () => {
     const { backend } = heldBackend();
-    const store = createTestStore(productDraftBackendProvider.overrideWith(backend));
+    const store = createTestStore(override(productDraftBackendProvider, backend));
     const drafts = store.get(productDraftStoreProvider);
     expect(drafts.backend).toBe(backend);
     expect(store.get(productDraftStoreProvider)).toBe(drafts);
