@@ -91,4 +91,5 @@ export const galleryCases: Readonly<Record<string, ComponentType>> = {
   overlays: OverlaysSection,
   'page-stack': PageStackScratch,
   'tile-rows': TileRows,
+  'product-drafts': (await import('./scratch_product_drafts')).ProductDraftScratch,
 };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ShopReply } from './http_types';
 import { json } from './http_types';
+import { multipartBoundary, parseMultipart } from './multipart';
 
 export const idempotencyTtlMs = 24 * 60 * 60_000;
 /** Keys kept at most; beyond it the oldest finished entries go first. */
@@ -97,11 +98,27 @@ function replayed(reply: ShopReply): ShopReply {
   return { ...reply, headers: { ...reply.headers, 'idempotent-replayed': 'true' } };
 }
 
-/** Same JSON body whatever the key order or spacing; other bodies compare by their bytes. */
-export function bodyFingerprint(body: unknown, raw: Buffer): string {
+/**
+ * Same JSON body whatever the key order or spacing; a multipart body by its parts, since every attempt
+ * of an upload is sent with a fresh boundary; other bodies compare by their bytes.
+ */
+export function bodyFingerprint(body: unknown, raw: Buffer, contentType?: string): string {
   const hash = createHash('sha256');
+  const boundary = body === undefined ? multipartBoundary(contentType) : undefined;
+  const parts = boundary === undefined ? undefined : parseMultipart(raw, boundary);
   if (body !== undefined) hash.update(`json:${canonicalJson(body)}`);
-  else hash.update('raw:').update(raw);
+  else if (parts !== undefined) {
+    hash.update('multipart:');
+    for (const part of parts) {
+      const head = JSON.stringify([
+        part.name,
+        part.fileName ?? null,
+        part.contentType ?? null,
+        part.bytes.length,
+      ]);
+      hash.update(head).update(part.bytes);
+    }
+  } else hash.update('raw:').update(raw);
   return hash.digest('hex');
 }
 

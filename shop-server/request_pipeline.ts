@@ -130,7 +130,7 @@ async function answer(
   if (typeof key !== 'string' || key === '' || !idempotencyMethods.has(req.method)) return run();
   return deps.state.idempotency.run(
     { key, method: req.method, path: req.path, caller: callerOf(deps.state, req.bearer) },
-    bodyFingerprint(req.body, req.rawBody),
+    bodyFingerprint(req.body, req.rawBody, req.headers['content-type']),
     run,
   );
 }

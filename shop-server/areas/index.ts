@@ -1,4 +1,5 @@
 import { authArea } from './auth/auth_routes';
+import { catalogArea } from './catalog/catalog_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
 import type { ShopArea } from './shop_area';
@@ -18,6 +19,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     mfaSetupArea,
     inboxArea,
     staffAppArea({ announceBuild: options.announceBuild }),
+    catalogArea,
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

@@ -1,0 +1,135 @@
+import type { ShopBook } from '../../shop_state';
+
+export interface CatalogCategory {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  is_active: boolean;
+}
+
+export interface CatalogColor {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  hex: string;
+  is_active: boolean;
+}
+
+export interface CatalogSize {
+  id: number;
+  name: string;
+  is_active: boolean;
+}
+
+export interface InventoryLocation {
+  id: number;
+  name_ar: string;
+  type: 'branch' | 'warehouse';
+}
+
+export interface ProductVariant {
+  id: number;
+  color_id: number | null;
+  size_id: number | null;
+  stock: number;
+}
+
+export interface ProductImage {
+  id: number;
+  product_id: number;
+  color_id: number | null;
+  file_name: string;
+  content_type: string;
+  byte_length: number;
+  sha256: string;
+  is_primary: boolean;
+  sort: number;
+  created_at: string;
+}
+
+export interface Product {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  description_ar: string;
+  description_en: string;
+  category_id: number;
+  price_minor: number;
+  price_usd_minor: number;
+  price_fx_linked: boolean;
+  price_fx_anchor: 'usd' | 'iqd';
+  is_active: boolean;
+  is_last_piece: boolean;
+  stock_location_id: number | null;
+  status: 'draft' | 'published';
+  variants: ProductVariant[];
+  created_by: number;
+  created_at: string;
+  published_at: string | null;
+}
+
+/**
+ * The catalog's data: lookups seeded here, products and their images as the API creates them. Ids are
+ * handed out by the book, so other areas (orders, stock) can refer to what it holds.
+ */
+export class CatalogBook implements ShopBook {
+  categories: CatalogCategory[] = [];
+  colors: CatalogColor[] = [];
+  sizes: CatalogSize[] = [];
+  locations: InventoryLocation[] = [];
+  readonly products = new Map<number, Product>();
+  readonly images = new Map<number, ProductImage>();
+  private nextProductId = 1;
+  private nextImageId = 1;
+  private nextVariantId = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.categories = [
+      { id: 1, name_ar: 'فساتين', name_en: 'Dresses', is_active: true },
+      { id: 2, name_ar: 'عبايات', name_en: 'Abayas', is_active: true },
+      { id: 3, name_ar: 'أحذية', name_en: 'Shoes', is_active: true },
+      { id: 4, name_ar: 'تشكيلة قديمة', name_en: 'Old range', is_active: false },
+    ];
+    this.colors = [
+      { id: 5, name_ar: 'أسود', name_en: 'Black', hex: '#111111', is_active: true },
+      { id: 7, name_ar: 'أحمر', name_en: 'Red', hex: '#C0392B', is_active: true },
+      { id: 9, name_ar: 'بيج', name_en: 'Beige', hex: '#E8D8C0', is_active: true },
+    ];
+    this.sizes = [
+      { id: 1, name: 'S', is_active: true },
+      { id: 2, name: 'M', is_active: true },
+      { id: 3, name: 'L', is_active: true },
+    ];
+    this.locations = [
+      { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch' },
+      { id: 2, name_ar: 'فرع المستودع', type: 'warehouse' },
+    ];
+    this.products.clear();
+    this.images.clear();
+    this.nextProductId = 1;
+    this.nextImageId = 1;
+    this.nextVariantId = 1;
+  }
+
+  takeProductId(): number {
+    return this.nextProductId++;
+  }
+
+  takeImageId(): number {
+    return this.nextImageId++;
+  }
+
+  takeVariantId(): number {
+    return this.nextVariantId++;
+  }
+
+  imagesOf(productId: number): ProductImage[] {
+    return [...this.images.values()]
+      .filter((i) => i.product_id === productId)
+      .sort((a, b) => a.sort - b.sort);
+  }
+}

@@ -1,0 +1,199 @@
+import { TOTP } from 'otpauth';
+import { describe, expect, it } from 'vitest';
+import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
+import { CatalogBook } from './catalog_book';
+
+const products = '/api/v1/admin/products';
+const shop = sharedTestShop();
+const book = () => shop.server.state.book(CatalogBook);
+
+async function signIn(username: string): Promise<Record<string, string>> {
+  const res = await shop.send('POST', '/api/v1/auth/login', { username, password: demoPassword });
+  if (res.body.mfa_required) {
+    const code = new TOTP({
+      secret: managerSecret,
+      algorithm: 'SHA1',
+      digits: 6,
+      period: 30,
+    }).generate();
+    const verified = await shop.send('POST', '/api/v1/auth/mfa/verify', {
+      mfa_challenge_token: res.body.mfa_challenge_token,
+      code,
+    });
+    return bearer(verified.body.access_token);
+  }
+  return bearer(res.body.access_token);
+}
+
+const body = () => ({
+  name_ar: 'عباية',
+  name_en: '',
+  description_ar: '',
+  description_en: '',
+  category_id: 2,
+  price_minor: 60000,
+  price_usd_minor: 4600,
+  price_fx_linked: false,
+  price_fx_anchor: 'usd',
+  is_active: true,
+  is_last_piece: true,
+  stock_location_id: 2,
+  variants: [
+    { color_id: 5, size_id: 1, stock: 2 },
+    { color_id: 7, size_id: null, stock: 0 },
+  ],
+});
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+async function upload(
+  auth: Record<string, string>,
+  productId: number,
+  file: Buffer,
+  fields: Record<string, string> = {},
+  key?: string,
+) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('image', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), 'photo.jpg');
+  const res = await fetch(`${shop.url}${products}/${productId}/images`, {
+    method: 'POST',
+    headers: { ...auth, ...(key ? { 'idempotency-key': key } : {}) },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('the catalog area', () => {
+  it('creates a draft product without a status and answers its row', async () => {
+    const owner = await signIn('owner');
+    const res = await shop.send('POST', products, body(), owner);
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({
+      success: true,
+      data: {
+        id: 1,
+        status: 'draft',
+        name_en: 'عباية',
+        is_last_piece: true,
+        stock_location_id: 2,
+        images: [],
+      },
+    });
+    expect((res.body.data as { variants: unknown[] }).variants).toHaveLength(2);
+  });
+
+  it.each([
+    ['no sign-in', null, 401],
+    ['a cashier without the catalog right', 'cashier', 403],
+    ['a warehouse manager without the catalog right', 'warehouse', 403],
+  ])('refuses a create from %s', async (_, who, status) => {
+    const auth = who ? await signIn(who) : {};
+    expect((await shop.send('POST', products, body(), auth)).status).toBe(status);
+    expect(book().products.size).toBe(0);
+  });
+
+  it.each([
+    ['a status', { status: 'published' }, 'status'],
+    ['a blank name', { name_ar: '  ' }, 'name_ar'],
+    ['a price of 0', { price_minor: 0 }, 'price_minor'],
+    ['a dollar price as text', { price_usd_minor: '46.00' }, 'price_usd_minor'],
+    ['a price above 2^32 − 1', { price_minor: 4_294_967_296 }, 'price_minor'],
+    ['an inactive category', { category_id: 4 }, 'category_id'],
+    ['an unknown stock location', { stock_location_id: 9 }, 'stock_location_id'],
+    ['no variants', { variants: [] }, 'variants'],
+    ['an unknown colour', { variants: [{ color_id: 6, size_id: 1, stock: 1 }] }, 'variants.0.color_id'],
+    ['a negative stock', { variants: [{ color_id: 5, size_id: 1, stock: -1 }] }, 'variants.0.stock'],
+    [
+      'the same colour and size twice',
+      {
+        variants: [
+          { color_id: 5, size_id: 1, stock: 1 },
+          { color_id: 5, size_id: 1, stock: 2 },
+        ],
+      },
+      'variants.1',
+    ],
+  ])('answers 422 for %s', async (_, change, field) => {
+    const owner = await signIn('owner');
+    const res = await shop.send('POST', products, { ...body(), ...change }, owner);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.body.errors as object)).toContain(field);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it('replays a create on its key and refuses the key with another body', async () => {
+    const owner = { ...(await signIn('owner')), 'idempotency-key': 'create-1' };
+    const first = await shop.send('POST', products, body(), owner);
+    const again = await shop.send('POST', products, body(), owner);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.body).toEqual(first.body);
+    expect((await shop.send('POST', products, { ...body(), price_minor: 1 }, owner)).status).toBe(422);
+    expect(book().products.size).toBe(1);
+  });
+
+  it('takes one image of the product\u2019s colours, of at most 5 MiB, and only an image', async () => {
+    const owner = await signIn('owner');
+    await shop.send('POST', products, body(), owner);
+    const ok = await upload(owner, 1, jpeg, { color_id: '7' });
+    expect(ok).toMatchObject({
+      status: 201,
+      body: { success: true, data: { id: 1, product_id: 1, color_id: 7, is_primary: true } },
+    });
+    expect((await upload(owner, 1, jpeg)).body.data).toMatchObject({ color_id: null, is_primary: false });
+    const big = Buffer.concat([jpeg, Buffer.alloc(5_242_880 - jpeg.length + 1)]);
+    for (const [file, fields, field] of [
+      [big, {}, 'image'],
+      [Buffer.from('not an image at all'), {}, 'image'],
+      [jpeg, { color_id: '9' }, 'color_id'],
+      [jpeg, { color_id: '7abc' }, 'color_id'],
+    ] as const) {
+      const res = await upload(owner, 1, file, fields);
+      expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
+    }
+    expect((await upload(owner, 1, Buffer.concat([jpeg, Buffer.alloc(6_000_000)]))).status).toBe(413);
+    expect((await upload(owner, 2, jpeg)).status).toBe(404);
+    expect((await upload(await signIn('cashier'), 1, jpeg)).status).toBe(403);
+    expect(book().imagesOf(1)).toHaveLength(2);
+  });
+
+  it('replays an upload on its key whatever the multipart boundary', async () => {
+    const owner = await signIn('owner');
+    await shop.send('POST', products, body(), owner);
+    const first = await upload(owner, 1, jpeg, { color_id: '5' }, 'up-1');
+    const again = await upload(owner, 1, jpeg, { color_id: '5' }, 'up-1');
+    expect(again.body).toEqual(first.body);
+    expect((await upload(owner, 1, jpeg, { color_id: '7' }, 'up-1')).status).toBe(422);
+    expect(book().imagesOf(1)).toHaveLength(1);
+  });
+
+  it('publishes strictly only when every colour has a photo, and only for the publishing right', async () => {
+    const owner = await signIn('owner');
+    await shop.send('POST', products, body(), owner);
+    const publish = `${products}/1/publish`;
+    const strict = { require_color_photos: true };
+    expect((await shop.send('POST', publish, strict, owner)).body.errors).toHaveProperty('images');
+    await upload(owner, 1, jpeg, { color_id: '5' });
+    const missing = await shop.send('POST', publish, strict, owner);
+    expect(missing.status).toBe(422);
+    expect(missing.body.errors).toEqual({ color_photos: ['ينقص صور للألوان: أحمر.'] });
+    expect((await shop.send('POST', publish, {}, owner)).body.errors).toHaveProperty('color_photos');
+    await upload(owner, 1, jpeg, { color_id: '7' });
+    const manager = await signIn('manager');
+    expect((await shop.send('POST', publish, strict, manager)).status).toBe(403);
+    const done = await shop.send('POST', publish, strict, owner);
+    expect(done.body).toMatchObject({ success: true, data: { id: 1, status: 'published' } });
+  });
+
+  it('lists the lookups a page at a time, and the stock locations only for stock rights', async () => {
+    const manager = await signIn('manager');
+    const colours = await shop.send('GET', '/api/v1/admin/colors?page=1&per_page=2', undefined, manager);
+    expect(colours.body.meta).toMatchObject({ current_page: 1, last_page: 2 });
+    expect((colours.body.data as unknown[]).length).toBe(2);
+    expect((await shop.send('GET', '/api/v1/admin/inventory-locations', undefined, manager)).status).toBe(
+      403,
+    );
+    const owner = await signIn('owner');
+    expect((await shop.send('GET', '/api/v1/admin/inventory-locations', undefined, owner)).status).toBe(200);
+  });
+});

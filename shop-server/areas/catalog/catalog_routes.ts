@@ -1,0 +1,225 @@
+import { createHash } from 'node:crypto';
+import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
+import { multipartBoundary, parseMultipart } from '../../multipart';
+import type { Router } from '../../router';
+import type { ShopState } from '../../shop_state';
+import type { Account } from '../auth/accounts';
+import { requireAccount } from '../auth/auth_guard';
+import type { ShopArea } from '../shop_area';
+import { CatalogBook, type Product, type ProductImage } from './catalog_book';
+import { type FieldErrors, readProductCreateBody } from './product_create_body';
+
+const admin = '/api/v1/admin';
+export const maxProductImageBytes = 5_242_880;
+// The image plus the multipart framing and the colour field; a larger body is answered 413 unread.
+const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
+const maxImagesPerProduct = 24;
+
+function can(account: Account, permission: string): boolean {
+  return account.roles.includes('superadmin') || account.permissions.includes(permission);
+}
+
+/** A staff member with the catalog right; publishing asks for the publishing right on top. */
+function requireRight(state: ShopState, req: ShopRequest, permission: string): Account {
+  const account = requireAccount(state, req);
+  if (!account.isActive || !account.staff || !can(account, permission))
+    throw replyError(403, { message: 'This action is unauthorized.' });
+  return account;
+}
+
+function invalid(errors: FieldErrors, status = 422) {
+  const first = Object.values(errors)[0]?.[0] ?? 'البيانات غير صالحة.';
+  return json(status, { message: first, errors });
+}
+
+function productOf(book: CatalogBook, req: ShopRequest): Product {
+  const id = Number(req.params.id);
+  const product = Number.isInteger(id) ? book.products.get(id) : undefined;
+  if (!product) throw replyError(404, { message: 'المنتج غير موجود.' });
+  return product;
+}
+
+function imageRow(image: ProductImage) {
+  const url = `/media/products/${image.product_id}/${image.id}`;
+  return {
+    id: image.id,
+    product_id: image.product_id,
+    color_id: image.color_id,
+    url,
+    thumb_url: `${url}?thumb=1`,
+    is_primary: image.is_primary,
+    sort: image.sort,
+  };
+}
+
+export function productRow(book: CatalogBook, product: Product) {
+  return {
+    ...product,
+    variants: product.variants.map((v) => ({ ...v })),
+    images: book.imagesOf(product.id).map(imageRow),
+  };
+}
+
+/** The image kind told by the first bytes; the client sends every photo as application/octet-stream. */
+export function imageKind(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  if (
+    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|msf1)$/.test(bytes.subarray(8, 12).toString('latin1'))
+  )
+    return 'image/heic';
+  return undefined;
+}
+
+function colourNames(book: CatalogBook, ids: number[]): string {
+  return ids.map((id) => book.colors.find((c) => c.id === id)?.name_ar ?? `اللون ${id}`).join('، ');
+}
+
+/**
+ * The catalog's admin endpoints that product creation uses: the lookups, the product create, one
+ * colour photo upload per request and the publish. Writes are replayed on their "Idempotency-Key" by
+ * the server's idempotency store, so a retried step never makes a second product or image.
+ */
+function registerCatalogRoutes(router: Router, state: ShopState): void {
+  const book = () => state.book(CatalogBook);
+
+  const lookup = (rows: () => object[]) => (req: ShopRequest) => {
+    requireRight(state, req, 'catalog.manage');
+    const perPage = Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
+    const all = rows();
+    const lastPage = Math.max(1, Math.ceil(all.length / perPage));
+    const page = Math.min(Math.max(Number(req.query.get('page')) || 1, 1), lastPage);
+    return json(200, {
+      data: all.slice((page - 1) * perPage, page * perPage),
+      meta: { current_page: page, last_page: lastPage, per_page: perPage, total: all.length },
+    });
+  };
+  router.get(
+    `${admin}/categories`,
+    lookup(() => book().categories),
+  );
+  router.get(
+    `${admin}/colors`,
+    lookup(() => book().colors),
+  );
+  router.get(
+    `${admin}/sizes`,
+    lookup(() => book().sizes),
+  );
+  router.get(`${admin}/inventory-locations`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    const account = requireAccount(state, req);
+    if (!['inventory.view', 'inventory.adjust', 'branches.manage'].some((p) => can(account, p)))
+      throw replyError(403, { message: 'This action is unauthorized.' });
+    return lookup(() => book().locations)(req);
+  });
+
+  router.post(`${admin}/products`, (req) => {
+    const account = requireRight(state, req, 'catalog.manage');
+    const read = readProductCreateBody(bodyObject(req), book());
+    if ('errors' in read) return invalid(read.errors);
+    const { variants, ...fields } = read.fields;
+    const product: Product = {
+      id: book().takeProductId(),
+      ...fields,
+      status: 'draft',
+      variants: variants.map((v) => ({ id: book().takeVariantId(), ...v })),
+      created_by: account.id,
+      created_at: new Date(state.now()).toISOString(),
+      published_at: null,
+    };
+    book().products.set(product.id, product);
+    return json(201, { success: true, data: productRow(book(), product) });
+  });
+
+  router.get(`${admin}/products/:id`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    return json(200, { data: productRow(book(), productOf(book(), req)) });
+  });
+
+  router.post(
+    `${admin}/products/:id/images`,
+    (req) => {
+      requireRight(state, req, 'catalog.manage');
+      const product = productOf(book(), req);
+      const boundary = multipartBoundary(req.headers['content-type']);
+      const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
+      if (!parts) return invalid({ image: ['أرسل الصورة في الحقل image.'] });
+      const files = parts.filter((p) => p.name === 'image' && p.fileName !== undefined);
+      if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
+      const file = files[0]!;
+      if (file.bytes.length === 0 || file.bytes.length > maxProductImageBytes)
+        return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
+      const kind = imageKind(file.bytes);
+      if (!kind) return invalid({ image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'] });
+      const colourText = parts
+        .find((p) => p.name === 'color_id' && p.fileName === undefined)
+        ?.bytes.toString('utf8');
+      let colorId: number | null = null;
+      if (colourText !== undefined) {
+        colorId = /^[1-9]\d{0,9}$/.test(colourText) ? Number(colourText) : Number.NaN;
+        if (!product.variants.some((v) => v.color_id === colorId))
+          return invalid({ color_id: ['اللون ليس من ألوان هذا المنتج.'] });
+      }
+      const existing = book().imagesOf(product.id);
+      if (existing.length >= maxImagesPerProduct)
+        return invalid({ image: [`لا يزيد عدد صور المنتج على ${maxImagesPerProduct}.`] });
+      const image: ProductImage = {
+        id: book().takeImageId(),
+        product_id: product.id,
+        color_id: colorId,
+        file_name: file.fileName!.slice(0, 255),
+        content_type: kind,
+        byte_length: file.bytes.length,
+        sha256: createHash('sha256').update(file.bytes).digest('hex'),
+        is_primary: existing.length === 0,
+        sort: existing.length,
+        created_at: new Date(state.now()).toISOString(),
+      };
+      book().images.set(image.id, image);
+      return json(201, { success: true, data: imageRow(image) });
+    },
+    { maxBodyBytes: maxUploadBodyBytes },
+  );
+
+  router.post(`${admin}/products/:id/publish`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    requireRight(state, req, 'content.publish');
+    const product = productOf(book(), req);
+    const body = bodyObject(req);
+    const strict = body.require_color_photos === true;
+    const partial = body.color_photos === 'partial';
+    if (strict === partial)
+      return invalid({
+        color_photos: ['طريقة النشر غير معروفة: أرسل require_color_photos (strict) أو color_photos partial.'],
+      });
+    const images = book().imagesOf(product.id);
+    if (images.length === 0) return invalid({ images: ['لا يمكن نشر العنصر — ينقصه: صورة رئيسية.'] });
+    if (strict) {
+      const colours = [
+        ...new Set(product.variants.map((v) => v.color_id).filter((c): c is number => c !== null)),
+      ];
+      const missing = colours.filter((c) => !images.some((i) => i.color_id === c));
+      if (missing.length > 0)
+        return invalid({ color_photos: [`ينقص صور للألوان: ${colourNames(book(), missing)}.`] });
+    }
+    product.status = 'published';
+    product.published_at ??= new Date(state.now()).toISOString();
+    return json(200, { success: true, data: productRow(book(), product) });
+  });
+}
+
+export const catalogArea: ShopArea = {
+  name: 'catalog',
+  books: (state) => {
+    state.register(new CatalogBook());
+  },
+  routes: registerCatalogRoutes,
+};

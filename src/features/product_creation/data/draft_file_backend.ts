@@ -1,0 +1,142 @@
+import type { DraftFileSystem } from '../../../platform/draft_file_system';
+import {
+  checkScope,
+  decodeManifest,
+  encodeManifest,
+  manifestName,
+  maxManifestBytes,
+  photoFileName,
+  snapshotOf,
+  verifiedPhoto,
+} from './draft_manifest';
+import { sha256Hex } from './frozen_json';
+import { FormatError } from './product_creation_exceptions';
+import { photoDigest } from './product_creation_photo';
+import type { ProductDraftBackend } from './product_draft_backend';
+import { ProductDraftClosedException } from './product_draft_exceptions';
+import type { ProductDraftSnapshot } from './product_draft_snapshot';
+
+export const draftsFolder = 'product-drafts-v1';
+
+/** Lets already queued work (a newer open, a close) run before the last check. */
+const yieldOnce = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * Drafts as files: a folder per scope holding "manifest.json" and one "<sha256>.photo" per distinct
+ * photo content. Every file is written to a temporary name, flushed and renamed into place, and the
+ * manifest goes last, so a crash at any moment leaves the old draft or the new one, whole.
+ */
+export class FileProductDraftBackend implements ProductDraftBackend {
+  private rootMade = false;
+
+  constructor(
+    private readonly files: DraftFileSystem,
+    private readonly newId: () => string = () => crypto.randomUUID(),
+  ) {}
+
+  private async folder(scope: string): Promise<string> {
+    checkScope(scope);
+    if (!this.rootMade) {
+      await this.files.makeFolder(draftsFolder);
+      this.rootMade = true;
+    }
+    return `${draftsFolder}/${scope}`;
+  }
+
+  /** False when nothing is there; a folder (or anything else) of that name is refused. */
+  private async isRegularFile(path: string): Promise<{ size: number } | null> {
+    const info = await this.files.stat(path);
+    if (info === null) return null;
+    if (info.kind !== 'file') throw new FormatError('Expected an ordinary draft file');
+    return { size: info.size };
+  }
+
+  private async writeAtomically(
+    path: string,
+    bytes: Uint8Array,
+    beforeRename?: () => Promise<void>,
+  ): Promise<void> {
+    const temporary = `${path}.${this.newId()}.tmp`;
+    try {
+      await this.files.writeFlushed(temporary, bytes);
+      await beforeRename?.();
+      await this.files.rename(temporary, path);
+    } catch (error) {
+      await this.deleteIfThere(temporary);
+      throw error;
+    }
+    await this.deleteIfThere(temporary);
+  }
+
+  private async deleteIfThere(path: string): Promise<void> {
+    try {
+      if ((await this.files.stat(path))?.kind === 'file') await this.files.deleteFile(path);
+    } catch {
+      // A stray temporary file is removed by the next save's clean-up.
+    }
+  }
+
+  async load(scope: string): Promise<ProductDraftSnapshot | null> {
+    const folder = await this.folder(scope);
+    const manifestPath = `${folder}/${manifestName}`;
+    const manifest = await this.isRegularFile(manifestPath);
+    if (manifest === null) return null;
+    if (manifest.size > maxManifestBytes) throw new FormatError('Oversized draft manifest');
+    const { metadata, photos: entries } = decodeManifest(await this.files.read(manifestPath));
+    const photos = [];
+    for (const entry of entries) {
+      const path = `${folder}/${photoFileName(entry.sha256)}`;
+      const info = await this.isRegularFile(path);
+      if (info === null || info.size !== entry.bytes)
+        throw new FormatError('Missing or incomplete draft photo');
+      photos.push(verifiedPhoto(entry, await this.files.read(path)));
+    }
+    return snapshotOf(metadata, photos);
+  }
+
+  async save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void> {
+    const folder = await this.folder(scope);
+    await this.files.makeFolder(folder);
+    const keep = new Set([manifestName]);
+    for (const photo of snapshot.photos) {
+      if (!isActive()) throw new ProductDraftClosedException();
+      const name = photoFileName(photoDigest(photo, sha256Hex));
+      const path = `${folder}/${name}`;
+      const existing = await this.isRegularFile(path);
+      if (existing !== null) {
+        // Named by its content: a complete file of that name already holds these bytes.
+        if (existing.size !== photo.byteLength) throw new FormatError('Incomplete existing draft photo');
+      } else if (!keep.has(name)) {
+        await this.writeAtomically(path, photo.bytesView);
+      }
+      keep.add(name);
+    }
+    await this.writeAtomically(`${folder}/${manifestName}`, encodeManifest(snapshot), async () => {
+      await yieldOnce();
+      if (!isActive()) throw new ProductDraftClosedException();
+    });
+    await this.cleanUp(folder, keep);
+  }
+
+  /** Photo and temporary files the new manifest does not name; only after it is in place. */
+  private async cleanUp(folder: string, keep: ReadonlySet<string>): Promise<void> {
+    try {
+      for (const entry of await this.files.list(folder)) {
+        if (entry.kind !== 'file' || keep.has(entry.name)) continue;
+        if (!entry.name.endsWith('.photo') && !entry.name.endsWith('.tmp')) continue;
+        try {
+          await this.files.deleteFile(`${folder}/${entry.name}`);
+        } catch {
+          // The save already succeeded; the next one tries again.
+        }
+      }
+    } catch {
+      // As above.
+    }
+  }
+
+  async clear(scope: string): Promise<void> {
+    const folder = await this.folder(scope);
+    if ((await this.files.stat(folder)) !== null) await this.files.deleteFolder(folder);
+  }
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { canonicalJson, freezeJson, sha256Hex } from './frozen_json';
+import { ProductCreationPhoto } from './product_creation_photo';
+import { productPhotoColorError } from './product_photo_color_error';
+
+describe('frozen JSON', () => {
+  it('copies deeply, keeps key order and cannot be changed', () => {
+    const source = { b: 1, a: [{ z: true, y: null }], c: 'نص' };
+    const frozen = freezeJson(source) as Record<string, unknown>;
+    source.a[0]!.z = false;
+    expect(Object.keys(frozen)).toEqual(['b', 'a', 'c']);
+    expect(frozen).toEqual({ b: 1, a: [{ z: true, y: null }], c: 'نص' });
+    expect(
+      Object.isFrozen(frozen) && Object.isFrozen(frozen.a) && Object.isFrozen((frozen.a as object[])[0]),
+    ).toBe(true);
+    expect(Object.keys(freezeJson(JSON.parse('{"__proto__": 1}')) as object)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    ['NaN', Number.NaN],
+    ['an infinity', { price: Number.POSITIVE_INFINITY }],
+    ['undefined', { a: undefined }],
+    ['a Map', new Map()],
+    ['a date', new Date(0)],
+    ['a function', [() => 1]],
+    ['a big integer', 1n],
+  ])('refuses %s', (_, value) => {
+    expect(() => freezeJson(value)).toThrow('Product submission must contain finite JSON values');
+  });
+
+  it('writes canonical JSON with keys sorted by UTF-16 code units at every depth', () => {
+    expect(canonicalJson({ b: [{ d: 1, c: 2 }], a: 'x', B: null, é: 0 })).toBe(
+      '{"B":null,"a":"x","b":[{"c":2,"d":1}],"é":0}',
+    );
+    expect(canonicalJson({ a: 1, b: 2 })).toBe(canonicalJson({ b: 2, a: 1 }));
+  });
+
+  it('hashes bytes as lowercase hex', () => {
+    expect(sha256Hex(new TextEncoder().encode('abc'))).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+  });
+});
+
+describe('productPhotoColorError', () => {
+  const colours = new Map([
+    [5, 'أسود'],
+    [7, 'أحمر'],
+  ]);
+  it.each([
+    ['no colours and no photos', new Map(), [], null],
+    ['no colours and colourless photos', new Map(), [null, null], null],
+    ['no colours and a tagged photo', new Map(), [3], 'أزل ربط الصور بألوان غير موجودة في المنتج.'],
+    ['every colour covered', colours, [5, 5, 7], null],
+    [
+      'a colourless photo and a missing colour',
+      colours,
+      [5, null],
+      'اختر لوناً من ألوان المنتج لكل صورة.\nأضف صورة واحدة على الأقل لكل لون. تنقص الصور: أحمر.',
+    ],
+    ['no photos at all', colours, [], 'أضف صورة واحدة على الأقل لكل لون. تنقص الصور: أسود، أحمر.'],
+    ['a foreign colour beside full cover', colours, [5, 7, 9], 'اختر لوناً من ألوان المنتج لكل صورة.'],
+  ])('%s', (_, map, ids, expected) => {
+    expect(productPhotoColorError(map as Map<number, string>, ids as Array<number | null>)).toBe(expected);
+  });
+});
+
+describe('ProductCreationPhoto', () => {
+  it.each([
+    [' ', 'a.jpg', 1, 'Photo identity and filename are required'],
+    ['p', '  ', 1, 'Photo identity and filename are required'],
+    ['p', 'a.jpg', 0, 'Photo must contain at most 5 MiB of image bytes'],
+    ['p', 'a.jpg', 5_242_881, 'Photo must contain at most 5 MiB of image bytes'],
+  ])('refuses id %j, name %j with %i bytes', (id, name, size, message) => {
+    expect(() => new ProductCreationPhoto(id, name, new Uint8Array(size))).toThrow(message);
+  });
+
+  it('keeps its own bytes and answers itself for an unchanged colour', () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    const photo = new ProductCreationPhoto('p', 'a.jpg', bytes, { colorId: 5 });
+    bytes[0] = 9;
+    photo.bytes[1] = 9;
+    expect([...photo.bytes]).toEqual([1, 2, 3]);
+    expect(photo.withColor(5)).toBe(photo);
+    expect(photo.withColor(null)).toMatchObject({ localId: 'p', filename: 'a.jpg', colorId: null });
+  });
+});

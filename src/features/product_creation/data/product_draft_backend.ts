@@ -1,0 +1,11 @@
+import type { ProductDraftSnapshot } from './product_draft_snapshot';
+
+/**
+ * Where drafts are stored, by scope digest. `save` asks `isActive` before each photo and just before the
+ * new manifest replaces the old one, and stops with `ProductDraftClosedException` when it answers false.
+ */
+export interface ProductDraftBackend {
+  load(scope: string): Promise<ProductDraftSnapshot | null>;
+  save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void>;
+  clear(scope: string): Promise<void>;
+}

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { createTestStore, override } from '../../../core/providers/service';
+import { photo } from './creation_test_fixtures';
+import { ProductCreationPhoto } from './product_creation_photo';
+import type { ProductDraftBackend } from './product_draft_backend';
+import { ProductDraftClosedException, ProductDraftLoadException } from './product_draft_exceptions';
+import { ProductDraftSnapshot } from './product_draft_snapshot';
+import {
+  ProductDraftStore,
+  productDraftBackendProvider,
+  productDraftScope,
+  productDraftStoreProvider,
+} from './product_draft_store';
+
+/** A backend in memory whose operations wait for the test to let them end. */
+function heldBackend() {
+  const drafts = new Map<string, ProductDraftSnapshot>();
+  const log: string[] = [];
+  const gates: Array<() => void> = [];
+  let failNext: Error | null = null;
+  const step = async (name: string) => {
+    log.push(`${name}:start`);
+    await new Promise<void>((r) => gates.push(r));
+    log.push(`${name}:end`);
+    if (failNext) {
+      const e = failNext;
+      failNext = null;
+      throw e;
+    }
+  };
+  const backend: ProductDraftBackend = {
+    async load(scope) {
+      await step('load');
+      return drafts.get(scope) ?? null;
+    },
+    async save(scope, snapshot, isActive) {
+      await step('save');
+      if (!isActive()) throw new ProductDraftClosedException();
+      drafts.set(scope, snapshot);
+    },
+    async clear(scope) {
+      await step('clear');
+      drafts.delete(scope);
+    },
+  };
+  const releaseAll = async () => {
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      for (const g of gates.splice(0)) g();
+    }
+  };
+  return { backend, drafts, log, gates, releaseAll, fail: (e: Error) => (failNext = e) };
+}
+
+const snapshot = (note = 'x') => new ProductDraftSnapshot({ note }, [photo('a', 5)]);
+
+describe('ProductDraftStore', () => {
+  it('digests the scope from the account key and kind, JSON escaping only what JSON requires', () => {
+    const a = productDraftScope('https://shop.example/api/v1#12', false);
+    expect(a).toMatch(/^[a-f0-9]{64}$/);
+    expect(productDraftScope('https://shop.example/api/v1#12', false)).toBe(a);
+    expect(productDraftScope('https://shop.example/api/v1#12', true)).not.toBe(a);
+    const store = new ProductDraftStore(heldBackend().backend);
+    expect(store.open('https://shop.example/api/v1#12', false).scope).toBe(a);
+    expect(() => store.open('  ', false)).toThrow(/accountId/);
+  });
+
+  it('runs a scope\u2019s operations one after another, and a failed load does not stop the save behind it', async () => {
+    const held = heldBackend();
+    const handle = new ProductDraftStore(held.backend).open('acct#1', false);
+    held.fail(new Error('disk'));
+    const load = handle.load();
+    const save = handle.save(snapshot());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held.log).toEqual(['load:start']);
+    await held.releaseAll();
+    await expect(load).rejects.toBeInstanceOf(ProductDraftLoadException);
+    await save;
+    expect(held.log).toEqual(['load:start', 'load:end', 'save:start', 'save:end']);
+  });
+
+  it('makes older handles stale on every open, even with a save already queued', async () => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    const first = store.open('acct#1', false);
+    const queued = first.save(snapshot('old'));
+    const second = store.open('acct#1', false);
+    const newer = second.save(snapshot('new'));
+    await held.releaseAll();
+    await expect(queued).rejects.toBeInstanceOf(ProductDraftClosedException);
+    await newer;
+    await expect(first.load()).rejects.toBeInstanceOf(ProductDraftClosedException);
+    await expect(first.clear()).rejects.toBeInstanceOf(ProductDraftClosedException);
+    const loaded = second.load();
+    await held.releaseAll();
+    expect((await loaded)?.metadata).toEqual({ note: 'new' });
+    expect(held.log.filter((l) => l.endsWith(':start'))).toEqual(['save:start', 'load:start']);
+  });
+
+  it('drops a load whose handle went stale while it read', async () => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    const load = store.open('acct#1', false).load();
+    await new Promise((r) => setTimeout(r, 0));
+    store.open('acct#1', false);
+    await held.releaseAll();
+    await expect(load).rejects.toBeInstanceOf(ProductDraftClosedException);
+  });
+
+  it('keeps the ordinary and the last-pieces draft apart', async () => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    const ordinary = store.open('acct#1', false);
+    const lastPieces = store.open('acct#1', true);
+    const saves = [ordinary.save(snapshot('o')), lastPieces.save(snapshot('l'))];
+    await held.releaseAll();
+    await Promise.all(saves);
+    expect([...held.drafts.keys()]).toEqual([ordinary.scope, lastPieces.scope]);
+  });
+
+  it('answers the same clear twice, lets a failed clear be asked again, and refuses a clear after close', async () => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    const handle = store.open('acct#1', false);
+    held.fail(new Error('busy'));
+    const clear = handle.clear();
+    expect(handle.clear()).toBe(clear);
+    await held.releaseAll();
+    await expect(clear).rejects.toThrow('تعذّر حذف المسودة. أعد المحاولة.');
+    const again = handle.clear();
+    expect(again).not.toBe(clear);
+    await held.releaseAll();
+    await again;
+    expect(held.log.filter((l) => l === 'clear:start')).toHaveLength(2);
+    const closed = store.open('acct#1', false);
+    closed.close();
+    await expect(closed.clear()).rejects.toBeInstanceOf(ProductDraftClosedException);
+    await expect(closed.save(snapshot())).rejects.toBeInstanceOf(ProductDraftClosedException);
+  });
+
+  it('reports a failed save with the save text', async () => {
+    const held = heldBackend();
+    const handle = new ProductDraftStore(held.backend).open('acct#1', false);
+    held.fail(new Error('ENOSPC'));
+    const save = handle.save(snapshot());
+    await held.releaseAll();
+    await expect(save).rejects.toThrow('تعذّر حفظ المسودة على الجهاز. أعد المحاولة قبل المغادرة.');
+  });
+});
+
+describe('productDraftStoreProvider', () => {
+  it('builds one store over the store’s backend, which a test may replace', () => {
+    const { backend } = heldBackend();
+    const store = createTestStore(override(productDraftBackendProvider, backend));
+    const drafts = store.get(productDraftStoreProvider);
+    expect(drafts.backend).toBe(backend);
+    expect(store.get(productDraftStoreProvider)).toBe(drafts);
+  });
+});
+
+describe('ProductDraftSnapshot', () => {
+  const photosRefused = 'صور المسودة غير صالحة.';
+  const metadataRefused = 'بيانات المسودة غير صالحة.';
+  const many = (n: number) => Array.from({ length: n }, (_, i) => photo(`p${i}`, null));
+  it.each([
+    ['13 photos', many(13)],
+    ['two photos with one local id', [photo('a', 5), photo('a', 7)]],
+    ['a file name of 256 characters', [new ProductCreationPhoto('a', 'x'.repeat(256), new Uint8Array(1))]],
+    ['a local id of 201 characters', [new ProductCreationPhoto('a'.repeat(201), 'a.jpg', new Uint8Array(1))]],
+    ['a colour id of 0', [new ProductCreationPhoto('a', 'a.jpg', new Uint8Array(1), { colorId: 0 })]],
+  ])('refuses %s', (_, photos) => {
+    expect(() => new ProductDraftSnapshot({}, photos as ProductCreationPhoto[])).toThrow(photosRefused);
+  });
+
+  it.each([
+    ['Access-Token deep inside', { a: [{ b: { 'Access-Token': 'x' } }] }],
+    ['set_cookie', { SET_COOKIE: 'x' }],
+    ['a password', { form: { password: 'x' } }],
+    ['a list', []],
+    ['a non-finite number', { price: Number.NaN }],
+    ['1,048,577 bytes of JSON', { n: 'x'.repeat(1_048_577 - 8) }],
+  ])('refuses metadata with %s', (_, metadata) => {
+    expect(() => new ProductDraftSnapshot(metadata, [])).toThrow(metadataRefused);
+  });
+
+  it('keeps a deep, frozen copy of metadata of up to 1,048,576 bytes', () => {
+    const source = { nested: { a: 1 } };
+    const copy = new ProductDraftSnapshot(source, []);
+    source.nested.a = 2;
+    expect(copy.metadata).toEqual({ nested: { a: 1 } });
+    expect(Object.isFrozen(copy.metadata.nested)).toBe(true);
+    expect(() => new ProductDraftSnapshot({ n: 'x'.repeat(1_048_576 - 8) }, [])).not.toThrow();
+  });
+});

@@ -1,0 +1,161 @@
+import { provider } from '../../../core/providers/providers';
+import { service } from '../../../core/providers/service';
+import { sha256Hex } from './frozen_json';
+import type { ProductDraftBackend } from './product_draft_backend';
+import {
+  draftClearFailedMessage,
+  draftSaveFailedMessage,
+  ProductDraftClosedException,
+  ProductDraftLoadException,
+  ProductDraftStorageException,
+} from './product_draft_exceptions';
+import type { ProductDraftSnapshot } from './product_draft_snapshot';
+
+/** One scope's record: how often it was opened and the end of its operation queue (never failing). */
+interface DraftScope {
+  generation: number;
+  tail: Promise<void>;
+}
+
+/** The scope digest: SHA-256 of ["product-draft-v1", accountKey, lastPiece] as compact JSON. */
+export function productDraftScope(accountKey: string, lastPiece: boolean): string {
+  const text = JSON.stringify(['product-draft-v1', accountKey, lastPiece]);
+  return sha256Hex(new TextEncoder().encode(text));
+}
+
+/**
+ * One draft per account and kind of creation. Operations of a scope run strictly one after another in
+ * the order asked; each open makes the earlier handles of its scope stale, so a replaced screen or a
+ * signed-out account can no longer write over the newer draft.
+ */
+export class ProductDraftStore {
+  private readonly scopes = new Map<string, DraftScope>();
+
+  constructor(readonly backend: ProductDraftBackend) {}
+
+  /** `accountKey` is the API base URL, "#" and the user id. */
+  open(accountKey: string, lastPiece: boolean): ProductDraftHandle {
+    if (accountKey.trim() === '') throw new RangeError(`Invalid argument (accountId): "${accountKey}"`);
+    const digest = productDraftScope(accountKey, lastPiece);
+    let record = this.scopes.get(digest);
+    if (!record) {
+      record = { generation: 0, tail: Promise.resolve() };
+      this.scopes.set(digest, record);
+    }
+    record.generation += 1;
+    return new ProductDraftHandle(this.backend, digest, record, record.generation);
+  }
+}
+
+export class ProductDraftHandle {
+  private _closed = false;
+  private clearRequested = false;
+  private clearing: Promise<void> | null = null;
+
+  constructor(
+    private readonly backend: ProductDraftBackend,
+    readonly scope: string,
+    private readonly record: DraftScope,
+    readonly generation: number,
+  ) {}
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** Not closed, and no newer open of the scope replaced this handle. */
+  get active(): boolean {
+    return !this._closed && this.record.generation === this.generation;
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.record.tail.then(operation);
+    this.record.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  load(): Promise<ProductDraftSnapshot | null> {
+    return this.enqueue(async () => {
+      if (!this.active) throw new ProductDraftClosedException();
+      let snapshot: ProductDraftSnapshot | null;
+      try {
+        snapshot = await this.backend.load(this.scope);
+      } catch (error) {
+        if (error instanceof ProductDraftClosedException) throw error;
+        throw new ProductDraftLoadException({ cause: error });
+      }
+      if (!this.active) throw new ProductDraftClosedException();
+      return snapshot;
+    });
+  }
+
+  save(snapshot: ProductDraftSnapshot): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.active) throw new ProductDraftClosedException();
+      try {
+        await this.backend.save(this.scope, snapshot, () => this.active);
+      } catch (error) {
+        if (error instanceof ProductDraftClosedException) throw error;
+        throw new ProductDraftStorageException(draftSaveFailedMessage, { cause: error });
+      }
+    });
+  }
+
+  /** Removes the scope's files and closes the handle; asked twice, it answers the same future. */
+  clear(): Promise<void> {
+    const current = this.record.generation === this.generation;
+    if (!current || (this._closed && !this.clearRequested))
+      return Promise.reject(new ProductDraftClosedException());
+    if (this.clearing) return this.clearing;
+    this.clearRequested = true;
+    this._closed = true;
+    const clearing = this.enqueue(async () => {
+      try {
+        await this.backend.clear(this.scope);
+      } catch (error) {
+        throw new ProductDraftStorageException(draftClearFailedMessage, { cause: error });
+      }
+    });
+    this.clearing = clearing;
+    clearing.catch(() => {
+      // The same handle may ask again after a failed clear.
+      if (this.clearing === clearing) this.clearing = null;
+    });
+    return clearing;
+  }
+
+  /** Closes at once; the files stay. */
+  close(): void {
+    this._closed = true;
+  }
+}
+
+/**
+ * Where this device keeps drafts: the phone's application-data folder, or IndexedDB in a browser. The
+ * storage code loads on first use, with the screen that needs it; a test gives a store its own backend.
+ */
+export const productDraftBackendProvider = service(() =>
+  lazyBackend(() => import('./product_draft_backends').then((m) => m.createProductDraftBackend())),
+);
+
+/** The app's one draft store; scope records and their queues outlive the screens. */
+export const productDraftStoreProvider = provider(
+  (ref) => new ProductDraftStore(ref.read(productDraftBackendProvider)),
+);
+
+/** A backend made on first use. */
+function lazyBackend(make: () => Promise<ProductDraftBackend>): ProductDraftBackend {
+  let made: Promise<ProductDraftBackend> | null = null;
+  const get = () => {
+    made ??= make();
+    return made;
+  };
+  return {
+    load: async (scope) => (await get()).load(scope),
+    save: async (scope, snapshot, isActive) => (await get()).save(scope, snapshot, isActive),
+    clear: async (scope) => (await get()).clear(scope),
+  };
+}
