@@ -2,7 +2,9 @@ import './design/v3/fonts.css';
 import './design/v3/tokens/base.css';
 import { createRoot } from 'react-dom/client';
 import { staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
+import { staffQuickAccessProvider } from './core/auth/staff_quick_access_provider';
 import { ApiClient } from './core/network/api_client';
+import { appStore } from './core/providers/providers';
 import { applyStaffTheme } from './design/v3/tokens/staff_theme';
 import { readClientVersion } from './platform/package_info';
 
@@ -17,4 +19,7 @@ if (window.location.pathname === '/') window.history.replaceState(null, '', '/st
 
 ApiClient.instance().clientVersion = await readClientVersion();
 staffAppRoot.start();
+// The lock cover hides the first screen until the lock state is read: read it now, alongside the first
+// render, not after it (the cover's own start joins this read).
+void appStore.get(staffQuickAccessProvider).initialize();
 createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);
