@@ -50,6 +50,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // Every browser this build targets (es2022, Android's WebView) knows modulepreload itself.
+    modulePreload: { polyfill: false },
     sourcemap: true,
   },
   server: { host: '127.0.0.1' },
