@@ -44,6 +44,10 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
       },
     });
   });
+  // Code that could not be fetched is asked for again by the next check.
+  updateCheck.catch(() => {
+    updateCheck = undefined;
+  });
   return updateCheck;
 }
 
