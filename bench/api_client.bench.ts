@@ -6,6 +6,8 @@ import { InMemoryPreferencesStore } from '../src/platform/preferences_store';
 import { InMemorySecureStore } from '../src/platform/secure_storage';
 import { type Benchmark, fmt, interleaved, mean, median } from './bench_kit';
 
+/** `ApiClient.get` may cost at most this many times a bare fetch + JSON.parse. */
+const goalRatio = 1.2;
 const warmUpRounds = 300;
 const rounds = 3000;
 
@@ -49,7 +51,9 @@ export const apiClientBenchmark: Benchmark = {
       const medianRatio = median(viaClient!.ms) / median(bare!.ms);
       return {
         lines: [
-          `ratio (mean ApiClient.get / mean bare fetch): ${ratio.toFixed(3)}× (target < 1.2×)`,
+          `ratio (mean ApiClient.get / mean bare fetch): ${ratio.toFixed(3)}× (goal ≤ ${goalRatio}×) ${
+            ratio <= goalRatio ? 'met' : 'NOT MET'
+          }`,
           `ratio of medians: ${medianRatio.toFixed(3)}×`,
           ...[viaClient!, bare!].map(
             (s) =>

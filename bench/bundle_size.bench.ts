@@ -1,24 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { kib, measureStartupScripts, startupBudgetBytes } from '../scripts/startup_budget';
 import type { Benchmark } from './bench_kit';
 
-/** The JavaScript a phone loads before the sign-in screen may weigh at most this much, gzipped. */
-const budgetBytes = 140 * 1024;
-
-/** The entry script and every module it preloads: what the sign-in screen waits for. */
-function startupScripts(html: string): string[] {
-  const entry = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
-  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
-  return [...new Set([...entry, ...preloads])];
-}
-
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
-}
-
+/** Every script fetched before the sign-in button is drawn, gzipped (the same figure `npm test` checks). */
 export const startupBundle: Benchmark = {
   name: 'JavaScript before the sign-in screen (gzip)',
   async run() {
@@ -31,16 +18,12 @@ export const startupBundle: Benchmark = {
         { stdio: 'inherit' },
       );
       if (build.status !== 0) throw new Error('the app build failed');
-      const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-      const sizes = startupScripts(html).map((src) => ({
-        src,
-        bytes: gzipSync(readFileSync(join(outDir, src))).length,
-      }));
-      const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
+      const { files, totalGzipBytes } = await measureStartupScripts(outDir);
+      const within = totalGzipBytes <= startupBudgetBytes;
       return {
         lines: [
-          ...sizes.map((s) => `${kib(s.bytes)}  ${s.src}`),
-          `${kib(total)}  in all; budget ${budgetBytes / 1024} KiB (${(total / budgetBytes).toFixed(2)}× of it)`,
+          `${kib(totalGzipBytes)} in all (goal ≤ ${kib(startupBudgetBytes)}) ${within ? 'met' : 'NOT MET'}`,
+          ...files.map((f) => `${kib(f.gzipBytes).padStart(10)}  ${f.path}`),
         ],
       };
     } finally {

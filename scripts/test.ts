@@ -41,6 +41,8 @@ const gates = [
   run('lint', npx, ['biome', 'ci', '.']),
   run('import direction', npx, ['tsx', 'scripts/check_imports.ts']),
   run('build', npx, ['vite', 'build', '--mode', 'shop', '--logLevel', 'warn']),
+  // Exact bytes, not a timing: the scripts the built app fetches before its sign-in screen.
+  run('start script budget', npx, ['tsx', 'scripts/startup_budget.ts', 'dist']),
   // The component gallery exists only for the browser tests and is never part of the app bundle.
   ...(existsSync('vite.gallery.config.ts')
     ? [
