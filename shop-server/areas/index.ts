@@ -1,3 +1,4 @@
+import { attendanceArea } from './attendance/attendance_routes';
 import { authArea } from './auth/auth_routes';
 import { catalogArea } from './catalog/catalog_routes';
 import { inboxArea } from './inbox/inbox_routes';
@@ -20,6 +21,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     inboxArea,
     staffAppArea({ announceBuild: options.announceBuild }),
     catalogArea,
+    attendanceArea({ testMode: options.testMode }),
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

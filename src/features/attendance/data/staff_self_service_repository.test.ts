@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../../core/constants/api_constants';
-import { base, newClient } from '../../../core/network/api_client_fixture';
+import { describe, expect, it } from 'vitest';
+import { newClient } from '../../../core/network/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { StaffSelfServiceRepository } from './staff_self_service_repository';
 
 const summary = 'GET /api/v1/me/work/summary';
 const month = 'GET /api/v1/me/attendance/monthly';
-
-beforeEach(() => ApiConstants.setBaseUrl(base));
-afterEach(() => ApiConstants.setBaseUrl(null));
 
 describe('StaffSelfServiceRepository', () => {
   it.each([
