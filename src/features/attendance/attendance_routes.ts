@@ -5,6 +5,7 @@ export const attendanceRoutes = defineRoutes({
   myDay: {
     path: StaffSection.myDay.path,
     gate: StaffSection.myDay.rule,
+    screen: () => import('./presentation/my_day_screen').then((m) => m.MyDayScreen),
     deepLink: true,
     tile: {
       section: 'myWork',
@@ -18,6 +19,7 @@ export const attendanceRoutes = defineRoutes({
   attendance: {
     path: StaffSection.attendance.path,
     gate: StaffSection.attendance.rule,
+    screen: () => import('./presentation/my_attendance_screen').then((m) => m.MyAttendanceScreen),
     deepLink: true,
     tile: {
       section: 'myWork',
