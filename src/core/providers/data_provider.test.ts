@@ -75,13 +75,13 @@ describe('the automatic retry', () => {
   });
 
   it.each([
-    ['a type error', () => new TypeError('x is not a function'), false],
-    ['a range error', () => new RangeError('bad'), false],
-    ['a refused old build (426)', () => new ApiException('upgrade', 426), false],
-    ['a network failure', () => new NetworkException('offline'), true],
-    ['a 425', () => new ApiException('early', 425), true],
-    ['a plain error', () => new Error('state'), true],
-  ])('%s is retried: %s', async (_name, error, retried) => {
+    ['a type error', false, () => new TypeError('x is not a function')],
+    ['a range error', false, () => new RangeError('bad')],
+    ['a refused old build (426)', false, () => new ApiException('upgrade', 426)],
+    ['a network failure', true, () => new NetworkException('offline')],
+    ['a 425', true, () => new ApiException('early', 425)],
+    ['a plain error', true, () => new Error('state')],
+  ])('%s is retried: %s', async (_name, retried, error) => {
     expect(isRetryableLoadError(error())).toBe(retried);
     const load = flakyLoad(1, error);
     const loader = new DataLoader(load);
@@ -123,6 +123,7 @@ describe('refresh', () => {
   it('drops the answer of a load that a refresh replaced', async () => {
     const replies: Array<(n: number) => void> = [];
     const loader = new DataLoader(() => new Promise<number>((resolve) => replies.push(resolve)));
+    await vi.advanceTimersByTimeAsync(0);
     void loader.refresh();
     replies[1]?.(2);
     await vi.advanceTimersByTimeAsync(0);

@@ -54,7 +54,10 @@ export class DataLoader<T> extends StateNotifier<DataState<T>> {
 
   constructor(private readonly load: () => Promise<T>) {
     super({ kind: 'loading' });
-    this.start();
+    // Started after the build: a provider is built while the store reads, and loads read the store.
+    queueMicrotask(() => {
+      if (this.generation === 0 && !this.disposed) this.start();
+    });
   }
 
   /** Loads again, keeping what is shown; resolves once the new outcome is shown (or the load is dropped). */
