@@ -1,0 +1,71 @@
+import { render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { createTestStore } from '../../../core/providers/service';
+import { setDeviceLocaleOverride } from '../../../platform/device_locale';
+import { scriptedTransport } from '../../../test/scripted_transport';
+import { MyDayScreen } from './my_day_screen';
+
+vi.mock('../../../core/providers/auth_providers', async () => {
+  const { atom } = await import('jotai');
+  const { StaffIdentity } = await import('../../../core/access/staff_identity');
+  return { staffIdentityProvider: atom(StaffIdentity.fromUser(null)) };
+});
+
+const summary = 'GET /api/v1/me/work/summary';
+
+async function showDay(reply: Parameters<ReturnType<typeof scriptedTransport>['on']>[1]) {
+  const server = scriptedTransport().on(summary, reply);
+  const { client } = await newClient(server);
+  const store = createTestStore(apiClientProvider.overrideWith(client));
+  render(
+    <Provider store={store}>
+      <MyDayScreen />
+    </Provider>,
+  );
+}
+
+afterEach(() => setDeviceLocaleOverride(null));
+
+describe('MyDayScreen', () => {
+  it('shows an unlinked member the not-linked pane in place of the day, the sections after it in order', async () => {
+    setDeviceLocaleOverride('ar-IQ');
+    await showDay({
+      body: {
+        data: {
+          employee: { hr_linked: false, branch: { name_ar: 'الفرع الرئيسي' } },
+          today: { status: 'present', first_check_in_local: '08:00' },
+          advances: { outstanding_minor: 5000 },
+        },
+      },
+    });
+    expect(await screen.findByText('حسابك ما مربوط ببصمة')).toBeTruthy();
+    expect(screen.queryByTestId('my-day-hero')).toBeNull();
+    expect(screen.queryByTestId('my-day-month')).toBeNull();
+    const sections = screen.getByTestId('my-day-loaded').children;
+    expect([...sections].map((s) => s.getAttribute('data-reveal-delay'))).toEqual(['0', '45', '90', '135']);
+    expect(screen.getByTestId('my-day-advances')).toBeTruthy();
+    expect(screen.getByText('فرع الفرع الرئيسي')).toBeTruthy();
+  });
+
+  it('builds a full English day from a reply of defaults, left to right', async () => {
+    setDeviceLocaleOverride('en-GB');
+    await showDay({ body: { employee: { hr_linked: true } } });
+    expect(await screen.findByText('Awaiting scan')).toBeTruthy();
+    expect(screen.getByText('No fixed shift on file — your times are recorded, not compared')).toBeTruthy();
+    expect(
+      screen.getByText('No scan yet today — scan on the attendance device when you arrive.'),
+    ).toBeTruthy();
+    expect(screen.getByText('No payslip has been issued for you yet.')).toBeTruthy();
+    expect(screen.getByTestId('my-day-screen').closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('tells a refused build to update, with no retry', async () => {
+    setDeviceLocaleOverride('en');
+    await showDay(426);
+    expect(await screen.findByText('Update the app')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
