@@ -1,14 +1,19 @@
-// The phone's language as the platform reports it. The web build reads the browser's; a test or the
-// gallery may force another.
+import { atom, useAtomValue } from 'jotai';
 
-let override: string | null = null;
+// The phone's language as the platform reports it; the web build reads the browser's.
 
-export function deviceLocale(): string {
-  if (override !== null) return override;
+function platformLocale(): string {
   return typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'ar';
 }
 
-/** Forces the locale (tests, the gallery); `null` returns to the platform's. */
-export function setDeviceLocaleOverride(locale: string | null): void {
-  override = locale;
+const forced = atom<string | null>(null);
+
+/** The locale now. Writing a tag forces it in that store (tests, the gallery); null returns to the platform's. */
+export const deviceLocaleProvider = atom(
+  (get) => get(forced) ?? platformLocale(),
+  (_get, set, locale: string | null) => set(forced, locale),
+);
+
+export function useDeviceLocale(): string {
+  return useAtomValue(deviceLocaleProvider);
 }

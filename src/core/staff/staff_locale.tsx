@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { isArabicLocale, ZLocaleScope } from '../../design/tokens/typography';
-import { deviceLocale } from '../../platform/device_locale';
+import { useDeviceLocale } from '../../platform/device_locale';
 
 /** Whether the employee's own screens speak Arabic: by the phone's language, English otherwise. */
-export function staffIsAr(): boolean {
-  return isArabicLocale(deviceLocale());
+export function useStaffIsAr(): boolean {
+  return isArabicLocale(useDeviceLocale());
 }
 
 /** Lays a bilingual screen out in its language: right to left in Arabic, left to right in English. */

@@ -4,7 +4,7 @@ import { ApiClient, apiClientProvider } from '../../../core/network/api_client';
 import { LocalStorage, localStorageProvider } from '../../../core/network/local_storage';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import type { DataState } from '../../../core/providers/data_provider';
-import { createTestStore } from '../../../core/providers/service';
+import { createTestStore, override } from '../../../core/providers/service';
 import { FetchTransport } from '../../../platform/fetch_transport';
 import { InMemoryPreferencesStore } from '../../../platform/preferences_store';
 import { InMemorySecureStore } from '../../../platform/secure_storage';
@@ -25,7 +25,7 @@ beforeEach(async () => {
 function phoneStore() {
   const storage = new LocalStorage(new InMemorySecureStore(), new InMemoryPreferencesStore());
   const client = new ApiClient(storage, rebasedTransport(new FetchTransport(), shop.url));
-  return createTestStore(apiClientProvider.overrideWith(client), localStorageProvider.overrideWith(storage));
+  return createTestStore(override(apiClientProvider, client), override(localStorageProvider, storage));
 }
 
 const nameOf = (state: DataState<WorkSummary>) => (state.kind === 'data' ? state.value.employee.name : null);

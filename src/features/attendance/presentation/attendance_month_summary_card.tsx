@@ -1,7 +1,7 @@
+import { dayRowHours } from '../../../core/staff/month/attendance_month_rules';
 import { formatStaffWholeIqd } from '../../../core/staff/staff_labels';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { StaffHeroPanel, StaffHeroStat, StaffHeroStatGrid } from '../../../design/widgets/staff_hero';
-import { dayRowHours } from './attendance_month_rules';
 
 export interface AttendanceMonthSummaryCardProps {
   presentDays: number;

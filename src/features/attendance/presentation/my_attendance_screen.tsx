@@ -1,8 +1,20 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useData } from '../../../core/providers/use_data';
+import { AttendanceDayRow } from '../../../core/staff/month/attendance_day_row';
+import { attendanceFilterBar } from '../../../core/staff/month/attendance_filter_bar';
+import { AttendanceMonthBar } from '../../../core/staff/month/attendance_month_bar';
+import { AttendanceMonthCalendar } from '../../../core/staff/month/attendance_month_calendar';
+import {
+  attendanceDayLabel,
+  attendanceStatusLabel,
+  attendanceStatusTone,
+  monthLabel,
+  shiftMonth,
+} from '../../../core/staff/month/attendance_month_rules';
+import { TopStackFade } from '../../../core/staff/month/top_stack';
 import { staffFailurePane } from '../../../core/staff/staff_failure_pane';
-import { StaffLocaleFrame, staffIsAr } from '../../../core/staff/staff_locale';
+import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
@@ -12,23 +24,11 @@ import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
 import { StaffEmptyState, StaffLoadingCards, StaffNoMatches } from '../../../design/widgets/staff_states';
 import type { AttendanceMonth } from '../data/staff_models';
 import { myAttendanceMonthProvider } from '../data/staff_self_service_repository';
-import { AttendanceDayRow } from './attendance_day_row';
-import { attendanceFilterBar } from './attendance_filter_bar';
-import { AttendanceMonthBar } from './attendance_month_bar';
-import { AttendanceMonthCalendar } from './attendance_month_calendar';
-import {
-  attendanceDayLabel,
-  attendanceStatusLabel,
-  attendanceStatusTone,
-  monthLabel,
-  shiftMonth,
-} from './attendance_month_rules';
 import { AttendanceMonthSummaryCard } from './attendance_month_summary_card';
-import { TopStackFade } from './top_stack';
 
 /** "/staff/attendance": the member's attendance one month at a time, the server's current month first. */
 export function MyAttendanceScreen({ initialMonth = null }: { initialMonth?: string | null }) {
-  const isAr = staffIsAr();
+  const isAr = useStaffIsAr();
   const store = useStore();
   const [selected, setSelected] = useState<string | null>(initialMonth);
   const [filter, setFilter] = useState('all');

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { newClient } from '../../../core/network/api_client_fixture';
-import { createTestStore } from '../../../core/providers/service';
-import { setDeviceLocaleOverride } from '../../../platform/device_locale';
+import { createTestStore, override } from '../../../core/providers/service';
+import { deviceLocaleProvider } from '../../../platform/device_locale';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { MyDayScreen } from './my_day_screen';
 
@@ -16,10 +16,10 @@ vi.mock('../../../core/providers/auth_providers', async () => {
 
 const summary = 'GET /api/v1/me/work/summary';
 
-async function showDay(reply: Parameters<ReturnType<typeof scriptedTransport>['on']>[1]) {
+async function showDay(locale: string, reply: Parameters<ReturnType<typeof scriptedTransport>['on']>[1]) {
   const server = scriptedTransport().on(summary, reply);
   const { client } = await newClient(server);
-  const store = createTestStore(apiClientProvider.overrideWith(client));
+  const store = createTestStore(override(apiClientProvider, client), override(deviceLocaleProvider, locale));
   render(
     <Provider store={store}>
       <MyDayScreen />
@@ -27,12 +27,9 @@ async function showDay(reply: Parameters<ReturnType<typeof scriptedTransport>['o
   );
 }
 
-afterEach(() => setDeviceLocaleOverride(null));
-
 describe('MyDayScreen', () => {
   it('shows an unlinked member the not-linked pane in place of the day, the sections after it in order', async () => {
-    setDeviceLocaleOverride('ar-IQ');
-    await showDay({
+    await showDay('ar-IQ', {
       body: {
         data: {
           employee: { hr_linked: false, branch: { name_ar: 'الفرع الرئيسي' } },
@@ -51,8 +48,7 @@ describe('MyDayScreen', () => {
   });
 
   it('builds a full English day from a reply of defaults, left to right', async () => {
-    setDeviceLocaleOverride('en-GB');
-    await showDay({ body: { employee: { hr_linked: true } } });
+    await showDay('en-GB', { body: { employee: { hr_linked: true } } });
     expect(await screen.findByText('Awaiting scan')).toBeTruthy();
     expect(screen.getByText('No fixed shift on file — your times are recorded, not compared')).toBeTruthy();
     expect(
@@ -63,8 +59,7 @@ describe('MyDayScreen', () => {
   });
 
   it('tells a refused build to update, with no retry', async () => {
-    setDeviceLocaleOverride('en');
-    await showDay(426);
+    await showDay('en', 426);
     expect(await screen.findByText('Update the app')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });

@@ -5,7 +5,7 @@ import { appNavigator } from '../../../core/navigation/app_navigator';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useData } from '../../../core/providers/use_data';
 import { isOutdatedClient, staffFailurePane } from '../../../core/staff/staff_failure_pane';
-import { StaffLocaleFrame, staffIsAr } from '../../../core/staff/staff_locale';
+import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
@@ -20,7 +20,7 @@ import { AdvancesSection, LeaveSection, MonthSection, PaySection, SalesSection }
 
 /** "/staff/me": the member's day at a glance, from one work summary of the current month. */
 export function MyDayScreen() {
-  const isAr = staffIsAr();
+  const isAr = useStaffIsAr();
   const store = useStore();
   const summaryProvider = myWorkSummaryProvider(null);
   const [state, refresh] = useData(summaryProvider);

@@ -1,3 +1,4 @@
+import { ZStatusTone } from '../../../design/atoms/z_status_pill';
 import {
   type CalendarDay,
   calendarDayOf,
@@ -5,9 +6,8 @@ import {
   parseMonthKey,
   shiftMonthKey,
   weekdayOf,
-} from '../../../core/staff/staff_dates';
-import { staffMonthName } from '../../../core/staff/staff_labels';
-import { ZStatusTone } from '../../../design/atoms/z_status_pill';
+} from '../staff_dates';
+import { staffMonthName } from '../staff_labels';
 
 // The month screens' small functions: month keys, status texts and tones, day titles and the grid.
 
