@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill(username);
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
+import { signInAs } from './sign_in';
 
 const arabicMonth = [
   'كانون الثاني',
@@ -32,7 +24,7 @@ function monthLabel(delta: number): string {
 }
 
 test('my attendance moves between months, keeps the filter and shows an empty month', async ({ page }) => {
-  await signIn(page, 'cashier');
+  await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'الحضور والانصراف' }).click();
   const label = page.getByTestId('attendance-month-label');
   await expect(label).toHaveText(monthLabel(0));
@@ -67,14 +59,14 @@ test('my attendance moves between months, keeps the filter and shows an empty mo
 });
 
 test('an unlinked member is told no missing-scan days count against them', async ({ page }) => {
-  await signIn(page, 'trainee');
+  await signInAs(page, 'trainee');
   await page.getByRole('button', { name: 'الحضور والانصراف' }).click();
   await expect(page.getByTestId('attendance-unlinked')).toContainText('حسابك مو مربوط بجهاز البصمة');
 });
 
-test('a build the server refuses is told to update, with no retry', async ({ page, request, shop }) => {
-  await signIn(page, 'cashier');
-  await request.post(`${shop.url}/__test/me/refuse-build`);
+test('a build the server refuses is told to update, with no retry', async ({ page, request }) => {
+  await signInAs(page, 'cashier');
+  await request.post(`/__test/me/refuse-build`);
   await page.getByRole('button', { name: 'الحضور والانصراف' }).click();
   await expect(page.getByRole('heading', { name: 'حدّث التطبيق' })).toBeVisible();
   await expect(page.getByTestId('staff-update-app-pane').getByRole('button')).toHaveCount(0);
@@ -82,14 +74,10 @@ test('a build the server refuses is told to update, with no retry', async ({ pag
   await expect(page.getByRole('button', { name: 'الشهر السابق' })).toHaveAttribute('aria-disabled', 'true');
 });
 
-test('a month that keeps failing shows the failure pane, whose retry loads it', async ({
-  page,
-  request,
-  shop,
-}) => {
-  await signIn(page, 'cashier');
+test('a month that keeps failing shows the failure pane, whose retry loads it', async ({ page, request }) => {
+  await signInAs(page, 'cashier');
   await page.clock.install();
-  await request.post(`${shop.url}/__test/me/fail-reads`, { data: { count: 40, status: 500 } });
+  await request.post(`/__test/me/fail-reads`, { data: { count: 40, status: 500 } });
   await page.getByRole('button', { name: 'الحضور والانصراف' }).click();
   await expect(page.getByTestId('attendance-loading')).toBeVisible();
   // The client's own backoff and the ten automatic retries run on the page's clock.
@@ -97,7 +85,7 @@ test('a month that keeps failing shows the failure pane, whose retry loads it', 
     await page.clock.runFor(7000);
     await expect(page.getByText('ما كدرنا نجيب البيانات')).toBeVisible({ timeout: 250 });
   }).toPass({ timeout: 25_000, intervals: [50] });
-  await request.delete(`${shop.url}/__test/faults`);
+  await request.delete(`/__test/faults`);
   await page.getByRole('button', { name: 'حاول مرة ثانية' }).click();
   await expect(page.getByTestId('attendance-month-summary')).toBeVisible();
 });

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, injectFault, test } from './fixtures';
+import { signInAs } from './sign_in';
 
 const dayMs = 86_400_000;
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill(username);
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
-}
 
 async function pullToRefresh(page: Page): Promise<void> {
   const box = (await page.getByTestId('staff-page-scroll').boundingBox())!;
@@ -21,7 +14,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 test('the cashier sees today’s scan and its shift', async ({ page }) => {
-  await signIn(page, 'cashier');
+  await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'يومي' })).toBeVisible();
   await expect(page.getByTestId('my-day-status')).toHaveText('حاضر');
@@ -41,10 +34,10 @@ test('the cashier sees today’s scan and its shift', async ({ page }) => {
   await expect(page.getByTestId('my-day-status')).toBeVisible();
 });
 
-test('on the next shop day the cashier is asked to scan on arrival', async ({ page, request, shop }) => {
+test('on the next shop day the cashier is asked to scan on arrival', async ({ page, request }) => {
   // Moved before signing in, so the session is not expired by the jump.
-  await request.post(`${shop.url}/__test/clock`, { data: { advanceMs: dayMs } });
-  await signIn(page, 'cashier');
+  await request.post(`/__test/clock`, { data: { advanceMs: dayMs } });
+  await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await expect(page.getByTestId('my-day-status')).toHaveText('بانتظار البصمة');
   await expect(page.getByText('لسه ما انسجّلت بصمتك اليوم — بصّم على جهاز الدوام عند وصولك.')).toBeVisible();
@@ -53,7 +46,7 @@ test('on the next shop day the cashier is asked to scan on arrival', async ({ pa
 });
 
 test('a member without a fingerprint-device link is told so instead of a day', async ({ page }) => {
-  await signIn(page, 'trainee');
+  await signInAs(page, 'trainee');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await expect(page.getByText('حسابك ما مربوط ببصمة')).toBeVisible();
   await expect(page.getByTestId('my-day-hero')).toHaveCount(0);
@@ -65,26 +58,23 @@ test('a member without a fingerprint-device link is told so instead of a day', a
 test('a failing load is retried on its own behind the skeleton until the day shows', async ({
   page,
   request,
-  shop,
 }) => {
-  await signIn(page, 'cashier');
+  await signInAs(page, 'cashier');
   // Four failed reads outlast the client's own three attempts, so only the automatic retry recovers.
-  await request.post(`${shop.url}/__test/me/fail-reads`, { data: { count: 4 } });
-  await request.delete(`${shop.url}/__test/requests`);
+  await request.post(`/__test/me/fail-reads`, { data: { count: 4 } });
+  await request.delete(`/__test/requests`);
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await expect(page.getByTestId('my-day-status')).toHaveText('حاضر');
   await expect(page.getByTestId('my-day-error')).toHaveCount(0);
-  const reads = await request.get(`${shop.url}/__test/requests?path=/api/v1/me/work/summary`);
+  const reads = await request.get(`/__test/requests?path=/api/v1/me/work/summary`);
   expect(((await reads.json()).requests as unknown[]).length).toBe(5);
 });
 
-test('pull to refresh keeps the shown day until the new one arrives', async ({ page, request, shop }) => {
-  await signIn(page, 'cashier');
+test('pull to refresh keeps the shown day until the new one arrives', async ({ page, request }) => {
+  await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await expect(page.getByTestId('my-day-status')).toHaveText('حاضر');
-  await request.post(`${shop.url}/__test/faults`, {
-    data: { path: '/api/v1/me/work/summary', method: 'GET', delayMs: 1500 },
-  });
+  await injectFault(request, { path: '/api/v1/me/work/summary', method: 'GET', delayMs: 1500 });
   await pullToRefresh(page);
   await expect(page.getByTestId('staff-page-refresh')).toHaveAttribute('data-refreshing', 'true');
   await expect(page.getByTestId('my-day-loaded')).toBeVisible();
@@ -94,7 +84,7 @@ test('pull to refresh keeps the shown day until the new one arrives', async ({ p
 });
 
 test('the links to pay open the not-found page until pay lands', async ({ page }) => {
-  await signIn(page, 'cashier');
+  await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await page.getByTestId('my-day-pay').getByText('كل الرواتب').click();
   await expect(page).toHaveURL(/\/staff\/payslips$/);
@@ -104,7 +94,7 @@ test.describe('in English', () => {
   test.use({ locale: 'en' });
 
   test('my day and my attendance read left to right with English texts', async ({ page }) => {
-    await signIn(page, 'cashier');
+    await signInAs(page, 'cashier');
     await page.getByRole('button', { name: 'يومي', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'My day' })).toBeVisible();
     await expect(page.getByTestId('my-day-status')).toHaveText('Present');
