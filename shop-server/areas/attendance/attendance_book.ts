@@ -215,7 +215,7 @@ export class AttendanceBook implements ShopBook {
     const date = dayText(today);
     const empty: DayRecord = {
       date,
-      status: fixture.hr_linked ? 'pending' : 'absent',
+      status: fixture.hr_linked ? 'pending' : 'unmapped',
       manual_override: false,
       first_check_in_local: null,
       last_check_out_local: null,

@@ -43,7 +43,7 @@ describe('the member\u2019s work summary', () => {
   it('tells that the trainee is not linked to the fingerprint device', async () => {
     const s = data((await shop.send('GET', summary, undefined, await signIn('trainee'))).body);
     expect(s.employee).toMatchObject({ hr_linked: false });
-    expect(s.today).toMatchObject({ biometric_linked: false });
+    expect(s.today).toMatchObject({ biometric_linked: false, status: 'unmapped' });
   });
 
   it('refuses a malformed month', async () => {

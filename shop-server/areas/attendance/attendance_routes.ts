@@ -59,7 +59,7 @@ function todayOf(member: MemberBook, today: number): DayRecord {
   return (
     member.days.get(date) ?? {
       date,
-      status: member.fixture.hr_linked ? 'pending' : 'absent',
+      status: member.fixture.hr_linked ? 'pending' : 'unmapped',
       manual_override: false,
       first_check_in_local: null,
       last_check_out_local: null,
