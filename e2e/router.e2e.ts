@@ -47,8 +47,8 @@ test('a tile whose screen is not built yet shows the plain not-found page inside
   page,
 }) => {
   await signInAsCashier(page);
-  await page.getByText('يومي', { exact: true }).click();
-  await expect(page).toHaveURL(/\/staff\/me$/);
+  await page.getByText('رواتبي', { exact: true }).click();
+  await expect(page).toHaveURL(/\/staff\/payslips$/);
   await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/staff$/);

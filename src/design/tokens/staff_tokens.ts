@@ -57,6 +57,8 @@ export const staffLiterals = {
   /** The sheet's barrier: black at 60 %. */
   barrier: 'rgba(0, 0, 0, 0.6)',
   cardShadow: 'rgba(0, 0, 0, 0.04)',
+  /** Text on a pale tone card (the not-linked notice of the attendance month). */
+  noteInk: '#2B2B2B',
 } as const;
 
 export type StaffStatusToneName = 'neutral' | 'success' | 'info' | 'warning' | 'danger' | 'vip';

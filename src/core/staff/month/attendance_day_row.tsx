@@ -55,8 +55,8 @@ function Fact({
 function ManagerAdjustedBadge({ isAr }: { isAr: boolean }) {
   return (
     <span className={styles.badge} data-testid="attendance-manager-adjusted">
-      <Icon glyph={58292} size={12} color="#fff" />
-      <span className={styles.oneLine} style={{ ...SType.label(), color: '#fff' }}>
+      <Icon glyph={58292} size={12} color={staffPalette.white} />
+      <span className={styles.oneLine} style={{ ...SType.label(), color: staffPalette.white }}>
         {isAr ? 'تعديل إداري' : 'Manager adjusted'}
       </span>
     </span>

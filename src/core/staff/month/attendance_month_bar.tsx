@@ -28,7 +28,7 @@ function Arrow({
         data-active={active}
         style={{ background: active ? staffPalette.ink : staffPalette.muted }}
       >
-        <Icon glyph={glyph} size={20} color={active ? '#fff' : staffPalette.textHint} />
+        <Icon glyph={glyph} size={20} color={active ? staffPalette.white : staffPalette.textHint} />
       </span>
     </ZPressable>
   );

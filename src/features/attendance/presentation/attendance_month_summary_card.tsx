@@ -1,6 +1,7 @@
 import { dayRowHours } from '../../../core/staff/month/attendance_month_rules';
 import { formatStaffWholeIqd } from '../../../core/staff/staff_labels';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
+import { staffOnDarkTone } from '../../../design/widgets/staff_colors';
 import { StaffHeroPanel, StaffHeroStat, StaffHeroStatGrid } from '../../../design/widgets/staff_hero';
 
 export interface AttendanceMonthSummaryCardProps {
@@ -44,7 +45,7 @@ export function AttendanceMonthSummaryCard(props: AttendanceMonthSummaryCardProp
           <StaffHeroStat
             label={isAr ? 'مجموع الاستقطاع' : 'Total deducted'}
             value={formatStaffWholeIqd(props.totalDeduction, isAr)}
-            valueColor="#F87171"
+            valueColor={staffOnDarkTone.danger}
             icon={{ glyph: 58156 }}
           />
         )}

@@ -19,6 +19,7 @@ import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card'
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffLiterals, staffTones } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
 import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
 import { StaffEmptyState, StaffLoadingCards, StaffNoMatches } from '../../../design/widgets/staff_states';
@@ -83,10 +84,10 @@ export function MyAttendanceScreen({ initialMonth = null }: { initialMonth?: str
 
 function UnlinkedNotice({ isAr }: { isAr: boolean }) {
   return (
-    <StaffCard color="#FDF3E6" padding={16} testId="attendance-unlinked">
+    <StaffCard color={staffTones.warning.pale} padding={16} testId="attendance-unlinked">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <StaffIconBadge icon={{ glyph: 57918 }} size={40} strong />
-        <p style={{ ...SType.muted(), color: '#2B2B2B', margin: 0, flex: 1, minWidth: 0 }}>
+        <p style={{ ...SType.muted(), color: staffLiterals.noteInk, margin: 0, flex: 1, minWidth: 0 }}>
           {isAr
             ? 'حسابك مو مربوط بجهاز البصمة، فما تنحسب عليك أيام بلا بصمة. راجع الإدارة إذا تعتقد إنه لازم يكون مربوط.'
             : 'Your account is not linked to the fingerprint device, so no missing-scan days are counted against you. Ask your manager if you expect it to be linked.'}

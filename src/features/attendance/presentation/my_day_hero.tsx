@@ -5,8 +5,9 @@ import { ZFitText } from '../../../design/atoms/z_fit_text';
 import type { ZStatusTone } from '../../../design/atoms/z_status_pill';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType, textRole } from '../../../design/tokens/typography';
-import { kStaffOnDarkSoft } from '../../../design/widgets/staff_colors';
+import { kStaffOnDarkSoft, staffOnDarkTone } from '../../../design/widgets/staff_colors';
 import { StaffHeroChip, StaffHeroPanel, StaffHeroStatGrid } from '../../../design/widgets/staff_hero';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
@@ -31,16 +32,9 @@ export const fingerprintIcon = { glyph: 0xe23e };
 export const attendanceLogIcon = { glyph: 0xeadc };
 const hoursIcon = { glyph: 0xe492 };
 
-const glowColors: Partial<Record<ZStatusTone, string>> = {
-  success: '#4ADE80',
-  warning: '#FBBF24',
-  danger: '#F87171',
-  info: '#93C5FD',
-};
-
 function StatusGlow({ tone }: { tone: ZStatusTone }) {
   const reduced = useReducedMotion();
-  const color = glowColors[tone] ?? 'rgba(255, 255, 255, 0.6)';
+  const color = staffOnDarkTone[tone];
   return (
     <span className={styles.glow} data-reduced={reduced} data-tone={tone} aria-hidden="true">
       <span className={styles.halo} style={{ background: color }} />
@@ -49,7 +43,7 @@ function StatusGlow({ tone }: { tone: ZStatusTone }) {
   );
 }
 
-const attendanceButtonLook = { ...filledLook('#FFFFFF'), text: '#0A0A0A', minHeight: 50 };
+const attendanceButtonLook = { ...filledLook(staffPalette.white), text: staffPalette.ink, minHeight: 50 };
 
 export function TodayHero({
   summary,
@@ -84,7 +78,7 @@ export function TodayHero({
           <ZFitText
             align="start"
             className={styles.statusLabel}
-            style={{ ...textRole('displaySmall'), color: '#fff' }}
+            style={{ ...textRole('displaySmall'), color: staffPalette.white }}
           >
             <span data-testid="my-day-status">{copy.label}</span>
           </ZFitText>
@@ -130,11 +124,11 @@ export function TodayHero({
             <span style={{ ...SType.label(), color: kStaffOnDarkSoft }}>
               {isAr ? 'من دوامك اليوم' : 'Of today’s shift'}
             </span>
-            <span style={SType.figure({ color: '#fff' })}>{`${Math.round(share * 100)}%`}</span>
+            <span style={SType.figure({ color: staffPalette.white })}>{`${Math.round(share * 100)}%`}</span>
           </div>
           <StaffProgressBar
             value={share}
-            fillColor="#FFFFFF"
+            fillColor={staffPalette.white}
             trackColor="rgba(255, 255, 255, 0.12)"
             height={6}
           />
@@ -144,9 +138,12 @@ export function TodayHero({
       <div className={styles.nextStep}>
         <span className={styles.nextStepArrow}>
           {/* Points along the reading direction: left in Arabic, right in English. */}
-          <Icon glyph={isAr ? 0xe058 : 0xe06c} size={18} color="#fff" />
+          <Icon glyph={isAr ? 0xe058 : 0xe06c} size={18} color={staffPalette.white} />
         </span>
-        <span style={{ ...SType.body(), color: '#fff', fontWeight: 500 }} data-testid="my-day-next-step">
+        <span
+          style={{ ...SType.body(), color: staffPalette.white, fontWeight: 500 }}
+          data-testid="my-day-next-step"
+        >
           {nextStep(today, isAr)}
         </span>
       </div>
