@@ -1,0 +1,34 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+
+/** The app-wide event that orders changed; one without an order id asks every listener to resynchronise. */
+export interface StaffOrderLiveSignal {
+  readonly orderId: number | null;
+  readonly status: string | null;
+  readonly kind: string | null;
+}
+
+/** The signal stream as a value: each data event gets a new sequence number, so equal signals still count. */
+export type StaffOrderLiveEvent =
+  | { readonly state: 'loading' }
+  | { readonly state: 'error'; readonly error: unknown }
+  | { readonly state: 'data'; readonly seq: number; readonly signal: StaffOrderLiveSignal };
+
+/** Fed by the live order service; the orders list and the order detail listen to it. */
+export const staffOrderLiveSignalProvider: PrimitiveAtom<StaffOrderLiveEvent> = atom<StaffOrderLiveEvent>({
+  state: 'loading',
+});
+
+let seq = 0;
+
+/** Sends one signal to everyone listening in the store. */
+export function emitStaffOrderLiveSignal(
+  store: { set(target: PrimitiveAtom<StaffOrderLiveEvent>, value: StaffOrderLiveEvent): void },
+  signal: Partial<StaffOrderLiveSignal>,
+): void {
+  seq += 1;
+  store.set(staffOrderLiveSignalProvider, {
+    state: 'data',
+    seq,
+    signal: { orderId: signal.orderId ?? null, status: signal.status ?? null, kind: signal.kind ?? null },
+  });
+}
