@@ -1,0 +1,246 @@
+import { type Branch, readBranchesFixture } from '../../accounts';
+import type { ShopState } from '../../shop_state';
+import { couriers, lineTotal, orderTotal, type StoredOrder, seedOrders } from './order_seed';
+
+export const seededOrderCount = 320;
+
+const shopOffsetMs = 3 * 3_600_000;
+
+/** A moment on the shop's clock with its "+03:00" designator. */
+export function shopTime(t: number): string {
+  return `${new Date(t + shopOffsetMs).toISOString().slice(0, 19)}+03:00`;
+}
+
+/** The shop-local calendar date of a moment, "2025-03-14". */
+export function shopDate(t: number): string {
+  return new Date(t + shopOffsetMs).toISOString().slice(0, 10);
+}
+
+const next: Record<string, readonly string[]> = {
+  pending: ['confirmed', 'cancelled'],
+  confirmed: ['processing', 'cancelled'],
+  processing: ['shipped', 'cancelled'],
+  shipped: ['delivered'],
+  delivered: [],
+  cancelled: [],
+};
+
+/** The transitions the shop allows from an order's status; till sales are finished when rung up. */
+export function allowedTransitions(order: StoredOrder): readonly string[] {
+  return order.channel === 'pos' ? [] : (next[order.status] ?? []);
+}
+
+export interface StatusChange {
+  status: string;
+  reason?: string | null;
+  courier?: string | null;
+}
+
+export type ChangeOutcome = { ok: true; order: StoredOrder } | { ok: false; message: string; field: string };
+
+export type OrderChangeListener = (order: StoredOrder, change: { from: string; to: string }) => void;
+
+/** The shop's orders in memory; other areas reach it through `ordersBookOf(state)`. */
+export class OrderBook {
+  private orders: StoredOrder[] = [];
+  private byId = new Map<number, StoredOrder>();
+  private readonly listeners: OrderChangeListener[] = [];
+  readonly branches: Branch[] = readBranchesFixture();
+
+  constructor(private readonly now: () => number) {}
+
+  seed(count = seededOrderCount): void {
+    this.orders = seedOrders(this.now(), count, this.branches);
+    this.byId = new Map(this.orders.map((o) => [o.id, o]));
+  }
+
+  get all(): readonly StoredOrder[] {
+    return this.orders;
+  }
+
+  find(id: number): StoredOrder | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Called after every status change, whoever made it (the live-order feed hooks in here). */
+  onChange(listener: OrderChangeListener): void {
+    this.listeners.push(listener);
+  }
+
+  get couriers(): ReadonlyArray<{ key: string; label: string }> {
+    return couriers;
+  }
+
+  /** Applies a status change when the shop allows it from the order's current status. */
+  change(order: StoredOrder, change: StatusChange): ChangeOutcome {
+    const to = change.status;
+    if (!allowedTransitions(order).includes(to))
+      return { ok: false, field: 'status', message: 'لا يمكن نقل الطلب إلى هذه الحالة من حالته الحالية.' };
+    if (
+      (to === 'shipped' || to === 'delivered') &&
+      !order.isPaid &&
+      order.paymentMethod.toLowerCase() !== 'cod'
+    )
+      return { ok: false, field: 'status', message: 'الطلب غير مدفوع — سوِّ الدفع قبل الشحن أو التسليم.' };
+    let courier: { key: string; label: string } | undefined;
+    if (change.courier) {
+      courier = couriers.find((c) => c.key === change.courier);
+      if (!courier) return { ok: false, field: 'courier', message: 'الناقل غير معروف.' };
+    }
+    const from = order.status;
+    const at = this.now();
+    order.status = to;
+    order.timeline[`${to}_at`] = at;
+    if (to === 'shipped') {
+      order.tracking = {
+        trackingNumber: `TRK${100_000 + order.id}`,
+        courierProvider: courier?.label ?? 'سائق الفرع',
+      };
+      if (order.fulfilmentStatus !== null) order.fulfilmentStatus = 'completed';
+    }
+    if (to === 'delivered' && order.paymentMethod.toLowerCase() === 'cod') order.isPaid = true;
+    if (to === 'confirmed' && order.fulfilmentStatus === null && order.channel === 'online')
+      order.fulfilmentStatus = 'new';
+    if (to === 'processing' && order.fulfilmentStatus === 'new') order.fulfilmentStatus = 'preparing';
+    if (to === 'cancelled') {
+      order.cancellationReason = change.reason?.trim() || null;
+      if (order.fulfilmentStatus !== null) order.fulfilmentStatus = 'cancelled';
+      for (const invoice of order.invoices) {
+        if (!invoice.current) continue;
+        invoice.current = false;
+        invoice.status = 'voided';
+        invoice.voidReason = 'cancelled';
+        invoice.voidedAt = at;
+      }
+    }
+    if (to === 'confirmed' && order.invoices.length === 0) {
+      order.invoices.push({
+        id: order.id * 10 + 1,
+        invoiceNumber: `INV-${order.orderNumber.slice(3)}-1`,
+        status: 'issued',
+        revision: 1,
+        voidReason: null,
+        totalMinor: orderTotal(order),
+        current: true,
+        generatedAt: at,
+        voidedAt: null,
+      });
+    }
+    for (const listener of this.listeners) listener(order, { from, to });
+    return { ok: true, order };
+  }
+
+  branchJson(id: number): Record<string, unknown> {
+    const branch = this.branches.find((b) => b.id === id);
+    return branch ? { id: branch.id, name_ar: branch.name_ar, name_en: branch.name_en } : { id };
+  }
+
+  summaryJson(order: StoredOrder): Record<string, unknown> {
+    return {
+      id: order.id,
+      order_number: order.orderNumber,
+      amendment_count: order.amendments.length,
+      status: order.status,
+      channel: order.channel,
+      currency: 'IQD',
+      total_minor: orderTotal(order),
+      is_paid: order.isPaid,
+      payment_method: order.paymentMethod,
+      items_count: order.items.reduce((sum, item) => sum + item.quantity, 0),
+      customer: { name: order.customer.name },
+      branch: this.branchJson(order.branchId),
+      fulfilment_status: order.fulfilmentStatus,
+      created_at: shopTime(order.createdAt),
+    };
+  }
+
+  detailJson(order: StoredOrder): Record<string, unknown> {
+    const subtotal = order.items.reduce((sum, item) => sum + lineTotal(item), 0);
+    const timeline: Record<string, string | null> = {};
+    for (const key of [
+      'placed_at',
+      'confirmed_at',
+      'processing_at',
+      'shipped_at',
+      'delivered_at',
+      'cancelled_at',
+    ])
+      timeline[key] = order.timeline[key] === undefined ? null : shopTime(order.timeline[key]!);
+    const latest = order.amendments[0];
+    return {
+      id: order.id,
+      order_number: order.orderNumber,
+      status: order.status,
+      channel: order.channel,
+      currency: 'IQD',
+      amendment_count: order.amendments.length,
+      amended_at: latest ? shopTime(latest.at) : null,
+      amendments: order.amendments.map((a) => ({
+        id: a.id,
+        at: shopTime(a.at),
+        actor: 'customer',
+        summary_ar: a.summaryAr,
+        changes: [],
+        notes: null,
+        total_before_minor: a.totalBeforeMinor,
+        total_after_minor: a.totalAfterMinor,
+        voided_invoice_number: null,
+        new_invoice_number: a.newInvoiceNumber,
+      })),
+      invoices: order.invoices.map((i) => ({
+        id: i.id,
+        invoice_number: i.invoiceNumber,
+        status: i.status,
+        revision: i.revision,
+        void_reason: i.voidReason,
+        total_minor: i.totalMinor,
+        current: i.current,
+        generated_at: shopTime(i.generatedAt),
+        voided_at: i.voidedAt === null ? null : shopTime(i.voidedAt),
+      })),
+      allowed_transitions: allowedTransitions(order),
+      totals: {
+        subtotal_minor: subtotal,
+        shipping_minor: order.shippingMinor,
+        discount_minor: order.discountMinor,
+        total_minor: orderTotal(order),
+      },
+      is_paid: order.isPaid,
+      payment_method: order.paymentMethod,
+      timeline,
+      items: order.items.map((item) => ({
+        product_name_ar: item.productNameAr,
+        product_name_en: item.productNameEn,
+        quantity: item.quantity,
+        line_total_minor: lineTotal(item),
+        size: item.size,
+        color: item.color,
+        image_url: item.imageUrl,
+      })),
+      customer: { name: order.customer.name, phone: order.customer.phone },
+      shipping: order.shipping,
+      tracking: order.tracking
+        ? { tracking_number: order.tracking.trackingNumber, courier_provider: order.tracking.courierProvider }
+        : null,
+      notes: order.notes,
+      cancellation_reason: order.cancellationReason,
+      branch: this.branchJson(order.branchId),
+      fulfilment: order.fulfilmentStatus === null ? null : { status: order.fulfilmentStatus },
+    };
+  }
+}
+
+const books = new WeakMap<ShopState, OrderBook>();
+
+/** The shop state's order book, created and seeded on first use and re-seeded on every reset. */
+export function ordersBookOf(state: ShopState): OrderBook {
+  let book = books.get(state);
+  if (!book) {
+    const created = new OrderBook(state.now);
+    created.seed();
+    state.onReset(() => created.seed());
+    books.set(state, created);
+    book = created;
+  }
+  return book;
+}

@@ -1,0 +1,180 @@
+import type { Account } from '../../accounts';
+import { requireAccount } from '../../auth_guard';
+import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
+import type { Router } from '../../router';
+import type { ShopState } from '../../shop_state';
+import { type OrderBook, ordersBookOf, shopDate } from './order_book';
+import { orderTotal, type StoredOrder } from './order_seed';
+
+const fullAccessRoles = new Set(['superadmin', 'admin']);
+// Members whose roles are only these work the till; they never see the admin orders.
+const tillRoles = new Set(['cashier', 'sales_associate', 'customer']);
+const statuses = new Set(['pending', 'confirmed', 'processing', 'shipped', 'delivered', 'cancelled']);
+const sorts = new Set(['created_at', '-created_at', 'total_minor', '-total_minor']);
+const maxPerPage = 100;
+const maxSearch = 100;
+const maxReason = 500;
+
+const refused = (message: string) => replyError(403, { message });
+
+function invalid(field: string, message: string): never {
+  throw replyError(422, { message, errors: { [field]: [message] } });
+}
+
+/** The member behind the request when they hold `right`; a thrown 401 or 403 otherwise. */
+function requireRight(state: ShopState, req: ShopRequest, right: string): Account {
+  const account = requireAccount(state, req);
+  if (!account.staff || !account.isActive) throw refused('هذه الصفحة لحسابات الموظفين فقط.');
+  if (account.roles.some((r) => fullAccessRoles.has(r))) return account;
+  const tillOnly = account.roles.length > 0 && account.roles.every((r) => tillRoles.has(r));
+  if (tillOnly || !account.permissions.includes(right)) throw refused('ما عندك صلاحية على الطلبات.');
+  return account;
+}
+
+function seesBranch(account: Account, branchId: number): boolean {
+  if (account.roles.some((r) => fullAccessRoles.has(r)) || account.staff?.cross_branch) return true;
+  return (account.staff?.member_branch_ids ?? []).includes(branchId);
+}
+
+function orderFor(book: OrderBook, account: Account, req: ShopRequest): StoredOrder {
+  const id = /^[1-9]\d{0,9}$/.test(req.params.id ?? '') ? Number(req.params.id) : Number.NaN;
+  const order = book.find(id);
+  if (!order) throw replyError(404, { message: 'الطلب غير موجود.' });
+  if (!seesBranch(account, order.branchId)) throw refused('هذا الطلب تابع لفرع آخر.');
+  return order;
+}
+
+function whole(req: ShopRequest, name: string, fallback: number, max: number): number {
+  const text = req.query.get(name);
+  if (text === null || text === '') return fallback;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1 || Number(text) > max) invalid(name, `${name} غير صالح.`);
+  return Number(text);
+}
+
+function dateParam(req: ShopRequest, name: string): string | null {
+  const text = req.query.get(name);
+  if (text === null || text === '') return null;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`)))
+    invalid(name, 'التاريخ غير صالح.');
+  return text;
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+function matchesSearch(order: StoredOrder, search: string): boolean {
+  const needle = search.toLowerCase();
+  if (order.orderNumber.toLowerCase().includes(needle)) return true;
+  if (order.customer.name?.includes(search)) return true;
+  const digits = digitsOf(search);
+  return digits.length >= 3 && digitsOf(order.customer.phone ?? '').includes(digits);
+}
+
+function list(state: ShopState, req: ShopRequest): ShopReply {
+  const account = requireRight(state, req, 'orders.view');
+  const book = ordersBookOf(state);
+  const page = whole(req, 'page', 1, 100_000);
+  const perPage = whole(req, 'per_page', 20, maxPerPage);
+  const status = req.query.get('status') || null;
+  if (status !== null && !statuses.has(status)) invalid('status', 'الحالة غير معروفة.');
+  const channel = req.query.get('channel') || null;
+  if (channel !== null && channel !== 'online' && channel !== 'pos') invalid('channel', 'القناة غير معروفة.');
+  const search = (req.query.get('search') ?? '').trim();
+  if (search.length > maxSearch) invalid('search', 'نص البحث طويل جداً.');
+  const from = dateParam(req, 'from');
+  const to = dateParam(req, 'to');
+  const sort = req.query.get('sort') || '-created_at';
+  if (!sorts.has(sort)) invalid('sort', 'الترتيب غير معروف.');
+
+  const matching = book.all.filter(
+    (o) =>
+      seesBranch(account, o.branchId) &&
+      (status === null || o.status === status) &&
+      (channel === null || o.channel === channel) &&
+      (search === '' || matchesSearch(o, search)) &&
+      (from === null || shopDate(o.createdAt) >= from) &&
+      (to === null || shopDate(o.createdAt) <= to),
+  );
+  const key = sort.replace(/^-/, '');
+  const sign = sort.startsWith('-') ? -1 : 1;
+  const value = (o: StoredOrder) => (key === 'total_minor' ? orderTotal(o) : o.createdAt);
+  // Ties fall back on the id, so pages never overlap or skip.
+  matching.sort((a, b) => sign * (value(a) - value(b) || a.id - b.id));
+  const lastPage = Math.max(1, Math.ceil(matching.length / perPage));
+  const rows = matching.slice((page - 1) * perPage, page * perPage);
+  return json(200, {
+    data: rows.map((o) => book.summaryJson(o)),
+    meta: { current_page: page, last_page: lastPage, per_page: perPage, total: matching.length },
+  });
+}
+
+function detail(state: ShopState, req: ShopRequest): ShopReply {
+  const account = requireRight(state, req, 'orders.view');
+  const book = ordersBookOf(state);
+  return json(200, { data: book.detailJson(orderFor(book, account, req)) });
+}
+
+/** Reads and checks a status change's body; a thrown 422 names the field. */
+export function readStatusChange(body: Record<string, unknown>): {
+  status: string;
+  reason: string | null;
+  courier: string | null;
+} {
+  const { status, reason, courier } = body;
+  if (typeof status !== 'string' || !statuses.has(status)) invalid('status', 'الحالة غير معروفة.');
+  if (reason !== undefined && reason !== null && (typeof reason !== 'string' || reason.length > maxReason))
+    invalid('reason', 'سبب الإلغاء طويل جداً.');
+  if (courier !== undefined && courier !== null && typeof courier !== 'string')
+    invalid('courier', 'الناقل غير معروف.');
+  return {
+    status,
+    reason: (reason as string | null | undefined) ?? null,
+    courier: (courier as string | null | undefined) ?? null,
+  };
+}
+
+function changeStatus(state: ShopState, req: ShopRequest): ShopReply {
+  const account = requireRight(state, req, 'orders.view');
+  if (
+    !account.roles.some((r) => fullAccessRoles.has(r)) &&
+    !account.permissions.includes('order.update_status')
+  )
+    throw refused('ما عندك صلاحية تغيّر حالة الطلب.');
+  const book = ordersBookOf(state);
+  const order = orderFor(book, account, req);
+  const outcome = book.change(order, readStatusChange(bodyObject(req)));
+  if (!outcome.ok) invalid(outcome.field, outcome.message);
+  return json(200, { data: book.detailJson(outcome.order) });
+}
+
+export function registerOrdersRoutes(router: Router, state: ShopState): void {
+  ordersBookOf(state);
+  router
+    .get('/api/v1/admin/orders', (req) => list(state, req))
+    .get('/api/v1/admin/orders/:id', (req) => detail(state, req))
+    .post('/api/v1/admin/orders/:id/status', (req) => changeStatus(state, req))
+    .get('/api/v1/admin/shipping/couriers', (req) => {
+      requireRight(state, req, 'orders.view');
+      return json(200, { data: ordersBookOf(state).couriers });
+    });
+}
+
+/** Test controls: seed a large shop, and change an order's status as another device would. */
+export function registerOrdersTestControls(router: Router, state: ShopState): void {
+  router
+    .post('/__test/orders/seed', (req) => {
+      const { count } = bodyObject(req);
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 20_000)
+        return json(422, { message: 'count must be 1 to 20000' });
+      ordersBookOf(state).seed(count as number);
+      return json(200, { count });
+    })
+    .post('/__test/orders/:id/status', (req) => {
+      const book = ordersBookOf(state);
+      const order = book.find(Number(req.params.id));
+      if (!order) return json(404, { message: 'الطلب غير موجود.' });
+      const outcome = book.change(order, readStatusChange(bodyObject(req)));
+      if (!outcome.ok)
+        return json(422, { message: outcome.message, errors: { [outcome.field]: [outcome.message] } });
+      return json(200, { data: book.detailJson(outcome.order) });
+    });
+}
