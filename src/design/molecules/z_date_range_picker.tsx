@@ -106,7 +106,9 @@ export function ZDateRangePicker({
             <button
               key={day.getDate()}
               type="button"
-              className={[styles.day, isEdge && styles.edge, inRange && styles.inRange].filter(Boolean).join(' ')}
+              className={[styles.day, isEdge && styles.edge, inRange && styles.inRange]
+                .filter(Boolean)
+                .join(' ')}
               disabled={day < first || day > last}
               aria-pressed={isEdge || inRange}
               aria-label={shortDate.format(day)}
@@ -130,7 +132,13 @@ export function ZDateRangePicker({
           onPressed={start === null ? undefined : () => onDone({ start, end: finalEnd ?? start })}
           testId="z-date-range-done"
         />
-        <StaffButton label="إلغاء" variant="ghost" expand onPressed={() => onDone()} testId="z-date-range-cancel" />
+        <StaffButton
+          label="إلغاء"
+          variant="ghost"
+          expand
+          onPressed={() => onDone()}
+          testId="z-date-range-cancel"
+        />
       </div>
     </div>
   );

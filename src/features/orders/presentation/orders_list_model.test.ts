@@ -50,7 +50,13 @@ describe('the summary', () => {
       meta: { current_page: 1, last_page: last, total: 42 },
     });
   const state = (p: StaffOrderPage | null, isLoading = false) =>
-    ({ page: p, isLoading, isLoadingMore: false, error: null, query: StaffOrderQuery.empty }) as StaffOrderInboxState;
+    ({
+      page: p,
+      isLoading,
+      isLoadingMore: false,
+      error: null,
+      query: StaffOrderQuery.empty,
+    }) as StaffOrderInboxState;
 
   it.each<[StaffOrderInboxState, string]>([
     [state(null, true), '…'],

@@ -3,7 +3,13 @@ import { formatMoney } from '../../../core/utils/money_format';
 import type { StaffOrderPage } from '../data/orders_models';
 import { StaffOrderInboxState } from '../data/staff_order_inbox_notifier';
 
-export const OrderDatePreset = { all: 'all', today: 'today', yesterday: 'yesterday', week: 'week', custom: 'custom' } as const;
+export const OrderDatePreset = {
+  all: 'all',
+  today: 'today',
+  yesterday: 'yesterday',
+  week: 'week',
+  custom: 'custom',
+} as const;
 export type OrderDatePreset = (typeof OrderDatePreset)[keyof typeof OrderDatePreset];
 export const orderDatePresets: readonly OrderDatePreset[] = Object.values(OrderDatePreset);
 
@@ -50,7 +56,12 @@ export function presetOf(query: StaffOrderQuery, now: Date): OrderDatePreset {
   return 'custom';
 }
 
-export function presetLabel(preset: OrderDatePreset, query: StaffOrderQuery, now: Date, isAr: boolean): string {
+export function presetLabel(
+  preset: OrderDatePreset,
+  query: StaffOrderQuery,
+  now: Date,
+  isAr: boolean,
+): string {
   switch (preset) {
     case 'all':
       return isAr ? 'كل الأوقات' : 'Any time';
@@ -61,14 +72,17 @@ export function presetLabel(preset: OrderDatePreset, query: StaffOrderQuery, now
     case 'week':
       return isAr ? 'هذا الأسبوع' : 'This week';
     case 'custom':
-      if (query.from !== null && presetOf(query, now) === 'custom') return `${query.from} → ${query.to ?? ''}`;
+      if (query.from !== null && presetOf(query, now) === 'custom')
+        return `${query.from} → ${query.to ?? ''}`;
       return isAr ? 'مخصّص' : 'Custom';
   }
 }
 
 /** The six fields joined, so a change of query always swaps the body's content. */
 export function queryKey(query: StaffOrderQuery): string {
-  return [query.status, query.channel, query.search, query.from, query.to, query.sort].map((v) => v ?? 'null').join('|');
+  return [query.status, query.channel, query.search, query.from, query.to, query.sort]
+    .map((v) => v ?? 'null')
+    .join('|');
 }
 
 /** The loaded rows' sum when they share one currency. */
@@ -76,7 +90,10 @@ export function loadedSum(page: StaffOrderPage): { currency: string; totalMinor:
   if (page.items.length === 0) return null;
   const currencies = new Set(page.items.map((r) => r.currency));
   if (currencies.size !== 1) return null;
-  return { currency: page.items[0]!.currency, totalMinor: page.items.reduce((sum, r) => sum + r.totalMinor, 0) };
+  return {
+    currency: page.items[0]!.currency,
+    totalMinor: page.items.reduce((sum, r) => sum + r.totalMinor, 0),
+  };
 }
 
 export function listSummary(state: StaffOrderInboxState, isAr: boolean): string {

@@ -1,0 +1,96 @@
+import { formatMoney } from '../../../core/utils/money_format';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import {
+  fulfilmentLabel,
+  fulfilmentTone,
+  orderStamp,
+  staffOrderLabel,
+  staffOrderTone,
+} from '../data/order_labels';
+import { StaffOrderSummary } from '../data/orders_models';
+import styles from './staff_orders_screen.module.css';
+
+export const orderGlyph = 0xe3ec;
+export const tillGlyph = 0xed80;
+
+export function channelLabel(channel: string, isAr: boolean): string {
+  if (channel === 'online') return isAr ? 'طلب أونلاين' : 'Online order';
+  if (channel === 'pos') return isAr ? 'بيع بالصندوق' : 'Till sale';
+  return channel;
+}
+
+/** One order of the list; a tap opens it. */
+export function StaffOrderRow({
+  row,
+  isAr,
+  onOpen,
+}: {
+  row: StaffOrderSummary;
+  isAr: boolean;
+  onOpen: () => void;
+}) {
+  const finished = row.status === 'delivered' || row.status === 'cancelled';
+  const stamp = orderStamp(row.createdAt);
+  const branch = StaffOrderSummary.branchName(row, isAr);
+  const meta = [stamp, branch].filter((part): part is string => Boolean(part)).join(' · ');
+  const items = row.itemsCount === null ? '' : ` · ${row.itemsCount}${isAr ? ' قطعة' : ' items'}`;
+  return (
+    <StaffCard onTap={onOpen} padding={16} testId={`order-row-${row.id}`}>
+      <div className={styles.rowHead}>
+        <StaffIconBadge
+          icon={{ glyph: row.channel === 'pos' ? tillGlyph : orderGlyph }}
+          size={44}
+          strong={!finished}
+        />
+        <div className={styles.rowTitle}>
+          <span className={styles.orderNumber}>{row.orderNumber}</span>
+          {row.customerName && <span className={styles.customer}>{row.customerName}</span>}
+        </div>
+        <div className={styles.chips}>
+          {row.amendmentCount > 0 && (
+            <StaffStatusChip
+              label={isAr ? 'معدّل' : 'Edited'}
+              tone="warning"
+              icon={{ glyph: 0xe3b4 }}
+              testId="order-amended-chip"
+            />
+          )}
+          <StaffStatusChip
+            label={staffOrderLabel(row.status, isAr, {
+              paymentMethod: row.paymentMethod,
+              isPaid: row.isPaid,
+            })}
+            tone={staffOrderTone(row.status)}
+            testId="order-status-chip"
+          />
+        </div>
+      </div>
+      <div className={styles.rule} aria-hidden="true" />
+      <div className={styles.moneyLine}>
+        <span className={styles.money}>{formatMoney(row.totalMinor, row.currency, isAr)}</span>
+        <span className={styles.channel}>
+          {channelLabel(row.channel, isAr)}
+          {items}
+        </span>
+      </div>
+      {row.fulfilmentStatus !== null && (
+        <div className={styles.fulfilment}>
+          <Icon glyph={0xe470} size={16} />
+          <span className={styles.fulfilmentLabel}>{isAr ? 'تجهيز الفرع' : 'Branch fulfilment'}</span>
+          <StaffStatusChip
+            label={fulfilmentLabel(row.fulfilmentStatus, isAr)}
+            tone={fulfilmentTone(row.fulfilmentStatus)}
+          />
+        </div>
+      )}
+      {meta !== '' && (
+        <div className={styles.stampLine}>
+          <Icon glyph={0xe19a} size={14} color="#8A8A8A" />
+          <span>{meta}</span>
+        </div>
+      )}
+    </StaffCard>
+  );
+}

@@ -1,0 +1,253 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Routes } from '../../../core/constants/api_constants';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { arabicMessageFor } from '../../../core/network/arabic_message';
+import { staffOrderLiveSignalProvider } from '../../../core/orders/staff_order_live_signal';
+import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
+import { listen } from '../../../core/providers/providers';
+import { formatMoney } from '../../../core/utils/money_format';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffButton } from '../../../design/atoms/staff_button';
+import { StaffHeroCard } from '../../../design/molecules/staff_card';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { ZStatePane } from '../../../design/molecules/z_state_pane';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
+import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
+import { useTextScale } from '../../../platform/text_scale';
+import { staffOrderInboxProvider } from '../data/orders_providers';
+import type { StaffOrderInboxNotifier } from '../data/staff_order_inbox_notifier';
+import { StaffOrderInboxState } from '../data/staff_order_inbox_notifier';
+import {
+  hasNarrowingFilter,
+  listSummary,
+  loadedSum,
+  queryKey,
+  sortOptionOf,
+  sortOptions,
+  withoutNarrowing,
+} from './orders_list_model';
+import { orderGlyph } from './staff_order_row';
+import { StaffOrderRows } from './staff_order_rows';
+import { filterBarHeight, StaffOrdersFilterBar } from './staff_orders_filter_bar';
+import styles from './staff_orders_screen.module.css';
+
+/** "/staff/orders": the admin list of the shop's orders. */
+export function StaffOrdersScreen() {
+  const store = useStore();
+  const state = useAtomValue(staffOrderInboxProvider);
+  const notifier = useAtomValue(staffOrderInboxProvider.notifier);
+  const isAr = isArabicLocale(useZLocale());
+  const textScale = useTextScale();
+
+  // Every data event of the live signal, with or without an order id, refreshes what is loaded.
+  useEffect(
+    () =>
+      listen(store, staffOrderLiveSignalProvider, (_previous, event) => {
+        if (event.state === 'data') void notifier.refreshVisible();
+      }),
+    [store, notifier],
+  );
+
+  const send = (query: StaffOrderQuery) => void notifier.setQuery(query);
+  const page = state.page;
+
+  return (
+    <StaffPage
+      title={isAr ? 'الطلبات' : 'Orders'}
+      maxWidth={1100}
+      onRefresh={() => notifier.load()}
+      pinned={
+        <StaffOrdersFilterBar
+          query={state.query}
+          total={page?.total ?? null}
+          isAr={isAr}
+          textScale={textScale}
+          onQuery={send}
+        />
+      }
+      pinnedHeight={filterBarHeight(textScale)}
+      testId="staff-orders-screen"
+    >
+      <div className={styles.content}>
+        {page !== null && (
+          <StaffReveal index={0} offset={14}>
+            <SummaryHero state={state} isAr={isAr} />
+          </StaffReveal>
+        )}
+        <SummaryRow state={state} isAr={isAr} onQuery={send} />
+        <Body state={state} notifier={notifier} isAr={isAr} onQuery={send} />
+      </div>
+    </StaffPage>
+  );
+}
+
+function SummaryHero({ state, isAr }: { state: StaffOrderInboxState; isAr: boolean }) {
+  const page = state.page!;
+  const sum = loadedSum(page);
+  const more = StaffOrderInboxState.hasMore(state);
+  let caption: string | undefined;
+  if (sum !== null) {
+    const word = more ? (isAr ? 'مجموع المعروض ' : 'Loaded total ') : isAr ? 'المجموع ' : 'Total ';
+    caption = word + formatMoney(sum.totalMinor, sum.currency, isAr);
+  } else if (page.items.length === 0) caption = isAr ? 'لا شيء يطابق هذا العرض' : 'Nothing matches this view';
+  const stats =
+    page.items.length === 0
+      ? []
+      : [
+          { value: String(page.items.length), label: isAr ? 'معروض الآن' : 'Loaded' },
+          {
+            value: String(page.items.filter((r) => r.isPaid).length),
+            label: isAr ? 'مدفوع منها' : 'Paid of these',
+          },
+        ];
+  return (
+    <StaffHeroCard
+      label={isAr ? 'طلبات هذا العرض' : 'Orders in this view'}
+      value={String(page.total)}
+      caption={caption}
+      icon={{ glyph: orderGlyph }}
+      stats={stats}
+      testId="orders-hero"
+    />
+  );
+}
+
+function SummaryRow({
+  state,
+  isAr,
+  onQuery,
+}: {
+  state: StaffOrderInboxState;
+  isAr: boolean;
+  onQuery: (q: StaffOrderQuery) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const current = sortOptionOf(state.query);
+  useEffect(() => {
+    if (!open) return;
+    const close = (e: PointerEvent) => {
+      if (!menuRef.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
+  return (
+    <div className={styles.summaryRow}>
+      <span className={styles.summaryText} data-testid="orders-summary">
+        {listSummary(state, isAr)}
+      </span>
+      <div ref={menuRef} style={{ position: 'relative' }}>
+        <button
+          type="button"
+          className={styles.sortButton}
+          title={isAr ? 'ترتيب' : 'Sort'}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+          data-testid="orders-sort"
+        >
+          <Icon glyph={0xe444} size={16} />
+          {isAr ? current.ar : current.en}
+        </button>
+        {open && (
+          <div className={styles.sortMenu} role="menu">
+            {sortOptions.map((option) => (
+              <button
+                key={option.key}
+                type="button"
+                role="menuitemradio"
+                aria-checked={option.key === current.key}
+                className={styles.sortItem}
+                onClick={() => {
+                  setOpen(false);
+                  onQuery(state.query.copyWith({ sort: option.value }));
+                }}
+                data-testid={`orders-sort-${option.key}`}
+              >
+                {isAr ? option.ar : option.en}
+                {option.key === current.key && <Icon glyph={0xe182} size={16} />}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Body({
+  state,
+  notifier,
+  isAr,
+  onQuery,
+}: {
+  state: StaffOrderInboxState;
+  notifier: StaffOrderInboxNotifier;
+  isAr: boolean;
+  onQuery: (q: StaffOrderQuery) => void;
+}) {
+  const rows = state.page?.items ?? [];
+  const key = queryKey(state.query);
+  let content: React.ReactNode;
+  let contentKey: string;
+  if (state.isLoading && rows.length === 0) {
+    contentKey = 'loading';
+    content = <StaffSkeletonList count={5} />;
+  } else if (state.error !== null && rows.length === 0) {
+    contentKey = 'error';
+    content = ZStatePane.error({
+      title: isAr ? 'تعذّر تحميل الطلبات' : 'Could not load the orders',
+      message: arabicMessageFor(state.error),
+      actionLabel: isAr ? 'أعد المحاولة' : 'Try again',
+      onAction: () => void notifier.load(),
+      testId: 'orders-error',
+    });
+  } else if (rows.length === 0) {
+    contentKey = `empty-${key}`;
+    const narrowed = hasNarrowingFilter(state.query);
+    content = ZStatePane.empty({
+      icon: { glyph: orderGlyph },
+      title: isAr ? 'لا توجد طلبات بهذا الفلتر' : 'No orders match this filter',
+      message: isAr
+        ? 'غيّر الفلتر أو اختر «الكل» لعرض كل الطلبات.'
+        : 'Change the filter above, or go back to “All” to see everything.',
+      actionLabel: narrowed ? (isAr ? 'اعرض كل الطلبات' : 'Show every order') : undefined,
+      onAction: narrowed ? () => onQuery(withoutNarrowing(state.query)) : undefined,
+      testId: 'orders-empty',
+    });
+  } else {
+    contentKey = `rows-${key}`;
+    content = (
+      <>
+        <StaffOrderRows
+          rows={rows}
+          isAr={isAr}
+          onOpen={(row) => appNavigator.push(Routes.staffOrderById(row.id))}
+        />
+        {state.error !== null && (
+          <p className={styles.inlineError} data-testid="orders-more-error">
+            {arabicMessageFor(state.error)}
+          </p>
+        )}
+        {StaffOrderInboxState.hasMore(state) && (
+          <StaffButton
+            label={isAr ? 'عرض المزيد' : 'Show more'}
+            variant="ghost"
+            expand
+            loading={state.isLoadingMore}
+            onPressed={state.isLoadingMore ? undefined : () => void notifier.loadMore()}
+            testId="orders-more"
+          />
+        )}
+      </>
+    );
+  }
+  return (
+    <div key={contentKey} className={styles.fade} data-testid={`orders-body-${contentKey.split('-')[0]}`}>
+      {content}
+    </div>
+  );
+}
