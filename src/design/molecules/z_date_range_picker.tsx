@@ -92,13 +92,14 @@ export function ZDateRangePicker({
           <Icon glyph={0xe058} size={20} />
         </button>
       </div>
-      <div className={styles.grid} role="grid">
+      <div className={styles.grid}>
         {weekdays.map((w) => (
           <span key={w} className={styles.weekday} aria-hidden="true">
             {w}
           </span>
         ))}
         {cells.map((day, i) => {
+          // biome-ignore lint/suspicious/noArrayIndexKey: the blank cells before the first day are positional.
           if (day === null) return <span key={`lead-${i}`} />;
           const isEdge = (start !== null && same(day, start)) || (end !== null && same(day, end));
           const inRange = start !== null && end !== null && day > start && day < end;

@@ -29,6 +29,14 @@ export const orderCouriersProvider = provider(
   { autoDispose: true, dispose: () => {} },
 );
 
+const openLists = new WeakMap<object, StaffOrderInboxNotifier>();
+
+/** Asks the orders list to reload what it shows, when one is open in this store; never builds one. */
+export function refreshOrdersListIfOpen(store: object): void {
+  const notifier = openLists.get(store);
+  if (notifier && !notifier.disposed) void notifier.refreshVisible();
+}
+
 /**
  * The orders list state, built when a screen watches it and disposed when none does. It takes the
  * handed-over query once at creation; a query handed over while it exists is applied at once.
@@ -50,9 +58,11 @@ export const staffOrderInboxProvider = notifierProvider<StaffOrderInboxNotifier,
       store.set(staffOrdersInitialQueryProvider, null);
       void notifier.setQuery(next);
     });
+    openLists.set(store, notifier);
     const dispose = notifier.dispose.bind(notifier);
     notifier.dispose = () => {
       stop();
+      if (openLists.get(store) === notifier) openLists.delete(store);
       dispose();
     };
     return notifier;

@@ -108,7 +108,7 @@ export function StaffOrdersFilterBar({
     <div className={styles.filterBar} data-testid="orders-filter-bar">
       <form
         className={styles.searchBox}
-        role="search"
+        style={{ height: 24 * Math.min(2, Math.max(1, textScale)) + 32, boxSizing: 'border-box' }}
         onSubmit={(e) => {
           e.preventDefault();
           submit(text);
@@ -127,7 +127,7 @@ export function StaffOrdersFilterBar({
             isAr ? 'ابحث برقم الطلب أو اسم الزبون أو الهاتف' : 'Search order number, customer or phone'
           }
           onChange={(e) => edit(e.target.value)}
-          style={{ height: 24 * Math.min(2, Math.max(1, textScale)) + 16 }}
+          style={{ height: '100%' }}
           data-testid="orders-search"
         />
         {text !== '' && (
