@@ -32,3 +32,29 @@ export function emitStaffOrderLiveSignal(
     signal: { orderId: signal.orderId ?? null, status: signal.status ?? null, kind: signal.kind ?? null },
   });
 }
+
+/**
+ * Until the live order service feeds this provider, development and test builds accept a signal as a
+ * window event ("zorvane:order-signal", detail {orderId, status, kind}), so a change made on another
+ * device can be announced by hand. Production builds never listen.
+ */
+export function installOrderSignalBridge(
+  store: { set(target: PrimitiveAtom<StaffOrderLiveEvent>, value: StaffOrderLiveEvent): void },
+  isProduction: boolean,
+): () => void {
+  if (isProduction || typeof window === 'undefined') return () => {};
+  const onSignal = (event: Event) => {
+    const detail = (event as CustomEvent<Partial<StaffOrderLiveSignal> | null>).detail ?? {};
+    const orderId =
+      typeof detail.orderId === 'number' && Number.isInteger(detail.orderId) && detail.orderId > 0
+        ? detail.orderId
+        : null;
+    emitStaffOrderLiveSignal(store, {
+      orderId,
+      status: typeof detail.status === 'string' ? detail.status : null,
+      kind: typeof detail.kind === 'string' ? detail.kind : null,
+    });
+  };
+  window.addEventListener('zorvane:order-signal', onSignal);
+  return () => window.removeEventListener('zorvane:order-signal', onSignal);
+}

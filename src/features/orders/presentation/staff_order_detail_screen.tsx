@@ -31,6 +31,7 @@ import {
 } from './order_detail_sections';
 import { ActionCard, type ActionState, PrimaryBar, showOrderTransitionSheet } from './order_status_section';
 import { InvoicesCard, TimelineCard } from './order_timeline_sections';
+import { ensureOrderSignalBridge } from './orders_signal_bridge';
 
 export const concurrentChangeAr = 'تغيّرت حالة الطلب. راجع الحالة الحالية قبل المتابعة.';
 const concurrentChangeEn = 'This order changed. Check its current status before continuing.';
@@ -40,6 +41,8 @@ export interface StaffOrderDetailScreenProps {
   /** Opens the customer profile of an order; the customers area provides it. */
   onOpenCustomerProfile?: (orderId: number) => void;
 }
+
+ensureOrderSignalBridge();
 
 /** "/staff/orders/:id": one order, kept current by live signals, with the status changes the server allows. */
 export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrderDetailScreenProps) {

@@ -28,10 +28,13 @@ import {
   sortOptions,
   withoutNarrowing,
 } from './orders_list_model';
+import { ensureOrderSignalBridge } from './orders_signal_bridge';
 import { orderGlyph } from './staff_order_row';
 import { StaffOrderRows } from './staff_order_rows';
 import { filterBarHeight, StaffOrdersFilterBar } from './staff_orders_filter_bar';
 import styles from './staff_orders_screen.module.css';
+
+ensureOrderSignalBridge();
 
 /** "/staff/orders": the admin list of the shop's orders. */
 export function StaffOrdersScreen() {

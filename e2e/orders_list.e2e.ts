@@ -1,0 +1,101 @@
+import { expect, test } from './fixtures';
+import { openOrdersList, requestsTo, signInAsManager } from './orders_helpers';
+
+// The device keeps the shop's calendar, so "today" on the phone is the shop's day.
+test.use({ timezoneId: 'Asia/Baghdad' });
+
+const listPath = '/api/v1/admin/orders';
+const shopToday = () => new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+
+test('filters by status and date, searches after the typing stops, sorts and shows more', async ({
+  page,
+  baseURL,
+}) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  await expect(page.getByTestId('orders-summary')).toContainText('طلب');
+  await expect(page.getByTestId('orders-status-count')).toBeVisible();
+  const all = Number(await page.getByTestId('orders-status-count').innerText());
+
+  await page.getByTestId('orders-status-shipped').click();
+  await expect(page.getByTestId('orders-summary')).not.toContainText(`${all} طلب`);
+  const chips = page.getByTestId('orders-rows').getByTestId('order-status-chip');
+  await expect(chips.first()).toContainText('تم الشحن');
+  for (const text of await chips.allInnerTexts()) expect(text).toContain('تم الشحن');
+
+  await page.getByTestId('orders-date-today').click();
+  await expect(page.getByTestId('orders-date-today')).toHaveAttribute('aria-pressed', 'true');
+  let requests = await requestsTo(page, baseURL!, listPath);
+  expect(requests.at(-1)!.query).toMatchObject({ status: 'shipped', from: shopToday(), to: shopToday() });
+
+  // Back to everything, then type within the debounce: one request, after the last keystroke.
+  await page.getByTestId('orders-status-all').click();
+  await page.getByTestId('orders-date-all').click();
+  await expect(page.getByTestId('orders-summary')).toHaveText(new RegExp(`^${all} طلب`));
+  await page.getByTestId('orders-search').pressSequentially('ZV-10012', { delay: 60 });
+  await expect(page.getByTestId('orders-rows').getByTestId('order-row-12')).toBeVisible();
+  requests = await requestsTo(page, baseURL!, listPath);
+  expect(requests.filter((r) => r.query.search !== undefined).map((r) => r.query.search)).toEqual([
+    'ZV-10012',
+  ]);
+  await expect(page.getByTestId('orders-summary')).toHaveText(/^1 طلب/);
+  await page.getByTestId('orders-search-clear').click();
+  await expect(page.getByTestId('orders-summary')).toHaveText(new RegExp(`^${all} طلب`));
+
+  await page.getByTestId('orders-sort').click();
+  await page.getByTestId('orders-sort-amount').click();
+  await expect(page.getByTestId('orders-sort')).toContainText('المبلغ');
+  requests = await requestsTo(page, baseURL!, listPath);
+  expect(requests.at(-1)!.query.sort).toBe('-total_minor');
+
+  await expect(page.getByTestId('orders-summary')).toContainText('مجموع المعروض');
+  await page.getByTestId('orders-more').click();
+  await expect(page.getByTestId('orders-hero').getByTestId('staff-hero-stats')).toContainText('40');
+  requests = await requestsTo(page, baseURL!, listPath);
+  expect(requests.at(-1)!.query).toMatchObject({ page: '2', sort: '-total_minor' });
+
+  // A row opens its order.
+  await page.getByTestId('orders-rows').locator('[data-testid^="order-row-"]').first().click();
+  await expect(page).toHaveURL(/\/staff\/orders\/\d+$/);
+});
+
+test('an empty filter offers every order again, keeping the search', async ({ page }) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  await page.getByTestId('orders-status-cancelled').click();
+  await page.getByTestId('orders-search').fill('لا أحد بهذا الاسم');
+  await page.getByTestId('orders-search').press('Enter');
+  await expect(page.getByTestId('orders-empty')).toContainText('لا توجد طلبات بهذا الفلتر');
+  await page.getByRole('button', { name: 'اعرض كل الطلبات' }).click();
+  await expect(page.getByTestId('orders-status-all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('orders-search')).toHaveValue('لا أحد بهذا الاسم');
+});
+
+test('a custom range is picked on the Arabic calendar', async ({ page, baseURL }) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  await page.getByTestId('orders-date-custom').click();
+  await expect(page.getByTestId('z-date-range-picker')).toBeVisible();
+  await page.getByTestId('z-date-range-day-1').click();
+  const today = shopToday();
+  await page.getByTestId(`z-date-range-day-${Number(today.slice(8))}`).click();
+  await page.getByTestId('z-date-range-done').click();
+  const month = today.slice(0, 7);
+  const requests = await requestsTo(page, baseURL!, listPath);
+  expect(requests.at(-1)!.query).toMatchObject({ from: `${month}-01`, to: today });
+});
+
+test('a cashier without the orders right cannot reach the list', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByTestId('staff-login-identifier').fill('cashier');
+  await page.getByTestId('staff-login-password').fill('zorvane-demo');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page.getByTestId('staff-home-tile-orders')).toHaveCount(0);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/staff/orders');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page.getByTestId('staff-orders-screen')).toHaveCount(0);
+});
