@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
@@ -21,23 +22,21 @@ export function channelLabel(channel: string, isAr: boolean): string {
   return channel;
 }
 
-/** One order of the list; a tap opens it. */
-export function StaffOrderRow({
-  row,
-  isAr,
-  onOpen,
-}: {
+export interface StaffOrderRowProps {
   row: StaffOrderSummary;
   isAr: boolean;
-  onOpen: () => void;
-}) {
+  onOpen: (row: StaffOrderSummary) => void;
+}
+
+/** One order of the list; a tap opens it. Memoised: scrolling draws only the rows that come into view. */
+export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: StaffOrderRowProps) {
   const finished = row.status === 'delivered' || row.status === 'cancelled';
   const stamp = orderStamp(row.createdAt);
   const branch = StaffOrderSummary.branchName(row, isAr);
   const meta = [stamp, branch].filter((part): part is string => Boolean(part)).join(' · ');
   const items = row.itemsCount === null ? '' : ` · ${row.itemsCount}${isAr ? ' قطعة' : ' items'}`;
   return (
-    <StaffCard onTap={onOpen} padding={16} testId={`order-row-${row.id}`}>
+    <StaffCard onTap={() => onOpen(row)} padding={16} testId={`order-row-${row.id}`}>
       <div className={styles.rowHead}>
         <StaffIconBadge
           icon={{ glyph: row.channel === 'pos' ? tillGlyph : orderGlyph }}
@@ -93,4 +92,4 @@ export function StaffOrderRow({
       )}
     </StaffCard>
   );
-}
+});

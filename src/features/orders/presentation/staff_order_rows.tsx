@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
@@ -39,16 +39,22 @@ export function StaffOrderRows({
   const [margin, setMargin] = useState(0);
   const mountedAt = useRef(performance.now());
 
-  // The content above the list (hero, summary) can change height with any render.
+  // Where the list starts in the scroll container; what sits above it changes with the rows' state,
+  // not with scrolling, so it is measured when the rows change and when the window does.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    const parent = scroller ?? scrollParentOf(list);
-    if (parent !== scroller) setScroller(parent);
-    if (list && parent) {
-      const offset = Math.round(offsetWithin(list, parent));
-      if (offset !== margin) setMargin(offset);
-    }
-  });
+    const measure = () => {
+      const list = listRef.current;
+      const parent = scrollParentOf(list);
+      setScroller(parent);
+      if (list && parent) setMargin(Math.round(offsetWithin(list, parent)));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [rows]);
+  const latestOpen = useRef(onOpen);
+  latestOpen.current = onOpen;
+  const open = useCallback((row: StaffOrderSummary) => latestOpen.current(row), []);
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -71,7 +77,7 @@ export function StaffOrderRows({
     >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
-        const content = <StaffOrderRow row={row} isAr={isAr} onOpen={() => onOpen(row)} />;
+        const content = <StaffOrderRow row={row} isAr={isAr} onOpen={open} />;
         let reveal = revealed.current.get(item.key);
         if (reveal === undefined) {
           reveal = early && item.index < 20;
