@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { Secret, TOTP } from 'otpauth';
 import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import type { StoredOrder } from '../shop-server/areas/orders/order_seed';
 import type { ShopServer } from '../shop-server/server';
-import { expect } from './fixtures';
+import { expect, signInAs } from './fixtures';
 
 export async function signInAsManager(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('manager');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  const code = new TOTP({ secret: Secret.fromBase32('JBSWY3DPEHPK3PXP') }).generate();
-  await page.getByTestId('staff-login-mfa-code').fill(code);
-  await page.getByRole('button', { name: 'تحقق وادخل' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
+  await signInAs(page, 'manager');
 }
 
 /** From the home, as staff get there: the orders tile. */

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 import { openOrdersList, requestsTo, signInAsManager } from './orders_helpers';
 
 // The device keeps the shop's calendar, so "today" on the phone is the shop's day.
@@ -86,11 +86,7 @@ test('a custom range is picked on the Arabic calendar', async ({ page, baseURL }
 });
 
 test('a cashier without the orders right cannot reach the list', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByTestId('staff-login-identifier').fill('cashier');
-  await page.getByTestId('staff-login-password').fill('zorvane-demo');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/staff$/);
+  await signInAs(page, 'cashier');
   await expect(page.getByTestId('staff-home-tile-orders')).toHaveCount(0);
   await page.evaluate(() => {
     window.history.pushState({}, '', '/staff/orders');

@@ -3,6 +3,7 @@ import { authArea } from './auth/auth_routes';
 import { catalogArea } from './catalog/catalog_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
+import { ordersArea } from './orders/orders_routes';
 import type { ShopArea } from './shop_area';
 import { staffAppArea } from './staff_app/staff_app_routes';
 import { testControlArea } from './test_control/test_control_routes';
@@ -22,6 +23,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     staffAppArea({ announceBuild: options.announceBuild }),
     catalogArea,
     attendanceArea({ testMode: options.testMode }),
+    ordersArea({ testMode: options.testMode }),
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

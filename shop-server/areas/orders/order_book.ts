@@ -1,5 +1,5 @@
-import { type Branch, readBranchesFixture } from '../../accounts';
-import type { ShopState } from '../../shop_state';
+import type { ShopBook, ShopState } from '../../shop_state';
+import { type Branch, readBranchesFixture } from '../auth/accounts';
 import { couriers, lineTotal, orderTotal, type StoredOrder, seedOrders } from './order_seed';
 
 export const seededOrderCount = 320;
@@ -40,14 +40,20 @@ export type ChangeOutcome = { ok: true; order: StoredOrder } | { ok: false; mess
 
 export type OrderChangeListener = (order: StoredOrder, change: { from: string; to: string }) => void;
 
-/** The shop's orders in memory; other areas reach it through `ordersBookOf(state)`. */
-export class OrderBook {
+/** The shop's orders in memory; other areas reach it with `state.book(OrderBook)`. */
+export class OrderBook implements ShopBook {
   private orders: StoredOrder[] = [];
   private byId = new Map<number, StoredOrder>();
   private readonly listeners: OrderChangeListener[] = [];
   readonly branches: Branch[] = readBranchesFixture();
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.seed();
+  }
+
+  reset(): void {
+    this.seed();
+  }
 
   seed(count = seededOrderCount): void {
     this.orders = seedOrders(this.now(), count, this.branches);
@@ -230,17 +236,7 @@ export class OrderBook {
   }
 }
 
-const books = new WeakMap<ShopState, OrderBook>();
-
-/** The shop state's order book, created and seeded on first use and re-seeded on every reset. */
+/** The shop state's order book. */
 export function ordersBookOf(state: ShopState): OrderBook {
-  let book = books.get(state);
-  if (!book) {
-    const created = new OrderBook(state.now);
-    created.seed();
-    state.onReset(() => created.seed());
-    books.set(state, created);
-    book = created;
-  }
-  return book;
+  return state.book(OrderBook);
 }

@@ -1,4 +1,4 @@
-import type { Branch } from '../../accounts';
+import type { Branch } from '../auth/accounts';
 
 /** One order as the shop keeps it; times are UTC milliseconds, written out on the shop's clock. */
 export interface StoredOrder {

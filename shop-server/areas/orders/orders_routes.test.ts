@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../../test_client';
+import { bearer, startTestShop, type TestShop } from '../../test_shop';
+import { SessionStore } from '../auth/sessions';
 import { seededOrderCount } from './order_book';
 
 const orders = '/api/v1/admin/orders';
@@ -13,7 +14,7 @@ beforeEach(async () => {
   await shop.send('POST', '/__test/reset');
 });
 
-const as = (accountId: number) => bearer(shop.server.state.sessions.issue(accountId).access_token);
+const as = (accountId: number) => bearer(shop.server.state.book(SessionStore).issue(accountId).access_token);
 const owner = () => as(1);
 const manager = () => as(2);
 

@@ -1,9 +1,10 @@
-import type { Account } from '../../accounts';
-import { requireAccount } from '../../auth_guard';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import { type OrderBook, ordersBookOf, shopDate } from './order_book';
+import type { Account } from '../auth/accounts';
+import { requireAccount } from '../auth/auth_guard';
+import type { ShopArea } from '../shop_area';
+import { OrderBook, ordersBookOf, shopDate } from './order_book';
 import { orderTotal, type StoredOrder } from './order_seed';
 
 const fullAccessRoles = new Set(['superadmin', 'admin']);
@@ -146,8 +147,7 @@ function changeStatus(state: ShopState, req: ShopRequest): ShopReply {
   return json(200, { data: book.detailJson(outcome.order) });
 }
 
-export function registerOrdersRoutes(router: Router, state: ShopState): void {
-  ordersBookOf(state);
+function registerOrdersRoutes(router: Router, state: ShopState): void {
   router
     .get('/api/v1/admin/orders', (req) => list(state, req))
     .get('/api/v1/admin/orders/:id', (req) => detail(state, req))
@@ -159,7 +159,7 @@ export function registerOrdersRoutes(router: Router, state: ShopState): void {
 }
 
 /** Test controls: seed a large shop, and change an order's status as another device would. */
-export function registerOrdersTestControls(router: Router, state: ShopState): void {
+function registerOrdersTestControls(router: Router, state: ShopState): void {
   router
     .post('/__test/orders/seed', (req) => {
       const { count } = bodyObject(req);
@@ -177,4 +177,18 @@ export function registerOrdersTestControls(router: Router, state: ShopState): vo
         return json(422, { message: outcome.message, errors: { [outcome.field]: [outcome.message] } });
       return json(200, { data: book.detailJson(outcome.order) });
     });
+}
+
+/** The shop's orders for several branches and channels, with their status changes. */
+export function ordersArea(options: { testMode: boolean }): ShopArea {
+  return {
+    name: 'orders',
+    books: (state) => {
+      state.register(new OrderBook(state.now));
+    },
+    routes: (router, state) => {
+      registerOrdersRoutes(router, state);
+      if (options.testMode) registerOrdersTestControls(router, state);
+    },
+  };
 }

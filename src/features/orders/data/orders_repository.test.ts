@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../../core/constants/api_constants';
-import { base, newClient } from '../../../core/network/api_client_fixture';
+import { describe, expect, it } from 'vitest';
+import { newClient } from '../../../core/network/api_client_fixture';
 import { ServerException, ValidationException } from '../../../core/network/api_exception';
 import { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { scriptedTransport } from '../../../test/scripted_transport';
@@ -13,9 +12,6 @@ async function repositoryOver(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
   return new StaffOrdersRepository(client);
 }
-
-beforeEach(() => ApiConstants.setBaseUrl(base));
-afterEach(() => ApiConstants.setBaseUrl(null));
 
 describe('StaffOrderQuery', () => {
   it('sends the set fields in order, the search trimmed and blank search left out', () => {

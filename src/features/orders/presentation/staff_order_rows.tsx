@@ -41,6 +41,7 @@ export function StaffOrderRows({
 
   // Where the list starts in the scroll container; what sits above it changes with the rows' state,
   // not with scrolling, so it is measured when the rows change and when the window does.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are what moves the content above the list.
   useLayoutEffect(() => {
     const measure = () => {
       const list = listRef.current;
