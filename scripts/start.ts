@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { readStaffFixture } from '../shop-server/areas/auth/accounts';
+import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import { startShopServer } from '../shop-server/server';
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'shop', '--logLevel', 'warn'], {
@@ -48,6 +49,12 @@ The web host (${server.url}/staff-app/manifest.json) announces ${
 }.
   To see the update offer, start with a newer build announced (the installed build is ${installedBuild}):
     SHOP_ANNOUNCE_BUILD=${installedBuild + 1} npm start
+
+Orders: ${ordersBookOf(server.state).all.length} seeded orders of both branches (sign in as manager or owner).
+  Change an order's status as another member's phone would (order 12 from "pending" to "confirmed"):
+    npx tsx shop-server/areas/orders/change_order_status.ts 12 confirmed
+  Until the live order feed is in, tell an open order screen about it from the browser console:
+    dispatchEvent(new CustomEvent('zorvane:order-signal', { detail: { orderId: 12 } }))
 `);
 
 function stop(): void {
