@@ -10,7 +10,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const rounds = 2;
 const rows = 10_000;
 const scrollFrames = 120;
-const scrollStep = 600;
+// About 14,000 px a second: faster than a hard fling on a phone.
+const scrollStep = 240;
 const cpuSlowdown = 4;
 const frameGoalMs = 50;
 
@@ -22,18 +23,25 @@ function chromiumPath(): string {
 
 type Mode = 'virtual' | 'plain';
 
-async function measure(page: Page, url: string, mode: Mode): Promise<{ mountMs: number; longestFrameMs: number }> {
+async function measure(page: Page, url: string, mode: Mode): Promise<{ mountMs: number; frames: number[] }> {
   await page.goto(`${url}/orders_list_page/index.html?mode=${mode}&rows=${rows}`);
-  await page.waitForFunction(() => (window as { benchMountMs?: number }).benchMountMs !== undefined, undefined, {
-    timeout: 600_000,
-  });
+  await page.waitForFunction(
+    () => (window as { benchMountMs?: number }).benchMountMs !== undefined,
+    undefined,
+    {
+      timeout: 600_000,
+    },
+  );
   const mountMs = await page.evaluate(() => (window as unknown as { benchMountMs: number }).benchMountMs);
-  const longestFrameMs = await page.evaluate(
-    ([frames, step]) =>
-      (window as unknown as { benchScroll: (f: number, s: number) => Promise<number> }).benchScroll(frames, step),
+  const frames = await page.evaluate(
+    ([count, step]) =>
+      (window as unknown as { benchScroll: (f: number, s: number) => Promise<number[]> }).benchScroll(
+        count,
+        step,
+      ),
     [scrollFrames, scrollStep] as const,
   );
-  return { mountMs, longestFrameMs };
+  return { mountMs, frames };
 }
 
 /**
@@ -50,14 +58,26 @@ export const ordersListBenchmark: Benchmark = {
     await build({
       ...config,
       mode: 'production',
-      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(here, 'orders_list_page', 'index.html') } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rollupOptions: { input: join(here, 'orders_list_page', 'index.html') },
+      },
     });
-    const vite = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    const vite = await preview({
+      ...config,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
     const address = vite.httpServer?.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+      });
       const page = await context.newPage();
       // Warm the dev server's module transforms, unthrottled and unmeasured.
       await measure(page, url, 'virtual');
@@ -70,19 +90,29 @@ export const ordersListBenchmark: Benchmark = {
       for (let round = 0; round < rounds; round++) {
         const order: Mode[] = round % 2 === 0 ? ['virtual', 'plain'] : ['plain', 'virtual'];
         for (const mode of order) {
-          const { mountMs, longestFrameMs } = await measure(page, url, mode);
+          const { mountMs, frames } = await measure(page, url, mode);
           samples[mode].mountMs.push(mountMs);
-          samples[mode].frameMs.push(longestFrameMs);
+          samples[mode].frameMs.push(...frames);
         }
       }
-      const v = { mount: median(samples.virtual.mountMs), frame: Math.max(...samples.virtual.frameMs) };
-      const p = { mount: median(samples.plain.mountMs), frame: Math.max(...samples.plain.frameMs) };
+      const p95 = (values: number[]) =>
+        [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
+      const figures = (mode: Mode) => ({
+        mount: median(samples[mode].mountMs),
+        frame: Math.max(...samples[mode].frameMs),
+        p95: p95(samples[mode].frameMs),
+        over: samples[mode].frameMs.filter((ms) => ms > frameGoalMs).length,
+        count: samples[mode].frameMs.length,
+      });
+      const v = figures('virtual');
+      const p = figures('plain');
       const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
       return {
         lines: [
           `mount (median of ${rounds})       virtualised ${ms(v.mount)}   plain ${ms(p.mount)}   ratio ${(v.mount / p.mount).toFixed(3)}`,
           `longest scroll frame (worst)   virtualised ${ms(v.frame)}   plain ${ms(p.frame)}   ratio ${(v.frame / p.frame).toFixed(3)}`,
-          `goal: no frame over ${frameGoalMs} ms virtualised — ${v.frame <= frameGoalMs ? 'met' : 'NOT met'}`,
+          `95th percentile frame          virtualised ${ms(v.p95)}   plain ${ms(p.p95)}   ratio ${(v.p95 / p.p95).toFixed(3)}`,
+          `goal: no frame over ${frameGoalMs} ms virtualised — ${v.over === 0 ? 'met' : `NOT met (${v.over} of ${v.count} frames over)`}; scroll ${scrollStep} px a frame`,
         ],
       };
     } finally {

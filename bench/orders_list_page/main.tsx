@@ -61,7 +61,7 @@ const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
 
 interface BenchWindow {
   benchMountMs?: number;
-  benchScroll?: (frames: number, step: number) => Promise<number>;
+  benchScroll?: (frames: number, step: number) => Promise<number[]>;
 }
 
 createRoot(document.getElementById('root')!).render(<Bench />);
@@ -71,16 +71,16 @@ void frame()
     (window as BenchWindow).benchMountMs = performance.now() - started;
   });
 
-/** Scrolls the page's scroll container by `step` px each frame; the longest frame, in ms. */
+/** Scrolls the page's scroll container by `step` px each frame; every frame's length, in ms. */
 (window as BenchWindow).benchScroll = async (frames, step) => {
   const scroller = document.querySelector<HTMLElement>('[data-testid="staff-page-scroll"]')!;
   let last = await frame();
-  let longest = 0;
+  const lengths: number[] = [];
   for (let i = 0; i < frames; i++) {
     scroller.scrollTop += step;
     const now = await frame();
-    longest = Math.max(longest, now - last);
+    lengths.push(now - last);
     last = now;
   }
-  return longest;
+  return lengths;
 };
