@@ -17,7 +17,7 @@ import {
 } from '../data/order_labels';
 import { StaffOrderDetail } from '../data/orders_models';
 import styles from './order_detail.module.css';
-import { channelLabel, orderGlyph, tillGlyph } from './staff_order_row';
+import { channelLabel, isolatedStamp, orderGlyph, tillGlyph } from './staff_order_row';
 
 type SectionProps = { order: StaffOrderDetail; isAr: boolean };
 
@@ -81,7 +81,7 @@ function paymentState(order: StaffOrderDetail, isAr: boolean, cod: [string, stri
 }
 
 export function DetailHeader({ order, isAr }: SectionProps) {
-  const stamp = order.steps[0] ? orderStamp(order.steps[0].at) : null;
+  const stamp = order.steps[0] ? isolatedStamp(orderStamp(order.steps[0].at)) : null;
   const branch = StaffOrderDetail.branchName(order, isAr);
   const caption = [channelLabel(order.channel, isAr), stamp, branch]
     .filter((p): p is string => Boolean(p))
@@ -120,7 +120,7 @@ export function DetailHeader({ order, isAr }: SectionProps) {
 export function AmendedBanner({ order, isAr }: SectionProps) {
   const latest = StaffOrderDetail.latestAmendment(order);
   const edits = Math.max(order.amendmentCount, order.amendments.length);
-  const stamp = orderStamp(latest?.at ?? order.amendedAt);
+  const stamp = isolatedStamp(orderStamp(latest?.at ?? order.amendedAt));
   const line = [stamp, edits > 1 ? `${edits}${isAr ? ' تعديلات' : ' edits'}` : null]
     .filter(Boolean)
     .join(' · ');

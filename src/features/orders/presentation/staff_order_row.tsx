@@ -16,6 +16,11 @@ import styles from './staff_orders_screen.module.css';
 export const orderGlyph = 0xe3ec;
 export const tillGlyph = 0xed80;
 
+/** Keeps a date and clock in their own order inside right-to-left text ("2025-03-14 6:05 م"). */
+export function isolatedStamp(stamp: string | null): string | null {
+  return stamp === null ? null : `\u2066${stamp}\u2069`;
+}
+
 export function channelLabel(channel: string, isAr: boolean): string {
   if (channel === 'online') return isAr ? 'طلب أونلاين' : 'Online order';
   if (channel === 'pos') return isAr ? 'بيع بالصندوق' : 'Till sale';
@@ -31,7 +36,7 @@ export interface StaffOrderRowProps {
 /** One order of the list; a tap opens it. Memoised: scrolling draws only the rows that come into view. */
 export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: StaffOrderRowProps) {
   const finished = row.status === 'delivered' || row.status === 'cancelled';
-  const stamp = orderStamp(row.createdAt);
+  const stamp = isolatedStamp(orderStamp(row.createdAt));
   const branch = StaffOrderSummary.branchName(row, isAr);
   const meta = [stamp, branch].filter((part): part is string => Boolean(part)).join(' · ');
   const items = row.itemsCount === null ? '' : ` · ${row.itemsCount}${isAr ? ' قطعة' : ' items'}`;

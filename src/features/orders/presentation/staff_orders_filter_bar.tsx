@@ -116,7 +116,7 @@ export function StaffOrdersFilterBar({
       >
         <Icon glyph={0xe30c} size={20} color="#767676" />
         <input
-          className={styles.searchInput}
+          className={`${styles.searchInput} z-bare`}
           type="search"
           enterKeyHint="search"
           value={text}
