@@ -5,6 +5,7 @@ import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { ZToast } from '../../../design/molecules/z_toast';
+import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSectionTitleIcon } from '../../../design/widgets/staff_surface';
 import { staffClipboard } from '../../../platform/clipboard';
 import { staffUrlLauncher, telUri } from '../../../platform/url_launcher';
@@ -126,7 +127,7 @@ export function AmendedBanner({ order, isAr }: SectionProps) {
     .join(' · ');
   return (
     <div className={styles.banner} data-testid="order-amended-banner">
-      <Icon glyph={0xe4e0} size={22} color="#B54708" />
+      <Icon glyph={0xe4e0} size={22} color={staffTones.warning.strong} />
       <div className={styles.bannerText}>
         <span className={styles.bannerTitle}>
           {isAr ? 'عدّل الزبون الطلب' : 'The customer edited this order'}
@@ -155,7 +156,7 @@ function Thumb({ url }: { url: string | null }) {
   if (url === null || failed)
     return (
       <span className={styles.thumb} data-testid="order-item-placeholder">
-        <Icon glyph={0xe5b6} size={22} color="#8A8A8A" />
+        <Icon glyph={0xe5b6} size={22} color={staffPalette.textHint} />
       </span>
     );
   return <img className={styles.thumb} src={url} alt="" loading="lazy" onError={() => setFailed(true)} />;
@@ -279,7 +280,7 @@ export function PhoneActions({ phone, isAr }: { phone: string; isAr: boolean }) 
         }}
         data-testid={`call-phone-${phone}`}
       >
-        <Icon glyph={0xe3b8} size={20} color="#FFFFFF" />
+        <Icon glyph={0xe3b8} size={20} color={staffPalette.white} />
       </button>
     </div>
   );
@@ -299,7 +300,7 @@ export function CustomerCard({
     <div className={styles.list}>
       <div className={styles.customer}>
         <span className={styles.avatar} aria-hidden="true">
-          {name !== '' ? [...name][0] : <Icon glyph={0xe4c2} size={22} color="#FFFFFF" />}
+          {name !== '' ? [...name][0] : <Icon glyph={0xe4c2} size={22} color={staffPalette.white} />}
         </span>
         <div className={styles.fieldText}>
           <span className={styles.fieldValue}>

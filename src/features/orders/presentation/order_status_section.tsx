@@ -6,6 +6,7 @@ import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffCard } from '../../../design/molecules/staff_card';
 import { ZSheet } from '../../../design/molecules/z_sheet';
+import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { OrderAction, partitionOrderActions } from '../data/order_actions';
 import { orderActionConfirmCopy, orderActionLabel } from '../data/order_labels';
 import type { CourierOption, StaffOrderDetail } from '../data/orders_models';
@@ -24,7 +25,7 @@ function blockedReason(action: OrderAction, isAr: boolean): string | null {
 function Blocked({ text }: { text: string }) {
   return (
     <div className={styles.blocked} data-testid="order-action-blocked">
-      <Icon glyph={0xe4e0} size={14} color="#B54708" />
+      <Icon glyph={0xe4e0} size={14} color={staffTones.warning.strong} />
       <span>{text}</span>
     </div>
   );
@@ -81,7 +82,7 @@ export function ActionCard({ state, isAr }: { state: ActionState; isAr: boolean 
       <StaffCard>
         <div className={styles.list}>
           <div className={styles.note}>
-            <Icon glyph={0xe2ce} size={14} color="#8A8A8A" />
+            <Icon glyph={0xe2ce} size={14} color={staffPalette.textHint} />
             <span>
               {isAr
                 ? 'هذه حالة الطلب الرسمية، وتظهر للزبون في تطبيقه.'

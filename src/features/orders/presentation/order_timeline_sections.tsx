@@ -2,6 +2,7 @@ import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import { StaffCard } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import type { StaffOrderDetail } from '../data/orders_models';
 import styles from './order_detail.module.css';
 import { Section } from './order_detail_sections';
@@ -9,7 +10,8 @@ import { orderInvoiceRows, orderTimelineRows, type TimelineDot } from './order_t
 
 function Dot({ kind }: { kind: TimelineDot }) {
   const size = kind === 'current' ? 22 : 18;
-  const fill = kind === 'cancelled' ? '#B42318' : kind === 'next' ? '#FFFFFF' : '#0A0A0A';
+  const fill =
+    kind === 'cancelled' ? staffPalette.error : kind === 'next' ? staffPalette.white : staffPalette.ink;
   return (
     <span
       className={styles.dot}
@@ -18,13 +20,13 @@ function Dot({ kind }: { kind: TimelineDot }) {
         width: size,
         height: size,
         background: fill,
-        border: kind === 'next' ? '2px solid #CFCFCB' : undefined,
+        border: kind === 'next' ? `2px solid ${staffPalette.outline}` : undefined,
         boxShadow: kind === 'current' ? '0 0 0 5px rgba(10, 10, 10, 0.12)' : undefined,
         boxSizing: 'border-box',
       }}
     >
       {kind !== 'next' && (
-        <Icon glyph={kind === 'cancelled' ? 0xe4f6 : 0xe182} size={size * 0.6} color="#FFFFFF" />
+        <Icon glyph={kind === 'cancelled' ? 0xe4f6 : 0xe182} size={size * 0.6} color={staffPalette.white} />
       )}
     </span>
   );
@@ -50,7 +52,7 @@ export function TimelineCard({ order, isAr }: { order: StaffOrderDetail; isAr: b
                 <span
                   style={{
                     fontWeight: row.dot === 'next' ? 500 : 700,
-                    color: row.dot === 'next' ? '#8A8A8A' : '#0A0A0A',
+                    color: row.dot === 'next' ? staffPalette.textHint : staffPalette.ink,
                   }}
                 >
                   {row.title}

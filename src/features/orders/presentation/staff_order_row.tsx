@@ -3,6 +3,7 @@ import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import {
   fulfilmentLabel,
   fulfilmentTone,
@@ -91,7 +92,7 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
       )}
       {meta !== '' && (
         <div className={styles.stampLine}>
-          <Icon glyph={0xe19a} size={14} color="#8A8A8A" />
+          <Icon glyph={0xe19a} size={14} color={staffPalette.textHint} />
           <span>{meta}</span>
         </div>
       )}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { Icon } from '../../../design/atoms/icon';
 import { showZDateRangePicker } from '../../../design/molecules/z_date_range_picker';
+import { staffLiterals } from '../../../design/tokens/staff_tokens';
 import { StaffChoicePill } from '../../../design/widgets/staff_surface';
 import { staffOrderLabel } from '../data/order_labels';
 import { orderStatuses } from '../data/orders_models';
@@ -114,7 +115,7 @@ export function StaffOrdersFilterBar({
           submit(text);
         }}
       >
-        <Icon glyph={0xe30c} size={20} color="#767676" />
+        <Icon glyph={0xe30c} size={20} color={staffLiterals.zHint} />
         <input
           className={`${styles.searchInput} z-bare`}
           type="search"
@@ -142,7 +143,7 @@ export function StaffOrdersFilterBar({
             }}
             data-testid="orders-search-clear"
           >
-            <Icon glyph={0xe4f6} size={18} color="#767676" />
+            <Icon glyph={0xe4f6} size={18} color={staffLiterals.zHint} />
           </button>
         )}
       </form>
