@@ -8,8 +8,9 @@ export interface Branch {
   name_en: string;
 }
 
-interface StaffFixture {
-  branch_id: number;
+export interface StaffFixture {
+  /** Null for an account created without a home branch. */
+  branch_id: number | null;
   member_branch_ids: number[];
   cross_branch: boolean;
   persona: string;
@@ -141,8 +142,17 @@ export class AccountBook implements ShopBook {
     return this.accounts.find((a) => a.id === id);
   }
 
-  branch(id: number): Branch | undefined {
-    return this.branches.find((b) => b.id === id);
+  branch(id: number | null): Branch | undefined {
+    return id === null ? undefined : this.branches.find((b) => b.id === id);
+  }
+
+  /** Adds an account made by staff administration; it signs in like a seeded one. */
+  add(account: Account): void {
+    this.accounts = [...this.accounts, account];
+  }
+
+  nextId(): number {
+    return this.accounts.reduce((max, a) => Math.max(max, a.id), 0) + 1;
   }
 
   /** The profile the app reads: roles, permissions, status and, for staff, the branch block. */
