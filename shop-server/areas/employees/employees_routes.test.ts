@@ -1,9 +1,14 @@
 import { TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
-import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
+import { bearer, demoPassword, managerSecret, sharedTestShop, type TestReply } from '../../test_shop';
 
 const employees = '/api/v1/admin/employees';
 const shop = sharedTestShop();
+
+type Row = Record<string, unknown>;
+const rows = (res: TestReply) => res.body.data as Row[];
+const data = (res: TestReply) => res.body.data as Row;
+const meta = (res: TestReply) => res.body.meta as Row;
 
 async function managerAuth(): Promise<Record<string, string>> {
   const res = await shop.send('POST', '/api/v1/auth/login', { username: 'manager', password: demoPassword });
@@ -33,7 +38,7 @@ describe('staff accounts: reading', () => {
     const { auth } = await shop.signIn('owner');
     const all = await shop.send('GET', `${employees}?page=1&per_page=30`, undefined, auth);
     expect(all.status).toBe(200);
-    expect(all.body.data.map((r: { username: string }) => r.username)).toEqual([
+    expect(rows(all).map((r) => r.username)).toEqual([
       'owner',
       'manager',
       'cashier',
@@ -41,8 +46,8 @@ describe('staff accounts: reading', () => {
       'inactive',
       'trainee',
     ]);
-    expect(all.body.meta.last_page).toBe(1);
-    expect(all.body.data[2]).toMatchObject({
+    expect(meta(all).last_page).toBe(1);
+    expect(rows(all)[2]).toMatchObject({
       id: 3,
       phone: '07701000003',
       is_active: true,
@@ -50,20 +55,20 @@ describe('staff accounts: reading', () => {
     });
 
     const found = await shop.send('GET', `${employees}?page=1&per_page=30&search=WARE`, undefined, auth);
-    expect(found.body.data.map((r: { id: number }) => r.id)).toEqual([4]);
+    expect(rows(found).map((r) => r.id)).toEqual([4]);
 
     await shop.send('POST', '/__test/employees/paging', { last_page: false });
     const second = await shop.send('GET', `${employees}?page=2&per_page=4`, undefined, auth);
-    expect(second.body.meta.last_page).toBeUndefined();
-    expect(second.body.data).toHaveLength(2);
+    expect(meta(second).last_page).toBeUndefined();
+    expect(rows(second)).toHaveLength(2);
   });
 
   it('keeps a branch manager to their branch and refuses till-only members', async () => {
     const manager = await managerAuth();
     const list = await shop.send('GET', `${employees}?page=1`, undefined, manager);
-    expect(list.body.data.map((r: { username: string }) => r.username)).not.toContain('warehouse');
+    expect(rows(list).map((r) => r.username)).not.toContain('warehouse');
     expect((await shop.send('GET', `${employees}/4`, undefined, manager)).status).toBe(403);
-    expect((await shop.send('GET', `${employees}/3`, undefined, manager)).body.data.permissions).toEqual([]);
+    expect(data(await shop.send('GET', `${employees}/3`, undefined, manager)).permissions).toEqual([]);
 
     const { auth: cashier } = await shop.signIn('cashier');
     expect((await shop.send('GET', `${employees}?page=1`, undefined, cashier)).status).toBe(403);
@@ -73,15 +78,15 @@ describe('staff accounts: reading', () => {
   it('hands out roles and the permission catalog by the caller', async () => {
     const { auth: owner } = await shop.signIn('owner');
     const roles = await shop.send('GET', `${employees}/assignable-roles`, undefined, owner);
-    expect(roles.body.data).toContain('superadmin');
+    expect(rows(roles)).toContain('superadmin');
     const manager = await managerAuth();
     const managerRoles = await shop.send('GET', `${employees}/assignable-roles`, undefined, manager);
-    expect(managerRoles.body.data).not.toContain('admin');
+    expect(rows(managerRoles)).not.toContain('admin');
     expect((await shop.send('GET', '/api/v1/admin/permissions', undefined, manager)).status).toBe(403);
     const catalog = await shop.send('GET', '/api/v1/admin/permissions', undefined, owner);
-    expect(catalog.body.meta.assignable).toContain('reports.export');
+    expect(meta(catalog).assignable).toContain('reports.export');
     const branches = await shop.send('GET', '/api/v1/admin/branches?page=1&per_page=100', undefined, manager);
-    expect(branches.body.data).toEqual([{ id: 1, name_ar: 'الفرع الرئيسي', name: 'Main branch' }]);
+    expect(rows(branches)).toEqual([{ id: 1, name_ar: 'الفرع الرئيسي', name: 'Main branch' }]);
   });
 });
 
@@ -109,7 +114,7 @@ describe('staff accounts: writing', () => {
     const { auth } = await shop.signIn('owner');
     const res = await shop.send('POST', employees, newAccount(over), keyed(auth));
     expect(res.status).toBe(422);
-    expect(Object.keys(res.body.errors)).toEqual([field]);
+    expect(Object.keys(res.body.errors as Row)).toEqual([field]);
   });
 
   it('refuses a right the caller does not hold, and an account above the caller', async () => {
@@ -174,7 +179,7 @@ describe('staff accounts: writing', () => {
     );
     expect(roles.body.data).toMatchObject({ roles: ['sales_associate'], permissions: ['pos.sell'] });
     const keep = await shop.send('PUT', `${employees}/3/roles`, { roles: ['cashier'] }, keyed(auth));
-    expect(keep.body.data.permissions).toEqual(['pos.sell']);
+    expect(data(keep).permissions).toEqual(['pos.sell']);
   });
 
   it('a branch manager writes only within their branch', async () => {
