@@ -5,6 +5,7 @@ export const employeesRoutes = defineRoutes({
   employees: {
     path: '/employees',
     gate: canManageEmployees,
+    screen: () => import('./presentation/employees_screen').then((m) => m.EmployeesScreen),
     tile: { section: 'workManagement', position: 3, id: 'employees', label: 'حسابات الموظفين', icon: 0xe4cc },
   },
 });

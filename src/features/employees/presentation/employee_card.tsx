@@ -1,0 +1,48 @@
+import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffCard } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import type { EmployeeJson } from '../data/employees_repository';
+import styles from './employees.module.css';
+import { EmployeeChip, firstGrapheme } from './employees_blocks';
+import { isActiveEmployee, rolesOf, textOf } from './employees_list_controller';
+
+/** One account of the list; tapping opens the editor for it. */
+export function EmployeeCard({ row, onTap }: { row: EmployeeJson; onTap: () => void }) {
+  const active = isActiveEmployee(row);
+  const name = textOf(row.name);
+  const initial = firstGrapheme(name);
+  const username = textOf(row.username);
+  const roles = rolesOf(row);
+  return (
+    <StaffCard padding={14} onTap={onTap} testId={`employee-row-${String(row.id)}`}>
+      <div className={styles.card}>
+        <span className={styles.avatar} data-active={active}>
+          {initial ?? (
+            <Icon glyph={0xe4c2} size={22} color={active ? staffPalette.white : staffPalette.textSecondary} />
+          )}
+          <span className={styles.statusDot} data-active={active} />
+        </span>
+        <div className={styles.cardBody}>
+          <div className={styles.nameRow}>
+            <span className={styles.name}>{name}</span>
+            <EmployeeChip label={active ? 'نشط' : 'معطّل'} tone={active ? 'active' : 'inactive'} />
+          </div>
+          {username !== '' && (
+            <span className={styles.ltr} dir="ltr">
+              {username}
+            </span>
+          )}
+          {roles.length > 0 && (
+            <div className={styles.chips}>
+              {roles.map((role) => (
+                <EmployeeChip key={role} label={employeeRoleLabel(role)} tone="role" />
+              ))}
+            </div>
+          )}
+        </div>
+        <Icon glyph={0xe138} size={16} color={staffPalette.textHint} />
+      </div>
+    </StaffCard>
+  );
+}

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { Icon } from '../../../design/atoms/icon';
+import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { textRole } from '../../../design/tokens/typography';
+import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
+import { StaffPressButton } from '../../../design/widgets/staff_press_button';
+import styles from './employees.module.css';
+
+export interface EmployeesEmptyProps {
+  icon: ZIconRef;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  testId?: string;
+}
+
+/** The empty and no-access state of both administration screens. */
+export function EmployeesEmpty({ icon, title, message, actionLabel, onAction, testId }: EmployeesEmptyProps) {
+  return (
+    <div className={styles.empty} data-testid={testId ?? 'employees-empty'}>
+      <span className={styles.emptyIcon}>
+        <Icon glyph={icon.glyph} weight={icon.weight} size={40} color={staffPalette.textSecondary} />
+      </span>
+      <div style={textRole('titleMedium')}>{title}</div>
+      <div style={textRole('bodySmall')}>{message}</div>
+      {actionLabel !== undefined && onAction !== undefined && (
+        <div className={styles.emptyAction}>
+          <StaffSecondaryButton label={actionLabel} onPressed={onAction} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface EditorSectionProps {
+  icon: ZIconRef;
+  title: string;
+  note?: string;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/** A titled white card of the editor. */
+export function EditorSection({ icon, title, note, children, testId }: EditorSectionProps) {
+  return (
+    <StaffCard padding={16} testId={testId}>
+      <div className={styles.section}>
+        <div className={styles.sectionHead}>
+          <StaffIconBadge icon={icon} size={36} strong />
+          <span className={styles.sectionTitle} style={textRole('titleMedium')}>
+            {title}
+          </span>
+        </div>
+        {note !== undefined && (
+          <div className={styles.sectionNote} style={textRole('bodySmall')}>
+            {note}
+          </div>
+        )}
+        <div className={styles.sectionBody}>{children}</div>
+      </div>
+    </StaffCard>
+  );
+}
+
+/** The amber note of the editor, in the warning tone. */
+export function EditorNote({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div
+      className={styles.note}
+      style={{ ...textRole('bodySmall'), color: 'var(--z-tone-warning-strong)' }}
+      data-testid={testId}
+    >
+      {text}
+    </div>
+  );
+}
+
+export interface EmployeesPillProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: number;
+  dotColor?: string;
+  testId?: string;
+}
+
+/** A filter pill of the list's header, announced as a button with its selected state. */
+export function EmployeesPill({ label, selected, onTap, icon, dotColor, testId }: EmployeesPillProps) {
+  const color = selected ? staffPalette.white : staffPalette.ink;
+  return (
+    <StaffPressButton selected={selected} onTap={onTap} className={styles.pill} testId={testId}>
+      {dotColor !== undefined && <span className={styles.dot} style={{ background: dotColor }} />}
+      {icon !== undefined && <Icon glyph={icon} size={16} color={color} />}
+      <span style={{ ...textRole('labelLarge'), color: 'inherit', whiteSpace: 'nowrap' }}>{label}</span>
+    </StaffPressButton>
+  );
+}
+
+/** A small label chip of an account card. */
+export function EmployeeChip({ label, tone }: { label: string; tone: 'active' | 'inactive' | 'role' }) {
+  return (
+    <span className={styles.chip} data-tone={tone}>
+      {label}
+    </span>
+  );
+}
+
+/** The first character a reader sees (a grapheme), or none for a blank name. */
+export function firstGrapheme(name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return null;
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed);
+  for (const { segment } of segments) return segment;
+  return null;
+}

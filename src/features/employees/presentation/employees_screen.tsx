@@ -1,0 +1,255 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
+import { pushPage } from '../../../core/navigation/page_stack';
+import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffHeroCard } from '../../../design/molecules/staff_card';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
+import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
+import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
+import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
+import { useTextScale } from '../../../platform/text_scale';
+import { type EmployeeJson, employeesRepositoryProvider } from '../data/employees_repository';
+import { canCreateEmployees, canManageEmployees } from '../domain/employee_access';
+import { EmployeeCard } from './employee_card';
+import { EmployeeEditor } from './employee_editor';
+import styles from './employees.module.css';
+import { EmployeesEmpty, EmployeesPill } from './employees_blocks';
+import {
+  EmployeesListController,
+  isActiveEmployee,
+  isFiltering,
+  loadedRoleKeys,
+  shownEmployees,
+} from './employees_list_controller';
+
+/** "/employees": the staff accounts, for members who may manage them. */
+export function EmployeesScreen() {
+  const identity = useAtomValue(staffIdentityProvider);
+  if (!canManageEmployees(identity)) {
+    return (
+      <StaffPage title="حسابات الموظفين" maxWidth={900}>
+        <EmployeesEmpty
+          icon={{ glyph: 0xe2fa }}
+          title="لا تملك صلاحية هذا القسم"
+          message="هذا القسم متاح للمخولين بإدارة الموظفين فقط."
+          testId="employees-no-access"
+        />
+      </StaffPage>
+    );
+  }
+  return <EmployeesList />;
+}
+
+function EmployeesList() {
+  const store = useStore();
+  const identity = useAtomValue(staffIdentityProvider);
+  const textScale = useTextScale();
+  const [list] = useState(
+    () =>
+      new EmployeesListController(
+        () => store.get(employeesRepositoryProvider),
+        () => store.get(staffIdentityProvider),
+      ),
+  );
+  const state = useSyncExternalStore(
+    (listener) => list.subscribe(listener),
+    () => list.state,
+  );
+
+  useEffect(() => {
+    void list.load();
+    return () => list.dispose();
+  }, [list]);
+
+  const reload = () => list.load();
+  const edit = async (employee: EmployeeJson | null) => {
+    await pushPage<boolean>((page) => <EmployeeEditor employee={employee} onClose={(r) => page.pop(r)} />, {
+      testId: 'employee-editor-page',
+    });
+    if (!list.disposed) void list.load();
+  };
+
+  const shown = shownEmployees(state);
+  const roles = loadedRoleKeys(state.rows);
+  const active = state.rows.filter(isActiveEmployee).length;
+  const pinnedHeight = 1.55 * 15 * textScale + 100;
+
+  return (
+    <StaffPage
+      title="حسابات الموظفين"
+      maxWidth={1100}
+      onRefresh={reload}
+      actions={
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="تحديث"
+          aria-label="تحديث"
+          disabled={state.loading}
+          onClick={() => void reload()}
+          data-testid="employees-refresh"
+        >
+          <Icon glyph={0xe036} size={22} color={state.loading ? staffPalette.textHint : staffPalette.ink} />
+        </button>
+      }
+      floatingActionButton={
+        canCreateEmployees(identity) ? (
+          <button
+            type="button"
+            className={styles.fab}
+            onClick={() => void edit(null)}
+            data-testid="employees-add"
+          >
+            <Icon glyph={0xe4d0} size={20} color={staffPalette.white} />
+            إضافة موظف
+          </button>
+        ) : undefined
+      }
+      pinnedHeight={pinnedHeight}
+      pinned={
+        <div className={styles.filterHeader}>
+          <form
+            className={styles.search}
+            onSubmit={(e) => {
+              e.preventDefault();
+              void reload();
+            }}
+          >
+            <Icon glyph={0xe30c} size={20} color={staffPalette.textHint} />
+            <input
+              className={styles.searchInput}
+              type="search"
+              enterKeyHint="search"
+              maxLength={120}
+              placeholder="ابحث بالاسم أو الهاتف أو اسم المستخدم"
+              value={state.searchText}
+              onChange={(e) => list.setSearchText(e.target.value)}
+              data-testid="employees-search"
+            />
+            <button
+              type="submit"
+              className={styles.iconButton}
+              title="بحث في الخادم"
+              aria-label="بحث في الخادم"
+              data-testid="employees-search-server"
+            >
+              <Icon glyph={0xe2a0} size={20} />
+            </button>
+          </form>
+          <div className={styles.pills}>
+            <EmployeesPill
+              label="نشط"
+              dotColor={staffTones.success.strong}
+              selected={state.statusFilter === true}
+              onTap={() => list.toggleStatus(true)}
+              testId="employees-status-active"
+            />
+            <EmployeesPill
+              label="معطّل"
+              dotColor={staffPalette.error}
+              selected={state.statusFilter === false}
+              onTap={() => list.toggleStatus(false)}
+              testId="employees-status-inactive"
+            />
+            {roles.map((role) => (
+              <EmployeesPill
+                key={role}
+                label={employeeRoleLabel(role)}
+                selected={state.roleFilter === role}
+                onTap={() => list.toggleRole(role)}
+                testId={`employees-role-${role}`}
+              />
+            ))}
+            <EmployeesPill
+              label="ترتيب بالاسم"
+              icon={0xe0fc}
+              selected={state.sortByName}
+              onTap={() => list.toggleSort()}
+              testId="employees-sort"
+            />
+          </div>
+        </div>
+      }
+    >
+      <div className={styles.content}>
+        <StaffReveal index={0} offset={14}>
+          <StaffHeroCard
+            label="فريق العمل"
+            value={`${state.rows.length}${state.hasMore ? '+' : ''}`}
+            caption="حساب محمّل"
+            icon={{ glyph: 0xe68c }}
+            stats={[
+              { value: String(active), label: 'نشط' },
+              { value: String(state.rows.length - active), label: 'معطّل' },
+              { value: String(roles.length), label: 'أدوار' },
+            ]}
+            testId="employees-hero"
+          />
+        </StaffReveal>
+        {state.error !== null && (
+          <div className={styles.banner} data-testid="employees-error">
+            <Icon glyph={0xe4e0} size={20} color={staffPalette.error} />
+            <span className={styles.bannerText}>{state.error}</span>
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={state.loading}
+              onClick={() => void reload()}
+            >
+              أعد المحاولة
+            </button>
+          </div>
+        )}
+        {state.loading && state.rows.length === 0 ? (
+          <div className={styles.list}>
+            <StaffSkeletonList count={5} />
+          </div>
+        ) : shown.length > 0 || state.loading || state.hasMore ? (
+          <div className={styles.list} data-testid="employees-list">
+            {state.loading && (
+              <StaffProgressBar
+                value={1}
+                height={3}
+                fillColor={staffPalette.ink}
+                trackColor={staffPalette.hairline}
+              />
+            )}
+            {shown.map((row, index) => (
+              <StaffReveal key={String(row.id ?? index)} index={index} offset={14}>
+                <EmployeeCard row={row} onTap={() => void edit(row)} />
+              </StaffReveal>
+            ))}
+            {state.hasMore && (
+              <StaffSecondaryButton
+                label="عرض المزيد"
+                onPressed={state.loading ? undefined : () => void list.load({ next: true })}
+                testId="employees-more"
+              />
+            )}
+            <div className={styles.listEnd} />
+          </div>
+        ) : isFiltering(state) ? (
+          <EmployeesEmpty
+            icon={{ glyph: 0xe30c }}
+            title="لا توجد حسابات مطابقة."
+            message="غيّر البحث أو أزل عوامل التصفية لرؤية بقية الفريق."
+            actionLabel="إزالة التصفية"
+            onAction={() => list.clearFilters()}
+          />
+        ) : (
+          <EmployeesEmpty
+            icon={{ glyph: 0xe68c }}
+            title="لا توجد حسابات مطابقة."
+            message="لم تُنشأ حسابات موظفين بعد."
+            actionLabel="تحديث"
+            onAction={() => void reload()}
+          />
+        )}
+      </div>
+    </StaffPage>
+  );
+}
