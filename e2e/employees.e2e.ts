@@ -173,3 +173,41 @@ test('a cashier has no way to the staff accounts', async ({ page }) => {
   await page.goto('/employees');
   await expect(page).toHaveURL(/\/staff$/);
 });
+
+test('"عرض المزيد" continues the submitted search and stops when a page brings nothing new', async ({
+  page,
+  request,
+}) => {
+  const full = {
+    data: Array.from({ length: 30 }, (_, i) => ({
+      id: 100 + i,
+      name: `علي ${i}`,
+      is_active: true,
+      roles: ['cashier'],
+    })),
+  };
+  await signInAs(page, 'owner');
+  await openEmployees(page);
+  const search = page.getByTestId('employees-search');
+  await injectFault(request, { method: 'GET', path: '/api/v1/admin/employees', status: 200, body: full });
+  await search.fill('ali');
+  await search.press('Enter');
+  await expect(page.getByTestId('employees-hero')).toContainText('30+');
+
+  // Typed, not submitted: it narrows the loaded rows but is not the search of the next page.
+  await search.fill('zzz');
+  // A server that ignores "page" sends the same rows again.
+  await injectFault(request, { method: 'GET', path: '/api/v1/admin/employees', status: 200, body: full });
+  await page.getByTestId('employees-more').click();
+  await expect(page.getByTestId('employees-more')).toHaveCount(0);
+  await expect(page.getByTestId('employees-hero')).not.toContainText('+');
+
+  const log = await request.get('/__test/requests?path=/api/v1/admin/employees');
+  const queries = ((await log.json()).requests as Array<{ query: Record<string, string> }>).map(
+    (r) => r.query,
+  );
+  expect(queries.slice(-2)).toEqual([
+    { page: '1', per_page: '30', search: 'ali' },
+    { page: '2', per_page: '30', search: 'ali' },
+  ]);
+});
