@@ -133,6 +133,24 @@ describe('EmployeeEditorController save', () => {
     expect(calls[0]?.[2]).toMatchObject({ branch_id: 1 });
   });
 
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    [
+      'with its Arabic name',
+      { branch: { id: 3, name_ar: 'فرع الكرادة' } },
+      [{ id: 3, name_ar: 'فرع الكرادة' }],
+    ],
+    ['without a name', { branch_id: 3 }, [{ id: 3, name_ar: 'فرعك' }]],
+    ['without a home branch', {}, []],
+  ])('a member who may not list branches gets their home branch %s', async (_case, staff, branches) => {
+    const member = StaffIdentity.fromUser({
+      roles: ['shift_supervisor'],
+      permissions: ['employees.manage'],
+      staff: { employment_status: 'active', ...staff },
+    });
+    const { controller } = await editor(stored, member);
+    expect(controller.state.branches).toEqual(branches);
+  });
+
   it('shows a refusal as the employees no-permission text and leaves the fields', async () => {
     const { controller } = await editor(stored, owner, { failures: [new ApiException('no', 403)] });
     controller.setField('name', 'اسم جديد');
