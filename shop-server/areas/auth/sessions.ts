@@ -139,6 +139,13 @@ export class SessionStore implements ShopBook {
     if (grant) this.end(grant.sessionId);
   }
 
+  /** Ends every session of the account (it was deactivated): its tokens stop working at once. */
+  revokeAccount(accountId: number): void {
+    for (const session of [...this.sessions.values()]) {
+      if (session.accountId === accountId) this.end(session.id);
+    }
+  }
+
   /** Every access token issued so far stops working; refresh tokens keep working. */
   expireAccessTokens(): void {
     const past = this.now() - 1;

@@ -157,6 +157,16 @@ describe('staff accounts: writing', () => {
     expect((await shop.send('POST', employees, newAccount(), keyed(manager))).status).toBe(403);
   });
 
+  it('ends the sessions of a deactivated account', async () => {
+    const { auth } = await shop.signIn('owner');
+    const cashier = await shop.signIn('cashier');
+    expect((await shop.send('POST', `${employees}/3/deactivate`, undefined, keyed(auth))).status).toBe(200);
+    expect((await shop.send('GET', '/api/v1/auth/profile', undefined, cashier.auth)).status).toBe(401);
+    const refreshed = await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: cashier.refresh });
+    expect(refreshed.status).toBe(401);
+    expect((await shop.send('POST', `${employees}/1/deactivate`, undefined, keyed(auth))).status).toBe(422);
+  });
+
   it('updates, deactivates and changes roles; a replayed key runs once', async () => {
     const { auth } = await shop.signIn('owner');
     const headers = keyed(auth);

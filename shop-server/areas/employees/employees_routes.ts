@@ -4,6 +4,7 @@ import type { ShopState } from '../../shop_state';
 import { type Account, AccountBook } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import { hashPassword } from '../auth/passwords';
+import { SessionStore } from '../auth/sessions';
 import type { ShopArea } from '../shop_area';
 import { EmployeesBook } from './employees_book';
 
@@ -275,6 +276,8 @@ function employeesRoutes(router: Router, state: ShopState): void {
       return invalid({ is_active: ['لا يمكنك تعطيل حسابك.'] });
     }
     target.isActive = active;
+    // A deactivated member's signed-in phones stop working now, not when their tokens run out.
+    if (!active) state.book(SessionStore).revokeAccount(target.id);
     return json(200, { data: row(target) });
   };
   router.post(`${admin}/employees/:id/activate`, activation(true));
