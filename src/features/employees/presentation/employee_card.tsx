@@ -3,8 +3,8 @@ import { Icon } from '../../../design/atoms/icon';
 import { StaffCard } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import type { EmployeeJson } from '../data/employees_repository';
-import styles from './employees.module.css';
 import { EmployeeChip, firstGrapheme } from './employees_blocks';
+import listStyles from './employees_list.module.css';
 import { isActiveEmployee, rolesOf, textOf } from './employees_list_controller';
 
 /** One account of the list; tapping opens the editor for it. */
@@ -16,25 +16,25 @@ export function EmployeeCard({ row, onTap }: { row: EmployeeJson; onTap: () => v
   const roles = rolesOf(row);
   return (
     <StaffCard padding={14} onTap={onTap} testId={`employee-row-${String(row.id)}`}>
-      <div className={styles.card}>
-        <span className={styles.avatar} data-active={active}>
+      <div className={listStyles.card}>
+        <span className={listStyles.avatar} data-active={active}>
           {initial ?? (
             <Icon glyph={0xe4c2} size={22} color={active ? staffPalette.white : staffPalette.textSecondary} />
           )}
-          <span className={styles.statusDot} data-active={active} />
+          <span className={listStyles.statusDot} data-active={active} />
         </span>
-        <div className={styles.cardBody}>
-          <div className={styles.nameRow}>
-            <span className={styles.name}>{name}</span>
+        <div className={listStyles.cardBody}>
+          <div className={listStyles.nameRow}>
+            <span className={listStyles.name}>{name}</span>
             <EmployeeChip label={active ? 'نشط' : 'معطّل'} tone={active ? 'active' : 'inactive'} />
           </div>
           {username !== '' && (
-            <span className={styles.ltr} dir="ltr">
+            <span className={listStyles.ltr} dir="ltr">
               {username}
             </span>
           )}
           {roles.length > 0 && (
-            <div className={styles.chips}>
+            <div className={listStyles.chips}>
               {roles.map((role) => (
                 <EmployeeChip key={role} label={employeeRoleLabel(role)} tone="role" />
               ))}

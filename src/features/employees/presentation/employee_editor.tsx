@@ -16,6 +16,7 @@ import { textRole } from '../../../design/tokens/typography';
 import { StaffPrimaryButton, StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffPressButton } from '../../../design/widgets/staff_press_button';
 import { type EmployeeJson, employeesRepositoryProvider } from '../data/employees_repository';
+import editorStyles from './employee_editor.module.css';
 import {
   EmployeeEditorController,
   type EmployeeEditorState,
@@ -152,7 +153,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
           )}
           {state.error !== null && (
             <div
-              className={styles.errorBox}
+              className={editorStyles.errorBox}
               style={textRole('bodySmall')}
               data-testid="employee-editor-error"
             >
@@ -164,7 +165,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
               إعادة المحاولة
             </button>
           )}
-          <div className={styles.gap} />
+          <div className={editorStyles.gap} />
           <StaffReveal index={1} offset={14}>
             <EditorSection
               icon={{ glyph: 0xe1ba }}
@@ -172,7 +173,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
               note="تأتي صلاحيات كل دور من إعدادات النظام. لا تُمنح صلاحيات إضافية تلقائياً."
               testId="employee-roles"
             >
-              <div className={styles.roleChips}>
+              <div className={editorStyles.roleChips}>
                 {state.assignableRoles.map((role) => (
                   <StaffPressButton
                     key={role}
@@ -189,13 +190,13 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
               </div>
             </EditorSection>
           </StaffReveal>
-          <div className={styles.gap} />
+          <div className={editorStyles.gap} />
           <StaffReveal index={2} offset={14}>
             <LoginSection editor={editor} state={state} />
           </StaffReveal>
           {canRoles && (
             <>
-              <div className={styles.gap} />
+              <div className={editorStyles.gap} />
               <StaffReveal index={3} offset={14}>
                 <PermissionPicker
                   state={state}
@@ -207,10 +208,10 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
           )}
           {!creating && (
             <>
-              <div className={styles.gap} />
+              <div className={editorStyles.gap} />
               <StaffReveal index={4} offset={14}>
                 <EditorSection icon={{ glyph: 0xe2ce }} title="إدارة الحساب">
-                  <div className={styles.manage}>
+                  <div className={editorStyles.manage}>
                     {canRoles && (
                       <StaffSecondaryButton
                         label="حفظ الدور والصلاحيات"
@@ -262,13 +263,13 @@ function LoginSection({ editor, state }: { editor: EmployeeEditorController; sta
           secret
         />
       )}
-      <label className={styles.branch}>
+      <label className={editorStyles.branch}>
         <span style={{ ...textRole('labelMedium'), display: 'flex', alignItems: 'center', gap: 6 }}>
           <Icon glyph={0xe0ec} size={18} color={staffPalette.textSecondary} />
           الفرع
         </span>
         <select
-          className={styles.branchSelect}
+          className={editorStyles.branchSelect}
           value={known ? branchValue : '__unknown'}
           disabled={scoped || state.busy}
           onChange={(e) => editor.setBranch(e.target.value === '' ? null : Number(e.target.value))}
@@ -321,7 +322,7 @@ function EditorField({
         onChanged={(text) => editor.setField(field, text)}
         testId={`employee-field-${field}`}
       />
-      <div className={styles.fieldGap} />
+      <div className={editorStyles.fieldGap} />
     </>
   );
 }
@@ -336,17 +337,17 @@ function useSyncedText(controller: ZTextController, text: string): void {
 /** The dark card at the top of an existing account. */
 function EditorHero({ name, username, active }: { name: string; username: string; active: boolean }) {
   return (
-    <div className={styles.hero} data-testid="employee-hero">
-      <span className={styles.heroInitial}>{firstGrapheme(name) ?? '?'}</span>
-      <div className={styles.heroText}>
-        <span className={styles.heroName}>{name !== '' ? name : 'موظف'}</span>
+    <div className={editorStyles.hero} data-testid="employee-hero">
+      <span className={editorStyles.heroInitial}>{firstGrapheme(name) ?? '?'}</span>
+      <div className={editorStyles.heroText}>
+        <span className={editorStyles.heroName}>{name !== '' ? name : 'موظف'}</span>
         {username !== '' && (
-          <span className={styles.heroUsername} dir="ltr">
+          <span className={editorStyles.heroUsername} dir="ltr">
             {username}
           </span>
         )}
       </div>
-      <span className={styles.heroPill} data-active={active} data-testid="employee-hero-status">
+      <span className={editorStyles.heroPill} data-active={active} data-testid="employee-hero-status">
         {active ? 'نشط' : 'معطّل'}
       </span>
     </div>

@@ -6,8 +6,8 @@ import {
 import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
+import editorStyles from './employee_editor.module.css';
 import type { EmployeeEditorState } from './employee_editor_controller';
-import styles from './employees.module.css';
 import { EditorNote, EditorSection } from './employees_blocks';
 import { groupSelectionCaption, permissionGroups } from './permission_groups';
 
@@ -40,7 +40,7 @@ export function PermissionPicker({ state, protectedGrants, onToggle }: Permissio
       {state.catalog !== null && state.catalog.size === 0 && (
         <div style={textRole('bodySmall')}>لا توجد صلاحيات إضافية متاحة من النظام.</div>
       )}
-      <div className={styles.groups}>
+      <div className={editorStyles.groups}>
         {groups.map(({ group, keys }) => (
           <PermissionGroupView
             key={group}
@@ -67,8 +67,13 @@ interface PermissionGroupViewProps {
 function PermissionGroupView({ group, keys, selected, inert, onToggle }: PermissionGroupViewProps) {
   const [open, setOpen] = useState(false);
   return (
-    <div className={styles.group} data-testid={`employee-permission-group-${group}`}>
-      <button type="button" className={styles.groupHead} aria-expanded={open} onClick={() => setOpen(!open)}>
+    <div className={editorStyles.group} data-testid={`employee-permission-group-${group}`}>
+      <button
+        type="button"
+        className={editorStyles.groupHead}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
           <span style={{ ...textRole('titleSmall'), flex: 1 }}>{employeePermissionGroupLabel(group)}</span>
           <Icon glyph={open ? 0xe13c : 0xe136} size={18} color={staffPalette.textSecondary} />
@@ -76,9 +81,9 @@ function PermissionGroupView({ group, keys, selected, inert, onToggle }: Permiss
         <span style={textRole('bodySmall')}>{groupSelectionCaption(keys, selected)}</span>
       </button>
       {open && (
-        <div className={styles.groupRows}>
+        <div className={editorStyles.groupRows}>
           {keys.map((key) => (
-            <label key={key} className={styles.grantRow}>
+            <label key={key} className={editorStyles.grantRow}>
               <input
                 type="checkbox"
                 checked={selected.has(key)}

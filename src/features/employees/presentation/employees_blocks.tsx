@@ -6,6 +6,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffPressButton } from '../../../design/widgets/staff_press_button';
+import editorStyles from './employee_editor.module.css';
 import styles from './employees.module.css';
 
 export interface EmployeesEmptyProps {
@@ -47,19 +48,19 @@ export interface EditorSectionProps {
 export function EditorSection({ icon, title, note, children, testId }: EditorSectionProps) {
   return (
     <StaffCard padding={16} testId={testId}>
-      <div className={styles.section}>
-        <div className={styles.sectionHead}>
+      <div className={editorStyles.section}>
+        <div className={editorStyles.sectionHead}>
           <StaffIconBadge icon={icon} size={36} strong />
-          <span className={styles.sectionTitle} style={textRole('titleMedium')}>
+          <span className={editorStyles.sectionTitle} style={textRole('titleMedium')}>
             {title}
           </span>
         </div>
         {note !== undefined && (
-          <div className={styles.sectionNote} style={textRole('bodySmall')}>
+          <div className={editorStyles.sectionNote} style={textRole('bodySmall')}>
             {note}
           </div>
         )}
-        <div className={styles.sectionBody}>{children}</div>
+        <div className={editorStyles.sectionBody}>{children}</div>
       </div>
     </StaffCard>
   );
@@ -69,7 +70,7 @@ export function EditorSection({ icon, title, note, children, testId }: EditorSec
 export function EditorNote({ text, testId }: { text: string; testId?: string }) {
   return (
     <div
-      className={styles.note}
+      className={editorStyles.note}
       style={{ ...textRole('bodySmall'), color: 'var(--z-tone-warning-strong)' }}
       data-testid={testId}
     >

@@ -18,6 +18,7 @@ import { EmployeeCard } from './employee_card';
 import { EmployeeEditor } from './employee_editor';
 import styles from './employees.module.css';
 import { EmployeesEmpty, EmployeesPill } from './employees_blocks';
+import listStyles from './employees_list.module.css';
 import {
   EmployeesListController,
   isActiveEmployee,
@@ -100,7 +101,7 @@ function EmployeesList() {
         canCreateEmployees(identity) ? (
           <button
             type="button"
-            className={styles.fab}
+            className={listStyles.fab}
             onClick={() => void edit(null)}
             data-testid="employees-add"
           >
@@ -111,9 +112,9 @@ function EmployeesList() {
       }
       pinnedHeight={pinnedHeight}
       pinned={
-        <div className={styles.filterHeader}>
+        <div className={listStyles.filterHeader}>
           <form
-            className={styles.search}
+            className={listStyles.search}
             onSubmit={(e) => {
               e.preventDefault();
               void reload();
@@ -121,7 +122,7 @@ function EmployeesList() {
           >
             <Icon glyph={0xe30c} size={20} color={staffPalette.textHint} />
             <input
-              className={styles.searchInput}
+              className={`${listStyles.searchInput} z-bare`}
               type="search"
               enterKeyHint="search"
               maxLength={120}
@@ -140,7 +141,7 @@ function EmployeesList() {
               <Icon glyph={0xe2a0} size={20} />
             </button>
           </form>
-          <div className={styles.pills}>
+          <div className={listStyles.pills}>
             <EmployeesPill
               label="نشط"
               dotColor={staffTones.success.strong}
@@ -191,9 +192,9 @@ function EmployeesList() {
           />
         </StaffReveal>
         {state.error !== null && (
-          <div className={styles.banner} data-testid="employees-error">
+          <div className={listStyles.banner} data-testid="employees-error">
             <Icon glyph={0xe4e0} size={20} color={staffPalette.error} />
-            <span className={styles.bannerText}>{state.error}</span>
+            <span className={listStyles.bannerText}>{state.error}</span>
             <button
               type="button"
               className={styles.textButton}
@@ -205,11 +206,11 @@ function EmployeesList() {
           </div>
         )}
         {state.loading && state.rows.length === 0 ? (
-          <div className={styles.list}>
+          <div className={listStyles.list}>
             <StaffSkeletonList count={5} />
           </div>
         ) : shown.length > 0 || state.loading || state.hasMore ? (
-          <div className={styles.list} data-testid="employees-list">
+          <div className={listStyles.list} data-testid="employees-list">
             {state.loading && (
               <StaffProgressBar
                 value={1}
