@@ -48,18 +48,16 @@ function isEmployee(account: Account): boolean {
   return account.staff !== undefined;
 }
 
-/** Whether the caller may see and manage the target: its branch, and no superadmin unless one. */
-function mayManage(caller: Account, target: Account): boolean {
-  if (isSuperadmin(target) && !isSuperadmin(caller)) return false;
+/** A branch-scoped caller sees only the accounts whose home branch is one of theirs. */
+function visibleTo(caller: Account, target: Account): boolean {
   if (!branchScoped(caller)) return true;
   const home = target.staff?.branch_id ?? null;
   return home !== null && (caller.staff?.member_branch_ids ?? []).includes(home);
 }
 
-function visibleTo(caller: Account, target: Account): boolean {
-  if (!branchScoped(caller)) return true;
-  const home = target.staff?.branch_id ?? null;
-  return home !== null && (caller.staff?.member_branch_ids ?? []).includes(home);
+/** Writes also keep a superadmin's account out of reach of anyone who is not one. */
+function mayManage(caller: Account, target: Account): boolean {
+  return visibleTo(caller, target) && (isSuperadmin(caller) || !isSuperadmin(target));
 }
 
 function invalid(errors: FieldErrors): ShopReply {
