@@ -124,3 +124,30 @@ test('the customer\u2019s phone is copied and called through the phone\u2019s ow
   const opened = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
   expect(opened).toEqual([`tel:${phone.replace(/\s/g, '')}`]);
 });
+
+test('a signal for another order changes nothing; a resynchronise signal fetches again without stopping a change', async ({
+  page,
+  shop,
+  baseURL,
+}) => {
+  const order = orderWhere(shop, (o) => o.status === 'pending');
+  const detailPath = `/api/v1/admin/orders/${order.id}`;
+  const reads = async () =>
+    (await requestsTo(page, baseURL!, detailPath)).filter((r) => r.method === 'GET').length;
+  await signInAsManager(page);
+  await openInApp(page, `/staff/orders/${order.id}`);
+  await expect(page.getByTestId('order-header')).toContainText(order.orderNumber);
+  const before = await reads();
+
+  await announceOrderChange(page, order.id + 1);
+  await page.waitForTimeout(300);
+  expect(await reads()).toBe(before);
+
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('zorvane:order-signal', { detail: {} })));
+  await expect.poll(reads).toBe(before + 1);
+
+  await page.getByTestId('order-primary-action').click();
+  await page.getByTestId('order-transition-confirm').click();
+  await expect(page.getByTestId('order-status')).toContainText('مؤكَّد');
+  await expect(page.getByTestId('order-status-error')).toHaveCount(0);
+});
