@@ -17,9 +17,23 @@ applyStaffTheme(document);
 // The start path of the platform is kept; the bare origin opens the home.
 if (window.location.pathname === '/') window.history.replaceState(null, '', '/staff');
 
-appStore.get(apiClientProvider).clientVersion = await readClientVersion();
-staffAppRoot.start();
-// The lock cover hides the first screen until the lock state is read: read it now, alongside the first
-// render, not after it (the cover's own start joins this read).
-void appStore.get(staffQuickAccessProvider).initialize();
-createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);
+/**
+ * The start itself, in a function rather than awaited at the top of this module: lazy chunks that the
+ * start loads (the web form of the saved settings, read by the sign-in restore) import this module's
+ * chunk, and would wait for a module that is still running its top-level awaits.
+ */
+async function start(): Promise<void> {
+  appStore.get(apiClientProvider).clientVersion = await readClientVersion();
+  staffAppRoot.start();
+  // The lock cover hides the first screen until the lock state is read, and the sign-in button waits
+  // for the saved sign-in to be read (started by the root, before this read). Both read only the
+  // device's storage: the first render waits for them a moment, so that the first screen is drawn once,
+  // ready, and not twice. A storage that does not answer soon delays the cover's lifting, not the frame.
+  await Promise.race([
+    appStore.get(staffQuickAccessProvider).initialize(),
+    new Promise((resolve) => setTimeout(resolve, 250)),
+  ]);
+  createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);
+}
+
+void start();
