@@ -1,14 +1,16 @@
-import './design/fonts.css';
+import './design/fonts_first_screen.css';
 import './design/tokens/base.css';
 import { createRoot } from 'react-dom/client';
-import { staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
+import { afterFirstFrame, staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
 import { staffQuickAccessProvider } from './core/auth/staff_quick_access_provider';
 import { apiClientProvider } from './core/network/api_client';
 import { appStore } from './core/providers/providers';
-import { applyStaffTheme } from './design/tokens/staff_theme';
+import { applyStaffTheme } from './design/tokens/staff_tokens';
 import { readClientVersion } from './platform/package_info';
 
-// Fonts ship inside the bundle (fonts.css); nothing is downloaded at run time.
+// Fonts ship inside the bundle; nothing is downloaded from elsewhere at run time. The sign-in screen's
+// faces come with the page; every other weight and subset follows its first frame.
+afterFirstFrame(() => void import('./design/fonts_later.css').catch(() => {}));
 document.documentElement.lang = 'ar';
 document.documentElement.dir = 'rtl';
 document.title = 'زورفان للموظفين';

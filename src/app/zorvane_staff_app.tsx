@@ -111,7 +111,7 @@ function startSettled(): Promise<void> {
  * Runs `run` once the first screen has been committed, the start has settled and that frame is painted:
  * work queued earlier would delay the frame in which the first screen can be used.
  */
-function afterFirstFrame(run: () => void): void {
+export function afterFirstFrame(run: () => void): void {
   void firstScreenCommitted.then(startSettled).then(() => requestAnimationFrame(() => setTimeout(run, 0)));
 }
 
