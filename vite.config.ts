@@ -54,6 +54,15 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // No source maps in a build: the host must not hand out the app's source.
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Everything the start runs is one file: each further file costs the page a request and a
+          // task of its own before the first screen, and one file also compresses better.
+          groups: [{ name: 'start', tags: ['$initial'] }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -1,14 +1,16 @@
-import './design/fonts.css';
+import './design/fonts_first_screen.css';
 import './design/tokens/base.css';
 import { createRoot } from 'react-dom/client';
-import { staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
+import { afterFirstFrame, staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
 import { staffQuickAccessProvider } from './core/auth/staff_quick_access_provider';
 import { apiClientProvider } from './core/network/api_client';
 import { appStore } from './core/providers/providers';
-import { applyStaffTheme } from './design/tokens/staff_theme';
+import { applyStaffTheme } from './design/tokens/staff_tokens';
 import { readClientVersion } from './platform/package_info';
 
-// Fonts ship inside the bundle (fonts.css); nothing is downloaded at run time.
+// Fonts ship inside the bundle; nothing is downloaded from elsewhere at run time. The sign-in screen's
+// faces come with the page; every other weight and subset follows its first frame.
+afterFirstFrame(() => void import('./design/fonts_later.css').catch(() => {}));
 document.documentElement.lang = 'ar';
 document.documentElement.dir = 'rtl';
 document.title = 'زورفان للموظفين';
@@ -17,9 +19,23 @@ applyStaffTheme(document);
 // The start path of the platform is kept; the bare origin opens the home.
 if (window.location.pathname === '/') window.history.replaceState(null, '', '/staff');
 
-appStore.get(apiClientProvider).clientVersion = await readClientVersion();
-staffAppRoot.start();
-// The lock cover hides the first screen until the lock state is read: read it now, alongside the first
-// render, not after it (the cover's own start joins this read).
-void appStore.get(staffQuickAccessProvider).initialize();
-createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);
+/**
+ * The start itself, in a function rather than awaited at the top of this module: lazy chunks that the
+ * start loads (the web form of the saved settings, read by the sign-in restore) import this module's
+ * chunk, and would wait for a module that is still running its top-level awaits.
+ */
+async function start(): Promise<void> {
+  appStore.get(apiClientProvider).clientVersion = await readClientVersion();
+  staffAppRoot.start();
+  // The lock cover hides the first screen until the lock state is read, and the sign-in button waits
+  // for the saved sign-in to be read (started by the root, before this read). Both read only the
+  // device's storage: the first render waits for them a moment, so that the first screen is drawn once,
+  // ready, and not twice. A storage that does not answer soon delays the cover's lifting, not the frame.
+  await Promise.race([
+    appStore.get(staffQuickAccessProvider).initialize(),
+    new Promise((resolve) => setTimeout(resolve, 250)),
+  ]);
+  createRoot(document.getElementById('root')!).render(<ZorvaneStaffApp />);
+}
+
+void start();

@@ -6,9 +6,9 @@ import {
   lazyRouteComponent,
   Outlet,
   type RouterHistory,
+  RouterProvider,
   redirect,
 } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
 import type { AppNavigator } from '../core/navigation/app_navigator';
 import { staffRoutes } from '../features/route_registry';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
@@ -20,8 +20,6 @@ export const redirectLimit = 5;
 export interface StaffRouterOptions {
   /** The sign-in state of the moment; the redirect reads it on every navigation. */
   readAuth: () => RedirectAuth;
-  /** Wraps every routed screen (the lock cover and the alert host). */
-  wrap: (child: ReactNode) => ReactNode;
   history?: RouterHistory;
 }
 
@@ -38,7 +36,7 @@ export function createStaffRouter(options: StaffRouterOptions) {
       if (redirectsInARow > redirectLimit) throw new RedirectLoopError();
       throw redirect({ href: target, replace: true, state: (prev) => prev });
     },
-    component: () => <>{options.wrap(<Outlet />)}</>,
+    component: Outlet,
     notFoundComponent: NotFoundPage,
     errorComponent: ({ error }) =>
       error instanceof RedirectLoopError ? <RedirectLoopPage /> : <NotFoundPage />,
@@ -68,6 +66,11 @@ export function createStaffRouter(options: StaffRouterOptions) {
 }
 
 export type StaffRouter = ReturnType<typeof createStaffRouter>;
+
+/** Draws the router's screens; the app wraps it in the lock cover and the page stack. */
+export function StaffRouterView({ router }: { router: StaffRouter }) {
+  return <RouterProvider router={router} />;
+}
 
 /** The router writes a parameter as "$id" where the registry writes ":id". */
 function routerPathOf(path: string): string {

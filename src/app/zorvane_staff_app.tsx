@@ -1,6 +1,6 @@
-import { RouterProvider } from '@tanstack/react-router';
 import { Provider as StoreProvider } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { staffQuickAccessProvider } from '../core/auth/staff_quick_access_provider';
 import { appNavigator } from '../core/navigation/app_navigator';
 import { PageStackHost } from '../core/navigation/page_stack_host';
 import { apiClientProvider } from '../core/network/api_client';
@@ -12,14 +12,37 @@ import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { dismissTopOverlay } from '../design/molecules/overlay_host';
 import { PageBackProvider } from '../design/molecules/page_back';
 import { showDialog } from '../design/molecules/z_dialog';
+import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
+import { paths } from '../features/route_registry';
 import { onSystemBack } from '../platform/system_back';
 import { AppSnackBar } from './app_snack_bar';
-import { StaffAppRoot } from './staff_app_root';
-import { createStaffRouter, navigatorOver, type StaffRouter } from './staff_router';
+import { type RootAuthState, StaffAppRoot } from './staff_app_root';
+import { pathOfLocation, staffRedirect } from './staff_redirect';
+import type { StaffRouter } from './staff_router';
+import { type LoadedRouter, StartNavigator } from './start_navigator';
 import { type LifecycleStateName, UpdateCheck } from './update_check';
 
-let router: StaffRouter | undefined;
+/**
+ * Screens drawn at start without the router: a cold start lands on the sign-in screen (the sign-in
+ * state is still being read, so every guarded path redirects there), and the router's code loads
+ * after that screen is drawn.
+ */
+const firstScreens: Readonly<Record<string, ComponentType>> = { [paths.login]: StaffLoginScreen };
+
+/** The router once it draws the screens, with the view that draws it; undefined before. */
+let shown: { router: StaffRouter; View: ComponentType<{ router: StaffRouter }> } | undefined;
+const shownListeners = new Set<() => void>();
+const subscribeShown = (listener: () => void) => {
+  shownListeners.add(listener);
+  return () => {
+    shownListeners.delete(listener);
+  };
+};
+
+/** The screen drawn until the router is shown; null when the start needs the router at once. */
+let firstScreen: ComponentType | null = null;
+let drawn = false;
 
 // The update service, its sheet and the purge of old downloads load once the first screen is drawn:
 // the first frame needs none of them.
@@ -39,7 +62,7 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
       service: updates,
       gate: new StaffUpdateGate(),
       isMounted: (): boolean => staffAppRoot.isMounted,
-      canShowUi: () => router !== undefined,
+      canShowUi: () => drawn,
       lifecycleState: (): LifecycleStateName | undefined => staffAppRoot.lifecycleState,
       showUpdateSheet: (result) => showStaffUpdateSheet(result, updates),
       showDialog: async (title, text, button) => {
@@ -55,19 +78,96 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
 }
 
 let firstScreenDrawn: () => void = () => {};
-const firstScreen = new Promise<void>((resolve) => {
+const firstScreenCommitted = new Promise<void>((resolve) => {
   firstScreenDrawn = resolve;
 });
 
-/** Runs `run` once the first routed screen has been committed and its frame painted. */
-function afterFirstFrame(run: () => void): void {
-  void firstScreen.then(() => requestAnimationFrame(() => setTimeout(run, 0)));
+/**
+ * Resolves once the start has settled: the saved sign-in has been read and the lock state is known, so
+ * the first screen is ready for a tap (or after a while, when reading the sign-in waits for the network).
+ */
+function startSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const access = appStore.get(staffQuickAccessProvider);
+    const settled = () => access.initialized && !appStore.get(authStateProvider).isLoading;
+    if (settled()) {
+      resolve();
+      return;
+    }
+    const stops: Array<() => void> = [];
+    const done = () => {
+      for (const stop of stops.splice(0)) stop();
+      resolve();
+    };
+    const check = () => {
+      if (settled()) done();
+    };
+    const timer = setTimeout(done, 3000);
+    stops.push(() => clearTimeout(timer), access.subscribe(check), appStore.sub(authStateProvider, check));
+  });
 }
 
-/** Marks the first commit of a routed screen. */
+/**
+ * Runs `run` once the first screen has been committed, the start has settled and that frame is painted:
+ * work queued earlier would delay the frame in which the first screen can be used.
+ */
+export function afterFirstFrame(run: () => void): void {
+  void firstScreenCommitted.then(startSettled).then(() => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
+/** Marks the first commit of the app's screen. */
 function FirstScreenMark(): null {
-  useEffect(() => firstScreenDrawn(), []);
+  useEffect(() => {
+    drawn = true;
+    firstScreenDrawn();
+  }, []);
   return null;
+}
+
+type StackState = { zDepth?: number } | null;
+
+/** The location as the router reads it: path, query and fragment. */
+function locationHref(): string {
+  return `${window.location.pathname}${window.location.search}${window.location.hash}`;
+}
+
+function loadRouter(readAuth: () => RootAuthState): Promise<LoadedRouter> {
+  return import('./staff_router').then(({ createStaffRouter, navigatorOver, StaffRouterView }) => {
+    const router = createStaffRouter({ readAuth });
+    return {
+      navigator: navigatorOver(router),
+      refresh: () => void router.invalidate(),
+      show: () => {
+        shown = { router, View: StaffRouterView };
+        for (const listener of [...shownListeners]) listener();
+      },
+    };
+  });
+}
+
+/**
+ * The app's navigator over the router to come. The start's redirect is decided here, before the first
+ * frame: when it lands on a first screen, that screen draws and the router loads after it.
+ */
+function startNavigation(readAuth: () => RootAuthState): StartNavigator {
+  const navigator = new StartNavigator({
+    currentPath: () => pathOfLocation(window.location.pathname),
+    depth: () => (window.history.state as StackState)?.zDepth ?? 1,
+    back: () => window.history.back(),
+    watchLocation: (changed) => {
+      window.addEventListener('popstate', changed);
+      return () => window.removeEventListener('popstate', changed);
+    },
+    redirect: () => staffRedirect(locationHref(), readAuth()),
+    loadRouter: () => loadRouter(readAuth),
+  });
+  const target = staffRedirect(locationHref(), readAuth());
+  // As the router's own redirect does: the entry is replaced and keeps its state.
+  if (target !== undefined) window.history.replaceState(window.history.state, '', target);
+  firstScreen = firstScreens[pathOfLocation(window.location.pathname)] ?? null;
+  if (firstScreen) afterFirstFrame(() => void navigator.prefetch().catch(() => {}));
+  else void navigator.route().catch(() => {});
+  return navigator;
 }
 
 /** The app's root state, made once per program run. */
@@ -79,9 +179,8 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
     appStore.get(authStateProvider.notifier).clearLocalSession({ refreshFailure }),
   lifecycle: appStore.get(appLifecycleProvider),
   buildRouter: (readAuth) => {
-    const built = createStaffRouter({ readAuth, wrap: wrapRoute });
-    router = built;
-    return { navigator: navigatorOver(built), refresh: () => void built.invalidate(), dispose: () => {} };
+    const navigator = startNavigation(readAuth);
+    return { navigator, refresh: () => navigator.refresh(), dispose: () => {} };
   },
   updateCheck: { run: async (force) => (await loadUpdateCheck()).run(force) },
   afterFrame: afterFirstFrame,
@@ -92,27 +191,36 @@ onSystemBack(() => {
   if (!dismissTopOverlay()) appNavigator.pop();
 });
 
-/**
- * Every route sits under the lock cover, so pushed pages, sheets, toasts, dialogs and the snack bar are
- * covered too.
- */
-function wrapRoute(child: ReactNode): ReactNode {
-  return (
-    <StaffQuickAccessGate>
-      <PageBackProvider value={appNavigator}>
-        <PageStackHost>{child}</PageStackHost>
-      </PageBackProvider>
-      <AppSnackBar messenger={staffAppRoot.messenger} />
-      <FirstScreenMark />
-    </StaffQuickAccessGate>
+/** The router's screens, or the first screen before them. */
+function StaffScreens() {
+  const routed = useSyncExternalStore(
+    subscribeShown,
+    () => shown,
+    () => shown,
   );
+  if (routed) return <routed.View router={routed.router} />;
+  const First = firstScreen;
+  return First ? <First /> : null;
 }
 
+/**
+ * Every screen sits under the lock cover, so pushed pages, sheets, toasts, dialogs and the snack bar are
+ * covered too. The cover and the page stack stay mounted when the router takes over from the first
+ * screen.
+ */
 export function ZorvaneStaffApp() {
-  if (!router) throw new Error('the app root was not started');
+  if (!staffAppRoot.isMounted) throw new Error('the app root was not started');
   return (
     <StoreProvider store={appStore}>
-      <RouterProvider router={router} />
+      <StaffQuickAccessGate>
+        <PageBackProvider value={appNavigator}>
+          <PageStackHost>
+            <StaffScreens />
+          </PageStackHost>
+        </PageBackProvider>
+        <AppSnackBar messenger={staffAppRoot.messenger} />
+        <FirstScreenMark />
+      </StaffQuickAccessGate>
     </StoreProvider>
   );
 }

@@ -5,9 +5,8 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 
-/** What every pin failure's text holds, however the layers above wrap it. */
-export const pinMismatchMarker = 'P-9: SPKI pin mismatch';
-export const pinMismatchMessage = `${pinMismatchMarker} for pinned production host.`;
+// The texts live apart so that the browser's start, which only reads them, leaves the hash code out.
+export { pinMismatchMarker, pinMismatchMessage } from './pin_mismatch';
 
 /** One DER element: tag byte, offset of the first value byte, offset just past the value. */
 export class _Tlv {

@@ -1,4 +1,4 @@
-import { pinMismatchMessage } from '../../platform/pinned_connection';
+import { pinMismatchMessage } from '../../platform/pin_mismatch';
 
 /**
  * Every failure of a server call is one of these. Screens turn them into text with `arabicMessageFor`;

@@ -1,5 +1,5 @@
 import { TransportError } from '../../platform/http_transport';
-import { pinMismatchMarker } from '../../platform/pinned_connection';
+import { pinMismatchMarker } from '../../platform/pin_mismatch';
 import { CertificatePinMismatchException } from './api_exception';
 
 /** Recognises a pin failure however the layers below wrapped it. */
