@@ -5,6 +5,7 @@ export const todayRoutes = defineRoutes({
   today: {
     path: StaffSection.today.path,
     gate: StaffSection.today.rule,
+    screen: () => import('./presentation/today_screen').then((m) => m.TodayScreen),
     deepLink: true,
     deepLinkAliases: [managerTodayPath],
     tile: { section: 'workManagement', position: 1, id: 'today', label: 'اليوم في المتجر', icon: 0xe156 },

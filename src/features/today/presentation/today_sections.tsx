@@ -1,0 +1,545 @@
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { canSeeAdminOrders } from '../../../core/access/staff_access';
+import type { ManagerSignal } from '../../../core/manager/manager_signals';
+import {
+  ManagerScope,
+  type ManagerToday,
+  naiveClock,
+  syncCopy,
+  type TodayAttendance,
+  type TopSeller,
+} from '../../../core/manager/manager_today';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
+import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { formatMoney } from '../../../core/utils/money_format';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
+import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
+import { StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffPressable } from '../../../design/motion/staff_pressable';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffFigures, textRole } from '../../../design/tokens/typography';
+import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
+import { StaffDivider } from '../../../design/widgets/staff_section';
+import { ZMetricTile } from '../../../design/widgets/z_metric_tile';
+import { ZStatRow } from '../../../design/widgets/z_stat_row';
+import { paths } from '../../route_registry';
+import {
+  asOfCopy,
+  attendanceScopeNote,
+  countText,
+  localDateText,
+  payDaysCaption,
+  scopeWindowCaption,
+  severityLabel,
+  shareOf,
+  shareReference,
+  signalCopy,
+} from './today_copy';
+import { BlockNotice, TodayNote, TodaySectionCard, todayIcons } from './today_parts';
+
+export interface TodayPartProps {
+  report: ManagerToday;
+  isAr: boolean;
+}
+
+const ar = (isAr: boolean, arabic: string, english: string) => (isAr ? arabic : english);
+
+function Chip({ icon, label, testId }: { icon: ZIconRef; label: string; testId: string }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 12px',
+        borderRadius: 999,
+        border: '1px solid #E5E5E2',
+        background: staffPalette.white,
+        maxWidth: '100%',
+      }}
+    >
+      <Icon glyph={icon.glyph} size={15} color={staffPalette.textHint} />
+      <span style={{ ...textRole('labelMedium'), minWidth: 0 }}>{label}</span>
+    </span>
+  );
+}
+
+/** Whose figures and which business day, as the server states them. */
+export function ScopeChips({ report, isAr }: TodayPartProps) {
+  const scope = ManagerScope.label(report.scope, isAr);
+  const date = (isAr ? report.businessDateLabelAr : null) ?? report.businessDate;
+  if (!scope && !date) return null;
+  return (
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingBottom: 16 }}
+      data-testid="today-scope-chips"
+    >
+      {scope && <Chip icon={todayIcons.branch} label={scope} testId="today-scope-chip" />}
+      {date && <Chip icon={todayIcons.calendar} label={date} testId="today-date-chip" />}
+    </div>
+  );
+}
+
+export function SalesHero({ report, isAr }: TodayPartProps) {
+  const sales = report.sales.value;
+  if (!sales)
+    return (
+      <TodaySectionCard
+        title={ar(isAr, 'مبيعات اليوم', "Today's sales")}
+        icon={todayIcons.sales}
+        testId="today-sales"
+      >
+        <BlockNotice state={report.sales.state} section="sales" isAr={isAr} />
+      </TodaySectionCard>
+    );
+  return (
+    <div style={{ paddingBottom: 24 }} data-testid="today-sales">
+      <StaffHeroCard
+        icon={todayIcons.sales}
+        label={ar(isAr, 'صافي مبيعات اليوم', "Today's net sales")}
+        value={formatMoney(sales.netMinor, report.currency, isAr)}
+        caption={scopeWindowCaption(report.scope, sales, isAr)}
+        stats={[
+          { value: String(sales.ordersCount), label: ar(isAr, 'طلبات مدفوعة', 'Paid orders') },
+          { value: String(sales.units), label: ar(isAr, 'قطع مباعة', 'Units sold') },
+        ]}
+        testId="today-sales-hero"
+      />
+      <div style={{ marginTop: 8, paddingInlineStart: 4 }}>
+        <TodayNote>
+          {ar(
+            isAr,
+            'الصافي = الإجمالي ناقص الخصومات، وللطلبات المدفوعة بس.',
+            'Net = gross minus discounts, paid orders only.',
+          )}
+        </TodayNote>
+      </div>
+    </div>
+  );
+}
+
+const shownSignals = 4;
+
+/** What needs the manager's attention, most severe first; absent when nothing does. */
+export function SignalsSection({ report, isAr, signals }: TodayPartProps & { signals: ManagerSignal[] }) {
+  const [expanded, setExpanded] = useState(false);
+  if (signals.length === 0) return null;
+  const shown = expanded ? signals : signals.slice(0, shownSignals);
+  const toggle = expanded || signals.length > shownSignals;
+  const toggleLabel = expanded ? ar(isAr, 'عرض أقل', 'Show less') : ar(isAr, 'عرض الكل', 'Show all');
+  return (
+    <TodaySectionCard
+      title={ar(isAr, 'شنو يحتاج انتباهك', 'Needs your attention')}
+      icon={todayIcons.signals}
+      testId="today-signals"
+    >
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {shown.map((signal, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole from each report.
+          <div key={i}>
+            {i > 0 && (
+              <div style={{ padding: '12px 0' }}>
+                <StaffDivider />
+              </div>
+            )}
+            <SignalRow signal={signal} isAr={isAr} attendance={report.attendance.value} />
+          </div>
+        ))}
+      </div>
+      {toggle && (
+        <>
+          <div style={{ height: 12 }} />
+          <StaffDivider />
+          <div style={{ height: 8 }} />
+          <StaffPressable
+            onTap={() => setExpanded((e) => !e)}
+            borderRadius={12}
+            label={toggleLabel}
+            testId="today-signals-toggle"
+          >
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 6,
+                minHeight: 44,
+              }}
+            >
+              <span style={textRole('titleSmall')}>{toggleLabel}</span>
+              <span
+                style={{
+                  display: 'inline-flex',
+                  transition: 'transform 280ms',
+                  transform: expanded ? 'rotate(180deg)' : undefined,
+                }}
+              >
+                <Icon glyph={todayIcons.expand.glyph} size={20} color={staffPalette.textHint} />
+              </span>
+            </div>
+          </StaffPressable>
+        </>
+      )}
+    </TodaySectionCard>
+  );
+}
+
+function SignalRow({
+  signal,
+  isAr,
+  attendance,
+}: {
+  signal: ManagerSignal;
+  isAr: boolean;
+  attendance: TodayAttendance | null;
+}) {
+  const { title, subline } = signalCopy(signal, isAr, attendance);
+  const badge = severityLabel(signal.severity, isAr);
+  const urgent = signal.severity === 'urgent';
+  const icon = urgent ? todayIcons.urgent : signal.severity === 'watch' ? todayIcons.watch : todayIcons.info;
+  const titleStyle = urgent
+    ? { ...textRole('titleSmall'), fontWeight: 700 }
+    : signal.severity === 'watch'
+      ? textRole('bodyMedium')
+      : textRole('bodySmall');
+  return (
+    <div
+      data-testid="today-signal-row"
+      data-kind={signal.kind}
+      data-severity={signal.severity}
+      style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}
+    >
+      <StaffIconBadge icon={icon} size={40} strong={urgent} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-part="title" style={titleStyle}>
+          {title}
+        </div>
+        {subline && (
+          <div
+            data-part="subline"
+            style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary, marginTop: 2 }}
+          >
+            {subline}
+          </div>
+        )}
+        {badge && (
+          <div style={{ marginTop: 8, display: 'flex' }}>
+            <StaffStatusChip label={badge} tone={urgent ? 'danger' : 'warning'} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Sales and order counters of the day; two order tiles open the orders list filtered. */
+export function PulseStrip({ report, isAr }: TodayPartProps) {
+  const identity = useAtomValue(staffIdentityProvider);
+  const store = useStore();
+  const sales = report.sales.value;
+  const orders = report.orders.value;
+  if (!sales && !orders) return null;
+  const money = (minor: number) => formatMoney(minor, report.currency, isAr);
+  // Taken when the strip is drawn: the tile opens the day the manager was looking at.
+  const todayDate = localDateText(new Date());
+  const canOpen = canSeeAdminOrders(identity);
+  const open = (query: StaffOrderQuery) => {
+    store.set(staffOrdersInitialQueryProvider, query);
+    appNavigator.push(paths.orders);
+  };
+  return (
+    <TodaySectionCard
+      title={ar(isAr, 'نبض اليوم', "The day's pulse")}
+      icon={todayIcons.pulse}
+      unframed
+      testId="today-pulse"
+    >
+      <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>
+        <ZMetricTile
+          label={ar(isAr, 'الإجمالي قبل الخصم', 'Gross before discount')}
+          value={sales ? money(sales.grossMinor) : undefined}
+          icon={todayIcons.gross}
+          testId="today-tile-gross"
+        />
+        <ZMetricTile
+          label={ar(isAr, 'الخصومات', 'Discounts')}
+          value={sales ? money(sales.discountMinor) : undefined}
+          icon={todayIcons.discounts}
+          emphasis={!sales || sales.discountMinor < 1 ? 'muted' : 'normal'}
+          testId="today-tile-discounts"
+        />
+      </ZStatRow>
+      {orders && (
+        <div style={{ marginTop: 12 }}>
+          <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>
+            <ZMetricTile
+              label={ar(isAr, 'طلبات وصلت اليوم', 'Orders placed today')}
+              value={countText(orders.newToday)}
+              icon={todayIcons.order}
+              onTap={
+                canOpen ? () => open(new StaffOrderQuery({ from: todayDate, to: todayDate })) : undefined
+              }
+              testId="today-tile-new-today"
+            />
+            <ZMetricTile
+              label={ar(isAr, 'تنتظر إجراء', 'Awaiting action')}
+              value={countText(orders.awaitingAction)}
+              icon={todayIcons.awaiting}
+              onTap={canOpen ? () => open(new StaffOrderQuery({ status: 'pending' })) : undefined}
+              testId="today-tile-awaiting"
+            />
+            <ZMetricTile
+              label={ar(isAr, 'ما استلمها أحد', 'Unclaimed')}
+              value={countText(orders.unclaimed)}
+              icon={todayIcons.unclaimed}
+              testId="today-tile-unclaimed"
+            />
+          </ZStatRow>
+        </div>
+      )}
+      <div style={{ marginTop: 12 }}>
+        <TodayNote>
+          {ar(
+            isAr,
+            'كل الأرقام أعلاه لنفس يوم العمل ونفس النطاق المذكور فوق.',
+            'Every figure above covers the same business day and scope stated at the top.',
+          )}
+        </TodayNote>
+      </div>
+    </TodaySectionCard>
+  );
+}
+
+export function TopSellersSection({ report, isAr }: TodayPartProps) {
+  const sellers = report.topEmployees.value;
+  let body: ReactNode;
+  if (!sellers) body = <BlockNotice state={report.topEmployees.state} section="sellers" isAr={isAr} />;
+  else if (sellers.length === 0)
+    body = <TodayNote>{ar(isAr, 'ما بعد بايع أحد اليوم.', 'Nobody has sold anything yet today.')}</TodayNote>;
+  else {
+    const reference = shareReference(sellers.map((s) => s.netMinor));
+    body = (
+      <>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          {sellers.map((seller, i) => (
+            <SellerRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's ranking, positional.
+              key={i}
+              seller={seller}
+              rank={i + 1}
+              reference={reference}
+              currency={report.currency}
+              isAr={isAr}
+            />
+          ))}
+        </div>
+        <div style={{ marginTop: 16 }}>
+          <TodayNote>
+            {ar(
+              isAr,
+              'الترتيب حسب صافي المبيعات لنفس يوم العمل والنطاق المذكور فوق.',
+              'Ranked by net sales for the same business day and scope stated at the top.',
+            )}
+          </TodayNote>
+        </div>
+      </>
+    );
+  }
+  return (
+    <TodaySectionCard
+      title={ar(isAr, 'أعلى البائعين', 'Top sellers')}
+      icon={todayIcons.sellers}
+      testId="today-sellers"
+    >
+      {body}
+    </TodaySectionCard>
+  );
+}
+
+function SellerRow({
+  seller,
+  rank,
+  reference,
+  currency,
+  isAr,
+}: {
+  seller: TopSeller;
+  rank: number;
+  reference: number;
+  currency: string;
+  isAr: boolean;
+}) {
+  const first = rank === 1;
+  const share = shareOf(seller.netMinor, reference);
+  return (
+    <div data-testid="today-seller-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+      <span
+        style={staffFigures({
+          ...textRole('labelLarge'),
+          fontSize: 14,
+          fontWeight: 700,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          background: first ? staffPalette.ink : '#F0F0EE',
+          color: first ? staffPalette.white : staffPalette.ink,
+        })}
+      >
+        {rank}
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ ...textRole('titleSmall'), fontWeight: 700 }} data-part="name">
+          {seller.name || ar(isAr, 'بلا اسم', 'Unnamed')}
+        </span>
+        <span style={staffFigures({ ...textRole('bodyMedium'), whiteSpace: 'nowrap' })} data-part="net">
+          {formatMoney(seller.netMinor, currency, isAr)}
+        </span>
+        <div data-testid="today-share-bar" data-share={share}>
+          <StaffProgressBar
+            value={share}
+            height={6}
+            fillColor={first ? '#0A0A0A' : '#2B2B2B'}
+            trackColor="#F0F0EE"
+          />
+        </div>
+        <span style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary }}>
+          {isAr
+            ? `${seller.ordersCount} طلب · ${seller.units} قطعة`
+            : `${seller.ordersCount} orders · ${seller.units} units`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function AttendanceSection({ report, isAr }: TodayPartProps) {
+  const attendance = report.attendance.value;
+  const title = ar(isAr, 'الحضور', 'Attendance');
+  if (!attendance)
+    return (
+      <TodaySectionCard title={title} icon={todayIcons.attendance} testId="today-attendance">
+        <BlockNotice state={report.attendance.state} section="attendance" isAr={isAr} />
+      </TodaySectionCard>
+    );
+  return (
+    <TodaySectionCard
+      title={title}
+      icon={todayIcons.attendance}
+      unframed
+      footerLabel={ar(isAr, 'كل الفريق', 'The whole team')}
+      onFooter={() => appNavigator.push(paths.team)}
+      testId="today-attendance"
+    >
+      <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>
+        <ZMetricTile
+          label={ar(isAr, 'حاضرين', 'Present')}
+          value={countText(attendance.present)}
+          icon={todayIcons.present}
+          testId="today-att-present"
+        />
+        <ZMetricTile
+          label={ar(isAr, 'متأخرين', 'Late')}
+          value={countText(attendance.late)}
+          icon={todayIcons.clock}
+          testId="today-att-late"
+        />
+        <ZMetricTile
+          label={ar(isAr, 'بلا بصمة', 'No scan')}
+          value={countText(attendance.absent)}
+          icon={todayIcons.attendance}
+          testId="today-att-absent"
+        />
+        <ZMetricTile
+          label={ar(isAr, 'بإجازة', 'On leave')}
+          value={countText(attendance.onLeave)}
+          icon={todayIcons.onLeave}
+          testId="today-att-leave"
+        />
+        <ZMetricTile
+          label={ar(isAr, 'مرتبطين بالبصمة', 'Linked to the device')}
+          value={countText(attendance.mappedEmployees)}
+          icon={todayIcons.linked}
+          emphasis="muted"
+          testId="today-att-linked"
+        />
+      </ZStatRow>
+      <div style={{ marginTop: 12 }}>
+        <TodayNote testId="today-attendance-scope">
+          {attendanceScopeNote(attendance, report.businessDate, isAr)}
+        </TodayNote>
+      </div>
+      {attendance.minutesSinceSync !== null && (
+        <div style={{ marginTop: 4 }}>
+          <TodayNote testId="today-attendance-sync">{syncCopy(attendance.minutesSinceSync, isAr)}</TodayNote>
+        </div>
+      )}
+    </TodaySectionCard>
+  );
+}
+
+export function PayrollSection({ report, isAr }: TodayPartProps) {
+  const payroll = report.payroll.value;
+  const title = ar(isAr, 'الرواتب', 'Payroll');
+  if (!payroll)
+    return (
+      <TodaySectionCard title={title} icon={todayIcons.payroll} testId="today-payroll">
+        <BlockNotice state={report.payroll.state} section="payroll" isAr={isAr} />
+      </TodaySectionCard>
+    );
+  return (
+    <TodaySectionCard title={title} icon={todayIcons.payroll} unframed testId="today-payroll">
+      <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>
+        <ZMetricTile
+          label={ar(isAr, 'المستحق غير المصروف', 'Finalized, unpaid')}
+          value={
+            payroll.outstandingMinor === null
+              ? undefined
+              : formatMoney(payroll.outstandingMinor, payroll.currency, isAr)
+          }
+          caption={ar(isAr, 'التزام محسوب فعلاً — مو توقّع', 'Real finalized liability — not a projection')}
+          icon={todayIcons.gross}
+          emphasis="hero"
+          testId="today-pay-outstanding"
+        />
+        <ZMetricTile
+          label={ar(isAr, 'موعد الصرف الجاي', 'Next pay date')}
+          value={payroll.nextPayDate ?? undefined}
+          caption={payDaysCaption(payroll.daysUntilPay, isAr)}
+          icon={todayIcons.calendar}
+          testId="today-pay-next"
+        />
+      </ZStatRow>
+      {payroll.employeesCount !== null && payroll.acknowledgedCount !== null && (
+        <div style={{ marginTop: 12 }}>
+          <TodayNote testId="today-pay-acknowledged">
+            {isAr
+              ? `أكّدوا استلام الراتب: ${payroll.acknowledgedCount} من ${payroll.employeesCount}`
+              : `Confirmed receipt: ${payroll.acknowledgedCount} of ${payroll.employeesCount}`}
+          </TodayNote>
+        </div>
+      )}
+    </TodaySectionCard>
+  );
+}
+
+/** When the server computed the report, on the store's clock as written. */
+export function AsOfFooter({ report, isAr }: TodayPartProps) {
+  const clock = naiveClock(report.asOf);
+  if (clock === null) return null;
+  return (
+    <div data-testid="today-as-of" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <Icon glyph={todayIcons.clock.glyph} size={14} color={staffPalette.textHint} />
+      <span style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary }}>
+        {asOfCopy(clock, isAr)}
+      </span>
+    </div>
+  );
+}
