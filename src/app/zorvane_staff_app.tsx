@@ -8,6 +8,7 @@ import type { RefreshFailure } from '../core/network/refresh_failure';
 import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
 import { authStateProvider } from '../core/providers/auth_providers';
 import { appStore } from '../core/providers/providers';
+import { staffCheckUpdatesSeam } from '../core/update/staff_update_check_seam';
 import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { dismissTopOverlay } from '../design/molecules/overlay_host';
 import { PageBackProvider } from '../design/molecules/page_back';
@@ -185,6 +186,9 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
   updateCheck: { run: async (force) => (await loadUpdateCheck()).run(force) },
   afterFrame: afterFirstFrame,
 });
+
+// The account screen's "check now" runs the root's check with force.
+appStore.set(staffCheckUpdatesSeam, () => staffAppRoot.checkUpdates(true));
 
 // The system back closes the topmost sheet or dialog first, then the top pushed page, then leaves the screen.
 onSystemBack(() => {
