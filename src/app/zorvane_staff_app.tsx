@@ -188,7 +188,7 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
 });
 
 // The account screen's "check now" runs the root's check with force.
-appStore.set(staffCheckUpdatesSeam, () => staffAppRoot.checkUpdates(true));
+appStore.set(staffCheckUpdatesSeam, { run: () => staffAppRoot.checkUpdates(true) });
 
 // The system back closes the topmost sheet or dialog first, then the top pushed page, then leaves the screen.
 onSystemBack(() => {

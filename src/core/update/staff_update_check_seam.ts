@@ -1,7 +1,13 @@
 import { atom } from 'jotai';
 
+/** The root's update check with force: the account screen's "check now". */
+export interface StaffForcedUpdateCheck {
+  run(): Promise<void>;
+}
+
 /**
- * The root's update check with force (the account screen's "check now"). The app root fills it in at
- * start, so a screen can run the check without importing the root; empty until then.
+ * Filled in by the app root at start, so a screen can run the check without importing the root; empty
+ * until then. It holds an object, not the function itself: a function written to an atom is taken as
+ * an update of its value.
  */
-export const staffCheckUpdatesSeam = atom<(() => Promise<void>) | null>(null);
+export const staffCheckUpdatesSeam = atom<StaffForcedUpdateCheck | null>(null);

@@ -93,7 +93,7 @@ export function StaffAccountScreen() {
             <SettingsRow
               icon={icons.update}
               title="التحقق من التحديثات"
-              onTap={() => void checkUpdates?.().catch(() => {})}
+              onTap={() => void checkUpdates?.run().catch(() => {})}
               testId="account-check-updates"
             />
             <SettingsRow
@@ -184,7 +184,9 @@ function ProfileHero({
             // biome-ignore lint/suspicious/noArrayIndexKey: role labels may repeat; the order is the profile's.
             <span key={i} className={styles.chip} data-testid="account-chip">
               <Icon glyph={chip.icon.glyph} size={15} color={staffPalette.white} />
-              <span className={styles.chipLabel}>{chip.label}</span>
+              <span className={styles.chipLabel} data-part="label">
+                {chip.label}
+              </span>
             </span>
           ))}
         </div>
