@@ -170,7 +170,9 @@ export function SignalsSection({ report, isAr, signals }: TodayPartProps & { sig
                 minHeight: 44,
               }}
             >
-              <span style={textRole('titleSmall')}>{toggleLabel}</span>
+              <span style={textRole('titleSmall')} data-part="label">
+                {toggleLabel}
+              </span>
               <span
                 style={{
                   display: 'inline-flex',
@@ -537,7 +539,7 @@ export function AsOfFooter({ report, isAr }: TodayPartProps) {
   return (
     <div data-testid="today-as-of" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <Icon glyph={todayIcons.clock.glyph} size={14} color={staffPalette.textHint} />
-      <span style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary }}>
+      <span style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary }} data-part="text">
         {asOfCopy(clock, isAr)}
       </span>
     </div>
