@@ -475,7 +475,7 @@ export function AttendanceSection({ report, isAr }: TodayPartProps) {
       </ZStatRow>
       <div style={{ marginTop: 12 }}>
         <TodayNote testId="today-attendance-scope">
-          {attendanceScopeNote(attendance, report.businessDate, isAr)}
+          <WithDateKept text={attendanceScopeNote(attendance, report.businessDate, isAr)} />
         </TodayNote>
       </div>
       {attendance.minutesSinceSync !== null && (
@@ -484,6 +484,25 @@ export function AttendanceSection({ report, isAr }: TodayPartProps) {
         </div>
       )}
     </TodaySectionCard>
+  );
+}
+
+/** Keeps a written date ("2026-12-26") whole and left to right inside a right-to-left line. */
+function WithDateKept({ text }: { text: string }) {
+  const parts = text.split(/(\d{4}-\d{2}-\d{2})/);
+  return (
+    <>
+      {parts.map((part, i) =>
+        i % 2 === 1 ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text.
+          <bdi key={i} dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+            {part}
+          </bdi>
+        ) : (
+          part
+        ),
+      )}
+    </>
   );
 }
 
