@@ -59,6 +59,8 @@ export const staffLiterals = {
   cardShadow: 'rgba(0, 0, 0, 0.04)',
   /** Text on a pale tone card (the not-linked notice of the attendance month). */
   noteInk: '#2B2B2B',
+  /** The share bars of the ranked sellers after the first. */
+  shareBar: '#2B2B2B',
 } as const;
 
 export type StaffStatusToneName = 'neutral' | 'success' | 'info' | 'warning' | 'danger' | 'vip';

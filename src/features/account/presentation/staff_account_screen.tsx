@@ -34,7 +34,7 @@ const icons = {
   signOut: { glyph: 0xe42a },
 } as const satisfies Record<string, ZIconRef>;
 
-const errorRed = '#B42318';
+const errorRed = staffPalette.error;
 
 /** "/account": who the member is, their shortcuts, security, the app's version and update check, sign-out. */
 export function StaffAccountScreen() {

@@ -19,7 +19,7 @@ import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
-import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { StaffDivider } from '../../../design/widgets/staff_section';
@@ -57,7 +57,7 @@ function Chip({ icon, label, testId }: { icon: ZIconRef; label: string; testId: 
         gap: 6,
         padding: '6px 12px',
         borderRadius: 999,
-        border: '1px solid #E5E5E2',
+        border: `1px solid ${staffPalette.hairline}`,
         background: staffPalette.white,
         maxWidth: '100%',
       }}
@@ -391,7 +391,7 @@ function SellerRow({
           width: 32,
           height: 32,
           borderRadius: 16,
-          background: first ? staffPalette.ink : '#F0F0EE',
+          background: first ? staffPalette.ink : staffPalette.muted,
           color: first ? staffPalette.white : staffPalette.ink,
         })}
       >
@@ -408,8 +408,8 @@ function SellerRow({
           <StaffProgressBar
             value={share}
             height={6}
-            fillColor={first ? '#0A0A0A' : '#2B2B2B'}
-            trackColor="#F0F0EE"
+            fillColor={first ? staffPalette.ink : staffLiterals.shareBar}
+            trackColor={staffPalette.muted}
           />
         </div>
         <span style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary }}>
