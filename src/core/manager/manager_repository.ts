@@ -1,7 +1,7 @@
 import { ApiConstants } from '../constants/api_constants';
 import { type ApiClient, apiClientProvider } from '../network/api_client';
 import { provider } from '../providers/providers';
-import { unwrapData } from './manager_readers';
+import { unwrapData } from '../staff/staff_readers';
 import { ManagerToday } from './manager_today';
 
 /** The managers' endpoints, each the API base followed by its path. */

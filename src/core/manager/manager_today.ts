@@ -1,5 +1,5 @@
+import { _b, _i, _in, _rows, _s, _sn, isJsonMap, type JsonMap } from '../staff/staff_readers';
 import { formatHhmm } from '../utils/clock_format';
-import { _b, _i, _in, _rows, _s, _sn, isJsonMap, type JsonMap } from './manager_readers';
 
 // The records of the store's today report. Each section may be withheld from this account or missing
 // from the reply on its own, so each arrives in a `ManagerBlock` that says which case holds.

@@ -7,8 +7,9 @@ import {
 import { ApiClient, apiClientProvider } from '../network/api_client';
 import { LocalStorage, localStorageProvider } from '../network/local_storage';
 import { authStateProvider } from '../providers/auth_providers';
+import { refreshData } from '../providers/data_provider';
 import { createTestStore, override } from '../providers/service';
-import { managerTodayProvider, refreshManagerToday } from './manager_today_provider';
+import { managerTodayProvider } from './manager_today_provider';
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 1));
@@ -39,7 +40,7 @@ describe('managerTodayProvider', () => {
     expect(store.get(managerTodayProvider).kind).toBe('loading');
     await until(() => store.get(managerTodayProvider).kind === 'data');
 
-    const refreshed = refreshManagerToday(store);
+    const refreshed = refreshData(store, managerTodayProvider);
     expect(store.get(managerTodayProvider)).toMatchObject({
       kind: 'data',
       refreshing: true,

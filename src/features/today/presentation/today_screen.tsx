@@ -1,13 +1,14 @@
 import { type ReactNode, useMemo } from 'react';
 import { signalsFor } from '../../../core/manager/manager_signals';
 import type { ManagerToday } from '../../../core/manager/manager_today';
-import { useManagerToday } from '../../../core/manager/manager_today_provider';
+import { managerTodayProvider } from '../../../core/manager/manager_today_provider';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import { useData } from '../../../core/providers/use_data';
+import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
-import { isArabicLocale, ZLocaleScope } from '../../../design/tokens/typography';
 import { staffStateSliver } from '../../../design/widgets/staff_section';
 import {
   AsOfFooter,
@@ -20,15 +21,11 @@ import {
   TopSellersSection,
 } from './today_sections';
 
-/** The report speaks the phone's language: Arabic for Arabic, English for any other. */
-function phoneIsArabic(): boolean {
-  return typeof navigator === 'undefined' || !navigator.language ? true : isArabicLocale(navigator.language);
-}
-
 /** "/staff/today": how the store's business day is going, for one day and one scope the server states. */
 export function TodayScreen() {
-  const isAr = phoneIsArabic();
-  const [state, refresh] = useManagerToday();
+  // The report speaks the phone's language: Arabic for Arabic, English for any other.
+  const isAr = useStaffIsAr();
+  const [state, refresh] = useData(managerTodayProvider);
   let content: ReactNode;
   if (state.kind === 'loading')
     content = (
@@ -49,18 +46,16 @@ export function TodayScreen() {
     );
   else content = <Loaded report={state.value} isAr={isAr} />;
   return (
-    <ZLocaleScope locale={isAr ? 'ar' : 'en'}>
-      <div dir={isAr ? 'rtl' : 'ltr'} lang={isAr ? 'ar' : 'en'} style={{ display: 'contents' }}>
-        <StaffPage
-          title={isAr ? 'اليوم في المتجر' : 'Today at the store'}
-          maxWidth={760}
-          onRefresh={refresh}
-          testId="today-page"
-        >
-          {content}
-        </StaffPage>
-      </div>
-    </ZLocaleScope>
+    <StaffLocaleFrame isAr={isAr}>
+      <StaffPage
+        title={isAr ? 'اليوم في المتجر' : 'Today at the store'}
+        maxWidth={760}
+        onRefresh={refresh}
+        testId="today-page"
+      >
+        {content}
+      </StaffPage>
+    </StaffLocaleFrame>
   );
 }
 
