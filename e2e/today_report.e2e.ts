@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AccountBook } from '../shop-server/areas/auth/accounts';
-import { reportsBook } from '../shop-server/areas/reports/reports_routes';
+import { todayReportBook } from '../shop-server/areas/today/today_report_routes';
 import { expect, test } from './fixtures';
 import { type DemoAccount, signInAs } from './sign_in';
 
@@ -27,19 +27,15 @@ test('a branch manager sees the branch figures, the withheld payroll and the bra
   await expect(page.getByTestId('today-seller-row')).toHaveCount(3);
   await expect(page.getByTestId('today-share-bar').first()).toHaveAttribute('data-share', '1');
 
-  // Unclaimed orders are urgent and come first; four lines need no toggle.
+  // Two of the three linked members have no scan yet: urgent, before the watch line; no toggle for three.
   await expect(signalTitles(page)).toHaveText([
-    '1 طلب ما استلمه أحد',
     '2 بلا بصمة اليوم',
-    '1 متأخر اليوم',
+    '1 طلب ما استلمه أحد',
     '4 طلب ينتظر إجراء',
   ]);
   await expect(page.getByTestId('today-signals-toggle')).toHaveCount(0);
   // Branch figures never read as all branches.
-  await expect(page.getByTestId('today-signal-row').locator('[data-part=subline]')).toHaveText([
-    'هذا الفرع',
-    'هذا الفرع',
-  ]);
+  await expect(page.getByTestId('today-signal-row').locator('[data-part=subline]')).toHaveText(['هذا الفرع']);
   await expect(page.getByTestId('today-attendance-scope')).toHaveText(
     /^أرقام الحضور لهذا الفرع فقط — يوم \d{4}-\d\d-\d\d\.$/,
   );
@@ -66,7 +62,7 @@ test('the owner sees every branch and the payroll, and five signals fold behind 
     /^أرقام الحضور على مستوى كل الفروع، مو حسب فرعك/,
   );
   await expect(page.getByTestId('today-pay-outstanding')).toContainText('6,450,000 د.ع');
-  await expect(page.getByTestId('today-pay-next')).toContainText('بعد 5 يوم');
+  await expect(page.getByTestId('today-pay-next')).toContainText('بعد 3 يوم');
   await expect(page.getByTestId('today-pay-acknowledged')).toHaveText('أكّدوا استلام الراتب: 9 من 13');
 
   await expect(page.getByTestId('today-signal-row')).toHaveCount(4);
@@ -81,7 +77,7 @@ test('the owner sees every branch and the payroll, and five signals fold behind 
 });
 
 test('sections the server does not send say so and show no figure', async ({ page, shop }) => {
-  const book = reportsBook(shop.state);
+  const book = todayReportBook(shop.state);
   book.omitted.add('sales');
   book.omitted.add('top_employees');
   await openToday(page, 'owner');
@@ -156,7 +152,7 @@ test.describe('on a phone in English', () => {
     await expect(page.getByTestId('today-sales-hero')).toContainText(
       /Branch: Main branch {2}· {2}Business day 9:00 ص — /,
     );
-    await expect(signalTitles(page).first()).toHaveText('1 orders nobody has claimed');
+    await expect(signalTitles(page).first()).toHaveText('2 with no scan today');
     await expect(page.getByTestId('today-signal-row').locator('[data-part=subline]').first()).toHaveText(
       'This branch',
     );

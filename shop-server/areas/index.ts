@@ -5,10 +5,10 @@ import { employeesArea } from './employees/employees_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
 import { ordersArea } from './orders/orders_routes';
-import { reportsArea } from './reports/reports_routes';
 import type { ShopArea } from './shop_area';
 import { staffAppArea } from './staff_app/staff_app_routes';
 import { testControlArea } from './test_control/test_control_routes';
+import { todayReportArea } from './today/today_report_routes';
 
 export interface ShopAreaOptions {
   testMode: boolean;
@@ -22,7 +22,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     authArea,
     mfaSetupArea,
     inboxArea,
-    reportsArea,
+    todayReportArea,
     staffAppArea({ announceBuild: options.announceBuild }),
     catalogArea,
     attendanceArea({ testMode: options.testMode }),
