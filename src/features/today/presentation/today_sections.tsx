@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import type { ManagerSignal } from '../../../core/manager/manager_signals';
 import {
@@ -18,6 +18,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { staffCurves } from '../../../design/motion/staff_motion';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
 import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
@@ -25,6 +26,7 @@ import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { StaffDivider } from '../../../design/widgets/staff_section';
 import { ZMetricTile } from '../../../design/widgets/z_metric_tile';
 import { ZStatRow } from '../../../design/widgets/z_stat_row';
+import { useReducedMotion } from '../../../platform/reduced_motion';
 import { paths } from '../../route_registry';
 import {
   asOfCopy,
@@ -127,6 +129,7 @@ const shownSignals = 4;
 /** What needs the manager's attention, most severe first; absent when nothing does. */
 export function SignalsSection({ report, isAr, signals }: TodayPartProps & { signals: ManagerSignal[] }) {
   const [expanded, setExpanded] = useState(false);
+  const reduced = useReducedMotion();
   if (signals.length === 0) return null;
   const shown = expanded ? signals : signals.slice(0, shownSignals);
   const toggle = expanded || signals.length > shownSignals;
@@ -137,19 +140,21 @@ export function SignalsSection({ report, isAr, signals }: TodayPartProps & { sig
       icon={todayIcons.signals}
       testId="today-signals"
     >
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {shown.map((signal, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole from each report.
-          <div key={i}>
-            {i > 0 && (
-              <div style={{ padding: '12px 0' }}>
-                <StaffDivider />
-              </div>
-            )}
-            <SignalRow signal={signal} isAr={isAr} attendance={report.attendance.value} />
-          </div>
-        ))}
-      </div>
+      <SizeAnimated>
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {shown.map((signal, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole from each report.
+            <div key={i}>
+              {i > 0 && (
+                <div style={{ padding: '12px 0' }}>
+                  <StaffDivider />
+                </div>
+              )}
+              <SignalRow signal={signal} isAr={isAr} attendance={report.attendance.value} />
+            </div>
+          ))}
+        </div>
+      </SizeAnimated>
       {toggle && (
         <>
           <div style={{ height: 12 }} />
@@ -176,7 +181,7 @@ export function SignalsSection({ report, isAr, signals }: TodayPartProps & { sig
               <span
                 style={{
                   display: 'inline-flex',
-                  transition: 'transform 280ms',
+                  transition: reduced ? undefined : `transform 280ms ${staffCurves.easeOutCubic}`,
                   transform: expanded ? 'rotate(180deg)' : undefined,
                 }}
               >
@@ -187,6 +192,31 @@ export function SignalsSection({ report, isAr, signals }: TodayPartProps & { sig
         </>
       )}
     </TodaySectionCard>
+  );
+}
+
+/** Grows and shrinks with its content from the top (280 ms), at once while motion is reduced. */
+function SizeAnimated({ children }: { children?: ReactNode }) {
+  const reduced = useReducedMotion();
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const observer = useRef<ResizeObserver | null>(null);
+  const measure = useCallback((inner: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!inner || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(() => setHeight(inner.getBoundingClientRect().height));
+    observer.current.observe(inner);
+  }, []);
+  return (
+    <div
+      style={{
+        height,
+        overflow: 'hidden',
+        transition: reduced || height === undefined ? undefined : `height 280ms ${staffCurves.easeOutCubic}`,
+      }}
+    >
+      <div ref={measure}>{children}</div>
+    </div>
   );
 }
 
