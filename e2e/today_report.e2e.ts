@@ -150,7 +150,7 @@ test.describe('on a phone in English', () => {
     await expect(page.getByTestId('today-sales-hero')).toContainText("Today's net sales");
     await expect(page.getByTestId('today-sales-hero')).toContainText('1,200,000 IQD');
     await expect(page.getByTestId('today-sales-hero')).toContainText(
-      /Branch: Main branch {2}· {2}Business day 9:00 ص — /,
+      /Branch: Main branch {2}· {2}Business day 9:00 ص\u200E — /,
     );
     await expect(signalTitles(page).first()).toHaveText('2 with no scan today');
     await expect(page.getByTestId('today-signal-row').locator('[data-part=subline]').first()).toHaveText(

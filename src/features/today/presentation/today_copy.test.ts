@@ -5,6 +5,7 @@ import {
   asOfCopy,
   attendanceScopeNote,
   blockNoticeCopy,
+  holdClocksLeftToRight,
   payDaysCaption,
   scopeWindowCaption,
   severityLabel,
@@ -133,6 +134,13 @@ describe('captions', () => {
     [null, undefined, undefined],
   ])('pay date caption for %s days', (days, arCaption, enCaption) => {
     expect([payDaysCaption(days, true), payDaysCaption(days, false)]).toEqual([arCaption, enCaption]);
+  });
+
+  it('holds the Arabic-marked clocks in place on an English screen, without touching other text', () => {
+    expect(holdClocksLeftToRight('Business day 9:00 ص — 5:30 م')).toBe(
+      'Business day 9:00 ص\u200E — 5:30 م\u200E',
+    );
+    expect(holdClocksLeftToRight('Branch: صالة')).toBe('Branch: صالة');
   });
 
   it('writes the as-of clock in the language of the screen', () => {

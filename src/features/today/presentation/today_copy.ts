@@ -83,6 +83,14 @@ export function scopeWindowCaption(scope: ManagerScope, sales: TodaySales, isAr:
   return parts.join('  ·  ');
 }
 
+/**
+ * The clocks of a caption with their Arabic day-half marks, held in place on a left-to-right screen: a
+ * mark after each clock stops "9:00 ص — 5:30 م" from being laid out right to left as one run.
+ */
+export function holdClocksLeftToRight(text: string): string {
+  return text.replace(/(\d{1,2}:\d{2} [صم])/g, '$1\u200E');
+}
+
 /** Under the attendance tiles: which staff the figures cover, and for which day. */
 export function attendanceScopeNote(
   attendance: TodayAttendance,

@@ -32,6 +32,7 @@ import {
   asOfCopy,
   attendanceScopeNote,
   countText,
+  holdClocksLeftToRight,
   localDateText,
   payDaysCaption,
   scopeWindowCaption,
@@ -104,7 +105,11 @@ export function SalesHero({ report, isAr }: TodayPartProps) {
         icon={todayIcons.sales}
         label={ar(isAr, 'صافي مبيعات اليوم', "Today's net sales")}
         value={formatMoney(sales.netMinor, report.currency, isAr)}
-        caption={scopeWindowCaption(report.scope, sales, isAr)}
+        caption={
+          isAr
+            ? scopeWindowCaption(report.scope, sales, isAr)
+            : holdClocksLeftToRight(scopeWindowCaption(report.scope, sales, isAr))
+        }
         stats={[
           { value: String(sales.ordersCount), label: ar(isAr, 'طلبات مدفوعة', 'Paid orders') },
           { value: String(sales.units), label: ar(isAr, 'قطع مباعة', 'Units sold') },
