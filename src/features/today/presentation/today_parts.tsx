@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { ManagerBlockState } from '../../../core/manager/manager_today';
+import type { ManagerBlockState, ManagerToday } from '../../../core/manager/manager_today';
 import { Icon } from '../../../design/atoms/icon';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffCard } from '../../../design/molecules/staff_card';
@@ -176,3 +176,11 @@ export function TodayNote({ children, testId }: { children?: ReactNode; testId?:
     </p>
   );
 }
+
+export interface TodayPartProps {
+  report: ManagerToday;
+  isAr: boolean;
+}
+
+/** The Arabic or the English text, by the screen's language. */
+export const inLanguage = (isAr: boolean, arabic: string, english: string) => (isAr ? arabic : english);

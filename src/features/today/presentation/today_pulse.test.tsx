@@ -5,7 +5,7 @@ import { StaffIdentity } from '../../../core/access/staff_identity';
 import { ManagerToday } from '../../../core/manager/manager_today';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
-import { PulseStrip } from './today_sections';
+import { PulseStrip } from './today_pulse';
 
 const holder = vi.hoisted(() => ({ identity: null as unknown }));
 

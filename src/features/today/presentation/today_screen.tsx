@@ -10,16 +10,16 @@ import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffStateSliver } from '../../../design/widgets/staff_section';
+import { PulseStrip } from './today_pulse';
 import {
   AsOfFooter,
   AttendanceSection,
   PayrollSection,
-  PulseStrip,
   SalesHero,
   ScopeChips,
-  SignalsSection,
   TopSellersSection,
 } from './today_sections';
+import { SignalsSection } from './today_signals';
 
 /** "/staff/today": how the store's business day is going, for one day and one scope the server states. */
 export function TodayScreen() {

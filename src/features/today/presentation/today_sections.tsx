@@ -1,54 +1,34 @@
-import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { canSeeAdminOrders } from '../../../core/access/staff_access';
-import type { ManagerSignal } from '../../../core/manager/manager_signals';
-import {
-  ManagerScope,
-  type ManagerToday,
-  naiveClock,
-  syncCopy,
-  type TodayAttendance,
-  type TopSeller,
-} from '../../../core/manager/manager_today';
+import type { ReactNode } from 'react';
+import { ManagerScope, naiveClock, syncCopy, type TopSeller } from '../../../core/manager/manager_today';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
-import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
-import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
-import { StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
-import { staffCurves } from '../../../design/motion/staff_motion';
-import { StaffPressable } from '../../../design/motion/staff_pressable';
+import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
-import { StaffDivider } from '../../../design/widgets/staff_section';
 import { ZMetricTile } from '../../../design/widgets/z_metric_tile';
 import { ZStatRow } from '../../../design/widgets/z_stat_row';
-import { useReducedMotion } from '../../../platform/reduced_motion';
 import { paths } from '../../route_registry';
 import {
   asOfCopy,
   attendanceScopeNote,
   countText,
   holdClocksLeftToRight,
-  localDateText,
   payDaysCaption,
   scopeWindowCaption,
-  severityLabel,
   shareOf,
   shareReference,
-  signalCopy,
 } from './today_copy';
-import { BlockNotice, TodayNote, TodaySectionCard, todayIcons } from './today_parts';
-
-export interface TodayPartProps {
-  report: ManagerToday;
-  isAr: boolean;
-}
-
-const ar = (isAr: boolean, arabic: string, english: string) => (isAr ? arabic : english);
+import {
+  inLanguage as ar,
+  BlockNotice,
+  TodayNote,
+  type TodayPartProps,
+  TodaySectionCard,
+  todayIcons,
+} from './today_parts';
 
 function Chip({ icon, label, testId }: { icon: ZIconRef; label: string; testId: string }) {
   return (
@@ -126,228 +106,6 @@ export function SalesHero({ report, isAr }: TodayPartProps) {
         </TodayNote>
       </div>
     </div>
-  );
-}
-
-const shownSignals = 4;
-
-/** What needs the manager's attention, most severe first; absent when nothing does. */
-export function SignalsSection({ report, isAr, signals }: TodayPartProps & { signals: ManagerSignal[] }) {
-  const [expanded, setExpanded] = useState(false);
-  const reduced = useReducedMotion();
-  if (signals.length === 0) return null;
-  const shown = expanded ? signals : signals.slice(0, shownSignals);
-  const toggle = expanded || signals.length > shownSignals;
-  const toggleLabel = expanded ? ar(isAr, 'عرض أقل', 'Show less') : ar(isAr, 'عرض الكل', 'Show all');
-  return (
-    <TodaySectionCard
-      title={ar(isAr, 'شنو يحتاج انتباهك', 'Needs your attention')}
-      icon={todayIcons.signals}
-      testId="today-signals"
-    >
-      <SizeAnimated>
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
-          {shown.map((signal, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole from each report.
-            <div key={i}>
-              {i > 0 && (
-                <div style={{ padding: '12px 0' }}>
-                  <StaffDivider />
-                </div>
-              )}
-              <SignalRow signal={signal} isAr={isAr} attendance={report.attendance.value} />
-            </div>
-          ))}
-        </div>
-      </SizeAnimated>
-      {toggle && (
-        <>
-          <div style={{ height: 12 }} />
-          <StaffDivider />
-          <div style={{ height: 8 }} />
-          <StaffPressable
-            onTap={() => setExpanded((e) => !e)}
-            borderRadius={12}
-            label={toggleLabel}
-            testId="today-signals-toggle"
-          >
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 6,
-                minHeight: 44,
-              }}
-            >
-              <span style={textRole('titleSmall')} data-part="label">
-                {toggleLabel}
-              </span>
-              <span
-                style={{
-                  display: 'inline-flex',
-                  transition: reduced ? undefined : `transform 280ms ${staffCurves.easeOutCubic}`,
-                  transform: expanded ? 'rotate(180deg)' : undefined,
-                }}
-              >
-                <Icon glyph={todayIcons.expand.glyph} size={20} color={staffPalette.textHint} />
-              </span>
-            </div>
-          </StaffPressable>
-        </>
-      )}
-    </TodaySectionCard>
-  );
-}
-
-/** Grows and shrinks with its content from the top (280 ms), at once while motion is reduced. */
-function SizeAnimated({ children }: { children?: ReactNode }) {
-  const reduced = useReducedMotion();
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  const observer = useRef<ResizeObserver | null>(null);
-  const measure = useCallback((inner: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!inner || typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(() => setHeight(inner.getBoundingClientRect().height));
-    observer.current.observe(inner);
-  }, []);
-  return (
-    <div
-      style={{
-        height,
-        overflow: 'hidden',
-        transition: reduced || height === undefined ? undefined : `height 280ms ${staffCurves.easeOutCubic}`,
-      }}
-    >
-      <div ref={measure}>{children}</div>
-    </div>
-  );
-}
-
-function SignalRow({
-  signal,
-  isAr,
-  attendance,
-}: {
-  signal: ManagerSignal;
-  isAr: boolean;
-  attendance: TodayAttendance | null;
-}) {
-  const { title, subline } = signalCopy(signal, isAr, attendance);
-  const badge = severityLabel(signal.severity, isAr);
-  const urgent = signal.severity === 'urgent';
-  const icon = urgent ? todayIcons.urgent : signal.severity === 'watch' ? todayIcons.watch : todayIcons.info;
-  const titleStyle = urgent
-    ? { ...textRole('titleSmall'), fontWeight: 700 }
-    : signal.severity === 'watch'
-      ? textRole('bodyMedium')
-      : textRole('bodySmall');
-  return (
-    <div
-      data-testid="today-signal-row"
-      data-kind={signal.kind}
-      data-severity={signal.severity}
-      style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}
-    >
-      <StaffIconBadge icon={icon} size={40} strong={urgent} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-part="title" style={titleStyle}>
-          {title}
-        </div>
-        {subline && (
-          <div
-            data-part="subline"
-            style={{ ...textRole('labelSmall'), color: staffPalette.textSecondary, marginTop: 2 }}
-          >
-            {subline}
-          </div>
-        )}
-        {badge && (
-          <div style={{ marginTop: 8, display: 'flex' }}>
-            <StaffStatusChip label={badge} tone={urgent ? 'danger' : 'warning'} />
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-/** Sales and order counters of the day; two order tiles open the orders list filtered. */
-export function PulseStrip({ report, isAr }: TodayPartProps) {
-  const identity = useAtomValue(staffIdentityProvider);
-  const store = useStore();
-  const sales = report.sales.value;
-  const orders = report.orders.value;
-  if (!sales && !orders) return null;
-  const money = (minor: number) => formatMoney(minor, report.currency, isAr);
-  // Taken when the strip is drawn: the tile opens the day the manager was looking at.
-  const todayDate = localDateText(new Date());
-  const canOpen = canSeeAdminOrders(identity);
-  const open = (query: StaffOrderQuery) => {
-    store.set(staffOrdersInitialQueryProvider, query);
-    appNavigator.push(paths.orders);
-  };
-  return (
-    <TodaySectionCard
-      title={ar(isAr, 'نبض اليوم', "The day's pulse")}
-      icon={todayIcons.pulse}
-      unframed
-      testId="today-pulse"
-    >
-      <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>
-        <ZMetricTile
-          label={ar(isAr, 'الإجمالي قبل الخصم', 'Gross before discount')}
-          value={sales ? money(sales.grossMinor) : undefined}
-          icon={todayIcons.gross}
-          testId="today-tile-gross"
-        />
-        <ZMetricTile
-          label={ar(isAr, 'الخصومات', 'Discounts')}
-          value={sales ? money(sales.discountMinor) : undefined}
-          icon={todayIcons.discounts}
-          emphasis={!sales || sales.discountMinor < 1 ? 'muted' : 'normal'}
-          testId="today-tile-discounts"
-        />
-      </ZStatRow>
-      {orders && (
-        <div style={{ marginTop: 12 }}>
-          <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>
-            <ZMetricTile
-              label={ar(isAr, 'طلبات وصلت اليوم', 'Orders placed today')}
-              value={countText(orders.newToday)}
-              icon={todayIcons.order}
-              onTap={
-                canOpen ? () => open(new StaffOrderQuery({ from: todayDate, to: todayDate })) : undefined
-              }
-              testId="today-tile-new-today"
-            />
-            <ZMetricTile
-              label={ar(isAr, 'تنتظر إجراء', 'Awaiting action')}
-              value={countText(orders.awaitingAction)}
-              icon={todayIcons.awaiting}
-              onTap={canOpen ? () => open(new StaffOrderQuery({ status: 'pending' })) : undefined}
-              testId="today-tile-awaiting"
-            />
-            <ZMetricTile
-              label={ar(isAr, 'ما استلمها أحد', 'Unclaimed')}
-              value={countText(orders.unclaimed)}
-              icon={todayIcons.unclaimed}
-              testId="today-tile-unclaimed"
-            />
-          </ZStatRow>
-        </div>
-      )}
-      <div style={{ marginTop: 12 }}>
-        <TodayNote>
-          {ar(
-            isAr,
-            'كل الأرقام أعلاه لنفس يوم العمل ونفس النطاق المذكور فوق.',
-            'Every figure above covers the same business day and scope stated at the top.',
-          )}
-        </TodayNote>
-      </div>
-    </TodaySectionCard>
   );
 }
 
