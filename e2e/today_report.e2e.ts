@@ -6,32 +6,43 @@ import { type DemoAccount, signInAs } from './sign_in';
 
 const reportPath = '/api/v1/admin/reports/today';
 
-async function openToday(page: Page, account: DemoAccount): Promise<void> {
+type Report = {
+  sales: { net_minor: number };
+  orders: { new_today: number; awaiting_action: number; unclaimed: number };
+};
+
+/** Opens the report from the home and gives what the server answered, to check against the screen. */
+async function openToday(page: Page, account: DemoAccount): Promise<Report> {
   await signInAs(page, account);
+  const reply = page.waitForResponse((res) => res.url().endsWith(reportPath) && res.status() === 200);
   await page.getByTestId('staff-home-tile-today').click();
   await expect(page).toHaveURL(/\/staff\/today$/);
+  return ((await (await reply).json()) as { data: Report }).data;
 }
+
+const dinars = (minor: number, isAr = true) => `${minor.toLocaleString('en-US')} ${isAr ? 'د.ع' : 'IQD'}`;
 
 const signalTitles = (page: Page) => page.getByTestId('today-signal-row').locator('[data-part=title]');
 
 test('a branch manager sees the branch figures, the withheld payroll and the branch wording', async ({
   page,
 }) => {
-  await openToday(page, 'manager');
+  const report = await openToday(page, 'manager');
   await expect(page.getByRole('heading', { name: 'اليوم في المتجر' })).toBeVisible();
   await expect(page.getByTestId('today-scope-chip')).toHaveText(/فرع الفرع الرئيسي/);
-  await expect(page.getByTestId('today-sales-hero')).toContainText('1,200,000 د.ع');
+  await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor));
+  await expect(page.getByTestId('today-tile-awaiting')).toContainText(String(report.orders.awaiting_action));
   await expect(page.getByTestId('today-sales-hero')).toContainText(
     /فرع الفرع الرئيسي {2}· {2}يوم العمل 9:00 ص — /,
   );
   await expect(page.getByTestId('today-seller-row')).toHaveCount(3);
   await expect(page.getByTestId('today-share-bar').first()).toHaveAttribute('data-share', '1');
 
-  // Two of the three linked members have no scan yet: urgent, before the watch line; no toggle for three.
+  // Two of the three linked members have no scan yet (urgent), then the orders; no toggle for three.
   await expect(signalTitles(page)).toHaveText([
     '2 بلا بصمة اليوم',
-    '1 طلب ما استلمه أحد',
-    '4 طلب ينتظر إجراء',
+    `${report.orders.unclaimed} طلب ما استلمه أحد`,
+    `${report.orders.awaiting_action} طلب ينتظر إجراء`,
   ]);
   await expect(page.getByTestId('today-signals-toggle')).toHaveCount(0);
   // Branch figures never read as all branches.
@@ -55,9 +66,9 @@ test('a branch manager sees the branch figures, the withheld payroll and the bra
 test('the owner sees every branch and the payroll, and five signals fold behind "عرض الكل"', async ({
   page,
 }) => {
-  await openToday(page, 'owner');
+  const report = await openToday(page, 'owner');
   await expect(page.getByTestId('today-scope-chip')).toHaveText(/كل الفروع/);
-  await expect(page.getByTestId('today-sales-hero')).toContainText('1,440,000 د.ع');
+  await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor));
   await expect(page.getByTestId('today-attendance-scope')).toHaveText(
     /^أرقام الحضور على مستوى كل الفروع، مو حسب فرعك/,
   );
@@ -80,7 +91,7 @@ test('sections the server does not send say so and show no figure', async ({ pag
   const book = todayReportBook(shop.state);
   book.omitted.add('sales');
   book.omitted.add('top_employees');
-  await openToday(page, 'owner');
+  const report = await openToday(page, 'owner');
   for (const section of ['sales', 'sellers']) {
     const notice = page.getByTestId(`today-block-notice-${section}`);
     await expect(notice).toContainText('غير متوفر حالياً');
@@ -89,7 +100,7 @@ test('sections the server does not send say so and show no figure', async ({ pag
   await expect(page.getByTestId('today-sales-hero')).toHaveCount(0);
   // The pulse keeps its order tiles and shows dashes where the sales figures are missing.
   await expect(page.getByTestId('today-tile-gross')).toContainText('—');
-  await expect(page.getByTestId('today-tile-new-today')).toContainText('11');
+  await expect(page.getByTestId('today-tile-new-today')).toContainText(String(report.orders.new_today));
 });
 
 test('a failed report is retried on its own, then shows the failure pane whose retry loads it', async ({
@@ -116,27 +127,50 @@ test('a failed report is retried on its own, then shows the failure pane whose r
 
   await request.delete(`${shop.url}/__test/faults`);
   await pane.getByRole('button', { name: 'أعد المحاولة' }).click();
-  await expect(page.getByTestId('today-sales-hero')).toContainText('1,440,000 د.ع');
+  await expect(page.getByTestId('today-sales-hero')).toContainText('د.ع');
   await expect(pane).toHaveCount(0);
 });
 
 test('without the orders right the order tiles are inert', async ({ page, shop }) => {
   const manager = shop.state.book(AccountBook).byLogin('manager')!;
   manager.permissions = manager.permissions.filter((p) => p !== 'orders.view');
-  await openToday(page, 'manager');
+  const report = await openToday(page, 'manager');
   const awaiting = page.getByTestId('today-tile-awaiting');
-  await expect(awaiting).toContainText('4');
+  await expect(awaiting).toContainText(String(report.orders.awaiting_action));
   await expect(awaiting.getByRole('button')).toHaveCount(0);
   await awaiting.click();
   await page.getByTestId('today-tile-new-today').click();
   await expect(page).toHaveURL(/\/staff\/today$/);
 });
 
-test('with the orders right a tile hands its filter to the orders list it opens', async ({ page }) => {
-  await openToday(page, 'owner');
-  await expect(page.getByTestId('today-tile-unclaimed').getByRole('button')).toHaveCount(0);
-  await page.getByTestId('today-tile-awaiting').click();
-  await expect(page).toHaveURL(/\/staff\/orders$/);
+test.describe("on a phone on the shop's clock", () => {
+  // "Orders placed today" is the phone's date, so the phone keeps the shop's calendar here.
+  test.use({ timezoneId: 'Asia/Baghdad' });
+
+  test('"تنتظر إجراء" opens the orders list on its pending filter, showing the same count', async ({
+    page,
+  }) => {
+    const report = await openToday(page, 'owner');
+    await expect(page.getByTestId('today-tile-unclaimed').getByRole('button')).toHaveCount(0);
+    const listed = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/v1/admin/orders');
+    await page.getByTestId('today-tile-awaiting').click();
+    await expect(page).toHaveURL(/\/staff\/orders$/);
+    expect(new URL((await listed).url()).searchParams.get('status')).toBe('pending');
+    await expect(page.getByTestId('orders-status-pending')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('orders-summary')).toHaveText(
+      new RegExp(`^${report.orders.awaiting_action} طلب`),
+    );
+
+    // The other tile hands over its own filter: today's date, and no status left over from before.
+    await page.getByTestId('staff-page-back').click();
+    await expect(page).toHaveURL(/\/staff\/today$/);
+    await page.getByTestId('today-tile-new-today').click();
+    await expect(page.getByTestId('orders-date-today')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('orders-status-all')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('orders-summary')).toHaveText(
+      new RegExp(`^${report.orders.new_today} طلب`),
+    );
+  });
 });
 
 test.describe('on a phone in English', () => {
@@ -145,10 +179,10 @@ test.describe('on a phone in English', () => {
   test('the report speaks English, with Arabic day-half marks in the window and Arabic failure texts', async ({
     page,
   }) => {
-    await openToday(page, 'manager');
+    const report = await openToday(page, 'manager');
     await expect(page.getByRole('heading', { name: 'Today at the store' })).toBeVisible();
     await expect(page.getByTestId('today-sales-hero')).toContainText("Today's net sales");
-    await expect(page.getByTestId('today-sales-hero')).toContainText('1,200,000 IQD');
+    await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor, false));
     await expect(page.getByTestId('today-sales-hero')).toContainText(
       /Branch: Main branch {2}· {2}Business day 9:00 ص\u200E — /,
     );

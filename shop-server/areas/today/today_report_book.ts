@@ -1,13 +1,8 @@
 import type { ShopBook } from '../../shop_state';
 
-// The store's day as the today report sees it. Attendance and the sellers' figures come from the
-// attendance area's book; the orders area keeps no book yet, so each branch's sales and order counters
-// are seeded here.
-
-export interface BranchDay {
-  sales: { orders_count: number; units: number; gross_minor: number; discount_minor: number };
-  orders: { new_today: number; awaiting_action: number; unclaimed: number };
-}
+// What the today report knows beyond the other areas' books (sales and orders come from the orders
+// book, attendance and the sellers from the attendance book): the next pay run, the devices' sync age,
+// the server's warnings, and which sections this server leaves out.
 
 export interface ReportPayroll {
   /** Shop days from today to the next pay date. */
@@ -21,27 +16,7 @@ export interface ReportPayroll {
 export const reportSections = ['sales', 'top_employees', 'orders', 'attendance', 'payroll', 'sync'] as const;
 export type ReportSection = (typeof reportSections)[number];
 
-function seedDays(): Map<number, BranchDay> {
-  return new Map<number, BranchDay>([
-    [
-      1,
-      {
-        sales: { orders_count: 14, units: 31, gross_minor: 1_285_000, discount_minor: 85_000 },
-        orders: { new_today: 9, awaiting_action: 4, unclaimed: 1 },
-      },
-    ],
-    [
-      2,
-      {
-        sales: { orders_count: 3, units: 6, gross_minor: 240_000, discount_minor: 0 },
-        orders: { new_today: 2, awaiting_action: 1, unclaimed: 0 },
-      },
-    ],
-  ]);
-}
-
 export class TodayReportBook implements ShopBook {
-  days = seedDays();
   payroll: ReportPayroll = seedPayroll();
   /** Minutes since the fingerprint devices last sent their scans. */
   minutesSinceSync = 25;
@@ -50,7 +25,6 @@ export class TodayReportBook implements ShopBook {
   omitted = new Set<ReportSection>();
 
   reset(): void {
-    this.days = seedDays();
     this.payroll = seedPayroll();
     this.minutesSinceSync = 25;
     this.warnings = [];

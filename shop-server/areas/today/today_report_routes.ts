@@ -5,8 +5,10 @@ import { AttendanceBook, businessDayNumber, dayText } from '../attendance/attend
 import { type Account, AccountBook } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import { shopTimestamp } from '../inbox/inbox_book';
+import { ordersBookOf } from '../orders/order_book';
+import { lineTotal } from '../orders/order_seed';
 import type { ShopArea } from '../shop_area';
-import { type BranchDay, type ReportSection, TodayReportBook } from './today_report_book';
+import { type ReportSection, TodayReportBook } from './today_report_book';
 
 const shopOffsetMs = 3 * 3_600_000;
 const dayMs = 86_400_000;
@@ -94,8 +96,36 @@ function dateLabelAr(date: string): string {
   return `${day} ${arabicMonths[(month ?? 1) - 1] ?? ''}`;
 }
 
-function sum(days: readonly BranchDay[], pick: (day: BranchDay) => number): number {
-  return days.reduce((total, day) => total + pick(day), 0);
+function sum<T>(items: readonly T[], pick: (item: T) => number): number {
+  return items.reduce((total, item) => total + pick(item), 0);
+}
+
+/**
+ * The orders of the branches in scope, from the orders book: the day's paid sales (cancelled ones
+ * left out), the orders placed today on the shop's calendar (the orders list's "today"), those still
+ * pending (its pending filter) and the confirmed online orders no one has started preparing.
+ */
+function ordersToday(state: ShopState, branchId: number | null, now: number) {
+  const today = shopDate(now);
+  const inScope = ordersBookOf(state).all.filter((o) => branchId === null || o.branchId === branchId);
+  const placedToday = inScope.filter((o) => shopDate(o.createdAt) === today);
+  const sold = placedToday.filter((o) => o.isPaid && o.status !== 'cancelled');
+  const gross = sum(sold, (o) => sum(o.items, lineTotal));
+  const discount = sum(sold, (o) => o.discountMinor);
+  return {
+    sales: {
+      orders_count: sold.length,
+      units: sum(sold, (o) => sum(o.items, (item) => item.quantity)),
+      gross_minor: gross,
+      discount_minor: discount,
+      net_minor: gross - discount,
+    },
+    orders: {
+      new_today: placedToday.length,
+      awaiting_action: inScope.filter((o) => o.status === 'pending').length,
+      unclaimed: inScope.filter((o) => o.channel === 'online' && o.fulfilmentStatus === 'new').length,
+    },
+  };
 }
 
 /**
@@ -113,36 +143,24 @@ function today(state: ShopState, req: ShopRequest): ShopReply {
   if (!companyWide && branchId === null)
     return json(403, { message: 'حسابك غير مرتبط بفرع، فلا يمكن عرض تقرير اليوم.' });
   const branch = branchId === null ? undefined : accounts.branch(branchId);
-  const days = [...book.days.entries()]
-    .filter(([id]) => branchId === null || id === branchId)
-    .map(([, d]) => d);
 
   const now = state.now();
   // The business day runs 06:00 to 06:00 on the shop's clock, as attendance counts it.
   const date = dayText(businessDayNumber(now));
   const staff = staffToday(state, branchId, now);
+  const orders = ordersToday(state, branchId, now);
   const asOf = shopTimestamp(now);
   const dayStart = Math.floor((now + shopOffsetMs) / dayMs) * dayMs - shopOffsetMs;
   const opening = dayStart + 9 * 3_600_000;
-  const gross = sum(days, (d) => d.sales.gross_minor);
-  const discount = sum(days, (d) => d.sales.discount_minor);
   const payDate = shopDate(now + book.payroll.days_until_pay * dayMs);
 
   const sections: Record<ReportSection, unknown> = {
     sales: {
       window: { from: shopTimestamp(Math.min(opening, now)), to: asOf },
-      orders_count: sum(days, (d) => d.sales.orders_count),
-      units: sum(days, (d) => d.sales.units),
-      gross_minor: gross,
-      discount_minor: discount,
-      net_minor: gross - discount,
+      ...orders.sales,
     },
     top_employees: staff.sellers,
-    orders: {
-      new_today: sum(days, (d) => d.orders.new_today),
-      awaiting_action: sum(days, (d) => d.orders.awaiting_action),
-      unclaimed: sum(days, (d) => d.orders.unclaimed),
-    },
+    orders: orders.orders,
     attendance: can(account, 'employees.manage')
       ? {
           date,
