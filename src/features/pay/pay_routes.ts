@@ -5,6 +5,7 @@ export const payRoutes = defineRoutes({
   payslips: {
     path: StaffSection.payslips.path,
     gate: StaffSection.payslips.rule,
+    screen: () => import('./presentation/my_payslips_screen').then((m) => m.MyPayslipsScreen),
     deepLink: true,
     tile: {
       section: 'myWork',
@@ -15,7 +16,12 @@ export const payRoutes = defineRoutes({
       shownWhen: shownAlways,
     },
   },
-  payslip: { path: `${StaffSection.payslips.path}/:id`, gate: StaffSection.payslips.rule, deepLink: true },
+  payslip: {
+    path: `${StaffSection.payslips.path}/:id`,
+    gate: StaffSection.payslips.rule,
+    screen: () => import('./presentation/my_payslip_detail_screen').then((m) => m.MyPayslipDetailScreen),
+    deepLink: true,
+  },
   advances: {
     path: StaffSection.advances.path,
     gate: StaffSection.advances.rule,
