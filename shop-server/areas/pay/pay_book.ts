@@ -9,8 +9,8 @@ import type { Account } from '../auth/accounts';
 
 // Each staff member's payslips of the last two years and their salary advances and requests, laid out
 // around the server's clock: the month before the current one is the latest payslip of the member's
-// day (its id, status and net pay), the current month is a draft, and older months are paid and
-// acknowledged.
+// day (its id, status and net pay), some members' current month is a draft, and older months are paid
+// and acknowledged.
 
 export interface PayslipRecord {
   id: number;
@@ -80,6 +80,8 @@ export interface MemberPay {
 }
 
 const dayMs = 86_400_000;
+/** Members whose current month is already drafted by payroll. */
+const draftedMembers = new Set(['owner', 'trainee']);
 const allowances = 50_000;
 /** Months of payslips kept before the current one. */
 export const payslipMonths = 24;
@@ -207,7 +209,7 @@ export class PayBook implements ShopBook {
       if (!fixture) continue;
       const advances = advancesOf(fixture, account, today);
       const payslips: PayslipRecord[] = [];
-      for (let back = 0; back <= payslipMonths; back++) {
+      for (let back = draftedMembers.has(account.username) ? 0 : 1; back <= payslipMonths; back++) {
         const { start, end, endDay } = monthBounds(t.getUTCFullYear(), t.getUTCMonth() - back);
         // No payslip for a month that ended before the member was hired.
         if (end < fixture.hired_at) break;

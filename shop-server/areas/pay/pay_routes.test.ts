@@ -21,20 +21,23 @@ describe('payslips', () => {
   it('lists two years newest first, with a draft, the latest of the day and older acknowledged ones', async () => {
     const auth = await signIn('cashier');
     const all = rows((await shop.send('GET', '/api/v1/me/payslips?per_page=50', undefined, auth)).body);
-    expect(all).toHaveLength(25);
-    expect(all.slice(0, 3).map((p) => [p.id, p.status, (p.period as Row).start])).toEqual([
-      [399, 'draft', '2026-12-01'],
+    expect(all).toHaveLength(24);
+    expect(all.slice(0, 2).map((p) => [p.id, p.status, (p.period as Row).start])).toEqual([
       [301, 'paid', '2026-11-01'],
       [302, 'paid', '2026-10-01'],
     ]);
-    expect(all[1]).toMatchObject({ net_minor: 712500, paid_at: '2026-12-01' });
+    expect(all[0]).toMatchObject({ net_minor: 712500, paid_at: '2026-12-01' });
     const page = rows((await shop.send('GET', '/api/v1/me/payslips?per_page=12', undefined, auth)).body);
     expect(page).toHaveLength(12);
     const trainee = rows(
       (await shop.send('GET', '/api/v1/me/payslips', undefined, await signIn('trainee'))).body,
     );
     // Hired in October: no payslip of an earlier month.
-    expect(trainee.map((p) => (p.period as Row).start)).toEqual(['2026-12-01', '2026-11-01', '2026-10-01']);
+    expect(trainee.map((p) => [(p.period as Row).start, p.status])).toEqual([
+      ['2026-12-01', 'draft'],
+      ['2026-11-01', 'paid'],
+      ['2026-10-01', 'paid'],
+    ]);
   });
 
   it('gives a payslip its deductions and acknowledgement, and hides other members’ payslips', async () => {
@@ -61,7 +64,8 @@ describe('payslips', () => {
     expect((await shop.send('POST', '/api/v1/me/payslips/301/acknowledge', {}, auth)).status).toBe(409);
     const shown = data((await shop.send('GET', '/api/v1/me/payslips/301', undefined, auth)).body);
     expect(shown.acknowledged).toEqual({ at: '2026-12-26T07:30:00Z' });
-    expect((await shop.send('POST', '/api/v1/me/payslips/399/acknowledge', {}, auth)).status).toBe(422);
+    const trainee = await signIn('trainee');
+    expect((await shop.send('POST', '/api/v1/me/payslips/799/acknowledge', {}, trainee)).status).toBe(422);
   });
 });
 
