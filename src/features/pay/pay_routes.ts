@@ -25,6 +25,7 @@ export const payRoutes = defineRoutes({
   advances: {
     path: StaffSection.advances.path,
     gate: StaffSection.advances.rule,
+    screen: () => import('./presentation/my_advances_screen').then((m) => m.MyAdvancesScreen),
     deepLink: true,
     // An advance has no screen of its own; its link opens the list.
     deepLinkAliases: [`${StaffSection.advances.path}/:id`],
