@@ -144,14 +144,14 @@ function advancesOf(fixture: MemberFixture, account: Account, today: number): Ad
   return list;
 }
 
-function requestsOf(username: string, today: number, nextId: () => number): AdvanceRequestRecord[] {
+function requestsOf(username: string, today: number): AdvanceRequestRecord[] {
   const at = (daysAgo: number) => `${dayText(today - daysAgo)}T09:15:00+03:00`;
   const base = { currency: 'IQD' as const, rejected_reason: null, installment_months: null, reason: null };
   if (username === 'cashier') {
     return [
       {
         ...base,
-        id: nextId(),
+        id: 501,
         status: 'requested',
         principal_minor: 100_000,
         installment_months: 2,
@@ -160,21 +160,21 @@ function requestsOf(username: string, today: number, nextId: () => number): Adva
       },
       {
         ...base,
-        id: nextId(),
+        id: 502,
         status: 'rejected',
         principal_minor: 2_000_000,
         installment_months: 12,
         requested_at: at(40),
         rejected_reason: 'المبلغ أكبر من المسموح.',
       },
-      { ...base, id: nextId(), status: 'cancelled', principal_minor: 50_000, requested_at: at(75) },
+      { ...base, id: 503, status: 'cancelled', principal_minor: 50_000, requested_at: at(75) },
     ];
   }
   if (username === 'manager') {
     return [
       {
         ...base,
-        id: nextId(),
+        id: 601,
         status: 'approved',
         principal_minor: 400_000,
         installment_months: 4,
@@ -188,7 +188,8 @@ function requestsOf(username: string, today: number, nextId: () => number): Adva
 
 export class PayBook implements ShopBook {
   private members = new Map<number, MemberPay>();
-  private requestIds = 500;
+  /** New requests are numbered from 1001, after the seeded ones. */
+  private requestIds = 1000;
 
   constructor(
     private readonly now: () => number,
@@ -200,7 +201,7 @@ export class PayBook implements ShopBook {
 
   reset(): void {
     this.members.clear();
-    this.requestIds = 500;
+    this.requestIds = 1000;
     const today = businessDayNumber(this.now());
     const t = new Date(today * dayMs);
     for (const account of this.accounts()) {
@@ -215,7 +216,7 @@ export class PayBook implements ShopBook {
         if (end < fixture.hired_at) break;
         payslips.push(this.payslipOf(account, fixture, advances[0], back, start, end, endDay));
       }
-      const requests = requestsOf(account.username, today, () => ++this.requestIds);
+      const requests = requestsOf(account.username, today);
       this.members.set(account.id, { payslips, advances, requests, baseMinor: fixture.base_salary_minor });
     }
   }
