@@ -129,3 +129,12 @@ test('a payslip not paid yet explains why it cannot be confirmed', async ({ page
   await expect(page.getByTestId('payslip-ack-blocked')).toContainText('هذا الراتب لسه مسودة');
   await expect(page.getByRole('button', { name: 'أكّد استلام الراتب' })).toHaveCount(0);
 });
+
+test('the inbox’s payslip link opens that payslip, still waiting to be paid out', async ({ page }) => {
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-notifications').click();
+  await page.getByTestId('inbox-row-mgr-payslip').getByText('فتح التفاصيل').click();
+  await expect(page).toHaveURL(/\/staff\/payslips\/201$/);
+  await expect(page.getByTestId('payslip-detail-hero')).toContainText('معتمد');
+  await expect(page.getByTestId('payslip-ack-blocked')).toContainText('هذا الراتب معتمد بس ما انصرف بعد.');
+});
