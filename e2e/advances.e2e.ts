@@ -131,3 +131,17 @@ test('a cancellation the server refuses shows its reason on the card and reloads
   expect(cancels.requests).toHaveLength(1);
   expect(cancels.requests[0].headers['idempotency-key']).toBeUndefined();
 });
+
+test.describe('in English', () => {
+  test.use({ locale: 'en' });
+
+  test('the advances read in English and the form says what is wrong in English', async ({ page }) => {
+    await openAdvances(page);
+    await expect(page.getByRole('heading', { name: 'My advances' })).toBeVisible();
+    await expect(page.getByTestId('advance-card-31')).toContainText('Being repaid');
+    await expect(page.getByTestId('advance-schedule')).toContainText('50,000 IQD × 6 months · 3 left');
+    await page.getByTestId('advance-request-new').click();
+    await page.getByTestId('advance-form-submit').click();
+    await expect(page.getByTestId('advance-form-error')).toContainText('Enter the amount.');
+  });
+});

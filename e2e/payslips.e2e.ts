@@ -138,3 +138,22 @@ test('the inbox’s payslip link opens that payslip, still waiting to be paid ou
   await expect(page.getByTestId('payslip-detail-hero')).toContainText('معتمد');
   await expect(page.getByTestId('payslip-ack-blocked')).toContainText('هذا الراتب معتمد بس ما انصرف بعد.');
 });
+
+test.describe('in English', () => {
+  test.use({ locale: 'en' });
+
+  test('the payslips and a payslip read left to right with English texts', async ({ page }) => {
+    await signInAs(page, 'cashier');
+    await page.getByText('رواتبي', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'My payslips' })).toBeVisible();
+    await expect(page.locator('[dir="ltr"]', { has: page.getByTestId('my-payslips-screen') })).toHaveCount(1);
+    await expect(page.getByTestId('filter-0')).toHaveText(/All years/);
+    await expect(page.getByTestId('payslip-hero')).toContainText('November 2026 · Paid');
+    await page.getByTestId('payslip-expand-301').click();
+    await expect(page.getByTestId('payslip-breakdown-301')).toContainText('\u221287,500 IQD');
+    await page.getByTestId('payslip-row-301').click();
+    await expect(page.getByTestId('payslip-paid-on')).toContainText('Paid on 2026-12-01');
+    await expect(page.getByTestId('payslip-deduction-lines')).toContainText('Advance instalment #31');
+    await expect(page.getByRole('button', { name: 'Confirm salary received' })).toBeVisible();
+  });
+});
