@@ -276,6 +276,48 @@ export class PayBook implements ShopBook {
     return this.members.get(account.id);
   }
 
+  /** A request of any member, with the member's pay it belongs to. */
+  findRequest(id: number): { pay: MemberPay; request: AdvanceRequestRecord } | undefined {
+    for (const pay of this.members.values()) {
+      const request = pay.requests.find((r) => r.id === id);
+      if (request) return { pay, request };
+    }
+    return undefined;
+  }
+
+  /**
+   * Pays an approved request out: it leaves the member's requests and becomes an advance they owe,
+   * repaid over its months (one instalment when it named none).
+   */
+  payOut(pay: MemberPay, request: AdvanceRequestRecord, nowText: string): AdvanceRecord {
+    const months = request.installment_months ?? 1;
+    const advance: AdvanceRecord = {
+      id: request.id,
+      status: 'active',
+      currency: 'IQD',
+      principal_minor: request.principal_minor,
+      remaining_minor: request.principal_minor,
+      reason: request.reason,
+      schedule: {
+        installment_amount_minor: Math.ceil(request.principal_minor / months),
+        installment_months: request.installment_months,
+        installments_remaining: months,
+      },
+      transactions: [
+        {
+          type: 'disbursement',
+          label_ar: 'صرف السلفة',
+          amount_minor: request.principal_minor,
+          note: null,
+          occurred_at: nowText,
+        },
+      ],
+    };
+    pay.requests.splice(pay.requests.indexOf(request), 1);
+    pay.advances.push(advance);
+    return advance;
+  }
+
   nextRequestId(): number {
     return ++this.requestIds;
   }

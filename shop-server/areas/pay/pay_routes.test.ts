@@ -120,3 +120,24 @@ describe('advances', () => {
     expect(other.status).toBe(404);
   });
 });
+
+describe('payroll’s decision on a request', () => {
+  const decide = (id: number, body: unknown, auth: Record<string, string>) =>
+    shop.send('POST', `/api/v1/admin/advances/requests/${id}/decision`, body, auth);
+
+  it('approves, pays out into an advance, and refuses what does not fit the request', async () => {
+    const owner = await signIn('owner');
+    expect((await decide(501, { decision: 'pay_out' }, owner)).status).toBe(409);
+    expect((await decide(501, { decision: 'approve' }, owner)).status).toBe(200);
+    const paid = await decide(501, { decision: 'pay_out' }, owner);
+    expect(data(paid.body)).toMatchObject({ id: 501, status: 'active', remaining_minor: 100000 });
+    const cashier = await signIn('cashier');
+    const requests = rows((await shop.send('GET', '/api/v1/me/advances/requests', undefined, cashier)).body);
+    expect(requests.map((r) => r.id)).not.toContain(501);
+    const overview = data((await shop.send('GET', '/api/v1/me/advances', undefined, cashier)).body);
+    expect((overview.advances as Row[]).map((a) => a.id)).toEqual([31, 501]);
+    expect((await decide(502, { decision: 'approve' }, owner)).status).toBe(409);
+    expect((await decide(503, { decision: 'maybe' }, owner)).status).toBe(422);
+    expect((await decide(503, { decision: 'approve' }, cashier)).status).toBe(403);
+  });
+});

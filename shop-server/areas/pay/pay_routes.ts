@@ -155,6 +155,40 @@ function cancelRequest(state: ShopState, req: ShopRequest): ShopReply {
   return json(200, { data: request });
 }
 
+const payrollRoles = new Set(['superadmin', 'admin']);
+
+function nowText(state: ShopState): string {
+  return new Date(state.now()).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/**
+ * Payroll's decision on a request, as another device would make it: approve or reject a pending one,
+ * pay an approved one out (it becomes an advance). Only administrators decide; anything else is 403.
+ */
+function decideRequest(state: ShopState, req: ShopRequest): ShopReply {
+  const account = requireAccount(state, req);
+  if (!account.roles.some((r) => payrollRoles.has(r)))
+    return json(403, { message: 'ما عندك صلاحية على طلبات السلف.' });
+  const id = req.params.id ?? '';
+  const found = /^[1-9]\d*$/.test(id) ? state.book(PayBook).findRequest(Number(id)) : undefined;
+  if (!found) return json(404, { message: 'ما لكينا طلب السلفة هذا.' });
+  const { pay, request } = found;
+  const body = bodyObject(req);
+  const decision = body.decision;
+  if (decision === 'approve' || decision === 'reject') {
+    if (request.status !== 'requested') return json(409, { message: 'هذا الطلب ما بقى معلّق.' });
+    request.status = decision === 'approve' ? 'approved' : 'rejected';
+    if (decision === 'reject' && typeof body.reason === 'string' && body.reason.trim() !== '')
+      request.rejected_reason = body.reason.trim();
+    return json(200, { data: request });
+  }
+  if (decision === 'pay_out') {
+    if (request.status !== 'approved') return json(409, { message: 'ينصرف بس الطلب المعتمد.' });
+    return json(200, { data: state.book(PayBook).payOut(pay, request, nowText(state)) });
+  }
+  return fieldErrors({ decision: 'القرار واحد من approve أو reject أو pay_out.' });
+}
+
 /** The member's payslips with their acknowledgement, and their advances with requests and cancellation. */
 export const payArea: ShopArea = {
   name: 'pay',
@@ -176,6 +210,7 @@ export const payArea: ShopArea = {
       .get(advancesPath, (req) => advancesOverview(state, req))
       .post(advancesPath, (req) => newRequest(state, req))
       .get(advanceRequestsPath, (req) => requestList(state, req))
-      .post(`${advancesPath}/:id/cancel`, (req) => cancelRequest(state, req));
+      .post(`${advancesPath}/:id/cancel`, (req) => cancelRequest(state, req))
+      .post('/api/v1/admin/advances/requests/:id/decision', (req) => decideRequest(state, req));
   },
 };
