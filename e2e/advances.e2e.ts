@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { demoPassword, expect, test } from './fixtures';
 import { signInAs } from './sign_in';
 
 const advancesPath = '/api/v1/me/advances';
@@ -144,4 +144,31 @@ test.describe('in English', () => {
     await page.getByTestId('advance-form-submit').click();
     await expect(page.getByTestId('advance-form-error')).toContainText('Enter the amount.');
   });
+});
+
+test('a request paid out meanwhile is not cancelled: the note says where to find it, among the advances', async ({
+  page,
+  request,
+}) => {
+  await openAdvances(page);
+  await expect(page.getByTestId('advance-request-501')).toBeVisible();
+  // Payroll approves and pays it out on its own device while the screen is open.
+  const login = await request.post('/api/v1/auth/login', {
+    data: { username: 'owner', password: demoPassword },
+  });
+  const auth = { authorization: `Bearer ${(await login.json()).access_token}` };
+  for (const decision of ['approve', 'pay_out']) {
+    const reply = await request.post('/api/v1/admin/advances/requests/501/decision', {
+      data: { decision },
+      headers: auth,
+    });
+    expect(reply.status()).toBe(200);
+  }
+  await page.getByTestId('advance-request-cancel-501').click();
+  await page.getByTestId('advance-cancel-yes').click();
+  await expect(page.getByTestId('advance-request-orphan-failure-501')).toContainText(
+    'ما انلغى طلب السلفة #501',
+  );
+  await expect(page.getByTestId('advance-request-501')).toHaveCount(0);
+  await expect(page.getByTestId('advance-card-501')).toContainText('قيد السداد');
 });
