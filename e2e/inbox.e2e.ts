@@ -56,6 +56,7 @@ test('a cashier filters by category, opens only what the gates allow, and an ann
 
   await row(page, 'csh-advance').getByText('فتح التفاصيل').click();
   await expect(page).toHaveURL(/\/staff\/advances$/);
+  await expect(page.getByRole('heading', { name: 'سلفي' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/notifications$/);
 

@@ -83,11 +83,17 @@ test('pull to refresh keeps the shown day until the new one arrives', async ({ p
   await expect(page.getByTestId('my-day-status')).toHaveText('حاضر');
 });
 
-test('the links to pay open the not-found page until pay lands', async ({ page }) => {
+test('the links to pay open the payslips and the advances', async ({ page }) => {
   await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await page.getByTestId('my-day-pay').getByText('كل الرواتب').click();
   await expect(page).toHaveURL(/\/staff\/payslips$/);
+  await expect(page.getByRole('heading', { name: 'رواتبي' })).toBeVisible();
+  await expect(page.getByTestId('payslip-card-301')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('my-day-advances').getByRole('button').last().click();
+  await expect(page).toHaveURL(/\/staff\/advances$/);
+  await expect(page.getByTestId('advances-summary')).toContainText('150,000 د.ع');
 });
 
 test.describe('in English', () => {

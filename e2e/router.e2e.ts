@@ -46,9 +46,9 @@ test('a saved sign-in restored at start opens the home, whatever the address', a
 test('a tile whose screen is not built yet shows the plain not-found page inside the app', async ({
   page,
 }) => {
-  await signInAsCashier(page);
-  await page.getByText('رواتبي', { exact: true }).click();
-  await expect(page).toHaveURL(/\/staff\/payslips$/);
+  await signInAs(page, 'owner');
+  await page.getByText('الألوان والمقاسات', { exact: true }).click();
+  await expect(page).toHaveURL(/\/colors$/);
   await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/staff$/);

@@ -55,6 +55,12 @@ Orders: ${ordersBookOf(server.state).all.length} seeded orders of both branches 
     npx tsx shop-server/areas/orders/change_order_status.ts 12 confirmed
   Until the live order feed is in, tell an open order screen about it from the browser console:
     dispatchEvent(new CustomEvent('zorvane:order-signal', { detail: { orderId: 12 } }))
+
+Advances (sign in as cashier, "سلفي"): decide a request as payroll would, then pull to refresh
+(request 501 pending; a paid-out request leaves the requests and shows among the advances):
+    npx tsx shop-server/areas/pay/decide_advance_request.ts 501 approve
+    npx tsx shop-server/areas/pay/decide_advance_request.ts 501 pay_out
+    npx tsx shop-server/areas/pay/decide_advance_request.ts 501 reject "المبلغ أكبر من المسموح."
 `);
 
 function stop(): void {

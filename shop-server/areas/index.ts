@@ -5,6 +5,7 @@ import { employeesArea } from './employees/employees_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
 import { ordersArea } from './orders/orders_routes';
+import { payArea } from './pay/pay_routes';
 import type { ShopArea } from './shop_area';
 import { staffAppArea } from './staff_app/staff_app_routes';
 import { testControlArea } from './test_control/test_control_routes';
@@ -28,6 +29,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     attendanceArea({ testMode: options.testMode }),
     ordersArea({ testMode: options.testMode }),
     employeesArea({ testMode: options.testMode }),
+    payArea,
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

@@ -5,6 +5,7 @@ export const payRoutes = defineRoutes({
   payslips: {
     path: StaffSection.payslips.path,
     gate: StaffSection.payslips.rule,
+    screen: () => import('./presentation/my_payslips_screen').then((m) => m.MyPayslipsScreen),
     deepLink: true,
     tile: {
       section: 'myWork',
@@ -15,10 +16,16 @@ export const payRoutes = defineRoutes({
       shownWhen: shownAlways,
     },
   },
-  payslip: { path: `${StaffSection.payslips.path}/:id`, gate: StaffSection.payslips.rule, deepLink: true },
+  payslip: {
+    path: `${StaffSection.payslips.path}/:id`,
+    gate: StaffSection.payslips.rule,
+    screen: () => import('./presentation/my_payslip_detail_screen').then((m) => m.MyPayslipDetailScreen),
+    deepLink: true,
+  },
   advances: {
     path: StaffSection.advances.path,
     gate: StaffSection.advances.rule,
+    screen: () => import('./presentation/my_advances_screen').then((m) => m.MyAdvancesScreen),
     deepLink: true,
     // An advance has no screen of its own; its link opens the list.
     deepLinkAliases: [`${StaffSection.advances.path}/:id`],
