@@ -9,7 +9,12 @@ import {
   UploadTimeoutException,
   ValidationException,
 } from '../network/api_exception';
-import { CatalogPlatformError, catalogError, catalogForbiddenText, catalogNetworkText } from './catalog_error';
+import {
+  CatalogPlatformError,
+  catalogError,
+  catalogForbiddenText,
+  catalogNetworkText,
+} from './catalog_error';
 
 const mfa = 'فعّل التحقق بخطوتين من إعدادات أمان حسابك ثم حاول مجدداً.';
 const unexpected = 'تعذّر إكمال العملية. أعد المحاولة.';
@@ -26,7 +31,11 @@ describe('catalogError', () => {
     ['a 403 with a server message', new ApiException('not allowed here', 403), catalogForbiddenText],
     ['a fresh sign-in 403', new FreshLoginRequiredException(), catalogForbiddenText],
     ['a face enrolment 403', new FaceEnrollmentRequiredException(), catalogForbiddenText],
-    ['an upload time-out keeps its own text', new UploadTimeoutException(), new UploadTimeoutException().message],
+    [
+      'an upload time-out keeps its own text',
+      new UploadTimeoutException(),
+      new UploadTimeoutException().message,
+    ],
     [
       'a denied camera',
       new CatalogPlatformError('camera_access_denied'),
@@ -41,7 +50,11 @@ describe('catalogError', () => {
     ['a network failure', new NetworkException(), catalogNetworkText],
     ['a malformed reply', new TypeError('no row'), unexpected],
     ['a thrown text', 'boom', unexpected],
-    ['a 502 reply check', new ApiException('لم يؤكد الخادم نتيجة العملية.', 502), 'لم يؤكد الخادم نتيجة العملية.'],
+    [
+      'a 502 reply check',
+      new ApiException('لم يؤكد الخادم نتيجة العملية.', 502),
+      'لم يؤكد الخادم نتيجة العملية.',
+    ],
     ['a 500', new ServerException('خطأ في الخادم'), 'خطأ في الخادم'],
   ])('%s', (_name, error, text) => {
     expect(catalogError(error)).toBe(text);
