@@ -11,44 +11,47 @@ export interface ColorName {
   readonly en: string;
 }
 
-/** The shop's named colours; their order decides ties. Silver stays one blue step above light grey. */
+/**
+ * The shop's named colours as hex digits; their order decides ties. Silver stays one blue step above
+ * light grey.
+ */
 const shopColors: ReadonlyArray<readonly [string, string, string]> = [
-  ['#000000', 'أسود', 'Black'],
-  ['#FFFFFF', 'أبيض', 'White'],
-  ['#F5F0E1', 'كريمي', 'Cream'],
-  ['#F3E5C8', 'بيج', 'Beige'],
-  ['#FFF8E7', 'أوف وايت', 'Off-white'],
-  ['#808080', 'رمادي', 'Grey'],
-  ['#C0C0C0', 'رمادي فاتح', 'Light grey'],
-  ['#404040', 'رمادي غامق', 'Charcoal'],
-  ['#E53935', 'أحمر', 'Red'],
-  ['#8B0000', 'عنابي', 'Maroon'],
-  ['#722F37', 'نبيتي', 'Burgundy'],
-  ['#FF7F50', 'مرجاني', 'Coral'],
-  ['#FFA500', 'برتقالي', 'Orange'],
-  ['#FFD700', 'ذهبي', 'Gold'],
-  ['#FFEB3B', 'أصفر', 'Yellow'],
-  ['#E1C16E', 'خردلي', 'Mustard'],
-  ['#4CAF50', 'أخضر', 'Green'],
-  ['#2E5E3E', 'أخضر زيتي', 'Olive green'],
-  ['#808000', 'زيتي', 'Olive'],
-  ['#98FF98', 'نعناعي', 'Mint'],
-  ['#008080', 'تركوازي غامق', 'Teal'],
-  ['#40E0D0', 'تركوازي', 'Turquoise'],
-  ['#87CEEB', 'سماوي', 'Sky blue'],
-  ['#2196F3', 'أزرق', 'Blue'],
-  ['#1E3A8A', 'كحلي', 'Navy'],
-  ['#4B5D8C', 'أزرق جينز', 'Denim'],
-  ['#7E57C2', 'بنفسجي', 'Purple'],
-  ['#C8A2C8', 'ليلكي', 'Lilac'],
-  ['#FFC0CB', 'وردي', 'Pink'],
-  ['#FF69B4', 'فوشيا', 'Fuchsia'],
-  ['#E8B4B8', 'وردي باودر', 'Powder pink'],
-  ['#795548', 'بني', 'Brown'],
-  ['#4E342E', 'بني غامق', 'Dark brown'],
-  ['#C19A6B', 'جملي', 'Camel'],
-  ['#D2B48C', 'بيج رملي', 'Sand'],
-  ['#C0C0C1', 'فضي', 'Silver'],
+  ['000000', 'أسود', 'Black'],
+  ['FFFFFF', 'أبيض', 'White'],
+  ['F5F0E1', 'كريمي', 'Cream'],
+  ['F3E5C8', 'بيج', 'Beige'],
+  ['FFF8E7', 'أوف وايت', 'Off-white'],
+  ['808080', 'رمادي', 'Grey'],
+  ['C0C0C0', 'رمادي فاتح', 'Light grey'],
+  ['404040', 'رمادي غامق', 'Charcoal'],
+  ['E53935', 'أحمر', 'Red'],
+  ['8B0000', 'عنابي', 'Maroon'],
+  ['722F37', 'نبيتي', 'Burgundy'],
+  ['FF7F50', 'مرجاني', 'Coral'],
+  ['FFA500', 'برتقالي', 'Orange'],
+  ['FFD700', 'ذهبي', 'Gold'],
+  ['FFEB3B', 'أصفر', 'Yellow'],
+  ['E1C16E', 'خردلي', 'Mustard'],
+  ['4CAF50', 'أخضر', 'Green'],
+  ['2E5E3E', 'أخضر زيتي', 'Olive green'],
+  ['808000', 'زيتي', 'Olive'],
+  ['98FF98', 'نعناعي', 'Mint'],
+  ['008080', 'تركوازي غامق', 'Teal'],
+  ['40E0D0', 'تركوازي', 'Turquoise'],
+  ['87CEEB', 'سماوي', 'Sky blue'],
+  ['2196F3', 'أزرق', 'Blue'],
+  ['1E3A8A', 'كحلي', 'Navy'],
+  ['4B5D8C', 'أزرق جينز', 'Denim'],
+  ['7E57C2', 'بنفسجي', 'Purple'],
+  ['C8A2C8', 'ليلكي', 'Lilac'],
+  ['FFC0CB', 'وردي', 'Pink'],
+  ['FF69B4', 'فوشيا', 'Fuchsia'],
+  ['E8B4B8', 'وردي باودر', 'Powder pink'],
+  ['795548', 'بني', 'Brown'],
+  ['4E342E', 'بني غامق', 'Dark brown'],
+  ['C19A6B', 'جملي', 'Camel'],
+  ['D2B48C', 'بيج رملي', 'Sand'],
+  ['C0C0C1', 'فضي', 'Silver'],
 ];
 
 /** "#1E3A8A", "1e3a8a" or " 1E3A8A# ": the first "#" goes wherever it stands; six hex digits or null. */
@@ -90,8 +93,8 @@ export function colorLab(color: CatalogColor): readonly [number, number, number]
   return [116 * f(y) - 16, 500 * (f(x) - f(y)), 200 * (f(y) - f(z))];
 }
 
-const shopLabs = shopColors.map(([hex, ar, en]) => ({
-  lab: colorLab(colorFromHex(hex) as CatalogColor),
+const shopLabs = shopColors.map(([digits, ar, en]) => ({
+  lab: colorLab(colorFromHex(digits) as CatalogColor),
   name: { ar, en } as ColorName,
 }));
 
@@ -111,4 +114,4 @@ export function nameForColor(color: CatalogColor): ColorName {
 }
 
 /** The shop colours' hex codes in table order (the tests pick halfway points between them). */
-export const shopColorHexes: readonly string[] = shopColors.map(([hex]) => hex);
+export const shopColorHexes: readonly string[] = shopColors.map(([digits]) => `#${digits}`);
