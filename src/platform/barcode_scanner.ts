@@ -54,7 +54,9 @@ async function detectorClass(): Promise<DetectorClass> {
   ]);
   // The reader's WASM comes from our own origin, never from the package's default CDN.
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
   });
   return BarcodeDetector as unknown as DetectorClass;
 }
@@ -73,10 +75,14 @@ export class WebBarcodeScanner implements BarcodeScanner {
       throw new BarcodeScannerError('camera_failed');
     this.running = true;
     try {
-      this.stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      this.stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
     } catch (error) {
       this.running = false;
-      const denied = error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+      const denied =
+        error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
       throw new BarcodeScannerError(denied ? 'permission_denied' : 'camera_failed');
     }
     if (!this.running) {
@@ -99,7 +105,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
       try {
         if (video.readyState >= 2) {
           const codes = await detector.detect(video);
-          if (this.running && codes.length > 0) onCapture(codes.map((c) => ({ rawValue: c.rawValue ?? null })));
+          if (this.running && codes.length > 0)
+            onCapture(codes.map((c) => ({ rawValue: c.rawValue ?? null })));
         }
       } catch {
         // A frame that cannot be read is skipped; scanning goes on.

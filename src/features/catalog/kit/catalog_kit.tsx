@@ -64,7 +64,7 @@ export function CatalogSegmentBar({
   const reduced = useReducedMotion();
   const width = 100 / Math.max(1, segments.length);
   return (
-    <div className={styles.segmentBar} style={{ height }} role="group">
+    <fieldset className={styles.segmentBar} style={{ height }}>
       <span
         className={styles.segmentThumb}
         aria-hidden="true"
@@ -86,7 +86,7 @@ export function CatalogSegmentBar({
           <span className={styles.ellipsis}>{segment.label}</span>
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
@@ -158,7 +158,15 @@ export function CatalogSection({
   );
 }
 
-export function CatalogSheetHeader({ icon, title, overline }: { icon: number; title: string; overline: string }) {
+export function CatalogSheetHeader({
+  icon,
+  title,
+  overline,
+}: {
+  icon: number;
+  title: string;
+  overline: string;
+}) {
   return (
     <div className={styles.sheetHeader}>
       <StaffIconBadge icon={{ glyph: icon }} size={44} strong />
@@ -298,14 +306,13 @@ export function CatalogThumb({
   size: number;
   radius: number;
 }) {
-  const [failed, setFailed] = useState(false);
-  // A new address gets its own chance to load.
-  useEffect(() => setFailed(false), [url]);
-  const usable = typeof url === 'string' && url !== '' && !failed;
+  // The address that failed: a new address gets its own chance to load.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const usable = typeof url === 'string' && url !== '' && url !== failedUrl;
   return (
     <span className={styles.thumb} style={{ width: size, height: size, borderRadius: radius }}>
       {usable ? (
-        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />
       ) : (
         <Icon glyph={placeholder} size={size * 0.4} color={staffPalette.textHint} />
       )}

@@ -22,9 +22,21 @@ export class CatalogMessenger extends StateNotifier<CatalogSnack | null> {
     super(null);
   }
 
-  show(text: string, { durationMs = catalogSnackBarMs, testId, icon }: { durationMs?: number; testId?: string; icon?: number } = {}): void {
+  show(
+    text: string,
+    {
+      durationMs = catalogSnackBarMs,
+      testId,
+      icon,
+    }: { durationMs?: number; testId?: string; icon?: number } = {},
+  ): void {
     this.hide();
-    const snack: CatalogSnack = { id: this.nextId++, text, ...(testId ? { testId } : {}), ...(icon ? { icon } : {}) };
+    const snack: CatalogSnack = {
+      id: this.nextId++,
+      text,
+      ...(testId ? { testId } : {}),
+      ...(icon ? { icon } : {}),
+    };
     this.state = snack;
     this.timer = setTimeout(() => {
       if (this.state?.id === snack.id) this.hide();
@@ -46,7 +58,13 @@ export class CatalogMessenger extends StateNotifier<CatalogSnack | null> {
 const MessengerContext = createContext<CatalogMessenger | null>(null);
 
 /** Gives the catalog's views below it one messenger and draws its snack bar at the page's bottom. */
-export function CatalogSnackBarScope({ messenger, children }: { messenger: CatalogMessenger; children?: ReactNode }) {
+export function CatalogSnackBarScope({
+  messenger,
+  children,
+}: {
+  messenger: CatalogMessenger;
+  children?: ReactNode;
+}) {
   useEffect(() => () => messenger.hide(), [messenger]);
   return (
     <MessengerContext.Provider value={messenger}>
@@ -68,7 +86,9 @@ function CatalogSnackBar({ messenger }: { messenger: CatalogMessenger }) {
   if (!snack) return null;
   return (
     <div className={styles.snackBar} role="status" data-testid={snack.testId ?? 'catalog-snack-bar'}>
-      {snack.icon !== undefined && <Icon glyph={snack.icon} weight="fill" size={20} color={staffPalette.white} />}
+      {snack.icon !== undefined && (
+        <Icon glyph={snack.icon} weight="fill" size={20} color={staffPalette.white} />
+      )}
       <span>{snack.text}</span>
     </div>
   );

@@ -34,7 +34,7 @@ export function colorToHsv({ r, g, b }: CatalogColor): Hsv {
 export function pickHueSaturation(x: number, y: number, size: number): { h: number; s: number } {
   const dx = x - size / 2;
   const dy = y - size / 2;
-  const h = (((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360) || 0;
+  const h = ((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360 || 0;
   const s = Math.min(1, Math.max(0, Math.hypot(dx, dy) / (size / 2)));
   return { h, s };
 }

@@ -4,7 +4,11 @@ import { pushPage } from '../../../core/navigation/page_stack';
 import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
-import { type BarcodeCapture, BarcodeScannerError, barcodeScannerProvider } from '../../../platform/barcode_scanner';
+import {
+  type BarcodeCapture,
+  BarcodeScannerError,
+  barcodeScannerProvider,
+} from '../../../platform/barcode_scanner';
 import styles from './product_scanner.module.css';
 
 /** Scans one product code and answers it, or null when the member closed the scanner. */
