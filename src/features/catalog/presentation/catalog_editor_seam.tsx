@@ -1,8 +1,8 @@
-import { atom } from 'jotai';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { CatalogEmptyState } from '../kit/catalog_kit';
 import type { CatalogEditorOpener } from './catalog_list_state';
+import { functionAtom } from './function_atom';
 
 /** Stands in for the editor and the new-product screen until they are built: nothing is saved. */
 function EditorNotBuilt({ onBack }: { onBack: () => void }) {
@@ -32,4 +32,4 @@ export const pushEditorPlaceholder: CatalogEditorOpener = async () =>
  * What the list opens for a row (the catalog editor) or for a new one (the editor, or the new-product
  * screen for products): a pushed page that answers true when it saved. The editor replaces this.
  */
-export const catalogEditorOpenerProvider = atom<CatalogEditorOpener>(pushEditorPlaceholder);
+export const catalogEditorOpenerProvider = functionAtom<CatalogEditorOpener>(pushEditorPlaceholder);

@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
+import { functionAtom } from './function_atom';
 import { useEffect, useRef, useState } from 'react';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { Icon } from '../../../design/atoms/icon';
@@ -29,7 +30,7 @@ export const scanProductCode: ProductScan = async () =>
   })) ?? null;
 
 /** Null switches scanning off: the list then shows no scan button. */
-export const productScannerProvider = atom<ProductScan | null>(scanProductCode);
+export const productScannerProvider = functionAtom<ProductScan | null>(scanProductCode);
 
 const deniedText = 'لا يملك التطبيق إذن الكاميرا. فعّله من إعدادات الجهاز ثم أعد المحاولة.';
 const failedText = 'تعذّر تشغيل الكاميرا على هذا الجهاز.';
