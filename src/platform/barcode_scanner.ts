@@ -92,7 +92,8 @@ export class WebBarcodeScanner implements BarcodeScanner {
     video.srcObject = this.stream;
     video.muted = true;
     video.playsInline = true;
-    await video.play().catch(() => undefined);
+    // play() settles only once frames arrive; reading waits for them through readyState instead.
+    void video.play().catch(() => undefined);
     let detector: DetectorLike;
     try {
       detector = new (await detectorClass())({ formats: [...productCodeFormats] });

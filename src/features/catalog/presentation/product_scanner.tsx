@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { functionAtom } from './function_atom';
 import { useEffect, useRef, useState } from 'react';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { Icon } from '../../../design/atoms/icon';
@@ -10,6 +9,7 @@ import {
   BarcodeScannerError,
   barcodeScannerProvider,
 } from '../../../platform/barcode_scanner';
+import { functionAtom } from './function_atom';
 import styles from './product_scanner.module.css';
 
 /** Scans one product code and answers it, or null when the member closed the scanner. */
