@@ -50,7 +50,7 @@ function matchesSearch(product: Product, search: string): boolean {
   );
 }
 
-function imageUrl(book: CatalogBook, product: Product, images: ReturnType<typeof imagesByProduct>) {
+function imageUrl(product: Product, images: ReturnType<typeof imagesByProduct>) {
   const first = images.get(product.id)?.[0];
   if (!first) return null;
   return imageRow(first).url;
@@ -108,7 +108,7 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     if (asked.includes('without_image_count')) meta.without_image_count = base.filter(withoutImage).length;
     if (asked.includes('photo_gap_count')) meta.photo_gap_count = base.filter(photoGap).length;
     const data = rows.slice(from, from + perPage).map((p) => {
-      const url = imageUrl(catalog, p, images);
+      const url = imageUrl(p, images);
       return {
         id: p.id,
         name_ar: p.name_ar,
