@@ -136,11 +136,15 @@ export class CatalogBook implements ShopBook {
     this.nextImageId = 1;
     this.nextVariantId = 1;
     this.refuseInclude = false;
+    this.productPageSize = null;
     seedProducts(this, seededProductCount);
   }
 
   /** While set, a product list that asks for "include" is refused 422 on that field (an older server). */
   refuseInclude = false;
+
+  /** While set, the product list answers pages of this size whatever "per_page" asks (the benchmark). */
+  productPageSize: number | null = null;
 
   // Seeded rows take ids far above the ones the API hands out; a taken id is skipped all the same.
   takeProductId(): number {

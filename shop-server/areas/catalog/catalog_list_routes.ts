@@ -29,8 +29,8 @@ function flag(req: ShopRequest, name: string): boolean {
   return req.query.get(name) === '1';
 }
 
-function paging(req: ShopRequest, total: number) {
-  const perPage = Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
+function paging(req: ShopRequest, total: number, override: number | null = null) {
+  const perPage = override ?? Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const page = Math.max(Number.parseInt(req.query.get('page') ?? '1', 10) || 1, 1);
   return { perPage, lastPage, page, from: (page - 1) * perPage };
@@ -96,7 +96,7 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
       .filter((p) => req.query.get('has_image') !== '0' || withoutImage(p))
       .filter((p) => !flag(req, 'photo_gap') || photoGap(p))
       .sort(sorter);
-    const { perPage, lastPage, page, from } = paging(req, rows.length);
+    const { perPage, lastPage, page, from } = paging(req, rows.length, catalog.productPageSize);
     const coverage = asked.includes('photo_coverage');
     const meta: Record<string, unknown> = {
       current_page: page,
@@ -177,10 +177,15 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
 
   router
     .post('/__test/catalog/seed', (req) => {
-      const { products } = bodyObject(req);
-      if (typeof products !== 'number' || !Number.isInteger(products) || products < 0 || products > maxSeed)
+      const { products, pageSize } = bodyObject(req);
+      const whole = (v: unknown, min: number) =>
+        typeof v === 'number' && Number.isInteger(v) && v >= min && v <= maxSeed;
+      if (!whole(products, 0))
         return json(422, { message: `products must be a whole number from 0 to ${maxSeed}` });
-      book().reseedProducts(products);
+      if (pageSize !== undefined && !whole(pageSize, 1))
+        return json(422, { message: `pageSize must be a whole number from 1 to ${maxSeed}` });
+      book().reseedProducts(products as number);
+      book().productPageSize = (pageSize as number | undefined) ?? null;
       return json(200, { products: book().products.size });
     })
     .post('/__test/catalog/include', (req) => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { colorFromHex } from '../../../core/catalog/color_naming';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
@@ -30,8 +30,11 @@ export interface ProductTileActions {
   readonly onQuickEdit: ((row: CatalogRow) => void) | null;
 }
 
-/** One product: photo, name, code, colour-photo line, price, last change and its chips. */
-export function ProductTile({
+/**
+ * One product: photo, name, code, colour-photo line, price, last change and its chips. Memoised: a
+ * scroll re-renders the visible window, and only rows that just came into it need drawing.
+ */
+export const ProductTile = memo(function ProductTile({
   row,
   showSoldOut,
   selecting,
@@ -196,7 +199,7 @@ export function ProductTile({
       </StaffCard>
     </div>
   );
-}
+});
 
 /**
  * A product row that slides out, shrinks and fades once it is leaving (280 ms), then reports
@@ -233,7 +236,7 @@ export function Leavable({
 }
 
 /** A category or size: its picture or section icon, names, the inactive chip and a chevron. */
-export function PlainTile({
+export const PlainTile = memo(function PlainTile({
   row,
   section,
   onOpen,
@@ -269,7 +272,7 @@ export function PlainTile({
       </div>
     </StaffCard>
   );
-}
+});
 
 function SwatchTile({ row, onOpen }: { row: CatalogRow; onOpen: (row: CatalogRow) => void }) {
   const id = rowId(row) ?? 0;

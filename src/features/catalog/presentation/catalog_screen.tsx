@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
@@ -156,6 +156,11 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
 }
 
 function ListBody({ state, view, width }: { state: CatalogListState; view: CatalogListView; width: number }) {
+  // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
+  const handlers = useMemo(() => {
+    const onOpen = (row: CatalogRow) => void state.edit(row);
+    return { onOpen, onToggle: (row: CatalogRow) => state.toggleRow(row), onQuickEdit: null };
+  }, [state]);
   if (view.loading && view.rows.length === 0)
     return (
       <div style={{ padding: '0 16px' }}>

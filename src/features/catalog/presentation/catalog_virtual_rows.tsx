@@ -22,7 +22,7 @@ export function CatalogVirtualRows<Row>({
   rows,
   keyOf,
   render,
-  estimate = 150,
+  estimate = 200,
   testId,
 }: {
   rows: readonly Row[];
@@ -61,6 +61,8 @@ export function CatalogVirtualRows<Row>({
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
     overscan: 6,
+    // Let React batch the window's update with the frame instead of rendering inside the scroll event.
+    useFlushSync: false,
     scrollMargin: margin,
     getItemKey: (index) => keyOf(rows[index] as Row, index),
   });
@@ -91,6 +93,8 @@ export function CatalogVirtualRows<Row>({
               top: 0,
               insetInline: 16,
               paddingBottom: 12,
+              // A row's layout stays inside its slot, so one entering row does not lay the others out again.
+              contain: 'layout',
               transform: `translateY(${item.start - margin}px)`,
             }}
           >
