@@ -168,10 +168,10 @@ function ListBody({ state, view, width }: { state: CatalogListState; view: Catal
       </div>
     );
   if (view.rows.length === 0) return null;
-  const open = (row: CatalogRow) => void state.edit(row);
+  const { onOpen: open } = handlers;
   if (view.section === 2)
     return <SwatchGrid rows={view.rows} width={Math.max(0, width - 32)} onOpen={open} />;
-  const actions = { onOpen: open, onToggle: (row: CatalogRow) => state.toggleRow(row), onQuickEdit: null };
+  const actions = handlers;
   return (
     <CatalogVirtualRows
       testId="catalog-rows"
