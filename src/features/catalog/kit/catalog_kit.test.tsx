@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CatalogPill, CatalogRoundButton, catalogSegmentAlignment, catalogSegmentBarHeight } from './catalog_kit';
+import {
+  CatalogPill,
+  CatalogRoundButton,
+  catalogSegmentAlignment,
+  catalogSegmentBarHeight,
+} from './catalog_kit';
 import { CatalogMessenger } from './catalog_snack_bar';
 
 afterEach(() => {

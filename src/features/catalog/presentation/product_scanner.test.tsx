@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { BarcodeScannerError, barcodeScannerProvider, ScriptedBarcodeScanner } from '../../../platform/barcode_scanner';
+import {
+  BarcodeScannerError,
+  barcodeScannerProvider,
+  ScriptedBarcodeScanner,
+} from '../../../platform/barcode_scanner';
 import { inStore } from '../../../test/in_store';
 import { firstScannedCode, ProductScannerScreen } from './product_scanner';
 
@@ -9,7 +13,9 @@ function scannerPage(scanner = new ScriptedBarcodeScanner()) {
   const store = createStore();
   store.set(barcodeScannerProvider, () => scanner);
   const closed: Array<string | null> = [];
-  const view = render(<ProductScannerScreen onClose={(code) => closed.push(code)} />, { wrapper: inStore(store) });
+  const view = render(<ProductScannerScreen onClose={(code) => closed.push(code)} />, {
+    wrapper: inStore(store),
+  });
   return { scanner, closed, view };
 }
 
