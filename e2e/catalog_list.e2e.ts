@@ -187,3 +187,19 @@ test('a cashier never reaches the catalog and sends nothing to it', async ({ pag
   const { requests } = (await reply.json()) as { requests: Array<{ path: string }> };
   expect(requests.filter((r) => r.path.startsWith('/api/v1/admin/'))).toEqual([]);
 });
+
+test('selection mode picks rows, selects them all and ends with its close button', async ({ page }) => {
+  await openProducts(page);
+  await page.getByTestId('enter-selection').click();
+  await expect(page.getByTestId('catalog-add')).toHaveCount(0);
+  await page.getByTestId('catalog-row-1001').click();
+  await expect(page.getByTestId('select-1001')).toBeChecked();
+  await expect(page.getByTestId('catalog-editor-missing')).toHaveCount(0);
+  await page.getByTestId('select-all').click();
+  await expect(page.getByTestId('select-1002')).toBeChecked();
+  await page.getByTestId('select-all').click();
+  await expect(page.getByTestId('select-1001')).not.toBeChecked();
+  await page.getByTestId('stop-selection').click();
+  await expect(page.getByTestId('select-1001')).toHaveCount(0);
+  await expect(page.getByTestId('catalog-add')).toBeVisible();
+});

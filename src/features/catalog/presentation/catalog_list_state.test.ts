@@ -148,6 +148,20 @@ describe('CatalogListState', () => {
     expect(opened).toEqual([{ resource: 'products', row: { id: 7 }, focusColourId: null }]);
   });
 
+  it('selects every loaded row, then none, and forgets the selection when it ends', async () => {
+    const { state } = stateOver([{ data: rows(1, 3), meta: { last_page: 1 } }]);
+    await state.load();
+    state.setSelecting(true);
+    state.toggleRow({ id: 2 });
+    state.selectAll();
+    expect([...state.state.selected]).toEqual([1, 2, 3]);
+    state.selectAll();
+    expect(state.state.selected.size).toBe(0);
+    state.toggleRow({ id: 2 });
+    state.setSelecting(false);
+    expect(state.state.selected.size).toBe(0);
+  });
+
   it('clamps the section', () => {
     const { repository } = repositoryOf([{ data: [] }]);
     expect(

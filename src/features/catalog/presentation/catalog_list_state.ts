@@ -373,6 +373,12 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     this.patch({ selecting, selected: selecting ? this.state.selected : new Set() });
   }
 
+  /** "تحديد الكل": every loaded row, or none when all are selected already. */
+  selectAll(): void {
+    const ids = this.state.rows.map(rowId).filter((id): id is number => id !== null);
+    this.patch({ selected: this.state.selected.size === ids.length ? new Set() : new Set(ids) });
+  }
+
   toggleRow(row: CatalogRow): void {
     const id = rowId(row);
     if (id === null) return;

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffPage } from '../../../design/molecules/staff_page';
@@ -9,6 +10,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
+import { paths } from '../../route_registry';
 import { type CatalogRow, rowId } from '../data/catalog_json';
 import { catalogRepositoryProvider } from '../data/catalog_repository';
 import type { ProductListFilter } from '../data/product_list_filter';
@@ -115,34 +117,90 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
       maxWidth={1100}
       testId="catalog-screen"
       onRefresh={() => state.load()}
+      {...(view.selecting
+        ? {
+            leading: (
+              <button
+                type="button"
+                className={styles.iconButton}
+                title="إلغاء التحديد"
+                aria-label="إلغاء التحديد"
+                onClick={() => state.setSelecting(false)}
+                data-testid="stop-selection"
+              >
+                <Icon glyph={0xe4f6} size={22} color={staffPalette.ink} />
+              </button>
+            ),
+          }
+        : {})}
       actions={
-        <button
-          type="button"
-          className={styles.iconButton}
-          title="تحديث"
-          aria-label="تحديث"
-          disabled={view.loading}
-          onClick={() => void state.load()}
-          data-testid="catalog-refresh"
-        >
-          <Icon glyph={0xe036} size={22} color={staffPalette.ink} />
-        </button>
+        view.selecting ? (
+          <button
+            type="button"
+            className={styles.textAction}
+            onClick={() => state.selectAll()}
+            data-testid="select-all"
+          >
+            تحديد الكل
+          </button>
+        ) : (
+          <>
+            {view.section === 0 && (
+              <>
+                <button
+                  type="button"
+                  className={styles.textAction}
+                  disabled={view.loading || view.rows.length === 0}
+                  onClick={() => state.setSelecting(true)}
+                  data-testid="enter-selection"
+                >
+                  تحديد
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  title="سجل المنتجات"
+                  aria-label="سجل المنتجات"
+                  onClick={() => appNavigator.push(paths.publishingHistory)}
+                  data-testid="open-product-history"
+                >
+                  <Icon glyph={0xe1a0} size={22} color={staffPalette.ink} />
+                </button>
+              </>
+            )}
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="تحديث"
+              aria-label="تحديث"
+              disabled={view.loading}
+              onClick={() => void state.load()}
+              data-testid="catalog-refresh"
+            >
+              <Icon glyph={0xe036} size={22} color={staffPalette.ink} />
+            </button>
+          </>
+        )
       }
       pinned={
-        <div style={{ padding: '4px 16px 8px' }}>
-          <CatalogSegmentBar
-            segments={catalogSections.map((s, i) => ({ label: s.plural, key: `catalog-section-${i}` }))}
-            selected={view.section}
-            onChanged={(index) => void state.switchSection(index)}
-          />
-        </div>
+        view.selecting ? undefined : (
+          <div style={{ padding: '4px 16px 8px' }}>
+            <CatalogSegmentBar
+              segments={catalogSections.map((s, i) => ({ label: s.plural, key: `catalog-section-${i}` }))}
+              selected={view.section}
+              onChanged={(index) => void state.switchSection(index)}
+            />
+          </div>
+        )
       }
       pinnedHeight={catalogSegmentBarHeight(textScale) + 12}
       floatingActionButton={
-        <button type="button" className={styles.fab} onClick={add} data-testid="catalog-add">
-          <Icon glyph={0xe3d4} size={20} color={staffPalette.white} />
-          {view.section === 2 ? 'لون جديد' : `إضافة ${info.singular}`}
-        </button>
+        view.selecting ? undefined : (
+          <button type="button" className={styles.fab} onClick={add} data-testid="catalog-add">
+            <Icon glyph={0xe3d4} size={20} color={staffPalette.white} />
+            {view.section === 2 ? 'لون جديد' : `إضافة ${info.singular}`}
+          </button>
+        )
       }
     >
       <div ref={measure}>
