@@ -116,7 +116,16 @@ test('a colour picked on the wheel and named is saved and listed', async ({ page
   await expect(page.getByTestId('color-wheel-name')).toHaveValue('كحلي');
   await page.getByTestId('color-wheel-brightness').fill('1');
   const disc = page.getByTestId('color-wheel-disc');
-  const box = (await disc.boundingBox())!;
+  // The sheet rises into place; pick once it stands still.
+  let box = (await disc.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await disc.boundingBox())!;
+      const still = now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   // A drag from the centre out past the right-hand edge at full brightness: pure red, named after it.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
