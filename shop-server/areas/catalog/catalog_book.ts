@@ -1,4 +1,12 @@
 import type { ShopBook } from '../../shop_state';
+import {
+  seedCategories,
+  seedColors,
+  seededProductCount,
+  seedProductIdBase,
+  seedProducts,
+  seedSizes,
+} from './catalog_seed';
 
 export interface CatalogCategory {
   id: number;
@@ -10,7 +18,9 @@ export interface CatalogCategory {
 export interface CatalogColor {
   id: number;
   name_ar: string;
-  name_en: string;
+  /** Absent for a colour named only in Arabic; its `group` stands in on screens. */
+  name_en?: string;
+  group?: string;
   hex: string;
   is_active: boolean;
 }
@@ -66,6 +76,15 @@ export interface Product {
   created_by: number;
   created_at: string;
   published_at: string | null;
+  /** Seeded products carry these; a product made through the API gets them from `productRow`. */
+  sku?: string;
+  barcode?: string;
+  /** "tallyon": colours, sizes, prices and stock belong to the accounting system. */
+  managed_by?: string | null;
+  locked_fields?: string[];
+  /** Place in the shop's order; new products go first. */
+  display_position?: number;
+  last_activity?: { by: string; at: string } | null;
 }
 
 /**
@@ -108,23 +127,45 @@ export class CatalogBook implements ShopBook {
       { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch' },
       { id: 2, name_ar: 'فرع المستودع', type: 'warehouse' },
     ];
+    this.colors.push(...structuredClone(seedColors));
+    this.categories.push(...structuredClone(seedCategories));
+    this.sizes.push(...structuredClone(seedSizes));
     this.products.clear();
     this.images.clear();
     this.nextProductId = 1;
     this.nextImageId = 1;
     this.nextVariantId = 1;
+    this.refuseInclude = false;
+    this.productPageSize = null;
+    seedProducts(this, seededProductCount);
   }
 
+  /** While set, a product list that asks for "include" is refused 422 on that field (an older server). */
+  refuseInclude = false;
+
+  /** While set, the product list answers pages of this size whatever "per_page" asks (the benchmark). */
+  productPageSize: number | null = null;
+
+  // Seeded rows take ids far above the ones the API hands out; a taken id is skipped all the same.
   takeProductId(): number {
+    while (this.products.has(this.nextProductId)) this.nextProductId++;
     return this.nextProductId++;
   }
 
   takeImageId(): number {
+    while (this.images.has(this.nextImageId)) this.nextImageId++;
     return this.nextImageId++;
   }
 
   takeVariantId(): number {
     return this.nextVariantId++;
+  }
+
+  /** Replaces the seeded products with `count` new ones (the big-list tests and the benchmark). */
+  reseedProducts(count: number): void {
+    for (const [id, product] of this.products) if (id >= seedProductIdBase) this.products.delete(product.id);
+    for (const [id, image] of this.images) if (image.product_id >= seedProductIdBase) this.images.delete(id);
+    seedProducts(this, count);
   }
 
   imagesOf(productId: number): ProductImage[] {

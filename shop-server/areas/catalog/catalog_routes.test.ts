@@ -2,10 +2,13 @@ import { TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
+import { seedProductIdBase } from './catalog_seed';
 
 const products = '/api/v1/admin/products';
 const shop = sharedTestShop();
 const book = () => shop.server.state.book(CatalogBook);
+// Products made through the API; the seeded ones take ids from the seed base up.
+const madeProducts = () => [...book().products.keys()].filter((id) => id < seedProductIdBase).length;
 
 async function signIn(username: string): Promise<Record<string, string>> {
   const res = await shop.send('POST', '/api/v1/auth/login', { username, password: demoPassword });
@@ -90,7 +93,7 @@ describe('the catalog area', () => {
   ])('refuses a create from %s', async (_, who, status) => {
     const auth = who ? await signIn(who) : {};
     expect((await shop.send('POST', products, body(), auth)).status).toBe(status);
-    expect(book().products.size).toBe(0);
+    expect(madeProducts()).toBe(0);
   });
 
   it.each([
@@ -129,7 +132,7 @@ describe('the catalog area', () => {
     expect(again.headers.get('idempotent-replayed')).toBe('true');
     expect(again.body).toEqual(first.body);
     expect((await shop.send('POST', products, { ...body(), price_minor: 1 }, owner)).status).toBe(422);
-    expect(book().products.size).toBe(1);
+    expect(madeProducts()).toBe(1);
   });
 
   it('takes one image of the product\u2019s colours, of at most 5 MiB, and only an image', async () => {
@@ -188,7 +191,10 @@ describe('the catalog area', () => {
   it('lists the lookups a page at a time, and the stock locations only for stock rights', async () => {
     const manager = await signIn('manager');
     const colours = await shop.send('GET', '/api/v1/admin/colors?page=1&per_page=2', undefined, manager);
-    expect(colours.body.meta).toMatchObject({ current_page: 1, last_page: 2 });
+    expect(colours.body.meta).toMatchObject({
+      current_page: 1,
+      last_page: Math.ceil(book().colors.length / 2),
+    });
     expect((colours.body.data as unknown[]).length).toBe(2);
     expect((await shop.send('GET', '/api/v1/admin/inventory-locations', undefined, manager)).status).toBe(
       403,

@@ -3,11 +3,13 @@ import { bodyObject, json, replyError, type ShopRequest } from '../../http_types
 import { multipartBoundary, parseMultipart } from '../../multipart';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import type { Account } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import type { ShopArea } from '../shop_area';
 import { CatalogBook, type Product, type ProductImage } from './catalog_book';
-import { type FieldErrors, readProductCreateBody } from './product_create_body';
+import { can, invalid, requireRight } from './catalog_guard';
+import { registerCatalogListRoutes } from './catalog_list_routes';
+import { detailCoverage } from './catalog_listing';
+import { readProductCreateBody } from './product_create_body';
 
 const admin = '/api/v1/admin';
 export const maxProductImageBytes = 5_242_880;
@@ -15,31 +17,14 @@ export const maxProductImageBytes = 5_242_880;
 const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
 const maxImagesPerProduct = 24;
 
-function can(account: Account, permission: string): boolean {
-  return account.roles.includes('superadmin') || account.permissions.includes(permission);
-}
-
-/** A staff member with the catalog right; publishing asks for the publishing right on top. */
-function requireRight(state: ShopState, req: ShopRequest, permission: string): Account {
-  const account = requireAccount(state, req);
-  if (!account.isActive || !account.staff || !can(account, permission))
-    throw replyError(403, { message: 'This action is unauthorized.' });
-  return account;
-}
-
-function invalid(errors: FieldErrors, status = 422) {
-  const first = Object.values(errors)[0]?.[0] ?? 'البيانات غير صالحة.';
-  return json(status, { message: first, errors });
-}
-
-function productOf(book: CatalogBook, req: ShopRequest): Product {
+export function productOf(book: CatalogBook, req: ShopRequest): Product {
   const id = Number(req.params.id);
   const product = Number.isInteger(id) ? book.products.get(id) : undefined;
   if (!product) throw replyError(404, { message: 'المنتج غير موجود.' });
   return product;
 }
 
-function imageRow(image: ProductImage) {
+export function imageRow(image: ProductImage) {
   const url = `/media/products/${image.product_id}/${image.id}`;
   return {
     id: image.id,
@@ -53,10 +38,18 @@ function imageRow(image: ProductImage) {
 }
 
 export function productRow(book: CatalogBook, product: Product) {
+  const images = book.imagesOf(product.id);
+  const { barcode: _barcode, ...fields } = product;
   return {
-    ...product,
+    ...fields,
+    sku: product.sku ?? `ZV-${product.id}`,
+    managed_by: product.managed_by ?? null,
+    locked_fields: [...(product.locked_fields ?? [])],
+    display_position: product.display_position ?? 0,
+    last_activity: product.last_activity ?? null,
     variants: product.variants.map((v) => ({ ...v })),
-    images: book.imagesOf(product.id).map(imageRow),
+    images: images.map(imageRow),
+    photo_coverage: detailCoverage(book, product, images),
   };
 }
 
@@ -93,7 +86,16 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
   const lookup = (rows: () => object[]) => (req: ShopRequest) => {
     requireRight(state, req, 'catalog.manage');
     const perPage = Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
-    const all = rows();
+    const search = (req.query.get('search') ?? '').trim().toLowerCase();
+    const all = search
+      ? rows().filter((row) =>
+          ['name_ar', 'name_en', 'name'].some((key) =>
+            String((row as Record<string, unknown>)[key] ?? '')
+              .toLowerCase()
+              .includes(search),
+          ),
+        )
+      : rows();
     const lastPage = Math.max(1, Math.ceil(all.length / perPage));
     const page = Math.min(Math.max(Number(req.query.get('page')) || 1, 1), lastPage);
     return json(200, {
@@ -214,6 +216,8 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
     product.published_at ??= new Date(state.now()).toISOString();
     return json(200, { success: true, data: productRow(book(), product) });
   });
+
+  registerCatalogListRoutes(router, state);
 }
 
 export const catalogArea: ShopArea = {

@@ -54,6 +54,8 @@ export const staffLiterals = {
   /** Error text on dark surfaces (the lock cover). */
   onDarkError: '#FFB4AB',
   success: '#1B7A3D',
+  /** Text of the catalog's quiet chips (draft, stock count, managed by the accounting system). */
+  catalogChipText: '#2B2B2B',
   /** The sheet's barrier: black at 60 %. */
   barrier: 'rgba(0, 0, 0, 0.6)',
   cardShadow: 'rgba(0, 0, 0, 0.04)',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogBook } from '../../../../shop-server/areas/catalog/catalog_book';
+import { seedProductIdBase } from '../../../../shop-server/areas/catalog/catalog_seed';
 import { type ShopServer, startShopServer } from '../../../../shop-server/server';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
@@ -40,6 +41,8 @@ beforeEach(async () => {
 afterEach(() => rm(folder, { recursive: true, force: true }));
 
 const book = () => server.state.book(CatalogBook);
+// Products this test made: the seeded catalog takes ids from the seed base up.
+const madeProducts = () => [...book().products.keys()].filter((id) => id < seedProductIdBase).length;
 const requestsTo = (path: string) => server.state.requests.list(path);
 const fault = (spec: Parameters<ShopServer['state']['faults']['add']>[0]) => server.state.faults.add(spec);
 
@@ -117,7 +120,7 @@ describe('a product creation against the shop server', () => {
     fault({ method: 'POST', path: '/api/v1/admin/products', drop: 'after', count: 3 });
     await expect(session.submit(body, shown, true)).rejects.toBeInstanceOf(NetworkException);
     expect([session.phase, session.failedPhase, session.productId]).toEqual(['failed', 'creating', null]);
-    expect(book().products.size).toBe(1);
+    expect(madeProducts()).toBe(1);
     const keys = session.keys!;
     session.dispose();
 
@@ -128,7 +131,7 @@ describe('a product creation against the shop server', () => {
 
     const creates = requestsTo('/api/v1/admin/products');
     expect(creates.map((r) => r.headers['idempotency-key'])).toEqual(Array(4).fill(keys.create));
-    expect(book().products.size).toBe(1);
+    expect(madeProducts()).toBe(1);
     expect(product).toMatchObject({ id: 1, status: 'published' });
     expect((product.images as unknown[]).length).toBe(2);
     expect(
@@ -245,6 +248,6 @@ describe('a product creation against the shop server', () => {
     expect(expired.retryExpired).toBe(true);
     await expect(expired.retry()).rejects.toBeInstanceOf(ProductCreationRetryExpiredException);
     expect(requestsTo('/api/v1/admin/products')).toHaveLength(3);
-    expect(book().products.size).toBe(0);
+    expect(madeProducts()).toBe(0);
   });
 });

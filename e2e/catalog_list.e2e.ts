@@ -1,0 +1,214 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ean13 } from '../shop-server/areas/catalog/catalog_seed';
+import { expect, injectFault, signInAs, test } from './fixtures';
+
+const products = '/api/v1/admin/products';
+
+/** The product list requests the shop server received, oldest first. */
+async function productLists(request: APIRequestContext): Promise<Array<Record<string, string>>> {
+  const reply = await request.get(`/__test/requests?path=${products}`);
+  const { requests } = (await reply.json()) as {
+    requests: Array<{ method: string; query: Record<string, string> }>;
+  };
+  return requests.filter((r) => r.method === 'GET').map((r) => r.query);
+}
+
+/** The list requests that were not the one-row worklist counts. */
+async function pageLoads(request: APIRequestContext) {
+  return (await productLists(request)).filter((q) => q.per_page === '50');
+}
+
+/** Moves the signed-in app to a path in place (a reload would start at the home again). */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((target) => {
+    history.pushState(history.state, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+async function openProducts(page: Page) {
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page).toHaveURL(/\/staff\/publishing$/);
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+}
+
+test('the store tile opens the products with their summary, and "عرض المزيد" appends page 2', async ({
+  page,
+  request,
+}) => {
+  await openProducts(page);
+  await expect(page.getByTestId('catalog-hero')).toContainText('منتجات المتجر المعروضة');
+  await expect(page.getByTestId('catalog-hero')).toContainText('50+');
+  await expect(page.getByTestId('product-filter-no-photo-count')).toHaveText(/^\d+$/);
+  await page.getByTestId('catalog-load-more').click();
+  await expect(page.getByTestId('catalog-hero')).toContainText('100+');
+  const loads = await pageLoads(request);
+  expect(loads.map((q) => [q.page, q.include])).toEqual([
+    ['1', 'without_image_count,photo_gap_count,photo_coverage'],
+    ['2', 'photo_coverage'],
+  ]);
+});
+
+test('the without-photo route opens its worklist with the sold-out switch', async ({ page, request }) => {
+  await signInAs(page, 'manager');
+  await openInApp(page, '/staff/publishing/no-photo');
+  await expect(page.getByTestId('product-filter-no-photo')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('show-sold-out-count')).toContainText('مخفي: ');
+  const first = (await pageLoads(request))[0]!;
+  expect(first).toMatchObject({ has_image: '0', sort: 'display_position' });
+  await page.getByTestId('show-sold-out').click();
+  await expect(page.getByTestId('show-sold-out-count')).toContainText('ظاهر: ');
+  await expect.poll(async () => (await pageLoads(request)).at(-1)?.include_sold_out).toBe('1');
+});
+
+test('the categories and colours routes show their sections; a colour without English shows its group', async ({
+  page,
+}) => {
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-tile-categories').click();
+  await expect(page.getByTestId('catalog-section-1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('catalog-row-2')).toContainText('عبايات');
+  await expect(page.getByTestId('catalog-row-4')).toContainText('غير فعّال');
+  await page.getByTestId('catalog-section-2').click();
+  await expect(page.getByTestId('color-grid')).toBeVisible();
+  await expect(page.getByTestId('color-caption-12')).toHaveText('#1E3A8A · Navy');
+  await expect(page.getByTestId('color-caption-16')).toHaveText('#C19A6B · Browns');
+});
+
+test('typing searches once after the pause; "مسح البحث والفلاتر" brings everything back', async ({
+  page,
+  request,
+}) => {
+  await openProducts(page);
+  const before = (await pageLoads(request)).length;
+  await page.getByTestId('catalog-search').pressSequentially('ZV-1010', { delay: 40 });
+  await expect(page.getByTestId('catalog-row-1010')).toBeVisible();
+  await expect(page.getByTestId('catalog-row-1001')).toHaveCount(0);
+  const searched = (await pageLoads(request)).slice(before);
+  expect(searched.map((q) => q.search)).toEqual(['ZV-1010']);
+
+  await page.getByTestId('catalog-search').fill('لا يوجد منتج بهذا الاسم');
+  await expect(page.getByText('لا نتائج')).toBeVisible();
+  await page.getByTestId('catalog-clear-all').click();
+  await expect(page.getByTestId('catalog-search')).toHaveValue('');
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+});
+
+test('a category chip narrows the products to its category', async ({ page, request }) => {
+  await openProducts(page);
+  await page.getByTestId('section-chip-2').click();
+  await expect(page.getByTestId('section-chip-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('catalog-hero')).toContainText('المنتجات المطابقة');
+  await expect.poll(async () => (await pageLoads(request)).at(-1)?.category_id).toBe('2');
+  await expect(page.getByTestId('product-filter-category')).toContainText('عبايات');
+  await page.getByTestId('section-chip-2').click();
+  await expect(page.getByTestId('section-chip-all')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a colour picked on the wheel and named is saved and listed', async ({ page }) => {
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-tile-colors').click();
+  await expect(page).toHaveURL(/\/staff\/publishing\/colors$/);
+  await expect(page.getByTestId('color-tile-12')).toBeVisible();
+  await page.getByTestId('catalog-add').click();
+  await expect(page.getByTestId('color-wheel-name')).toHaveValue('كحلي');
+  await page.getByTestId('color-wheel-brightness').fill('1');
+  const disc = page.getByTestId('color-wheel-disc');
+  // The sheet rises into place; pick once it stands still.
+  let box = (await disc.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await disc.boundingBox())!;
+      const still = now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
+  // A drag from the centre out past the right-hand edge at full brightness: pure red, named after it.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 30, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('color-wheel-hex')).toHaveText('#FF0000');
+  await expect(page.getByTestId('color-wheel-name')).toHaveValue('أحمر');
+  await page.getByTestId('color-wheel-name').fill('أحمر ناري');
+  await page.getByTestId('color-wheel-done').click();
+  await expect(page.getByTestId('catalog-saved-toast')).toHaveText('تم الحفظ');
+  await expect(page.getByText('أحمر ناري')).toBeVisible();
+  await expect(page.getByText('#FF0000 · Red')).toBeVisible();
+});
+
+test('a scanned code opens the one product it finds', async ({ page, request }) => {
+  // A camera that shows nothing and a detector that reads the product's barcode from it.
+  const code = ean13(1010);
+  await page.addInitScript((scanned) => {
+    const canvas = document.createElement('canvas');
+    const paint = canvas.getContext('2d')!;
+    setInterval(() => paint.fillRect(0, 0, 8, 8), 50);
+    navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(10);
+    let reads = 0;
+    (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+      async detect() {
+        reads += 1;
+        return reads < 2 ? [{ rawValue: '   ' }] : [{ rawValue: ` ${scanned} ` }];
+      }
+    };
+  }, code);
+  await openProducts(page);
+  await page.getByTestId('product-scan').click();
+  await expect(page.getByTestId('catalog-editor-missing')).toBeVisible();
+  expect((await pageLoads(request)).at(-1)?.search).toBe(code);
+  await page.getByTestId('catalog-editor-missing-back').click();
+  await expect(page.getByTestId('catalog-search')).toHaveValue(code);
+  await expect(page.getByTestId('catalog-row-1010')).toBeVisible();
+});
+
+test('a failed load shows its error, and the retry loads the list', async ({ page, request }) => {
+  await signInAs(page, 'manager');
+  await injectFault(request, {
+    method: 'GET',
+    path: products,
+    status: 500,
+    count: 3,
+    body: { message: 'تعذّر تحميل المنتجات.' },
+  });
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-error-banner')).toContainText('تعذّر تحميل المنتجات.');
+  await expect(page.getByTestId('catalog-load-more')).toHaveCount(0);
+  await page.getByTestId('catalog-retry').click();
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+  await expect(page.getByTestId('catalog-error-banner')).toHaveCount(0);
+});
+
+test('a cashier never reaches the catalog and sends nothing to it', async ({ page, request }) => {
+  await signInAs(page, 'cashier');
+  await expect(page.getByTestId('staff-home-tile-products')).toHaveCount(0);
+  for (const path of ['/staff/publishing', '/staff/publishing/no-photo', '/staff/publishing/colors']) {
+    await page.evaluate((target) => {
+      history.pushState(history.state, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    }, path);
+    await expect(page).toHaveURL(/\/staff$/);
+  }
+  const reply = await request.get('/__test/requests');
+  const { requests } = (await reply.json()) as { requests: Array<{ path: string }> };
+  expect(requests.filter((r) => r.path.startsWith('/api/v1/admin/'))).toEqual([]);
+});
+
+test('selection mode picks rows, selects them all and ends with its close button', async ({ page }) => {
+  await openProducts(page);
+  await page.getByTestId('enter-selection').click();
+  await expect(page.getByTestId('catalog-add')).toHaveCount(0);
+  await page.getByTestId('catalog-row-1001').click();
+  await expect(page.getByTestId('select-1001')).toBeChecked();
+  await expect(page.getByTestId('catalog-editor-missing')).toHaveCount(0);
+  await page.getByTestId('select-all').click();
+  await expect(page.getByTestId('select-1002')).toBeChecked();
+  await page.getByTestId('select-all').click();
+  await expect(page.getByTestId('select-1001')).not.toBeChecked();
+  await page.getByTestId('stop-selection').click();
+  await expect(page.getByTestId('select-1001')).toHaveCount(0);
+  await expect(page.getByTestId('catalog-add')).toBeVisible();
+});

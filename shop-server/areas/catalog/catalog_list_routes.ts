@@ -1,0 +1,261 @@
+import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
+import type { Router } from '../../router';
+import type { ShopState } from '../../shop_state';
+import {
+  CatalogBook,
+  type CatalogCategory,
+  type CatalogColor,
+  type CatalogSize,
+  type Product,
+} from './catalog_book';
+import { invalid, requireRight } from './catalog_guard';
+import {
+  colourStates,
+  hasPhotoGap,
+  imagesByProduct,
+  listCoverage,
+  productSoldOut,
+  productSorter,
+  productStock,
+} from './catalog_listing';
+import { imageRow, productOf, productRow } from './catalog_routes';
+import type { FieldErrors } from './product_create_body';
+
+const admin = '/api/v1/admin';
+const includes = new Set(['without_image_count', 'photo_gap_count', 'photo_coverage']);
+const maxSeed = 20_000;
+
+function flag(req: ShopRequest, name: string): boolean {
+  return req.query.get(name) === '1';
+}
+
+function paging(req: ShopRequest, total: number, override: number | null = null) {
+  const perPage = override ?? Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const page = Math.max(Number.parseInt(req.query.get('page') ?? '1', 10) || 1, 1);
+  return { perPage, lastPage, page, from: (page - 1) * perPage };
+}
+
+function searchOf(req: ShopRequest): string {
+  return (req.query.get('search') ?? '').trim().toLowerCase();
+}
+
+function matchesSearch(product: Product, search: string): boolean {
+  if (!search) return true;
+  return (
+    product.name_ar.toLowerCase().includes(search) ||
+    product.name_en.toLowerCase().includes(search) ||
+    (product.sku ?? `zv-${product.id}`).toLowerCase().includes(search) ||
+    product.barcode === search
+  );
+}
+
+function imageUrl(product: Product, images: ReturnType<typeof imagesByProduct>) {
+  const first = images.get(product.id)?.[0];
+  if (!first) return null;
+  return imageRow(first).url;
+}
+
+/**
+ * The product list with its filters, sorts, search and paging, the worklist counts, and the lookup
+ * writes; a list that asks for "include" is refused 422 while the test control says so.
+ */
+export function registerCatalogListRoutes(router: Router, state: ShopState): void {
+  const book = () => state.book(CatalogBook);
+
+  router.get(`${admin}/products`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    const catalog = book();
+    const asked = (req.query.get('include') ?? '').split(',').filter(Boolean);
+    if (asked.length > 0 && (catalog.refuseInclude || asked.some((i) => !includes.has(i))))
+      return invalid({ include: ['قيمة include غير مدعومة.'] });
+    const sorter = productSorter(req.query.get('sort'));
+    if (!sorter) return invalid({ sort: ['طريقة الترتيب غير معروفة.'] });
+
+    const images = imagesByProduct(catalog);
+    const imagesOf = (p: Product) => images.get(p.id) ?? [];
+    const search = searchOf(req);
+    const categoryId = req.query.get('category_id');
+    const status = req.query.get('status');
+    const withSoldOut = flag(req, 'include_sold_out');
+    const base = [...catalog.products.values()].filter(
+      (p) =>
+        (categoryId === null || String(p.category_id) === categoryId) &&
+        (status === null || p.status === status) &&
+        (!flag(req, 'in_stock') || productStock(p) > 0) &&
+        (!flag(req, 'out_of_stock') || productStock(p) <= 0) &&
+        (!flag(req, 'is_last_piece') || p.is_last_piece) &&
+        matchesSearch(p, search),
+    );
+    // The worklists leave sold-out products out unless asked to take them in.
+    const inWorklist = (p: Product) => withSoldOut || !productSoldOut(p);
+    const withoutImage = (p: Product) => imagesOf(p).length === 0 && inWorklist(p);
+    const photoGap = (p: Product) =>
+      inWorklist(p) && hasPhotoGap(colourStates(catalog, p, imagesOf(p)), imagesOf(p), withSoldOut);
+    const rows = base
+      .filter((p) => req.query.get('has_image') !== '0' || withoutImage(p))
+      .filter((p) => !flag(req, 'photo_gap') || photoGap(p))
+      .sort(sorter);
+    const { perPage, lastPage, page, from } = paging(req, rows.length, catalog.productPageSize);
+    const coverage = asked.includes('photo_coverage');
+    const meta: Record<string, unknown> = {
+      current_page: page,
+      last_page: lastPage,
+      per_page: perPage,
+      total: rows.length,
+      sold_out_excluded: !withSoldOut,
+    };
+    if (asked.includes('without_image_count')) meta.without_image_count = base.filter(withoutImage).length;
+    if (asked.includes('photo_gap_count')) meta.photo_gap_count = base.filter(photoGap).length;
+    const data = rows.slice(from, from + perPage).map((p) => {
+      const url = imageUrl(p, images);
+      return {
+        id: p.id,
+        name_ar: p.name_ar,
+        name_en: p.name_en,
+        sku: p.sku ?? `ZV-${p.id}`,
+        status: p.status,
+        category_id: p.category_id,
+        price_minor: p.price_minor,
+        price_usd_minor: p.price_usd_minor,
+        stock: productStock(p),
+        is_last_piece: p.is_last_piece,
+        managed_by: p.managed_by ?? null,
+        locked_fields: [...(p.locked_fields ?? [])],
+        display_position: p.display_position ?? 0,
+        thumb_url: url === null ? null : `${url}?thumb=1`,
+        image_url: url,
+        last_activity: p.last_activity ?? null,
+        ...(coverage ? { photo_coverage: listCoverage(catalog, p, imagesOf(p)) } : {}),
+      };
+    });
+    return json(200, { data, meta });
+  });
+
+  router.put(`${admin}/products/:id`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    const product = productOf(book(), req);
+    const body = bodyObject(req);
+    const locked = new Set(product.locked_fields ?? []);
+    const errors: FieldErrors = {};
+    for (const key of Object.keys(body)) if (locked.has(key)) errors[key] = ['هذا الحقل يُدار من التالون.'];
+    for (const key of ['name_ar', 'name_en'] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (typeof value !== 'string' || value.trim() === '' || value.length > 190)
+        errors[key] = ['الاسم مطلوب ولا يزيد على 190 حرفاً.'];
+    }
+    for (const key of ['price_minor', 'price_usd_minor'] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 4294967295)
+        errors[key] = ['السعر يجب أن يكون عدداً صحيحاً موجباً.'];
+    }
+    if ('status' in body && body.status !== 'draft' && body.status !== 'published')
+      errors.status = ['الحالة غير معروفة.'];
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    if (typeof body.name_ar === 'string') product.name_ar = body.name_ar.trim();
+    if (typeof body.name_en === 'string') product.name_en = body.name_en.trim();
+    if (typeof body.price_minor === 'number') product.price_minor = body.price_minor;
+    if (typeof body.price_usd_minor === 'number') product.price_usd_minor = body.price_usd_minor;
+    if (typeof body.is_last_piece === 'boolean') product.is_last_piece = body.is_last_piece;
+    if (body.status === 'draft' || body.status === 'published') product.status = body.status;
+    return json(200, { success: true, data: productRow(book(), product) });
+  });
+
+  registerLookupWrites(router, state);
+
+  // Seeded photos have no bytes: a swatch of the photo's colour stands in, so the list shows pictures.
+  router.get('/media/products/:productId/:imageId', (req) => {
+    const image = book().images.get(Number(req.params.imageId));
+    if (!image || String(image.product_id) !== req.params.productId)
+      throw replyError(404, { message: 'Not found' });
+    const hex = book().colors.find((c) => c.id === image.color_id)?.hex ?? '#D0D0CC';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${hex}"/></svg>`;
+    return { status: 200, raw: Buffer.from(svg), headers: { 'content-type': 'image/svg+xml' } };
+  });
+
+  router
+    .post('/__test/catalog/seed', (req) => {
+      const { products, pageSize } = bodyObject(req);
+      const whole = (v: unknown, min: number) =>
+        typeof v === 'number' && Number.isInteger(v) && v >= min && v <= maxSeed;
+      if (!whole(products, 0))
+        return json(422, { message: `products must be a whole number from 0 to ${maxSeed}` });
+      if (pageSize !== undefined && !whole(pageSize, 1))
+        return json(422, { message: `pageSize must be a whole number from 1 to ${maxSeed}` });
+      book().reseedProducts(products as number);
+      book().productPageSize = (pageSize as number | undefined) ?? null;
+      return json(200, { products: book().products.size });
+    })
+    .post('/__test/catalog/include', (req) => {
+      const { refuse } = bodyObject(req);
+      if (typeof refuse !== 'boolean') return json(422, { message: 'refuse must be true or false' });
+      book().refuseInclude = refuse;
+      return json(200, { refuse });
+    });
+}
+
+type Lookup = 'categories' | 'colors' | 'sizes';
+
+function readLookup(resource: Lookup, body: Record<string, unknown>, book: CatalogBook, id?: number) {
+  const errors: FieldErrors = {};
+  const text = (key: string, required: boolean, max = 120) => {
+    const value = body[key];
+    if (value === undefined && !required) return undefined;
+    if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
+      errors[key] = ['هذا الحقل مطلوب ولا يزيد على 120 حرفاً.'];
+      return undefined;
+    }
+    return value.trim();
+  };
+  const fields: Record<string, unknown> = {};
+  if (resource === 'sizes') fields.name = text('name', id === undefined);
+  else {
+    fields.name_ar = text('name_ar', id === undefined);
+    fields.name_en = text('name_en', false);
+  }
+  if (resource === 'colors') {
+    const hex = body.hex;
+    if (hex !== undefined || id === undefined) {
+      if (typeof hex !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(hex))
+        errors.hex = ['رمز اللون يجب أن يكون مثل #1E3A8A.'];
+      else fields.hex = hex.toUpperCase();
+    }
+    const name = fields.name_ar;
+    if (typeof name === 'string' && book.colors.some((c) => c.name_ar === name && c.id !== id))
+      errors.name_ar = ['يوجد لون بهذا الاسم.'];
+  }
+  if ('is_active' in body) {
+    if (typeof body.is_active !== 'boolean') errors.is_active = ['قيمة غير صالحة.'];
+    else fields.is_active = body.is_active;
+  }
+  for (const key of Object.keys(fields)) if (fields[key] === undefined) delete fields[key];
+  return { errors, fields };
+}
+
+function registerLookupWrites(router: Router, state: ShopState): void {
+  const book = () => state.book(CatalogBook);
+  const rowsOf = (resource: Lookup): Array<CatalogCategory | CatalogColor | CatalogSize> => book()[resource];
+  for (const resource of ['categories', 'colors', 'sizes'] as const) {
+    router.post(`${admin}/${resource}`, (req) => {
+      requireRight(state, req, 'catalog.manage');
+      const { errors, fields } = readLookup(resource, bodyObject(req), book());
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      const rows = rowsOf(resource);
+      const id = rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+      const row = { id, is_active: true, ...(resource === 'sizes' ? {} : { name_en: '' }), ...fields };
+      rows.push(row as never);
+      return json(201, { success: true, data: row });
+    });
+    router.put(`${admin}/${resource}/:id`, (req) => {
+      requireRight(state, req, 'catalog.manage');
+      const row = rowsOf(resource).find((r) => String(r.id) === req.params.id);
+      if (!row) throw replyError(404, { message: 'العنصر غير موجود.' });
+      const { errors, fields } = readLookup(resource, bodyObject(req), book(), row.id);
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      Object.assign(row, fields);
+      return json(200, { success: true, data: row });
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import type { JsonObject } from '../../../core/network/api_client';
+
+export type CatalogRow = JsonObject;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Fresh copies of the objects of a JSON list, in order; anything else gives no rows. */
+export function catalogRows(value: unknown): CatalogRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((row) => structuredClone(row));
+}
+
+/** A row's numeric "id" as an integer, or null. */
+export function rowId(row: CatalogRow): number | null {
+  const id = row.id;
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+}
+
+/** Plain text of a value; missing gives the empty text. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A key's text, else the fallback key's, else empty: "name_ar" else "label". */
+export function textOr(row: CatalogRow, key: string, fallback: string): string {
+  const own = row[key];
+  return own === null || own === undefined ? textOf(row[fallback]) : textOf(own);
+}

@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { scriptedTransport } from '../../../test/scripted_transport';
+import { CatalogRepository } from './catalog_repository';
+import { ProductListFilter } from './product_list_filter';
+
+const products = 'GET /api/v1/admin/products';
+const includeRefused = { status: 422, body: { message: 'x', errors: { include: ['غير مدعوم'] } } };
+const page = (rows: unknown[] = []) => ({
+  status: 200,
+  body: { data: rows, meta: { current_page: 1, last_page: 1 } },
+});
+
+async function over(server: ReturnType<typeof scriptedTransport>) {
+  const { client } = await newClient(server, undefined, { random: () => 0 });
+  return new CatalogRepository(client);
+}
+
+describe('CatalogRepository.listProducts', () => {
+  it('sends the filter, the search cut to 120 code points and the first-page include', async () => {
+    const server = scriptedTransport().on(products, page());
+    const search = `  ${'😀'.repeat(5)}${'ب'.repeat(125)}  `;
+    await (await over(server)).listProducts(new ProductListFilter({ categoryId: 3 }), 1, search);
+    const q = server.last!.query;
+    expect(Object.fromEntries(q)).toMatchObject({
+      page: '1',
+      per_page: '50',
+      sort: 'display_position',
+      category_id: '3',
+      include: 'without_image_count,photo_gap_count,photo_coverage',
+    });
+    expect(Array.from(q.get('search')!)).toHaveLength(120);
+    expect(q.get('search')!.startsWith('😀'.repeat(5))).toBe(true);
+  });
+
+  it('sends no search of spaces', async () => {
+    const server = scriptedTransport().on(products, page());
+    await (await over(server)).listProducts(new ProductListFilter(), 2, '   ');
+    expect(server.last!.query.has('search')).toBe(false);
+    expect(server.last!.query.get('include')).toBe('photo_coverage');
+  });
+
+  it('falls back through the includes on page 1 and answers the last reply', async () => {
+    const server = scriptedTransport().on(products, [includeRefused, includeRefused, page([{ id: 1 }])]);
+    const reply = await (await over(server)).listProducts(new ProductListFilter(), 1, '');
+    expect(reply.data).toEqual([{ id: 1 }]);
+    expect(server.requests.map((r) => r.query.get('include'))).toEqual([
+      'without_image_count,photo_gap_count,photo_coverage',
+      'without_image_count',
+      null,
+    ]);
+  });
+
+  it('tries a later page twice at most, and rethrows a refusal without include', async () => {
+    const server = scriptedTransport().on(products, includeRefused);
+    await expect((await over(server)).listProducts(new ProductListFilter(), 3, '')).rejects.toMatchObject({
+      statusCode: 422,
+    });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a field error on another field', { status: 422, body: { errors: { sort: ['x'] } } }],
+    ['a server failure', { status: 500, body: { message: 'x' } }],
+  ])('rethrows %s at once', async (_name, reply) => {
+    const server = scriptedTransport().on(products, reply);
+    await expect((await over(server)).listProducts(new ProductListFilter(), 1, '')).rejects.toBeDefined();
+    expect(server.requests.filter((r) => r.query.get('include')?.includes('photo_coverage'))).toHaveLength(
+      server.requests.length,
+    );
+  });
+});
+
+describe('CatalogRepository.worklistCounts', () => {
+  const counts = (meta: unknown) => ({ status: 200, body: { data: [], meta } });
+
+  it.each<[string, unknown, boolean, object | null]>([
+    [
+      'confirmed hidden',
+      { sold_out_excluded: true, photo_gap_count: 4, without_image_count: 9.7 },
+      false,
+      { photoGap: 4, withoutImage: 9 },
+    ],
+    [
+      'confirmed shown',
+      { sold_out_excluded: false, photo_gap_count: 1 },
+      true,
+      { photoGap: 1, withoutImage: null },
+    ],
+    [
+      'counts as text',
+      { sold_out_excluded: true, photo_gap_count: '4' },
+      false,
+      { photoGap: null, withoutImage: null },
+    ],
+    ['no confirmation', { photo_gap_count: 4 }, false, null],
+    ['the other choice', { sold_out_excluded: true }, true, null],
+    ['no meta', undefined, false, null],
+  ])('%s', async (_name, meta, includeSoldOut, expected) => {
+    const server = scriptedTransport().on(products, counts(meta));
+    const filter = new ProductListFilter({ photoGap: true, showSoldOut: true, status: 'draft' });
+    expect(await (await over(server)).worklistCounts(filter, includeSoldOut, '')).toEqual(expected);
+    expect(Object.fromEntries(server.last!.query)).toEqual({
+      page: '1',
+      per_page: '1',
+      sort: 'display_position',
+      status: 'draft',
+      ...(includeSoldOut ? { include_sold_out: '1' } : {}),
+      include: 'without_image_count,photo_gap_count',
+    });
+  });
+
+  it('answers null when the request fails', async () => {
+    const server = scriptedTransport().on(products, { status: 403, body: {} });
+    expect(await (await over(server)).worklistCounts(new ProductListFilter(), false, '')).toBeNull();
+  });
+});
+
+describe('CatalogRepository writes', () => {
+  it('creates a colour with the caller\u2019s key and takes its data even without success', async () => {
+    const server = scriptedTransport().on('POST /api/v1/admin/colors', {
+      status: 201,
+      body: { success: false, data: { id: 3 } },
+    });
+    expect(await (await over(server)).save('colors', { name_ar: 'أحمر' }, 'k-1')).toEqual({ id: 3 });
+    expect(server.last!.header('Idempotency-Key')).toBe('k-1');
+  });
+
+  it('refuses an unconfirmed product creation', async () => {
+    const server = scriptedTransport().on('POST /api/v1/admin/products', {
+      status: 201,
+      body: { success: false, data: { id: 3 } },
+    });
+    await expect((await over(server)).save('products', {}, 'k')).rejects.toMatchObject({
+      statusCode: 502,
+      message: 'لم يؤكد الخادم نتيجة العملية. أعد المحاولة لاستكمالها.',
+    });
+  });
+
+  it('updates with PUT', async () => {
+    const server = scriptedTransport().on('PUT /api/v1/admin/sizes/4', {
+      status: 200,
+      body: { data: { id: 4 } },
+    });
+    expect(await (await over(server)).save('sizes', { name: 'XL' }, 'k', { id: 4 })).toEqual({ id: 4 });
+  });
+
+  it.each<[string, number | null, object]>([
+    ['a colour on an upload without one', null, { id: 2, product_id: 4, color_id: 7 }],
+    ['id 0', 7, { id: 0, product_id: 4, color_id: 7 }],
+    ['a product id as text', 7, { id: 2, product_id: '4', color_id: 7 }],
+  ])('refuses an upload echo with %s', async (_name, colorId, data) => {
+    const server = scriptedTransport().on('POST /api/v1/admin/products/4/images', {
+      status: 201,
+      body: { success: true, data },
+    });
+    await expect(
+      (await over(server)).uploadProductImage(4, new Uint8Array([1]), colorId, 'a.jpg', 'k'),
+    ).rejects.toMatchObject({
+      statusCode: 502,
+      message: 'لم يؤكد الخادم ربط الصورة باللون المطلوب. أعد المحاولة بنفس الاختيار.',
+    });
+  });
+
+  it('gives each bulk call a fresh key shared by its attempts', async () => {
+    const server = scriptedTransport().on('POST /api/v1/admin/products/bulk-publish', [
+      503,
+      { status: 200, body: {} },
+    ]);
+    const repository = await over(server);
+    await repository.bulkPublish([1, 2], true);
+    const [first, second] = server.requests;
+    expect(first!.header('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second!.header('Idempotency-Key')).toBe(first!.header('Idempotency-Key'));
+    expect(second!.body).toEqual({ ids: [1, 2] });
+  });
+});
+
+describe('activity pages', () => {
+  it.each<[string, object, boolean, number]>([
+    ['more pages', { data: [{ id: 1 }, 5], meta: { current_page: 1, last_page: 2 } }, true, 1],
+    ['the last page', { data: [], meta: { current_page: 2, last_page: 2 } }, false, 0],
+    ['no meta', { data: [{ id: 1 }] }, false, 1],
+    ['no data', { meta: { current_page: 1 } }, false, 0],
+  ])('%s', async (_name, body, hasMore, count) => {
+    const server = scriptedTransport().on('GET /api/v1/admin/products/4/history', { status: 200, body });
+    const pageRead = await (await over(server)).productHistory(4);
+    expect([pageRead.hasMore, pageRead.rows.length]).toEqual([hasMore, count]);
+  });
+
+  it('fails on page numbers that are not numbers', async () => {
+    const server = scriptedTransport().on('GET /api/v1/admin/catalog/activity', {
+      status: 200,
+      body: { data: [], meta: { current_page: '1' } },
+    });
+    await expect((await over(server)).catalogActivity(1, '')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('writes the day from the date\u2019s own fields', async () => {
+    const server = scriptedTransport().on('GET /api/v1/admin/catalog/activity', { status: 200, body: {} });
+    await (await over(server)).catalogActivity(2, ' x ', {
+      from: new Date(2025, 2, 5),
+      causerId: 7,
+      event: 'updated',
+    });
+    expect(Object.fromEntries(server.last!.query)).toEqual({
+      page: '2',
+      per_page: '30',
+      search: 'x',
+      causer_id: '7',
+      event: 'updated',
+      from: '2025-03-05',
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CatalogPill,
+  CatalogRoundButton,
+  catalogSegmentAlignment,
+  catalogSegmentBarHeight,
+} from './catalog_kit';
+import { CatalogMessenger } from './catalog_snack_bar';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the catalog kit', () => {
+  it.each([
+    [1, 52],
+    [2, 64.5],
+    [0.5, 52],
+  ])('the segment bar is %d× text high: %d', (scale, height) => {
+    expect(catalogSegmentBarHeight(scale)).toBeCloseTo(height, 6);
+  });
+
+  it.each([
+    [0, 4, -1],
+    [3, 4, 1],
+    [1, 3, 0],
+    [0, 1, 0],
+  ])('segment %d of %d sits at %d', (selected, count, alignment) => {
+    expect(catalogSegmentAlignment(selected, count)).toBe(alignment);
+  });
+
+  it('ignores taps without a callback', () => {
+    const taps: string[] = [];
+    render(
+      <>
+        <CatalogPill label="منشور" selected={false} onTap={null} testId="pill" />
+        <CatalogRoundButton icon={0xe2de} label="تعديل" filled size={40} onTap={null} testId="round" />
+        <CatalogPill label="مسودة" selected onTap={() => taps.push('draft')} testId="live" />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('pill'));
+    fireEvent.click(screen.getByTestId('round'));
+    fireEvent.click(screen.getByTestId('live'));
+    expect(taps).toEqual(['draft']);
+    expect(screen.getByTestId('round')).toHaveProperty('disabled', true);
+  });
+
+  it('shows one snack bar at a time, each for 4 seconds', () => {
+    vi.useFakeTimers();
+    const messenger = new CatalogMessenger();
+    messenger.show('تم الحفظ');
+    act(() => vi.advanceTimersByTime(3000));
+    messenger.show('نُسخ الكود');
+    expect(messenger.state?.text).toBe('نُسخ الكود');
+    act(() => vi.advanceTimersByTime(3999));
+    expect(messenger.state?.text).toBe('نُسخ الكود');
+    act(() => vi.advanceTimersByTime(1));
+    expect(messenger.state).toBeNull();
+  });
+});

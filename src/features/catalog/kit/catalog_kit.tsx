@@ -1,0 +1,356 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { catalogFigures, textRole } from '../../../design/tokens/typography';
+import { staffClipboard } from '../../../platform/clipboard';
+import { useReducedMotion } from '../../../platform/reduced_motion';
+import { useTextScale } from '../../../platform/text_scale';
+import styles from './catalog_kit.module.css';
+import { useCatalogMessenger } from './catalog_snack_bar';
+
+export { catalogFigures };
+
+export function CatalogChip({
+  label,
+  foreground,
+  background,
+  icon,
+  labelKey,
+  testId,
+}: {
+  label: string;
+  foreground: string;
+  background: string;
+  icon?: number;
+  labelKey?: string;
+  testId?: string;
+}) {
+  return (
+    <span className={styles.chip} style={{ color: foreground, background }} data-testid={testId}>
+      {icon !== undefined && <Icon glyph={icon} size={13} color={foreground} />}
+      <span className={styles.ellipsis} data-testid={labelKey}>
+        {label}
+      </span>
+    </span>
+  );
+}
+
+export interface CatalogSegment {
+  readonly label: string;
+  readonly key: string;
+}
+
+/** The bar's outer height for a text scale: labels are never clipped, never under 44 px of touch. */
+export function catalogSegmentBarHeight(textScale: number): number {
+  return Math.max(44, 1.25 * 13 * textScale + 24) + 8;
+}
+
+/** Where the thumb sits along the reading direction: -1 the start edge, +1 the end edge. */
+export function catalogSegmentAlignment(selected: number, count: number): number {
+  return count <= 1 ? 0 : -1 + (2 * selected) / (count - 1);
+}
+
+export function CatalogSegmentBar({
+  segments,
+  selected,
+  onChanged,
+}: {
+  segments: readonly CatalogSegment[];
+  selected: number;
+  onChanged: (index: number) => void;
+}) {
+  const height = catalogSegmentBarHeight(useTextScale());
+  const reduced = useReducedMotion();
+  const width = 100 / Math.max(1, segments.length);
+  return (
+    <fieldset className={styles.segmentBar} style={{ height }}>
+      <span
+        className={styles.segmentThumb}
+        aria-hidden="true"
+        style={{
+          width: `calc((100% - 8px) * ${width / 100})`,
+          insetInlineStart: `calc(4px + (100% - 8px) * ${(selected * width) / 100})`,
+          ...(reduced ? { transition: 'none' } : {}),
+        }}
+      />
+      {segments.map((segment, index) => (
+        <button
+          key={segment.key}
+          type="button"
+          className={styles.segment}
+          aria-pressed={index === selected}
+          data-testid={segment.key}
+          onClick={() => onChanged(index)}
+        >
+          <span className={styles.ellipsis}>{segment.label}</span>
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+export function CatalogPill({
+  label,
+  selected,
+  onTap,
+  icon,
+  badge,
+  badgeKey,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: (() => void) | null;
+  icon?: number;
+  badge?: string;
+  badgeKey?: string;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      aria-pressed={selected}
+      aria-disabled={onTap === null}
+      data-testid={testId}
+      onClick={onTap ?? undefined}
+    >
+      {icon !== undefined && (
+        <span key={icon} className={styles.pillIcon}>
+          <Icon glyph={icon} size={16} color="currentColor" />
+        </span>
+      )}
+      <span>{label}</span>
+      {badge !== undefined && (
+        <span key={badge} className={styles.badge} data-testid={badgeKey}>
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function CatalogSection({
+  title,
+  icon,
+  trailing,
+  children,
+}: {
+  title?: string;
+  icon?: number;
+  trailing?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div style={{ marginBottom: 12 }}>
+      <StaffCard padding={16}>
+        {title !== undefined && (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}>
+            {icon !== undefined && <StaffIconBadge icon={{ glyph: icon }} size={36} />}
+            <span style={{ ...textRole('titleMedium'), fontWeight: 700, flex: 1 }}>{title}</span>
+            {trailing}
+          </div>
+        )}
+        {children}
+      </StaffCard>
+    </div>
+  );
+}
+
+export function CatalogSheetHeader({
+  icon,
+  title,
+  overline,
+}: {
+  icon: number;
+  title: string;
+  overline: string;
+}) {
+  return (
+    <div className={styles.sheetHeader}>
+      <StaffIconBadge icon={{ glyph: icon }} size={44} strong />
+      <div style={{ minWidth: 0 }}>
+        <div style={textRole('labelSmall')}>{overline}</div>
+        <div className={styles.twoLines} style={textRole('titleLarge')}>
+          {title}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function CatalogPrimaryButton({
+  label,
+  onPressed,
+  icon,
+  testId,
+}: {
+  label: string;
+  onPressed: (() => void) | null;
+  icon?: number;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.primaryButton}
+      disabled={onPressed === null}
+      onClick={onPressed ?? undefined}
+      data-testid={testId}
+    >
+      {icon !== undefined && <Icon glyph={icon} size={20} color="currentColor" />}
+      {label}
+    </button>
+  );
+}
+
+export function CatalogEmptyState({
+  icon,
+  title,
+  message,
+  action,
+  testId,
+}: {
+  icon: number;
+  title: string;
+  message: string;
+  action?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.emptyState} data-testid={testId ?? 'catalog-empty-state'}>
+      <div className={styles.emptyCircle}>
+        <Icon glyph={icon} size={56} color={staffPalette.textHint} />
+      </div>
+      <div style={{ ...textRole('titleMedium'), fontWeight: 700 }}>{title}</div>
+      <p style={{ ...textRole('bodyMedium'), color: staffPalette.textSecondary, marginTop: 4 }}>{message}</p>
+      {action !== undefined && <div style={{ marginTop: 16 }}>{action}</div>}
+    </div>
+  );
+}
+
+export function CatalogErrorBanner({
+  message,
+  icon,
+  action,
+}: {
+  message: string;
+  icon: number;
+  action?: ReactNode;
+}) {
+  return (
+    <div className={styles.errorBanner} role="alert" data-testid="catalog-error-banner">
+      <Icon glyph={icon} size={20} color={staffPalette.error} />
+      <span style={{ ...textRole('bodyMedium'), color: staffPalette.error, flex: 1, whiteSpace: 'pre-line' }}>
+        {message}
+      </span>
+      {action}
+    </div>
+  );
+}
+
+const inkShadow = '0 8px 24px rgba(0, 0, 0, 0.078), 0 1px 4px rgba(0, 0, 0, 0.039)';
+
+export function CatalogRoundButton({
+  icon,
+  onTap,
+  label,
+  filled,
+  size,
+  testId,
+}: {
+  icon: number;
+  onTap: (() => void) | null;
+  label: string;
+  filled: boolean;
+  size: number;
+  testId?: string;
+}) {
+  const enabled = onTap !== null;
+  const disc: CSSProperties = filled
+    ? {
+        background: enabled ? staffPalette.ink : staffPalette.outline,
+        boxShadow: enabled ? inkShadow : 'none',
+      }
+    : { background: staffPalette.white, border: `1px solid ${staffPalette.hairline}` };
+  const iconColour = filled ? staffPalette.white : enabled ? staffPalette.ink : staffPalette.textHint;
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label={label}
+      title={label}
+      disabled={!enabled}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+      data-testid={testId}
+    >
+      <span className={styles.roundDisc} style={{ width: size, height: size, ...disc }}>
+        <Icon glyph={icon} size={size * 0.48} color={iconColour} />
+      </span>
+    </button>
+  );
+}
+
+export function CatalogThumb({
+  url,
+  placeholder,
+  size,
+  radius,
+}: {
+  url?: string | null;
+  placeholder: number;
+  size: number;
+  radius: number;
+}) {
+  // The address that failed: a new address gets its own chance to load.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const usable = typeof url === 'string' && url !== '' && url !== failedUrl;
+  return (
+    <span className={styles.thumb} style={{ width: size, height: size, borderRadius: radius }}>
+      {usable ? (
+        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />
+      ) : (
+        <Icon glyph={placeholder} size={size * 0.4} color={staffPalette.textHint} />
+      )}
+    </span>
+  );
+}
+
+/** A product's code, always left to right, copied with a tap. */
+export function ProductCodeChip({ code, compact = false }: { code: string; compact?: boolean }) {
+  const messenger = useCatalogMessenger();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const copy = async () => {
+    await staffClipboard().setText(code);
+    if (mounted.current) messenger?.show('نُسخ الكود', { durationMs: 2000 });
+  };
+  return (
+    <button
+      type="button"
+      className={styles.codeChip}
+      style={{ padding: compact ? '4px 8px' : '6px 10px', fontSize: compact ? 12 : 13.5 }}
+      data-testid="product-code-copy"
+      onClick={(event) => {
+        event.stopPropagation();
+        void copy();
+      }}
+    >
+      <span className={styles.ellipsis} data-testid="product-code-text">
+        {code}
+      </span>
+      <span title="نسخ الكود" style={{ display: 'inline-flex' }}>
+        <Icon glyph={0xe1ca} size={compact ? 14 : 16} color={staffPalette.textSecondary} />
+      </span>
+    </button>
+  );
+}

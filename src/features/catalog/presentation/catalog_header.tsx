@@ -1,0 +1,450 @@
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffHeroCard } from '../../../design/molecules/staff_card';
+import { ZSheet } from '../../../design/molecules/z_sheet';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { textRole } from '../../../design/tokens/typography';
+import { type CatalogRow, rowId, textOf } from '../data/catalog_json';
+import { catalogTallyonManaged } from '../data/catalog_write_rules';
+import {
+  type ProductListFilter,
+  ProductStockFilter,
+  productRowSoldOut,
+  productSorts,
+} from '../data/product_list_filter';
+import { CatalogErrorBanner, CatalogPill, CatalogSheetHeader } from '../kit/catalog_kit';
+import { type CatalogListState, type CatalogListView, soldOutWords } from './catalog_list_state';
+import styles from './catalog_screen.module.css';
+import { productScannerProvider } from './product_scanner';
+
+interface HeaderProps {
+  readonly state: CatalogListState;
+  readonly view: CatalogListView;
+  readonly wide: boolean;
+  readonly onScan: () => void;
+}
+
+/** The products summary over the loaded rows only. */
+function Hero({ state, view }: { state: CatalogListState; view: CatalogListView }) {
+  const waiting = view.loading && view.rows.length === 0;
+  const published = view.rows.filter((r) => r.status === 'published').length;
+  const soldOut = view.rows.filter(
+    (r) => productRowSoldOut(r) || (!catalogTallyonManaged(r) && typeof r.stock === 'number' && r.stock <= 0),
+  ).length;
+  const figure = (n: number) => (waiting ? '—' : String(n));
+  return (
+    <StaffHeroCard
+      testId="catalog-hero"
+      label={state.filtered ? 'المنتجات المطابقة' : 'منتجات المتجر المعروضة'}
+      value={waiting ? '—' : `${view.rows.length}${view.hasMore ? '+' : ''}`}
+      icon={{ glyph: 0xe470 }}
+      stats={[
+        { value: figure(published), label: 'منشورة' },
+        { value: figure(view.rows.length - published), label: 'مسودات' },
+        { value: figure(soldOut), label: 'نفد مخزونها' },
+      ]}
+    />
+  );
+}
+
+/** The category sheet: closes with the chosen row, an empty object for "all", or nothing. */
+export function openCategorySheet({
+  title,
+  categories,
+  selectedId,
+  includeAll,
+  keyPrefix,
+}: {
+  title: string;
+  categories: readonly CatalogRow[];
+  selectedId: number | null;
+  includeAll: boolean;
+  keyPrefix?: string;
+}): Promise<CatalogRow | undefined> {
+  return ZSheet.show<CatalogRow>({
+    title: 'الأقسام',
+    builder: (close) => (
+      <div className={styles.sheetBody} data-testid="category-sheet">
+        <CatalogSheetHeader icon={0xe464} title={title} overline="الأقسام" />
+        {includeAll && (
+          <SheetOption
+            icon={0xe464}
+            label="كل الأقسام"
+            selected={selectedId === null}
+            onTap={() => close({})}
+            testId="category-sheet-all"
+          />
+        )}
+        {categories.map((row, index) => {
+          const id = rowId(row);
+          return (
+            <SheetOption
+              key={id ?? `i${index}`}
+              icon={0xe464}
+              label={textOf(row.name_ar)}
+              selected={includeAll && id !== null && selectedId === id}
+              onTap={() => close(row)}
+              {...(keyPrefix ? { testId: `${keyPrefix}${id ?? ''}` } : {})}
+            />
+          );
+        })}
+      </div>
+    ),
+  });
+}
+
+/** An option row of the catalog list's sheets. */
+export function SheetOption({
+  icon,
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  icon: number;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.sheetOption}
+      data-selected={selected}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <Icon glyph={icon} size={20} color="currentColor" />
+      <span style={{ flex: 1, fontWeight: 600 }}>{label}</span>
+      {selected && <Icon glyph={0xe182} size={20} color={staffPalette.white} />}
+    </button>
+  );
+}
+
+async function pickCategory(state: CatalogListState): Promise<void> {
+  if (!(await state.loadCategories()) || state.disposed) return;
+  const { filter, categories } = state.state;
+  const row = await openCategorySheet({
+    title: 'تصفية حسب القسم',
+    categories: categories ?? [],
+    selectedId: filter.categoryId,
+    includeAll: true,
+  });
+  if (!row || state.disposed) return;
+  const id = rowId(row);
+  await state.applyFilter(state.state.filter.withCategory(id, id === null ? null : textOf(row.name_ar)));
+}
+
+function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogListView; wide: boolean }) {
+  const { filter, loading } = view;
+  const apply = (next: ProductListFilter) => (loading ? null : () => void state.applyFilter(next));
+  const pill = (
+    key: string,
+    label: string,
+    chosen: boolean,
+    tap: (() => void) | null,
+    icon?: number,
+    badge?: number | null,
+    badgeKey?: string,
+  ) => (
+    <CatalogPill
+      key={key}
+      testId={key}
+      label={label}
+      selected={chosen}
+      onTap={tap}
+      {...(chosen ? { icon: 0xe182 } : icon !== undefined ? { icon } : {})}
+      {...(badge !== null && badge !== undefined
+        ? { badge: String(badge), ...(badgeKey ? { badgeKey } : {}) }
+        : {})}
+    />
+  );
+  const pills = [
+    pill(
+      'product-filter-no-photo',
+      'بدون صور',
+      filter.withoutPhoto,
+      apply(filter.toggleWithoutPhoto),
+      0xe2cc,
+      view.withoutImageCount,
+      'product-filter-no-photo-count',
+    ),
+    view.photoGapCount !== null || filter.photoGap
+      ? pill(
+          'product-filter-photo-gap',
+          'ألوان ناقصة',
+          filter.photoGap,
+          apply(filter.togglePhotoGap),
+          0xe5b8,
+          view.photoGapCount,
+          'product-filter-photo-gap-count',
+        )
+      : null,
+    pill(
+      'product-filter-category',
+      filter.categoryName ?? 'كل الأقسام',
+      filter.categoryId !== null,
+      loading ? null : () => void pickCategory(state),
+      0xe464,
+    ),
+    pill(
+      'product-filter-published',
+      'منشور',
+      filter.status === 'published',
+      apply(filter.toggleStatus('published')),
+    ),
+    pill('product-filter-draft', 'مسودة', filter.status === 'draft', apply(filter.toggleStatus('draft'))),
+    pill(
+      'product-filter-in',
+      'متوفر',
+      filter.stock === ProductStockFilter.inStock,
+      apply(filter.toggleStock('inStock')),
+    ),
+    pill(
+      'product-filter-out',
+      'نافد',
+      filter.stock === ProductStockFilter.out,
+      apply(filter.toggleStock('out')),
+    ),
+    pill('product-filter-last', 'القطع الأخيرة', filter.lastPieces, apply(filter.toggleLastPieces)),
+    filter.narrowed
+      ? pill('product-filter-clear', 'مسح الفلاتر', false, apply(filter.cleared), 0xe4f6)
+      : null,
+  ];
+  return (
+    <div className={wide ? styles.pillsWrap : styles.pillsScroll} data-testid="product-filters">
+      {pills}
+    </div>
+  );
+}
+
+function SectionChips({ state, view }: { state: CatalogListState; view: CatalogListView }) {
+  const categories = view.categories;
+  if (!categories || categories.length === 0) return null;
+  const { filter, loading } = view;
+  return (
+    <div className={styles.pillsScroll} data-testid="section-chips">
+      <CatalogPill
+        testId="section-chip-all"
+        label="الكل"
+        selected={filter.categoryId === null}
+        onTap={loading ? null : () => void state.applyFilter(filter.withCategory(null))}
+      />
+      {categories.map((row, index) => {
+        const id = rowId(row);
+        const chosen = id !== null && filter.categoryId === id;
+        return (
+          <CatalogPill
+            key={id ?? `i${index}`}
+            testId={`section-chip-${id ?? ''}`}
+            label={textOf(row.name_ar)}
+            selected={chosen}
+            onTap={
+              loading
+                ? null
+                : () =>
+                    void state.applyFilter(
+                      chosen ? filter.withCategory(null) : filter.withCategory(id, textOf(row.name_ar)),
+                    )
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function SoldOutSwitch({ state, view }: { state: CatalogListState; view: CatalogListView }) {
+  const { filter, loading } = view;
+  const delta = state.soldOutDelta;
+  return (
+    <label className={styles.soldOutRow} data-testid="show-sold-out-row">
+      <Icon glyph={filter.showSoldOut ? 0xe220 : 0xe224} size={22} color={staffPalette.ink} />
+      <span style={{ flex: 1 }}>
+        <span style={{ ...textRole('titleSmall'), display: 'block' }}>اعرض النافد</span>
+        {delta !== null && (
+          <span style={textRole('bodySmall')} data-testid="show-sold-out-count">
+            {filter.showSoldOut ? 'ظاهر' : 'مخفي'}: {soldOutWords(delta, filter.photoGap)}
+          </span>
+        )}
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={filter.showSoldOut}
+        className={styles.switch}
+        checked={filter.showSoldOut}
+        disabled={loading}
+        data-testid="show-sold-out"
+        onChange={() => void state.applyFilter(filter.toggleShowSoldOut)}
+      />
+    </label>
+  );
+}
+
+function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListView }) {
+  const [open, setOpen] = useState(false);
+  const plain = view.filter.sort.name === 'shop';
+  return (
+    <div className={styles.sortAnchor}>
+      <button
+        type="button"
+        className={styles.squareButton}
+        data-plain={plain}
+        title="ترتيب القائمة"
+        aria-label="ترتيب القائمة"
+        aria-expanded={open}
+        disabled={view.loading}
+        data-testid="product-sort"
+        onClick={() => setOpen(!open)}
+      >
+        <Icon glyph={0xe444} size={22} color={plain ? staffPalette.ink : staffPalette.white} />
+      </button>
+      {open && (
+        <>
+          <div className={styles.menuBarrier} onClick={() => setOpen(false)} aria-hidden="true" />
+          <div className={styles.menu} role="menu">
+            {productSorts.map((sort) => (
+              <button
+                key={sort.name}
+                type="button"
+                role="menuitemradio"
+                aria-checked={sort === view.filter.sort}
+                className={styles.menuItem}
+                data-testid={`product-sort-${sort.name}`}
+                onClick={() => {
+                  setOpen(false);
+                  void state.applyFilter(view.filter.withSort(sort));
+                }}
+              >
+                {sort.label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function hintOf(view: CatalogListView): string {
+  if (view.section !== 0) return 'اختر عنصراً لتعديل تفاصيله وصوره';
+  if (view.selecting) return 'اضغط على المنتجات لتحديدها، ثم اختر الإجراء من الأسفل.';
+  if (view.filter.sort.name === 'shop') return 'امسح البحث لترتيب المنتجات بالسحب.';
+  return 'اختر «ترتيب المتجر» لترتيب المنتجات بالسحب.';
+}
+
+/** Everything above the rows: summary, search with scan and sort, chips, pills, switch, hint, errors. */
+export function CatalogHeader({ state, view, wide, onScan }: HeaderProps) {
+  const scan = useAtomValue(productScannerProvider);
+  const products = view.section === 0;
+  const showHero = products && !view.selecting;
+  const controls: ReactNode = (
+    <div className={styles.controls}>
+      <div className={styles.searchRow}>
+        <form
+          className={styles.searchField}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.submitSearch();
+          }}
+        >
+          <Icon glyph={0xe30c} size={20} color={staffPalette.textSecondary} />
+          <input
+            className="z-bare"
+            type="search"
+            enterKeyHint="search"
+            value={view.search}
+            placeholder={`البحث في ${state.sectionInfo.plural}`}
+            aria-label={`البحث في ${state.sectionInfo.plural}`}
+            data-testid="catalog-search"
+            onChange={(event) => state.onTyping(event.target.value)}
+          />
+          <button
+            type="submit"
+            className={styles.searchButton}
+            title="بحث"
+            aria-label="بحث"
+            data-testid="catalog-search-go"
+          >
+            <Icon glyph={0xe06c} size={20} color={staffPalette.ink} />
+          </button>
+        </form>
+        {products && scan !== null && (
+          <button
+            type="button"
+            className={styles.squareButton}
+            data-plain
+            title="مسح باركود أو QR"
+            aria-label="مسح باركود أو QR"
+            disabled={view.loading}
+            data-testid="product-scan"
+            onClick={onScan}
+          >
+            <Icon glyph={0xe3e6} size={22} color={staffPalette.ink} />
+          </button>
+        )}
+        {products && <SortMenu state={state} view={view} />}
+      </div>
+      {products && <SectionChips state={state} view={view} />}
+      {products && <Pills state={state} view={view} wide={wide && showHero} />}
+      {products && (view.filter.withoutPhoto || view.filter.photoGap) && view.soldOutExcluded !== null && (
+        <SoldOutSwitch state={state} view={view} />
+      )}
+      <div className={styles.hint} key={hintOf(view)}>
+        <Icon glyph={0xe2ce} size={16} color={staffPalette.textHint} />
+        <span style={textRole('bodySmall')}>{hintOf(view)}</span>
+      </div>
+    </div>
+  );
+  return (
+    <div className={styles.header}>
+      {showHero && wide ? (
+        <div className={styles.wideTop}>
+          <div style={{ flex: 5, minWidth: 0 }}>
+            <StaffReveal index={0} offset={14}>
+              <Hero state={state} view={view} />
+            </StaffReveal>
+          </div>
+          <div style={{ flex: 7, minWidth: 0 }}>{controls}</div>
+        </div>
+      ) : (
+        <>
+          {showHero ? (
+            <div className={styles.heroSlot}>
+              <Hero state={state} view={view} />
+            </div>
+          ) : (
+            <div data-testid="catalog-no-hero" />
+          )}
+          {controls}
+        </>
+      )}
+      {view.loading && view.rows.length > 0 ? (
+        <div className={styles.progress} role="progressbar" aria-label="جارٍ التحميل" />
+      ) : (
+        <div style={{ height: 8 }} />
+      )}
+      {view.error !== null && (
+        <CatalogErrorBanner
+          message={view.error}
+          icon={0xe4e2}
+          action={
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={view.loading}
+              onClick={() => void state.load()}
+              data-testid="catalog-retry"
+            >
+              أعد المحاولة
+            </button>
+          }
+        />
+      )}
+    </div>
+  );
+}

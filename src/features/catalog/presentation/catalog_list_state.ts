@@ -1,0 +1,415 @@
+import { catalogError } from '../../../core/catalog/catalog_error';
+import { productsCount } from '../../../core/catalog/count_phrases';
+import type { JsonObject } from '../../../core/network/api_client';
+import { StateNotifier } from '../../../core/providers/state_notifier';
+import { firstById } from '../../../core/utils/first_by_id';
+import { type CatalogRow, catalogRows, isJsonObject, rowId } from '../data/catalog_json';
+import type { CatalogRepository, WorklistCounts } from '../data/catalog_repository';
+import { ProductListFilter, productRowFirstMissingColour } from '../data/product_list_filter';
+
+export const catalogSections = [
+  { resource: 'products', plural: 'المنتجات', singular: 'منتج', icon: 0xe670 },
+  { resource: 'categories', plural: 'الأقسام', singular: 'قسم', icon: 0xe464 },
+  { resource: 'colors', plural: 'الألوان', singular: 'لون', icon: 0xe6c8 },
+  { resource: 'sizes', plural: 'المقاسات', singular: 'مقاس', icon: 0xe6b8 },
+] as const;
+export type CatalogSection = (typeof catalogSections)[number];
+
+export interface CatalogListView {
+  readonly section: number;
+  readonly rows: readonly CatalogRow[];
+  readonly page: number;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly error: string | null;
+  readonly filter: ProductListFilter;
+  readonly categories: readonly CatalogRow[] | null;
+  readonly withoutImageCount: number | null;
+  readonly photoGapCount: number | null;
+  readonly soldOutExcluded: boolean | null;
+  readonly otherCounts: WorklistCounts | null;
+  /** Product ids whose rows are animating out. */
+  readonly leaving: ReadonlySet<number>;
+  readonly search: string;
+  /** Selection mode and its ids: the bulk actions build on these. */
+  readonly selecting: boolean;
+  readonly selected: ReadonlySet<number>;
+}
+
+/** What the list opens for a row (or a new one): answers true when something was saved. */
+export type CatalogEditorOpener = (request: {
+  readonly resource: string;
+  readonly row: CatalogRow | null;
+  readonly focusColourId: number | null;
+}) => Promise<boolean>;
+
+export const catalogSearchDebounceMs = 400;
+const pageRows = 50;
+const maxRequestsPerLoad = 3;
+const maxCategoryPages = 5;
+
+function clampSection(section: number): number {
+  return Number.isFinite(section) ? Math.min(3, Math.max(0, Math.trunc(section))) : 0;
+}
+
+function countOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+function hasPhoto(row: CatalogRow): boolean {
+  const url = row.thumb_url ?? row.image_url;
+  return typeof url === 'string' && url.trim() !== '';
+}
+
+/**
+ * The catalog list's state: the shown section, its rows and paging, the product filter, the worklist
+ * counts and the search. Each load takes a new generation; a reply of an older load, or one that
+ * lands after the screen is gone (`dispose`), changes nothing.
+ */
+export class CatalogListState extends StateNotifier<CatalogListView> {
+  private generation = 0;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly repository: () => CatalogRepository,
+    private readonly openEditor: CatalogEditorOpener,
+    options: { section?: number; filter?: ProductListFilter | null } = {},
+  ) {
+    super({
+      section: clampSection(options.section ?? 0),
+      rows: [],
+      page: 1,
+      loading: false,
+      hasMore: false,
+      error: null,
+      filter: options.filter ?? new ProductListFilter(),
+      categories: null,
+      withoutImageCount: null,
+      photoGapCount: null,
+      soldOutExcluded: null,
+      otherCounts: null,
+      leaving: new Set(),
+      search: '',
+      selecting: false,
+      selected: new Set(),
+    });
+  }
+
+  private patch(change: Partial<CatalogListView>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  get sectionInfo(): CatalogSection {
+    return catalogSections[this.state.section] as CatalogSection;
+  }
+
+  /** Products only: a narrowing choice or a search text is set. */
+  get filtered(): boolean {
+    const { section, filter, search } = this.state;
+    return section === 0 && (filter.narrowed || search.trim() !== '');
+  }
+
+  /** How many sold-out products the open worklist hides (or shows), from the two counts. */
+  get soldOutDelta(): number | null {
+    const { otherCounts, filter, photoGapCount, withoutImageCount } = this.state;
+    if (otherCounts === null) return null;
+    const current = filter.photoGap ? photoGapCount : withoutImageCount;
+    const other = filter.photoGap ? otherCounts.photoGap : otherCounts.withoutImage;
+    if (current === null || other === null) return null;
+    return Math.max(0, filter.showSoldOut ? current - other : other - current);
+  }
+
+  /** Called once the member's access is known; without it nothing is loaded. */
+  start(canSeePublishing: boolean): void {
+    if (!canSeePublishing) return;
+    void this.load();
+    if (this.state.section === 0) void this.prefetchCategories();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  async load({ more = false }: { more?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    if (this.disposed) return;
+    // A reload also forgets "has more": its offer to load more belongs to the rows it drops.
+    this.patch(
+      more
+        ? { loading: true, error: null }
+        : { loading: true, error: null, page: 1, rows: [], hasMore: false },
+    );
+    const { section, filter } = this.state;
+    const search = this.state.search.trim();
+    const resource = this.sectionInfo.resource;
+    try {
+      let page = more ? this.state.page + 1 : 1;
+      let requests = 0;
+      let kept: CatalogRow[] = [];
+      let reply: JsonObject;
+      let hasMore: boolean;
+      for (;;) {
+        reply =
+          section === 0
+            ? await this.repository().listProducts(filter, page, search)
+            : await this.repository().list(resource, page, { search });
+        requests++;
+        if (!this.isCurrent(generation)) return;
+        const meta = reply.meta;
+        if (meta !== undefined && !isJsonObject(meta))
+          throw new TypeError('The reply\u2019s meta is not an object');
+        const rows = catalogRows(reply.data);
+        const guarded = section === 0 ? rows.filter((row) => this.inWorklist(row, filter)) : rows;
+        kept = kept.concat(guarded);
+        const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
+        hasMore = typeof lastPage === 'number' ? page < lastPage : rows.length === pageRows;
+        // A server that ignores a worklist filter: look a little further rather than show nothing.
+        if (rows.length > 0 && guarded.length === 0 && hasMore && requests < maxRequestsPerLoad) {
+          page++;
+          continue;
+        }
+        break;
+      }
+      const meta = isJsonObject(reply.meta) ? reply.meta : {};
+      const change: { -readonly [K in keyof CatalogListView]?: CatalogListView[K] } = {
+        page,
+        rows: firstById([...(more ? this.state.rows : []), ...kept], rowId),
+        hasMore,
+        leaving: new Set(),
+      };
+      if (section === 0 && !more) {
+        change.withoutImageCount = countOf(meta.without_image_count);
+        change.photoGapCount = countOf(meta.photo_gap_count);
+        change.soldOutExcluded = typeof meta.sold_out_excluded === 'boolean' ? meta.sold_out_excluded : null;
+        change.otherCounts = null;
+      }
+      this.patch(change);
+      if (section === 0 && !more && this.state.soldOutExcluded !== null)
+        void this.loadOtherCounts(generation);
+    } catch (error) {
+      if (this.isCurrent(generation)) this.patch({ error: catalogError(error) });
+    } finally {
+      if (this.isCurrent(generation)) this.patch({ loading: false });
+    }
+  }
+
+  private inWorklist(row: CatalogRow, filter: ProductListFilter): boolean {
+    if (filter.withoutPhoto && hasPhoto(row)) return false;
+    if (filter.photoGap && !isJsonObject(row.photo_coverage)) return false;
+    return true;
+  }
+
+  private async loadOtherCounts(generation: number): Promise<void> {
+    const { filter, search } = this.state;
+    const counts = await this.repository().worklistCounts(filter, !filter.showSoldOut, search.trim());
+    if (this.isCurrent(generation)) this.patch({ otherCounts: counts });
+  }
+
+  applyFilter(filter: ProductListFilter): Promise<void> {
+    this.patch({ filter });
+    return this.load();
+  }
+
+  /** The search field's change: one load 400 ms after the last keystroke. */
+  onTyping(text: string): void {
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      void this.load();
+    }, catalogSearchDebounceMs);
+    this.patch({ search: text });
+  }
+
+  /** The keyboard's search key or the search button: load now. */
+  submitSearch(): Promise<void> {
+    this.cancelDebounce();
+    return this.load();
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  switchSection(index: number): Promise<void> {
+    this.cancelDebounce();
+    this.patch({ section: clampSection(index), selecting: false, selected: new Set(), search: '' });
+    const loaded = this.load();
+    if (this.state.section === 0) void this.prefetchCategories();
+    return loaded;
+  }
+
+  /** The empty state's "مسح البحث والفلاتر": the search goes too, the sort stays. */
+  clearSearchAndFilters(): Promise<void> {
+    this.cancelDebounce();
+    this.patch({ search: '' });
+    return this.applyFilter(this.state.filter.cleared);
+  }
+
+  private async readCategories(): Promise<CatalogRow[]> {
+    const rows: CatalogRow[] = [];
+    for (let page = 1; page <= maxCategoryPages; page++) {
+      const reply = await this.repository().list('categories', page);
+      rows.push(...catalogRows(reply.data));
+      const meta = reply.meta;
+      const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
+      if (typeof lastPage !== 'number' || page >= lastPage) break;
+    }
+    return firstById(rows, rowId);
+  }
+
+  async prefetchCategories(): Promise<void> {
+    if (this.state.categories !== null) return;
+    try {
+      const categories = await this.readCategories();
+      if (!this.disposed) this.patch({ categories });
+    } catch {
+      // The chips stay away; the category pill reads them again when it is pressed.
+    }
+  }
+
+  /** Makes sure the categories are there; false (with the error shown) when they cannot be read. */
+  async loadCategories(): Promise<boolean> {
+    if (this.state.categories !== null) return !this.disposed;
+    try {
+      const categories = await this.readCategories();
+      if (this.disposed) return false;
+      this.patch({ categories });
+      return true;
+    } catch (error) {
+      if (!this.disposed) this.patch({ error: catalogError(error) });
+      return false;
+    }
+  }
+
+  /** Saves a colour picked on the wheel, then reloads; true when it was saved. */
+  async newColor(picked: { hex: string; nameAr: string; nameEn: string }): Promise<boolean> {
+    if (this.disposed) return false;
+    this.patch({ loading: true, error: null });
+    let saved = false;
+    try {
+      await this.repository().save(
+        'colors',
+        { name_ar: picked.nameAr, name_en: picked.nameEn, hex: picked.hex, is_active: true },
+        crypto.randomUUID(),
+      );
+      saved = true;
+    } catch (error) {
+      if (!this.disposed) this.patch({ error: catalogError(error) });
+    }
+    if (this.disposed) return saved;
+    this.patch({ loading: false });
+    await this.load();
+    return saved;
+  }
+
+  /** A scanned code becomes the search; exactly one product found opens it. */
+  async scanned(code: string | null): Promise<void> {
+    const text = code?.trim() ?? '';
+    if (!text || this.disposed) return;
+    this.cancelDebounce();
+    this.patch({ search: text });
+    await this.load();
+    const { rows, error } = this.state;
+    if (!this.disposed && rows.length === 1 && error === null) await this.edit(rows[0] as CatalogRow);
+  }
+
+  /**
+   * Opens the editor on a row (or a new row) and reloads after a save; a product saved out of the
+   * without-photo worklist may leave the list instead (`leftWithoutPhoto`).
+   */
+  async edit(row: CatalogRow | null = null): Promise<void> {
+    const { section, filter } = this.state;
+    const focusColourId =
+      section === 0 && row !== null && filter.photoGap ? productRowFirstMissingColour(row) : null;
+    const saved = await this.openEditor({ resource: this.sectionInfo.resource, row, focusColourId });
+    if (saved !== true || this.disposed) return;
+    if (row !== null && (await this.leftWithoutPhoto(row))) return;
+    await this.load();
+  }
+
+  /** Set by the screen: shows the leave rule's snack bar. */
+  onLeftWithoutPhoto: ((text: string) => void) | null = null;
+
+  /** True when the row leaves the without-photo worklist (no reload needed), false to reload. */
+  async leftWithoutPhoto(row: CatalogRow): Promise<boolean> {
+    const id = rowId(row);
+    if (this.state.section !== 0 || !this.state.filter.withoutPhoto || id === null) return false;
+    let detail: JsonObject;
+    try {
+      detail = await this.repository().detail(id);
+    } catch {
+      return false;
+    }
+    if (this.disposed) return true;
+    if (catalogRows(detail.images).length === 0) return false;
+    const publishedNow = detail.status === 'published' && row.status !== 'published';
+    const name =
+      (typeof detail.name_ar === 'string' ? detail.name_ar.trim() : '') || String(row.name_ar ?? '');
+    const count = this.state.withoutImageCount;
+    this.patch({
+      leaving: new Set([...this.state.leaving, id]),
+      withoutImageCount: count !== null && count > 0 ? count - 1 : count,
+    });
+    const parts = ['أُضيفت الصور'];
+    if (name) parts.push(`«${name}» خرج من «بدون صور»`);
+    if (publishedNow) parts.push('وتم النشر في المتجر');
+    this.onLeftWithoutPhoto?.(parts.join(' — '));
+    return true;
+  }
+
+  /** The leave animation ended: the row goes for good. */
+  finishLeaving(id: number): void {
+    if (this.disposed || !this.state.leaving.has(id)) return;
+    const leaving = new Set(this.state.leaving);
+    leaving.delete(id);
+    const selected = new Set(this.state.selected);
+    selected.delete(id);
+    this.patch({ leaving, selected, rows: this.state.rows.filter((row) => rowId(row) !== id) });
+  }
+
+  /** Selection mode, for the bulk actions. */
+  setSelecting(selecting: boolean): void {
+    this.patch({ selecting, selected: selecting ? this.state.selected : new Set() });
+  }
+
+  /** "تحديد الكل": every loaded row, or none when all are selected already. */
+  selectAll(): void {
+    const ids = this.state.rows.map(rowId).filter((id): id is number => id !== null);
+    this.patch({ selected: this.state.selected.size === ids.length ? new Set() : new Set(ids) });
+  }
+
+  toggleRow(row: CatalogRow): void {
+    const id = rowId(row);
+    if (id === null) return;
+    const selected = new Set(this.state.selected);
+    if (!selected.delete(id)) selected.add(id);
+    this.patch({ selected });
+  }
+
+  override dispose(): void {
+    this.cancelDebounce();
+    super.dispose();
+  }
+}
+
+/** The all-done message of the photo-gap worklist, with the hidden sold-out products when there are any. */
+export function photoGapDoneMessage(soldOutDelta: number | null): string {
+  const first = 'ما في منتج متوفر ينقصه صور لون هسه.';
+  if (soldOutDelta === null || soldOutDelta <= 0) return first;
+  if (soldOutDelta === 1) return `${first} منتج واحد ينقصه بس لون نافد مخفي.`;
+  return `${first} ${productsCount(soldOutDelta)} ينقصهم بس لون نافد مخفيين.`;
+}
+
+/** The sold-out switch's words for the open worklist. */
+export function soldOutWords(n: number, photoGap: boolean): string {
+  if (photoGap) {
+    if (n <= 0) return 'ما في منتج ينقصه بس لون نافد';
+    if (n === 1) return 'منتج واحد ينقصه بس لون نافد';
+    return `${productsCount(n)} ينقصهم بس لون نافد`;
+  }
+  if (n <= 0) return 'ما في منتجات نافدة';
+  if (n === 1) return 'منتج واحد نافد';
+  if (n === 2) return 'منتجين نافدين';
+  return `${productsCount(n)} نافدة`;
+}

@@ -1,0 +1,343 @@
+import { memo, type ReactNode, useRef } from 'react';
+import { colorFromHex } from '../../../core/catalog/color_naming';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
+import { staffFigures, textRole } from '../../../design/tokens/typography';
+import { useReducedMotion } from '../../../platform/reduced_motion';
+import { type CatalogRow, rowId, textOf, textOr } from '../data/catalog_json';
+import { catalogTallyonManaged } from '../data/catalog_write_rules';
+import { productRowColourLine, productRowSoldOut } from '../data/product_list_filter';
+import { CatalogChip, CatalogRoundButton, CatalogThumb, ProductCodeChip } from '../kit/catalog_kit';
+import { catalogSections } from './catalog_list_state';
+import { colourTileCaption, formatIqd, lastActivityText, swatchColumns } from './catalog_row_texts';
+import styles from './catalog_rows.module.css';
+
+const quiet = { fg: staffLiterals.catalogChipText, bg: staffPalette.muted };
+const sold = { fg: staffTones.danger.strong, bg: staffTones.danger.pale };
+
+function thumbUrl(row: CatalogRow): string | null {
+  const thumb = row.thumb_url;
+  if (typeof thumb === 'string') return thumb;
+  return typeof row.image_url === 'string' ? row.image_url : null;
+}
+
+export interface ProductTileActions {
+  readonly onOpen: (row: CatalogRow) => void;
+  readonly onToggle: (row: CatalogRow) => void;
+  /** The quick edit sheet; absent until it is built. */
+  readonly onQuickEdit: ((row: CatalogRow) => void) | null;
+}
+
+/**
+ * One product: photo, name, code, colour-photo line, price, last change and its chips. Memoised: a
+ * scroll re-renders the visible window, and only rows that just came into it need drawing.
+ */
+export const ProductTile = memo(function ProductTile({
+  row,
+  showSoldOut,
+  selecting,
+  selected,
+  actions,
+}: {
+  row: CatalogRow;
+  showSoldOut: boolean;
+  selecting: boolean;
+  selected: boolean;
+  actions: ProductTileActions;
+}) {
+  const id = rowId(row) ?? 0;
+  const managed = catalogTallyonManaged(row);
+  const sku = textOf(row.sku).trim();
+  const line = productRowColourLine(row, showSoldOut);
+  const activity = lastActivityText(row);
+  const stock = row.stock;
+  const published = row.status === 'published';
+  const chips: ReactNode[] = [
+    <CatalogChip
+      key="status"
+      label={published ? 'منشور' : 'مسودة'}
+      foreground={published ? staffTones.success.strong : quiet.fg}
+      background={published ? staffTones.success.pale : quiet.bg}
+      icon={published ? 0xe288 : 0xe3b4}
+    />,
+  ];
+  if (productRowSoldOut(row)) {
+    chips.push(
+      <CatalogChip
+        key="out"
+        label="نفد"
+        foreground={sold.fg}
+        background={sold.bg}
+        testId={`row-out-${id}`}
+      />,
+    );
+  } else if (!managed && typeof stock === 'number' && stock <= 0) {
+    chips.push(
+      <CatalogChip
+        key="out"
+        label="نافد"
+        foreground={sold.fg}
+        background={sold.bg}
+        testId={`row-out-${id}`}
+      />,
+    );
+  } else if (!managed && typeof stock === 'number') {
+    chips.push(
+      <CatalogChip
+        key="stock"
+        label={`المخزون ${Math.round(stock)}`}
+        foreground={quiet.fg}
+        background={quiet.bg}
+        icon={0xe390}
+        labelKey={`row-stock-${id}`}
+      />,
+    );
+  }
+  if (row.is_last_piece === true)
+    chips.push(
+      <CatalogChip
+        key="last"
+        label="قطع أخيرة"
+        foreground={staffTones.warning.strong}
+        background={staffTones.warning.pale}
+        icon={0xe478}
+      />,
+    );
+  if (managed)
+    chips.push(
+      <CatalogChip
+        key="tallyon"
+        label="من التالون"
+        foreground={quiet.fg}
+        background={quiet.bg}
+        icon={0xe2fa}
+        testId={`row-tallyon-${id}`}
+      />,
+    );
+
+  return (
+    <div className={styles.selectFrame} data-selected={selecting && selected}>
+      <StaffCard
+        padding={12}
+        onTap={() => (selecting ? actions.onToggle(row) : actions.onOpen(row))}
+        testId={`catalog-row-${id}`}
+      >
+        <div className={styles.productLine}>
+          {selecting && (
+            <input
+              type="checkbox"
+              checked={selected}
+              aria-label="تحديد"
+              data-testid={`select-${id}`}
+              onClick={(event) => event.stopPropagation()}
+              onChange={() => actions.onToggle(row)}
+            />
+          )}
+          <CatalogThumb url={thumbUrl(row)} placeholder={0xe670} size={64} radius={16} />
+          <div className={styles.productText}>
+            <span className={styles.twoLines} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
+              {textOr(row, 'name_ar', 'label')}
+            </span>
+            {sku !== '' && (
+              <span className={styles.codeSlot}>
+                <ProductCodeChip code={sku} compact />
+              </span>
+            )}
+            {line && (
+              <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
+                <Icon
+                  glyph={line.calm ? 0xe184 : 0xe5b8}
+                  size={14}
+                  color={line.calm ? staffTones.success.strong : staffPalette.textSecondary}
+                />
+                <span style={textRole('bodySmall')}>
+                  {line.summary} ·{' '}
+                  <span
+                    style={
+                      line.calm
+                        ? { color: staffPalette.textHint }
+                        : { color: staffPalette.ink, fontWeight: 600 }
+                    }
+                  >
+                    {line.detail}
+                  </span>
+                </span>
+              </span>
+            )}
+            {!managed && typeof row.price_minor === 'number' && (
+              <span
+                data-testid={`row-price-${id}`}
+                style={staffFigures({ ...textRole('titleMedium'), fontWeight: 800, letterSpacing: -0.2 })}
+              >
+                {formatIqd(row.price_minor)} د.ع
+              </span>
+            )}
+            {activity !== null && (
+              <span
+                className={styles.oneLine}
+                style={textRole('bodySmall')}
+                data-testid={`row-last-activity-${id}`}
+              >
+                {activity}
+              </span>
+            )}
+            <span className={styles.chips}>{chips}</span>
+          </div>
+          {!selecting && !managed && (
+            <CatalogRoundButton
+              icon={0xe2de}
+              label="تعديل سريع للسعر والكميات"
+              filled
+              size={40}
+              testId={`quick-edit-${id}`}
+              onTap={actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null}
+            />
+          )}
+        </div>
+      </StaffCard>
+    </div>
+  );
+});
+
+/**
+ * A product row that slides out, shrinks and fades once it is leaving (280 ms), then reports
+ * `onLeft`; with reduced motion it leaves at once.
+ */
+export function Leavable({
+  leaving,
+  onLeft,
+  children,
+}: {
+  leaving: boolean;
+  onLeft: () => void;
+  children: ReactNode;
+}) {
+  const reduced = useReducedMotion();
+  const reported = useRef(false);
+  if (leaving && reduced && !reported.current) {
+    reported.current = true;
+    queueMicrotask(onLeft);
+  }
+  return (
+    <div
+      className={leaving && !reduced ? styles.leaving : undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget && leaving && !reported.current) {
+          reported.current = true;
+          onLeft();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A category or size: its picture or section icon, names, the inactive chip and a chevron. */
+export const PlainTile = memo(function PlainTile({
+  row,
+  section,
+  onOpen,
+}: {
+  row: CatalogRow;
+  section: number;
+  onOpen: (row: CatalogRow) => void;
+}) {
+  const english = textOr(row, 'name_en', 'group');
+  const icon = (catalogSections[section] ?? catalogSections[0]).icon;
+  return (
+    <StaffCard padding={12} onTap={() => onOpen(row)} testId={`catalog-row-${rowId(row) ?? ''}`}>
+      <div className={styles.productLine}>
+        {section === 1 ? (
+          <CatalogThumb url={thumbUrl(row)} placeholder={0xe464} size={52} radius={14} />
+        ) : (
+          <StaffIconBadge icon={{ glyph: icon }} size={52} />
+        )}
+        <div className={styles.productText}>
+          <span className={styles.twoLines} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
+            {textOr(row, 'name_ar', 'label')}
+          </span>
+          {english !== '' && (
+            <span className={styles.oneLine} style={textRole('bodySmall')}>
+              {english}
+            </span>
+          )}
+        </div>
+        {row.is_active === false && (
+          <CatalogChip label="غير فعّال" foreground={quiet.fg} background={quiet.bg} />
+        )}
+        <Icon glyph={0xe138} size={20} color={staffPalette.textHint} />
+      </div>
+    </StaffCard>
+  );
+});
+
+function SwatchTile({ row, onOpen }: { row: CatalogRow; onOpen: (row: CatalogRow) => void }) {
+  const id = rowId(row) ?? 0;
+  const color = colorFromHex(typeof row.hex === 'string' ? row.hex : null);
+  const caption = colourTileCaption(row);
+  const swatch = color
+    ? {
+        background: `linear-gradient(to bottom left, rgb(${mix(color.r)}, ${mix(color.g)}, ${mix(color.b)}), rgb(${color.r * 255}, ${color.g * 255}, ${color.b * 255}))`,
+      }
+    : { background: staffPalette.muted };
+  return (
+    <StaffCard padding={10} onTap={() => onOpen(row)}>
+      <span className={styles.swatch} style={swatch} data-testid={`color-swatch-${id}`}>
+        {!color && <Icon glyph={0xe6c8} size={28} color={staffPalette.textHint} />}
+      </span>
+      <span className={styles.swatchName}>
+        <span className={styles.oneLine} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
+          {textOr(row, 'name_ar', 'label')}
+        </span>
+        {row.is_active === false && (
+          <Icon glyph={0xe224} size={16} color={staffPalette.textHint} label="مخفي" />
+        )}
+      </span>
+      {caption !== null && (
+        <span
+          className={styles.oneLine}
+          style={staffFigures(textRole('bodySmall'))}
+          data-testid={`color-caption-${id}`}
+        >
+          {caption}
+        </span>
+      )}
+    </StaffCard>
+  );
+}
+
+/** 12 % toward white, for the swatch's lighter corner. */
+function mix(channel: number): number {
+  return Math.round((channel + (1 - channel) * 0.12) * 255);
+}
+
+/** The colours as a grid of swatches: a column per 170 px of width, 2 to 6. */
+export function SwatchGrid({
+  rows,
+  width,
+  onOpen,
+}: {
+  rows: readonly CatalogRow[];
+  width: number;
+  onOpen: (row: CatalogRow) => void;
+}) {
+  const columns = swatchColumns(width);
+  return (
+    <div
+      className={styles.swatchGrid}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      data-testid="color-grid"
+    >
+      {rows.map((row, index) => (
+        <div key={rowId(row) ?? `i${index}`} data-testid={`color-tile-${rowId(row) ?? ''}`}>
+          <StaffReveal index={index} offset={14}>
+            <SwatchTile row={row} onOpen={onOpen} />
+          </StaffReveal>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,357 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { canSeePublishing } from '../../../core/access/staff_access';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { useElementWidth } from '../../../design/widgets/use_element_width';
+import { useTextScale } from '../../../platform/text_scale';
+import { paths } from '../../route_registry';
+import { type CatalogRow, rowId } from '../data/catalog_json';
+import { catalogRepositoryProvider } from '../data/catalog_repository';
+import type { ProductListFilter } from '../data/product_list_filter';
+import { CatalogEmptyState, CatalogSegmentBar, catalogSegmentBarHeight } from '../kit/catalog_kit';
+import { CatalogMessenger, CatalogSnackBarScope } from '../kit/catalog_snack_bar';
+import { catalogEditorOpenerProvider } from './catalog_editor_seam';
+import { CatalogHeader } from './catalog_header';
+import {
+  CatalogListState,
+  type CatalogListView,
+  catalogSections,
+  photoGapDoneMessage,
+} from './catalog_list_state';
+import { Leavable, PlainTile, ProductTile, SwatchGrid } from './catalog_rows';
+import styles from './catalog_screen.module.css';
+import { CatalogVirtualRows } from './catalog_virtual_rows';
+import { showColorWheelSheet } from './color_wheel_sheet';
+import { productScannerProvider } from './product_scanner';
+
+function NoAccessPage() {
+  return (
+    <StaffPage title="إدارة المتجر" maxWidth={900} testId="catalog-no-access">
+      <CatalogEmptyState
+        icon={0xe2fa}
+        title="لا تملك صلاحية الدخول"
+        message="هذا القسم متاح للموظفين المخوّلين فقط."
+      />
+    </StaffPage>
+  );
+}
+
+/**
+ * The catalog management screen: products, categories, colours or sizes, with the product filters,
+ * the two photo worklists, search and scan. Members without the catalog right see only a no-access
+ * page and nothing is loaded.
+ */
+export function PublishingPlaceholderScreen({
+  section = 0,
+  filter = null,
+}: {
+  section?: number;
+  filter?: ProductListFilter | null;
+}) {
+  const identity = useAtomValue(staffIdentityProvider);
+  if (!canSeePublishing(identity)) return <NoAccessPage />;
+  return <CatalogList section={section} filter={filter} />;
+}
+
+function CatalogList({ section, filter }: { section: number; filter: ProductListFilter | null }) {
+  const store = useStore();
+  const [messenger] = useState(() => new CatalogMessenger());
+  const [state, setState] = useState<CatalogListState | null>(null);
+
+  useEffect(() => {
+    const created = new CatalogListState(
+      () => store.get(catalogRepositoryProvider),
+      (request) => store.get(catalogEditorOpenerProvider)(request),
+      { section, filter },
+    );
+    created.onLeftWithoutPhoto = (text) =>
+      messenger.show(text, { testId: 'photo-added-toast', icon: 0xe184 });
+    setState(created);
+    // The access was checked by the screen above; the first load runs once the state exists.
+    created.start(true);
+    return () => created.dispose();
+  }, [store, section, filter, messenger]);
+
+  return (
+    <CatalogSnackBarScope messenger={messenger}>
+      {state ? (
+        <CatalogListBody state={state} messenger={messenger} />
+      ) : (
+        <StaffPage title="إدارة المتجر" maxWidth={1100} />
+      )}
+    </CatalogSnackBarScope>
+  );
+}
+
+function CatalogListBody({ state, messenger }: { state: CatalogListState; messenger: CatalogMessenger }) {
+  const store = useStore();
+  const view = useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.state,
+  );
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const textScale = useTextScale();
+  const info = catalogSections[view.section] ?? catalogSections[0];
+
+  const scan = async () => {
+    const scanner = store.get(productScannerProvider);
+    if (!scanner) return;
+    await state.scanned(await scanner());
+  };
+  const newColor = async () => {
+    const picked = await showColorWheelSheet();
+    if (!picked || state.disposed) return;
+    if (await state.newColor(picked)) messenger.show('تم الحفظ', { testId: 'catalog-saved-toast' });
+  };
+  const add = () => (view.section === 2 ? void newColor() : void state.edit(null));
+
+  return (
+    <StaffPage
+      title="إدارة المتجر"
+      maxWidth={1100}
+      testId="catalog-screen"
+      onRefresh={() => state.load()}
+      {...(view.selecting
+        ? {
+            leading: (
+              <button
+                type="button"
+                className={styles.iconButton}
+                title="إلغاء التحديد"
+                aria-label="إلغاء التحديد"
+                onClick={() => state.setSelecting(false)}
+                data-testid="stop-selection"
+              >
+                <Icon glyph={0xe4f6} size={22} color={staffPalette.ink} />
+              </button>
+            ),
+          }
+        : {})}
+      actions={
+        view.selecting ? (
+          <button
+            type="button"
+            className={styles.textAction}
+            onClick={() => state.selectAll()}
+            data-testid="select-all"
+          >
+            تحديد الكل
+          </button>
+        ) : (
+          <>
+            {view.section === 0 && (
+              <>
+                <button
+                  type="button"
+                  className={styles.textAction}
+                  disabled={view.loading || view.rows.length === 0}
+                  onClick={() => state.setSelecting(true)}
+                  data-testid="enter-selection"
+                >
+                  تحديد
+                </button>
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  title="سجل المنتجات"
+                  aria-label="سجل المنتجات"
+                  onClick={() => appNavigator.push(paths.publishingHistory)}
+                  data-testid="open-product-history"
+                >
+                  <Icon glyph={0xe1a0} size={22} color={staffPalette.ink} />
+                </button>
+              </>
+            )}
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="تحديث"
+              aria-label="تحديث"
+              disabled={view.loading}
+              onClick={() => void state.load()}
+              data-testid="catalog-refresh"
+            >
+              <Icon glyph={0xe036} size={22} color={staffPalette.ink} />
+            </button>
+          </>
+        )
+      }
+      pinned={
+        view.selecting ? undefined : (
+          <div style={{ padding: '4px 16px 8px' }}>
+            <CatalogSegmentBar
+              segments={catalogSections.map((s, i) => ({ label: s.plural, key: `catalog-section-${i}` }))}
+              selected={view.section}
+              onChanged={(index) => void state.switchSection(index)}
+            />
+          </div>
+        )
+      }
+      pinnedHeight={catalogSegmentBarHeight(textScale) + 12}
+      floatingActionButton={
+        view.selecting ? undefined : (
+          <button type="button" className={styles.fab} onClick={add} data-testid="catalog-add">
+            <Icon glyph={0xe3d4} size={20} color={staffPalette.white} />
+            {view.section === 2 ? 'لون جديد' : `إضافة ${info.singular}`}
+          </button>
+        )
+      }
+    >
+      <div ref={measure}>
+        <CatalogHeader state={state} view={view} wide={width >= 640} onScan={() => void scan()} />
+        <ListBody state={state} view={view} width={width} />
+        <Footer state={state} view={view} onAdd={add} />
+        <div style={{ height: 64 }} aria-hidden="true" />
+      </div>
+    </StaffPage>
+  );
+}
+
+function ListBody({ state, view, width }: { state: CatalogListState; view: CatalogListView; width: number }) {
+  // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
+  const handlers = useMemo(() => {
+    const onOpen = (row: CatalogRow) => void state.edit(row);
+    return { onOpen, onToggle: (row: CatalogRow) => state.toggleRow(row), onQuickEdit: null };
+  }, [state]);
+  if (view.loading && view.rows.length === 0)
+    return (
+      <div style={{ padding: '0 16px' }}>
+        <StaffSkeletonList count={5} />
+      </div>
+    );
+  if (view.rows.length === 0) return null;
+  const { onOpen: open } = handlers;
+  if (view.section === 2)
+    return <SwatchGrid rows={view.rows} width={Math.max(0, width - 32)} onOpen={open} />;
+  const actions = handlers;
+  return (
+    <CatalogVirtualRows
+      testId="catalog-rows"
+      rows={view.rows}
+      keyOf={(row, index) => rowId(row) ?? `i${index}`}
+      render={(row) => {
+        if (view.section !== 0) return <PlainTile row={row} section={view.section} onOpen={open} />;
+        const id = rowId(row) ?? 0;
+        return (
+          <Leavable leaving={view.leaving.has(id)} onLeft={() => state.finishLeaving(id)}>
+            <ProductTile
+              row={row}
+              showSoldOut={view.filter.showSoldOut}
+              selecting={view.selecting}
+              selected={view.selected.has(id)}
+              actions={actions}
+            />
+          </Leavable>
+        );
+      }}
+    />
+  );
+}
+
+function Footer({
+  state,
+  view,
+  onAdd,
+}: {
+  state: CatalogListState;
+  view: CatalogListView;
+  onAdd: () => void;
+}) {
+  const info = catalogSections[view.section] ?? catalogSections[0];
+  if (view.hasMore)
+    return (
+      <div className={styles.footer}>
+        <button
+          type="button"
+          className={styles.moreButton}
+          disabled={view.loading}
+          onClick={() => void state.load({ more: true })}
+          data-testid="catalog-load-more"
+        >
+          <Icon glyph={0xe136} size={18} color="currentColor" />
+          عرض المزيد
+        </button>
+      </div>
+    );
+  const quiet = view.rows.length === 0 && !view.loading && view.error === null;
+  if (
+    quiet &&
+    view.section === 0 &&
+    view.filter.photoGap &&
+    !view.filter.showSoldOut &&
+    view.search.trim() === ''
+  )
+    return (
+      <StaffReveal index={0} offset={14}>
+        <CatalogEmptyState
+          testId="photo-gap-empty"
+          icon={0xe184}
+          title="كل الألوان المتوفرة إلها صور"
+          message={photoGapDoneMessage(state.soldOutDelta)}
+          {...(view.soldOutExcluded === true
+            ? {
+                action: (
+                  <button
+                    type="button"
+                    className={styles.outlinedButton}
+                    data-testid="photo-gap-empty-show-sold-out"
+                    onClick={() => void state.applyFilter(view.filter.toggleShowSoldOut)}
+                  >
+                    <Icon glyph={0xe220} size={18} color="currentColor" />
+                    اعرض النافد
+                  </button>
+                ),
+              }
+            : {})}
+        />
+      </StaffReveal>
+    );
+  if (!quiet) return null;
+  if (!state.filtered)
+    return (
+      <StaffReveal index={0} offset={14}>
+        <CatalogEmptyState
+          icon={info.icon}
+          title="لا يوجد شيء هنا بعد"
+          message="لا توجد نتائج. يمكنك إضافة أول عنصر."
+          action={
+            <button
+              type="button"
+              className={styles.filledButton}
+              onClick={onAdd}
+              data-testid="catalog-add-first"
+            >
+              <Icon glyph={0xe3d4} size={18} color="currentColor" />
+              أضف أول {info.singular}
+            </button>
+          }
+        />
+      </StaffReveal>
+    );
+  return (
+    <StaffReveal index={0} offset={14}>
+      <CatalogEmptyState
+        icon={0xe30e}
+        title="لا نتائج"
+        message="لا توجد منتجات تطابق البحث أو الفلاتر."
+        action={
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            onClick={() => void state.clearSearchAndFilters()}
+            data-testid="catalog-clear-all"
+          >
+            <Icon glyph={0xe4f6} size={18} color="currentColor" />
+            مسح البحث والفلاتر
+          </button>
+        }
+      />
+    </StaffReveal>
+  );
+}
