@@ -47,8 +47,8 @@ test('a tile whose screen is not built yet shows the plain not-found page inside
   page,
 }) => {
   await signInAs(page, 'owner');
-  await page.getByText('الألوان والمقاسات', { exact: true }).click();
-  await expect(page).toHaveURL(/\/colors$/);
+  await page.getByText('إضافة قطع أخيرة', { exact: true }).click();
+  await expect(page).toHaveURL(/\/last-pieces\/new$/);
   await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/staff$/);
