@@ -1,26 +1,11 @@
+import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
 import { paths, routeOf } from '../../route_registry';
 
 // What the account screen derives from the profile and the identity, apart from its views.
 
-const roleLabels: Readonly<Record<string, string>> = {
-  superadmin: 'المالك',
-  admin: 'مدير النظام',
-  inventory_manager: 'إدارة المنتجات والمخزون',
-  warehouse_manager: 'مدير المخزن',
-  branch_manager: 'مدير الفرع',
-  cashier: 'كاشير',
-  sales_associate: 'موظف مبيعات',
-  finance: 'المحاسبة',
-  staff: 'موظف',
-  atelier: 'التفصيل',
-  shift_supervisor: 'مشرف الوردية',
-};
-
-/** The Arabic label of a role key; a key the table does not know is shown as it is. */
-export function accountRoleLabel(role: string): string {
-  return Object.hasOwn(roleLabels, role) ? (roleLabels[role] as string) : role;
-}
+/** The Arabic label of a role key, as staff administration names it; an unknown key is shown as it is. */
+export const accountRoleLabel = employeeRoleLabel;
 
 export interface AccountProfile {
   readonly name: string;

@@ -1,6 +1,7 @@
 import { canSeeOpsDashboard, canSeePublishing } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
 import { type StaffHomeSection, staffHomeSections } from '../../../core/navigation/staff_route';
+import { staffMonthName } from '../../../core/staff/staff_labels';
 import { homeTiles, paths } from '../../route_registry';
 
 /** A tool tile of the home. */
@@ -189,24 +190,10 @@ export function avatarInitial(name: string): string {
 }
 
 const weekdaysFromSunday = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const months = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
 
 /** The Arabic date line from the device's local date: weekday, day of the month, month name. */
 export function arabicDateLine(date: Date): string {
-  return `${weekdaysFromSunday[date.getDay()]} ${date.getDate()} ${months[date.getMonth()]}`;
+  return `${weekdaysFromSunday[date.getDay()]} ${date.getDate()} ${staffMonthName(date.getMonth() + 1, true)}`;
 }
 
 export const tileGap = 12;
