@@ -201,7 +201,8 @@ test('selection mode picks rows, selects them all and ends with its close button
   await openProducts(page);
   await page.getByTestId('enter-selection').click();
   await expect(page.getByTestId('catalog-add')).toHaveCount(0);
-  await page.getByTestId('catalog-row-1001').click();
+  // A tap on the card away from its code chip (which copies the code instead).
+  await page.getByTestId('catalog-row-1001').click({ position: { x: 30, y: 30 } });
   await expect(page.getByTestId('select-1001')).toBeChecked();
   await expect(page.getByTestId('catalog-editor-missing')).toHaveCount(0);
   await page.getByTestId('select-all').click();
