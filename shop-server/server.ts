@@ -92,6 +92,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       });
   });
 
+  const detach = areas.flatMap((area) => (area.attach ? [area.attach(server, state)] : []));
+
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 4173, options.host ?? '127.0.0.1', () => {
@@ -107,6 +109,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     http: server,
     close: () =>
       new Promise((ok) => {
+        for (const stop of detach) stop();
         server.close(() => ok());
         server.closeAllConnections();
       }),

@@ -6,6 +6,7 @@ import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
 import { ordersArea } from './orders/orders_routes';
 import { payArea } from './pay/pay_routes';
+import { realtimeArea } from './realtime/realtime_routes';
 import type { ShopArea } from './shop_area';
 import { staffAppArea } from './staff_app/staff_app_routes';
 import { testControlArea } from './test_control/test_control_routes';
@@ -30,6 +31,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     ordersArea({ testMode: options.testMode }),
     employeesArea({ testMode: options.testMode }),
     payArea,
+    realtimeArea({ testMode: options.testMode }),
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

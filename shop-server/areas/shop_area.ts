@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { Router } from '../router';
 import type { ShopState } from '../shop_state';
 
@@ -10,4 +11,6 @@ export interface ShopArea {
   /** Creates and registers the area's books (seeded now, re-seeded by every reset). */
   books?(state: ShopState): void | Promise<void>;
   routes(router: Router, state: ShopState): void;
+  /** Joins the HTTP server itself (the realtime socket takes its upgrades); returns the stop. */
+  attach?(http: Server, state: ShopState): () => void;
 }

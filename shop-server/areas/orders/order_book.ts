@@ -32,13 +32,18 @@ export function allowedTransitions(order: StoredOrder): readonly string[] {
 
 export interface StatusChange {
   status: string;
+  /** What the live feed calls the change; a staff status move unless the customer made it. */
+  kind?: string;
   reason?: string | null;
   courier?: string | null;
 }
 
 export type ChangeOutcome = { ok: true; order: StoredOrder } | { ok: false; message: string; field: string };
 
-export type OrderChangeListener = (order: StoredOrder, change: { from: string; to: string }) => void;
+export type OrderChangeListener = (
+  order: StoredOrder,
+  change: { from: string | null; to: string; kind: string },
+) => void;
 
 /** The shop's orders in memory; other areas reach it with `state.book(OrderBook)`. */
 export class OrderBook implements ShopBook {
@@ -132,8 +137,45 @@ export class OrderBook implements ShopBook {
         voidedAt: null,
       });
     }
-    for (const listener of this.listeners) listener(order, { from, to });
+    this.announce(order, { from, to, kind: change.kind ?? 'status_changed' });
     return { ok: true, order };
+  }
+
+  private announce(order: StoredOrder, change: { from: string | null; to: string; kind: string }): void {
+    for (const listener of this.listeners) listener(order, change);
+  }
+
+  /** A customer places a new online order at `branchId` (the first branch when absent). */
+  place(branchId?: number): StoredOrder {
+    const template = seedOrders(this.now(), 1, this.branches)[0]!;
+    const id = this.orders.reduce((max, o) => Math.max(max, o.id), 0) + 1;
+    const at = this.now();
+    const order: StoredOrder = {
+      ...template,
+      id,
+      orderNumber: `ZV-${10_000 + id}`,
+      status: 'pending',
+      channel: 'online',
+      paymentMethod: 'cod',
+      isPaid: false,
+      branchId: branchId ?? this.branches[0]!.id,
+      cancellationReason: null,
+      tracking: null,
+      fulfilmentStatus: null,
+      timeline: { placed_at: at },
+      amendments: [],
+      invoices: [],
+      createdAt: at,
+    };
+    this.orders.push(order);
+    this.byId.set(id, order);
+    this.announce(order, { from: null, to: 'pending', kind: 'placed' });
+    return order;
+  }
+
+  /** The customer cancels an order that has not shipped yet. */
+  cancelByCustomer(order: StoredOrder): ChangeOutcome {
+    return this.change(order, { status: 'cancelled', reason: 'ألغاه الزبون', kind: 'cancelled_by_customer' });
   }
 
   branchJson(id: number): Record<string, unknown> {

@@ -23,7 +23,7 @@ function invalid(field: string, message: string): never {
 }
 
 /** The member behind the request when they hold `right`; a thrown 401 or 403 otherwise. */
-function requireRight(state: ShopState, req: ShopRequest, right: string): Account {
+export function requireRight(state: ShopState, req: ShopRequest, right: string): Account {
   const account = requireAccount(state, req);
   if (!account.staff || !account.isActive) throw refused('هذه الصفحة لحسابات الموظفين فقط.');
   if (account.roles.some((r) => fullAccessRoles.has(r))) return account;
@@ -32,7 +32,7 @@ function requireRight(state: ShopState, req: ShopRequest, right: string): Accoun
   return account;
 }
 
-function seesBranch(account: Account, branchId: number): boolean {
+export function seesBranch(account: Account, branchId: number): boolean {
   if (account.roles.some((r) => fullAccessRoles.has(r)) || account.staff?.cross_branch) return true;
   return (account.staff?.member_branch_ids ?? []).includes(branchId);
 }
