@@ -142,7 +142,7 @@ export class RealtimeHub implements ShopBook {
     c.socket.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
   }
 
-  private onMessage(c: Connection, text: string | null): void {
+  private onMessage(c: Connection, text: string | null) {
     if (text === null || text.length > maxFrame) return this.error(c, null, 'Unreadable frame');
     let frame: { event?: unknown; data?: unknown; channel?: unknown };
     try {
@@ -171,7 +171,7 @@ export class RealtimeHub implements ShopBook {
     }
   }
 
-  private subscribe(c: Connection, data: unknown): void {
+  private subscribe(c: Connection, data: unknown) {
     const d = (typeof data === 'string' ? safeParse(data) : data) as {
       channel?: unknown;
       auth?: unknown;

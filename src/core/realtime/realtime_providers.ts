@@ -47,7 +47,7 @@ export function signedInUserId(state: AuthState): unknown {
   return state.isAuthenticated ? (state.user?.id ?? null) : null;
 }
 
-const signedInUserIdProvider: Atom<unknown> = atom((get) => signedInUserId(get(authStateProvider)));
+export const signedInUserIdAtom: Atom<unknown> = atom((get) => signedInUserId(get(authStateProvider)));
 
 export const staffReverbConfigSourceProvider = service((ref) => {
   const client = ref.read(apiClientProvider);
@@ -66,7 +66,7 @@ export class StaffRuntimeReverbConfig extends StateNotifier<StaffReverbConfig> {
   private readonly stop: () => void;
 
   constructor(
-    private readonly source: StaffReverbConfigSource,
+    source: StaffReverbConfigSource,
     followUserId: (listener: (id: unknown) => void) => () => void,
   ) {
     super(StaffReverbConfig.disabled);
@@ -92,7 +92,7 @@ export class StaffRuntimeReverbConfig extends StateNotifier<StaffReverbConfig> {
 export const staffRuntimeReverbConfigProvider = notifierProvider<StaffRuntimeReverbConfig, StaffReverbConfig>(
   (ref) =>
     new StaffRuntimeReverbConfig(ref.read(staffReverbConfigSourceProvider), (listener) =>
-      listen(ref.store, signedInUserIdProvider, (_p, id) => listener(id), { fireImmediately: true }),
+      listen(ref.store, signedInUserIdAtom, (_p, id) => listener(id), { fireImmediately: true }),
     ),
 );
 
