@@ -104,7 +104,11 @@ export class WebLocalNotifications implements LocalNotifications {
   async show(n: LocalNotificationSpec): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     this.shown.get(n.id)?.close();
-    const note = new Notification(n.title, { body: n.body, tag: `zorvane-${n.id}`, data: { payload: n.payload } });
+    const note = new Notification(n.title, {
+      body: n.body,
+      tag: `zorvane-${n.id}`,
+      data: { payload: n.payload },
+    });
     note.onclick = () => {
       globalThis.focus?.();
       note.close();
