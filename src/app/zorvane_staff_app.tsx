@@ -1,5 +1,5 @@
 import { Provider as StoreProvider } from 'jotai';
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { staffQuickAccessProvider } from '../core/auth/staff_quick_access_provider';
 import { appNavigator } from '../core/navigation/app_navigator';
 import { PageStackHost } from '../core/navigation/page_stack_host';
@@ -190,6 +190,23 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
 // The account screen's "check now" runs the root's check with force.
 appStore.set(staffCheckUpdatesSeam, { run: () => staffAppRoot.checkUpdates(true) });
 
+// The live orders (socket, alert centre, ringing overlay) load once the first screen is drawn.
+const openRoute = (path: string) => appNavigator.push(path);
+const liveOrders = new Promise<typeof import('./live_orders')>((resolve, reject) =>
+  afterFirstFrame(() => void import('./live_orders').then(resolve, reject)),
+);
+void liveOrders
+  .then(({ startLiveOrders }) =>
+    startLiveOrders({
+      store: appStore,
+      lifecycle: appStore.get(appLifecycleProvider),
+      openRoute,
+      onOrderSignal: (signal) => staffAppRoot.onOrderSignal(signal),
+    }),
+  )
+  .catch(() => {});
+const LiveOrderAlerts = lazy(() => liveOrders.then((m) => ({ default: m.LiveOrderAlerts })));
+
 // The system back closes the topmost sheet or dialog first, then the top pushed page, then leaves the screen.
 onSystemBack(() => {
   if (!dismissTopOverlay()) appNavigator.pop();
@@ -222,6 +239,9 @@ export function ZorvaneStaffApp() {
             <StaffScreens />
           </PageStackHost>
         </PageBackProvider>
+        <Suspense fallback={null}>
+          <LiveOrderAlerts openRoute={openRoute} />
+        </Suspense>
         <AppSnackBar messenger={staffAppRoot.messenger} />
         <FirstScreenMark />
       </StaffQuickAccessGate>

@@ -75,6 +75,11 @@ export class RealtimeHub implements ShopBook {
     return this.connections.size;
   }
 
+  /** Sockets with at least one confirmed subscription. */
+  get subscribedCount(): number {
+    return [...this.connections].filter((c) => c.channels.size > 0).length;
+  }
+
   /** Closes every socket as a lost network would (no close frame). */
   dropAll(): number {
     const count = this.connections.size;

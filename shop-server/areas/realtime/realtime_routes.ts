@@ -88,7 +88,13 @@ function registerRealtimeTestControls(router: Router, state: ShopState): void {
       hub.publish(channel, event, data ?? {});
       return json(200, { ok: true });
     })
-    .get('/__test/realtime', () => json(200, { connections: hub.connectionCount, published: hub.published }))
+    .get('/__test/realtime', () =>
+      json(200, {
+        connections: hub.connectionCount,
+        subscribed: hub.subscribedCount,
+        published: hub.published,
+      }),
+    )
     .post('/__test/orders/place', (req) => {
       const { branch_id: branchId } = bodyObject(req);
       const order = orders.place(typeof branchId === 'number' ? branchId : undefined);
