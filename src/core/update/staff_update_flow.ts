@@ -157,7 +157,11 @@ export class StaffUpdateFlow extends StateNotifier<StaffUpdateFlowState> {
     try {
       await this.updater.platform.installApk(path);
     } catch (error) {
-      if (!(error instanceof StaffApkFailure)) throw error;
+      // Any other failure of the installer bridge still ends the step: the sheet must not stay "installing".
+      if (!(error instanceof StaffApkFailure)) {
+        this.set({ step: 'error', error: staffApkFailureText.installer });
+        return;
+      }
       if (error.kind === 'permission') {
         this.set({ step: 'permission' });
         return;
