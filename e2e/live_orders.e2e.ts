@@ -71,3 +71,68 @@ test('a dropped socket reconnects, and a change made meanwhile reaches the list 
   await expect(page.getByText(`ZV-${10_000 + id}`)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('order-alert')).toHaveCount(0);
 });
+
+test('with the page hidden the worker rings a notification, and a tap on it opens the order', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __hidden: boolean;
+      __notes: Array<{ title: string; body: string; click(): void }>;
+    };
+    w.__hidden = false;
+    w.__notes = [];
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (w.__hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
+    // A recorder in place of the system's notifications, with the permission granted.
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        readonly options: { body: string },
+      ) {
+        w.__notes.push({ title, body: options.body, click: () => this.onclick?.() });
+      }
+      close() {}
+    }
+    (window as unknown as { Notification: unknown }).Notification = RecordedNotification;
+  });
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((value) => {
+      (window as unknown as { __hidden: boolean }).__hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  await signInAs(page, 'manager');
+  await socketUp(page);
+  await setHidden(true);
+  // The page's socket closes and the worker's opens in its place.
+  await expect
+    .poll(
+      async () =>
+        ((await (await page.request.get('/__test/realtime')).json()) as { subscribed: number }).subscribed,
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(1);
+  const id = await placeOrder(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __notes: Array<{ title: string; body: string }> }).__notes.map(
+          (n) => `${n.title} · ${n.body}`,
+        ),
+      ),
+    )
+    .toEqual([`طلب جديد · الطلب رقم ${id}`]);
+  await expect(page.getByTestId('order-alert')).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { __notes: Array<{ click(): void }> }).__notes[0]!.click());
+  await setHidden(false);
+  await expect(page).toHaveURL(new RegExp(`/staff/orders/${id}$`));
+});

@@ -1,6 +1,14 @@
-import { staffOrderAlertCenterProvider } from '../core/alerts/alert_providers';
+import { orderAlertBackgroundProvider, staffOrderAlertCenterProvider } from '../core/alerts/alert_providers';
+import {
+  orderAlertRecipientProvider,
+  orderAlertServiceHostProvider,
+  staffBackgroundAlertsProvider,
+} from '../core/alerts/background_providers';
+import { maybeAskOrderAlertBatteryExemption } from '../core/alerts/battery_exemption_sheet';
 import { StaffOrderAlertHost } from '../core/alerts/staff_order_alert_host';
+import { preferencesStoreProvider } from '../core/network/local_storage';
 import { staffOrderLiveSignalProvider } from '../core/orders/staff_order_live_signal';
+import { authStateProvider } from '../core/providers/auth_providers';
 import { listen, type Store } from '../core/providers/providers';
 import { pushRegistrationProvider } from '../core/push/push_providers';
 import { followStaffOrderLive, staffRealtimeForegroundProvider } from '../core/realtime/realtime_providers';
@@ -24,11 +32,31 @@ export function startLiveOrders(root: LiveOrdersRoot): () => void {
   store.set(staffRealtimeForegroundProvider, inFront(lifecycle.current));
   const center = store.get(staffOrderAlertCenterProvider.notifier);
   center.onOpenRoute = root.openRoute;
+  const background = store.get(staffBackgroundAlertsProvider);
+  background.onOpenRoute = root.openRoute;
+  let sessionReady = false;
+  const onSession = () => {
+    const auth = store.get(authStateProvider);
+    const ready = auth.isAuthenticated && !auth.isLoading;
+    if (ready === sessionReady) return;
+    sessionReady = ready;
+    if (!ready) return;
+    void background.collect();
+    if (store.get(orderAlertRecipientProvider).userId !== null && store.get(orderAlertBackgroundProvider))
+      void maybeAskOrderAlertBatteryExemption(
+        store.get(orderAlertServiceHostProvider),
+        store.get(preferencesStoreProvider),
+      );
+  };
   const stops = [
     lifecycle.subscribe((state) => {
-      if (state === 'resumed') store.set(staffRealtimeForegroundProvider, true);
-      else if (state !== 'inactive') store.set(staffRealtimeForegroundProvider, false);
+      if (state === 'resumed') {
+        store.set(staffRealtimeForegroundProvider, true);
+        void background.sync({ force: true }).then(() => background.collect());
+      } else if (state !== 'inactive') store.set(staffRealtimeForegroundProvider, false);
     }),
+    store.sub(staffBackgroundAlertsProvider, () => {}),
+    listen(store, authStateProvider, onSession),
     listen(store, staffOrderLiveSignalProvider, (_p, event) => {
       if (event.state === 'data') root.onOrderSignal(event.signal);
     }),
@@ -38,9 +66,11 @@ export function startLiveOrders(root: LiveOrdersRoot): () => void {
     followStaffOrderLive(store),
   ];
   store.get(pushRegistrationProvider);
+  onSession();
   return () => {
     for (const stop of stops.splice(0)) stop();
     if (center.onOpenRoute === root.openRoute) center.onOpenRoute = null;
+    if (background.onOpenRoute === root.openRoute) background.onOpenRoute = null;
   };
 }
 
