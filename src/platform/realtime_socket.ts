@@ -62,22 +62,31 @@ export function openTextSocket(
     ws.onclose = () => fail(new Error('WebSocket closed during the handshake'));
     ws.onopen = () => {
       clearTimeout(timer);
+      // Frames that come before the listener (the server greets at once) wait for it.
+      const early: Array<(h: NonNullable<typeof handlers>) => void> = [];
+      const deliver = (event: (h: NonNullable<typeof handlers>) => void) => {
+        if (handlers) event(handlers);
+        else early.push(event);
+      };
       ws.onmessage = (event) => {
         const data = event.data;
-        if (typeof data === 'string') handlers?.onFrame(data);
-        else if (data instanceof ArrayBuffer) handlers?.onFrame(new Uint8Array(data));
-        else if (data instanceof Uint8Array) handlers?.onFrame(data);
-        else handlers?.onFrame(String(data));
+        let frame: string | Uint8Array;
+        if (typeof data === 'string') frame = data;
+        else if (data instanceof ArrayBuffer) frame = new Uint8Array(data);
+        else if (data instanceof Uint8Array) frame = data;
+        else frame = String(data);
+        deliver((h) => h.onFrame(frame));
       };
-      ws.onerror = (event) => handlers?.onError(event);
+      ws.onerror = (event) => deliver((h) => h.onError(event));
       ws.onclose = () => {
         if (ended) return;
         ended = true;
-        handlers?.onDone();
+        deliver((h) => h.onDone());
       };
       resolve({
         listen(next) {
           handlers = next;
+          for (const event of early.splice(0)) event(next);
           return () => {
             if (handlers === next) handlers = null;
           };
