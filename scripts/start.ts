@@ -53,8 +53,10 @@ The web host (${server.url}/staff-app/manifest.json) announces ${
 Orders: ${ordersBookOf(server.state).all.length} seeded orders of both branches (sign in as manager or owner).
   Change an order's status as another member's phone would (order 12 from "pending" to "confirmed"):
     npx tsx shop-server/areas/orders/change_order_status.ts 12 confirmed
-  Until the live order feed is in, tell an open order screen about it from the browser console:
-    dispatchEvent(new CustomEvent('zorvane:order-signal', { detail: { orderId: 12 } }))
+  Make the phone ring (signed in as manager or owner) as a customer would: place a new order, then cancel it:
+    npx tsx shop-server/areas/realtime/customer_order.ts place
+    npx tsx shop-server/areas/realtime/customer_order.ts cancel <order id printed by place>
+  With the tab hidden, the page's worker keeps the socket and posts a notification (allow notifications).
 
 Advances (sign in as cashier, "سلفي"): decide a request as payroll would, then pull to refresh
 (request 501 pending; a paid-out request leaves the requests and shows among the advances):

@@ -177,3 +177,17 @@ describe('the Pusher socket', () => {
     }
   });
 });
+
+describe('what a customer does to orders', () => {
+  it('places an order and cancels only their own, and staff cannot use these routes', async () => {
+    const customer = (await shop.signIn('customer')).auth;
+    expect((await shop.send('POST', '/api/v1/customer/orders', {}, owner())).status).toBe(403);
+    const placed = await shop.send('POST', '/api/v1/customer/orders', { branch_id: 2 }, customer);
+    expect(placed.status).toBe(201);
+    const id = (placed.body.data as { id: number }).id;
+    expect((await shop.send('POST', '/api/v1/customer/orders/1/cancel', {}, customer)).status).toBe(404);
+    const cancelled = await shop.send('POST', `/api/v1/customer/orders/${id}/cancel`, {}, customer);
+    expect(cancelled.body.data).toEqual({ id, status: 'cancelled' });
+    expect((await shop.send('POST', `/api/v1/customer/orders/${id}/cancel`, {}, customer)).status).toBe(422);
+  });
+});

@@ -1,6 +1,6 @@
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
-import type { ShopState } from '../../shop_state';
+import type { ShopBook, ShopState } from '../../shop_state';
 import type { Account } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import { OrderBook } from '../orders/order_book';
@@ -68,6 +68,46 @@ function registerRealtimeRoutes(router: Router, state: ShopState): void {
     });
 }
 
+/** The orders the demo customer placed through the shop's API: only those they may cancel. */
+export class CustomerOrdersBook implements ShopBook {
+  readonly placedBy = new Map<number, number>();
+  reset(): void {
+    this.placedBy.clear();
+  }
+}
+
+/** What the customer's shop app does to orders, so a change from a customer reaches the staff phones. */
+function registerCustomerRoutes(router: Router, state: ShopState): void {
+  const orders = state.book(OrderBook);
+  const mine = state.book(CustomerOrdersBook);
+  const customerOf = (req: ShopRequest): Account => {
+    const account = requireAccount(state, req);
+    if (!account.roles.includes('customer')) throw replyError(403, { message: 'هذا للزبائن فقط.' });
+    return account;
+  };
+  router
+    .post('/api/v1/customer/orders', (req) => {
+      const account = customerOf(req);
+      const { branch_id: branchId } = bodyObject(req);
+      if (branchId !== undefined && !orders.branches.some((b) => b.id === branchId))
+        throw replyError(422, { message: 'الفرع غير معروف.', errors: { branch_id: ['الفرع غير معروف.'] } });
+      const order = orders.place(branchId as number | undefined);
+      mine.placedBy.set(order.id, account.id);
+      return json(201, { data: { id: order.id, order_number: order.orderNumber, status: order.status } });
+    })
+    .post('/api/v1/customer/orders/:id/cancel', (req) => {
+      const account = customerOf(req);
+      const id = Number(req.params.id);
+      const order = orders.find(id);
+      if (!order || mine.placedBy.get(id) !== account.id)
+        throw replyError(404, { message: 'الطلب غير موجود.' });
+      const outcome = orders.cancelByCustomer(order);
+      if (!outcome.ok)
+        throw replyError(422, { message: outcome.message, errors: { status: [outcome.message] } });
+      return json(200, { data: { id: order.id, status: order.status } });
+    });
+}
+
 /** Test controls: drop every socket, hold frames back, publish an event, and act as a customer. */
 function registerRealtimeTestControls(router: Router, state: ShopState): void {
   const hub = state.book(RealtimeHub);
@@ -115,6 +155,7 @@ export function realtimeArea(options: { testMode: boolean }): ShopArea {
     name: 'realtime',
     books: (state) => {
       const hub = state.register(new RealtimeHub(realtimeKeysFromEnv()));
+      state.register(new CustomerOrdersBook());
       state.book(OrderBook).onChange((order, change) => {
         const data = { order_id: order.id, status: order.status, kind: change.kind };
         hub.publish(allChannel, 'staff-order.changed', data);
@@ -123,6 +164,7 @@ export function realtimeArea(options: { testMode: boolean }): ShopArea {
     },
     routes: (router, state) => {
       registerRealtimeRoutes(router, state);
+      registerCustomerRoutes(router, state);
       if (options.testMode) registerRealtimeTestControls(router, state);
     },
     attach: (http, state) => state.book(RealtimeHub).attach(http),
