@@ -1,5 +1,5 @@
-import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../design/atoms/icon';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { staffOrderAlertCenterProvider } from './alert_providers';
@@ -22,9 +22,12 @@ export function StaffOrderAlertHost({
   children: ReactNode;
   onOpenRoute: (path: string) => void;
 }) {
-  const state = useAtomValue(staffOrderAlertCenterProvider);
-  const store = useStore();
-  const center = () => store.get(staffOrderAlertCenterProvider.notifier);
+  const notifier = useAtomValue(staffOrderAlertCenterProvider.notifier);
+  // Read straight from the centre: an external store's change renders at once, not in a later task,
+  // so the overlay shows in the same turn as the socket frame.
+  const subscribe = useCallback((changed: () => void) => notifier.subscribe(changed), [notifier]);
+  const state = useSyncExternalStore(subscribe, () => notifier.state);
+  const center = () => notifier;
   return (
     <>
       {children}
