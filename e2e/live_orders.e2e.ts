@@ -136,3 +136,38 @@ test('with the page hidden the worker rings a notification, and a tap on it open
   await setHidden(false);
   await expect(page).toHaveURL(new RegExp(`/staff/orders/${id}$`));
 });
+
+test('the account\'s "التنبيهات" switches store the setting, and one that cannot be saved goes back', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.includes('staff_order_alert_background')) throw new Error('storage full');
+      setItem.call(this, key, value);
+    };
+  });
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-account').click();
+  await expect(page.getByText('التنبيهات', { exact: true })).toBeVisible();
+  const sound = page.getByTestId('order-alert-sound-switch');
+  await expect(sound).toBeChecked();
+  await sound.click();
+  await expect(sound).not.toBeChecked();
+  expect(
+    await page.evaluate(
+      () => Object.entries(localStorage).find(([k]) => k.includes('staff_order_alert_sound'))?.[1],
+    ),
+  ).toBe('false');
+  const background = page.getByTestId('order-alert-background-switch');
+  await background.click();
+  await expect(page.getByText('تعذّر حفظ الإعداد، حاول مرة أخرى')).toBeVisible();
+  await expect(background).toBeChecked();
+});
+
+test('a cashier has no alerts section', async ({ page }) => {
+  await signInAs(page, 'cashier');
+  await page.getByTestId('staff-home-account').click();
+  await expect(page.getByTestId('account-sign-out')).toBeVisible();
+  await expect(page.getByTestId('order-alert-sound-switch')).toHaveCount(0);
+});

@@ -1,5 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { canSeeAdminOrders } from '../../../core/access/staff_access';
+import { OrderAlertSwitches } from '../../../core/alerts/order_alert_switches';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { appVersionLoadableProvider } from '../../../core/providers/app_version_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -62,7 +64,6 @@ export function StaffAccountScreen() {
     { key: 'quick', gap: 24, view: <QuickAccess tiles={accountQuickTiles(identity)} /> },
     // The face tile joins this section with face sign-in; until then the two-step row stands alone.
     { key: 'security', gap: 24, view: <SectionLabel text="الأمان" /> },
-    // The order-alert switches ("التنبيهات") come here, for members who see the orders, with the live alerts.
     {
       key: 'two-step',
       gap: 12,
@@ -83,6 +84,20 @@ export function StaffAccountScreen() {
         </SettingsGroup>
       ),
     },
+    ...(canSeeAdminOrders(identity)
+      ? [
+          {
+            key: 'alerts',
+            gap: 24,
+            view: (
+              <>
+                <SectionLabel text="التنبيهات" />
+                <OrderAlertSwitches />
+              </>
+            ),
+          },
+        ]
+      : []),
     {
       key: 'app',
       gap: 24,
