@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../design/atoms/icon';
+import { staffPalette } from '../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { staffOrderAlertCenterProvider } from './alert_providers';
 import {
@@ -76,7 +77,7 @@ export function RingsPainter({ progress, size = 180 }: { progress: number; size?
             cy={half}
             r={half * (0.38 + 0.62 * t) - 1.5}
             fill="none"
-            stroke="#fff"
+            stroke={staffPalette.white}
             strokeWidth={3}
             strokeOpacity={(1 - t) * 0.7}
           />
@@ -86,7 +87,7 @@ export function RingsPainter({ progress, size = 180 }: { progress: number; size?
         cx={half}
         cy={half}
         r={half * 0.38 * (1 + 0.04 * Math.sin(2 * Math.PI * progress))}
-        fill="#fff"
+        fill={staffPalette.white}
       />
     </svg>
   );
@@ -120,7 +121,7 @@ export function StaffOrderAlertView({
         <div className={styles.rings}>
           <RingsPainter progress={reduced ? 0.4 : progress} />
           <div className={styles.glyph}>
-            <Icon glyph={alertGlyph} size={56} color="#0A0A0A" />
+            <Icon glyph={alertGlyph} size={56} color={staffPalette.ink} />
           </div>
         </div>
         <h2 className={styles.title}>{title}</h2>
