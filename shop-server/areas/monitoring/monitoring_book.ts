@@ -103,7 +103,7 @@ export class MonitoringBook implements ShopBook {
         branchId: 1,
         sku: 'ZV-OLD-91',
         productNameAr: 'حزام جلد',
-        available: 1,
+        available: 0,
         reorderPoint: 4,
         variant: 'legacy',
       },
@@ -187,11 +187,14 @@ export class MonitoringBook implements ShopBook {
         catalogRows.push({
           id: 10_000 + variant.id,
           branchId,
-          sku: `P${product.id}`,
+          sku: product.sku ?? `P${product.id}`,
           productNameAr: product.name_ar,
           available: variant.stock,
           reorderPoint: catalogReorderPoint,
-          variant: { sku: `P${product.id}-V${variant.id}`, product_name_ar: product.name_ar },
+          variant: {
+            sku: `${product.sku ?? `P${product.id}`}-${variant.id}`,
+            product_name_ar: product.name_ar,
+          },
         });
       }
     }
