@@ -4,6 +4,13 @@ import { expect, injectFault, signInAs, test } from './fixtures';
 // The phone keeps the shop's clock, so its "today" is the shop's.
 test.use({ timezoneId: 'Asia/Baghdad' });
 
+/** A section of the page, scrolled to: the lower cards are built as they come near. */
+async function section(page: Page, id: string) {
+  const found = page.getByTestId(`monitoring-section-${id}`);
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
 async function openMonitoring(page: Page): Promise<void> {
   await page.getByTestId('staff-home-tab-reports').click();
   await expect(page).toHaveURL(/\/staff\/reports$/);
@@ -16,13 +23,9 @@ test('the owner sees every branch and can narrow the report to one', async ({ pa
   await expect(page.getByTestId('monitoring-period-caption')).toHaveText('هذا الشهر حتى الآن  ·  كل الفروع');
   const pills = page.getByTestId('monitoring-branch-scope');
   await expect(pills).toBeVisible();
-  await expect(page.getByTestId('monitoring-branches').getByTestId('monitoring-row')).toHaveCount(2);
-  await expect(
-    page.getByTestId('monitoring-section-low-stock').getByTestId('monitoring-row').first(),
-  ).toBeVisible();
-  await expect(
-    page.getByTestId('monitoring-section-audit').getByTestId('monitoring-row').first(),
-  ).toBeVisible();
+  await expect((await section(page, 'branch-overview')).getByTestId('monitoring-row')).toHaveCount(2);
+  await expect((await section(page, 'low-stock')).getByTestId('monitoring-row').first()).toBeVisible();
+  await expect((await section(page, 'audit')).getByTestId('monitoring-row').first()).toBeVisible();
 
   await page.getByTestId('monitoring-branch-2').click();
   await expect(page.getByTestId('monitoring-period-caption')).toHaveText(
@@ -39,11 +42,9 @@ test('a branch manager sees their own branch, without branch choice or stock', a
   );
   await expect(page.getByTestId('monitoring-scope')).toContainText('فرع الفرع الرئيسي');
   await expect(page.getByTestId('monitoring-branch-scope')).toHaveCount(0);
-  await expect(page.getByTestId('monitoring-branches').getByTestId('monitoring-row')).toHaveCount(1);
+  await expect((await section(page, 'branch-overview')).getByTestId('monitoring-row')).toHaveCount(1);
   await expect(page.getByTestId('monitoring-section-low-stock')).toHaveCount(0);
-  await expect(
-    page.getByTestId('monitoring-section-audit').getByTestId('monitoring-row').first(),
-  ).toBeVisible();
+  await expect((await section(page, 'audit')).getByTestId('monitoring-row').first()).toBeVisible();
 });
 
 test('a cashier is turned away from the monitoring path', async ({ page }) => {
@@ -118,7 +119,7 @@ test('a failing section shows its failure while the others stay', async ({ page,
   await injectFault(request, { path: '/api/v1/admin/audit-logs', status: 500, count: 200 });
   await openMonitoring(page);
   // The automatic retries run out (about 40 s of back-off), each waiting for its reply in real time.
-  const note = page.getByTestId('monitoring-section-audit').getByTestId('monitoring-section-error');
+  const note = (await section(page, 'audit')).getByTestId('monitoring-section-error');
   await expect
     .poll(
       async () => {
@@ -130,9 +131,7 @@ test('a failing section shows its failure while the others stay', async ({ page,
     .toBe(1);
   await expect(note).toContainText('تعذّر تحميل البيانات');
   await expect(page.getByTestId('monitoring-hero-card')).toBeVisible();
-  await expect(
-    page.getByTestId('monitoring-section-low-stock').getByTestId('monitoring-row').first(),
-  ).toBeVisible();
+  await expect((await section(page, 'low-stock')).getByTestId('monitoring-row').first()).toBeVisible();
   await expect(page.getByTestId('monitoring-section-error')).toHaveCount(1);
 });
 
@@ -140,7 +139,8 @@ test('with reduced motion the bars stand at their end at once', async ({ page })
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInAs(page, 'owner');
   await page.getByTestId('staff-home-tab-reports').click();
-  const bar = page.getByTestId('monitoring-branch-comparison').getByTestId('monitoring-bar').first();
+  await expect(page.getByTestId('monitoring-hero')).toBeVisible();
+  const bar = (await section(page, 'branch-comparison')).getByTestId('monitoring-bar').first();
   await bar.waitFor();
   const drawn = await bar.evaluate((el) => ({
     fraction: Number(el.getAttribute('data-fraction')),
@@ -166,7 +166,7 @@ test.describe('in English', () => {
     await expect(page.locator('[data-testid="monitoring-hero"][data-period="year"]')).toContainText(
       'No prior period to compare',
     );
-    await expect(page.getByTestId('monitoring-section-revenue')).toContainText('Revenue by channel & tender');
-    await expect(page.getByTestId('monitoring-section-low-stock')).toContainText('Out');
+    await expect(await section(page, 'revenue')).toContainText('Revenue by channel & tender');
+    await expect(await section(page, 'low-stock')).toContainText('Out');
   });
 });

@@ -288,3 +288,35 @@ export function Switched({
     </div>
   );
 }
+
+/**
+ * Mounts its content once it comes within a screen of the page's visible part; until then it holds the
+ * place with an empty block. The dashboard's lower cards are many rows: building them only as the
+ * member scrolls keeps opening the page quick. Without IntersectionObserver it mounts at once.
+ */
+export function WhenNear({
+  children,
+  placeholderHeight,
+}: {
+  children: ReactNode;
+  placeholderHeight: number;
+}) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = holder.current;
+    if (near || !element) return;
+    const root = element.closest('[data-testid="staff-page-scroll"]');
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setNear(true),
+      {
+        root,
+        rootMargin: '25% 0px',
+      },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  if (near) return children;
+  return <div ref={holder} style={{ height: placeholderHeight }} data-testid="monitoring-deferred" />;
+}

@@ -25,6 +25,7 @@ import {
   SectionError,
   SectionLabel,
   Switched,
+  WhenNear,
 } from './monitoring_blocks';
 import { BranchComparisonCard, RevenueCard, RevenueSeriesCard } from './monitoring_charts';
 import { type NowMs, OverviewStrip, SalesHero } from './monitoring_hero';
@@ -56,11 +57,11 @@ interface SectionProps {
 
 function Section({ title, glyph, caption, children, testId }: SectionProps) {
   return (
-    <section data-testid={testId}>
+    <section className={styles.section} data-testid={testId}>
       <div className={styles.sectionGap} />
       <SectionLabel title={title} glyph={glyph} />
       {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
-      {children}
+      <WhenNear placeholderHeight={240}>{children}</WhenNear>
     </section>
   );
 }
