@@ -23,6 +23,18 @@ vi.mock('../../../core/providers/auth_providers', async () => {
   };
 });
 
+// Every lower card is near at once: the test page has no scrolling.
+vi.stubGlobal(
+  'IntersectionObserver',
+  class {
+    constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+    observe() {
+      this.seen([{ isIntersecting: true }]);
+    }
+    disconnect() {}
+  },
+);
+
 const report = {
   data: {
     tiles: { month: { orders_count: 4, net_minor: 400_000 } },
