@@ -4,6 +4,7 @@ import { catalogArea } from './catalog/catalog_routes';
 import { employeesArea } from './employees/employees_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
+import { monitoringArea } from './monitoring/monitoring_routes';
 import { ordersArea } from './orders/orders_routes';
 import { payArea } from './pay/pay_routes';
 import { realtimeArea } from './realtime/realtime_routes';
@@ -32,6 +33,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     employeesArea({ testMode: options.testMode }),
     payArea,
     realtimeArea({ testMode: options.testMode }),
+    monitoringArea,
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

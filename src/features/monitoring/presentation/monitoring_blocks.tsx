@@ -1,0 +1,322 @@
+// The dashboard's shared pieces: section frame, notes, skeletons, the list row, the money trailer and the bar.
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { formatMoney } from '../../../core/utils/money_format';
+import { Icon } from '../../../design/atoms/icon';
+import { ZFitText } from '../../../design/atoms/z_fit_text';
+import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffPressable } from '../../../design/motion/staff_pressable';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffFigures, textRole } from '../../../design/tokens/typography';
+import { StaffQuietNote } from '../../../design/widgets/staff_surface';
+import { useReducedMotion } from '../../../platform/reduced_motion';
+import styles from './monitoring.module.css';
+import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
+
+/** Every caption of the dashboard: small and grey. */
+export const capStyle: CSSProperties = { ...textRole('labelSmall'), color: staffPalette.textHint };
+
+export function SectionLabel({ title, glyph }: { title: string; glyph: number }) {
+  return (
+    <div className={styles.sectionLabel}>
+      <span className={styles.labelTile}>
+        <Icon glyph={glyph} size={15} color={staffPalette.white} />
+      </span>
+      <h2 style={{ ...textRole('titleMedium'), fontWeight: 700, flex: 1, minWidth: 0, margin: 0 }}>
+        {title}
+      </h2>
+    </div>
+  );
+}
+
+export function ScopeCaption({ children, testId }: { children?: ReactNode; testId?: string }) {
+  return (
+    <p className={styles.caption} style={capStyle} data-testid={testId}>
+      {children}
+    </p>
+  );
+}
+
+export function SectionError({ error, isAr }: { error: unknown; isAr: boolean }) {
+  const { message, glyph } = sectionErrorCopy(error, isAr);
+  return (
+    <div data-testid="monitoring-section-error">
+      <StaffQuietNote message={message} icon={{ glyph }} />
+    </div>
+  );
+}
+
+export function EmptyCard({ isAr }: { isAr: boolean }) {
+  return (
+    <div data-testid="monitoring-empty">
+      <StaffQuietNote message={isAr ? 'لا توجد بيانات' : 'No data'} icon={{ glyph: 0xe4aa }} />
+    </div>
+  );
+}
+
+export function CardSkeleton({ rows }: { rows: number }) {
+  return (
+    <StaffCard testId="monitoring-card-skeleton">
+      {Array.from({ length: rows }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: placeholder rows have nothing but their place.
+        <div key={i} className={styles.skeletonRow} data-testid="monitoring-skeleton-row">
+          <StaffSkeleton width={40} height={40} radius={12} />
+          <div className={styles.skeletonLines}>
+            <StaffSkeleton width="70%" height={12} />
+            <StaffSkeleton width="40%" height={10} />
+          </div>
+        </div>
+      ))}
+    </StaffCard>
+  );
+}
+
+export function HeroSkeleton() {
+  return (
+    <div className={styles.heroSkeleton} data-testid="monitoring-hero-skeleton">
+      <StaffSkeleton width={110} height={12} />
+      <StaffSkeleton width="60%" height={30} />
+      <StaffSkeleton height={14} />
+    </div>
+  );
+}
+
+export function ListCard({ rows, testId }: { rows: readonly ReactNode[]; testId?: string }) {
+  return (
+    <StaffCard padding="4px 16px" testId={testId}>
+      {rows.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
+        <StaffReveal key={i} index={i} offset={14}>
+          {row}
+        </StaffReveal>
+      ))}
+    </StaffCard>
+  );
+}
+
+export interface ListRowProps {
+  glyph: number;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  divider?: boolean;
+  strong?: boolean;
+  rank?: number;
+}
+
+export function ListRow({
+  glyph,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  divider = false,
+  strong = false,
+  rank,
+}: ListRowProps) {
+  const leading =
+    rank !== undefined ? (
+      <span
+        className={[styles.rank, rank === 1 ? styles.rankLead : styles.rankOther].join(' ')}
+        data-testid="monitoring-rank"
+        data-lead={rank === 1}
+        // Not scaled by the system text size: the tile is a fixed square.
+        style={{ ...textRole('labelLarge'), fontWeight: 700, color: undefined, fontSize: 15 }}
+      >
+        {rank}
+      </span>
+    ) : (
+      <StaffIconBadge icon={{ glyph }} size={40} strong={strong} />
+    );
+  return (
+    <div data-testid="monitoring-row">
+      <StaffPressable onTap={onTap} borderRadius={12}>
+        <div className={styles.row}>
+          {leading}
+          <div className={styles.rowText}>
+            <p
+              className={styles.rowTitle}
+              style={{ ...textRole('titleSmall'), fontWeight: 700 }}
+              data-part="title"
+            >
+              {title}
+            </p>
+            {subtitle !== '' && (
+              <p className={styles.rowSubtitle} style={textRole('bodySmall')} data-part="subtitle">
+                {subtitle}
+              </p>
+            )}
+          </div>
+          {trailing}
+        </div>
+      </StaffPressable>
+      {divider && <div className={styles.divider} data-testid="monitoring-divider" />}
+    </div>
+  );
+}
+
+export function MoneyTrailing({
+  amount,
+  currency,
+  isAr,
+}: {
+  amount: number;
+  currency: string;
+  isAr: boolean;
+}) {
+  return (
+    <span className={styles.moneyTrailing}>
+      <ZFitText align="start" style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}>
+        {formatMoney(amount, currency, isAr)}
+      </ZFitText>
+    </span>
+  );
+}
+
+/**
+ * A fraction that starts at 0 on mount and moves to `target`; later targets move from where it is.
+ * With reduced motion it is the target at once.
+ */
+export function useGrowth(target: number, reduced: boolean): number {
+  const [shown, setShown] = useState(reduced ? target : 0);
+  useEffect(() => {
+    if (reduced) {
+      setShown(target);
+      return;
+    }
+    // The first target waits two frames, so the empty start is painted before the transition runs.
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => setShown(target));
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [target, reduced]);
+  return reduced ? target : shown;
+}
+
+export interface BarRowProps {
+  label: string;
+  value: number;
+  maximum: number;
+  currency: string;
+  isAr: boolean;
+  index: number;
+}
+
+export function BarRow({ label, value, maximum, currency, isAr, index }: BarRowProps) {
+  const reduced = useReducedMotion();
+  const fraction = barFraction(value, maximum);
+  const shown = useGrowth(fraction, reduced);
+  return (
+    <div data-testid="monitoring-bar-row">
+      <div className={styles.barTop}>
+        <span className={styles.barLabel} style={{ ...textRole('bodyMedium'), fontWeight: 600 }}>
+          {label}
+        </span>
+        <span className={styles.barValue}>
+          <ZFitText align="start" style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}>
+            {formatMoney(value, currency, isAr)}
+          </ZFitText>
+        </span>
+      </div>
+      <div className={styles.track}>
+        <div
+          className={styles.bar}
+          data-testid="monitoring-bar"
+          data-fraction={fraction}
+          style={{ width: `${shown * 100}%`, transitionDuration: `${reduced ? 0 : barDurationMs(index)}ms` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Cross-fades from the child shown to a new one when `switchKey` changes: both stacked at the top, the
+ * outgoing one (kept mounted, as it was) fading out under the incoming one fading in. With reduced
+ * motion the new child simply replaces the old.
+ */
+export function Switched({
+  switchKey,
+  children,
+  ms = 280,
+}: {
+  switchKey: string;
+  children: ReactNode;
+  ms?: number;
+}) {
+  const reduced = useReducedMotion();
+  const lastNode = useRef<ReactNode>(children);
+  const [lastKey, setLastKey] = useState(switchKey);
+  const [entering, setEntering] = useState<string | null>(null);
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  if (lastKey !== switchKey) {
+    setLastKey(switchKey);
+    setEntering(reduced ? null : switchKey);
+    setLeaving(reduced ? null : { key: lastKey, node: lastNode.current });
+  }
+  useEffect(() => {
+    lastNode.current = children;
+  });
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), ms);
+    return () => clearTimeout(timer);
+  }, [leaving, ms]);
+  const fadeStyle = { '--z-fade-ms': `${ms}ms` } as CSSProperties;
+  return (
+    <div className={styles.switcher}>
+      {leaving && leaving.key !== switchKey && (
+        <div
+          key={leaving.key}
+          className={styles.fadeOut}
+          style={fadeStyle}
+          aria-hidden="true"
+          data-leaving="true"
+        >
+          {leaving.node}
+        </div>
+      )}
+      <div key={switchKey} className={entering === switchKey ? styles.fadeIn : undefined} style={fadeStyle}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Mounts its content once it comes within a screen of the page's visible part; until then it holds the
+ * place with an empty block. The dashboard's lower cards are many rows: building them only as the
+ * member scrolls keeps opening the page quick. Without IntersectionObserver it mounts at once.
+ */
+export function WhenNear({
+  children,
+  placeholderHeight,
+}: {
+  children: ReactNode;
+  placeholderHeight: number;
+}) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = holder.current;
+    if (near || !element) return;
+    const root = element.closest('[data-testid="staff-page-scroll"]');
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setNear(true),
+      {
+        root,
+        rootMargin: '25% 0px',
+      },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  if (near) return children;
+  return <div ref={holder} style={{ height: placeholderHeight }} data-testid="monitoring-deferred" />;
+}

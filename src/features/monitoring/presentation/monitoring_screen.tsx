@@ -1,0 +1,290 @@
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { Fragment, type ReactNode } from 'react';
+import { canSeeAuditLog, canSeeInventory } from '../../../core/access/rbac';
+import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { type DataState, refreshData } from '../../../core/providers/data_provider';
+import { useData } from '../../../core/providers/use_data';
+import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffChoicePill, StaffSegmentedPill } from '../../../design/widgets/staff_surface';
+import { ZScopeBar } from '../../../design/widgets/z_scope_bar';
+import { type DashboardSummary, monitoringCaption } from '../data/monitoring_models';
+import {
+  monitoringAuditProvider,
+  monitoringBranchScopeProvider,
+  monitoringDashboardProvider,
+  monitoringLowStockProvider,
+  monitoringPeriodProvider,
+} from '../data/monitoring_repository';
+import styles from './monitoring.module.css';
+import {
+  CardSkeleton,
+  HeroSkeleton,
+  ScopeCaption,
+  SectionError,
+  SectionLabel,
+  Switched,
+  WhenNear,
+} from './monitoring_blocks';
+import { BranchComparisonCard, RevenueCard, RevenueSeriesCard } from './monitoring_charts';
+import { type NowMs, OverviewStrip, SalesHero } from './monitoring_hero';
+import { AuditCard, BranchesCard, LowStockCard, TopEmployeesCard, TopProductsCard } from './monitoring_lists';
+import { branchPillLabel, dashboardPeriods, scopeName, shortPeriodLabel } from './monitoring_rules';
+
+/** A section's body by its state: the card, its failure note, or its skeleton; cross-faded between. */
+function stateBody<T>(
+  state: DataState<T>,
+  rows: number,
+  isAr: boolean,
+  build: (value: T) => ReactNode,
+  key = '',
+) {
+  let body: ReactNode;
+  if (state.kind === 'data') body = build(state.value);
+  else if (state.kind === 'error') body = <SectionError error={state.error} isAr={isAr} />;
+  else body = <CardSkeleton rows={rows} />;
+  return <Switched switchKey={`${state.kind}${key}`}>{body}</Switched>;
+}
+
+interface SectionProps {
+  title: string;
+  glyph: number;
+  caption?: string;
+  children: ReactNode;
+  testId: string;
+}
+
+function Section({ title, glyph, caption, children, testId }: SectionProps) {
+  return (
+    <section className={styles.section} data-testid={testId}>
+      <div className={styles.sectionGap} />
+      <SectionLabel title={title} glyph={glyph} />
+      {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
+      <WhenNear placeholderHeight={240}>{children}</WhenNear>
+    </section>
+  );
+}
+
+function LowStockSection({ isAr }: { isAr: boolean }) {
+  const [state] = useData(monitoringLowStockProvider);
+  return (
+    <Section
+      title={isAr ? 'نواقص المخزون' : 'Low / out of stock'}
+      glyph={0xe390}
+      caption={monitoringCaption(isAr, 'now', { companyWide: true })}
+      testId="monitoring-section-low-stock"
+    >
+      {stateBody(state, 3, isAr, (items) => (
+        <LowStockCard items={items} isAr={isAr} />
+      ))}
+    </Section>
+  );
+}
+
+function AuditSection({ isAr }: { isAr: boolean }) {
+  const [state] = useData(monitoringAuditProvider);
+  return (
+    <Section
+      title={isAr ? 'سجل النشاط' : 'Activity feed'}
+      glyph={0xe7b4}
+      caption={monitoringCaption(isAr, '', { companyWide: true })}
+      testId="monitoring-section-audit"
+    >
+      {stateBody(state, 4, isAr, (events) => (
+        <AuditCard events={events} isAr={isAr} />
+      ))}
+    </Section>
+  );
+}
+
+/** "/staff/reports": the shop's sales by period and branch, its live counters, and what changed. */
+export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
+  const isAr = useStaffIsAr();
+  const store = useStore();
+  const profile = useAtomValue(authStateProvider).user;
+  const identity = useAtomValue(staffIdentityProvider);
+  const [branch, setBranch] = useAtom(monitoringBranchScopeProvider);
+  const [period, setPeriod] = useAtom(monitoringPeriodProvider);
+  const dashboard = monitoringDashboardProvider(branch);
+  const [dash] = useData(dashboard);
+  const showLowStock = canSeeInventory(profile);
+  const showAudit = canSeeAuditLog(profile);
+  const summary: DashboardSummary | null = dash.kind === 'data' ? dash.value : null;
+  const scope = scopeName(identity, isAr, branch, summary);
+
+  const refresh = async () => {
+    if (showLowStock) store.set(monitoringLowStockProvider, 'invalidate');
+    if (showAudit) store.set(monitoringAuditProvider, 'invalidate');
+    // Only the report is waited for; a failure shows in the sections.
+    await refreshData(store, dashboard).catch(() => {});
+  };
+
+  // Each card is built fresh for another branch, so its own choices (selected day, open row) start over.
+  const whenDash = (build: (s: DashboardSummary) => ReactNode) =>
+    stateBody(dash, 3, isAr, (s) => <Fragment key={String(branch)}>{build(s)}</Fragment>, `-${branch}`);
+
+  const items: Array<[string, ReactNode]> = [];
+  items.push([
+    'scope',
+    <div key="scope" className={styles.scopeFrame} data-testid="monitoring-scope">
+      <ZScopeBar
+        scope={monitoringCaption(isAr, '', { branchName: scope })}
+        cachedAt={summary?.generatedAt ?? undefined}
+        arabic={isAr}
+      />
+    </div>,
+  ]);
+  if (identity.isCrossBranch && summary && summary.branches.length > 1) {
+    items.push(['branch-gap', <div key="branch-gap" className={styles.gap} />]);
+    items.push([
+      'branches',
+      <div key="branches" className={styles.pills} data-testid="monitoring-branch-scope">
+        <StaffChoicePill
+          label={isAr ? 'كل الفروع' : 'All branches'}
+          icon={{ glyph: 0xe288 }}
+          selected={branch === null}
+          onTap={() => setBranch(null)}
+          testId="monitoring-branch-all"
+        />
+        {summary.branches.map((b) => (
+          <StaffChoicePill
+            key={b.branchId}
+            label={branchPillLabel(b)}
+            icon={{ glyph: 0xe470 }}
+            selected={branch === b.branchId}
+            onTap={() => setBranch(b.branchId)}
+            testId={`monitoring-branch-${b.branchId}`}
+          />
+        ))}
+      </div>,
+    ]);
+  }
+  items.push(['period-gap', <div key="period-gap" className={styles.gap} />]);
+  items.push([
+    'periods',
+    <StaffSegmentedPill
+      key="periods"
+      values={dashboardPeriods}
+      selected={period}
+      labelOf={(p) => shortPeriodLabel(p, isAr)}
+      onChanged={setPeriod}
+      testId="monitoring-periods"
+    />,
+  ]);
+  items.push(['caption-gap', <div key="caption-gap" className={styles.gap} />]);
+  items.push([
+    'caption',
+    <ScopeCaption key="caption" testId="monitoring-period-caption">
+      {monitoringCaption(isAr, period, { branchName: scope })}
+    </ScopeCaption>,
+  ]);
+  items.push(['hero-gap', <div key="hero-gap" className={styles.gap} />]);
+  items.push([
+    'hero',
+    <Switched key="hero" switchKey={`${dash.kind}-${branch}`}>
+      {dash.kind === 'data' ? (
+        <SalesHero summary={dash.value} isAr={isAr} now={now} />
+      ) : dash.kind === 'error' ? (
+        <SectionError error={dash.error} isAr={isAr} />
+      ) : (
+        <HeroSkeleton />
+      )}
+    </Switched>,
+  ]);
+  const week = monitoringCaption(isAr, 'week', { branchName: scope });
+  const sections: Array<[string, string, string, number, string | undefined, ReactNode]> = [
+    [
+      'pulse',
+      'نبض المتجر',
+      'Store pulse',
+      0xe2de,
+      undefined,
+      whenDash((s) => <OverviewStrip overview={s.overview} isAr={isAr} branchName={scope} now={now} />),
+    ],
+    [
+      'daily-revenue',
+      'الإيراد اليومي',
+      'Daily revenue',
+      0xe156,
+      week,
+      whenDash((s) => <RevenueSeriesCard summary={s} isAr={isAr} />),
+    ],
+    [
+      'revenue',
+      'الإيرادات حسب القناة والدفع',
+      'Revenue by channel & tender',
+      0xe588,
+      week,
+      whenDash((s) => <RevenueCard summary={s} isAr={isAr} />),
+    ],
+    [
+      'top-products',
+      'الأكثر مبيعاً',
+      'Best sellers',
+      0xe478,
+      week,
+      whenDash((s) => <TopProductsCard summary={s} isAr={isAr} />),
+    ],
+    [
+      'top-staff',
+      'أفضل الموظفين',
+      'Top staff',
+      0xe6f6,
+      week,
+      whenDash((s) => <TopEmployeesCard summary={s} isAr={isAr} />),
+    ],
+    [
+      'branch-comparison',
+      'مقارنة الفروع',
+      'Branch comparison',
+      0xe470,
+      monitoringCaption(isAr, 'week', { companyWide: true }),
+      whenDash((s) => <BranchComparisonCard summary={s} isAr={isAr} />),
+    ],
+    [
+      'branch-overview',
+      'نظرة شاملة على الفروع',
+      'Branch overview',
+      0xe464,
+      monitoringCaption(isAr, 'month', { companyWide: true }) +
+        (isAr ? '  ·  المخزون لحظي' : '  ·  stock is live'),
+      whenDash((s) => <BranchesCard summary={s} isAr={isAr} />),
+    ],
+  ];
+  for (const [id, ar, en, glyph, caption, body] of sections) {
+    items.push([
+      id,
+      <Section
+        key={id}
+        title={isAr ? ar : en}
+        glyph={glyph}
+        caption={caption}
+        testId={`monitoring-section-${id}`}
+      >
+        {body}
+      </Section>,
+    ]);
+  }
+  if (showLowStock) items.push(['low-stock', <LowStockSection key="low-stock" isAr={isAr} />]);
+  if (showAudit) items.push(['audit', <AuditSection key="audit" isAr={isAr} />]);
+
+  return (
+    <StaffLocaleFrame isAr={isAr}>
+      <StaffPage
+        title={isAr ? 'المراقبة' : 'Monitoring'}
+        maxWidth={1100}
+        onRefresh={refresh}
+        testId="monitoring-screen"
+      >
+        <div className={styles.content}>
+          {items.map(([key, node], index) => (
+            <StaffReveal key={key} index={index} offset={14}>
+              {node}
+            </StaffReveal>
+          ))}
+        </div>
+      </StaffPage>
+    </StaffLocaleFrame>
+  );
+}
