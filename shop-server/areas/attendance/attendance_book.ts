@@ -31,6 +31,8 @@ export interface MemberFixture {
   today: { in: string; late_minutes: number } | null;
   leave_days_ago: number[];
   manual_days_ago?: number[];
+  /** Days worked late whatever the pattern says (a Friday included), so a recent late day is always there. */
+  late_days_ago?: number[];
 }
 
 export interface DayRecord {
@@ -44,12 +46,12 @@ export interface DayRecord {
   deduction_amount: number;
 }
 
-const shopOffsetMs = 3 * 3_600_000;
-const businessDayStartMs = 6 * 3_600_000;
+export const shopOffsetMs = 3 * 3_600_000;
+export const businessDayStartMs = 6 * 3_600_000;
 const dayMs = 86_400_000;
 /** Dinars withheld per late minute and for a day without a scan. */
-const lateRate = 250;
-const absentDeduction = 25_000;
+export const lateRate = 250;
+export const absentDeduction = 25_000;
 
 const fixtureFile = new URL('./attendance_members.json', import.meta.url);
 
@@ -87,7 +89,7 @@ function weekday(dayNumber: number): number {
   return d === 0 ? 7 : d;
 }
 
-function minutesOf(clock: string): number {
+export function minutesOf(clock: string): number {
   const [h, m] = clock.split(':').map(Number);
   return (h ?? 0) * 60 + (m ?? 0);
 }
@@ -143,10 +145,44 @@ function patternDay(member: MemberFixture, accountId: number, dayNumber: number)
   };
 }
 
+/** A day begun 25 minutes late and worked to the shift's end. */
+function lateDay(member: MemberFixture, dayNumber: number): DayRecord {
+  const start = minutesOf(member.shift?.start ?? '09:00');
+  const late = 25;
+  const inAt = start + late;
+  const outAt = start + shiftMinutes(member.shift);
+  return {
+    date: dayText(dayNumber),
+    status: 'late',
+    manual_override: false,
+    first_check_in_local: clockOf(inAt),
+    last_check_out_local: clockOf(outAt),
+    total_hours: round2((outAt - inAt) / 60),
+    late_minutes: late,
+    deduction_amount: late * lateRate,
+  };
+}
+
 export interface MemberBook {
   readonly fixture: MemberFixture;
+  /** Each day as it stands now, corrections included: what every read shows. */
   readonly days: Map<string, DayRecord>;
+  /** Today's record as it stands now. */
   readonly today: DayRecord;
+  /** The days as the device recorded them; reprocessing a day goes back to these scans. */
+  readonly device: Map<string, DayRecord>;
+  /** The corrections made by hand, per day. */
+  readonly adjustments: Map<string, DayAdjustments>;
+}
+
+/** What a manager changed of a day; the day is recomputed from the device's record and these. */
+export interface DayAdjustments {
+  /** Full timestamps "YYYY-MM-DD HH:MM:SS"; a check-out after midnight lies on the next calendar day. */
+  checkIn?: string;
+  checkOut?: string;
+  leave?: boolean;
+  forgiven?: boolean;
+  deduction?: number;
 }
 
 /** Every staff member's days, seeded from the first day of the month two months back up to today. */
@@ -180,6 +216,7 @@ export class AttendanceBook implements ShopBook {
       const days = new Map<string, DayRecord>();
       const leave = new Set(fixture.leave_days_ago.map((n) => today - n));
       const manual = new Set((fixture.manual_days_ago ?? []).map((n) => today - n));
+      const lateDays = new Set((fixture.late_days_ago ?? []).map((n) => today - n));
       for (let d = first; d < today; d++) {
         let day = patternDay(fixture, account.id, d);
         if (leave.has(d) && day.status !== 'day_off') {
@@ -203,11 +240,21 @@ export class AttendanceBook implements ShopBook {
             deduction_amount: 0,
           };
         }
+        if (lateDays.has(d) && fixture.hr_linked) day = lateDay(fixture, d);
         days.set(day.date, day);
       }
       const todayRecord = this.todayOf(fixture, today, now);
       days.set(todayRecord.date, todayRecord);
-      this.members.set(account.id, { fixture, days, today: todayRecord });
+      const member: MemberBook = {
+        fixture,
+        days,
+        device: new Map(days),
+        adjustments: new Map(),
+        get today() {
+          return days.get(todayRecord.date) ?? todayRecord;
+        },
+      };
+      this.members.set(account.id, member);
     }
   }
 

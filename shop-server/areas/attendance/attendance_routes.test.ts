@@ -75,7 +75,7 @@ describe('the member\u2019s attendance month', () => {
     expect(m.month).toBe('2026-12');
     expect(days.at(-1)?.date).toBe(dayText(businessDayNumber(now)));
     expect(days.some((d) => d.manual_override)).toBe(true);
-    expect(days.filter((d) => d.date.endsWith('-25'))[0]?.status).toBe('day_off');
+    expect(days.filter((d) => d.date.endsWith('-18'))[0]?.status).toBe('day_off');
   });
 
   it('counts no missing-scan days against an unlinked member', async () => {

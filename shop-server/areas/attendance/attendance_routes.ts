@@ -14,6 +14,7 @@ import {
   type MemberFixture,
   shiftMinutes,
 } from './attendance_book';
+import { registerTeamAttendanceRoutes } from './team_attendance_routes';
 
 export const workSummaryPath = '/api/v1/me/work/summary';
 export const attendanceMonthPath = '/api/v1/me/attendance/monthly';
@@ -267,6 +268,7 @@ export function attendanceArea(options: { testMode: boolean }): ShopArea {
       router
         .get(workSummaryPath, (req) => workSummary(state, req))
         .get(attendanceMonthPath, (req) => attendanceMonth(state, req));
+      registerTeamAttendanceRoutes(router, state);
       if (options.testMode) registerAttendanceTestControls(router, state);
     },
   };
