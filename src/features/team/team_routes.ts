@@ -5,6 +5,7 @@ export const teamRoutes = defineRoutes({
   team: {
     path: StaffSection.team.path,
     gate: StaffSection.team.rule,
+    screen: () => import('./presentation/team_attendance_screen').then((m) => m.TeamAttendanceScreen),
     deepLink: true,
     tile: { section: 'workManagement', position: 2, id: 'team', label: 'دوام الفريق', icon: 0xe68e },
   },
