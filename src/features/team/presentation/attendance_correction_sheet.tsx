@@ -396,7 +396,7 @@ function FactTile({
           ...SType.figure(),
           fontSize: 15,
           fontWeight: 700,
-          color: danger ? '#B42318' : staffPalette.ink,
+          color: danger ? staffTones.danger.strong : staffPalette.ink,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -430,10 +430,10 @@ function ActionRow({
         <div style={{ opacity: onTap ? 1 : 0.4, transition: 'opacity 160ms' }}>
           <StaffIconBadge icon={{ glyph }} strong={strong} />
         </div>
-        <span style={{ ...SType.strong(), flex: 1, color: onTap ? staffPalette.ink : '#8A8A8A' }}>
+        <span style={{ ...SType.strong(), flex: 1, color: onTap ? staffPalette.ink : staffPalette.textHint }}>
           {label}
         </span>
-        <StaffChevron color="#8A8A8A" />
+        <StaffChevron color={staffPalette.textHint} />
       </div>
     </StaffPressable>
   );
