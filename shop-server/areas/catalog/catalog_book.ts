@@ -28,7 +28,12 @@ export interface CatalogColor {
 export interface CatalogSize {
   id: number;
   name: string;
+  /** The same text as `name`, under the key the editor reads. */
+  label?: string;
+  group?: string | null;
   is_active: boolean;
+  managed_by?: string | null;
+  locked_fields?: string[];
 }
 
 export interface InventoryLocation {

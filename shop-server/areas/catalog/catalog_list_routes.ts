@@ -18,7 +18,8 @@ import {
   productSorter,
   productStock,
 } from './catalog_listing';
-import { imageRow, productOf, productRow } from './catalog_routes';
+import { imageRow } from './catalog_routes';
+import { registerCatalogWriteRoutes } from './catalog_write_routes';
 import type { FieldErrors } from './product_create_body';
 
 const admin = '/api/v1/admin';
@@ -132,37 +133,7 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     return json(200, { data, meta });
   });
 
-  router.put(`${admin}/products/:id`, (req) => {
-    requireRight(state, req, 'catalog.manage');
-    const product = productOf(book(), req);
-    const body = bodyObject(req);
-    const locked = new Set(product.locked_fields ?? []);
-    const errors: FieldErrors = {};
-    for (const key of Object.keys(body)) if (locked.has(key)) errors[key] = ['هذا الحقل يُدار من التالون.'];
-    for (const key of ['name_ar', 'name_en'] as const) {
-      if (!(key in body)) continue;
-      const value = body[key];
-      if (typeof value !== 'string' || value.trim() === '' || value.length > 190)
-        errors[key] = ['الاسم مطلوب ولا يزيد على 190 حرفاً.'];
-    }
-    for (const key of ['price_minor', 'price_usd_minor'] as const) {
-      if (!(key in body)) continue;
-      const value = body[key];
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 4294967295)
-        errors[key] = ['السعر يجب أن يكون عدداً صحيحاً موجباً.'];
-    }
-    if ('status' in body && body.status !== 'draft' && body.status !== 'published')
-      errors.status = ['الحالة غير معروفة.'];
-    if (Object.keys(errors).length > 0) return invalid(errors);
-    if (typeof body.name_ar === 'string') product.name_ar = body.name_ar.trim();
-    if (typeof body.name_en === 'string') product.name_en = body.name_en.trim();
-    if (typeof body.price_minor === 'number') product.price_minor = body.price_minor;
-    if (typeof body.price_usd_minor === 'number') product.price_usd_minor = body.price_usd_minor;
-    if (typeof body.is_last_piece === 'boolean') product.is_last_piece = body.is_last_piece;
-    if (body.status === 'draft' || body.status === 'published') product.status = body.status;
-    return json(200, { success: true, data: productRow(book(), product) });
-  });
-
+  registerCatalogWriteRoutes(router, state);
   registerLookupWrites(router, state);
 
   // Seeded photos have no bytes: a swatch of the photo's colour stands in, so the list shows pictures.
@@ -210,8 +181,18 @@ function readLookup(resource: Lookup, body: Record<string, unknown>, book: Catal
     return value.trim();
   };
   const fields: Record<string, unknown> = {};
-  if (resource === 'sizes') fields.name = text('name', id === undefined);
-  else {
+  if (resource === 'sizes') {
+    // The editor names a size "label"; older callers send "name".
+    const key = 'label' in body ? 'label' : 'name';
+    fields.name = text(key, id === undefined);
+    if (fields.name !== undefined) fields.label = fields.name;
+    if ('group' in body) {
+      const group = body.group;
+      if (group !== null && (typeof group !== 'string' || group.trim() === '' || group.length > 40))
+        errors.group = ['اختر مجموعة المقاس'];
+      else fields.group = group;
+    }
+  } else {
     fields.name_ar = text('name_ar', id === undefined);
     fields.name_en = text('name_en', false);
   }
@@ -252,7 +233,11 @@ function registerLookupWrites(router: Router, state: ShopState): void {
       requireRight(state, req, 'catalog.manage');
       const row = rowsOf(resource).find((r) => String(r.id) === req.params.id);
       if (!row) throw replyError(404, { message: 'العنصر غير موجود.' });
-      const { errors, fields } = readLookup(resource, bodyObject(req), book(), row.id);
+      const body = bodyObject(req);
+      const { errors, fields } = readLookup(resource, body, book(), row.id);
+      const locked = (row as { locked_fields?: string[] }).locked_fields ?? [];
+      for (const key of Object.keys(body))
+        if (locked.includes(key)) errors[key] = ['هذا الحقل يُدار من التالون.'];
       if (Object.keys(errors).length > 0) return invalid(errors);
       Object.assign(row, fields);
       return json(200, { success: true, data: row });

@@ -113,7 +113,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
   );
   router.get(
     `${admin}/sizes`,
-    lookup(() => book().sizes),
+    lookup(() => book().sizes.map((s) => ({ ...s, label: s.label ?? s.name }))),
   );
   router.get(`${admin}/inventory-locations`, (req) => {
     requireRight(state, req, 'catalog.manage');
