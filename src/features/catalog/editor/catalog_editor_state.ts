@@ -1,0 +1,577 @@
+import { catalogError } from '../../../core/catalog/catalog_error';
+import type { JsonObject } from '../../../core/network/api_client';
+import { StateNotifier } from '../../../core/providers/state_notifier';
+import { firstById } from '../../../core/utils/first_by_id';
+import { type CatalogRow, catalogRows, isJsonObject, rowId, textOf } from '../data/catalog_json';
+import type { CatalogRepository } from '../data/catalog_repository';
+import {
+  catalogFieldLocked,
+  catalogPriceMinor,
+  catalogTallyonManaged,
+  catalogUsdCents,
+  catalogUsdDisplay,
+  catalogVariantWrite,
+  catalogWritableBody,
+} from '../data/catalog_write_rules';
+import {
+  EditableVariant,
+  liveVariantRows,
+  variantRowsError,
+  variantsById,
+  variantsPayload,
+} from './editable_variant';
+import { SaveKeyPolicy } from './save_key';
+
+export type CatalogResource = 'products' | 'categories' | 'colors' | 'sizes';
+
+export interface CatalogEditorView {
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+  /** The row being edited; for a saved product, its detail. */
+  readonly data: JsonObject;
+  readonly categories: readonly CatalogRow[];
+  readonly colors: readonly CatalogRow[];
+  readonly sizes: readonly CatalogRow[];
+  /** The live variants in write form (`id`, `color`, `size`, `color_id`, `size_id`). */
+  readonly variants: readonly JsonObject[];
+  readonly images: readonly CatalogRow[];
+  readonly editRows: readonly EditableVariant[];
+  readonly editRowsChanged: boolean;
+  readonly categoryId: number | null;
+  readonly group: string | null;
+  readonly active: boolean;
+  readonly lastPiece: boolean;
+  /** Something was saved while the editor was open. */
+  readonly changed: boolean;
+  /** One text per field key, as typed. */
+  readonly texts: Readonly<Record<string, string>>;
+  /** The message of each invalid field after the last save attempt. */
+  readonly fieldErrors: Readonly<Record<string, string>>;
+}
+
+export const sizeGroups = [
+  { key: 'tops', label: 'قمصان وجاكيتات' },
+  { key: 'trousers', label: 'بناطيل' },
+  { key: 'shoes', label: 'أحذية' },
+  { key: 'accessories', label: 'إكسسوارات' },
+] as const;
+
+const titleWords: Record<string, string> = {
+  products: 'منتج',
+  categories: 'قسم',
+  colors: 'لون',
+  sizes: 'مقاس',
+};
+
+export interface FieldSpec {
+  readonly key: string;
+  readonly label: string;
+  readonly lines?: number;
+  readonly number?: boolean;
+  readonly required?: boolean;
+}
+
+export const fieldSpecs: Record<string, FieldSpec> = {
+  name_ar: { key: 'name_ar', label: 'الاسم بالعربية', required: true },
+  name_en: { key: 'name_en', label: 'الاسم بالإنجليزية' },
+  label: { key: 'label', label: 'المقاس', required: true },
+  hex: { key: 'hex', label: 'رمز اللون، مثال #000000' },
+  description_ar: { key: 'description_ar', label: 'الوصف بالعربية', lines: 4 },
+  description_en: { key: 'description_en', label: 'الوصف بالإنجليزية', lines: 4 },
+  price_minor: { key: 'price_minor', label: 'السعر بالدينار العراقي', required: true, number: true },
+  price_usd_minor: { key: 'price_usd_minor', label: 'السعر بالدولار الأمريكي', required: true, number: true },
+};
+
+const priceKeys = ['price_minor', 'price_usd_minor'] as const;
+const lookupPage = 50;
+
+/** A field's text for a stored value: dollars for the dollar price, the value as text otherwise. */
+export function fieldText(key: string, value: unknown): string {
+  return key === 'price_usd_minor' ? catalogUsdDisplay(value) : textOf(value);
+}
+
+function intOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+function categoryIdOf(data: JsonObject): number | null {
+  if ('category_id' in data && data.category_id !== undefined) return intOf(data.category_id);
+  return isJsonObject(data.category) ? intOf(data.category.id) : null;
+}
+
+/** The live variants reduced to their write form. */
+export function writeVariants(data: JsonObject): JsonObject[] {
+  return liveVariantRows(data.variants).map(catalogVariantWrite);
+}
+
+/** What the screen does for the state: snack bars, the confirm dialog and closing the page. */
+export interface CatalogEditorHost {
+  snack(text: string): void;
+  close(saved: boolean): void;
+  /** The staff member may still manage the catalog (checked before every write). */
+  canManage(): boolean;
+}
+
+/**
+ * The catalog editor's state for one row of products, categories, colours or sizes: the load with
+ * its lookups, the fields as typed, the merge of server replies, the validation, the save with its
+ * key policy, the delete and the purge. The server owns the row; `data` is a working copy replaced
+ * or merged after every write.
+ */
+export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
+  readonly saveKeys: SaveKeyPolicy;
+
+  constructor(
+    readonly resource: string,
+    readonly row: CatalogRow | null,
+    private readonly repository: () => CatalogRepository,
+    private readonly host: CatalogEditorHost,
+    options: { newKey?: () => string } = {},
+  ) {
+    super({
+      loading: true,
+      loaded: false,
+      busy: false,
+      error: null,
+      data: {},
+      categories: [],
+      colors: [],
+      sizes: [],
+      variants: [],
+      images: [],
+      editRows: [],
+      editRowsChanged: false,
+      categoryId: null,
+      group: null,
+      active: true,
+      lastPiece: false,
+      changed: false,
+      texts: {},
+      fieldErrors: {},
+    });
+    this.saveKeys = new SaveKeyPolicy(options.newKey);
+  }
+
+  private patch(change: Partial<CatalogEditorView>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  get product(): boolean {
+    return this.resource === 'products';
+  }
+
+  get id(): number | null {
+    return rowId(this.state.data);
+  }
+
+  get title(): string {
+    return `${this.id === null ? 'إضافة' : 'تعديل'} ${titleWords[this.resource] ?? 'عنصر'}`;
+  }
+
+  get tallyonManaged(): boolean {
+    return this.product && catalogTallyonManaged(this.state.data);
+  }
+
+  locked(key: string): boolean {
+    return catalogFieldLocked(this.state.data, key);
+  }
+
+  get editsVariants(): boolean {
+    return this.product && this.id !== null && !this.locked('variants') && !this.tallyonManaged;
+  }
+
+  /** The text fields this resource shows, in order. */
+  get fieldKeys(): string[] {
+    switch (this.resource) {
+      case 'products':
+        return [
+          'name_ar',
+          'name_en',
+          'description_ar',
+          'description_en',
+          ...(this.tallyonManaged ? [] : priceKeys),
+        ];
+      case 'categories':
+        return ['name_ar', 'name_en', 'description_ar', 'description_en'];
+      case 'colors':
+        return ['name_ar', 'name_en', 'hex'];
+      case 'sizes':
+        return ['label'];
+      default:
+        return ['name_ar', 'name_en'];
+    }
+  }
+
+  text(key: string): string {
+    return this.state.texts[key] ?? fieldText(key, this.state.data[key]);
+  }
+
+  setText(key: string, value: string): void {
+    const { [key]: _gone, ...fieldErrors } = this.state.fieldErrors;
+    this.patch({ texts: { ...this.state.texts, [key]: value }, fieldErrors });
+  }
+
+  setActive(active: boolean): void {
+    this.patch({ active });
+  }
+
+  setLastPiece(lastPiece: boolean): void {
+    this.patch({ lastPiece });
+  }
+
+  setCategory(categoryId: number | null): void {
+    this.patch({ categoryId });
+  }
+
+  setGroup(group: string | null): void {
+    const { group: _gone, ...fieldErrors } = this.state.fieldErrors;
+    this.patch({ group, fieldErrors });
+  }
+
+  /** Starts the first load, only for a member who may manage the catalog. */
+  start(): void {
+    if (this.host.canManage()) void this.load();
+    else this.patch({ loading: false });
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    this.patch({ loading: true, loaded: false, error: null });
+    try {
+      const rowIdValue = this.row === null ? null : rowId(this.row);
+      let data: JsonObject;
+      if (this.product && rowIdValue !== null) data = await this.repository().detail(rowIdValue);
+      else data = this.row === null ? {} : structuredClone(this.row);
+      if (this.disposed) return;
+      const change: { -readonly [K in keyof CatalogEditorView]?: CatalogEditorView[K] } = { data };
+      if (this.product) {
+        const [categories, colors, sizes] = await Promise.all([
+          this.lookup('categories'),
+          this.lookup('colors'),
+          this.lookup('sizes'),
+        ]);
+        if (this.disposed) return;
+        Object.assign(change, {
+          categories,
+          colors,
+          sizes,
+          categoryId: categoryIdOf(data),
+          variants: writeVariants(data),
+          editRows: liveVariantRows(data.variants).map(EditableVariant.fromRow),
+          editRowsChanged: false,
+          images: catalogRows(data.images),
+        });
+      }
+      change.active = data.is_active !== false;
+      if (this.resource === 'sizes') change.group = typeof data.group === 'string' ? data.group : null;
+      change.lastPiece = data.is_last_piece === true;
+      // Every field shows the row as read.
+      change.texts = {};
+      change.loaded = true;
+      this.patch(change);
+    } catch (error) {
+      if (this.disposed) return;
+      this.patch({ error: catalogError(error) });
+    }
+    this.patch({ loading: false });
+  }
+
+  /** Every row of a lookup resource, page after page, each id once. */
+  async lookup(resource: string): Promise<CatalogRow[]> {
+    const rows: CatalogRow[] = [];
+    for (let page = 1; ; page++) {
+      const reply = await this.repository().list(resource, page);
+      const data = Array.isArray(reply.data) ? catalogRows(reply.data) : [];
+      rows.push(...data);
+      const meta = reply.meta;
+      const last = isJsonObject(meta) ? meta.last_page : undefined;
+      if (typeof last === 'number') {
+        if (page >= last) break;
+      } else if (data.length < lookupPage) break;
+    }
+    return firstById(rows, (row) => row.id as number | undefined);
+  }
+
+  /** True when the dinar or dollar text holds the saved amount, however it is written. */
+  unchangedPrice(key: string, text: string): boolean {
+    if (this.id === null || !(priceKeys as readonly string[]).includes(key)) return false;
+    const saved = this.state.data[key];
+    if (text.trim() === fieldText(key, saved)) return true;
+    const typed = key === 'price_usd_minor' ? catalogUsdCents(text) : catalogPriceMinor(text);
+    const stored =
+      typeof saved === 'number' && Number.isFinite(saved)
+        ? Math.trunc(saved)
+        : catalogPriceMinor(textOf(saved));
+    return typed !== null && typed === stored;
+  }
+
+  get priceChanged(): boolean {
+    return priceKeys.some((key) => !this.unchangedPrice(key, this.text(key)));
+  }
+
+  private untouched(key: string, data: JsonObject): boolean {
+    const text = this.state.texts[key];
+    if (text === undefined) return true;
+    if ((priceKeys as readonly string[]).includes(key)) return this.unchangedPrice(key, text);
+    return text === fieldText(key, data[key]);
+  }
+
+  /** Whether anything typed or chosen differs from the row as the server holds it. */
+  get dirty(): boolean {
+    const { data, group, active, lastPiece, categoryId, editRowsChanged } = this.state;
+    if (this.fieldKeys.some((key) => !this.untouched(key, data))) return true;
+    if (this.resource === 'sizes' && group !== (typeof data.group === 'string' ? data.group : null))
+      return true;
+    if (active !== (data.is_active !== false)) return true;
+    if (this.product) {
+      if (lastPiece !== (data.is_last_piece === true)) return true;
+      if (categoryId !== categoryIdOf(data)) return true;
+      if (editRowsChanged) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Merges a server reply without overwriting what the user typed and has not saved; with
+   * `submittedForm` the reply answers the form just sent, so every field takes it.
+   */
+  acceptData(reply: JsonObject, { submittedForm = false }: { submittedForm?: boolean } = {}): void {
+    const { data: old, texts, categories } = this.state;
+    const keys = new Set([...this.fieldKeys, ...Object.keys(texts)]);
+    const untouchedKeys = new Set([...keys].filter((key) => submittedForm || this.untouched(key, old)));
+    const groupUntouched =
+      submittedForm || this.state.group === (typeof old.group === 'string' ? old.group : null);
+    const activeUntouched = submittedForm || this.state.active === (old.is_active !== false);
+    const lastPieceUntouched = submittedForm || this.state.lastPiece === (old.is_last_piece === true);
+    const categoryUntouched = submittedForm || this.state.categoryId === categoryIdOf(old);
+
+    const data: JsonObject = { ...old, ...structuredClone(reply) };
+    const change: { -readonly [K in keyof CatalogEditorView]?: CatalogEditorView[K] } = { data };
+    if (this.resource === 'sizes' && 'group' in reply && groupUntouched)
+      change.group = typeof reply.group === 'string' ? reply.group : null;
+    const nextTexts: Record<string, string> = {};
+    for (const [key, text] of Object.entries(texts)) {
+      // An untouched field the reply carries shows the new value (dropping the typed copy does that).
+      if (untouchedKeys.has(key) && (key in reply || submittedForm)) continue;
+      nextTexts[key] = text;
+    }
+    change.texts = nextTexts;
+    if ('is_active' in reply && activeUntouched) change.active = reply.is_active !== false;
+    if ('is_last_piece' in reply && lastPieceUntouched) change.lastPiece = reply.is_last_piece === true;
+    if (this.product && categoryUntouched && ('category_id' in reply || 'category' in reply)) {
+      const id =
+        'category_id' in reply
+          ? intOf(reply.category_id)
+          : isJsonObject(reply.category)
+            ? intOf(reply.category.id)
+            : null;
+      change.categoryId = id;
+      if (id !== null && !categories.some((c) => rowId(c) === id)) {
+        const name = isJsonObject(reply.category) ? reply.category.name_ar : undefined;
+        change.categories = [
+          ...categories,
+          { id, name_ar: name === undefined || name === null ? 'القسم المحدد' : String(name) },
+        ];
+      }
+    }
+    this.patch(change);
+  }
+
+  /** The variant editor's new rows. */
+  editVariants(rows: readonly EditableVariant[]): void {
+    this.patch({
+      editRows: [...rows],
+      editRowsChanged: true,
+      variants: rows.map((row) => ({
+        ...(row.id !== null ? { id: row.id } : {}),
+        color_id: row.colorId,
+        size_id: row.sizeId,
+      })),
+    });
+  }
+
+  /** Adds a colour and size to a new product's list; a pair already listed is refused. */
+  addVariant(colorId: number | null, sizeId: number | null): void {
+    const { variants, colors, sizes } = this.state;
+    if (variants.some((v) => (v.color_id ?? null) === colorId && (v.size_id ?? null) === sizeId)) {
+      this.patch({ error: 'هذا اللون والمقاس موجودان' });
+      return;
+    }
+    const color = colors.find((c) => rowId(c) === colorId);
+    const size = sizes.find((s) => rowId(s) === sizeId);
+    this.patch({
+      variants: [
+        ...variants,
+        {
+          color_id: colorId,
+          size_id: sizeId,
+          color: color ? textOf(color.name_ar) : null,
+          size: size ? textOf(size.label ?? size.name) : null,
+        },
+      ],
+    });
+  }
+
+  removeAddedVariant(index: number): void {
+    this.patch({ variants: this.state.variants.filter((_, i) => i !== index) });
+  }
+
+  /** A new shop colour from a wheel choice; null after a failure (shown in the banner). */
+  async createColor(choice: { hex: string; nameAr: string; nameEn: string }): Promise<CatalogRow | null> {
+    try {
+      const row = await this.repository().save(
+        'colors',
+        { name_ar: choice.nameAr, name_en: choice.nameEn, hex: choice.hex, is_active: true },
+        crypto.randomUUID(),
+      );
+      if (!this.disposed) this.patch({ colors: [...this.state.colors, row] });
+      return row;
+    } catch (error) {
+      if (!this.disposed) this.showError(catalogError(error));
+      return null;
+    }
+  }
+
+  showError(text: string): void {
+    this.patch({ error: text });
+    this.host.snack(text);
+  }
+
+  /** One write under the busy flag; a second one while it runs is dropped. */
+  async run(action: () => Promise<void>): Promise<void> {
+    if (this.state.busy || !this.host.canManage()) return;
+    this.patch({ busy: true, error: null });
+    try {
+      await action();
+    } catch (error) {
+      if (!this.disposed) this.showError(catalogError(error));
+    }
+    if (!this.disposed) this.patch({ busy: false });
+  }
+
+  /** The message of each invalid field; an empty map when the form may be sent. */
+  validate(): Record<string, string> {
+    const errors: Record<string, string> = {};
+    const priceChanged = this.priceChanged;
+    for (const key of this.fieldKeys) {
+      const spec = fieldSpecs[key];
+      if (!spec || this.locked(key)) continue;
+      const value = this.text(key);
+      if (this.unchangedPrice(key, value) && !priceChanged) continue;
+      if (spec.required && value.trim() === '') errors[key] = 'هذا الحقل مطلوب';
+      else if (key === 'price_usd_minor') {
+        const cents = catalogUsdCents(value);
+        if (cents === null || cents < 1) errors[key] = 'أدخل سعراً بالدولار مثل 12.50';
+      } else if (spec.number && value.trim() !== '') {
+        const minor = catalogPriceMinor(value);
+        if (minor === null || minor < 1) errors[key] = 'أدخل رقماً صحيحاً أكبر من صفر';
+      }
+    }
+    if (this.resource === 'sizes' && !this.locked('group') && !this.state.group)
+      errors.group = 'اختر مجموعة المقاس';
+    return errors;
+  }
+
+  /** The save body in its fixed key order, before the locked keys are dropped. */
+  buildBody(current: ReadonlyMap<number, JsonObject> | null): JsonObject {
+    const { data, active, group, categoryId, lastPiece, variants, editRows } = this.state;
+    const isNew = this.id === null;
+    const t = (key: string) => this.text(key).trim();
+    const body: JsonObject = { is_active: active };
+    if (this.resource === 'sizes') {
+      body.label = t('label');
+      if (isNew || group !== (typeof data.group === 'string' ? data.group : null)) body.group = group;
+    }
+    if (this.resource !== 'sizes') {
+      body.name_ar = t('name_ar');
+      body.name_en = t('name_en') || t('name_ar');
+    }
+    if (this.resource === 'colors') body.hex = t('hex') || null;
+    if (this.product || this.resource === 'categories') {
+      body.description_ar = t('description_ar');
+      body.description_en = t('description_en');
+    }
+    if (this.product) {
+      body.category_id = categoryId;
+      if (lastPiece !== (data.is_last_piece === true)) body.is_last_piece = lastPiece;
+      if (isNew) body.variants = variants.map(catalogVariantWrite);
+      else if (current !== null) body.variants = variantsPayload(editRows, current);
+      const pricesLocked = this.locked('price_minor');
+      if (!this.tallyonManaged && !pricesLocked && (isNew || this.priceChanged)) {
+        body.price_minor = catalogPriceMinor(this.text('price_minor'));
+        body.price_usd_minor = catalogUsdCents(this.text('price_usd_minor'));
+      }
+      if (isNew) body.status = 'draft';
+      if ('price_minor' in body || 'price_usd_minor' in body) {
+        body.price_fx_linked = false;
+        body.price_fx_anchor = 'usd';
+      }
+    }
+    return body;
+  }
+
+  /** The bottom button: validates, then writes through `run`. */
+  async save(): Promise<void> {
+    if (this.state.busy || !this.state.loaded) return;
+    const fieldErrors = this.validate();
+    this.patch({ fieldErrors });
+    if (Object.keys(fieldErrors).length > 0) return;
+    const sendsVariants = this.editsVariants && this.state.editRowsChanged;
+    if (sendsVariants) {
+      const message = variantRowsError(this.state.editRows);
+      if (message !== null) {
+        this.showError(message);
+        return;
+      }
+    }
+    if (this.product && this.state.categoryId === null) {
+      this.patch({ error: 'اختر القسم أولاً' });
+      return;
+    }
+    await this.run(async () => {
+      const id = this.id;
+      // Untouched rows send the stock the server holds now, not the stock read when the editor opened.
+      const current =
+        sendsVariants && id !== null ? variantsById((await this.repository().detail(id)).variants) : null;
+      if (this.disposed) return;
+      const body = catalogWritableBody(this.state.data, this.buildBody(current));
+      const key = this.saveKeys.keyFor(JSON.stringify(body));
+      const reply = await this.repository().save(this.resource, body, key, id === null ? {} : { id });
+      if (this.disposed) return;
+      this.acceptData(reply, { submittedForm: true });
+      this.saveKeys.succeeded();
+      const change: { -readonly [K in keyof CatalogEditorView]?: CatalogEditorView[K] } = { changed: true };
+      if (this.product) {
+        const data = this.state.data;
+        Object.assign(change, {
+          variants: writeVariants(data),
+          editRows: liveVariantRows(data.variants).map(EditableVariant.fromRow),
+          editRowsChanged: false,
+          images: catalogRows(data.images),
+        });
+      }
+      this.patch(change);
+      this.host.snack('تم الحفظ');
+      if (!this.product) this.host.close(true);
+    });
+  }
+
+  /** Deletes a category, colour or size (products go through the purge). */
+  async remove(): Promise<void> {
+    const id = this.id;
+    if (id === null || this.product) return;
+    await this.run(async () => {
+      await this.repository().remove(this.resource, id);
+      if (!this.disposed) this.host.close(true);
+    });
+  }
+
+  /** The purge dialog's confirm: deletes the product for good behind the member's password. */
+  async purge(password: string): Promise<void> {
+    const id = this.id;
+    if (id === null) throw new Error('The product is not saved');
+    await this.repository().purgeProduct(id, password);
+  }
+}
