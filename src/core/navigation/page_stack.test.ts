@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageHistory } from './page_history.ts';
 import { PageStack } from './page_stack.ts';
 
@@ -118,12 +118,15 @@ describe('PageStack', () => {
     const { history, stack } = attached();
     const result = stack.push<boolean>(() => null);
     const id = stack.pages[0]!.id;
-    stack.setGuard(id, true);
+    const refused = vi.fn();
+    stack.setGuard(id, true, refused);
 
     expect(stack.back()).toBe(true);
     history.userBack();
     expect(ids(stack)).toEqual([id]);
     expect(history.read().page).toBe(id);
+    // The page heard both backs it held, so it can ask before dropping unsaved work.
+    expect(refused).toHaveBeenCalledTimes(2);
 
     stack.pages[0]!.page.pop(true);
     await expect(result).resolves.toBe(true);

@@ -44,6 +44,8 @@ export class PageStack {
   private history: PageHistory | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** Told when back was refused on a guarded page, so it can ask the user (unsaved changes). */
+  private readonly refused = new Map<number, () => void>();
 
   /** The open pages, bottom first; a new array after each change. */
   get pages(): readonly PageEntry[] {
@@ -107,11 +109,14 @@ export class PageStack {
     const top = this.entries.at(-1);
     if (!top) return false;
     if (!top.guarded) this.pop(top.id);
+    else this.refused.get(top.id)?.();
     return true;
   }
 
-  /** Lets back close page `id` (true) or not (false). */
-  setGuard(id: number, guarded: boolean): void {
+  /** Lets back close page `id` (true) or not (false); `onRefused` hears each back it held. */
+  setGuard(id: number, guarded: boolean, onRefused?: () => void): void {
+    if (guarded && onRefused) this.refused.set(id, onRefused);
+    else this.refused.delete(id);
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.guarded === guarded) return;
     entry.guarded = guarded;
@@ -135,6 +140,8 @@ export class PageStack {
     if (above.some((e) => e.guarded)) {
       // The browser has already gone back; the guarded pages take their entries again.
       for (const entry of above) history.push(entry.id);
+      const top = above.at(-1);
+      if (top?.guarded) this.refused.get(top.id)?.();
       return;
     }
     this.entries.splice(keep);
@@ -150,6 +157,7 @@ export class PageStack {
   }
 
   private finish(removed: LiveEntry[], id: number | undefined, value: unknown): void {
+    for (const entry of removed) this.refused.delete(entry.id);
     this.emit();
     for (const entry of removed.reverse()) entry.resolve(entry.id === id ? value : undefined);
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { PageStack, PushedPage } from './page_stack.ts';
 
 export interface PushedPageScope {
@@ -16,13 +16,17 @@ export function usePushedPage<T = unknown>(): PushedPage<T> | null {
 
 /**
  * While `canPop` is false, back (the phone's button, the browser's, the page's arrow) leaves this
- * pushed page open; the page's own `pop` still closes it. Does nothing outside a pushed page.
+ * pushed page open; the page's own `pop` still closes it, and `onRefused` hears each back it held
+ * (to ask before unsaved changes are dropped). Does nothing outside a pushed page.
  */
-export function usePopGuard(canPop: boolean): void {
+export function usePopGuard(canPop: boolean, onRefused?: () => void): void {
   const scope = useContext(PushedPageContext);
+  // The latest callback, without re-setting the guard on every render.
+  const refused = useRef(onRefused);
+  refused.current = onRefused;
   useEffect(() => {
     if (!scope) return;
-    scope.stack.setGuard(scope.page.id, !canPop);
+    scope.stack.setGuard(scope.page.id, !canPop, () => refused.current?.());
     return () => scope.stack.setGuard(scope.page.id, false);
   }, [scope, canPop]);
 }
