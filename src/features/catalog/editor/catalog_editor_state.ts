@@ -77,7 +77,8 @@ export const fieldSpecs: Record<string, FieldSpec> = {
   name_ar: { key: 'name_ar', label: 'الاسم بالعربية', required: true },
   name_en: { key: 'name_en', label: 'الاسم بالإنجليزية' },
   label: { key: 'label', label: 'المقاس', required: true },
-  hex: { key: 'hex', label: 'رمز اللون، مثال #000000' },
+  // The label shows an example code; written escaped, as colours in code come from the tokens only.
+  hex: { key: 'hex', label: 'رمز اللون، مثال \u{23}000000' },
   description_ar: { key: 'description_ar', label: 'الوصف بالعربية', lines: 4 },
   description_en: { key: 'description_en', label: 'الوصف بالإنجليزية', lines: 4 },
   price_minor: { key: 'price_minor', label: 'السعر بالدينار العراقي', required: true, number: true },

@@ -1,10 +1,11 @@
 import { pushPage } from '../../../core/navigation/page_stack';
 import { StaffPage } from '../../../design/molecules/staff_page';
+import { openCatalogEditor } from '../editor/open_catalog_editor';
 import { CatalogEmptyState } from '../kit/catalog_kit';
 import type { CatalogEditorOpener } from './catalog_list_state';
 import { functionAtom } from './function_atom';
 
-/** Stands in for the editor and the new-product screen until they are built: nothing is saved. */
+/** Stands in for the new-product screen until it is built: nothing is saved. */
 function EditorNotBuilt({ onBack }: { onBack: () => void }) {
   return (
     <StaffPage title="الصفحة غير موجودة" testId="catalog-editor-missing">
@@ -28,8 +29,14 @@ export const pushEditorPlaceholder: CatalogEditorOpener = async () =>
     testId: 'catalog-editor-page',
   })) === true;
 
+/** The editor for any row and for a new category, colour or size; a new product waits for its screen. */
+export const openEditorOrNewProduct: CatalogEditorOpener = (request) =>
+  request.resource === 'products' && request.row === null
+    ? pushEditorPlaceholder(request)
+    : openCatalogEditor(request);
+
 /**
  * What the list opens for a row (the catalog editor) or for a new one (the editor, or the new-product
- * screen for products): a pushed page that answers true when it saved. The editor replaces this.
+ * screen for products): a pushed page that answers true when it saved.
  */
-export const catalogEditorOpenerProvider = functionAtom<CatalogEditorOpener>(pushEditorPlaceholder);
+export const catalogEditorOpenerProvider = functionAtom<CatalogEditorOpener>(openEditorOrNewProduct);

@@ -1,0 +1,31 @@
+import { pushPage } from '../../../core/navigation/page_stack';
+import type { CatalogRow } from '../data/catalog_json';
+import { CatalogEditorScreen } from './catalog_editor_screen';
+
+export interface CatalogEditorTarget {
+  /** "products", "categories", "colors" or "sizes". */
+  readonly resource: string;
+  /** The row to edit (for a product its `id` is enough: the editor reads the detail); null for a new row. */
+  readonly row: CatalogRow | null;
+  /** A colour whose photos the editor scrolls to. */
+  readonly focusColourId?: number | null;
+}
+
+/**
+ * Opens the catalog editor as a pushed page over the current screen; completes with true when
+ * anything was saved while it was open (the page below should then reload), false otherwise.
+ */
+export async function openCatalogEditor(target: CatalogEditorTarget): Promise<boolean> {
+  const saved = await pushPage<boolean>(
+    (page) => (
+      <CatalogEditorScreen
+        resource={target.resource}
+        row={target.row}
+        focusColorId={target.focusColourId ?? null}
+        page={page}
+      />
+    ),
+    { testId: 'catalog-editor-page' },
+  );
+  return saved === true;
+}
