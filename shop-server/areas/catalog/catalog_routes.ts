@@ -47,7 +47,12 @@ export function productRow(book: CatalogBook, product: Product) {
     locked_fields: [...(product.locked_fields ?? [])],
     display_position: product.display_position ?? 0,
     last_activity: product.last_activity ?? null,
-    variants: product.variants.map((v) => ({ ...v })),
+    // Each variant names its colour and size, as the screens show them.
+    variants: product.variants.map((v) => ({
+      ...v,
+      color: book.colors.find((c) => c.id === v.color_id)?.name_ar ?? null,
+      size: book.sizes.find((s) => s.id === v.size_id)?.name ?? null,
+    })),
     images: images.map(imageRow),
     photo_coverage: detailCoverage(book, product, images),
   };

@@ -14,6 +14,7 @@ import { paths } from '../../route_registry';
 import { type CatalogRow, rowId } from '../data/catalog_json';
 import { catalogRepositoryProvider } from '../data/catalog_repository';
 import type { ProductListFilter } from '../data/product_list_filter';
+import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
 import { CatalogEmptyState, CatalogSegmentBar, catalogSegmentBarHeight } from '../kit/catalog_kit';
 import { CatalogMessenger, CatalogSnackBarScope } from '../kit/catalog_snack_bar';
 import { catalogEditorOpenerProvider } from './catalog_editor_seam';
@@ -205,7 +206,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
     >
       <div ref={measure}>
         <CatalogHeader state={state} view={view} wide={width >= 640} onScan={() => void scan()} />
-        <ListBody state={state} view={view} width={width} />
+        <ListBody state={state} view={view} width={width} messenger={messenger} />
         <Footer state={state} view={view} onAdd={add} />
         <div style={{ height: 64 }} aria-hidden="true" />
       </div>
@@ -213,12 +214,36 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   );
 }
 
-function ListBody({ state, view, width }: { state: CatalogListState; view: CatalogListView; width: number }) {
+function ListBody({
+  state,
+  view,
+  width,
+  messenger,
+}: {
+  state: CatalogListState;
+  view: CatalogListView;
+  width: number;
+  messenger: CatalogMessenger;
+}) {
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
   const handlers = useMemo(() => {
     const onOpen = (row: CatalogRow) => void state.edit(row);
-    return { onOpen, onToggle: (row: CatalogRow) => state.toggleRow(row), onQuickEdit: null };
-  }, [state]);
+    const onQuickEdit = async (row: CatalogRow) => {
+      const id = rowId(row);
+      if (id === null) return;
+      const result = await showProductQuickEdit(id);
+      if (state.disposed) return;
+      if (result === QuickEditResult.saved) {
+        messenger.show('تم الحفظ', { testId: 'catalog-saved-toast' });
+        await state.load();
+      } else if (result === QuickEditResult.openFull) await state.edit(row);
+    };
+    return {
+      onOpen,
+      onToggle: (row: CatalogRow) => state.toggleRow(row),
+      onQuickEdit: (row: CatalogRow) => void onQuickEdit(row),
+    };
+  }, [state, messenger]);
   if (view.loading && view.rows.length === 0)
     return (
       <div style={{ padding: '0 16px' }}>
