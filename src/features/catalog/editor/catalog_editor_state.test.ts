@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/network/api_client';
-import { NetworkException } from '../../../core/network/api_exception';
+import { NetworkException, ValidationException } from '../../../core/network/api_exception';
 import type { CatalogRepository } from '../data/catalog_repository';
 import { CatalogEditorState } from './catalog_editor_state';
 import { EditableVariant } from './editable_variant';
@@ -173,6 +173,17 @@ describe('the save', () => {
     expect(state.state.changed).toBe(true);
     expect(host.snack).toHaveBeenCalledWith('تم الحفظ');
     expect(host.close).not.toHaveBeenCalled();
+  });
+
+  it('shows a refusal on a field under that field and in the banner, keeping the typed text', async () => {
+    const refusal = new ValidationException('bad', { name_ar: ['الاسم طويل.'] });
+    const { state } = editorOver(product, [refusal]);
+    await state.load();
+    state.setText('name_ar', 'طويل');
+    await state.save();
+    expect(state.state.fieldErrors).toEqual({ name_ar: 'الاسم طويل.' });
+    expect(state.state.error).toBe('الاسم طويل.');
+    expect(state.text('name_ar')).toBe('طويل');
   });
 
   it('reads the product again and sends its current stock for untouched variants', async () => {

@@ -1,5 +1,6 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
 import type { JsonObject } from '../../../core/network/api_client';
+import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
 import { type CatalogRow, catalogRows, isJsonObject, rowId, textOf } from '../data/catalog_json';
@@ -539,7 +540,15 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       if (this.disposed) return;
       const body = catalogWritableBody(this.state.data, this.buildBody(current));
       const key = this.saveKeys.keyFor(JSON.stringify(body));
-      const reply = await this.repository().save(this.resource, body, key, id === null ? {} : { id });
+      let reply: JsonObject;
+      try {
+        reply = await this.repository().save(this.resource, body, key, id === null ? {} : { id });
+      } catch (error) {
+        // A refusal on a field shows under that field too (the banner shows every message).
+        if (error instanceof ValidationException && !this.disposed)
+          this.patch({ fieldErrors: this.serverFieldErrors(error) });
+        throw error;
+      }
       if (this.disposed) return;
       this.acceptData(reply, { submittedForm: true });
       this.saveKeys.succeeded();
@@ -557,6 +566,17 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       this.host.snack('تم الحفظ');
       if (!this.product) this.host.close(true);
     });
+  }
+
+  private serverFieldErrors(error: ValidationException): Record<string, string> {
+    const out: Record<string, string> = {};
+    const shown = new Set(this.fieldKeys);
+    for (const [key, messages] of Object.entries(error.fieldErrors)) {
+      const field = key === 'name' ? 'label' : key;
+      const first = messages[0];
+      if ((shown.has(field) || field === 'group') && first !== undefined) out[field] = first;
+    }
+    return out;
   }
 
   /** Deletes a category, colour or size (products go through the purge). */
