@@ -158,9 +158,9 @@ test('a scanned code opens the one product it finds', async ({ page, request }) 
   }, code);
   await openProducts(page);
   await page.getByTestId('product-scan').click();
-  await expect(page.getByTestId('catalog-editor-missing')).toBeVisible();
+  await expect(page.getByTestId('catalog-editor-form')).toBeVisible();
   expect((await pageLoads(request)).at(-1)?.search).toBe(code);
-  await page.getByTestId('catalog-editor-missing-back').click();
+  await page.getByTestId('catalog-editor-back').click();
   await expect(page.getByTestId('catalog-search')).toHaveValue(code);
   await expect(page.getByTestId('catalog-row-1010')).toBeVisible();
 });
@@ -204,7 +204,7 @@ test('selection mode picks rows, selects them all and ends with its close button
   // A tap on the card away from its code chip (which copies the code instead).
   await page.getByTestId('catalog-row-1001').click({ position: { x: 30, y: 30 } });
   await expect(page.getByTestId('select-1001')).toBeChecked();
-  await expect(page.getByTestId('catalog-editor-missing')).toHaveCount(0);
+  await expect(page.getByTestId('catalog-editor')).toHaveCount(0);
   await page.getByTestId('select-all').click();
   await expect(page.getByTestId('select-1002')).toBeChecked();
   await page.getByTestId('select-all').click();
