@@ -58,6 +58,10 @@ Orders: ${ordersBookOf(server.state).all.length} seeded orders of both branches 
     npx tsx shop-server/areas/realtime/customer_order.ts cancel <order id printed by place>
   With the tab hidden, the page's worker keeps the socket and posts a notification (allow notifications).
 
+Catalog (sign in as manager, "المنتجات والصور"): sell pieces of a product at the till while its editor or
+quick edit is open; a save keeps the sale for the stock you did not touch:
+    npx tsx shop-server/areas/catalog/sell_pieces.ts 1001 2
+
 Advances (sign in as cashier, "سلفي"): decide a request as payroll would, then pull to refresh
 (request 501 pending; a paid-out request leaves the requests and shows among the advances):
     npx tsx shop-server/areas/pay/decide_advance_request.ts 501 approve
