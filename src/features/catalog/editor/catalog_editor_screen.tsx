@@ -67,7 +67,23 @@ export function CatalogEditorScreen(props: CatalogEditorProps) {
     const word =
       { products: 'منتج', categories: 'قسم', colors: 'لون', sizes: 'مقاس' }[props.resource] ?? 'عنصر';
     return (
-      <StaffPage title={`${props.row ? 'تعديل' : 'إضافة'} ${word}`} maxWidth={900} testId="catalog-editor">
+      <StaffPage
+        title={`${props.row ? 'تعديل' : 'إضافة'} ${word}`}
+        maxWidth={900}
+        testId="catalog-editor"
+        leading={
+          <button
+            type="button"
+            className={styles.iconButton}
+            title="الرجوع"
+            aria-label="الرجوع"
+            onClick={() => props.page.pop(false)}
+            data-testid="catalog-editor-back"
+          >
+            <Icon glyph={0xe06c} size={22} color={staffPalette.ink} />
+          </button>
+        }
+      >
         <CatalogEmptyState
           icon={0xe2fa}
           title="لا يمكن فتح هذه الصفحة"
@@ -105,7 +121,8 @@ function Editor({ resource, row, page }: CatalogEditorProps) {
   // Back (the phone's, the browser's, the arrow) never closes the page mid-write, asks before
   // unsaved changes are dropped, and hands back whether anything was saved.
   const leave = async () => {
-    if (state.state.busy || asking.current) return;
+    // The purge dialog holds the page beneath it until it is answered.
+    if (state.state.busy || asking.current || purging) return;
     if (state.dirty) {
       asking.current = true;
       const answer = await showDialog<boolean>({
