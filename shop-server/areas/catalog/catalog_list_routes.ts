@@ -153,7 +153,10 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     }
     if ('status' in body && body.status !== 'draft' && body.status !== 'published')
       errors.status = ['الحالة غير معروفة.'];
+    if ('category_id' in body && !book().categories.some((c) => c.id === body.category_id && c.is_active))
+      errors.category_id = ['القسم غير موجود.'];
     if (Object.keys(errors).length > 0) return invalid(errors);
+    if (typeof body.category_id === 'number') product.category_id = body.category_id;
     if (typeof body.name_ar === 'string') product.name_ar = body.name_ar.trim();
     if (typeof body.name_en === 'string') product.name_en = body.name_en.trim();
     if (typeof body.price_minor === 'number') product.price_minor = body.price_minor;
