@@ -72,12 +72,12 @@ describe('reorder', () => {
 
 describe('purge', () => {
   it('asks for the member\u2019s own password before deleting for good', async () => {
-    const manager = await signIn('owner');
+    const owner = await signIn('owner');
     const wrong = await shop.send(
       'POST',
       `${products}/1010/purge`,
       { current_password: 'nope' },
-      { ...cashier, ...key() },
+      { ...owner, ...key() },
     );
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors).toHaveProperty('current_password');
@@ -86,7 +86,7 @@ describe('purge', () => {
       'POST',
       `${products}/1010/purge`,
       { current_password: demoPassword },
-      { ...cashier, ...key() },
+      { ...owner, ...key() },
     );
     expect(ok.status).toBe(200);
     expect(book().products.has(1010)).toBe(false);
@@ -96,11 +96,11 @@ describe('purge', () => {
 
 describe('per-product writes', () => {
   it('moves a product to an active category and refuses an unknown one', async () => {
-    const manager = await signIn('owner');
-    const moved = await shop.send('PUT', `${products}/1001`, { category_id: 6 }, { ...cashier, ...key() });
+    const owner = await signIn('owner');
+    const moved = await shop.send('PUT', `${products}/1001`, { category_id: 6 }, { ...owner, ...key() });
     expect(moved.status).toBe(200);
     expect(book().products.get(1001)?.category_id).toBe(6);
-    const refused = await shop.send('PUT', `${products}/1001`, { category_id: 4 }, { ...cashier, ...key() });
+    const refused = await shop.send('PUT', `${products}/1001`, { category_id: 4 }, { ...owner, ...key() });
     expect(refused.status).toBe(422);
   });
 });
