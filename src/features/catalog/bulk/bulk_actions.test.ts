@@ -66,8 +66,12 @@ function fakeList(rows: CatalogRow[]) {
 function fakeUi(answers: Partial<{ rule: BulkPriceRule; password: string; lastPiece: boolean }> = {}) {
   const results: BulkResult[] = [];
   const snacks: string[] = [];
+  const titles: string[] = [];
   const ui: BulkUi = {
-    progress: () => ({ update: () => {}, close: () => {} }),
+    progress: (title) => {
+      titles.push(title);
+      return { update: () => {}, close: () => {} };
+    },
     showResult: async (r) => {
       results.push(r);
     },
@@ -77,7 +81,7 @@ function fakeUi(answers: Partial<{ rule: BulkPriceRule; password: string; lastPi
     categorySheet: async (c) => c[0] ?? null,
     lastPieceSheet: async () => answers.lastPiece ?? null,
   };
-  return { ui, results, snacks };
+  return { ui, results, snacks, titles };
 }
 
 const products = (n: number): CatalogRow[] =>
@@ -85,7 +89,7 @@ const products = (n: number): CatalogRow[] =>
 
 function setUp(rows: CatalogRow[], repo: Partial<CatalogRepository>, answers = {}) {
   const list = fakeList(rows);
-  const { ui, results, snacks } = fakeUi(answers);
+  const { ui, results, snacks, titles } = fakeUi(answers);
   let key = 0;
   const actions = new CatalogBulkActions(
     list as unknown as BulkListPort,
@@ -97,7 +101,7 @@ function setUp(rows: CatalogRow[], repo: Partial<CatalogRepository>, answers = {
     actions.enter();
     list.change({ selected: new Set(ids) });
   };
-  return { list, actions, results, snacks, select };
+  return { list, actions, results, snacks, titles, select };
 }
 
 describe('bulk publish and hide', () => {
@@ -168,6 +172,19 @@ describe('row-by-row actions', () => {
       { name: 'منتج 2', reason: tallyonPriceSkip },
       { name: 'منتج 3', reason: noPriceSkip },
     ]);
+  });
+
+  it('moves every product to the chosen category under its name', async () => {
+    const save = vi.fn(async (..._args: unknown[]) => ({}));
+    const { list, actions, select, titles } = setUp(products(2), { save });
+    select(1001, 1002);
+    await actions.bulkCategory();
+    expect(titles).toEqual(['نقل إلى حقائب']);
+    expect(save.mock.calls.map((c) => [c[1], c[3]])).toEqual([
+      [{ category_id: 6 }, { id: 1001 }],
+      [{ category_id: 6 }, { id: 1002 }],
+    ]);
+    expect(list.load).toHaveBeenCalled();
   });
 
   it('gives every product its own key', async () => {
