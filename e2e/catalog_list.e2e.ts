@@ -209,7 +209,7 @@ test('selection mode picks rows, selects them all and ends with its close button
   await expect(page.getByTestId('select-1002')).toBeChecked();
   await page.getByTestId('select-all').click();
   await expect(page.getByTestId('select-1001')).not.toBeChecked();
-  await page.getByTestId('stop-selection').click();
+  await page.getByTestId('selection-close').click();
   await expect(page.getByTestId('select-1001')).toHaveCount(0);
   await expect(page.getByTestId('catalog-add')).toBeVisible();
 });

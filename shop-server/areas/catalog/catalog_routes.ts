@@ -6,6 +6,7 @@ import type { ShopState } from '../../shop_state';
 import { requireAccount } from '../auth/auth_guard';
 import type { ShopArea } from '../shop_area';
 import { CatalogBook, type Product, type ProductImage } from './catalog_book';
+import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
 import { detailCoverage } from './catalog_listing';
@@ -223,6 +224,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
   });
 
   registerCatalogListRoutes(router, state);
+  registerCatalogBulkRoutes(router, state);
 }
 
 export const catalogArea: ShopArea = {

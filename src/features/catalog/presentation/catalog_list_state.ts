@@ -387,6 +387,16 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     this.patch({ selected });
   }
 
+  /** A list-wide write (a bulk action) is running, or ended with this error. */
+  markWriting(loading: boolean, error: string | null = null): void {
+    this.patch({ loading, error });
+  }
+
+  /** The reorder's optimistic order, or its rollback with the error. */
+  replaceRows(rows: readonly CatalogRow[], error: string | null = this.state.error): void {
+    this.patch({ rows, error });
+  }
+
   override dispose(): void {
     this.cancelDebounce();
     super.dispose();

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -11,6 +11,11 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import { paths } from '../../route_registry';
+import type { CatalogBulkActions } from '../bulk/bulk_actions';
+import { BulkBar } from '../bulk/bulk_bar';
+import { BulkDialogLayer } from '../bulk/bulk_dialogs';
+import { ReorderableRows } from '../bulk/reorderable_rows';
+import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { type CatalogRow, rowId } from '../data/catalog_json';
 import { catalogRepositoryProvider } from '../data/catalog_repository';
 import type { ProductListFilter } from '../data/product_list_filter';
@@ -99,6 +104,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const textScale = useTextScale();
   const info = catalogSections[view.section] ?? catalogSections[0];
+  const { bulk, chrome } = useCatalogBulk(state, messenger);
 
   const scan = async () => {
     const scanner = store.get(productScannerProvider);
@@ -114,11 +120,11 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
 
   return (
     <StaffPage
-      title="إدارة المتجر"
+      title={chrome.title ?? 'إدارة المتجر'}
       maxWidth={1100}
       testId="catalog-screen"
       onRefresh={() => state.load()}
-      {...(view.selecting
+      {...(chrome.closeButton
         ? {
             leading: (
               <button
@@ -126,8 +132,8 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                 className={styles.iconButton}
                 title="إلغاء التحديد"
                 aria-label="إلغاء التحديد"
-                onClick={() => state.setSelecting(false)}
-                data-testid="stop-selection"
+                onClick={() => bulk?.stopSelecting()}
+                data-testid="selection-close"
               >
                 <Icon glyph={0xe4f6} size={22} color={staffPalette.ink} />
               </button>
@@ -135,7 +141,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
           }
         : {})}
       actions={
-        view.selecting ? (
+        chrome.selectAll ? (
           <button
             type="button"
             className={styles.textAction}
@@ -152,7 +158,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                   type="button"
                   className={styles.textAction}
                   disabled={view.loading || view.rows.length === 0}
-                  onClick={() => state.setSelecting(true)}
+                  onClick={() => bulk?.enter()}
                   data-testid="enter-selection"
                 >
                   تحديد
@@ -184,7 +190,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
         )
       }
       pinned={
-        view.selecting ? undefined : (
+        !chrome.pinnedSwitch ? undefined : (
           <div style={{ padding: '4px 16px 8px' }}>
             <CatalogSegmentBar
               segments={catalogSections.map((s, i) => ({ label: s.plural, key: `catalog-section-${i}` }))}
@@ -195,8 +201,13 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
         )
       }
       pinnedHeight={catalogSegmentBarHeight(textScale) + 12}
+      bottomBar={
+        chrome.bulkBar && bulk ? (
+          <BulkBar actions={bulk} enabled={chrome.bulkEnabled} priceOffered={bulk.priceOffered} />
+        ) : undefined
+      }
       floatingActionButton={
-        view.selecting ? undefined : (
+        !chrome.floatingButton ? undefined : (
           <button type="button" className={styles.fab} onClick={add} data-testid="catalog-add">
             <Icon glyph={0xe3d4} size={20} color={staffPalette.white} />
             {view.section === 2 ? 'لون جديد' : `إضافة ${info.singular}`}
@@ -206,10 +217,11 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
     >
       <div ref={measure}>
         <CatalogHeader state={state} view={view} wide={width >= 640} onScan={() => void scan()} />
-        <ListBody state={state} view={view} width={width} messenger={messenger} />
+        <ListBody state={state} view={view} width={width} messenger={messenger} bulk={bulk} />
         <Footer state={state} view={view} onAdd={add} />
         <div style={{ height: 64 }} aria-hidden="true" />
       </div>
+      <BulkDialogLayer />
     </StaffPage>
   );
 }
@@ -219,11 +231,13 @@ function ListBody({
   view,
   width,
   messenger,
+  bulk,
 }: {
   state: CatalogListState;
   view: CatalogListView;
   width: number;
   messenger: CatalogMessenger;
+  bulk: CatalogBulkActions | null;
 }) {
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
   const handlers = useMemo(() => {
@@ -255,7 +269,16 @@ function ListBody({
   if (view.section === 2)
     return <SwatchGrid rows={view.rows} width={Math.max(0, width - 32)} onOpen={open} />;
   const actions = handlers;
-  return (
+  const tile = (row: CatalogRow) => (
+    <ProductTile
+      row={row}
+      showSoldOut={view.filter.showSoldOut}
+      selecting={view.selecting}
+      selected={view.selected.has(rowId(row) ?? 0)}
+      actions={actions}
+    />
+  );
+  const list = (wrap: (row: CatalogRow, content: ReactNode) => ReactNode) => (
     <CatalogVirtualRows
       testId="catalog-rows"
       rows={view.rows}
@@ -265,17 +288,17 @@ function ListBody({
         const id = rowId(row) ?? 0;
         return (
           <Leavable leaving={view.leaving.has(id)} onLeft={() => state.finishLeaving(id)}>
-            <ProductTile
-              row={row}
-              showSoldOut={view.filter.showSoldOut}
-              selecting={view.selecting}
-              selected={view.selected.has(id)}
-              actions={actions}
-            />
+            {wrap(row, tile(row))}
           </Leavable>
         );
       }}
     />
+  );
+  if (!bulk?.canReorder) return list((_, content) => content);
+  return (
+    <ReorderableRows rows={view.rows} onMove={(from, to) => void bulk.reorder(from, to)} renderLifted={tile}>
+      {list}
+    </ReorderableRows>
   );
 }
 

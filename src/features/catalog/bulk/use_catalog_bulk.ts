@@ -1,0 +1,35 @@
+import { useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { catalogRepositoryProvider } from '../data/catalog_repository';
+import type { CatalogMessenger } from '../kit/catalog_snack_bar';
+import type { CatalogListState } from '../presentation/catalog_list_state';
+import { CatalogBulkActions } from './bulk_actions';
+import { bulkUi } from './bulk_bar';
+import { type SelectionMode, selectionChrome } from './selection_machine';
+
+const noop = () => () => {};
+
+/** The list's bulk actions for its life, with the selection mode and the chrome it asks for. */
+export function useCatalogBulk(state: CatalogListState, messenger: CatalogMessenger) {
+  const store = useStore();
+  const [bulk, setBulk] = useState<CatalogBulkActions | null>(null);
+  useEffect(() => {
+    const created = new CatalogBulkActions(
+      state,
+      () => store.get(catalogRepositoryProvider),
+      bulkUi(messenger),
+    );
+    setBulk(created);
+    return () => created.dispose();
+  }, [state, store, messenger]);
+  const mode: SelectionMode = useSyncExternalStore(
+    bulk ? (listener) => bulk.subscribe(listener) : noop,
+    () => bulk?.state ?? 'browse',
+  );
+  const view = useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.state,
+  );
+  const chrome = selectionChrome(mode, { selectedCount: view.selected.size, loading: view.loading });
+  return { bulk, mode, chrome };
+}
