@@ -6,9 +6,11 @@ import { unwrapData } from '../../../core/staff/staff_readers';
 import { CouponIssueResult, CustomerInsight, OrderDiscountResult } from './customer_insight_models';
 
 export const CustomerInsightEndpoints = {
-  insight: (orderId: number) => `${ApiConstants.baseUrl}/admin/orders/${Math.trunc(orderId)}/customer-insight`,
+  insight: (orderId: number) =>
+    `${ApiConstants.baseUrl}/admin/orders/${Math.trunc(orderId)}/customer-insight`,
   discount: (orderId: number) => `${ApiConstants.baseUrl}/admin/orders/${Math.trunc(orderId)}/discount`,
-  coupons: (customerId: number) => `${ApiConstants.baseUrl}/admin/customers/${Math.trunc(customerId)}/coupons`,
+  coupons: (customerId: number) =>
+    `${ApiConstants.baseUrl}/admin/customers/${Math.trunc(customerId)}/coupons`,
 } as const;
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
