@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noExplicitAny: the replies are read as loose JSON.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, startTestShop, type TestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';

@@ -96,7 +96,13 @@ describe('togglePicked', () => {
 describe('the profile', () => {
   const identity = (permissions: string[]) =>
     StaffIdentity.fromUser({ roles: ['branch_manager'], permissions, staff: { branch_id: 1 } });
-  it.each<[string[], Record<string, unknown>, { mayDiscount: boolean; mayIssueCoupon: boolean; showActions: boolean }]>([
+  it.each<
+    [
+      string[],
+      Record<string, unknown>,
+      { mayDiscount: boolean; mayIssueCoupon: boolean; showActions: boolean },
+    ]
+  >([
     [
       ['orders.discount', 'customers.coupons.issue'],
       {},
