@@ -138,23 +138,24 @@ test('composes a notification with products, confirms the large audience and see
 
   await page.getByTestId('customer-notification-target-products').click();
   await page.getByTestId('customer-notification-products-pick').click();
-  const results = page.locator('[data-testid^="customer-notification-product-5"]');
-  await expect(results).toHaveCount(30);
-  for (let i = 0; i < 30; i++) await results.nth(i).click();
+  // Thirty from the first page, then more from two searches, up to the limit of fifty.
   const search = page.getByTestId('customer-notification-product-search');
-  for (const [query, first, last] of [
-    ['ZV-P-03', 531, 539],
-    ['ZV-P-04', 540, 549],
-    ['ZV-P-05', 550, 550],
-  ] as const) {
-    await search.fill(query);
-    await search.press('Enter');
-    await expect(page.getByTestId(`customer-notification-product-${first}`)).toBeVisible();
-    for (let id = first; id <= last; id++)
-      await page.getByTestId(`customer-notification-product-${id}`).click();
+  const loading = page.getByTestId('customer-notification-products-loading');
+  const unpicked = page.locator('[data-testid^="customer-notification-product-"][data-selected="false"]');
+  let picked = 0;
+  for (const query of ['', 'ZV-11', 'ZV-12']) {
+    if (query !== '') {
+      await search.fill(query);
+      await search.press('Enter');
+    }
+    await expect(loading).toHaveCount(0);
+    await expect(unpicked.first()).toBeVisible();
+    const shown = await unpicked.count();
+    for (let i = 0; i < shown && picked < 50; i++, picked++) await unpicked.first().click();
+    await expect(page.getByTestId('customer-notification-picker-counter')).toHaveText(`${picked} / 50`);
   }
   await expect(page.getByTestId('customer-notification-picker-counter')).toHaveText('50 / 50');
-  await page.getByTestId('customer-notification-product-551').click();
+  await unpicked.first().click();
   await expect(page.getByTestId('z-toast')).toContainText('الحد الأقصى 50 منتجاً لكل إعلان');
   await expect(page.getByTestId('customer-notification-picker-counter')).toHaveText('50 / 50');
   await page.getByTestId('customer-notification-products-done').click();

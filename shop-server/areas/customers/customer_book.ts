@@ -43,53 +43,22 @@ export interface SentNotification {
   sentBy: string;
 }
 
-/** A product the customers' app shows, which a notification may open. */
-export interface StorefrontProduct {
-  id: number;
-  nameAr: string;
-  nameEn: string;
-  sku: string;
-  categoryId: number;
-}
-
 const openStatuses = new Set(['pending', 'confirmed', 'processing', 'shipped']);
 const discountableStatuses = new Set(['pending', 'confirmed', 'processing']);
 
 /** Devices registered per notification topic; a category narrows them to who follows it. */
 const topicDevices: Record<string, number> = { promotions: 12_345, editorial_drops: 840 };
+// Nobody follows the shoes (category 3) yet, so a send there reaches no device.
 const categoryShare: Record<number, number> = { 1: 0.4, 2: 0.25, 3: 0 };
+const otherCategoryShare = 0.1;
 /** From this many devices on, a send must be confirmed. */
 export const largeAudience = 5_000;
-
-const storefrontNames: ReadonlyArray<[string, string]> = [
-  ['فستان سهرة', 'Evening dress'],
-  ['عباية مطرزة', 'Embroidered abaya'],
-  ['حذاء جلد', 'Leather shoe'],
-  ['فستان صيفي', 'Summer dress'],
-  ['عباية كلاسيك', 'Classic abaya'],
-  ['صندل', 'Sandal'],
-];
-
-function seedStorefront(): StorefrontProduct[] {
-  return Array.from({ length: 60 }, (_, i) => {
-    const [ar, en] = storefrontNames[i % storefrontNames.length]!;
-    const n = i + 1;
-    return {
-      id: 500 + n,
-      nameAr: `${ar} ${n}`,
-      nameEn: `${en} ${n}`,
-      sku: `ZV-P-${String(n).padStart(3, '0')}`,
-      categoryId: (i % 3) + 1,
-    };
-  });
-}
 
 /** Customers behind the orders, their staff discounts and coupons, and the customer notifications. */
 export class CustomerBook implements ShopBook {
   readonly discounts = new Map<number, StaffDiscount>();
   coupons: IssuedCoupon[] = [];
   notifications: SentNotification[] = [];
-  storefront: StorefrontProduct[] = seedStorefront();
 
   constructor(private readonly orders: OrderBook) {}
 
@@ -97,7 +66,6 @@ export class CustomerBook implements ShopBook {
     this.discounts.clear();
     this.coupons = [];
     this.notifications = [];
-    this.storefront = seedStorefront();
   }
 
   /**
@@ -160,7 +128,8 @@ export class CustomerBook implements ShopBook {
   /** The devices a send would reach. */
   devicesFor(topic: string, target: SentNotification['target']): number {
     const base = topicDevices[topic] ?? 0;
-    if (target?.type === 'category') return Math.round(base * (categoryShare[target.id] ?? 0));
+    if (target?.type === 'category')
+      return Math.round(base * (categoryShare[target.id] ?? otherCategoryShare));
     return base;
   }
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, startTestShop, type TestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';
+import { CatalogBook } from '../catalog/catalog_book';
 import { ordersBookOf } from '../orders/order_book';
 import type { StoredOrder } from '../orders/order_seed';
 import { accountNameOf } from './customer_book';
@@ -168,7 +169,7 @@ describe('customer notifications', () => {
     expect(none.body.data).toMatchObject({ audience_count: 0 });
     const inactive = await send({ ...base, target: { type: 'category', id: 4 } });
     expect(inactive.status).toBe(422);
-    const ids = Array.from({ length: 51 }, (_, i) => 501 + i);
+    const ids = Array.from({ length: 51 }, (_, i) => 1001 + i);
     const tooMany = await send({ ...base, confirm: true, target: { type: 'products', ids } });
     expect(tooMany.status).toBe(422);
   });
@@ -184,12 +185,23 @@ describe('storefront lookups', () => {
     expect((categories.body.data as any[]).map((c) => c.is_active)).toContain(false);
     const page = await shop.send('GET', '/api/v1/products?per_page=30&page=1', undefined, manager());
     expect(page.body.data as any[]).toHaveLength(30);
-    const found = await shop.send(
+    const drafted = [...shop.server.state.book(CatalogBook).products.values()].find(
+      (p) => p.status === 'draft',
+    )!;
+    const none = await shop.send(
       'GET',
-      '/api/v1/products?q=ZV-P-007&per_page=30&page=1',
+      `/api/v1/products?q=${drafted.sku}&per_page=30&page=1`,
       undefined,
       manager(),
     );
-    expect((found.body.data as any[]).map((p) => p.sku)).toEqual(['ZV-P-007']);
+    expect(none.body.data).toEqual([]);
+    const shown = (page.body.data as any[])[0];
+    const found = await shop.send(
+      'GET',
+      `/api/v1/products?q=${shown.sku}&per_page=30&page=1`,
+      undefined,
+      manager(),
+    );
+    expect((found.body.data as any[]).map((p) => p.id)).toEqual([shown.id]);
   });
 });

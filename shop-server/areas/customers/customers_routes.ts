@@ -3,7 +3,7 @@ import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import type { Account } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
-import { CatalogBook } from '../catalog/catalog_book';
+import { CatalogBook, type Product } from '../catalog/catalog_book';
 import { ordersBookOf } from '../orders/order_book';
 import type { StoredOrder } from '../orders/order_seed';
 import type { ShopArea } from '../shop_area';
@@ -166,7 +166,7 @@ function readTarget(state: ShopState, value: unknown): SentNotification['target'
     const ids = target.ids;
     if (!Array.isArray(ids) || ids.length === 0) invalid('target.ids', 'اختر منتجاً واحداً على الأقل.');
     if (ids.length > maxTargetProducts) invalid('target.ids', 'الحد الأقصى 50 منتجاً لكل إعلان');
-    const known = new Set(customerBookOf(state).storefront.map((p) => p.id));
+    const known = new Set(storefront(state).map((p) => p.id));
     if (!ids.every((id) => typeof id === 'number' && known.has(id))) invalid('target.ids', 'منتج غير موجود.');
     return { type: 'products', ids: ids as number[] };
   }
@@ -205,15 +205,21 @@ function sendNotification(state: ShopState, req: ShopRequest): ShopReply {
   return json(201, { data: { id: sent.id, queued: count, audience_count: count } });
 }
 
-/** The customers' storefront: active and inactive categories, and the products the app shows. */
+/** What the customers' app shows of the catalog: its published, active products. */
+function storefront(state: ShopState): Product[] {
+  return [...state.book(CatalogBook).products.values()]
+    .filter((p) => p.status === 'published' && p.is_active)
+    .sort((a, b) => a.id - b.id);
+}
+
 function categories(state: ShopState): ShopReply {
-  const products = customerBookOf(state).storefront;
+  const products = storefront(state);
   return json(200, {
     data: state.book(CatalogBook).categories.map((c) => ({
       id: c.id,
       name: { ar: c.name_ar, en: c.name_en },
       image_url: null,
-      products_count: products.filter((p) => p.categoryId === c.id).length,
+      products_count: products.filter((p) => p.category_id === c.id).length,
       is_active: c.is_active,
     })),
   });
@@ -223,20 +229,20 @@ function products(state: ShopState, req: ShopRequest): ShopReply {
   const q = (req.query.get('q') ?? '').trim().toLowerCase();
   const perPage = Math.min(100, Math.max(1, Number(req.query.get('per_page')) || 30));
   const page = Math.max(1, Number(req.query.get('page')) || 1);
-  const matching = customerBookOf(state).storefront.filter(
+  const matching = storefront(state).filter(
     (p) =>
       q === '' ||
-      p.nameAr.includes(q) ||
-      p.nameEn.toLowerCase().includes(q) ||
-      p.sku.toLowerCase().includes(q),
+      p.name_ar.includes(q) ||
+      p.name_en.toLowerCase().includes(q) ||
+      (p.sku ?? '').toLowerCase().includes(q),
   );
   return json(200, {
     data: matching.slice((page - 1) * perPage, page * perPage).map((p) => ({
       id: p.id,
-      name: { ar: p.nameAr, en: p.nameEn },
-      sku: p.sku,
+      name: { ar: p.name_ar, en: p.name_en },
+      sku: p.sku ?? '',
       primary_image_thumb: null,
-      category_id: p.categoryId,
+      category_id: p.category_id,
     })),
     meta: { current_page: page, per_page: perPage, total: matching.length },
   });
