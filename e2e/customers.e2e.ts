@@ -118,6 +118,8 @@ test('composes a notification with products, confirms the large audience and see
   shop,
   baseURL,
 }) => {
+  // Fifty picks, one tap each.
+  test.slow();
   await signInAs(page, 'manager');
   await openComposer(page);
   await page.getByTestId('customer-notification-send').click();
