@@ -1,6 +1,7 @@
 import { attendanceArea } from './attendance/attendance_routes';
 import { authArea } from './auth/auth_routes';
 import { catalogArea } from './catalog/catalog_routes';
+import { customersArea } from './customers/customers_routes';
 import { employeesArea } from './employees/employees_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
@@ -30,6 +31,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     catalogArea,
     attendanceArea({ testMode: options.testMode }),
     ordersArea({ testMode: options.testMode }),
+    customersArea,
     employeesArea({ testMode: options.testMode }),
     payArea,
     realtimeArea({ testMode: options.testMode }),

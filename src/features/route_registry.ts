@@ -9,12 +9,12 @@ import { accountRoutes } from './account/account_routes';
 import { attendanceRoutes } from './attendance/attendance_routes';
 import { authRoutes } from './auth/auth_routes';
 import { catalogRoutes } from './catalog/catalog_routes';
-import { customersRoutes } from './customers/customers_routes';
+import { customersRoutes, openCustomerProfile } from './customers/customers_routes';
 import { employeesRoutes } from './employees/employees_routes';
 import { faceRoutes } from './face/face_routes';
 import { monitoringRoutes } from './monitoring/monitoring_routes';
 import { notificationsRoutes } from './notifications/notifications_routes';
-import { ordersRoutes } from './orders/orders_routes';
+import { orderDetailScreen, ordersRoutes } from './orders/orders_routes';
 import { payRoutes } from './pay/pay_routes';
 import { productCreationRoutes } from './product_creation/product_creation_routes';
 import { teamRoutes } from './team/team_routes';
@@ -35,6 +35,8 @@ const routesByName = {
   ...teamRoutes,
   ...monitoringRoutes,
   ...ordersRoutes,
+  // The order detail opens the customer profile, which belongs to the customers area.
+  order: { ...ordersRoutes.order, screen: orderDetailScreen(openCustomerProfile) },
   ...catalogRoutes,
   ...productCreationRoutes,
   ...customersRoutes,

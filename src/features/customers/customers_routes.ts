@@ -5,6 +5,8 @@ export const customersRoutes = defineRoutes({
   customerNotifications: {
     path: StaffSection.customerNotifications.path,
     gate: StaffSection.customerNotifications.rule,
+    screen: () =>
+      import('./presentation/customer_notification_screen').then((m) => m.CustomerNotificationScreen),
     tile: {
       section: 'storeManagement',
       position: 6,
@@ -14,3 +16,11 @@ export const customersRoutes = defineRoutes({
     },
   },
 });
+
+/**
+ * Pushes the customer profile of an order over the current page, without a route (the order stays
+ * mounted below it). The order detail is handed this opener by the route registry.
+ */
+export function openCustomerProfile(orderId: number): void {
+  void import('./presentation/customer_profile_screen').then((m) => m.openCustomerProfile(orderId));
+}

@@ -1,5 +1,16 @@
 import { StaffSection } from '../../core/access/staff_access';
-import { defineRoutes, pathBuilders } from '../../core/navigation/staff_route';
+import { defineRoutes, pathBuilders, type StaffScreen } from '../../core/navigation/staff_route';
+
+/**
+ * The order detail's screen. Its customer card opens the customer profile through `openCustomerProfile`,
+ * which another area owns, so the route registry passes it in.
+ */
+export function orderDetailScreen(openCustomerProfile?: (orderId: number) => void): StaffScreen {
+  return () =>
+    import('./presentation/staff_order_detail_route').then((m) =>
+      m.orderDetailRouteWith(openCustomerProfile),
+    );
+}
 
 export const ordersRoutes = defineRoutes({
   orders: {
@@ -12,7 +23,7 @@ export const ordersRoutes = defineRoutes({
   order: {
     path: `${StaffSection.orders.path}/:id`,
     gate: StaffSection.orders.rule,
-    screen: () => import('./presentation/staff_order_detail_route').then((m) => m.StaffOrderDetailRoute),
+    screen: orderDetailScreen(),
     deepLink: true,
   },
 });

@@ -1,0 +1,72 @@
+// Draws the app icon (public/assets/brand/app-icon.png): a white "Z" of three strokes on an ink
+// square. Our own drawing, written as a PNG without any image library: `npx tsx scripts/draw_app_icon.ts`.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const size = 192;
+const ink = [0x0a, 0x0a, 0x0a];
+const white = [0xff, 0xff, 0xff];
+const samples = 4;
+
+/** Whether a point (0..1 both ways) lies on the letter. */
+function onLetter(x: number, y: number): boolean {
+  const left = 0.26;
+  const right = 0.74;
+  const bar = 0.11;
+  if (x >= left && x <= right && y >= 0.24 && y <= 0.24 + bar) return true;
+  if (x >= left && x <= right && y >= 0.76 - bar && y <= 0.76) return true;
+  // The diagonal from the top bar's right end to the bottom bar's left end.
+  const t = (y - (0.24 + bar)) / (0.76 - bar - (0.24 + bar));
+  if (t < -0.05 || t > 1.05 || x < left || x > right) return false;
+  const centre = right - 0.06 - t * (right - left - 0.12);
+  return Math.abs(x - centre) <= 0.075;
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const rows: Buffer[] = [];
+for (let py = 0; py < size; py++) {
+  const row = Buffer.alloc(1 + size * 3);
+  for (let px = 0; px < size; px++) {
+    let hits = 0;
+    for (let sy = 0; sy < samples; sy++)
+      for (let sx = 0; sx < samples; sx++)
+        if (onLetter((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size)) hits++;
+    const cover = hits / (samples * samples);
+    for (let c = 0; c < 3; c++) row[1 + px * 3 + c] = Math.round(ink[c]! + (white[c]! - ink[c]!) * cover);
+  }
+  rows.push(row);
+}
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(size, 0);
+header.writeUInt32BE(size, 4);
+header[8] = 8; // bit depth
+header[9] = 2; // truecolour
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(Buffer.concat(rows))),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+writeFileSync(join(import.meta.dirname, '../public/assets/brand/app-icon.png'), png);
