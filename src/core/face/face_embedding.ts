@@ -24,7 +24,7 @@ export class FaceEmbedding {
   get bytes(): Uint8Array {
     const out = new Uint8Array(this.vector.length * 4);
     const view = new DataView(out.buffer);
-    this.vector.forEach((value, i) => view.setFloat32(i * 4, value, true));
+    for (const [i, value] of this.vector.entries()) view.setFloat32(i * 4, value, true);
     return out;
   }
 
