@@ -16,7 +16,7 @@ export const cropSize = 112;
 function channel(value: number): number {
   // Round half away from zero, then clamp; Uint8ClampedArray would round half to even.
   const rounded = value < 0 ? -Math.round(-value) : Math.round(value);
-  return rounded < 0 ? 0 : rounded > 255 ? 255 : rounded;
+  return rounded < 0 ? 0 : Math.min(rounded, 255);
 }
 
 /** Full-range BT.601 from NV21: the luma plane, then V,U pairs per 2 × 2 block; rows exactly w bytes. */

@@ -21,7 +21,10 @@ const none = frame({ faceCount: 0, trackingId: null, yaw: 0 });
 function session(steps: LivenessStep[]) {
   let now = 0;
   const s = new LivenessSession(steps, () => now);
-  return { s, at: (ms: number) => void (now = ms) };
+  const at = (ms: number) => {
+    now = ms;
+  };
+  return { s, at };
 }
 
 function feed(s: LivenessSession, frames: FaceObservation[], capture = true): void {
