@@ -1,4 +1,6 @@
 import type { Atom } from 'jotai';
+import { faceOwnerOf } from '../core/face/face_identity';
+import { faceEnrollmentOptionalPath } from '../core/face/face_tile_row';
 import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
 import { listen, type Store } from '../core/providers/providers';
 import { paths } from '../features/route_registry';
@@ -17,6 +19,15 @@ export interface RootApiHooks<F> {
   onRefreshFailure: ((failure: F) => Promise<void> | void) | null;
   onMfaEnrollmentRequired: (() => void) | null;
   onFaceEnrollmentRequired: (() => void) | null;
+}
+
+/** What the face check after a sign-in uses of the face service. */
+export interface RootFaceCheck {
+  status(): Promise<{ readonly enrolled: boolean; readonly exempt: boolean; readonly required: boolean }>;
+  owner(): Promise<{ readonly userId: number } | null>;
+  registerThisPhone(owner: { readonly id: number; readonly name: string }): Promise<void>;
+  /** The phone's face identity changed: screens reread it. */
+  ownerChanged(): void;
 }
 
 export interface LifecycleSource {
@@ -39,6 +50,8 @@ export interface StaffAppRootOptions<F> {
   };
   /** The update check, when this build has an update service. */
   updateCheck?: Pick<UpdateCheck<UpdateResultLike>, 'run'> | null;
+  /** The face service, when this build has face sign-in. */
+  face?: RootFaceCheck | null;
   /** Runs after the first frame (requestAnimationFrame in the app, at once in tests). */
   afterFrame?: (run: () => void) => void;
 }
@@ -57,6 +70,7 @@ export class StaffAppRoot<F> {
 
   private mounted = false;
   private securityRoutePushed = false;
+  private faceCheckRunning = false;
   private router: ReturnType<StaffAppRootOptions<F>['buildRouter']> | undefined;
   private readonly stops: Array<() => void> = [];
   private requireMfaEnrollment: (() => void) | undefined;
@@ -141,12 +155,44 @@ export class StaffAppRoot<F> {
     if (state === 'resumed') void this.checkUpdates().catch(() => {});
   }
 
-  private onAuthChange(_previous: RootAuthState | undefined, _next: RootAuthState): void {
-    // The face check after a sign-in and the session-ready steps join here with the face and alert work.
+  private onAuthChange(previous: RootAuthState | undefined, next: RootAuthState): void {
+    // The session-ready steps join here with the alert work.
+    if (!previous?.isAuthenticated && next.isAuthenticated) void this.afterSignIn(next.user);
     this.cancellations.clear();
     this.messenger.clearAll();
     this.signInChangeCounter += 1;
     this.router?.refresh();
+  }
+
+  /**
+   * After a sign-in: an enrolled member's phone is bound to them silently when it holds no face identity
+   * or another member's; a member without a face is sent to enrolment. Failures end the check silently.
+   */
+  async afterSignIn(user: Readonly<Record<string, unknown>> | null | undefined): Promise<void> {
+    const face = this.options.face;
+    const id = user?.id;
+    if (!face || typeof id !== 'number' || !Number.isInteger(id) || this.faceCheckRunning) return;
+    this.faceCheckRunning = true;
+    try {
+      const status = await face.status();
+      if (!this.mounted || status.exempt) return;
+      if (status.enrolled) {
+        const held = await face.owner();
+        if (held === null || held.userId !== id) {
+          const owner = faceOwnerOf(user);
+          if (!owner) return;
+          await face.registerThisPhone(owner);
+          face.ownerChanged();
+        }
+        return;
+      }
+      if (this.signedIn())
+        this.navigator?.go(status.required ? paths.accountFace : faceEnrollmentOptionalPath);
+    } catch {
+      // The member stays where the redirect put them.
+    } finally {
+      this.faceCheckRunning = false;
+    }
   }
 
   private onNavigation(): void {

@@ -7,7 +7,7 @@ import { apiClientProvider } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
 import { authStateProvider } from '../core/providers/auth_providers';
-import { appStore } from '../core/providers/providers';
+import { appStore, invalidate } from '../core/providers/providers';
 import { staffCheckUpdatesSeam } from '../core/update/staff_update_check_seam';
 import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { dismissTopOverlay } from '../design/molecules/overlay_host';
@@ -77,6 +77,10 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
   });
   return updateCheck;
 }
+
+// The face service loads with the first face check after a sign-in, outside the first screen's code.
+const faceModule = () => import('../core/face/face_providers');
+const faceService = async () => appStore.get((await faceModule()).faceSignInServiceProvider);
 
 let firstScreenDrawn: () => void = () => {};
 const firstScreenCommitted = new Promise<void>((resolve) => {
@@ -184,6 +188,12 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
     return { navigator, refresh: () => navigator.refresh(), dispose: () => {} };
   },
   updateCheck: { run: async (force) => (await loadUpdateCheck()).run(force) },
+  face: {
+    status: async () => (await faceService()).status(),
+    owner: async () => (await faceService()).owner(),
+    registerThisPhone: async (owner) => (await faceService()).registerThisPhone(owner),
+    ownerChanged: () => void faceModule().then((m) => invalidate(appStore, m.faceOwnerProvider)),
+  },
   afterFrame: afterFirstFrame,
 });
 

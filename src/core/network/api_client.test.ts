@@ -295,3 +295,17 @@ describe('replies', () => {
     expect(hook).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the face and password-confirm steps', () => {
+  it.each(['/auth/face/challenge', '/auth/face/sign-in', '/auth/password/confirm'])(
+    'a 401 on %s is passed on without a token refresh',
+    async (path) => {
+      const server = scriptedTransport()
+        .on(`POST /api/v1${path}`, [{ status: 401, body: { message: 'refused' } }])
+        .on('POST /api/v1/auth/refresh', [{ status: 200, body: { access_token: 'b' } }]);
+      const { client } = await newClient(server);
+      await expect(client.post(`${base}${path}`, { body: {} })).rejects.toBeInstanceOf(AuthRequiredException);
+      expect(server.count('POST /api/v1/auth/refresh')).toBe(0);
+    },
+  );
+});

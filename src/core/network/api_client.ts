@@ -65,6 +65,10 @@ const refreshExempt = [
   '/auth/refresh',
   '/auth/mfa/verify',
   '/auth/logout',
+  // A refused face, nonce or password mid-flow must not start a refresh that could sign the member out.
+  '/auth/face/challenge',
+  '/auth/face/sign-in',
+  '/auth/password/confirm',
 ];
 
 function hasHeader(headers: Readonly<Record<string, string>>, name: string): boolean {

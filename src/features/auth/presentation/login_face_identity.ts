@@ -1,3 +1,9 @@
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useMemo } from 'react';
+import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
+import { invalidate } from '../../../core/providers/providers';
+
 /** A face identity stored on this phone, as the login screen offers it. */
 export interface LoginFaceIdentity {
   /** The stored member's name, shown on the face button. */
@@ -6,10 +12,25 @@ export interface LoginFaceIdentity {
   forgetThisPhone(): Promise<void>;
 }
 
-/**
- * The face identity stored on this phone, or null. Face sign-in arrives with its own service; until it
- * answers here, no phone holds a face identity and the login screen shows no face block.
- */
+const ownerLoadable = loadable(faceOwnerProvider);
+
+/** The face identity stored on this phone, or null while it is read, when there is none or reading failed. */
 export function useLoginFaceIdentity(): LoginFaceIdentity | null {
-  return null;
+  const store = useStore();
+  const owner = useAtomValue(ownerLoadable);
+  const identity = owner.state === 'hasData' ? owner.data : null;
+  return useMemo(
+    () =>
+      identity && {
+        displayName: identity.displayName,
+        forgetThisPhone: async () => {
+          try {
+            await store.get(faceSignInServiceProvider).forgetThisPhone();
+          } finally {
+            invalidate(store, faceOwnerProvider);
+          }
+        },
+      },
+    [identity, store],
+  );
 }

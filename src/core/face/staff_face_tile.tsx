@@ -1,0 +1,63 @@
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { ZButton } from '../../design/atoms/z_button';
+import { StaffCard, StaffIconBadge } from '../../design/molecules/staff_card';
+import { appNavigator } from '../navigation/app_navigator';
+import { authStateProvider } from '../providers/auth_providers';
+import { invalidate } from '../providers/providers';
+import { faceOwnerProvider, faceStatusProvider } from './face_providers';
+import { type FaceStatusReading, faceEnrollmentOptionalPath, faceTileRow } from './face_tile_row';
+import styles from './staff_face_tile.module.css';
+
+const statusLoadable = loadable(faceStatusProvider);
+const ownerLoadable = loadable(faceOwnerProvider);
+
+/** The account screen's card of the member's face sign-in on this phone; it leads to enrolment. */
+export function StaffFaceTile() {
+  const store = useStore();
+  const status = useAtomValue(statusLoadable);
+  const owner = useAtomValue(ownerLoadable);
+  const user = useAtomValue(authStateProvider).user;
+  const reading: FaceStatusReading =
+    status.state === 'loading'
+      ? { state: 'loading' }
+      : status.state === 'hasError'
+        ? { state: 'failed' }
+        : { state: 'read', status: status.data };
+  const row = faceTileRow(reading, owner.state === 'hasData' ? owner.data : null, user?.id);
+  return (
+    <StaffCard testId="staff-face-tile">
+      <div className={styles.row}>
+        <StaffIconBadge icon={{ glyph: 0xebb6 }} size={40} strong />
+        <span className={styles.title}>الدخول بالوجه</span>
+        {row.chip && (
+          <span
+            key={row.chip}
+            className={styles.chip}
+            data-on={row.chipOn}
+            data-testid="staff-face-tile-chip"
+          >
+            {row.chip}
+          </span>
+        )}
+      </div>
+      <p className={styles.line}>{row.line}</p>
+      {row.action && (
+        <div className={styles.action}>
+          <ZButton
+            label={row.action}
+            icon={{ glyph: 0xe436 }}
+            expand
+            testId="staff-face-tile-action"
+            onPressed={() => appNavigator.push(faceEnrollmentOptionalPath)}
+          />
+        </div>
+      )}
+      {row.retry && (
+        <button type="button" className={styles.retry} onClick={() => invalidate(store, faceStatusProvider)}>
+          أعد المحاولة
+        </button>
+      )}
+    </StaffCard>
+  );
+}

@@ -1,0 +1,93 @@
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useRef, useState } from 'react';
+import { FaceEmbedding } from '../../../core/face/face_embedding';
+import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { authStateProvider } from '../../../core/providers/auth_providers';
+import { ZButton } from '../../../design/atoms/z_button';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { paths } from '../../route_registry';
+import { randomLivenessPair } from '../domain/liveness_session';
+import { faceFailureText } from './face_failure_text';
+import { FaceEmblem, FaceStageSwitcher, FaceTextButton, FaceWorking, faceStyles } from './face_screen_parts';
+import { StaffFaceCaptureView } from './staff_face_capture_view';
+
+const ownerLoadable = loadable(faceOwnerProvider);
+
+/** "/face/sign-in": scan, then sign in with the face this phone is bound to. */
+export function StaffFaceSignInScreen() {
+  const store = useStore();
+  const service = useAtomValue(faceSignInServiceProvider);
+  const owner = useAtomValue(ownerLoadable);
+  const [stage, setStage] = useState<'scanning' | 'saving' | 'failed'>('scanning');
+  const [error, setError] = useState<string | null>(null);
+  const [steps, setSteps] = useState(() => randomLivenessPair());
+  const [attempt, setAttempt] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const fail = (text: string) => {
+    setError(text);
+    setStage('failed');
+  };
+
+  const captured = async (vectors: Float32Array[]) => {
+    setStage('saving');
+    let average: FaceEmbedding;
+    try {
+      average = FaceEmbedding.averageOf(vectors);
+    } catch (e) {
+      fail(faceFailureText(e));
+      return;
+    }
+    const notifier = store.get(authStateProvider.notifier);
+    const ok = await notifier.signInWithFace(() => service.signIn(average));
+    // On success the redirect takes the member to the home.
+    if (!ok && shown.current) fail(store.get(authStateProvider).error ?? 'تعذّر التحقق من الوجه.');
+  };
+
+  const name = owner.state === 'hasData' ? owner.data?.displayName : undefined;
+  return (
+    <StaffPage
+      title={name !== undefined ? `الدخول بالوجه — ${name}` : 'الدخول بالوجه'}
+      maxWidth={480}
+      testId="face-sign-in-page"
+    >
+      <div className={faceStyles.segment}>
+        <FaceStageSwitcher stage={`${stage}:${attempt}`}>
+          {stage === 'scanning' && (
+            <StaffFaceCaptureView steps={steps} onCaptured={(v) => void captured(v)} onFailed={fail} />
+          )}
+          {stage === 'saving' && <FaceWorking text="جارٍ التعرّف عليك…" />}
+          {stage === 'failed' && (
+            <>
+              <FaceEmblem kind="failed" />
+              <p className={faceStyles.error} data-testid="face-error">
+                {error}
+              </p>
+              <div className={faceStyles.actions}>
+                <ZButton
+                  label="حاول مجدداً"
+                  expand
+                  testId="face-retry"
+                  onPressed={() => {
+                    setSteps(randomLivenessPair());
+                    setAttempt((n) => n + 1);
+                    setStage('scanning');
+                  }}
+                />
+                <FaceTextButton label="الدخول بكلمة المرور" onClick={() => appNavigator.go(paths.login)} />
+              </div>
+            </>
+          )}
+        </FaceStageSwitcher>
+      </div>
+    </StaffPage>
+  );
+}
