@@ -3,6 +3,7 @@ import { authArea } from './auth/auth_routes';
 import { catalogArea } from './catalog/catalog_routes';
 import { customersArea } from './customers/customers_routes';
 import { employeesArea } from './employees/employees_routes';
+import { faceArea } from './face/face_routes';
 import { inboxArea } from './inbox/inbox_routes';
 import { mfaSetupArea } from './mfa_setup/mfa_setup_routes';
 import { monitoringArea } from './monitoring/monitoring_routes';
@@ -36,6 +37,7 @@ export function shopAreas(options: ShopAreaOptions): ShopArea[] {
     payArea,
     realtimeArea({ testMode: options.testMode }),
     monitoringArea,
+    faceArea,
   ];
   if (options.testMode) areas.push(testControlArea);
   return areas;

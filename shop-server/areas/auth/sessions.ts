@@ -20,6 +20,8 @@ const retiredKeptPerSession = 16;
 interface Session {
   id: string;
   accountId: number;
+  /** When the sign-in that opened it happened. */
+  startedAt: number;
   refreshToken: string;
   refreshExpiresAt: number;
   accessTokens: Set<string>;
@@ -72,6 +74,7 @@ export class SessionStore implements ShopBook {
     const session: Session = {
       id: newToken(),
       accountId,
+      startedAt: this.now(),
       refreshToken: newToken(),
       refreshExpiresAt: this.now() + this.refreshTtlMs,
       accessTokens: new Set(),
@@ -89,6 +92,14 @@ export class SessionStore implements ShopBook {
     const grant = accessToken ? this.byAccess.get(accessToken) : undefined;
     if (!grant || grant.expiresAt <= this.now()) return undefined;
     return grant.accountId;
+  }
+
+  /** The session of a live access token and when it began: how recent the caller's sign-in is. */
+  sessionOf(accessToken: string | undefined): { id: string; startedAt: number } | undefined {
+    if (this.accountFor(accessToken) === undefined) return undefined;
+    const grant = this.byAccess.get(accessToken as string);
+    const session = grant ? this.sessions.get(grant.sessionId) : undefined;
+    return session ? { id: session.id, startedAt: session.startedAt } : undefined;
   }
 
   /** Who a token was issued to, even after it expired: the caller of an idempotent retry. */
