@@ -244,6 +244,6 @@ describe('binding rules', () => {
       auth,
     );
     expect(reply.status).toBe(422);
-    expect(Object.keys(reply.body.errors)).toEqual([field]);
+    expect(Object.keys(reply.body.errors as object)).toEqual([field]);
   });
 });
