@@ -65,4 +65,6 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // ONNX Runtime finds its WASM file next to its own module; pre-bundling would move it.
+  optimizeDeps: { exclude: ['onnxruntime-web'] },
 });
