@@ -1,5 +1,4 @@
 import type { Atom } from 'jotai';
-import { faceOwnerOf } from '../core/face/face_identity';
 import { faceEnrollmentOptionalPath } from '../core/face/face_tile_row';
 import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
 import { listen, type Store } from '../core/providers/providers';
@@ -25,7 +24,8 @@ export interface RootApiHooks<F> {
 export interface RootFaceCheck {
   status(): Promise<{ readonly enrolled: boolean; readonly exempt: boolean; readonly required: boolean }>;
   owner(): Promise<{ readonly userId: number } | null>;
-  registerThisPhone(owner: { readonly id: number; readonly name: string }): Promise<void>;
+  /** Binds this phone to the profile's member (its "id" and trimmed "name"); a name that is not text fails. */
+  registerThisPhone(user: Readonly<Record<string, unknown>>): Promise<void>;
   /** The phone's face identity changed: screens reread it. */
   ownerChanged(): void;
 }
@@ -179,9 +179,7 @@ export class StaffAppRoot<F> {
       if (status.enrolled) {
         const held = await face.owner();
         if (held === null || held.userId !== id) {
-          const owner = faceOwnerOf(user);
-          if (!owner) return;
-          await face.registerThisPhone(owner);
+          await face.registerThisPhone(user as Readonly<Record<string, unknown>>);
           face.ownerChanged();
         }
         return;

@@ -15,7 +15,7 @@ function setup(status: Status | Error, held: { userId: number } | null = null) {
       return status;
     }),
     owner: vi.fn(async () => held),
-    registerThisPhone: vi.fn(async (_owner: { id: number; name: string }) => {}),
+    registerThisPhone: vi.fn(async (_user: Record<string, unknown>) => {}),
     ownerChanged: vi.fn(),
   };
   const root = new StaffAppRoot<string>({
@@ -52,7 +52,7 @@ describe('the face check after a sign-in', () => {
   ])('%s', async (_name, s, held, registers) => {
     const t = setup(s, held);
     await t.signIn({ id: 5, name: '  ريم ' });
-    expect(t.face.registerThisPhone.mock.calls).toEqual(registers ? [[{ id: 5, name: 'ريم' }]] : []);
+    expect(t.face.registerThisPhone.mock.calls).toEqual(registers ? [[{ id: 5, name: '  ريم ' }]] : []);
     expect(t.face.ownerChanged).toHaveBeenCalledTimes(registers ? 1 : 0);
     expect(t.navigator.calls).toEqual([]);
   });
@@ -75,9 +75,9 @@ describe('the face check after a sign-in', () => {
     expect(odd.face.status).not.toHaveBeenCalled();
   });
 
-  it('registers with a blank name as "موظف" and runs one check at a time', async () => {
+  it('runs one check at a time', async () => {
     const t = setup(status(true));
-    await Promise.all([t.root.afterSignIn({ id: 5, name: ' ' }), t.root.afterSignIn({ id: 5, name: ' ' })]);
-    expect(t.face.registerThisPhone.mock.calls).toEqual([[{ id: 5, name: 'موظف' }]]);
+    await Promise.all([t.root.afterSignIn({ id: 5 }), t.root.afterSignIn({ id: 5 })]);
+    expect(t.face.registerThisPhone).toHaveBeenCalledTimes(1);
   });
 });

@@ -82,6 +82,12 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
 const faceModule = () => import('../core/face/face_providers');
 const faceService = async () => appStore.get((await faceModule()).faceSignInServiceProvider);
 
+async function registerThisPhoneFor(user: Readonly<Record<string, unknown>>): Promise<void> {
+  const [{ faceOwnerOf }, service] = await Promise.all([import('../core/face/face_identity'), faceService()]);
+  const owner = faceOwnerOf(user);
+  if (owner) await service.registerThisPhone(owner);
+}
+
 let firstScreenDrawn: () => void = () => {};
 const firstScreenCommitted = new Promise<void>((resolve) => {
   firstScreenDrawn = resolve;
@@ -191,7 +197,7 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
   face: {
     status: async () => (await faceService()).status(),
     owner: async () => (await faceService()).owner(),
-    registerThisPhone: async (owner) => (await faceService()).registerThisPhone(owner),
+    registerThisPhone: registerThisPhoneFor,
     ownerChanged: () => void faceModule().then((m) => invalidate(appStore, m.faceOwnerProvider)),
   },
   afterFrame: afterFirstFrame,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { type DeviceKeyStore, MemoryKeyVault, WebCryptoDeviceKeyStore } from '../../platform/device_key';
 import { InMemorySecureStore } from '../../platform/secure_storage';
@@ -101,10 +102,12 @@ describe('FaceSignInService', () => {
     expect(await service.signIn(embedding)).toEqual({ access_token: 't' });
     const signIn = calls.find((c) => c[0] === 'signIn') ?? [];
     expect(signIn.slice(0, 4)).toEqual(['signIn', 'uuid-1', embedding.toBase64(), 'nonce-1']);
-    const message = signedMessage('nonce-1', 'uuid-1', embedding);
+    const message = await signedMessage('nonce-1', 'uuid-1', embedding);
     const lines = message.split('\n');
     expect(lines.slice(0, 3)).toEqual(['zorvane-face-sign-in:v1', 'nonce-1', 'uuid-1']);
-    expect(lines[3]).toMatch(/^[0-9a-f]{64}$/);
+    // SHA-256 of the little-endian floats 0.5, -1, 2.
+    const expectedDigest = createHash('sha256').update(Buffer.from(embedding.bytes)).digest('hex');
+    expect(lines[3]).toBe(expectedDigest);
     const pair = vault.pairs.get('zorvane-staff-face-uuid-1');
     const signature = Uint8Array.from(atob(String(signIn[4])), (c) => c.charCodeAt(0));
     const valid = await crypto.subtle.verify(

@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { DeviceKeyStore } from '../../platform/device_key';
 import type { JsonObject } from '../network/api_client';
 import { FaceEmbedding } from './face_embedding';
@@ -16,8 +14,16 @@ export class FaceNotSetUpException extends Error {
 }
 
 /** The text the phone signs: it binds the signature to this nonce, this phone and this exact vector. */
-export function signedMessage(nonce: string, deviceUuid: string, embedding: FaceEmbedding): string {
-  return ['zorvane-face-sign-in:v1', nonce, deviceUuid, bytesToHex(sha256(embedding.bytes))].join('\n');
+export async function signedMessage(
+  nonce: string,
+  deviceUuid: string,
+  embedding: FaceEmbedding,
+): Promise<string> {
+  const digest = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', embedding.bytes as Uint8Array<ArrayBuffer>),
+  );
+  const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  return ['zorvane-face-sign-in:v1', nonce, deviceUuid, hex].join('\n');
 }
 
 /**
@@ -58,7 +64,7 @@ export class FaceSignInService {
     const nonce = await this.api.challenge(identity.deviceUuid);
     const signature = await this.keys.sign(
       identity.keyAlias,
-      signedMessage(nonce, identity.deviceUuid, embedding),
+      await signedMessage(nonce, identity.deviceUuid, embedding),
     );
     return this.api.signIn(identity.deviceUuid, embedding.toBase64(), nonce, signature);
   }

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { ZButton } from '../../design/atoms/z_button';
 import { StaffCard, StaffIconBadge } from '../../design/molecules/staff_card';
 import { appNavigator } from '../navigation/app_navigator';
@@ -8,15 +7,13 @@ import { invalidate } from '../providers/providers';
 import { faceOwnerProvider, faceStatusProvider } from './face_providers';
 import { type FaceStatusReading, faceEnrollmentOptionalPath, faceTileRow } from './face_tile_row';
 import styles from './staff_face_tile.module.css';
-
-const statusLoadable = loadable(faceStatusProvider);
-const ownerLoadable = loadable(faceOwnerProvider);
+import { useReading } from './use_reading';
 
 /** The account screen's card of the member's face sign-in on this phone; it leads to enrolment. */
 export function StaffFaceTile() {
   const store = useStore();
-  const status = useAtomValue(statusLoadable);
-  const owner = useAtomValue(ownerLoadable);
+  const status = useReading(faceStatusProvider);
+  const owner = useReading(faceOwnerProvider);
   const user = useAtomValue(authStateProvider).user;
   const reading: FaceStatusReading =
     status.state === 'loading'

@@ -1,8 +1,5 @@
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useMemo } from 'react';
-import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
-import { invalidate } from '../../../core/providers/providers';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 
 /** A face identity stored on this phone, as the login screen offers it. */
 export interface LoginFaceIdentity {
@@ -12,25 +9,39 @@ export interface LoginFaceIdentity {
   forgetThisPhone(): Promise<void>;
 }
 
-const ownerLoadable = loadable(faceOwnerProvider);
-
-/** The face identity stored on this phone, or null while it is read, when there is none or reading failed. */
+/**
+ * The face identity stored on this phone, or null while it is read, when there is none or reading
+ * failed. The face service loads after the login screen is drawn, so the first screen carries none of it.
+ */
 export function useLoginFaceIdentity(): LoginFaceIdentity | null {
   const store = useStore();
-  const owner = useAtomValue(ownerLoadable);
-  const identity = owner.state === 'hasData' ? owner.data : null;
-  return useMemo(
-    () =>
-      identity && {
-        displayName: identity.displayName,
-        forgetThisPhone: async () => {
-          try {
-            await store.get(faceSignInServiceProvider).forgetThisPhone();
-          } finally {
-            invalidate(store, faceOwnerProvider);
-          }
-        },
-      },
-    [identity, store],
-  );
+  const [face, setFace] = useState<LoginFaceIdentity | null>(null);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    const load = () =>
+      void import('../../../core/face/login_face')
+        .then(({ watchLoginFace, forgetLoginFace }) => {
+          if (!live) return;
+          stop = watchLoginFace(store, (identity) =>
+            setFace(
+              identity && {
+                displayName: identity.displayName,
+                forgetThisPhone: () => forgetLoginFace(store),
+              },
+            ),
+          );
+        })
+        .catch(() => {
+          // Without the face code the login screen simply offers the password.
+        });
+    // After the first frame: the sign-in form never waits for the face code.
+    const frame = requestAnimationFrame(() => setTimeout(load, 0));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, [store]);
+  return face;
 }

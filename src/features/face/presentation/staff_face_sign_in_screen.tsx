@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { FaceEmbedding } from '../../../core/face/face_embedding';
 import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
+import { useReading } from '../../../core/face/use_reading';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { ZButton } from '../../../design/atoms/z_button';
@@ -13,13 +13,11 @@ import { faceFailureText } from './face_failure_text';
 import { FaceEmblem, FaceStageSwitcher, FaceTextButton, FaceWorking, faceStyles } from './face_screen_parts';
 import { StaffFaceCaptureView } from './staff_face_capture_view';
 
-const ownerLoadable = loadable(faceOwnerProvider);
-
 /** "/face/sign-in": scan, then sign in with the face this phone is bound to. */
 export function StaffFaceSignInScreen() {
   const store = useStore();
   const service = useAtomValue(faceSignInServiceProvider);
-  const owner = useAtomValue(ownerLoadable);
+  const owner = useReading(faceOwnerProvider);
   const [stage, setStage] = useState<'scanning' | 'saving' | 'failed'>('scanning');
   const [error, setError] = useState<string | null>(null);
   const [steps, setSteps] = useState(() => randomLivenessPair());
