@@ -1,4 +1,13 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expectedEmbedding } from '../scripts/face_model';
+import {
+  alignedCrop,
+  nv21ToRgba,
+  rotateClockwise,
+  SimilarityTransform,
+  templateOrder,
+} from '../src/features/face/domain/face_alignment';
+import { scriptedFace, scriptedFrame, scriptedNv21 } from '../src/platform/scripted_face_capture';
 import { expect, submitLogin, test } from './fixtures';
 
 // A scan runs the real pipeline: scripted NV21 frames, alignment, and ONNX Runtime on the stand-in model.
@@ -73,9 +82,12 @@ test('a required member enrols, signs out, signs in with the face, and another f
   await faceButton.click();
   await expect(page).toHaveURL(/\/face\/sign-in$/);
   await expect(page.getByText(`الدخول بالوجه — ${memberName}`).first()).toBeVisible();
-  await expect(page.getByTestId('face-error')).toHaveText('لم نتعرّف على وجهك — حاول مجدداً أو ادخل بكلمة المرور.', {
-    timeout: scanMs,
-  });
+  await expect(page.getByTestId('face-error')).toHaveText(
+    'لم نتعرّف على وجهك — حاول مجدداً أو ادخل بكلمة المرور.',
+    {
+      timeout: scanMs,
+    },
+  );
 
   await personNow(page, 'A');
   await page.getByTestId('face-retry').click();
@@ -98,7 +110,9 @@ test('the server refuses a replayed nonce and a forged signature', async ({ page
   expect(replayed.status()).toBe(422);
   expect((await replayed.json()).message).toBe('انتهت صلاحية طلب الدخول بالوجه — أعد المحاولة.');
 
-  const challenge = await request.post('/api/v1/auth/face/challenge', { data: { device_uuid: sent.device_uuid } });
+  const challenge = await request.post('/api/v1/auth/face/challenge', {
+    data: { device_uuid: sent.device_uuid },
+  });
   const { nonce } = await challenge.json();
   // The old signature does not cover the new nonce.
   const forged = await request.post('/api/v1/auth/face/sign-in', { data: { ...sent, nonce } });
@@ -181,4 +195,31 @@ test('"استخدام حساب آخر" forgets this phone, and an exempt member 
   await expect(page).toHaveURL(/\/staff$/);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/staff$/);
+});
+
+test('the embedder runs the generated model in Chromium and gives the vector computed by hand', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await facing(page, 'A');
+  await signInToRequiredEnrolment(page);
+  await scanAndExpectDone(page);
+  const [enrol] = await requestsTo(request, '/api/v1/auth/face/enroll');
+  const bytes = Buffer.from(enrol?.body.embedding ?? '', 'base64');
+  const sent = Array.from({ length: bytes.length / 4 }, (_, i) => bytes.readFloatLE(i * 4));
+
+  // The same frame and landmarks through the pure steps, then the model's weights by hand.
+  const { landmarks: m } = scriptedFace('rest');
+  const points = templateOrder(m.leftEye!, m.rightEye!, m.leftMouth!, m.rightMouth!, m.noseBase!);
+  const upright = rotateClockwise(
+    nv21ToRgba(scriptedNv21('A'), scriptedFrame.width, scriptedFrame.height),
+    270,
+  );
+  const expected = expectedEmbedding(alignedCrop(upright, SimilarityTransform.toTemplate(points)));
+  const norm = Math.sqrt(expected.reduce((sum, v) => sum + v * v, 0));
+  // Three captures of one unchanging face average to its unit vector.
+  expect(sent).toHaveLength(expected.length);
+  const worst = Math.max(...sent.map((v, i) => Math.abs(v - (expected[i] as number) / norm)));
+  expect(worst).toBeLessThan(1e-5);
 });

@@ -31,7 +31,8 @@ export interface FaceScript {
 // The sensor delivers landscape frames that turn 270° clockwise to stand upright (a front lens).
 export const scriptedFrame = { width: 320, height: 240, sensorOrientation: 270 } as const;
 
-type Pose = 'rest' | 'blink' | 'turn' | 'smile';
+export type ScriptedPose = 'rest' | 'blink' | 'turn' | 'smile';
+type Pose = ScriptedPose;
 const cycle: readonly Pose[] = [
   'rest',
   'rest',
@@ -62,7 +63,8 @@ export function scriptedNv21(person: FaceScript['person']): Uint8Array {
   return bytes;
 }
 
-function faceIn(pose: Pose, index: number, degenerate: boolean): DetectedFace {
+/** What the scripted detector reports for one face of a frame showing `pose`. */
+export function scriptedFace(pose: Pose, index = 0, degenerate = false): DetectedFace {
   // Upright frame: 240 wide, 320 high; eyes 70 apart.
   const point = (x: number, y: number) => (degenerate ? { x: 120, y: 150 } : { x: x + index * 3, y });
   return {
@@ -141,7 +143,7 @@ export class ScriptedFaceCapture implements FaceCapturePlatform {
         if (!pose) return [];
         const count = this.script.faces ?? 1;
         return Array.from({ length: count }, (_, i) =>
-          faceIn(pose, i, this.script.degenerateLandmarks === true),
+          scriptedFace(pose, i, this.script.degenerateLandmarks === true),
         );
       },
       close: async () => {},
