@@ -39,11 +39,23 @@ export const faceFramePath: Benchmark = {
     await embedder.embed(crop); // loads the model once, as the first capture of a scan does
     const samples = await interleaved(
       [
-        { name: 'colour', once: async () => void (rgba = nv21ToRgba(frame, width, height)) },
-        { name: 'rotation', once: async () => void (upright = rotateClockwise(rgba, 270)) },
+        {
+          name: 'colour',
+          once: async () => {
+            rgba = nv21ToRgba(frame, width, height);
+          },
+        },
+        {
+          name: 'rotation',
+          once: async () => {
+            upright = rotateClockwise(rgba, 270);
+          },
+        },
         {
           name: 'alignment and crop',
-          once: async () => void (crop = alignedCrop(upright, SimilarityTransform.toTemplate(points))),
+          once: async () => {
+            crop = alignedCrop(upright, SimilarityTransform.toTemplate(points));
+          },
         },
         { name: 'embedder', once: () => embedder.embed(crop) },
       ],
