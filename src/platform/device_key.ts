@@ -148,7 +148,7 @@ const algorithm: EcKeyGenParams = { name: 'ECDSA', namedCurve: 'P-256' };
 export class WebCryptoDeviceKeyStore implements DeviceKeyStore {
   constructor(
     private readonly vault: CryptoKeyVault | null,
-    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    private readonly subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle,
   ) {}
 
   private ready(): { vault: CryptoKeyVault; subtle: SubtleCrypto } {

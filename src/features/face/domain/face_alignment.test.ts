@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rgbaToNv21 } from '../../../platform/face_camera';
 import {
   alignedCrop,
   faceTemplate,
@@ -115,5 +116,20 @@ describe('alignment', () => {
     expect(crop[0]).toBeCloseTo(255 / 4, 6);
     expect(crop[112 + 1]).toBeCloseTo(255, 6);
     expect(crop[50 * 112 + 50]).toBe(0);
+  });
+});
+
+describe("the browser camera's RGBA to NV21", () => {
+  it.each([
+    [128, 128, 128],
+    [200, 40, 90],
+    [0, 0, 0],
+    [255, 255, 255],
+  ])('gives back (%i, %i, %i) within rounding', (r, g, b) => {
+    const rgba = new Uint8ClampedArray(16);
+    for (let i = 0; i < 4; i++) rgba.set([r, g, b, 255], i * 4);
+    const back = nv21ToRgba(rgbaToNv21(rgba, 2, 2), 2, 2).bytes;
+    for (const [i, v] of [r, g, b].entries())
+      expect(Math.abs((back[i] as number) - v)).toBeLessThanOrEqual(2);
   });
 });
