@@ -37,6 +37,9 @@ export async function submitLogin(page: Page, identifier: string, password = dem
  */
 export async function signInAs(page: Page, account: DemoAccount): Promise<void> {
   await page.goto('/login');
+  // Every sign-in asks for the member's face status; waiting for it keeps that request out of a test's
+  // own faults and token expiries.
+  const faceChecked = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/face/status'));
   await submitLogin(page, account);
   const secret = authenticatorSecretOf(account);
   if (secret) {
@@ -44,4 +47,5 @@ export async function signInAs(page: Page, account: DemoAccount): Promise<void> 
     await page.getByRole('button', { name: 'تحقق وادخل' }).click();
   }
   await expect(page).toHaveURL(/\/staff$/);
+  await faceChecked;
 }
