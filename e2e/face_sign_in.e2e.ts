@@ -179,7 +179,8 @@ test('a demand for a recent password goes through the password stage without a n
 
 test('"استخدام حساب آخر" forgets this phone, and an exempt member goes straight home', async ({ page }) => {
   test.setTimeout(120_000);
-  await facing(page, 'A');
+  // The developer's switch of `npm start`, kept in the browser's storage.
+  await page.addInitScript(() => localStorage.setItem('zorvane.face_script', '{"person":"A"}'));
   await signInToRequiredEnrolment(page);
   await scanAndExpectDone(page);
   await page.getByTestId('face-sign-out').click();

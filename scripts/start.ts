@@ -67,6 +67,10 @@ Advances (sign in as cashier, "سلفي"): decide a request as payroll would, th
     npx tsx shop-server/areas/pay/decide_advance_request.ts 501 approve
     npx tsx shop-server/areas/pay/decide_advance_request.ts 501 pay_out
     npx tsx shop-server/areas/pay/decide_advance_request.ts 501 reject "المبلغ أكبر من المسموح."
+
+Face sign-in needs a camera face detector this browser lacks; to put a scripted person ("A" or "B")
+in front of a scripted camera, run this in the browser's console, then reload (face_required must enrol):
+    localStorage.setItem('zorvane.face_script', '{"person":"A"}')
 `);
 
 function stop(): void {

@@ -353,10 +353,25 @@ export interface FaceCaptureTestHook {
   __zorvaneFaceScript?: FaceScript;
 }
 
-/** The device's face capture: the phone host's, a test's scripted person, or the browser's. */
+/** Where a developer's browser keeps a scripted person for trying face sign-in (`npm start`). */
+export const faceScriptStorageKey = 'zorvane.face_script';
+
+function scriptOfThisBrowser(): FaceScript | undefined {
+  const set = (globalThis as FaceCaptureTestHook).__zorvaneFaceScript;
+  if (set) return set;
+  try {
+    const stored = globalThis.localStorage?.getItem(faceScriptStorageKey);
+    const person = stored ? (JSON.parse(stored) as { person?: unknown }).person : undefined;
+    return person === 'A' || person === 'B' || person === 'C' ? { person } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The device's face capture: the phone host's, a scripted person outside production, or the browser's. */
 export function faceCaptureForPlatform(): FaceCapturePlatform {
   if (Capacitor.isNativePlatform()) return new NativeFaceCapture();
-  const script = (globalThis as FaceCaptureTestHook).__zorvaneFaceScript;
-  if (script && import.meta.env?.MODE !== 'production') return new ScriptedFaceCapture(script);
+  const script = import.meta.env?.MODE === 'production' ? undefined : scriptOfThisBrowser();
+  if (script) return new ScriptedFaceCapture(script);
   return new WebFaceCapture();
 }
