@@ -79,11 +79,11 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
 }
 
 // The face service loads with the first face check after a sign-in, outside the first screen's code.
-const faceModule = () => import('../core/face/face_providers');
+const faceModule = () => import('../core/face/face_shell');
 const faceService = async () => appStore.get((await faceModule()).faceSignInServiceProvider);
 
 async function registerThisPhoneFor(user: Readonly<Record<string, unknown>>): Promise<void> {
-  const [{ faceOwnerOf }, service] = await Promise.all([import('../core/face/face_identity'), faceService()]);
+  const [{ faceOwnerOf }, service] = await Promise.all([faceModule(), faceService()]);
   const owner = faceOwnerOf(user);
   if (owner) await service.registerThisPhone(owner);
 }

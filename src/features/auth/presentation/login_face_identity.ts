@@ -20,7 +20,7 @@ export function useLoginFaceIdentity(): LoginFaceIdentity | null {
     let stop: (() => void) | undefined;
     let live = true;
     const load = () =>
-      void import('../../../core/face/login_face')
+      void import('../../../core/face/face_shell')
         .then(({ watchLoginFace, forgetLoginFace }) => {
           if (!live) return;
           stop = watchLoginFace(store, (identity) =>

@@ -1,3 +1,4 @@
+// What the shell and the login screen load of face sign-in once their first screen is drawn.
 import { invalidate, type Store } from '../providers/providers';
 import type { FaceIdentity } from './face_identity';
 import { faceOwnerProvider, faceSignInServiceProvider } from './face_providers';
@@ -31,3 +32,6 @@ export async function forgetLoginFace(store: Store): Promise<void> {
     invalidate(store, faceOwnerProvider);
   }
 }
+
+export { faceOwnerOf } from './face_identity';
+export { faceOwnerProvider, faceSignInServiceProvider } from './face_providers';
