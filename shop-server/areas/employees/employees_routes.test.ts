@@ -45,6 +45,8 @@ describe('staff accounts: reading', () => {
       'warehouse',
       'inactive',
       'trainee',
+      'face_required',
+      'face_exempt',
     ]);
     expect(meta(all).last_page).toBe(1);
     expect(rows(all)[2]).toMatchObject({
@@ -58,7 +60,7 @@ describe('staff accounts: reading', () => {
     expect(rows(found).map((r) => r.id)).toEqual([4]);
 
     await shop.send('POST', '/__test/employees/paging', { last_page: false });
-    const second = await shop.send('GET', `${employees}?page=2&per_page=4`, undefined, auth);
+    const second = await shop.send('GET', `${employees}?page=2&per_page=6`, undefined, auth);
     expect(meta(second).last_page).toBeUndefined();
     expect(rows(second)).toHaveLength(2);
   });
