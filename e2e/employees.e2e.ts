@@ -12,8 +12,8 @@ async function openEmployees(page: Page): Promise<void> {
 test('the owner lists the staff, narrows it, searches on the server and finds no match', async ({ page }) => {
   await signInAs(page, 'owner');
   await openEmployees(page);
-  await expect(rows(page)).toHaveCount(6);
-  await expect(page.getByTestId('employees-hero')).toContainText('6');
+  await expect(rows(page)).toHaveCount(8);
+  await expect(page.getByTestId('employees-hero')).toContainText('8');
   await expect(page.getByTestId('employee-row-3')).toContainText('كاشير');
 
   await page.getByTestId('employees-status-inactive').click();
