@@ -108,8 +108,11 @@ describe('StaffFaceEnrollmentScreen', () => {
     expect(error.textContent).not.toMatch(/[A-Za-z]/);
   });
 
-  it('stays in the scan without a whole-number profile id and sends nothing', async () => {
-    profile = { id: '40', roles: ['cashier'], staff: { branch_id: 1 } };
+  it.each([
+    ['without a whole-number profile id', { id: '40' }],
+    ['with a profile name that is not text', { id: 40, name: 7 }],
+  ])('stays in the scan %s and sends nothing', async (_name, user) => {
+    profile = { ...user, roles: ['cashier'], staff: { branch_id: 1 } };
     await open({});
     expect(screen.getByTestId('scan')).toBeTruthy();
     expect(server.count(enrolKey)).toBe(0);

@@ -62,7 +62,13 @@ export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
   }, []);
 
   const enrol = async (vectors: Float32Array[]) => {
-    const owner = faceOwnerOf(store.get(authStateProvider).user);
+    let owner: ReturnType<typeof faceOwnerOf>;
+    try {
+      owner = faceOwnerOf(store.get(authStateProvider).user);
+    } catch {
+      // A profile name that is not text gives no owner either: nothing is bound.
+      owner = null;
+    }
     if (!owner) return;
     setStage('saving');
     try {
