@@ -1,5 +1,4 @@
 import { type DeviceKeyStore, deviceKeyStoreForPlatform } from '../../platform/device_key';
-import { readPackageInfo } from '../../platform/package_info';
 import { apiClientProvider } from '../network/api_client';
 import { secureStoreProvider } from '../network/local_storage';
 import { provider } from '../providers/providers';
@@ -34,9 +33,3 @@ export const faceOwnerProvider = provider<Promise<FaceIdentity | null>>(
   (ref) => ref.watch(faceSignInServiceProvider).owner(),
   { autoDispose: true },
 );
-
-/** "1.0.0 (1)": the package's version and build number. */
-export const appVersionProvider = provider<Promise<string>>(async () => {
-  const info = await readPackageInfo();
-  return `${info.version} (${info.buildNumber})`;
-});
