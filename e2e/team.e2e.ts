@@ -152,9 +152,11 @@ test('the employee month keeps the team screen, its scroll and its day, below it
   await scroller.evaluate((el) => {
     el.scrollTop = 240;
   });
+  await cashierCard(page).click();
+  await expect(sheet(page)).toBeVisible();
+  // Read the scroll only now: the click may have scrolled the card into view first.
   const before = await scroller.evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(0);
-  await cashierCard(page).click();
   await sheet(page).getByTestId('correct-open-month').click();
   await expect(page.getByTestId('employee-month-screen')).toBeVisible();
   await expect(page.getByTestId('employee-month-hero')).toBeVisible();
