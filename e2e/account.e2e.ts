@@ -21,6 +21,7 @@ test('a cashier sees the profile, five quick tiles, no alerts section, and two-s
   await expect(page.locator(quickTiles)).toHaveCount(5);
   await expect(page.locator(quickTiles).first()).toHaveAttribute('data-testid', 'account-quick-/staff/me');
   await expect(page.getByText('التنبيهات', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('staff-face-tile')).toContainText('الدخول بالوجه');
   await expect(page.getByTestId('account-status-dot')).toHaveText('غير مفعّل');
   await expect(page.getByTestId('account-version')).toHaveText('1.0.0 (1)');
 

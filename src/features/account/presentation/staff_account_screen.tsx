@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { OrderAlertSwitches } from '../../../core/alerts/order_alert_switches';
+import { StaffFaceTile } from '../../../core/face/staff_face_tile';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { appVersionLoadableProvider } from '../../../core/providers/app_version_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -62,8 +63,30 @@ export function StaffAccountScreen() {
       ),
     },
     { key: 'quick', gap: 24, view: <QuickAccess tiles={accountQuickTiles(identity)} /> },
-    // The face tile joins this section with face sign-in; until then the two-step row stands alone.
-    { key: 'security', gap: 24, view: <SectionLabel text="الأمان" /> },
+    {
+      key: 'security',
+      gap: 24,
+      view: (
+        <>
+          <SectionLabel text="الأمان" />
+          <StaffFaceTile />
+        </>
+      ),
+    },
+    ...(canSeeAdminOrders(identity)
+      ? [
+          {
+            key: 'alerts',
+            gap: 24,
+            view: (
+              <>
+                <SectionLabel text="التنبيهات" />
+                <OrderAlertSwitches />
+              </>
+            ),
+          },
+        ]
+      : []),
     {
       key: 'two-step',
       gap: 12,
@@ -84,20 +107,6 @@ export function StaffAccountScreen() {
         </SettingsGroup>
       ),
     },
-    ...(canSeeAdminOrders(identity)
-      ? [
-          {
-            key: 'alerts',
-            gap: 24,
-            view: (
-              <>
-                <SectionLabel text="التنبيهات" />
-                <OrderAlertSwitches />
-              </>
-            ),
-          },
-        ]
-      : []),
     {
       key: 'app',
       gap: 24,
