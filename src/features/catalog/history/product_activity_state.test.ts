@@ -66,7 +66,7 @@ describe('groupByDay', () => {
 
 describe('activitySummary', () => {
   const view = (rows: ProductActivity[], loading = false) =>
-    ({ rows, loading }) as Parameters<typeof activitySummary>[0];
+    ({ rows, loading }) as unknown as Parameters<typeof activitySummary>[0];
 
   it('shows dashes while the first page loads', () => {
     expect(Object.values(activitySummary(view([], true), now))).toEqual(['—', '—', '—']);
