@@ -37,8 +37,14 @@ describe('the catalog activity', () => {
   it('records a price edit at the top, with its before and after, and in the product history', async () => {
     const owner = await signIn('owner');
     const id = editable();
-    const before = book().products.get(id)!.price_minor;
-    const put = await shop.send('PUT', `${admin}/products/${id}`, { price_minor: before + 5000 }, owner);
+    const { price_minor: before, price_usd_minor: usd } = book().products.get(id)!;
+    const body = {
+      price_minor: before + 5000,
+      price_usd_minor: usd,
+      price_fx_linked: false,
+      price_fx_anchor: 'usd',
+    };
+    const put = await shop.send('PUT', `${admin}/products/${id}`, body, owner);
     expect(put.status).toBe(200);
     const top = rowsOf((await shop.send('GET', `${admin}/catalog/activity`, undefined, owner)).body)[0]!;
     expect(top).toMatchObject({
@@ -61,7 +67,7 @@ describe('the catalog activity', () => {
     expect(rowsOf(history.body).every((r) => (r.product as Row).id === id)).toBe(true);
     // The same body again changes nothing and adds nothing.
     const count = book().activity.length;
-    await shop.send('PUT', `${admin}/products/${id}`, { price_minor: before + 5000 }, owner);
+    await shop.send('PUT', `${admin}/products/${id}`, body, owner);
     expect(book().activity.length).toBe(count);
   });
 
@@ -102,6 +108,45 @@ describe('the catalog activity', () => {
     expect(rowsOf(history.body)[1]!.changes).toMatchObject([
       { field_label_ar: 'اللون', new_display: 'أسود' },
     ]);
+  });
+
+  it("records the editor's save of several fields and its variants, once for a replayed key", async () => {
+    const auth = { ...(await signIn('owner')), 'idempotency-key': 'save-history' };
+    const id = editable();
+    const product = book().products.get(id)!;
+    const variants = product.variants.map((v) => ({
+      id: v.id,
+      color_id: v.color_id,
+      size_id: v.size_id,
+      stock: 7,
+    }));
+    const body = { name_ar: 'اسم جديد', is_active: false, variants };
+    const count = book().activity.length;
+    await shop.send('PUT', `${admin}/products/${id}`, body, auth);
+    await shop.send('PUT', `${admin}/products/${id}`, body, auth);
+    expect(book().activity.length).toBe(count + 1);
+    const top = rowsOf((await shop.send('GET', `${admin}/products/${id}/history`, undefined, auth)).body)[0]!;
+    expect(top.summary_ar).toBe('عُدّل الاسم بالعربية، فعّال، الألوان والمقاسات');
+    expect(top.changes).toMatchObject([
+      { field: 'name_ar', new_display: 'اسم جديد' },
+      { field: 'is_active', old_display: 'نعم', new_display: 'لا' },
+      { field: 'variants', new_display: `${variants.length} صنف، ${7 * variants.length} قطعة` },
+    ]);
+  });
+
+  it('keeps the history of a purged product and marks it removed', async () => {
+    const owner = await signIn('owner');
+    const id = editable();
+    const purge = await shop.send(
+      'POST',
+      `${admin}/products/${id}/purge`,
+      { current_password: demoPassword },
+      owner,
+    );
+    expect(purge.status).toBe(200);
+    const history = await shop.send('GET', `${admin}/products/${id}/history`, undefined, owner);
+    expect(history.status).toBe(200);
+    expect(rowsOf(history.body)[0]).toMatchObject({ event: 'purged', product: { id, deleted: true } });
   });
 
   it('filters by staff member, event, search and a range of shop days', async () => {

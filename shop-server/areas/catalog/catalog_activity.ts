@@ -51,6 +51,7 @@ const fieldLabels: Record<string, string> = {
   description_en: 'الوصف بالإنكليزية',
   price_minor: 'السعر بالدينار',
   price_usd_minor: 'السعر بالدولار',
+  is_active: 'فعّال',
   is_last_piece: 'آخر قطعة',
   status: 'الحالة',
   category_id: 'القسم',
@@ -62,7 +63,7 @@ function display(field: string, value: unknown, book: CatalogBook): string | nul
   if (field === 'price_minor' && typeof value === 'number') return `${value.toLocaleString('en-US')} د.ع`;
   if (field === 'price_usd_minor' && typeof value === 'number') return `$${(value / 100).toFixed(2)}`;
   if (field === 'status') return value === 'published' ? 'منشور' : 'مسودة';
-  if (field === 'is_last_piece') return value === true ? 'نعم' : 'لا';
+  if (field === 'is_last_piece' || field === 'is_active') return value === true ? 'نعم' : 'لا';
   if (field === 'category_id') return book.categories.find((c) => c.id === value)?.name_ar ?? String(value);
   if (field === 'color_id') return book.colors.find((c) => c.id === value)?.name_ar ?? String(value);
   return String(value);
@@ -262,9 +263,20 @@ const editedFields = [
   'category_id',
   'price_minor',
   'price_usd_minor',
+  'is_active',
   'is_last_piece',
   'status',
 ] as const;
+
+/** The variants as one comparable text: colour, size and stock of each, in order. */
+function variantsKey(product: Product): string {
+  return JSON.stringify(product.variants.map((v) => [v.color_id, v.size_id, v.stock]));
+}
+
+function variantsDisplay(product: Product): string {
+  const pieces = product.variants.reduce((sum, v) => sum + v.stock, 0);
+  return `${product.variants.length} صنف، ${pieces} قطعة`;
+}
 
 /**
  * Records a product edit from its copy before the write: nothing when no field changed; a change of
@@ -283,6 +295,15 @@ export function recordProductEdit(
     after as unknown as Record<string, unknown>,
     editedFields,
   );
+  if (variantsKey(before) !== variantsKey(after))
+    changes.push({
+      field: 'variants',
+      field_label_ar: 'الألوان والمقاسات',
+      old: null,
+      new: null,
+      old_display: variantsDisplay(before),
+      new_display: variantsDisplay(after),
+    });
   if (changes.length === 0) return;
   const published = changes.length === 1 && changes[0]?.field === 'status' && after.status === 'published';
   book.recordChange({
