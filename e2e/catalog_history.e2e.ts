@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { demoPassword, expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 const admin = '/api/v1/admin';
 
@@ -10,31 +10,19 @@ async function activityLoads(request: APIRequestContext): Promise<Array<Record<s
   return requests.map((r) => r.query);
 }
 
-/**
- * Changes a seeded product's price through the shop's API as the owner (a real catalog write, as the
- * editor makes it); answers the product's id, name and the two prices.
- */
-async function repriceAProduct(request: APIRequestContext) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { username: 'owner', password: demoPassword },
+const money = (n: number) => `${n.toLocaleString('en-US')} د.ع`;
+
+/** Opens product 1001 in the catalog editor, owned by the shop (no locks), and answers its price. */
+async function openProductInEditor(page: Page, request: APIRequestContext): Promise<number> {
+  const reply = await request.post('/__test/catalog/product', {
+    data: { id: 1001, locked_fields: [], managed_by: null },
   });
-  const headers = { authorization: `Bearer ${(await login.json()).access_token}` };
-  const list = await request.get(`${admin}/products?per_page=50`, { headers });
-  const rows = (await list.json()).data as Array<{
-    id: number;
-    name_ar: string;
-    price_minor: number;
-    locked_fields: string[];
-  }>;
-  const product = rows.find((r) => r.locked_fields.length === 0)!;
-  const after = product.price_minor + 7000;
-  const put = await request.put(`${admin}/products/${product.id}`, {
-    headers: { ...headers, 'idempotency-key': crypto.randomUUID() },
-    data: { price_minor: after },
-  });
-  expect(put.status()).toBe(200);
-  const money = (n: number) => `${n.toLocaleString('en-US')} د.ع`;
-  return { id: product.id, name: product.name_ar, before: money(product.price_minor), after: money(after) };
+  const { price_minor } = ((await reply.json()) as { data: { price_minor: number } }).data;
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-tile-products').click();
+  await page.getByTestId('catalog-row-1001').click();
+  await expect(page.getByTestId('catalog-editor-form')).toBeVisible();
+  return price_minor;
 }
 
 async function openActivity(page: Page) {
@@ -46,19 +34,26 @@ async function openActivity(page: Page) {
 
 const rows = (page: Page) => page.locator('[data-testid^="activity-row-"]');
 
-test('a price changed in the catalog shows at the top of "سجل المنتجات" with its before and after', async ({
+test('a price changed in the editor shows at the top of "سجل المنتجات" with its before and after', async ({
   page,
   request,
 }) => {
-  const change = await repriceAProduct(request);
-  await openActivity(page);
+  const before = await openProductInEditor(page, request);
+  const name = await page.getByTestId('catalog-field-name_ar').inputValue();
+  const after = before + 7000;
+  await page.getByTestId('catalog-field-price_minor').fill(String(after));
+  await page.getByRole('button', { name: 'حفظ التغييرات' }).click();
+  await expect(page.getByText('تم الحفظ')).toBeVisible();
+  await page.getByTestId('catalog-editor-back').click();
+  await page.getByTestId('open-product-history').click();
+  await expect(page.getByTestId('activity-screen')).toBeVisible();
   const top = rows(page).first();
-  await expect(top).toContainText(change.name);
+  await expect(top).toContainText(name);
   await expect(top).toContainText('عُدّل السعر بالدينار');
-  await expect(top.getByTestId('activity-change')).toHaveText(
-    `السعر بالدينار: ${change.before} ← ${change.after}`,
+  await expect(top.getByTestId('activity-change').first()).toHaveText(
+    `السعر بالدينار: ${money(before)} ← ${money(after)}`,
   );
-  await expect(top).toContainText('سارة الحدّاد');
+  await expect(top).toContainText('علي الكاظمي');
   await expect(page.locator('[data-testid^="activity-day-"]').first()).toHaveText('اليوم');
 });
 
@@ -103,24 +98,42 @@ test('a date range narrows the activity to its days and clears again', async ({ 
   await expect.poll(async () => (await activityLoads(request)).at(-1)?.from).toBeUndefined();
 });
 
-test('a row opens the product, and its history lists the price change in full', async ({ page, request }) => {
-  const change = await repriceAProduct(request);
-  await openActivity(page);
+test("a save in the editor opened from a row reloads the activity, and the history section opens the product's full history", async ({
+  page,
+  request,
+}) => {
+  const before = await openProductInEditor(page, request);
+  await page.getByTestId('catalog-field-price_minor').fill(String(before + 1000));
+  await page.getByRole('button', { name: 'حفظ التغييرات' }).click();
+  await expect(page.getByText('تم الحفظ')).toBeVisible();
+  // The section reads once when the editor opens: to the activity, and the product again from its row.
+  await page.getByTestId('catalog-editor-back').click();
+  await page.getByTestId('open-product-history').click();
   await rows(page).first().click();
-  await expect(page.getByTestId('catalog-editor-page')).toBeVisible();
+  await expect(page.getByTestId('catalog-editor-form')).toBeVisible();
+  await expect(page.locator('[data-testid^="history-row-"]').first()).toContainText('عُدّل السعر بالدينار');
+  // A save in the editor opened from a row reloads the activity when the editor closes.
+  await page.getByTestId('catalog-field-price_minor').fill(String(before + 2000));
+  await page.getByRole('button', { name: 'حفظ التغييرات' }).click();
+  await expect(page.getByText('تم الحفظ')).toBeVisible();
+  await page.getByTestId('catalog-editor-back').click();
+  await expect(rows(page).first().getByTestId('activity-change').first()).toHaveText(
+    `السعر بالدينار: ${money(before + 1000)} ← ${money(before + 2000)}`,
+  );
+  await rows(page).first().click();
+  await expect(page.getByTestId('catalog-editor-form')).toBeVisible();
   await page.getByTestId('history-show-all').click();
   const history = page.getByTestId('product-history-screen');
   await expect(history).toBeVisible();
-  await expect(history).toContainText(change.name);
   const top = history.locator('[data-testid^="history-row-"]').first();
-  await expect(top).toContainText('عُدّل السعر بالدينار');
-  await expect(top).toContainText('سارة الحدّاد · الآن');
-  await expect(top.getByTestId('history-change')).toHaveText(
-    `السعر بالدينار: ${change.before} ← ${change.after}`,
+  await expect(top).toContainText('علي الكاظمي · الآن');
+  await expect(top.getByTestId('history-change').first()).toHaveText(
+    `السعر بالدينار: ${money(before + 1000)} ← ${money(before + 2000)}`,
   );
-  const reply = await request.get(`/__test/requests?path=${admin}/products/${change.id}/history`);
+  await expect(history.locator('[data-testid^="history-row-"]').nth(1)).toContainText(money(before));
+  const reply = await request.get(`/__test/requests?path=${admin}/products/1001/history`);
   const { requests } = (await reply.json()) as { requests: Array<{ query: Record<string, string> }> };
-  expect(requests.map((r) => r.query.per_page)).toEqual(['5', '20']);
+  expect(requests.map((r) => r.query.per_page)).toEqual(['5', '5', '5', '20']);
 });
 
 test('a cashier has no history tile, is kept out of the route and reads nothing of it', async ({
