@@ -134,6 +134,20 @@ describe('the catalog activity', () => {
     ]);
   });
 
+  it('records a bulk hide and a reorder on each product they changed', async () => {
+    const owner = await signIn('owner');
+    const [a, b] = [...book().products.values()].filter((p) => p.status === 'published').slice(0, 2);
+    await shop.send('POST', `${admin}/products/bulk-unpublish`, { ids: [a!.id, b!.id] }, owner);
+    await shop.send('POST', `${admin}/products/reorder`, { ids: [b!.id, a!.id] }, owner);
+    for (const id of [a!.id, b!.id]) {
+      const rows = rowsOf((await shop.send('GET', `${admin}/products/${id}/history`, undefined, owner)).body);
+      expect(rows.slice(0, 2).map((r) => r.summary_ar)).toEqual(['عُدّل الترتيب في المتجر', 'أُخفي المنتج']);
+      expect(rows[1]!.changes).toMatchObject([
+        { field: 'status', old_display: 'منشور', new_display: 'مسودة' },
+      ]);
+    }
+  });
+
   it('keeps the history of a purged product and marks it removed', async () => {
     const owner = await signIn('owner');
     const id = editable();

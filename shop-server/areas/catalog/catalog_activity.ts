@@ -56,6 +56,7 @@ const fieldLabels: Record<string, string> = {
   status: 'الحالة',
   category_id: 'القسم',
   color_id: 'اللون',
+  display_position: 'الترتيب في المتجر',
 };
 
 function display(field: string, value: unknown, book: CatalogBook): string | null {
@@ -266,6 +267,7 @@ const editedFields = [
   'is_active',
   'is_last_piece',
   'status',
+  'display_position',
 ] as const;
 
 /** The variants as one comparable text: colour, size and stock of each, in order. */
@@ -280,7 +282,7 @@ function variantsDisplay(product: Product): string {
 
 /**
  * Records a product edit from its copy before the write: nothing when no field changed; a change of
- * status alone to published reads as a publish.
+ * status alone reads as a publish or a hide.
  */
 export function recordProductEdit(
   book: CatalogBook,
@@ -305,11 +307,13 @@ export function recordProductEdit(
       new_display: variantsDisplay(after),
     });
   if (changes.length === 0) return;
-  const published = changes.length === 1 && changes[0]?.field === 'status' && after.status === 'published';
+  const statusOnly = changes.length === 1 && changes[0]?.field === 'status';
+  const published = statusOnly && after.status === 'published';
+  const edited = `عُدّل ${changes.map((c) => c.field_label_ar ?? c.field).join('، ')}`;
   book.recordChange({
     product: after,
     event: published ? 'published' : 'updated',
-    summaryAr: published ? 'نُشر المنتج' : `عُدّل ${changes.map((c) => c.field_label_ar ?? c.field).join('، ')}`,
+    summaryAr: published ? 'نُشر المنتج' : statusOnly ? 'أُخفي المنتج' : edited,
     changes,
     causer,
     at,
