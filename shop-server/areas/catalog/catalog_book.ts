@@ -1,4 +1,5 @@
 import type { ShopBook } from '../../shop_state';
+import { type ActivityInput, type ActivityRecord, seedActivity } from './catalog_activity';
 import {
   seedCategories,
   seedColors,
@@ -106,8 +107,12 @@ export class CatalogBook implements ShopBook {
   private nextProductId = 1;
   private nextImageId = 1;
   private nextVariantId = 1;
+  /** The audit trail, oldest first: every catalog write the server applies adds to it. */
+  readonly activity: ActivityRecord[] = [];
+  private nextActivityId = 1;
 
-  constructor() {
+  /** `now` places the seeded past activity behind the shop's clock. */
+  constructor(private readonly now: () => number = Date.now) {
     this.reset();
   }
 
@@ -143,6 +148,31 @@ export class CatalogBook implements ShopBook {
     this.refuseInclude = false;
     this.productPageSize = null;
     seedProducts(this, seededProductCount);
+    this.activity.length = 0;
+    this.nextActivityId = 1;
+    seedActivity(this, this.now());
+  }
+
+  /** The one hook every catalog write calls once it has applied, so the history is true to it. */
+  recordChange(input: ActivityInput): ActivityRecord {
+    const record: ActivityRecord = {
+      id: this.nextActivityId++,
+      product_id: input.product.id,
+      product_name: input.product.name_ar,
+      product_sku: input.product.sku ?? `ZV-${input.product.id}`,
+      event: input.event,
+      summary_ar: input.summaryAr,
+      changes: structuredClone(input.changes ?? []),
+      causer: input.causer ? { id: input.causer.id, name: input.causer.name } : null,
+      at: input.at,
+    };
+    this.activity.push(record);
+    return record;
+  }
+
+  /** Newest first; entries of one moment keep the order they were recorded in, the later first. */
+  activityNewestFirst(): ActivityRecord[] {
+    return [...this.activity].sort((a, b) => b.at - a.at || b.id - a.id);
   }
 
   /** While set, a product list that asks for "include" is refused 422 on that field (an older server). */
@@ -171,6 +201,8 @@ export class CatalogBook implements ShopBook {
     for (const [id, product] of this.products) if (id >= seedProductIdBase) this.products.delete(product.id);
     for (const [id, image] of this.images) if (image.product_id >= seedProductIdBase) this.images.delete(id);
     seedProducts(this, count);
+    this.activity.length = 0;
+    seedActivity(this, this.now());
   }
 
   imagesOf(productId: number): ProductImage[] {

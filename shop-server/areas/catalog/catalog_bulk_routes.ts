@@ -2,6 +2,7 @@ import { bodyObject, json, replyError, type ShopRequest } from '../../http_types
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import { verifyPassword } from '../auth/passwords';
+import { recordProductEdit } from './catalog_activity';
 import { CatalogBook, type Product } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { productOf } from './catalog_routes';
@@ -37,12 +38,14 @@ export function registerCatalogBulkRoutes(router: Router, state: ShopState): voi
   for (const publish of [true, false]) {
     router.post(`${admin}/products/${publish ? 'bulk-publish' : 'bulk-unpublish'}`, (req) => {
       requireRight(state, req, 'catalog.manage');
-      requireRight(state, req, 'content.publish');
+      const account = requireRight(state, req, 'content.publish');
       const products = productsOfBody(book(), req);
       const at = new Date(state.now()).toISOString();
       for (const product of products) {
+        const before = { ...product };
         product.status = publish ? 'published' : 'draft';
         if (publish) product.published_at ??= at;
+        recordProductEdit(book(), before, product, account, state.now());
       }
       return json(200, { success: true, data: { ids: products.map((p) => p.id), count: products.length } });
     });
@@ -51,11 +54,13 @@ export function registerCatalogBulkRoutes(router: Router, state: ShopState): voi
   // Only the ids sent move, and only among the positions they held: a filtered list's order is
   // written without touching the products it did not show.
   router.post(`${admin}/products/reorder`, (req) => {
-    requireRight(state, req, 'catalog.manage');
+    const account = requireRight(state, req, 'catalog.manage');
     const products = productsOfBody(book(), req);
     const positions = products.map((p) => p.display_position ?? 0).sort((a, b) => a - b);
     products.forEach((product, index) => {
+      const before = { ...product };
       product.display_position = positions[index] as number;
+      recordProductEdit(book(), before, product, account, state.now());
     });
     return json(200, { success: true });
   });
@@ -68,6 +73,13 @@ export function registerCatalogBulkRoutes(router: Router, state: ShopState): voi
       return invalid({ current_password: ['أدخل كلمة مرور حسابك.'] });
     if (!(await verifyPassword(password, account.password)))
       return invalid({ current_password: ['كلمة المرور غير صحيحة.'] });
+    book().recordChange({
+      product,
+      event: 'purged',
+      summaryAr: 'حُذف المنتج نهائياً',
+      causer: account,
+      at: state.now(),
+    });
     book().products.delete(product.id);
     for (const image of book().imagesOf(product.id)) book().images.delete(image.id);
     return json(200, { success: true });

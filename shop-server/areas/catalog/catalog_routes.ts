@@ -5,6 +5,7 @@ import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import { requireAccount } from '../auth/auth_guard';
 import type { ShopArea } from '../shop_area';
+import { activityChange, registerCatalogActivityRoutes } from './catalog_activity';
 import { CatalogBook, type Product, type ProductImage } from './catalog_book';
 import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
@@ -144,6 +145,13 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
       published_at: null,
     };
     book().products.set(product.id, product);
+    book().recordChange({
+      product,
+      event: 'created',
+      summaryAr: 'أُضيف المنتج',
+      causer: account,
+      at: state.now(),
+    });
     return json(201, { success: true, data: productRow(book(), product) });
   });
 
@@ -155,7 +163,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
   router.post(
     `${admin}/products/:id/images`,
     (req) => {
-      requireRight(state, req, 'catalog.manage');
+      const account = requireRight(state, req, 'catalog.manage');
       const product = productOf(book(), req);
       const boundary = multipartBoundary(req.headers['content-type']);
       const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
@@ -192,6 +200,14 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         created_at: new Date(state.now()).toISOString(),
       };
       book().images.set(image.id, image);
+      book().recordChange({
+        product,
+        event: 'photo_added',
+        summaryAr: 'أُضيفت صورة',
+        changes: colorId === null ? [] : [activityChange(book(), 'color_id', null, colorId)],
+        causer: account,
+        at: state.now(),
+      });
       return json(201, { success: true, data: imageRow(image) });
     },
     { maxBodyBytes: maxUploadBodyBytes },
@@ -199,7 +215,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
 
   router.post(`${admin}/products/:id/publish`, (req) => {
     requireRight(state, req, 'catalog.manage');
-    requireRight(state, req, 'content.publish');
+    const account = requireRight(state, req, 'content.publish');
     const product = productOf(book(), req);
     const body = bodyObject(req);
     const strict = body.require_color_photos === true;
@@ -218,19 +234,29 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
       if (missing.length > 0)
         return invalid({ color_photos: [`ينقص صور للألوان: ${colourNames(book(), missing)}.`] });
     }
+    const before = product.status;
     product.status = 'published';
     product.published_at ??= new Date(state.now()).toISOString();
+    book().recordChange({
+      product,
+      event: 'published',
+      summaryAr: partial ? 'نُشر المنتج جزئياً' : 'نُشر المنتج',
+      changes: before === 'published' ? [] : [activityChange(book(), 'status', before, 'published')],
+      causer: account,
+      at: state.now(),
+    });
     return json(200, { success: true, data: productRow(book(), product) });
   });
 
   registerCatalogListRoutes(router, state);
   registerCatalogBulkRoutes(router, state);
+  registerCatalogActivityRoutes(router, state);
 }
 
 export const catalogArea: ShopArea = {
   name: 'catalog',
   books: (state) => {
-    state.register(new CatalogBook());
+    state.register(new CatalogBook(state.now));
   },
   routes: registerCatalogRoutes,
 };

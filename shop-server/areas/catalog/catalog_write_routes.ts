@@ -4,6 +4,7 @@ import type { ShopState } from '../../shop_state';
 import { AccountBook } from '../auth/accounts';
 import { LoginThrottle } from '../auth/login_throttle';
 import { verifyPassword } from '../auth/passwords';
+import { recordProductEdit } from './catalog_activity';
 import { CatalogBook, type Product, type ProductVariant } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { productOf, productRow } from './catalog_routes';
@@ -184,12 +185,14 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
   const book = () => state.book(CatalogBook);
 
   router.put(`${admin}/products/:id`, (req) => {
-    requireRight(state, req, 'catalog.manage');
+    const account = requireRight(state, req, 'catalog.manage');
     const product = productOf(book(), req);
     const body = bodyObject(req);
     const { errors, variants } = readProductSave(body, product, book());
     if (Object.keys(errors).length > 0) return invalid(errors);
+    const before = { ...product };
     applyProductSave(body, product, variants, book());
+    recordProductEdit(book(), before, product, account, state.now());
     return json(200, { success: true, data: productRow(book(), product) });
   });
 
@@ -212,6 +215,13 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
       return invalid({ current_password: [wrongPassword] });
     }
     throttle.succeed(key);
+    book().recordChange({
+      product,
+      event: 'purged',
+      summaryAr: 'حُذف المنتج نهائياً',
+      causer: account,
+      at: state.now(),
+    });
     book().products.delete(product.id);
     for (const [id, image] of book().images) if (image.product_id === product.id) book().images.delete(id);
     return json(200, { success: true, data: { id: product.id, purged: true } });

@@ -21,6 +21,7 @@ export const catalogRoutes = defineRoutes({
   publishingHistory: {
     path: `${path}/history`,
     gate: rule,
+    screen: () => import('./history/product_activity_screen').then((m) => m.ProductActivityScreen),
     tile: {
       section: 'storeManagement',
       position: 3,

@@ -16,6 +16,7 @@ import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens
 import { textRole } from '../../../design/tokens/typography';
 import { type CatalogRow, rowId, textOf } from '../data/catalog_json';
 import { catalogRepositoryProvider } from '../data/catalog_repository';
+import { ProductHistoryCard } from '../history/product_history';
 import {
   CatalogChip,
   CatalogEmptyState,
@@ -273,6 +274,11 @@ function EditorForm({ state, view }: { state: CatalogEditorState; view: CatalogE
       </label>
     </CatalogSection>,
   );
+  // A saved product's history: read once when the editor opens, not after each save.
+  if (product && state.id !== null)
+    blocks.push(
+      <ProductHistoryCard key="history" productId={state.id} productName={state.text('name_ar')} />,
+    );
   return (
     <div className={styles.form} data-testid="catalog-editor-form">
       {view.error !== null && <CatalogErrorBanner message={view.error} icon={0xe4e0} />}
