@@ -1,11 +1,9 @@
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import { verifyPassword } from '../auth/passwords';
 import { recordProductEdit } from './catalog_activity';
 import { CatalogBook, type Product } from './catalog_book';
-import { invalid, requireRight } from './catalog_guard';
-import { productOf } from './catalog_routes';
+import { requireRight } from './catalog_guard';
 
 const admin = '/api/v1/admin';
 // One request never carries more than a long list's worth of ids.
@@ -62,26 +60,6 @@ export function registerCatalogBulkRoutes(router: Router, state: ShopState): voi
       product.display_position = positions[index] as number;
       recordProductEdit(book(), before, product, account, state.now());
     });
-    return json(200, { success: true });
-  });
-
-  router.post(`${admin}/products/:id/purge`, async (req) => {
-    const account = requireRight(state, req, 'catalog.manage');
-    const product = productOf(book(), req);
-    const password = bodyObject(req).current_password;
-    if (typeof password !== 'string' || password === '')
-      return invalid({ current_password: ['أدخل كلمة مرور حسابك.'] });
-    if (!(await verifyPassword(password, account.password)))
-      return invalid({ current_password: ['كلمة المرور غير صحيحة.'] });
-    book().recordChange({
-      product,
-      event: 'purged',
-      summaryAr: 'حُذف المنتج نهائياً',
-      causer: account,
-      at: state.now(),
-    });
-    book().products.delete(product.id);
-    for (const image of book().imagesOf(product.id)) book().images.delete(image.id);
     return json(200, { success: true });
   });
 }
