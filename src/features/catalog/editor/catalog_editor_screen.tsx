@@ -236,7 +236,7 @@ function EditorForm({ state, view }: { state: CatalogEditorState; view: CatalogE
     );
   if (product && state.id !== null && view.loaded)
     blocks.push(<Figures key="figures" state={state} view={view} />);
-  if (product) blocks.push(<ProductPhotoSections key="photos" />);
+  if (product) blocks.push(<ProductPhotoSections key="photos" state={state} view={view} />);
   blocks.push(<Basics key="basics" state={state} view={view} />);
   if (product || state.resource === 'categories')
     blocks.push(

@@ -436,6 +436,19 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
     }
   }
 
+  /** The photo and publish sections' changes: the re-read images or product, and the changed flag. */
+  acceptPhotos(change: { images?: readonly CatalogRow[]; data?: JsonObject; changed?: boolean }): void {
+    this.patch({
+      ...(change.images ? { images: [...change.images] } : {}),
+      ...(change.data ? { data: change.data } : {}),
+      ...(change.changed ? { changed: true } : {}),
+    });
+  }
+
+  snack(text: string): void {
+    this.host.snack(text);
+  }
+
   showError(text: string): void {
     this.patch({ error: text });
     this.host.snack(text);
