@@ -93,10 +93,12 @@ test('makes a photo the main one, moves one to another colour and deletes one', 
 
 test('a photo whose upload reply was lost is stored once when retried', async ({ page, request }) => {
   await openProduct(page);
-  // Every attempt of the client reaches the server, and every reply is lost.
-  await injectFault(request, { method: 'POST', path: `${productPath}/images`, drop: 'after', count: 3 });
+  // Every attempt reaches the server and stores the photo, and every reply is lost.
+  await injectFault(request, { method: 'POST', path: `${productPath}/images`, drop: 'after', count: 50 });
   await addPhotos(page, 5, [png('a.png')]);
-  await expect(page.getByTestId('colour-upload-failure')).toBeVisible();
+  await expect(page.getByTestId('colour-upload-failure')).toBeVisible({ timeout: 20_000 });
+  await request.delete('/__test/faults');
+  // The retry sends the same key, so the server answers the photo it already stored.
   await page.getByTestId('colour-upload-retry').click();
   await expect(page.getByTestId('colour-upload-failure')).toHaveCount(0);
   await expect(thumbs(page, 5)).toHaveCount(1);
