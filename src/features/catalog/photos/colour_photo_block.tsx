@@ -15,13 +15,14 @@ import {
   isUploading,
 } from './colour_photo_block_model';
 import { ColourStockRule } from './colour_stock_rule';
+import { pc } from './photo_palette';
 
 type ImageRow = Record<string, unknown>;
 
 const tones: Record<BlockChip['tone'], { foreground: string; background: string }> = {
-  red: { foreground: '#B42318', background: '#FDECEA' },
-  grey: { foreground: '#2B2B2B', background: '#F0F0EE' },
-  green: { foreground: '#15803D', background: '#E8F5EC' },
+  red: { foreground: pc.danger, background: pc.dangerPale },
+  grey: { foreground: pc.chipText, background: pc.muted },
+  green: { foreground: pc.green, background: pc.greenPale },
 };
 const inkShadow = '0 8px 24px rgba(0, 0, 0, 0.078), 0 1px 4px rgba(0, 0, 0, 0.039)';
 
@@ -47,7 +48,7 @@ export function SheetNote({ text, icon = blockGlyphs.note }: { text: string; ico
     <div
       style={{
         padding: 12,
-        background: '#F0F0EE',
+        background: pc.muted,
         borderRadius: 14,
         display: 'flex',
         alignItems: 'flex-start',
@@ -55,7 +56,7 @@ export function SheetNote({ text, icon = blockGlyphs.note }: { text: string; ico
       }}
     >
       <span style={{ paddingTop: 2 }}>
-        <Icon glyph={icon} size={16} color="#5C5C5C" />
+        <Icon glyph={icon} size={16} color={pc.secondary} />
       </span>
       <span style={{ ...textRole('bodySmall'), flex: 1 }}>{text}</span>
     </div>
@@ -75,7 +76,7 @@ function Swatch({ hex, soldOut }: { hex: string | null; soldOut: boolean }) {
         height: 30,
         flex: 'none',
         borderRadius: '50%',
-        background: colour ? colorHex(colour) : '#F0F0EE',
+        background: colour ? colorHex(colour) : pc.muted,
         border: '1px solid rgba(0, 0, 0, 0.141)',
         opacity: soldOut ? 0.6 : 1,
       }}
@@ -95,13 +96,13 @@ export function AddPhotosButton({
   testId: string;
 }) {
   const look: CSSProperties = soldOut
-    ? { color: '#8A8A8A', background: 'transparent', border: 'none', padding: '0 6px' }
+    ? { color: pc.hint, background: 'transparent', border: 'none', padding: '0 6px' }
     : emphasised
-      ? { color: '#FFFFFF', background: '#0A0A0A', border: 'none', padding: '0 14px', borderRadius: 12 }
+      ? { color: pc.white, background: pc.ink, border: 'none', padding: '0 14px', borderRadius: 12 }
       : {
-          color: '#0A0A0A',
+          color: pc.ink,
           background: 'transparent',
-          border: '1px solid #CFCFCB',
+          border: `1px solid ${pc.outline}`,
           padding: '0 12px',
           borderRadius: 12,
         };
@@ -166,7 +167,7 @@ function NetworkImage({
         style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}
         data-broken-image=""
       >
-        <Icon glyph={blockGlyphs.brokenImage} size={iconSize} color="#8A8A8A" />
+        <Icon glyph={blockGlyphs.brokenImage} size={iconSize} color={pc.hint} />
       </span>
     );
   return (
@@ -214,12 +215,12 @@ function Thumb({ shot, onTap }: { shot: ColourShot; onTap: ((row: ImageRow) => v
             width: 20,
             height: 20,
             borderRadius: '50%',
-            background: '#0A0A0A',
+            background: pc.ink,
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <Icon glyph={blockGlyphs.star} size={11} color="#FFFFFF" />
+          <Icon glyph={blockGlyphs.star} size={11} color={pc.white} />
         </span>
       )}
       {!row &&
@@ -227,7 +228,7 @@ function Thumb({ shot, onTap }: { shot: ColourShot; onTap: ((row: ImageRow) => v
         !shot.sent &&
         veil('rgba(255, 255, 255, 0.62)', <span data-testid="photo-sending-spinner" className="spinner" />)}
       {shot.failed &&
-        veil('rgba(253, 236, 234, 0.86)', <Icon glyph={blockGlyphs.warning} size={22} color="#B42318" />)}
+        veil('rgba(253, 236, 234, 0.86)', <Icon glyph={blockGlyphs.warning} size={22} color={pc.danger} />)}
     </>
   );
   const frame: CSSProperties = {
@@ -236,7 +237,7 @@ function Thumb({ shot, onTap }: { shot: ColourShot; onTap: ((row: ImageRow) => v
     height: 64,
     borderRadius: 14,
     overflow: 'hidden',
-    background: '#F0F0EE',
+    background: pc.muted,
     padding: 0,
     border: 'none',
   };
@@ -299,14 +300,14 @@ function SizeChip({
         paddingBlock: 3,
         paddingInlineStart: 8,
         paddingInlineEnd: 3,
-        background: empty || dimmed ? 'transparent' : '#F0F0EE',
-        border: empty || dimmed ? `1px solid ${dimmed ? '#CFCFCB' : '#E5E5E2'}` : '1px solid transparent',
+        background: empty || dimmed ? 'transparent' : pc.muted,
+        border: empty || dimmed ? `1px solid ${dimmed ? pc.outline : pc.hairline}` : '1px solid transparent',
       }}
     >
       <span
         style={{
           ...textRole('labelSmall'),
-          color: empty ? '#8A8A8A' : '#2B2B2B',
+          color: empty ? pc.hint : pc.chipText,
           fontWeight: empty ? 500 : 600,
         }}
       >
@@ -321,10 +322,10 @@ function SizeChip({
           padding: '0 5px',
           display: 'grid',
           placeItems: 'center',
-          background: '#FFFFFF',
+          background: pc.white,
           borderRadius: 6,
-          border: `1px solid ${empty ? '#CFCFCB' : '#E5E5E2'}`,
-          color: empty ? '#8A8A8A' : '#0A0A0A',
+          border: `1px solid ${empty ? pc.outline : pc.hairline}`,
+          color: empty ? pc.hint : pc.ink,
           fontWeight: empty ? 600 : 700,
         }}
       >
@@ -350,10 +351,10 @@ export function ColourStockLine({
   const elsewhere = ColourStockRule.elsewhere(scope, state);
   const row = (
     <>
-      <Icon glyph={blockGlyphs.stock} size={14} color="#5C5C5C" />
+      <Icon glyph={blockGlyphs.stock} size={14} color={pc.secondary} />
       <span
         data-testid={`colour-stock-label-${state.colorId}`}
-        style={{ ...textRole('labelSmall'), color: '#5C5C5C', fontWeight: 500 }}
+        style={{ ...textRole('labelSmall'), color: pc.secondary, fontWeight: 500 }}
       >
         {ColourStockRule.label(scope, branchName)}
       </span>
@@ -370,7 +371,7 @@ export function ColourStockLine({
       </span>
       {onBreakdown && (
         <span style={{ paddingInlineStart: 8 }} data-chevron="">
-          <Icon glyph={blockGlyphs.chevron} size={16} color="#5C5C5C" />
+          <Icon glyph={blockGlyphs.chevron} size={16} color={pc.secondary} />
         </span>
       )}
     </>
@@ -387,7 +388,7 @@ export function ColourStockLine({
     textAlign: 'start',
   };
   return (
-    <div style={{ marginTop: 12, paddingTop: 10, borderTop: '1px solid #E5E5E2' }}>
+    <div style={{ marginTop: 12, paddingTop: 10, borderTop: `1px solid ${pc.hairline}` }}>
       {onBreakdown ? (
         <button
           type="button"
@@ -419,7 +420,7 @@ function RowError({ message, onRetry }: { message: string; onRetry: (() => void)
       style={{
         marginTop: 10,
         padding: '10px 12px',
-        background: '#FDECEA',
+        background: pc.dangerPale,
         border: '1px solid rgba(180, 35, 24, 0.18)',
         borderRadius: 12,
         display: 'flex',
@@ -427,8 +428,8 @@ function RowError({ message, onRetry }: { message: string; onRetry: (() => void)
         gap: 8,
       }}
     >
-      <Icon glyph={blockGlyphs.warning} size={18} color="#B42318" />
-      <span style={{ ...textRole('bodySmall'), color: '#B42318', flex: 1, whiteSpace: 'pre-line' }}>
+      <Icon glyph={blockGlyphs.warning} size={18} color={pc.danger} />
+      <span style={{ ...textRole('bodySmall'), color: pc.danger, flex: 1, whiteSpace: 'pre-line' }}>
         {message}
       </span>
       {onRetry && (
@@ -436,7 +437,7 @@ function RowError({ message, onRetry }: { message: string; onRetry: (() => void)
           type="button"
           data-testid="colour-upload-retry"
           onClick={onRetry}
-          style={{ color: '#B42318', background: 'none', border: 'none', minHeight: 32, padding: '0 6px' }}
+          style={{ color: pc.danger, background: 'none', border: 'none', minHeight: 32, padding: '0 6px' }}
         >
           أعد المحاولة
         </button>
@@ -478,9 +479,9 @@ export function ColourPhotoBlock({
       data-focused={focused || undefined}
       style={{
         marginBottom: 10,
-        background: soldOut ? '#F0F0EE' : '#FFFFFF',
+        background: soldOut ? pc.muted : pc.white,
         borderRadius: 16,
-        border: focused ? '2px solid #0A0A0A' : '1px solid #E5E5E2',
+        border: focused ? `2px solid ${pc.ink}` : `1px solid ${pc.hairline}`,
         boxShadow: focused ? inkShadow : undefined,
         padding: focused ? 11 : 12,
       }}
@@ -509,13 +510,13 @@ export function ColourPhotoBlock({
             data-testid="photo-upload-progress"
             role="progressbar"
             aria-valuenow={(upload.current - 1) / upload.total}
-            style={{ height: 4, borderRadius: 4, background: '#E5E5E2', overflow: 'hidden' }}
+            style={{ height: 4, borderRadius: 4, background: pc.hairline, overflow: 'hidden' }}
           >
             <div
               style={{
                 height: '100%',
                 width: `${((upload.current - 1) / upload.total) * 100}%`,
-                background: '#0A0A0A',
+                background: pc.ink,
               }}
             />
           </div>
@@ -530,7 +531,7 @@ export function ColourPhotoBlock({
           data-testid="colour-sold-out-note"
           style={{ marginTop: 10, display: 'flex', alignItems: 'center', gap: 8 }}
         >
-          <Icon glyph={blockGlyphs.note} size={16} color="#8A8A8A" />
+          <Icon glyph={blockGlyphs.note} size={16} color={pc.hint} />
           <span style={textRole('bodySmall')}>
             هذا اللون نفد. ما يحتاج صور هسه، ويرجع لـ«ألوان ناقصة» إذا رجع مخزونه.
           </span>
@@ -567,8 +568,8 @@ export function ColourlessPhotoBlock({
     <div
       data-testid={stray ? 'colour-block-stray' : 'colour-block-general'}
       style={{
-        background: '#FFFFFF',
-        border: '1px solid #E5E5E2',
+        background: pc.white,
+        border: `1px solid ${pc.hairline}`,
         borderRadius: 16,
         padding: 12,
         marginBottom: 10,
@@ -581,7 +582,7 @@ export function ColourlessPhotoBlock({
             height: 30,
             flex: 'none',
             borderRadius: 10,
-            background: '#F0F0EE',
+            background: pc.muted,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -589,7 +590,7 @@ export function ColourlessPhotoBlock({
           <Icon
             glyph={stray ? blockGlyphs.strayColour : blockGlyphs.generalPhotos}
             size={16}
-            color="#5C5C5C"
+            color={pc.secondary}
           />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>

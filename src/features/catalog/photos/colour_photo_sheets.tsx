@@ -15,6 +15,7 @@ import {
   previewSource,
   stockBreakdown,
 } from './colour_photo_sheet_model';
+import { pc } from './photo_palette';
 
 const glyphs = {
   gallery: 0xe836,
@@ -48,10 +49,10 @@ function SheetButton({
         flex: 1,
         minWidth: 0,
         height: 48,
-        border: '1px solid #CFCFCB',
+        border: `1px solid ${pc.outline}`,
         borderRadius: 12,
         background: 'transparent',
-        color: '#0A0A0A',
+        color: pc.ink,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -115,7 +116,7 @@ function BytesPreview({ bytes }: { bytes: Uint8Array }) {
     width: 72,
     height: 72,
     borderRadius: 14,
-    background: '#F0F0EE',
+    background: pc.muted,
     flex: 'none',
     overflow: 'hidden',
   } as const;
@@ -161,10 +162,10 @@ export async function showCameraNextSheet(colourName: string | null, bytes: Uint
           marginTop: 10,
           height: 50,
           width: '100%',
-          border: '1px solid #CFCFCB',
+          border: `1px solid ${pc.outline}`,
           borderRadius: 12,
           background: 'transparent',
-          color: '#0A0A0A',
+          color: pc.ink,
         }}
       >
         انتهيت
@@ -183,7 +184,7 @@ export function ColourStockBreakdown({ state }: { state: ColourPhotoState }) {
       style={{
         textAlign: 'center',
         padding: '10px 0',
-        color: strong || last || value !== 0 ? '#0A0A0A' : '#8A8A8A',
+        color: strong || last || value !== 0 ? pc.ink : pc.hint,
         fontWeight: strong || last ? 700 : value !== 0 ? 600 : 400,
       }}
     >
@@ -202,7 +203,7 @@ export function ColourStockBreakdown({ state }: { state: ColourPhotoState }) {
         display: 'grid',
         gridTemplateColumns: columns,
         alignItems: 'center',
-        borderTop: strong ? '1.5px solid #0A0A0A' : '1px solid #E5E5E2',
+        borderTop: strong ? `1.5px solid ${pc.ink}` : `1px solid ${pc.hairline}`,
       }}
     >
       <span
@@ -224,7 +225,12 @@ export function ColourStockBreakdown({ state }: { state: ColourPhotoState }) {
       {cell(r.total, strong, true)}
     </div>
   );
-  const head = { ...textRole('labelSmall'), color: '#5C5C5C', fontWeight: 500, textAlign: 'center' } as const;
+  const head = {
+    ...textRole('labelSmall'),
+    color: pc.secondary,
+    fontWeight: 500,
+    textAlign: 'center',
+  } as const;
   return (
     <div
       data-testid="colour-stock-breakdown"
@@ -252,11 +258,11 @@ export async function showColourStockBreakdown(state: ColourPhotoState): Promise
 
 function Preview({ src }: { src: string | null }) {
   const [broken, setBroken] = useState(false);
-  const frame = { height: 200, borderRadius: 18, overflow: 'hidden', background: '#F0F0EE' } as const;
+  const frame = { height: 200, borderRadius: 18, overflow: 'hidden', background: pc.muted } as const;
   if (src === null || broken)
     return (
       <div data-testid="photo-preview-broken" style={{ ...frame, display: 'grid', placeItems: 'center' }}>
-        <Icon glyph={glyphs.brokenImage} size={32} color="#8A8A8A" />
+        <Icon glyph={glyphs.brokenImage} size={32} color={pc.hint} />
       </div>
     );
   return (

@@ -1,12 +1,13 @@
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { type ColourPhotoCoverage, ColourReadyKind, coloursCount } from '../data/colour_photo_coverage';
+import { pc } from './photo_palette';
 
 export type SegmentState = 'on' | 'off' | 'out' | 'green';
 
-const green = '#15803D';
-const ink = '#0A0A0A';
-const light = '#8A8A8A';
+const green = pc.green;
+const ink = pc.ink;
+const light = pc.hint;
 const publishGlyph = 0xe288;
 
 /** One segment per colour: all green once every colour has photos. */
@@ -41,10 +42,10 @@ export function coverageLine(coverage: ColourPhotoCoverage): CoverageSpan[] {
 
 const segmentFill: Record<SegmentState, string> = {
   on: ink,
-  off: '#E5E5E2',
+  off: pc.hairline,
   green,
   // Rising diagonals 6 px apart over the light fill.
-  out: 'repeating-linear-gradient(-45deg, #E5E5E2 0 2.7px, #CFCFCB 2.7px 4.25px)',
+  out: `repeating-linear-gradient(-45deg, ${pc.hairline} 0 2.7px, ${pc.outline} 2.7px 4.25px)`,
 };
 
 export function ColourCoverageBar({ coverage, keyName }: { coverage: ColourPhotoCoverage; keyName: string }) {
@@ -61,7 +62,7 @@ export function ColourCoverageBar({ coverage, keyName }: { coverage: ColourPhoto
       </div>
       <div
         data-testid={`${keyName}-line`}
-        style={{ ...textRole('bodySmall'), color: '#5C5C5C', marginTop: 8 }}
+        style={{ ...textRole('bodySmall'), color: pc.secondary, marginTop: 8 }}
       >
         {coverageLine(coverage).map((span, i) => (
           <span
@@ -102,7 +103,7 @@ export function ColourReadyStrip({
       style={{
         margin: '4px 0 12px',
         padding: 12,
-        background: '#F0F0EE',
+        background: pc.muted,
         borderRadius: 14,
         display: 'flex',
         alignItems: 'center',
@@ -127,7 +128,7 @@ export function ColourReadyStrip({
             borderRadius: 12,
             border: 'none',
             background: ink,
-            color: '#FFFFFF',
+            color: pc.white,
             display: 'inline-flex',
             alignItems: 'center',
             gap: 6,

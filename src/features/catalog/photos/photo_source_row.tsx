@@ -1,4 +1,5 @@
 import { Icon } from '../../../design/atoms/icon';
+import { pc } from './photo_palette';
 
 const galleryGlyph = 0xe836;
 const cameraGlyph = 0xe10e;
@@ -23,10 +24,10 @@ function SourceButton({
       style={{
         flex: 1,
         minHeight: 44,
-        border: '1px solid #CFCFCB',
+        border: `1px solid ${pc.outline}`,
         borderRadius: 12,
         background: 'transparent',
-        color: '#0A0A0A',
+        color: pc.ink,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -22,6 +22,7 @@ import {
 import { ColourCoverageBar, ColourReadyStrip } from './coverage_bar';
 import { imageActionRefreshFailedText, RecolourKeys, runImageAction } from './photo_actions';
 import { PhotoUploadKeys, photoBatchReport, runPhotoBatch } from './photo_batch';
+import { pc } from './photo_palette';
 import { publishPlan } from './publish_failure';
 import { publishedSnack, publishWithRetries } from './publish_flow';
 import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';
@@ -393,9 +394,9 @@ export function ProductPhotoSections({
                   width: '100%',
                   height: 50,
                   borderRadius: 12,
-                  border: published ? '1px solid #CFCFCB' : 'none',
-                  background: published ? 'transparent' : '#E5E5E2',
-                  color: '#0A0A0A',
+                  border: published ? `1px solid ${pc.outline}` : 'none',
+                  background: published ? 'transparent' : pc.hairline,
+                  color: pc.ink,
                   ...textRole('labelLarge'),
                 }}
               >

@@ -4,6 +4,7 @@ import type { ColourPhotoCoverage } from '../data/colour_photo_coverage';
 import { CatalogErrorBanner, CatalogPrimaryButton, CatalogSheetHeader } from '../kit/catalog_kit';
 import { openCatalogSheet } from './catalog_sheet';
 import { SheetNote } from './colour_photo_block';
+import { pc } from './photo_palette';
 import { type PartialPublishLine, partialPublishLines } from './publish_failure';
 import type { PublishRefusal } from './publish_refusal';
 
@@ -33,9 +34,9 @@ export async function showPublishRefusal(refusal: PublishRefusal): Promise<boole
 }
 
 const lineLook: Record<PartialPublishLine['kind'], { glyph: number; color: string }> = {
-  ready: { glyph: glyphs.ready, color: '#15803D' },
-  missing: { glyph: glyphs.missing, color: '#5C5C5C' },
-  soldOut: { glyph: glyphs.soldOut, color: '#8A8A8A' },
+  ready: { glyph: glyphs.ready, color: pc.green },
+  missing: { glyph: glyphs.missing, color: pc.secondary },
+  soldOut: { glyph: glyphs.soldOut, color: pc.hint },
 };
 
 /** True when the member chose to publish the ready colours; any other close is a no. */
@@ -50,7 +51,7 @@ export async function showPartialPublishConfirm(coverage: ColourPhotoCoverage): 
             display: 'flex',
             gap: 10,
             padding: '10px 0',
-            borderTop: i === 0 ? undefined : '1px solid #E5E5E2',
+            borderTop: i === 0 ? undefined : `1px solid ${pc.hairline}`,
           }}
         >
           <Icon glyph={lineLook[line.kind].glyph} size={18} color={lineLook[line.kind].color} />
@@ -80,8 +81,8 @@ export async function showPartialPublishConfirm(coverage: ColourPhotoCoverage): 
             minHeight: 52,
             borderRadius: 12,
             border: 'none',
-            background: '#0A0A0A',
-            color: '#FFFFFF',
+            background: pc.ink,
+            color: pc.white,
             padding: '0 20px',
           }}
         >
