@@ -123,6 +123,21 @@ describe('the photo actions', () => {
     ).toBe(403);
   });
 
+  it('saves a category with an uploaded image and refuses a path it never handed out', async () => {
+    const { auth } = await shop.signIn('owner');
+    const up = await multipart(auth, '/api/v1/admin/uploads', jpeg, { folder: 'categories' });
+    const path = (up.body.data as { path: string }).path;
+    const saved = await shop.send('PUT', '/api/v1/admin/categories/1', { image: path }, auth);
+    expect(saved.body).toMatchObject({ data: { id: 1, image: path, image_url: `/media/uploads/${path}` } });
+    const refused = await shop.send(
+      'PUT',
+      '/api/v1/admin/categories/1',
+      { image: 'categories/../secret' },
+      auth,
+    );
+    expect(refused.body.errors).toHaveProperty('image');
+  });
+
   it('answers {"success": false} on demand after applying the write, once per count', async () => {
     const auth = await productWithPhotos();
     expect((await shop.send('POST', '/__test/catalog/unconfirmed', { write: 'primary' })).status).toBe(200);
