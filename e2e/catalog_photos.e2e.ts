@@ -103,3 +103,24 @@ test('a photo whose upload reply was lost is stored once when retried', async ({
   await expect(page.getByTestId('colour-upload-failure')).toHaveCount(0);
   await expect(thumbs(page, 5)).toHaveCount(1);
 });
+
+test('sets a category image: uploaded on its own, saved with the category', async ({ page, request }) => {
+  await signInAs(page, 'owner');
+  await page.getByTestId('staff-home-tile-categories').click();
+  await page.getByTestId('catalog-row-2').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('category-photo-gallery').click();
+  await (await chooser).setFiles([png('abaya.png')]);
+  await expect(page.getByTestId('category-image-pending')).toBeVisible();
+  await expect(page.getByTestId('category-image')).toHaveAttribute('src', /\/media\/uploads\/categories\//);
+  await page.getByRole('button', { name: 'حفظ التغييرات' }).click();
+  await expect
+    .poll(async () => {
+      const reply = await request.get('/__test/requests?path=/api/v1/admin/categories/2');
+      const { requests } = (await reply.json()) as {
+        requests: Array<{ method: string; body: { image?: string } }>;
+      };
+      return requests.find((r) => r.method === 'PUT')?.body.image;
+    })
+    .toMatch(/^categories\/upload-\d+$/);
+});

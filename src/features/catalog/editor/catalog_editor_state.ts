@@ -124,6 +124,8 @@ export interface CatalogEditorHost {
  */
 export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   readonly saveKeys: SaveKeyPolicy;
+  /** The storage path of the category image uploaded in this editor; sent with the next save. */
+  categoryImagePath: string | null = null;
 
   constructor(
     readonly resource: string,
@@ -504,6 +506,8 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       body.name_en = t('name_en') || t('name_ar');
     }
     if (this.resource === 'colors') body.hex = t('hex') || null;
+    if (this.resource === 'categories' && this.categoryImagePath !== null)
+      body.image = this.categoryImagePath;
     if (this.product || this.resource === 'categories') {
       body.description_ar = t('description_ar');
       body.description_en = t('description_en');

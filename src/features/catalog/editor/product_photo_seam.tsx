@@ -1,3 +1,5 @@
+export { CategoryImageSection } from '../photos/category_image_section';
+
 import { ProductPhotoSections as Sections } from '../photos/product_photo_sections';
 import type { CatalogEditorState, CatalogEditorView } from './catalog_editor_state';
 
