@@ -18,6 +18,7 @@ import {
   productSorter,
   productStock,
 } from './catalog_listing';
+import { CatalogPhotoBook } from './catalog_photo_routes';
 import { imageRow } from './catalog_routes';
 import { registerCatalogWriteRoutes } from './catalog_write_routes';
 import type { FieldErrors } from './product_create_body';
@@ -169,7 +170,13 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
 
 type Lookup = 'categories' | 'colors' | 'sizes';
 
-function readLookup(resource: Lookup, body: Record<string, unknown>, book: CatalogBook, id?: number) {
+function readLookup(
+  resource: Lookup,
+  body: Record<string, unknown>,
+  book: CatalogBook,
+  id?: number,
+  uploads: ReadonlyMap<string, unknown> = new Map(),
+) {
   const errors: FieldErrors = {};
   const text = (key: string, required: boolean, max = 120) => {
     const value = body[key];
@@ -207,6 +214,15 @@ function readLookup(resource: Lookup, body: Record<string, unknown>, book: Catal
     if (typeof name === 'string' && book.colors.some((c) => c.name_ar === name && c.id !== id))
       errors.name_ar = ['يوجد لون بهذا الاسم.'];
   }
+  // A category's image is a path the general upload handed out.
+  if (resource === 'categories' && body.image !== undefined) {
+    if (typeof body.image !== 'string' || !uploads.has(body.image))
+      errors.image = ['ارفع صورة القسم مرة ثانية.'];
+    else {
+      fields.image = body.image;
+      fields.image_url = `/media/uploads/${body.image}`;
+    }
+  }
   if ('is_active' in body) {
     if (typeof body.is_active !== 'boolean') errors.is_active = ['قيمة غير صالحة.'];
     else fields.is_active = body.is_active;
@@ -217,11 +233,12 @@ function readLookup(resource: Lookup, body: Record<string, unknown>, book: Catal
 
 function registerLookupWrites(router: Router, state: ShopState): void {
   const book = () => state.book(CatalogBook);
+  const uploads = () => state.book(CatalogPhotoBook).uploads;
   const rowsOf = (resource: Lookup): Array<CatalogCategory | CatalogColor | CatalogSize> => book()[resource];
   for (const resource of ['categories', 'colors', 'sizes'] as const) {
     router.post(`${admin}/${resource}`, (req) => {
       requireRight(state, req, 'catalog.manage');
-      const { errors, fields } = readLookup(resource, bodyObject(req), book());
+      const { errors, fields } = readLookup(resource, bodyObject(req), book(), undefined, uploads());
       if (Object.keys(errors).length > 0) return invalid(errors);
       const rows = rowsOf(resource);
       const id = rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
@@ -234,7 +251,7 @@ function registerLookupWrites(router: Router, state: ShopState): void {
       const row = rowsOf(resource).find((r) => String(r.id) === req.params.id);
       if (!row) throw replyError(404, { message: 'العنصر غير موجود.' });
       const body = bodyObject(req);
-      const { errors, fields } = readLookup(resource, body, book(), row.id);
+      const { errors, fields } = readLookup(resource, body, book(), row.id, uploads());
       const locked = (row as { locked_fields?: string[] }).locked_fields ?? [];
       for (const key of Object.keys(body))
         if (locked.includes(key)) errors[key] = ['هذا الحقل يُدار من التالون.'];

@@ -11,6 +11,7 @@ import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
 import { detailCoverage } from './catalog_listing';
+import { CatalogPhotoBook, registerCatalogPhotoRoutes } from './catalog_photo_routes';
 import { readProductCreateBody } from './product_create_body';
 
 const admin = '/api/v1/admin';
@@ -251,12 +252,14 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
   registerCatalogListRoutes(router, state);
   registerCatalogBulkRoutes(router, state);
   registerCatalogActivityRoutes(router, state);
+  registerCatalogPhotoRoutes(router, state);
 }
 
 export const catalogArea: ShopArea = {
   name: 'catalog',
   books: (state) => {
     state.register(new CatalogBook(state.now));
+    state.register(new CatalogPhotoBook());
   },
   routes: registerCatalogRoutes,
 };

@@ -213,3 +213,25 @@ describe('activity pages', () => {
     });
   });
 });
+
+describe('CatalogRepository.publishProduct', () => {
+  const publish = 'POST /api/v1/admin/products/4/publish';
+
+  it.each([
+    ['strict by default', undefined, { require_color_photos: true }],
+    ['partial when asked', { color_photos: 'partial' }, { color_photos: 'partial' }],
+  ])('publishes %s with the caller\u2019s key', async (_name, body, sent) => {
+    const server = scriptedTransport().on(publish, { status: 200, body: { success: true, data: { id: 4 } } });
+    await (await over(server)).publishProduct(4, 'pub-1', body);
+    expect(server.last!.body).toEqual(sent);
+    expect(server.last!.headers['idempotency-key'] ?? server.last!.headers['Idempotency-Key']).toBe('pub-1');
+  });
+
+  it('refuses a 2xx reply that says it did not publish', async () => {
+    const server = scriptedTransport().on(publish, {
+      status: 200,
+      body: { success: false, data: { id: 4 } },
+    });
+    await expect((await over(server)).publishProduct(4, 'pub-1')).rejects.toMatchObject({ statusCode: 502 });
+  });
+});

@@ -156,9 +156,14 @@ export class CatalogRepository {
     return resource === 'products' ? writeRow(reply) : dataRow(reply);
   }
 
-  async publishProduct(productId: number, idempotencyKey: string): Promise<JsonObject> {
+  /** Strict unless the caller asks for the partial body {"color_photos": "partial"}. */
+  async publishProduct(
+    productId: number,
+    idempotencyKey: string,
+    body: JsonObject = { require_color_photos: true },
+  ): Promise<JsonObject> {
     const reply = await this.client.post(this.url(`products/${productId}/publish`), {
-      body: { require_color_photos: true },
+      body,
       extraHeaders: { 'Idempotency-Key': idempotencyKey },
     });
     return writeRow(reply);

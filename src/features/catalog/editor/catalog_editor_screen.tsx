@@ -30,7 +30,7 @@ import { showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import styles from './catalog_editor.module.css';
 import { CatalogEditorState, type CatalogEditorView, fieldSpecs, sizeGroups } from './catalog_editor_state';
 import { unitsOnHand } from './editable_variant';
-import { ProductPhotoSections } from './product_photo_seam';
+import { CategoryImageSection, ProductPhotoSections } from './product_photo_seam';
 import { sizeLabel, VariantQuickEditor } from './variant_quick_editor';
 
 export interface CatalogEditorProps {
@@ -237,7 +237,9 @@ function EditorForm({ state, view }: { state: CatalogEditorState; view: CatalogE
     );
   if (product && state.id !== null && view.loaded)
     blocks.push(<Figures key="figures" state={state} view={view} />);
-  if (product) blocks.push(<ProductPhotoSections key="photos" />);
+  if (product) blocks.push(<ProductPhotoSections key="photos" state={state} view={view} />);
+  if (state.resource === 'categories')
+    blocks.push(<CategoryImageSection key="category-image" state={state} view={view} />);
   blocks.push(<Basics key="basics" state={state} view={view} />);
   if (product || state.resource === 'categories')
     blocks.push(

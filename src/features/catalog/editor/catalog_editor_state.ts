@@ -124,6 +124,8 @@ export interface CatalogEditorHost {
  */
 export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   readonly saveKeys: SaveKeyPolicy;
+  /** The storage path of the category image uploaded in this editor; sent with the next save. */
+  categoryImagePath: string | null = null;
 
   constructor(
     readonly resource: string,
@@ -436,6 +438,19 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
     }
   }
 
+  /** The photo and publish sections' changes: the re-read images or product, and the changed flag. */
+  acceptPhotos(change: { images?: readonly CatalogRow[]; data?: JsonObject; changed?: boolean }): void {
+    this.patch({
+      ...(change.images ? { images: [...change.images] } : {}),
+      ...(change.data ? { data: change.data } : {}),
+      ...(change.changed ? { changed: true } : {}),
+    });
+  }
+
+  snack(text: string): void {
+    this.host.snack(text);
+  }
+
   showError(text: string): void {
     this.patch({ error: text });
     this.host.snack(text);
@@ -491,6 +506,8 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       body.name_en = t('name_en') || t('name_ar');
     }
     if (this.resource === 'colors') body.hex = t('hex') || null;
+    if (this.resource === 'categories' && this.categoryImagePath !== null)
+      body.image = this.categoryImagePath;
     if (this.product || this.resource === 'categories') {
       body.description_ar = t('description_ar');
       body.description_en = t('description_en');

@@ -1,0 +1,158 @@
+import { createHash } from 'node:crypto';
+import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
+import { multipartBoundary, parseMultipart } from '../../multipart';
+import type { Router } from '../../router';
+import type { ShopBook, ShopState } from '../../shop_state';
+import { CatalogBook, type ProductImage } from './catalog_book';
+import { invalid, requireRight } from './catalog_guard';
+import { imageKind, imageRow, productOf, productRow } from './catalog_routes';
+
+const admin = '/api/v1/admin';
+// Its own copy of the limit: this file is loaded while the catalog routes' module is still loading.
+const maxProductImageBytes = 5_242_880;
+const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
+
+/** The writes of this file that the test control can make answer {"success": false} once applied. */
+export const unconfirmableWrites = ['primary', 'delete', 'recolour', 'uploads', 'unpublish'] as const;
+export type UnconfirmableWrite = (typeof unconfirmableWrites)[number];
+
+export interface StoredUpload {
+  readonly path: string;
+  readonly folder: string;
+  readonly byte_length: number;
+  readonly sha256: string;
+  readonly content_type: string;
+}
+
+/** Photo actions' own data: general uploads (a category image) and the unconfirmed-reply switches. */
+export class CatalogPhotoBook implements ShopBook {
+  uploads = new Map<string, StoredUpload>();
+  unconfirmed = new Map<UnconfirmableWrite, number>();
+  private nextUpload = 1;
+
+  reset(): void {
+    this.uploads.clear();
+    this.unconfirmed.clear();
+    this.nextUpload = 1;
+  }
+
+  takeUploadNumber(): number {
+    return this.nextUpload++;
+  }
+
+  /** Whether this write answers {"success": false}; each switch counts down per write. */
+  takeUnconfirmed(write: UnconfirmableWrite): boolean {
+    const left = this.unconfirmed.get(write) ?? 0;
+    if (left <= 0) return false;
+    this.unconfirmed.set(write, left - 1);
+    return true;
+  }
+}
+
+function imageOf(state: ShopState, req: ShopRequest): ProductImage {
+  const product = productOf(state.book(CatalogBook), req);
+  const id = Number(req.params.imageId);
+  const image = Number.isInteger(id) ? state.book(CatalogBook).images.get(id) : undefined;
+  if (!image || image.product_id !== product.id) throw replyError(404, { message: 'الصورة غير موجودة.' });
+  return image;
+}
+
+/**
+ * The photo actions of the catalog editor: make an image the main one, delete it, move it to another
+ * colour, upload a general image (a category's), and unpublish. Writes carry idempotency keys like the
+ * rest of the catalog; a delete carries none and deleting twice answers 404.
+ */
+export function registerCatalogPhotoRoutes(router: Router, state: ShopState): void {
+  const book = () => state.book(CatalogBook);
+  const photos = () => state.book(CatalogPhotoBook);
+  const answer = (write: UnconfirmableWrite, data: unknown, status = 200) =>
+    photos().takeUnconfirmed(write)
+      ? json(200, { success: false, message: 'لم يؤكد الخادم العملية.' })
+      : json(status, data === undefined ? { success: true } : { success: true, data });
+
+  router.post(`${admin}/products/:id/images/:imageId/primary`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    const image = imageOf(state, req);
+    for (const other of book().imagesOf(image.product_id)) other.is_primary = other.id === image.id;
+    return answer('primary', imageRow(image));
+  });
+
+  router.delete(`${admin}/products/:id/images/:imageId`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    const image = imageOf(state, req);
+    book().images.delete(image.id);
+    // The product keeps a main image while it has any.
+    const rest = book().imagesOf(image.product_id);
+    if (image.is_primary && rest[0]) rest[0].is_primary = true;
+    return answer('delete', undefined);
+  });
+
+  router.patch(`${admin}/products/:id/images/:imageId`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    const product = productOf(book(), req);
+    const image = imageOf(state, req);
+    const { color_id: colorId } = bodyObject(req);
+    const colours = new Set(product.variants.map((v) => v.color_id).filter((c) => c !== null));
+    // A product with colours ties every photo to one of them; one without takes photos without a colour.
+    const fits = colorId === null ? colours.size === 0 : typeof colorId === 'number' && colours.has(colorId);
+    if (!fits) return invalid({ color_id: ['اللون ليس من ألوان هذا المنتج.'] });
+    image.color_id = colorId as number | null;
+    return answer('recolour', imageRow(image));
+  });
+
+  router.post(
+    `${admin}/uploads`,
+    (req) => {
+      requireRight(state, req, 'catalog.manage');
+      const boundary = multipartBoundary(req.headers['content-type']);
+      const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
+      const files = parts?.filter((p) => p.name === 'image' && p.fileName !== undefined) ?? [];
+      if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
+      const file = files[0]!;
+      if (file.bytes.length === 0 || file.bytes.length > maxProductImageBytes)
+        return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
+      const kind = imageKind(file.bytes);
+      if (!kind) return invalid({ image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'] });
+      const folder = parts
+        ?.find((p) => p.name === 'folder' && p.fileName === undefined)
+        ?.bytes.toString('utf8');
+      if (folder !== 'categories') return invalid({ folder: ['المجلد غير معروف.'] });
+      const path = `${folder}/upload-${photos().takeUploadNumber()}`;
+      photos().uploads.set(path, {
+        path,
+        folder,
+        byte_length: file.bytes.length,
+        sha256: createHash('sha256').update(file.bytes).digest('hex'),
+        content_type: kind,
+      });
+      return answer('uploads', { path, url: `/media/uploads/${path}` }, 201);
+    },
+    { maxBodyBytes: maxUploadBodyBytes },
+  );
+
+  router.post(`${admin}/products/:id/unpublish`, (req) => {
+    requireRight(state, req, 'catalog.manage');
+    requireRight(state, req, 'content.publish');
+    const product = productOf(book(), req);
+    product.status = 'draft';
+    return answer('unpublish', productRow(book(), product));
+  });
+
+  router.get('/media/uploads/:folder/:name', (req) => {
+    if (!photos().uploads.has(`${req.params.folder}/${req.params.name}`))
+      throw replyError(404, { message: 'Not found' });
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="#D0D0CC"/></svg>';
+    return { status: 200, raw: Buffer.from(svg), headers: { 'content-type': 'image/svg+xml' } };
+  });
+
+  router.post('/__test/catalog/unconfirmed', (req) => {
+    const { write, count = 1 } = bodyObject(req);
+    if (!unconfirmableWrites.includes(write as UnconfirmableWrite))
+      return json(422, { message: `write must be one of ${unconfirmableWrites.join(', ')}` });
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return json(422, { message: 'count must be a whole number' });
+    photos().unconfirmed.set(write as UnconfirmableWrite, count);
+    return json(200, { write, count });
+  });
+}

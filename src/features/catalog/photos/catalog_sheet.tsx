@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { ZSheet } from '../../../design/molecules/z_sheet';
+
+/**
+ * The photo and publish sheets: the app's bottom sheet with 16 px at the sides and bottom; null when
+ * dismissed (swipe, barrier, back).
+ */
+export async function openCatalogSheet<T>(
+  title: string,
+  builder: (close: (value: T) => void) => ReactNode,
+): Promise<T | null> {
+  const value = await ZSheet.show<T>({
+    title,
+    builder: (close) => (
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}>
+        {builder((v) => close(v))}
+      </div>
+    ),
+  });
+  return value === undefined ? null : value;
+}

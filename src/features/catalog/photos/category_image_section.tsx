@@ -1,0 +1,74 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { Icon } from '../../../design/atoms/icon';
+import { textRole } from '../../../design/tokens/typography';
+import { type CatalogPhotoSource, photoPickerProvider } from '../../../platform/photo_sources';
+import { catalogRepositoryProvider } from '../data/catalog_repository';
+import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
+import { CatalogSection } from '../kit/catalog_kit';
+import { uploadCategoryImage } from './photo_actions';
+import { pc } from './photo_palette';
+import { PhotoSourceRow } from './photo_source_row';
+
+/** A category's one image: uploaded on its own and kept by path until the category is saved. */
+export function CategoryImageSection({
+  state,
+  view,
+}: {
+  state: CatalogEditorState;
+  view: CatalogEditorView;
+}) {
+  const store = useStore();
+  const [url, setUrl] = useState<string | null>(null);
+  const shown = url ?? (typeof view.data.image_url === 'string' ? view.data.image_url : null);
+  const upload = (source: CatalogPhotoSource) =>
+    void state.run(async () => {
+      const picker = store.get(photoPickerProvider);
+      const file = source === 'camera' ? await picker.capture() : await picker.pickOne();
+      if (file === null) return;
+      const stored = await uploadCategoryImage(store.get(catalogRepositoryProvider), file);
+      if (state.disposed) return;
+      state.categoryImagePath = stored.path;
+      setUrl(stored.url);
+    });
+  const enabled = !view.busy;
+  return (
+    <CatalogSection title="صورة القسم">
+      <div
+        data-testid="category-image-preview"
+        style={{
+          height: 140,
+          borderRadius: 14,
+          overflow: 'hidden',
+          background: pc.muted,
+          display: 'grid',
+          placeItems: 'center',
+          marginBottom: 12,
+        }}
+      >
+        {shown ? (
+          <img
+            data-testid="category-image"
+            src={shown}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <Icon glyph={0xe2ca} size={28} color={pc.hint} />
+        )}
+      </div>
+      {url !== null && (
+        <div data-testid="category-image-pending" style={{ ...textRole('bodySmall'), marginBottom: 8 }}>
+          تنحفظ الصورة مع القسم لما تضغط «حفظ التغييرات».
+        </div>
+      )}
+      <PhotoSourceRow
+        galleryKey="category-photo-gallery"
+        cameraKey="category-photo-camera"
+        galleryLabel="المعرض"
+        onGallery={enabled ? () => upload('gallery') : null}
+        onCamera={enabled ? () => upload('camera') : null}
+      />
+    </CatalogSection>
+  );
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { maxPhotoBytes, pickedPhotoFromBytes } from '../../../platform/photo_sources';
+import { scriptedTransport } from '../../../test/scripted_transport';
+import { CatalogRepository } from '../data/catalog_repository';
+import { applyImageAction, RecolourKeys, runImageAction, uploadCategoryImage } from './photo_actions';
+
+const images = [
+  { id: 1, color_id: 5, is_primary: true },
+  { id: 2, color_id: 5, is_primary: false },
+  { id: 3, color_id: 7, is_primary: false },
+];
+
+async function repositoryOver(server: ReturnType<typeof scriptedTransport>) {
+  const { client } = await newClient(server, undefined, { random: () => 0 });
+  return new CatalogRepository(client);
+}
+
+describe('the photo actions', () => {
+  it.each([
+    [
+      'main photo change',
+      3,
+      true,
+      [
+        [1, false],
+        [2, false],
+        [3, true],
+      ],
+    ],
+    [
+      'delete of the main photo',
+      1,
+      false,
+      [
+        [2, true],
+        [3, false],
+      ],
+    ],
+    [
+      'delete of another photo',
+      2,
+      false,
+      [
+        [1, true],
+        [3, false],
+      ],
+    ],
+  ] as const)('applies a %s on screen when the re-read fails', async (_name, imageId, primary, shown) => {
+    const server = scriptedTransport()
+      .on(`POST /api/v1/admin/products/4/images/${imageId}/primary`, { status: 200, body: { success: true } })
+      .on(`DELETE /api/v1/admin/products/4/images/${imageId}`, { status: 200, body: { success: true } })
+      .on('GET /api/v1/admin/products/4', { status: 500, body: {} });
+    const result = await runImageAction(await repositoryOver(server), 4, images, imageId, primary);
+    expect(result.refreshed).toBe(false);
+    expect(result.images.map((r) => [r.id, r.is_primary])).toEqual(shown);
+    expect(applyImageAction(images, imageId, primary)).toEqual(result.images);
+  });
+
+  it('takes the server\u2019s images and coverage after a good re-read', async () => {
+    const server = scriptedTransport()
+      .on('DELETE /api/v1/admin/products/4/images/2', { status: 200, body: { success: true } })
+      .on('GET /api/v1/admin/products/4', {
+        status: 200,
+        body: { data: { images: [{ id: 1 }], photo_coverage: { colors: [] } } },
+      });
+    const result = await runImageAction(await repositoryOver(server), 4, images, 2, false);
+    expect(result).toEqual({ images: [{ id: 1 }], coverage: { value: { colors: [] } }, refreshed: true });
+  });
+
+  it('keeps one recolour key per image and colour until it succeeds', () => {
+    let n = 0;
+    const keys = new RecolourKeys(() => `k${++n}`);
+    expect([keys.keyFor(1, 7), keys.keyFor(1, 7), keys.keyFor(1, 5), keys.keyFor(2, 5)]).toEqual([
+      'k1',
+      'k1',
+      'k2',
+      'k3',
+    ]);
+    keys.succeeded(1);
+    expect(keys.keyFor(1, 5)).toBe('k4');
+  });
+});
+
+describe('the category image', () => {
+  it('uploads to "uploads" in the categories folder and keeps the path', async () => {
+    const server = scriptedTransport().on('POST /api/v1/admin/uploads', {
+      status: 201,
+      body: {
+        success: true,
+        data: { path: 'categories/upload-1', url: '/media/uploads/categories/upload-1' },
+      },
+    });
+    const file = pickedPhotoFromBytes('DCIM/cat.jpg', new Uint8Array(maxPhotoBytes));
+    expect(await uploadCategoryImage(await repositoryOver(server), file, 'k')).toEqual({
+      path: 'categories/upload-1',
+      url: '/media/uploads/categories/upload-1',
+    });
+    expect(server.last!.body).toMatchObject({ fields: { folder: 'categories' } });
+  });
+
+  it('refuses one byte over the limit before sending anything', async () => {
+    const server = scriptedTransport();
+    const file = pickedPhotoFromBytes('cat.jpg', new Uint8Array(maxPhotoBytes + 1));
+    await expect(uploadCategoryImage(await repositoryOver(server), file)).rejects.toMatchObject({
+      message: 'اختر صورة أصغر من ٥ ميغابايت',
+      statusCode: 422,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});

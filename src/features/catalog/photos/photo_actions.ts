@@ -1,0 +1,94 @@
+import { ApiException } from '../../../core/network/api_exception';
+import { type PickedPhoto, readPhotoWithinLimit } from '../../../platform/photo_sources';
+import { catalogRows, isJsonObject, rowId } from '../data/catalog_json';
+import type { CatalogRepository } from '../data/catalog_repository';
+
+type Row = Record<string, unknown>;
+
+/**
+ * One key per image and target colour until the change succeeds: trying the same colour again sends
+ * the same key (the server answers a change that did arrive once), another colour starts a new one.
+ */
+export class RecolourKeys {
+  private readonly pending = new Map<number, { colorId: number | null; key: string }>();
+
+  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+
+  keyFor(imageId: number, colorId: number | null): string {
+    const entry = this.pending.get(imageId);
+    if (entry && entry.colorId === colorId) return entry.key;
+    const key = this.newKey();
+    this.pending.set(imageId, { colorId, key });
+    return key;
+  }
+
+  succeeded(imageId: number): void {
+    this.pending.delete(imageId);
+  }
+}
+
+/** The images as they are after a main-photo change or a delete, for when the server cannot be re-read. */
+export function applyImageAction(images: readonly Row[], imageId: number, primary: boolean): Row[] {
+  if (primary) return images.map((row) => ({ ...row, is_primary: rowId(row) === imageId }));
+  const rest = images.filter((row) => rowId(row) !== imageId).map((row) => ({ ...row }));
+  // The server hands the main mark to the next image when the main one goes.
+  const removedMain = images.some((row) => rowId(row) === imageId && row.is_primary === true);
+  if (removedMain && rest[0]) rest[0].is_primary = true;
+  return rest;
+}
+
+export interface ImageActionResult {
+  readonly images: Row[];
+  /** The product's fresh coverage when the re-read carried one. */
+  readonly coverage: { readonly value: unknown } | null;
+  /** False when the write went through but the product could not be re-read. */
+  readonly refreshed: boolean;
+}
+
+/**
+ * Makes an image the main one or deletes it, then re-reads the product. A failed re-read does not
+ * undo a write that went through: the change is applied to the shown images and reported as such.
+ */
+export async function runImageAction(
+  repository: Pick<CatalogRepository, 'primary' | 'remove' | 'detail'>,
+  productId: number,
+  images: readonly Row[],
+  imageId: number,
+  primary: boolean,
+): Promise<ImageActionResult> {
+  if (primary) await repository.primary(productId, imageId);
+  else await repository.remove(`products/${productId}/images`, imageId);
+  try {
+    const product = await repository.detail(productId);
+    return {
+      images: catalogRows(product.images),
+      coverage: 'photo_coverage' in product ? { value: product.photo_coverage } : null,
+      refreshed: true,
+    };
+  } catch {
+    return { images: applyImageAction(images, imageId, primary), coverage: null, refreshed: false };
+  }
+}
+
+export const imageActionRefreshFailedText = 'تم التغيير لكن تعذّر تحديث الصور؛ أعد فتح المنتج لرؤيتها.';
+
+/** A category's image: uploaded on its own, kept by path until the category is saved. */
+export async function uploadCategoryImage(
+  repository: Pick<CatalogRepository, 'client' | 'url'>,
+  file: PickedPhoto,
+  key: string = crypto.randomUUID(),
+): Promise<{ path: string; url: string }> {
+  const read = await readPhotoWithinLimit(file);
+  if ('error' in read) throw new ApiException(read.error, 422);
+  const reply = await repository.client.uploadImage(
+    repository.url('uploads'),
+    read.bytes,
+    { folder: 'categories' },
+    file.path.slice(file.path.lastIndexOf('/') + 1),
+    key,
+  );
+  const data = reply.data;
+  if (!isJsonObject(data) || typeof data.path !== 'string' || typeof data.url !== 'string')
+    throw new ApiException('لم يؤكد الخادم رفع الصورة. أعد المحاولة.', 502);
+  return { path: data.path, url: data.url };
+}

@@ -1,0 +1,65 @@
+import { publishRefusalFor } from './publish_failure';
+import type { PublishRefusal } from './publish_refusal';
+
+export interface PublishRepository {
+  publishProduct(
+    productId: number,
+    idempotencyKey: string,
+    body: Record<string, unknown>,
+  ): Promise<Record<string, unknown>>;
+  detail(productId: number): Promise<Record<string, unknown>>;
+}
+
+export type PublishOutcome =
+  /** Published; `product` is the fresh read, or null when the refresh after the publish failed. */
+  | { readonly kind: 'published'; readonly product: Record<string, unknown> | null }
+  | { readonly kind: 'refused'; readonly refusal: PublishRefusal };
+
+export const publishedText = 'تم النشر في المتجر';
+export const publishedRefreshFailedText = 'تم النشر في المتجر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.';
+
+/**
+ * One send of a publish. It goes through the repository's publish, whose reply check turns a 2xx
+ * that says {"success": false} into a failure, so such a reply is never told as published. Once the
+ * publish itself was answered, a failed re-read still counts as published.
+ */
+export async function sendPublish(
+  repository: PublishRepository,
+  productId: number,
+  body: Record<string, unknown>,
+  key: string,
+): Promise<PublishOutcome> {
+  let answered = false;
+  try {
+    await repository.publishProduct(productId, key, body);
+    answered = true;
+    return { kind: 'published', product: await repository.detail(productId) };
+  } catch (error) {
+    // Whatever failed after the answer was the re-read: the product is published all the same.
+    const refusal = answered ? null : publishRefusalFor(error, false);
+    return refusal === null ? { kind: 'published', product: null } : { kind: 'refused', refusal };
+  }
+}
+
+/** What the editor shows once a publish was answered: its snack text. */
+export function publishedSnack(outcome: Extract<PublishOutcome, { kind: 'published' }>): string {
+  return outcome.product === null ? publishedRefreshFailedText : publishedText;
+}
+
+/**
+ * Publishes with one key for the press of the button and every retry its refusal sheet offers; a
+ * refusal that is not retryable, or a sheet closed without retrying, ends it.
+ */
+export async function publishWithRetries(
+  repository: PublishRepository,
+  productId: number,
+  body: Record<string, unknown>,
+  key: string,
+  askRetry: (refusal: PublishRefusal) => Promise<boolean>,
+): Promise<PublishOutcome> {
+  for (;;) {
+    const outcome = await sendPublish(repository, productId, body, key);
+    if (outcome.kind === 'published') return outcome;
+    if (!(await askRetry(outcome.refusal)) || !outcome.refusal.retryable) return outcome;
+  }
+}

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { inStore } from '../../../test/in_store';
+import { coverageOf } from './photo_test_fixtures';
+import { PublishRefusal } from './publish_refusal';
+import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';
+
+beforeEach(() => {
+  render(<OverlayHost />, { wrapper: inStore(createStore()) });
+});
+afterEach(() => {
+  act(() => resetOverlays());
+});
+
+async function answer<T>(open: () => Promise<T>, testId: string): Promise<T> {
+  let pending!: Promise<T>;
+  act(() => {
+    pending = open();
+  });
+  await act(async () => fireEvent.click(await screen.findByTestId(testId)));
+  return pending;
+}
+
+describe('the refusal sheet', () => {
+  it.each([
+    [PublishRefusal.notDelivered, 'أعد المحاولة', true],
+    [PublishRefusal.noPublishRight, 'حسناً', false],
+  ])('%o offers %s and answers %s', async (refusal, label, retry) => {
+    let pending!: Promise<boolean>;
+    act(() => {
+      pending = showPublishRefusal(refusal);
+    });
+    const ok = await screen.findByTestId('publish-refusal-ok');
+    expect(ok.textContent).toBe(label);
+    expect(screen.getByTestId('publish-refusal').textContent).toContain(refusal.message);
+    await act(async () => fireEvent.click(ok));
+    expect(await pending).toBe(retry);
+  });
+
+  it('answers no when dismissed, even for a retryable refusal', async () => {
+    expect(await answer(() => showPublishRefusal(PublishRefusal.notDelivered), 'z-sheet-close')).toBe(false);
+  });
+});
+
+describe('the partial publish question', () => {
+  const coverage = coverageOf([
+    ['A', 2, false],
+    ['B', 0, false],
+    ['C', 0, true],
+  ]);
+
+  it('names the ready, missing and sold-out colours and publishes on its button', async () => {
+    let pending!: Promise<boolean>;
+    act(() => {
+      pending = showPartialPublishConfirm(coverage);
+    });
+    expect((await screen.findByTestId('partial-publish-ready')).textContent).toContain('جاهز: A');
+    expect(screen.getByTestId('partial-publish-missing').textContent).toContain('ينقص صور: B');
+    expect(screen.getByTestId('partial-publish-soldOut').textContent).toContain('نفد: C');
+    await act(async () => fireEvent.click(screen.getByTestId('partial-publish-confirm-go')));
+    expect(await pending).toBe(true);
+  });
+
+  it.each(['partial-publish-cancel', 'z-sheet-close'])('%s publishes nothing', async (testId) => {
+    expect(await answer(() => showPartialPublishConfirm(coverage), testId)).toBe(false);
+  });
+});
