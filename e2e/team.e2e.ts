@@ -149,7 +149,7 @@ test('closing the sheet by dragging it down after a success still reloads the ro
 test('the employee month keeps the team screen, its scroll and its day, below it', async ({ page }) => {
   await openTeamYesterday(page);
   // Scroll only once yesterday's roster is drawn: a shorter page would clamp the scroll.
-  await expect(cashierCard(page)).toBeVisible();
+  await expect(page.getByTestId('team-review').getByTestId('team-member-3')).toContainText('تأخير 25 دقيقة');
   const scroller = page.getByTestId('team-screen').getByTestId('staff-page-scroll');
   await scroller.evaluate((el) => {
     el.scrollTop = 240;
