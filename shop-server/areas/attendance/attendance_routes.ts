@@ -1,3 +1,4 @@
+import { arabicMonths } from '../../arabic_months';
 import { readFaultSpec } from '../../faults';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
@@ -23,20 +24,6 @@ const selfServiceReads = [workSummaryPath, attendanceMonthPath];
 const dayMs = 86_400_000;
 const monthKey = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const arabicWeekdays = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
-const arabicMonths = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
 
 function staffBook(state: ShopState, req: ShopRequest): { account: Account; member: MemberBook } {
   const account = requireAccount(state, req);

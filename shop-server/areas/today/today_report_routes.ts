@@ -1,3 +1,4 @@
+import { arabicMonths } from '../../arabic_months';
 import { json, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -12,21 +13,6 @@ import { type ReportSection, TodayReportBook } from './today_report_book';
 
 const shopOffsetMs = 3 * 3_600_000;
 const dayMs = 86_400_000;
-
-const arabicMonths = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
 
 function can(account: Account, permission: string): boolean {
   return account.roles.includes('superadmin') || account.permissions.includes(permission);

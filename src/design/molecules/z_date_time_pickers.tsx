@@ -8,39 +8,12 @@ import type {
 import { ZButton } from '../atoms/z_button';
 import { staffPalette } from '../tokens/staff_tokens';
 import { staffFigures, textRole } from '../tokens/typography';
+import { monthName } from './month_names';
 import { ZSheet } from './z_sheet';
 
 // The app's own date and time pickers, drawn in a sheet: the phone's pickers differ by maker and
 // language, and the shop's managers pick in Arabic with the 12-hour clock.
 
-const arabicMonths = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
-const englishMonths = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 /** Saturday first, as the shop's week runs. */
 const arabicWeekdays = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 const englishWeekdays = ['Sa', 'Su', 'Mo', 'Tu', 'We', 'Th', 'Fr'];
@@ -93,7 +66,7 @@ function DatePickerBody({ options, close }: { options: PickDateOptions; close: (
           {isAr ? '›' : '‹'}
         </button>
         <span style={{ ...textRole('titleMedium'), fontWeight: 700 }} data-testid="date-picker-month">
-          {(isAr ? arabicMonths : englishMonths)[view.month - 1]} {view.year}
+          {monthName(view.month, isAr)} {view.year}
         </span>
         <button
           type="button"
