@@ -175,24 +175,14 @@ function DiscountSheet({
           {preview.discountLine !== null && <span style={SType.caption()}>{preview.discountLine}</span>}
         </div>
       </StaffCard>
-      {error !== null && (
-        <span style={{ ...SType.body(), color: errorRed }} data-testid="discount-error">
-          {error}
-        </span>
-      )}
-      <StaffButton
-        label="تطبيق الخصم"
-        expand
-        loading={busy}
-        onPressed={valueOk && reasonOk && !busy ? () => void submit() : undefined}
-        testId="discount-apply"
-      />
-      <StaffButton
-        label="رجوع"
-        variant="ghost"
-        expand
-        onPressed={busy ? undefined : () => close()}
-        testId="discount-back"
+      <SheetFooter
+        testIdPrefix="discount"
+        error={error}
+        submitLabel="تطبيق الخصم"
+        submitTestId="discount-apply"
+        busy={busy}
+        onSubmit={valueOk && reasonOk ? submit : undefined}
+        onBack={close}
       />
     </div>
   );
@@ -342,25 +332,58 @@ function CouponSheet({
         onChanged={() => rebuild((n) => n + 1)}
         testId="coupon-reason"
       />
+      <SheetFooter
+        testIdPrefix="coupon"
+        error={error}
+        submitLabel="إرسال الكوبون"
+        submitTestId="coupon-submit"
+        busy={busy}
+        onSubmit={valueOk && reasonOk ? submit : undefined}
+        onBack={close}
+      />
+    </div>
+  );
+}
+
+/** The sheets' error line and their two buttons; nothing can be sent or left while a request runs. */
+function SheetFooter({
+  testIdPrefix,
+  error,
+  submitLabel,
+  submitTestId,
+  busy,
+  onSubmit,
+  onBack,
+}: {
+  testIdPrefix: string;
+  error: string | null;
+  submitLabel: string;
+  submitTestId: string;
+  busy: boolean;
+  onSubmit: (() => Promise<void>) | undefined;
+  onBack: () => void;
+}) {
+  return (
+    <>
       {error !== null && (
-        <span style={{ ...SType.body(), color: errorRed }} data-testid="coupon-error">
+        <span style={{ ...SType.body(), color: errorRed }} data-testid={`${testIdPrefix}-error`}>
           {error}
         </span>
       )}
       <StaffButton
-        label="إرسال الكوبون"
+        label={submitLabel}
         expand
         loading={busy}
-        onPressed={valueOk && reasonOk && !busy ? () => void submit() : undefined}
-        testId="coupon-submit"
+        onPressed={onSubmit && !busy ? () => void onSubmit() : undefined}
+        testId={submitTestId}
       />
       <StaffButton
         label="رجوع"
         variant="ghost"
         expand
-        onPressed={busy ? undefined : () => close()}
-        testId="coupon-back"
+        onPressed={busy ? undefined : () => onBack()}
+        testId={`${testIdPrefix}-back`}
       />
-    </div>
+    </>
   );
 }
