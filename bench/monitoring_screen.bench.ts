@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { type Benchmark, median } from './bench_kit';
+import { serveBenchPage } from './bench_page';
 import { chromiumPath } from './chromium_path';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const rounds = 5;
 const cpuSlowdown = 4;
 const goalRatio = 1.5;
@@ -30,25 +25,8 @@ async function measure(page: Page, url: string, mode: Mode): Promise<number> {
 export const monitoringScreenBenchmark: Benchmark = {
   name: `Monitoring screen first render vs the home dashboard, Chromium at ${cpuSlowdown}× CPU slowdown`,
   async run() {
-    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-monitoring-bench-'));
-    const config = { root: here, configFile: join(here, '..', 'vite.config.ts'), logLevel: 'error' as const };
-    await build({
-      ...config,
-      mode: 'production',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        rollupOptions: { input: join(here, 'monitoring_page', 'index.html') },
-      },
-    });
-    const vite = await preview({
-      ...config,
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    const address = vite.httpServer?.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const served = await serveBenchPage('monitoring_page');
+    const url = served.url;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     try {
       const context = await browser.newContext({
@@ -78,8 +56,7 @@ export const monitoringScreenBenchmark: Benchmark = {
       };
     } finally {
       await browser.close();
-      await vite.close();
-      rmSync(outDir, { recursive: true, force: true });
+      await served.close();
     }
   },
 };

@@ -1,12 +1,8 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { type Benchmark, median } from './bench_kit';
+import { serveBenchPage } from './bench_page';
+import { chromiumPath } from './chromium_path';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const rounds = 2;
 const rows = 10_000;
 const scrollFrames = 120;
@@ -14,12 +10,6 @@ const scrollFrames = 120;
 const scrollStep = 240;
 const cpuSlowdown = 4;
 const frameGoalMs = 50;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  if (existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
-  return 'chromium';
-}
 
 type Mode = 'virtual' | 'plain';
 
@@ -52,26 +42,8 @@ async function measure(page: Page, url: string, mode: Mode): Promise<{ mountMs: 
 export const ordersListBenchmark: Benchmark = {
   name: `Orders list, ${rows.toLocaleString('en')} loaded rows, Chromium at ${cpuSlowdown}× CPU slowdown`,
   async run() {
-    // A production build, as the phone runs it (React's development checks cost more than the rows).
-    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-orders-bench-'));
-    const config = { root: here, configFile: join(here, '..', 'vite.config.ts'), logLevel: 'error' as const };
-    await build({
-      ...config,
-      mode: 'production',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        rollupOptions: { input: join(here, 'orders_list_page', 'index.html') },
-      },
-    });
-    const vite = await preview({
-      ...config,
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    const address = vite.httpServer?.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const served = await serveBenchPage('orders_list_page');
+    const url = served.url;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     try {
       const context = await browser.newContext({
@@ -117,8 +89,7 @@ export const ordersListBenchmark: Benchmark = {
       };
     } finally {
       await browser.close();
-      await vite.close();
-      rmSync(outDir, { recursive: true, force: true });
+      await served.close();
     }
   },
 };
