@@ -1,10 +1,10 @@
-import { formatHhmm } from '../../../core/utils/clock_format';
 import { Icon } from '../../../design/atoms/icon';
 import { ZStatusPill, type ZStatusTone } from '../../../design/atoms/z_status_pill';
 import { StaffCard } from '../../../design/molecules/staff_card';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { isArabicLocale, SType, staffFigures, useZLocale } from '../../../design/tokens/typography';
 import { StaffChevron } from '../../../design/widgets/staff_chevron';
+import { formatHhmm } from '../../utils/clock_format';
 import { formatStaffWholeIqd } from '../staff_labels';
 import styles from './attendance_month.module.css';
 import { dayRowHours } from './attendance_month_rules';

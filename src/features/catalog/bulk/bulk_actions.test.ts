@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import { ValidationException } from '../../../core/network/api_exception';
-import type { CatalogRow } from '../data/catalog_json';
-import type { CatalogRepository } from '../data/catalog_repository';
-import { ProductListFilter } from '../data/product_list_filter';
 import {
   type BulkListPort,
   type BulkUi,

@@ -1,10 +1,10 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
+import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { catalogFieldLocked, catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
+import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
-import { type CatalogRow, rowId } from '../data/catalog_json';
-import type { CatalogRepository } from '../data/catalog_repository';
-import { catalogFieldLocked, catalogTallyonManaged } from '../data/catalog_write_rules';
-import type { ProductListFilter } from '../data/product_list_filter';
 import type { BulkPriceRule } from './bulk_price_rule';
 import { BulkAbort, type BulkResult, BulkSkip, runBulkRows } from './bulk_runner';
 import { type SelectionEvent, type SelectionMode, selectionTransition } from './selection_machine';

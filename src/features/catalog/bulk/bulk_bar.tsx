@@ -1,8 +1,8 @@
+import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import { CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import type { CatalogMessenger } from '../../../core/catalog/kit/catalog_snack_bar';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import type { CatalogRow } from '../data/catalog_json';
-import { CatalogSheetHeader } from '../kit/catalog_kit';
-import type { CatalogMessenger } from '../kit/catalog_snack_bar';
 import { openCategorySheet, SheetOption } from '../presentation/catalog_header';
 import styles from './bulk.module.css';
 import type { BulkUi, CatalogBulkActions } from './bulk_actions';

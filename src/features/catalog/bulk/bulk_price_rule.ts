@@ -1,4 +1,4 @@
-import { catalogPriceMinor, catalogUsdCents } from '../data/catalog_write_rules';
+import { catalogPriceMinor, catalogUsdCents } from '../../../core/catalog/catalog_write_rules';
 
 export type BulkPriceMode = 'set' | 'percent' | 'amount';
 export const bulkPriceModes: readonly BulkPriceMode[] = ['set', 'percent', 'amount'];

@@ -1,9 +1,13 @@
 import { useState } from 'react';
+import { type CatalogRow, textOf } from '../../../core/catalog/catalog_json';
+import { catalogPriceMinor } from '../../../core/catalog/catalog_write_rules';
+import {
+  CatalogPrimaryButton,
+  CatalogSegmentBar,
+  CatalogSheetHeader,
+} from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { type CatalogRow, textOf } from '../data/catalog_json';
-import { catalogPriceMinor } from '../data/catalog_write_rules';
-import { CatalogPrimaryButton, CatalogSegmentBar, CatalogSheetHeader } from '../kit/catalog_kit';
 import { formatIqd } from '../presentation/catalog_row_texts';
 import styles from './bulk.module.css';
 import { type BulkPriceMode, BulkPriceRule, bulkPriceModes, parsePercent } from './bulk_price_rule';

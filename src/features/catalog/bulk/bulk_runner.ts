@@ -1,4 +1,4 @@
-import type { CatalogRow } from '../data/catalog_json';
+import type { CatalogRow } from '../../../core/catalog/catalog_json';
 
 /** Thrown by a row action to record that row as failed with this reason; the run goes on. */
 export class BulkSkip extends Error {

@@ -17,8 +17,8 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { type ReactNode, useState } from 'react';
+import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
 import { Icon } from '../../../design/atoms/icon';
-import { type CatalogRow, rowId } from '../data/catalog_json';
 import styles from './bulk.module.css';
 
 // A long press starts a drag; a finger that moves further first is scrolling the list.

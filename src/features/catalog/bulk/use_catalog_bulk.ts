@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
-import type { CatalogMessenger } from '../kit/catalog_snack_bar';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import type { CatalogMessenger } from '../../../core/catalog/kit/catalog_snack_bar';
 import type { CatalogListState } from '../presentation/catalog_list_state';
 import { CatalogBulkActions } from './bulk_actions';
 import { bulkUi } from './bulk_bar';

@@ -2,7 +2,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
+import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { colorFromHex } from '../../../core/catalog/color_naming';
+import {
+  CatalogChip,
+  CatalogEmptyState,
+  CatalogErrorBanner,
+  CatalogPrimaryButton,
+  CatalogSection,
+  ProductCodeChip,
+} from '../../../core/catalog/kit/catalog_kit';
+import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
 import type { PushedPage } from '../../../core/navigation/page_stack';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -14,18 +25,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
-import { type CatalogRow, rowId, textOf } from '../data/catalog_json';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
 import { ProductHistoryCard } from '../history/product_history';
-import {
-  CatalogChip,
-  CatalogEmptyState,
-  CatalogErrorBanner,
-  CatalogPrimaryButton,
-  CatalogSection,
-  ProductCodeChip,
-} from '../kit/catalog_kit';
-import { CatalogMessenger, CatalogSnackBarScope } from '../kit/catalog_snack_bar';
 import { showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import styles from './catalog_editor.module.css';
 import { CatalogEditorState, type CatalogEditorView, fieldSpecs, sizeGroups } from './catalog_editor_state';

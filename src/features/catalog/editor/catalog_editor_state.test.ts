@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException, ValidationException } from '../../../core/network/api_exception';
-import type { CatalogRepository } from '../data/catalog_repository';
 import { CatalogEditorState } from './catalog_editor_state';
 import { EditableVariant } from './editable_variant';
 import { SaveKeyPolicy } from './save_key';

@@ -1,10 +1,12 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
-import type { JsonObject } from '../../../core/network/api_client';
-import { ValidationException } from '../../../core/network/api_exception';
-import { StateNotifier } from '../../../core/providers/state_notifier';
-import { firstById } from '../../../core/utils/first_by_id';
-import { type CatalogRow, catalogRows, isJsonObject, rowId, textOf } from '../data/catalog_json';
-import type { CatalogRepository } from '../data/catalog_repository';
+import {
+  type CatalogRow,
+  catalogRows,
+  isJsonObject,
+  rowId,
+  textOf,
+} from '../../../core/catalog/catalog_json';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import {
   catalogFieldLocked,
   catalogPriceMinor,
@@ -13,7 +15,11 @@ import {
   catalogUsdDisplay,
   catalogVariantWrite,
   catalogWritableBody,
-} from '../data/catalog_write_rules';
+} from '../../../core/catalog/catalog_write_rules';
+import type { JsonObject } from '../../../core/network/api_client';
+import { ValidationException } from '../../../core/network/api_exception';
+import { StateNotifier } from '../../../core/providers/state_notifier';
+import { firstById } from '../../../core/utils/first_by_id';
 import {
   EditableVariant,
   liveVariantRows,

@@ -1,5 +1,5 @@
+import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { pushPage } from '../../../core/navigation/page_stack';
-import type { CatalogRow } from '../data/catalog_json';
 import { CatalogEditorScreen } from './catalog_editor_screen';
 
 export interface CatalogEditorTarget {

@@ -1,18 +1,18 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Icon } from '../../../design/atoms/icon';
-import { ZSheet } from '../../../design/molecules/z_sheet';
-import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
-import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
-import { textRole } from '../../../design/tokens/typography';
-import { textOf } from '../data/catalog_json';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
+import { textOf } from '../../../core/catalog/catalog_json';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import {
   CatalogChip,
   CatalogPrimaryButton,
   CatalogRoundButton,
   CatalogSheetHeader,
-} from '../kit/catalog_kit';
+} from '../../../core/catalog/kit/catalog_kit';
+import { Icon } from '../../../design/atoms/icon';
+import { ZSheet } from '../../../design/molecules/z_sheet';
+import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
+import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
+import { textRole } from '../../../design/tokens/typography';
 import styles from './catalog_editor.module.css';
 import { ProductQuickEditState, QuickEditResult } from './product_quick_edit_state';
 

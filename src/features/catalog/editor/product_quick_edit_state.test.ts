@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException } from '../../../core/network/api_exception';
-import type { CatalogRepository } from '../data/catalog_repository';
 import { ProductQuickEditState, QuickEditResult } from './product_quick_edit_state';
 
 const product: JsonObject = {

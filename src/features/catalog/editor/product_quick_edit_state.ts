@@ -1,8 +1,6 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
-import type { JsonObject } from '../../../core/network/api_client';
-import { StateNotifier } from '../../../core/providers/state_notifier';
-import { textOf } from '../data/catalog_json';
-import type { CatalogRepository } from '../data/catalog_repository';
+import { textOf } from '../../../core/catalog/catalog_json';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import {
   catalogFieldLocked,
   catalogPriceBody,
@@ -11,7 +9,9 @@ import {
   catalogUsdCents,
   catalogUsdDisplay,
   catalogWritableBody,
-} from '../data/catalog_write_rules';
+} from '../../../core/catalog/catalog_write_rules';
+import type { JsonObject } from '../../../core/network/api_client';
+import { StateNotifier } from '../../../core/providers/state_notifier';
 import { EditableVariant, liveVariantRows, variantsById, variantsPayload } from './editable_variant';
 
 export enum QuickEditResult {

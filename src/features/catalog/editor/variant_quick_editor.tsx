@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
 import { colorFromHex } from '../../../core/catalog/color_naming';
+import { CatalogPill, CatalogRoundButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
-import { type CatalogRow, rowId, textOf } from '../data/catalog_json';
-import { CatalogPill, CatalogRoundButton, CatalogSheetHeader } from '../kit/catalog_kit';
 import { type PickedColor, showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import styles from './catalog_editor.module.css';
 import { EditableVariant, variantRowsError } from './editable_variant';

@@ -1,5 +1,5 @@
+import { isJsonObject } from '../../../core/catalog/catalog_json';
 import type { JsonObject } from '../../../core/network/api_client';
-import { isJsonObject } from '../data/catalog_json';
 
 /** The event codes the activity screen filters by, with their labels, in the order offered. */
 export const activityEvents = [

@@ -1,6 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import {
+  CatalogEmptyState,
+  CatalogErrorBanner,
+  CatalogPill,
+  CatalogThumb,
+} from '../../../core/catalog/kit/catalog_kit';
+import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffHeroCard } from '../../../design/molecules/staff_card';
@@ -10,9 +18,6 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
-import { CatalogEmptyState, CatalogErrorBanner, CatalogPill, CatalogThumb } from '../kit/catalog_kit';
-import { CatalogMessenger, CatalogSnackBarScope } from '../kit/catalog_snack_bar';
 import { catalogEditorOpenerProvider } from '../presentation/catalog_editor_seam';
 import styles from './catalog_history.module.css';
 import { activityEvents, type ProductActivity } from './product_activity';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActivityPage, CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { NetworkException } from '../../../core/network/api_exception';
-import type { ActivityPage, CatalogRepository } from '../data/catalog_repository';
 import { ProductActivity } from './product_activity';
 import { activitySummary, groupByDay, ProductActivityState } from './product_activity_state';
 

@@ -1,8 +1,8 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
 import type { ZDateRange } from '../../../design/molecules/z_date_range_picker';
-import type { CatalogRepository } from '../data/catalog_repository';
 import type { CatalogEditorOpener } from '../presentation/catalog_list_state';
 import { ProductActivity } from './product_activity';
 

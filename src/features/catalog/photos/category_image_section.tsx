@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { type CatalogPhotoSource, photoPickerProvider } from '../../../platform/photo_sources';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
 import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
-import { CatalogSection } from '../kit/catalog_kit';
 import { uploadCategoryImage } from './photo_actions';
 import { pc } from './photo_palette';
 import { PhotoSourceRow } from './photo_source_row';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { type ColourPhotoState, ColourStockScope } from '../data/colour_photo_coverage';
+import { type ColourPhotoState, ColourStockScope } from '../../../core/catalog/colour_photo_coverage';
 import { ColourlessPhotoBlock, ColourPhotoBlock } from './colour_photo_block';
 import {
   type ColourShot,

@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { colorFromHex, colorHex } from '../../../core/catalog/color_naming';
+import type { ColourPhotoState, ColourStockScope } from '../../../core/catalog/colour_photo_coverage';
+import { CatalogChip } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
-import type { ColourPhotoState, ColourStockScope } from '../data/colour_photo_coverage';
-import { CatalogChip } from '../kit/catalog_kit';
 import {
   type BlockChip,
   blockGlyphs,

@@ -1,5 +1,5 @@
+import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { catalogPhotosCount } from '../../../core/catalog/count_phrases';
-import type { ColourPhotoState } from '../data/colour_photo_coverage';
 
 /** One thumbnail: an existing image row, or the bytes of a local photo. */
 export interface ColourShot {

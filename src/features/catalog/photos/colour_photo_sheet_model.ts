@@ -1,5 +1,5 @@
-import type { ColourPhotoState } from '../data/colour_photo_coverage';
-import { colourAvailableTotal } from '../data/colour_photo_coverage';
+import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
+import { colourAvailableTotal } from '../../../core/catalog/colour_photo_coverage';
 
 export const ColourPhotoSource = { gallery: 'gallery', camera: 'camera' } as const;
 export type ColourPhotoSource = (typeof ColourPhotoSource)[keyof typeof ColourPhotoSource];

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { inStore } from '../../../test/in_store';
-import type { ColourPhotoState } from '../data/colour_photo_coverage';
 import {
   ColourPhotoDelete,
   ColourPhotoRecolour,

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
+import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
-import type { ColourPhotoState } from '../data/colour_photo_coverage';
-import { CatalogPrimaryButton, CatalogSheetHeader } from '../kit/catalog_kit';
 import { openCatalogSheet } from './catalog_sheet';
 import { SheetNote } from './colour_photo_block';
 import {

@@ -1,10 +1,10 @@
-import { piecesCount } from '../../../core/catalog/count_phrases';
 import {
   type ColourPhotoState,
   ColourStockScope,
   colourAvailable,
   colourAvailableTotal,
-} from '../data/colour_photo_coverage';
+} from '../../../core/catalog/colour_photo_coverage';
+import { piecesCount } from '../../../core/catalog/count_phrases';
 
 /** What the stock line under a colour says and whether it opens the branch breakdown. */
 export const ColourStockRule = {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ColourReadyKind } from '../data/colour_photo_coverage';
+import { ColourReadyKind } from '../../../core/catalog/colour_photo_coverage';
 import { ColourCoverageBar, ColourReadyStrip, coverageLine, coverageSegments } from './coverage_bar';
 import { coverageOf } from './photo_test_fixtures';
 

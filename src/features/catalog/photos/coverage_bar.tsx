@@ -1,6 +1,10 @@
+import {
+  type ColourPhotoCoverage,
+  ColourReadyKind,
+  coloursCount,
+} from '../../../core/catalog/colour_photo_coverage';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
-import { type ColourPhotoCoverage, ColourReadyKind, coloursCount } from '../data/colour_photo_coverage';
 import { pc } from './photo_palette';
 
 export type SegmentState = 'on' | 'off' | 'out' | 'green';

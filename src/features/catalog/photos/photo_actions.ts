@@ -1,7 +1,7 @@
+import { catalogRows, isJsonObject, rowId } from '../../../core/catalog/catalog_json';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ApiException } from '../../../core/network/api_exception';
 import { type PickedPhoto, readPhotoWithinLimit } from '../../../platform/photo_sources';
-import { catalogRows, isJsonObject, rowId } from '../data/catalog_json';
-import type { CatalogRepository } from '../data/catalog_repository';
 
 type Row = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
+import { isJsonObject } from '../../../core/catalog/catalog_json';
 import { catalogPhotosCount } from '../../../core/catalog/count_phrases';
 import { ApiException, AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
 import { maxPhotoBytes, type PickedPhoto, photoTooLargeText } from '../../../platform/photo_sources';
-import { isJsonObject } from '../data/catalog_json';
 
 /** The two repository calls a batch makes. */
 export interface PhotoBatchRepository {

@@ -1,16 +1,22 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { catalogError } from '../../../core/catalog/catalog_error';
+import {
+  type CatalogRow,
+  catalogRows,
+  isJsonObject,
+  rowId,
+  textOf,
+} from '../../../core/catalog/catalog_json';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { ColourPhotoCoverage, colourReadyKind } from '../../../core/catalog/colour_photo_coverage';
+import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { showDialog } from '../../../design/molecules/z_dialog';
 import { textRole } from '../../../design/tokens/typography';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
-import { type CatalogRow, catalogRows, isJsonObject, rowId, textOf } from '../data/catalog_json';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
-import { ColourPhotoCoverage, colourReadyKind } from '../data/colour_photo_coverage';
 import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
-import { CatalogSection } from '../kit/catalog_kit';
 import { ColourlessPhotoBlock, ColourPhotoBlock, ColourThumbs } from './colour_photo_block';
 import type { ColourShot } from './colour_photo_block_model';
 import {

@@ -1,4 +1,5 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
+import type { ColourPhotoCoverage } from '../../../core/catalog/colour_photo_coverage';
 import {
   ApiException,
   FaceEnrollmentRequiredException,
@@ -7,7 +8,6 @@ import {
   NetworkException,
   ValidationException,
 } from '../../../core/network/api_exception';
-import type { ColourPhotoCoverage } from '../data/colour_photo_coverage';
 import { PublishRefusal } from './publish_refusal';
 
 /**

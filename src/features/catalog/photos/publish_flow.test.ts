@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { newClient } from '../../../core/network/api_client_fixture';
 import { NetworkException } from '../../../core/network/api_exception';
 import { scriptedTransport } from '../../../test/scripted_transport';
-import { CatalogRepository } from '../data/catalog_repository';
 import {
   publishedRefreshFailedText,
   publishedSnack,

@@ -1,7 +1,11 @@
+import type { ColourPhotoCoverage } from '../../../core/catalog/colour_photo_coverage';
+import {
+  CatalogErrorBanner,
+  CatalogPrimaryButton,
+  CatalogSheetHeader,
+} from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
-import type { ColourPhotoCoverage } from '../data/colour_photo_coverage';
-import { CatalogErrorBanner, CatalogPrimaryButton, CatalogSheetHeader } from '../kit/catalog_kit';
 import { openCatalogSheet } from './catalog_sheet';
 import { SheetNote } from './colour_photo_block';
 import { pc } from './photo_palette';

@@ -1,7 +1,7 @@
+import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { openCatalogEditor } from '../editor/open_catalog_editor';
-import { CatalogEmptyState } from '../kit/catalog_kit';
 import type { CatalogEditorOpener } from './catalog_list_state';
 import { functionAtom } from './function_atom';
 

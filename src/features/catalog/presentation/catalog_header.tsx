@@ -1,20 +1,20 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
+import { catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
+import { CatalogErrorBanner, CatalogPill, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import {
+  type ProductListFilter,
+  ProductStockFilter,
+  productRowSoldOut,
+  productSorts,
+} from '../../../core/catalog/product_list_filter';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
-import { type CatalogRow, rowId, textOf } from '../data/catalog_json';
-import { catalogTallyonManaged } from '../data/catalog_write_rules';
-import {
-  type ProductListFilter,
-  ProductStockFilter,
-  productRowSoldOut,
-  productSorts,
-} from '../data/product_list_filter';
-import { CatalogErrorBanner, CatalogPill, CatalogSheetHeader } from '../kit/catalog_kit';
 import { type CatalogListState, type CatalogListView, soldOutWords } from './catalog_list_state';
 import styles from './catalog_screen.module.css';
 import { productScannerProvider } from './product_scanner';

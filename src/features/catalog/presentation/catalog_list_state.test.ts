@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException } from '../../../core/network/api_exception';
-import type { CatalogRepository } from '../data/catalog_repository';
-import { ProductListFilter } from '../data/product_list_filter';
 import { CatalogListState, photoGapDoneMessage, soldOutWords } from './catalog_list_state';
 
 type Reply = JsonObject | Error | Promise<JsonObject>;

@@ -1,11 +1,11 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
+import { type CatalogRow, catalogRows, isJsonObject, rowId } from '../../../core/catalog/catalog_json';
+import type { CatalogRepository, WorklistCounts } from '../../../core/catalog/catalog_repository';
 import { productsCount } from '../../../core/catalog/count_phrases';
+import { ProductListFilter, productRowFirstMissingColour } from '../../../core/catalog/product_list_filter';
 import type { JsonObject } from '../../../core/network/api_client';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
-import { type CatalogRow, catalogRows, isJsonObject, rowId } from '../data/catalog_json';
-import type { CatalogRepository, WorklistCounts } from '../data/catalog_repository';
-import { ProductListFilter, productRowFirstMissingColour } from '../data/product_list_filter';
 
 export const catalogSections = [
   { resource: 'products', plural: 'المنتجات', singular: 'منتج', icon: 0xe670 },

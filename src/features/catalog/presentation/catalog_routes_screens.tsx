@@ -1,4 +1,4 @@
-import { ProductListFilter, ProductSort } from '../data/product_list_filter';
+import { ProductListFilter, ProductSort } from '../../../core/catalog/product_list_filter';
 import { PublishingPlaceholderScreen } from './catalog_screen';
 
 // One filter value for the route's life, so the screen does not start over on every render.

@@ -1,5 +1,5 @@
-import type { CatalogRow } from '../data/catalog_json';
-import { isJsonObject, textOf, textOr } from '../data/catalog_json';
+import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import { isJsonObject, textOf, textOr } from '../../../core/catalog/catalog_json';
 
 /** A whole amount with thousands separators: halves away from zero, the sign kept. */
 export function formatIqd(amount: number): string {

@@ -1,15 +1,20 @@
 import { memo, type ReactNode, useRef } from 'react';
+import { type CatalogRow, rowId, textOf, textOr } from '../../../core/catalog/catalog_json';
+import { catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
 import { colorFromHex } from '../../../core/catalog/color_naming';
+import {
+  CatalogChip,
+  CatalogRoundButton,
+  CatalogThumb,
+  ProductCodeChip,
+} from '../../../core/catalog/kit/catalog_kit';
+import { productRowColourLine, productRowSoldOut } from '../../../core/catalog/product_list_filter';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { useReducedMotion } from '../../../platform/reduced_motion';
-import { type CatalogRow, rowId, textOf, textOr } from '../data/catalog_json';
-import { catalogTallyonManaged } from '../data/catalog_write_rules';
-import { productRowColourLine, productRowSoldOut } from '../data/product_list_filter';
-import { CatalogChip, CatalogRoundButton, CatalogThumb, ProductCodeChip } from '../kit/catalog_kit';
 import { catalogSections } from './catalog_list_state';
 import { colourTileCaption, formatIqd, lastActivityText, swatchColumns } from './catalog_row_texts';
 import styles from './catalog_rows.module.css';

@@ -1,6 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
+import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import {
+  CatalogEmptyState,
+  CatalogSegmentBar,
+  catalogSegmentBarHeight,
+} from '../../../core/catalog/kit/catalog_kit';
+import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
+import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
@@ -16,12 +25,7 @@ import { BulkBar } from '../bulk/bulk_bar';
 import { BulkDialogLayer } from '../bulk/bulk_dialogs';
 import { ReorderableRows } from '../bulk/reorderable_rows';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
-import { type CatalogRow, rowId } from '../data/catalog_json';
-import { catalogRepositoryProvider } from '../data/catalog_repository';
-import type { ProductListFilter } from '../data/product_list_filter';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
-import { CatalogEmptyState, CatalogSegmentBar, catalogSegmentBarHeight } from '../kit/catalog_kit';
-import { CatalogMessenger, CatalogSnackBarScope } from '../kit/catalog_snack_bar';
 import { catalogEditorOpenerProvider } from './catalog_editor_seam';
 import { CatalogHeader } from './catalog_header';
 import {

@@ -1,10 +1,10 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { type CatalogColor, colorHex, nameForColor } from '../../../core/catalog/color_naming';
+import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
-import { CatalogPrimaryButton, CatalogSheetHeader } from '../kit/catalog_kit';
 import { colorToHsv, type Hsv, hsvToColor, pickHueSaturation, thumbPosition } from './color_wheel';
 import styles from './color_wheel_sheet.module.css';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/network/api_client';
+import type { JsonObject } from '../network/api_client';
 
 export type CatalogRow = JsonObject;
 

@@ -1,11 +1,11 @@
-import { ApiConstants } from '../../../core/constants/api_constants';
-import { type ApiClient, apiClientProvider, type JsonObject } from '../../../core/network/api_client';
-import { ApiException, ValidationException } from '../../../core/network/api_exception';
-import { provider } from '../../../core/providers/providers';
+import { ApiConstants } from '../constants/api_constants';
+import { type ApiClient, apiClientProvider, type JsonObject } from '../network/api_client';
+import { ApiException, ValidationException } from '../network/api_exception';
+import { provider } from '../providers/providers';
 import { catalogRows, isJsonObject } from './catalog_json';
 import type { ProductListFilter } from './product_list_filter';
 
-export { catalogError } from '../../../core/catalog/catalog_error';
+export { catalogError } from './catalog_error';
 export { catalogRows } from './catalog_json';
 
 export interface WorklistCounts {

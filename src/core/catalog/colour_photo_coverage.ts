@@ -206,4 +206,4 @@ export {
   coloursCount,
   piecesCount,
   productsCount,
-} from '../../../core/catalog/count_phrases';
+} from './count_phrases';

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
-import { StateNotifier } from '../../../core/providers/state_notifier';
 import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { StateNotifier } from '../../providers/state_notifier';
 import styles from './catalog_kit.module.css';
 
 export const catalogSnackBarMs = 4000;
