@@ -2,13 +2,13 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
+import { pc } from '../../../core/catalog/photo_palette';
+import { PhotoSourceRow } from '../../../core/catalog/photo_source_row';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { type CatalogPhotoSource, photoPickerProvider } from '../../../platform/photo_sources';
 import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
 import { uploadCategoryImage } from './photo_actions';
-import { pc } from './photo_palette';
-import { PhotoSourceRow } from './photo_source_row';
 
 /** A category's one image: uploaded on its own and kept by path until the category is saved. */
 export function CategoryImageSection({

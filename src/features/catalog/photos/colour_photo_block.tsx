@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { colorFromHex, colorHex } from '../../../core/catalog/color_naming';
 import type { ColourPhotoState, ColourStockScope } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogChip } from '../../../core/catalog/kit/catalog_kit';
+import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import {
@@ -15,7 +16,6 @@ import {
   isUploading,
 } from './colour_photo_block_model';
 import { ColourStockRule } from './colour_stock_rule';
-import { pc } from './photo_palette';
 
 type ImageRow = Record<string, unknown>;
 

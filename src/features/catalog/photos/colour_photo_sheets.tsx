@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
@@ -15,7 +16,6 @@ import {
   previewSource,
   stockBreakdown,
 } from './colour_photo_sheet_model';
-import { pc } from './photo_palette';
 
 const glyphs = {
   gallery: 0xe836,

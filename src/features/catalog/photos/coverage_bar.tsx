@@ -3,9 +3,9 @@ import {
   ColourReadyKind,
   coloursCount,
 } from '../../../core/catalog/colour_photo_coverage';
+import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
-import { pc } from './photo_palette';
 
 export type SegmentState = 'on' | 'off' | 'out' | 'green';
 

@@ -11,6 +11,7 @@ import {
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { ColourPhotoCoverage, colourReadyKind } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
+import { pc } from '../../../core/catalog/photo_palette';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { showDialog } from '../../../design/molecules/z_dialog';
@@ -28,7 +29,6 @@ import {
 import { ColourCoverageBar, ColourReadyStrip } from './coverage_bar';
 import { imageActionRefreshFailedText, RecolourKeys, runImageAction } from './photo_actions';
 import { PhotoUploadKeys, photoBatchReport, runPhotoBatch } from './photo_batch';
-import { pc } from './photo_palette';
 import { publishPlan } from './publish_failure';
 import { publishedSnack, publishWithRetries } from './publish_flow';
 import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';

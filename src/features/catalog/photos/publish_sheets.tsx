@@ -4,11 +4,11 @@ import {
   CatalogPrimaryButton,
   CatalogSheetHeader,
 } from '../../../core/catalog/kit/catalog_kit';
+import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
 import { SheetNote } from './colour_photo_block';
-import { pc } from './photo_palette';
 import { type PartialPublishLine, partialPublishLines } from './publish_failure';
 import type { PublishRefusal } from './publish_refusal';
 

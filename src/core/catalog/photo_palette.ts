@@ -1,4 +1,4 @@
-import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
+import { staffLiterals, staffPalette, staffTones } from '../../design/tokens/staff_tokens';
 
 /** The colours the photo and publish views draw with, all from the tokens. */
 export const pc = {

@@ -1,4 +1,4 @@
-import { Icon } from '../../../design/atoms/icon';
+import { Icon } from '../../design/atoms/icon';
 import { pc } from './photo_palette';
 
 const galleryGlyph = 0xe836;
