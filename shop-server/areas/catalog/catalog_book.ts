@@ -40,7 +40,11 @@ export interface CatalogSize {
 export interface InventoryLocation {
   id: number;
   name_ar: string;
-  type: 'branch' | 'warehouse';
+  /** Only branches and warehouses receive a new product's stock. */
+  type: 'branch' | 'warehouse' | 'online';
+  /** Whether the shop's customers can buy from its stock. */
+  is_customer_visible: boolean;
+  is_active: boolean;
 }
 
 export interface ProductVariant {
@@ -134,8 +138,11 @@ export class CatalogBook implements ShopBook {
       { id: 3, name: 'L', is_active: true },
     ];
     this.locations = [
-      { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch' },
-      { id: 2, name_ar: 'فرع المستودع', type: 'warehouse' },
+      { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch', is_customer_visible: true, is_active: true },
+      { id: 2, name_ar: 'فرع المستودع', type: 'warehouse', is_customer_visible: false, is_active: true },
+      { id: 3, name_ar: 'فرع الكرادة', type: 'branch', is_customer_visible: false, is_active: true },
+      { id: 4, name_ar: 'المتجر الإلكتروني', type: 'online', is_customer_visible: true, is_active: true },
+      { id: 5, name_ar: 'فرع الأعظمية', type: 'branch', is_customer_visible: true, is_active: false },
     ];
     this.colors.push(...structuredClone(seedColors));
     this.categories.push(...structuredClone(seedCategories));

@@ -104,6 +104,8 @@ describe('the catalog area', () => {
     ['a price above 2^32 − 1', { price_minor: 4_294_967_296 }, 'price_minor'],
     ['an inactive category', { category_id: 4 }, 'category_id'],
     ['an unknown stock location', { stock_location_id: 9 }, 'stock_location_id'],
+    ['an inactive stock location', { stock_location_id: 5 }, 'stock_location_id'],
+    ['the online store as stock location', { stock_location_id: 4 }, 'stock_location_id'],
     ['no variants', { variants: [] }, 'variants'],
     ['an unknown colour', { variants: [{ color_id: 6, size_id: 1, stock: 1 }] }, 'variants.0.color_id'],
     ['a negative stock', { variants: [{ color_id: 5, size_id: 1, stock: -1 }] }, 'variants.0.stock'],
@@ -201,5 +203,40 @@ describe('the catalog area', () => {
     );
     const owner = await signIn('owner');
     expect((await shop.send('GET', '/api/v1/admin/inventory-locations', undefined, owner)).status).toBe(200);
+  });
+
+  it('lists the stock locations with their kind, visibility and activity', async () => {
+    const owner = await signIn('owner');
+    const res = await shop.send('GET', '/api/v1/admin/inventory-locations?page=1', undefined, owner);
+    expect(res.body.meta).toMatchObject({ current_page: 1, last_page: 1 });
+    expect(res.body.data).toContainEqual({
+      id: 3,
+      name_ar: 'فرع الكرادة',
+      type: 'branch',
+      is_customer_visible: false,
+      is_active: true,
+    });
+    for (const row of res.body.data as Array<Record<string, unknown>>) {
+      expect(['branch', 'warehouse', 'online']).toContain(row.type);
+      expect(typeof row.is_customer_visible).toBe('boolean');
+      expect(typeof row.is_active).toBe('boolean');
+    }
+  });
+
+  it.each([
+    ['the main store', null, null],
+    ['a branch hidden from customers', 3, 3],
+  ])('keeps the new stock at %s and records the create', async (_, location, stored) => {
+    const owner = await signIn('owner');
+    const res = await shop.send('POST', products, { ...body(), stock_location_id: location }, owner);
+    expect(res.status).toBe(201);
+    const id = (res.body.data as { id: number }).id;
+    expect(book().products.get(id)).toMatchObject({ stock_location_id: stored, is_last_piece: true });
+    expect(
+      book()
+        .products.get(id)
+        ?.variants.map((v) => v.stock),
+    ).toEqual([2, 0]);
+    expect(book().activity.at(-1)).toMatchObject({ product_id: id, event: 'created' });
   });
 });

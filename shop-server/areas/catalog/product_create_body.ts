@@ -78,7 +78,8 @@ export function readProductCreateBody(
   const is_last_piece = flag('is_last_piece', false);
 
   const location = body.stock_location_id ?? null;
-  if (location !== null && (!isInt(location) || !book.locations.some((l) => l.id === location)))
+  const place = isInt(location) ? book.locations.find((l) => l.id === location) : undefined;
+  if (location !== null && (!place || !place.is_active || place.type === 'online'))
     fail('stock_location_id', 'مكان استلام المخزون غير موجود.');
 
   const variants: Array<Omit<ProductVariant, 'id'>> = [];
