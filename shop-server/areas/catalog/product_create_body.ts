@@ -79,7 +79,7 @@ export function readProductCreateBody(
 
   const location = body.stock_location_id ?? null;
   const place = isInt(location) ? book.locations.find((l) => l.id === location) : undefined;
-  if (location !== null && (!place || !place.is_active || place.type === 'online'))
+  if (location !== null && (!place?.is_active || place.type === 'online'))
     fail('stock_location_id', 'مكان استلام المخزون غير موجود.');
 
   const variants: Array<Omit<ProductVariant, 'id'>> = [];
