@@ -147,6 +147,8 @@ export class ProductCreateState {
   private snapshotRefused = false;
   private accountId: unknown = null;
   private loadGeneration = 0;
+  /** Set while the lookups prune the selection: the load records its own change afterwards. */
+  private quietSelection = false;
   private started = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -404,7 +406,7 @@ export class ProductCreateState {
   }
 
   private selectionChanged(): void {
-    if (this.restoring || this.disposed) return;
+    if (this.restoring || this.disposed || this.quietSelection) return;
     this.reconcilePhotoColors();
     this.notify();
     this.draftChanged();
@@ -490,7 +492,13 @@ export class ProductCreateState {
       this.colors = colors;
       this.sizes = sizes;
       if (!this.creationStarted) {
-        this.selection.retainAvailable(colors, sizes);
+        this.quietSelection = true;
+        try {
+          this.selection.retainAvailable(colors, sizes);
+        } finally {
+          this.quietSelection = false;
+        }
+        this.reconcilePhotoColors();
         if (this.categoryId !== null && !categories.some((row) => rowIntId(row) === this.categoryId))
           this.categoryId = null;
       }
