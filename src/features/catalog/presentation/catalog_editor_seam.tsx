@@ -1,38 +1,28 @@
-import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
 import { pushPage } from '../../../core/navigation/page_stack';
-import { StaffPage } from '../../../design/molecules/staff_page';
+import { paths, routeOf } from '../../route_registry';
 import { openCatalogEditor } from '../editor/open_catalog_editor';
 import type { CatalogEditorOpener } from './catalog_list_state';
 import { functionAtom } from './function_atom';
 
-/** Stands in for the new-product screen until it is built: nothing is saved. */
-function EditorNotBuilt({ onBack }: { onBack: () => void }) {
+/**
+ * Pushes the new-product screen (its route's own screen, which knows it was pushed); it answers true
+ * once a creation started or finished, so the list reloads.
+ */
+export const pushNewProductScreen: CatalogEditorOpener = async () => {
+  const screen = routeOf(paths.publishingNew)?.screen;
+  if (!screen) return false;
+  const NewProduct = await screen();
   return (
-    <StaffPage title="الصفحة غير موجودة" testId="catalog-editor-missing">
-      <CatalogEmptyState
-        icon={0xe30e}
-        title="الصفحة غير موجودة"
-        message="لا توجد شاشة على هذا العنوان."
-        action={
-          <button type="button" onClick={onBack} data-testid="catalog-editor-missing-back">
-            رجوع
-          </button>
-        }
-      />
-    </StaffPage>
+    (await pushPage<boolean>(() => <NewProduct />, {
+      testId: 'product-create-page',
+    })) === true
   );
-}
+};
 
-/** Pushes the placeholder page; it answers false, so the list does not reload. */
-export const pushEditorPlaceholder: CatalogEditorOpener = async () =>
-  (await pushPage<boolean>((page) => <EditorNotBuilt onBack={() => page.pop(false)} />, {
-    testId: 'catalog-editor-page',
-  })) === true;
-
-/** The editor for any row and for a new category, colour or size; a new product waits for its screen. */
+/** The editor for any row and for a new category, colour or size; the new-product screen for a new product. */
 export const openEditorOrNewProduct: CatalogEditorOpener = (request) =>
   request.resource === 'products' && request.row === null
-    ? pushEditorPlaceholder(request)
+    ? pushNewProductScreen(request)
     : openCatalogEditor(request);
 
 /**

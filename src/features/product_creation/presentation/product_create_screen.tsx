@@ -1,0 +1,477 @@
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { canSeePublishing } from '../../../core/access/staff_access';
+import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
+import { ApiConstants } from '../../../core/constants/api_constants';
+import type { PushedPage } from '../../../core/navigation/page_stack';
+import { usePopGuard } from '../../../core/navigation/pushed_page';
+import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
+import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { listen } from '../../../core/providers/providers';
+import { Icon } from '../../../design/atoms/icon';
+import { ZSpinner } from '../../../design/atoms/z_spinner';
+import { StaffPage } from '../../../design/molecules/staff_page';
+import { showDialog } from '../../../design/molecules/z_dialog';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { productCreationRepositoryProvider } from '../data/product_creation_repository';
+import { productDraftStoreProvider } from '../data/product_draft_store';
+import { ProductVariantSelection } from '../variants/product_variant_selection';
+import { ExpiredReviewDialog } from './expired_review_dialog';
+import { productFieldAnswers } from './product_create_form';
+import styles from './product_create_screen.module.css';
+import { type ExpiredReview, ProductCreateState } from './product_create_state';
+import { showCreatedSnackBar } from './product_created_snack_bar';
+import { ProductFormSection } from './product_form_section';
+import { productPhotoCameraProvider, productPhotoPickerProvider } from './product_photo_picking';
+import { ProductPhotoSection } from './product_photo_section';
+import { ProductStockSection } from './product_stock_section';
+
+export interface ProductCreateScreenProps {
+  readonly lastPiece: boolean;
+  /** The page the screen is drawn in; it pops true once a creation started or finished. */
+  readonly page: PushedPage<boolean>;
+}
+
+/** The new-product screen: one product (or a set of last pieces) with its stock and colour photos. */
+export function ProductCreateScreen(props: ProductCreateScreenProps) {
+  const identity = useAtomValue(staffIdentityProvider);
+  const title = props.lastPiece ? 'إضافة قطع أخيرة' : 'إضافة منتج';
+  if (!canSeePublishing(identity))
+    return (
+      <StaffPage
+        title={title}
+        maxWidth={900}
+        testId="product-create"
+        leading={<BackButton onPressed={() => props.page.pop(false)} />}
+      >
+        <CatalogEmptyState
+          icon={0xe2fa}
+          title="لا يمكن فتح هذه الصفحة"
+          message="لا تملك صلاحية إدارة المتجر"
+          testId="product-create-no-access"
+        />
+      </StaffPage>
+    );
+  return <CreateForm {...props} title={title} />;
+}
+
+function BackButton({ onPressed, disabled = false }: { onPressed: () => void; disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      title="الرجوع"
+      aria-label="الرجوع"
+      disabled={disabled}
+      onClick={onPressed}
+      data-testid="product-create-back"
+    >
+      <Icon glyph={0xe058} size={22} color={staffPalette.ink} className={styles.mirrored} />
+    </button>
+  );
+}
+
+function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
+  const store = useStore();
+  const [reviewing, setReviewing] = useState<{
+    review: ExpiredReview;
+    answer: (yes: boolean) => void;
+  } | null>(null);
+  const [state] = useState(
+    () =>
+      new ProductCreateState({
+        lastPiece,
+        apiBase: ApiConstants.baseUrl,
+        catalog: () => store.get(catalogRepositoryProvider),
+        creation: () => store.get(productCreationRepositoryProvider),
+        draftStore: store.get(productDraftStoreProvider),
+        identity: () => store.get(staffIdentityProvider),
+        userId: () => store.get(authStateProvider).user?.id,
+        lifecycle: store.get(appLifecycleProvider),
+        selection: new ProductVariantSelection(),
+        pickGallery: () => store.get(productPhotoPickerProvider),
+        captureCamera: () => store.get(productPhotoCameraProvider),
+        confirmDiscard: async () =>
+          (await showDialog<boolean>({
+            title: 'حذف المسودة من هذا الجهاز؟',
+            message: 'سيتم حذف البيانات والصور غير المرفوعة. الرجوع العادي يحتفظ بالمسودة.',
+            actions: [
+              { label: 'البقاء', value: false, testId: 'discard-draft-stay' },
+              { label: 'حذف المسودة', value: true, testId: 'discard-draft-confirm' },
+            ],
+          })) === true,
+        confirmDiscardUnreadable: async () =>
+          (await showDialog<boolean>({
+            title: 'حذف المسودة المحلية غير المقروءة؟',
+            message:
+              'قد يكون طلب رفع هذه المسودة وصل إلى الخادم. تحقق من قائمة المنتجات أولاً قبل إنشاء منتج بديل لتجنب التكرار. الحذف يزيل النسخة المحلية وصورها فقط، ولا يحذف أي منتج من المتجر.',
+            actions: [
+              { label: 'البقاء', value: false, testId: 'discard-unreadable-stay' },
+              { label: 'حذف المسودة المحلية والرجوع', value: true, testId: 'discard-unreadable-confirm' },
+            ],
+          })) === true,
+        reviewExpired: (review) =>
+          new Promise<boolean>((resolve) =>
+            setReviewing({
+              review,
+              answer: (yes) => {
+                setReviewing(null);
+                resolve(yes);
+              },
+            }),
+          ),
+        snack: showCreatedSnackBar,
+        close: (result) => page.pop(result),
+        scrollToTop: () =>
+          document
+            .querySelector('[data-testid="product-create"] [data-testid="staff-page-scroll"]')
+            ?.scrollTo?.({ top: 0, behavior: 'smooth' }),
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    const stopAccount = listen(store, authStateProvider, (_, next) => state.accountChanged(next.user?.id));
+    return () => {
+      stopAccount();
+      state.dispose();
+    };
+  }, [state, store]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(state.selection.subscribe, state.selection.getVersion, state.selection.getVersion);
+  return { state, reviewing };
+}
+
+function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { title: string }) {
+  const identity = useAtomValue(staffIdentityProvider);
+  const { state, reviewing } = useProductCreateState(lastPiece, page);
+  // Back (the phone's, the browser's, the arrow) never closes the page by itself: leaving writes the
+  // draft first, and waits while a creation runs.
+  usePopGuard(state.canPop, () => void state.leave());
+
+  const busy = state.session.busy;
+  const started = state.creationStarted;
+  const saveIcon = busy ? null : state.phase === 'completed' || started ? 0xe036 : 0xe1ae;
+  return (
+    <StaffPage
+      title={title}
+      subtitle={
+        lastPiece
+          ? 'أضف تفاصيل المنتج وصوره وقسمه المعتاد، وحدد الكمية المتبقية لكل لون ومقاس. بعد النشر، يظهر ضمن القطع الأخيرة للزبون عند توفر مقاسه في فرع بيع.'
+          : 'جهّز التفاصيل والصور، اختر الألوان والمقاسات وكمياتها، ثم احفظ الكل من هنا.'
+      }
+      maxWidth={760}
+      testId="product-create"
+      leading={<BackButton onPressed={() => void state.leave()} disabled={!state.canGoBack} />}
+      actions={
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="حذف المسودة"
+          aria-label="حذف المسودة"
+          disabled={!state.canDiscard}
+          onClick={() => void state.discardDraft()}
+          data-testid="discard-product-draft"
+        >
+          <Icon glyph={0xe4a6} size={22} color={staffPalette.ink} />
+        </button>
+      }
+      bottomBar={
+        <div className={styles.bottomBar}>
+          <button
+            type="button"
+            className={styles.save}
+            disabled={!state.canSave}
+            onClick={() => void state.save()}
+            data-testid="save-product"
+          >
+            {saveIcon === null ? (
+              <ZSpinner size={18} stroke={2} color={staffPalette.white} />
+            ) : (
+              <Icon glyph={saveIcon} size={20} color="currentColor" />
+            )}
+            <span>{state.saveLabel}</span>
+          </button>
+        </div>
+      }
+    >
+      {state.loading ? (
+        <div className={styles.loading} data-testid="product-create-loading">
+          <ZSpinner size={32} stroke={3} color={staffPalette.ink} />
+          <span>جارٍ تجهيز النموذج…</span>
+        </div>
+      ) : (
+        <FormBody state={state} canPublish={identity.can('content.publish')} />
+      )}
+      {reviewing && <ExpiredReviewDialog review={reviewing.review} onAnswer={reviewing.answer} />}
+    </StaffPage>
+  );
+}
+
+function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish: boolean }) {
+  const locked = state.locked;
+  const answers = state.validated ? productFieldAnswers(state.form) : null;
+  const sections: ReactNode[] = [
+    <DraftCard key="draft" state={state} />,
+    <ProductPhotoSection
+      key="photos"
+      photos={state.photos}
+      photoColors={state.photoColors}
+      photoColorError={state.photoColorError}
+      locked={locked}
+      picking={state.pickingPhotos}
+      selection={state.selection}
+      onPick={(source) => void state.pickPhotos(source)}
+      onMakeMain={(index) => state.makeMainPhoto(index)}
+      onRemove={(index) => state.removePhoto(index)}
+      onTag={(index, colorId) => state.tagPhoto(index, colorId)}
+      onApplySelected={() => state.applySelectedVariants()}
+    />,
+    <ProductFormSection key="name" title="الاسم والوصف" icon={0xe34c}>
+      <TextField
+        state={state}
+        field="name"
+        label="اسم المنتج"
+        testId="product-name"
+        maxLength={255}
+        error={answers?.name}
+      />
+      <TextField
+        state={state}
+        field="description"
+        label="وصف المنتج"
+        testId="product-description"
+        lines={3}
+      />
+      <details className={styles.english}>
+        <summary>تفاصيل باللغة الإنجليزية (اختياري)</summary>
+        <TextField
+          state={state}
+          field="english_name"
+          label="الاسم بالإنجليزية"
+          testId="product-name-en"
+          maxLength={255}
+        />
+        <TextField
+          state={state}
+          field="english_description"
+          label="الوصف بالإنجليزية"
+          testId="product-description-en"
+          lines={3}
+        />
+      </details>
+    </ProductFormSection>,
+    <ProductFormSection key="price" title="سعر البيع" icon={0xe478}>
+      <TextField
+        state={state}
+        field="iqd"
+        label="السعر بالدينار العراقي"
+        testId="product-price-iqd"
+        inputMode="numeric"
+        error={answers?.iqd}
+      />
+      <TextField
+        state={state}
+        field="usd"
+        label="السعر بالدولار الأمريكي"
+        testId="product-price-usd"
+        inputMode="decimal"
+        error={answers?.usd}
+      />
+      <p className={styles.note}>
+        تُحفظ الأسعار التي تدخلها بالعملتين كما هي، ولا تتغيّر تلقائياً مع سعر الصرف.
+      </p>
+    </ProductFormSection>,
+    <ProductStockSection
+      key="stock"
+      locations={state.locations}
+      destinationId={state.destinationId}
+      locationsError={state.locationsError}
+      locked={locked}
+      onDestination={(id) => state.setDestination(id)}
+      onReloadLocations={() => void state.load()}
+      showValidation={state.validated}
+      colors={state.colors}
+      sizes={state.sizes}
+      variants={state.variants}
+      onVariantsChanged={(rows) => state.setVariants(rows)}
+      selection={state.selection}
+      onApply={() => state.applySelectedVariants()}
+    />,
+    <ProductFormSection key="category" title="القسم" icon={0xe464}>
+      <div className={styles.field}>
+        <label className={styles.label} htmlFor="product-category">
+          القسم
+        </label>
+        <select
+          id="product-category"
+          className={[styles.input, answers?.category && styles.inputError].filter(Boolean).join(' ')}
+          value={state.categoryId === null ? '' : String(state.categoryId)}
+          disabled={locked}
+          onChange={(e) => state.setCategory(e.target.value === '' ? null : Number(e.target.value))}
+          data-testid="product-category"
+        >
+          <option value="" disabled>
+            اختر القسم
+          </option>
+          {state.categories.map((row) =>
+            typeof row.id === 'number' ? (
+              <option key={row.id} value={String(row.id)}>
+                {String(row.name_ar ?? '')}
+              </option>
+            ) : null,
+          )}
+        </select>
+        {answers?.category && <span className={styles.fieldError}>{answers.category}</span>}
+      </div>
+      {state.categories.length === 0 && <p className={styles.note}>أضف قسماً من إدارة الأقسام أولاً.</p>}
+    </ProductFormSection>,
+    <ProductFormSection key="visibility" title="ظهور المنتج" icon={0xe470}>
+      {canPublish ? (
+        <label className={styles.switchRow}>
+          <span className={styles.switchText}>
+            <strong>نشر المنتج بعد اكتمال الرفع</strong>
+            <span className={styles.note}>يُنشر بعد حفظ البيانات ورفع جميع الصور بنجاح.</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={state.publish}
+            checked={state.publish}
+            disabled={locked}
+            onChange={(e) => state.setPublish(e.target.checked)}
+            data-testid="product-publish"
+          />
+        </label>
+      ) : (
+        <p className={styles.note}>سيُحفظ المنتج كمسودة. يستطيع المدير أو الموظف المخوّل نشره بعد مراجعته.</p>
+      )}
+    </ProductFormSection>,
+  ];
+  const [draft, ...rest] = sections;
+  return (
+    <div className={styles.form} data-testid="product-create-form">
+      <StaffReveal index={0} offset={14}>
+        {draft}
+      </StaffReveal>
+      {state.error !== null && (
+        <ProductFormSection title="تعذّر إكمال العملية" icon={0xe2ce} danger>
+          <p className={styles.danger} data-testid="product-create-error">
+            {state.error}
+          </p>
+          {state.keptRequestLine && <p className={styles.note}>{state.keptRequestLine}</p>}
+        </ProductFormSection>
+      )}
+      {!state.loaded && (
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() => void state.load()}
+          data-testid="reload-product-options"
+        >
+          <Icon glyph={0xe036} size={18} color={staffPalette.ink} />
+          إعادة تحميل الخيارات
+        </button>
+      )}
+      {state.session.busy && <div className={styles.progress} role="progressbar" aria-label="جارٍ الحفظ" />}
+      {rest.map((section, i) => (
+        <StaffReveal key={(section as { key: string }).key} index={i + 1} offset={14}>
+          {section}
+        </StaffReveal>
+      ))}
+    </div>
+  );
+}
+
+function TextField({
+  state,
+  field,
+  label,
+  testId,
+  lines = 1,
+  maxLength,
+  inputMode,
+  error,
+}: {
+  state: ProductCreateState;
+  field: 'name' | 'english_name' | 'description' | 'english_description' | 'iqd' | 'usd';
+  label: string;
+  testId: string;
+  lines?: number;
+  maxLength?: number;
+  inputMode?: 'numeric' | 'decimal';
+  error?: string | null;
+}) {
+  const common = {
+    id: testId,
+    className: [styles.input, error && styles.inputError].filter(Boolean).join(' '),
+    value: state.texts[field],
+    disabled: state.locked,
+    maxLength,
+    'aria-invalid': error ? true : undefined,
+    'data-testid': testId,
+    onChange: (e: { target: { value: string } }) => state.setText(field, e.target.value),
+  };
+  return (
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={testId}>
+        {label}
+      </label>
+      {lines > 1 ? (
+        <textarea {...common} rows={lines} />
+      ) : (
+        <input {...common} inputMode={inputMode} dir={inputMode ? 'ltr' : undefined} />
+      )}
+      {error && <span className={styles.fieldError}>{error}</span>}
+    </div>
+  );
+}
+
+function DraftCard({ state }: { state: ProductCreateState }) {
+  const status = state.draftStatus;
+  return (
+    <ProductFormSection title="مسودة المنتج" icon={0xe248}>
+      <div className={styles.draftLines}>
+        <p data-testid="product-draft-status" aria-live="polite">
+          {status.line}
+        </p>
+        {status.creationLine && <p data-testid="product-draft-creation">{status.creationLine}</p>}
+        {status.review && (
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={state.reconciling}
+            onClick={() => void state.reconcileExpiredDraft()}
+            data-testid="reconcile-expired-product-draft"
+          >
+            {state.reconciling ? 'جارٍ مراجعة المنتجات…' : 'مراجعة المنتجات لإنهاء المسودة المنتهية'}
+          </button>
+        )}
+        {status.hint && (
+          <p className={styles.note}>يمكنك الرجوع أو إغلاق التطبيق ثم إكمال هذه الإضافة من الحساب نفسه.</p>
+        )}
+        {status.retry && (
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => (status.retry === 'save' ? state.retryDraftSave() : void state.restoreDraft())}
+            data-testid="retry-product-draft"
+          >
+            {status.retry === 'save' ? 'إعادة حفظ المسودة' : 'إعادة فتح المسودة'}
+          </button>
+        )}
+        {status.discardUnreadable && (
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => void state.discardUnreadableDraft()}
+            data-testid="discard-unreadable-product-draft"
+          >
+            حذف المسودة المحلية غير المقروءة
+          </button>
+        )}
+      </div>
+    </ProductFormSection>
+  );
+}
