@@ -43,12 +43,10 @@ test('a saved sign-in restored at start opens the home, whatever the address', a
   await expect(page).toHaveURL(/\/staff$/);
 });
 
-test('a tile whose screen is not built yet shows the plain not-found page inside the app', async ({
-  page,
-}) => {
+test('an address no screen answers shows the plain not-found page inside the app', async ({ page }) => {
   await signInAs(page, 'owner');
-  await page.getByText('إضافة قطع أخيرة', { exact: true }).click();
-  await expect(page).toHaveURL(/\/last-pieces\/new$/);
+  await openInApp(page, '/staff/publishing/no-such-tool');
+  await expect(page).toHaveURL(/\/staff\/publishing\/no-such-tool$/);
   await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/staff$/);

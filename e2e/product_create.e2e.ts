@@ -1,0 +1,238 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { type DemoAccount, expect, injectFault, signInAs, test } from './fixtures';
+
+// A real PNG header is enough for the shop server's image check; the last byte tells photos apart.
+const png = (name: string, size = 96) => {
+  const bytes = Buffer.alloc(size);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  bytes[size - 1] = name.charCodeAt(0);
+  return { name, mimeType: 'image/png', buffer: bytes };
+};
+
+const status = (page: Page) => page.getByTestId('product-draft-status');
+
+/** Signs in and opens the new-product screen from its home tile. */
+async function openNewProduct(page: Page, account: DemoAccount, tile = 'create') {
+  await signInAs(page, account);
+  await openFromHome(page, tile);
+}
+
+async function openFromHome(page: Page, tile = 'create') {
+  await page.getByTestId(`staff-home-tile-${tile}`).click();
+  await expect(status(page)).toBeVisible();
+}
+
+async function fillTexts(page: Page) {
+  await page.getByTestId('product-name').fill('فستان سهرة مطرز');
+  await page.getByTestId('product-description').fill('قماش ساتان');
+  await page.getByTestId('product-price-iqd').fill('٤٥٠٠٠');
+  await page.getByTestId('product-price-usd').fill('34.50');
+  await page.getByTestId('product-category').selectOption('1');
+}
+
+/** Two colours by three sizes, with a quantity in each row. */
+async function addVariants(page: Page) {
+  for (const id of [5, 7]) await page.getByTestId(`variant-color-${id}`).click();
+  for (const id of [1, 2, 3]) await page.getByTestId(`variant-size-${id}`).click();
+  await page.getByTestId('variant-add-combinations').click();
+  for (const color of [5, 7])
+    for (const size of [1, 2, 3])
+      await page.getByTestId(`variant-quantity-color:${color}|size:${size}`).fill(String(color + size));
+}
+
+async function pickPhotos(page: Page, names: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-product-photos').click();
+  await (await chooser).setFiles(names.map((n) => png(n)));
+  await expect(page.getByTestId('product-photo-count-line')).toContainText(
+    `عدد الصور: ${names.length} من 12`,
+  );
+}
+
+async function tagPhotos(page: Page, colours: number[]) {
+  for (const [i, colour] of colours.entries())
+    await page.getByTestId(`product-photo-color-${i}`).selectOption(String(colour));
+}
+
+async function uploadsTo(request: APIRequestContext, productId: number) {
+  const reply = await request.get(`/__test/requests?path=/api/v1/admin/products/${productId}/images`);
+  const { requests } = (await reply.json()) as { requests: Array<{ status: number; dropped?: boolean }> };
+  return requests;
+}
+
+async function createsSent(request: APIRequestContext) {
+  const reply = await request.get('/__test/requests?path=/api/v1/admin/products');
+  const { requests } = (await reply.json()) as { requests: Array<{ method: string }> };
+  return requests.filter((r) => r.method === 'POST');
+}
+
+test('creates a product with two colours, three sizes, stock and four tagged photos, and publishes it', async ({
+  page,
+}) => {
+  // The demo manager has no publish right; the owner publishes.
+  await openNewProduct(page, 'owner');
+  await fillTexts(page);
+  await page.getByTestId('product-stock-location').selectOption('1');
+  await expect(page.getByTestId('product-stock-location-note')).toHaveText(
+    'ستُضاف الكميات إلى مخزون الفرع الذي اخترته.',
+  );
+  await addVariants(page);
+  await expect(page.getByTestId('product-stock-total')).toContainText('إجمالي الكمية: 48 · 6 خيارات');
+  await pickPhotos(page, ['a.png', 'b.png', 'c.png', 'd.png']);
+  await tagPhotos(page, [5, 7, 5, 7]);
+  await expect(page.getByTestId('product-photo-color-error')).toHaveCount(0);
+
+  const save = page.getByTestId('save-product');
+  await expect(save).toContainText('رفع المنتج ونشره');
+  await save.click();
+  await expect(page.getByText('تم رفع المنتج والصور ونشره في المتجر')).toBeVisible();
+  await expect(page).toHaveURL(/\/staff$/);
+
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-row-1')).toContainText('فستان سهرة مطرز');
+});
+
+test('the catalog list opens the screen for a new product and reloads after a creation', async ({ page }) => {
+  await signInAs(page, 'manager');
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+  await page.getByTestId('catalog-add').click();
+  await expect(status(page)).toHaveText('تُحفظ بياناتك وصورك تلقائياً عند تعديلها.');
+  await fillTexts(page);
+  // Without a stock right only the main store is offered.
+  await page.getByTestId('product-stock-location').selectOption('0');
+  await page.getByTestId('variant-add-combinations').click();
+  await page.getByTestId('variant-quantity-color:none|size:none').fill('4');
+  await expect(page.getByTestId('save-product')).toContainText('حفظ المنتج كمسودة');
+  await page.getByTestId('save-product').click();
+  await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
+  await expect(page).toHaveURL(/\/staff\/publishing$/);
+  await expect(page.getByTestId('catalog-row-1')).toContainText('فستان سهرة مطرز');
+});
+
+test('a reload halfway through typing brings every field and photo back', async ({ page }) => {
+  await openNewProduct(page, 'manager');
+  await fillTexts(page);
+  await page.getByTestId('product-stock-location').selectOption('0');
+  await addVariants(page);
+  await pickPhotos(page, ['a.png', 'b.png']);
+  await tagPhotos(page, [7, 5]);
+  await page.getByTestId('product-name').fill('فستان سهرة مطرز بالخرز');
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+
+  await page.reload();
+  await openFromHome(page);
+  await expect(status(page)).toHaveText('استعدنا مسودتك. التعديلات محفوظة على هذا الجهاز.');
+  await expect(page.getByTestId('product-name')).toHaveValue('فستان سهرة مطرز بالخرز');
+  await expect(page.getByTestId('product-description')).toHaveValue('قماش ساتان');
+  await expect(page.getByTestId('product-price-iqd')).toHaveValue('٤٥٠٠٠');
+  await expect(page.getByTestId('product-price-usd')).toHaveValue('34.50');
+  await expect(page.getByTestId('product-category')).toHaveValue('1');
+  await expect(page.getByTestId('product-stock-location')).toHaveValue('0');
+  await expect(page.getByTestId('variant-quantity-color:7|size:3')).toHaveValue('10');
+  await expect(page.getByTestId('product-photo-color-0')).toHaveValue('7');
+  await expect(page.getByTestId('product-photo-color-1')).toHaveValue('5');
+});
+
+test('a reload after an upload reply was lost finishes the same product', async ({ page, request }) => {
+  await openNewProduct(page, 'manager');
+  await fillTexts(page);
+  await page.getByTestId('product-stock-location').selectOption('0');
+  await addVariants(page);
+  await pickPhotos(page, ['a.png', 'b.png']);
+  await tagPhotos(page, [5, 7]);
+  // The first upload lands on the server, but its replies never reach the app.
+  await injectFault(request, {
+    method: 'POST',
+    path: '/api/v1/admin/products/1/images',
+    drop: 'after',
+    // The browser may retry a dropped connection on its own besides the client's three tries.
+    count: 12,
+  });
+  await page.getByTestId('save-product').click();
+  // The client tries three times before it gives up.
+  await expect(page.getByTestId('product-create-error')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('save-product')).toContainText('إكمال رفع نفس المنتج');
+
+  await request.delete('/__test/faults');
+  await page.reload();
+  await openFromHome(page);
+  await expect(page.getByTestId('product-draft-creation')).toHaveText(
+    'نحتفظ بطلب الرفع نفسه. اضغط إكمال لمتابعته؛ لا تنشئ نسخة جديدة.',
+  );
+  await expect(page.getByTestId('product-name')).toBeDisabled();
+  await page.getByTestId('save-product').click();
+  await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
+
+  // One create; the lost upload was sent again with its key and answered as the same request.
+  expect(await createsSent(request)).toHaveLength(1);
+  expect((await uploadsTo(request, 1)).filter((r) => !r.dropped)).toHaveLength(2);
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-row-1')).toContainText('فستان سهرة مطرز');
+  await expect(page.getByTestId('catalog-row-2')).toHaveCount(0);
+});
+
+test('an unreadable draft is reported and kept, and can be deleted explicitly', async ({ page }) => {
+  await openNewProduct(page, 'manager');
+  await page.getByTestId('product-name').fill('فستان');
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+  // Another version of the app wrote something this one cannot read.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const open = indexedDB.open('zorvane-product-drafts', 1);
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const tx = db.transaction('manifests', 'readwrite');
+    const store = tx.objectStore('manifests');
+    const keys = await new Promise<IDBValidKey[]>((ok) => {
+      const all = store.getAllKeys();
+      all.onsuccess = () => ok(all.result);
+    });
+    for (const key of keys) store.put(new TextEncoder().encode('{"version":2}'), key);
+    await new Promise((ok) => {
+      tx.oncomplete = ok;
+    });
+    db.close();
+  });
+
+  const unreadable = 'تعذّر فتح المسودة المحفوظة. أعد المحاولة؛ لن نستبدلها ببيانات فارغة.';
+  await page.reload();
+  await openFromHome(page);
+  await expect(status(page)).toHaveText(unreadable);
+  await expect(page.getByTestId('product-name')).toBeDisabled();
+  await page.getByTestId('product-create-back').click();
+  await expect(page).toHaveURL(/\/staff$/);
+
+  // Still there on the next opening: nothing replaced it with an empty form.
+  await openFromHome(page);
+  await expect(status(page)).toHaveText(unreadable);
+  await page.getByTestId('discard-unreadable-product-draft').click();
+  await page.getByTestId('discard-unreadable-confirm').click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await openFromHome(page);
+  await expect(status(page)).toHaveText('تُحفظ بياناتك وصورك تلقائياً عند تعديلها.');
+});
+
+test('discarding a draft removes it from the device; last pieces keep a draft of their own', async ({
+  page,
+}) => {
+  await openNewProduct(page, 'manager');
+  await page.getByTestId('product-name').fill('عباية');
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+  await page.getByTestId('product-create-back').click();
+
+  await openFromHome(page, 'last-pieces');
+  await expect(page.getByRole('heading', { name: 'إضافة قطع أخيرة' })).toBeVisible();
+  await expect(page.getByTestId('product-name')).toHaveValue('');
+  await page.getByTestId('product-create-back').click();
+
+  await openFromHome(page);
+  await expect(page.getByTestId('product-name')).toHaveValue('عباية');
+  await page.getByTestId('discard-product-draft').click();
+  await page.getByTestId('discard-draft-confirm').click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await openFromHome(page);
+  await expect(page.getByTestId('product-name')).toHaveValue('');
+  await expect(page.getByTestId('discard-product-draft')).toBeDisabled();
+});
