@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
+import { createTestStore, override } from '../../../core/providers/service';
+import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
+import { scriptedTransport } from '../../../test/scripted_transport';
+import { productDraftBackendProvider } from '../data/product_draft_store';
+import { ProductCreateScreen } from './product_create_screen';
+import { lookups, memoryDrafts } from './product_create_test_host';
+
+const signedIn = vi.hoisted(() => ({ roles: ['superadmin'] as string[], permissions: [] as string[] }));
+
+vi.mock('../../../core/providers/auth_providers', async () => {
+  const { atom: makeAtom } = await import('jotai');
+  const { AuthState } = await import('../../../core/providers/auth_state');
+  const { StaffIdentity: Identity } = await import('../../../core/access/staff_identity');
+  const user = () => ({
+    id: 1,
+    roles: signedIn.roles,
+    permissions: signedIn.permissions,
+    staff: { branch_id: 1 },
+  });
+  return {
+    authStateProvider: makeAtom(() => AuthState.authenticated(user())),
+    staffIdentityProvider: makeAtom(() => Identity.fromUser(user())),
+  };
+});
+
+async function mount(lastPiece = false) {
+  const server = scriptedTransport();
+  for (const [resource, rows] of Object.entries(lookups))
+    server.on(`GET /api/v1/admin/${resource}`, { status: 200, body: { data: rows, meta: { last_page: 1 } } });
+  const { client } = await newClient(server);
+  const drafts = memoryDrafts();
+  const store = createTestStore(
+    override(apiClientProvider, client),
+    override(productDraftBackendProvider, drafts.store.backend),
+    override(appLifecycleProvider, new ScriptedAppLifecycle()),
+  );
+  const pop = vi.fn();
+  render(
+    <Provider store={store}>
+      <ProductCreateScreen lastPiece={lastPiece} page={{ id: 1, pop }} />
+    </Provider>,
+  );
+  return { server, pop, drafts };
+}
+
+beforeEach(() => {
+  signedIn.roles = ['superadmin'];
+  signedIn.permissions = [];
+});
+
+describe('ProductCreateScreen', () => {
+  it('shows only the no-access page without the catalog right, and sends nothing', async () => {
+    signedIn.roles = ['cashier'];
+    const { server, pop } = await mount();
+    expect(screen.getByTestId('product-create-no-access').textContent).toContain(
+      'لا تملك صلاحية إدارة المتجر',
+    );
+    expect(screen.queryByTestId('save-product')).toBeNull();
+    fireEvent.click(screen.getByTestId('product-create-back'));
+    expect(pop).toHaveBeenCalledWith(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('prepares the form, saves every edit to the draft and answers under the fields on save', async () => {
+    const { drafts } = await mount(true);
+    expect(screen.getByText('جارٍ تجهيز النموذج…')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('product-name')).toBeTruthy());
+    expect(screen.getByText('إضافة قطع أخيرة')).toBeTruthy();
+    expect(screen.getByTestId('save-product').textContent).toContain('رفع المنتج ونشره');
+    expect(screen.getByTestId('product-publish')).toBeTruthy();
+    expect((screen.getByTestId('discard-product-draft') as HTMLButtonElement).disabled).toBe(true);
+
+    fireEvent.change(screen.getByTestId('product-name'), { target: { value: 'فستان' } });
+    await waitFor(() =>
+      expect(screen.getByTestId('product-draft-status').textContent).toBe('تم حفظ المسودة على هذا الجهاز.'),
+    );
+    expect(drafts.saved).toHaveLength(1);
+    expect((screen.getByTestId('discard-product-draft') as HTMLButtonElement).disabled).toBe(false);
+
+    await act(async () => fireEvent.click(screen.getByTestId('save-product')));
+    expect(screen.getByTestId('product-create-error').textContent).toBe(
+      'أكمل الاسم والأسعار والحقول المطلوبة بصورة صحيحة.',
+    );
+    expect(screen.getByText('أدخل سعراً صحيحاً بالدينار أكبر من صفر')).toBeTruthy();
+    expect(screen.getByText('أدخل سعراً بالدولار مثل 12.50')).toBeTruthy();
+    expect(screen.getAllByText('اختر القسم')).toHaveLength(2);
+    expect(screen.getByText('اختر مكان المخزون')).toBeTruthy();
+  });
+
+  it('tells a member without the publish right that the product is saved as a draft', async () => {
+    signedIn.roles = ['branch_manager'];
+    signedIn.permissions = ['catalog.manage'];
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('product-name')).toBeTruthy());
+    expect(screen.queryByTestId('product-publish')).toBeNull();
+    expect(
+      screen.getByText('سيُحفظ المنتج كمسودة. يستطيع المدير أو الموظف المخوّل نشره بعد مراجعته.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('save-product').textContent).toContain('حفظ المنتج كمسودة');
+  });
+});
