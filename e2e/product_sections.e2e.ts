@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 
 // The new-product screen's photo and stock sections on the gallery's scene, in the phone viewport.
@@ -62,4 +63,7 @@ test('colours and sizes become rows with quantities, a removed colour is deselec
   await expect(page.getByTestId('product-photo-count-line')).toHaveText(
     'عدد الصور: 2 من 12 · حتى ٥ ميغابايت لكل صورة',
   );
+
+  const results = await new AxeBuilder({ page }).include('[data-testid="product-sections-scene"]').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 });
