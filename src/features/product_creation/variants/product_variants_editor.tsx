@@ -139,12 +139,15 @@ export function ProductVariantsEditor({
         onPressed={enabled ? () => latest.current.enabled && onApply() : undefined}
         testId="variant-add-combinations"
       />
-      <p className={styles.notice} role="status" aria-live="polite" data-testid="variant-selection-notice">
-        {notice ?? ''}
-      </p>
-      <p className={styles.count} data-testid="variant-count">
-        {`الخيارات المضافة: ${variants.length} من ${maxVariants}`}
-      </p>
+      <div>
+        {/* Always in the page, so the text is announced when it appears. */}
+        <p className={styles.notice} role="status" aria-live="polite" data-testid="variant-selection-notice">
+          {notice ?? ''}
+        </p>
+        <p className={styles.count} data-testid="variant-count">
+          {`الخيارات المضافة: ${variants.length} من ${maxVariants}`}
+        </p>
+      </div>
       {variants.length === 0 ? (
         <p className={styles.empty}>لم تضف أي خيار بعد. أضف الخيارات المطلوبة ثم أدخل كمياتها.</p>
       ) : (
