@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { ExpiredReview } from './product_create_host';
 import styles from './product_create_screen.module.css';
-import type { ExpiredReview } from './product_create_state';
 
 function productTitle(row: Record<string, unknown>): string {
   const ar = row.name_ar;

@@ -1,31 +1,21 @@
 import { canSeePublishing } from '../../../core/access/staff_access';
-import type { StaffIdentity } from '../../../core/access/staff_identity';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { type CatalogRow, isJsonObject } from '../../../core/catalog/catalog_json';
+import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import type { JsonObject } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
-import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import type { CatalogPhotoSource, PickedPhoto } from '../../../platform/photo_sources';
+import type { CatalogPhotoSource } from '../../../platform/photo_sources';
 import { ProductCreationStoppedException } from '../data/product_creation_exceptions';
 import type { ProductCreationPhoto } from '../data/product_creation_photo';
-import type { ProductCreationRepository } from '../data/product_creation_repository';
 import type { CreationCheckpoint, ProductCreationPhase } from '../data/product_creation_session';
-import { ProductCreationSession, type ProductCreationSessionOptions } from '../data/product_creation_session';
+import { ProductCreationSession } from '../data/product_creation_session';
 import { ProductDraftStorageException } from '../data/product_draft_exceptions';
 import { ProductDraftSnapshot } from '../data/product_draft_snapshot';
-import type { ProductDraftHandle, ProductDraftStore } from '../data/product_draft_store';
+import type { ProductDraftHandle } from '../data/product_draft_store';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import type { ProductVariantSelection } from '../variants/product_variant_selection';
-import {
-  draftWriteFailedText,
-  productDraftMetadata,
-  readProductDraftMetadata,
-  unreadableDraftText,
-} from './product_create_draft';
+import { productDraftMetadata, readProductDraftMetadata, unreadableDraftText } from './product_create_draft';
 import {
   emptyProductTexts,
-  type LookupSource,
   lookupRows,
   type ProductFormInput,
   type ProductTextKey,
@@ -36,62 +26,22 @@ import {
   rowIntId,
   stockLocations,
 } from './product_create_form';
+import type { ProductCreateHost } from './product_create_host';
+import {
+  draftStatusOf,
+  keptRequestLineOf,
+  type ProductDraftStatus,
+  saveLabelOf,
+} from './product_create_labels';
+import { ProductDraftWriter } from './product_draft_writer';
 import { productPhotoColors, reconcilePhotoColors } from './product_photo_colors';
 import { maxProductPhotos, photoLimitReachedText, pickProductPhotos } from './product_photo_picking';
+import { searchProductsByName } from './product_search';
 
 export const leaveUnsavedText = 'لم تكتمل كتابة المسودة. أعد محاولة حفظها قبل الرجوع.';
 export const discardFailedText = 'تعذّر حذف المسودة المحلية. أعد المحاولة.';
-export const reviewFailedText = 'تعذّر إكمال مراجعة قائمة المنتجات. المسودة محفوظة؛ أعد المحاولة.';
 
 const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
-
-/** What the review dialog of an expired creation shows. */
-export interface ExpiredReview {
-  readonly name: string;
-  readonly products: readonly JsonObject[];
-}
-
-/** The catalog reads of the screen: the lookups and the product search of the review. */
-export interface ProductCreateCatalog extends LookupSource {
-  list(resource: string, page: number, options?: { search?: string }): Promise<JsonObject>;
-}
-
-/** What the screen gives its state: services read at the moment they are needed, and the page's own acts. */
-export interface ProductCreateHost {
-  readonly lastPiece: boolean;
-  /** `ApiConstants.baseUrl`: the draft's account key begins with it. */
-  readonly apiBase: string;
-  readonly catalog: () => ProductCreateCatalog;
-  readonly creation: () => ProductCreationRepository;
-  readonly draftStore: ProductDraftStore;
-  readonly identity: () => StaffIdentity;
-  /** The "id" of the signed-in user now (undefined or null when there is none). */
-  readonly userId: () => unknown;
-  readonly lifecycle: AppLifecycle;
-  readonly selection: ProductVariantSelection;
-  readonly pickGallery: () => () => Promise<PickedPhoto[]>;
-  readonly captureCamera: () => () => Promise<PickedPhoto | null>;
-  readonly newId?: () => string;
-  readonly sessionOptions?: ProductCreationSessionOptions;
-  confirmDiscard(): Promise<boolean>;
-  confirmDiscardUnreadable(): Promise<boolean>;
-  reviewExpired(review: ExpiredReview): Promise<boolean>;
-  snack(text: string): void;
-  /** Closes the page with its result: true once a creation started or finished. */
-  close(result: boolean): void;
-  scrollToTop?(): void;
-}
-
-/** The draft card's lines and buttons. */
-export interface ProductDraftStatus {
-  readonly line: string;
-  readonly creationLine: string | null;
-  readonly review: boolean;
-  readonly hint: boolean;
-  /** "إعادة حفظ المسودة" or "إعادة فتح المسودة", when offered. */
-  readonly retry: 'save' | 'reopen' | null;
-  readonly discardUnreadable: boolean;
-}
 
 /**
  * The new-product screen without its views: the form, its lookups, the draft kept on the device and the
@@ -127,24 +77,14 @@ export class ProductCreateState {
   restoring = true;
   restoredDraft = false;
   sameAccount = true;
-  draftCleared = false;
   disposed = false;
-  draftRevision = 0;
-  savedRevision = 0;
-  draftError: string | null = null;
 
   session: ProductCreationSession;
   readonly selection: ProductVariantSelection;
 
   private readonly host: ProductCreateHost;
-  private draft: ProductDraftHandle | null = null;
-  private draftWrite: Promise<void> | null = null;
+  private readonly writer: ProductDraftWriter;
   private checkpoint: JsonObject | null = null;
-  private pendingSnapshot: ProductDraftSnapshot | null = null;
-  /** The revision `pendingSnapshot` holds: a write marks only that one as saved. */
-  private pendingRevision = 0;
-  /** The newest edits could not be made into a snapshot; they are on screen only. */
-  private snapshotRefused = false;
   private accountId: unknown = null;
   private loadGeneration = 0;
   /** Set while the lookups prune the selection: the load records its own change afterwards. */
@@ -158,6 +98,11 @@ export class ProductCreateState {
   constructor(host: ProductCreateHost) {
     this.host = host;
     this.selection = host.selection;
+    this.writer = new ProductDraftWriter({
+      writable: () => this.draftReady && this.sameAccount,
+      shown: () => !this.disposed && this.sameAccount,
+      changed: () => this.notify(),
+    });
     this.session = this.newSession();
   }
 
@@ -206,6 +151,20 @@ export class ProductCreateState {
 
   // ---- what the page reads ----
 
+  get draftRevision(): number {
+    return this.writer.revision;
+  }
+  get savedRevision(): number {
+    return this.writer.savedRevision;
+  }
+  get draftError(): string | null {
+    return this.writer.error;
+  }
+  /** The stored draft was removed; no further draft write happens. */
+  get draftCleared(): boolean {
+    return this.writer.cleared;
+  }
+
   /** A creation was submitted (or restored) and is still held by the session. */
   get creationStarted(): boolean {
     return this.session.hasSubmission;
@@ -250,27 +209,12 @@ export class ProductCreateState {
   }
 
   get saveLabel(): string {
-    if (this.session.busy) return this.progress;
-    if (this.phase === 'completed') return 'إنهاء المسودة المكتملة';
-    if (!this.creationStarted) return this.publish ? 'رفع المنتج ونشره' : 'حفظ المنتج كمسودة';
-    return 'إكمال رفع نفس المنتج';
-  }
-
-  get progress(): string {
-    const s = this.session;
-    if (s.phase === 'completed') return 'اكتمل الحفظ';
-    if (s.productId === null) return 'حفظ بيانات المنتج والمخزون…';
-    if (s.completedPhotoCount < s.photoCount) return `رفع الصور: ${s.completedPhotoCount} من ${s.photoCount}`;
-    return this.publish ? 'نشر المنتج في المتجر…' : 'إكمال حفظ المسودة…';
+    return saveLabelOf(this);
   }
 
   /** The banner's second line while a creation is held. */
   get keptRequestLine(): string | null {
-    if (!this.creationStarted) return null;
-    const s = this.session;
-    return s.productId === null
-      ? 'نحتفظ بنفس طلب الحفظ لإعادة المحاولة. لا تضف المنتج من جديد قبل التأكد من نتيجة هذا الطلب.'
-      : `حُفظ المنتج رقم ${s.productId} و${s.completedPhotoCount} صور. أعد المحاولة لإكمال الباقي على نفس المنتج.`;
+    return keptRequestLineOf(this);
   }
 
   get hasDraft(): boolean {
@@ -303,37 +247,17 @@ export class ProductCreateState {
   }
 
   get draftStatus(): ProductDraftStatus {
-    const started = this.creationStarted;
-    const s = this.session;
-    let line: string;
-    if (!this.sameAccount) line = 'تغيّر الحساب. ارجع وافتح الإضافة من حسابك الحالي.';
-    else if (this.draftError !== null) line = this.draftError;
-    else if (this.savedRevision < this.draftRevision) line = 'جارٍ حفظ المسودة…';
-    else if ((this.hasDraft || started) && this.restoredDraft)
-      line = 'استعدنا مسودتك. التعديلات محفوظة على هذا الجهاز.';
-    else if (this.hasDraft || started) line = 'تم حفظ المسودة على هذا الجهاز.';
-    else line = 'تُحفظ بياناتك وصورك تلقائياً عند تعديلها.';
-    let creationLine: string | null = null;
-    if (started)
-      creationLine =
-        s.phase === 'completed'
-          ? 'اكتمل رفع هذا المنتج. اضغط إكمال لإنهاء المسودة دون إنشاء منتج آخر.'
-          : s.retryExpired
-            ? 'انتهت مهلة متابعة المحاولة السابقة. راجع قائمة المنتجات قبل إنهاء المسودة المحلية.'
-            : 'نحتفظ بطلب الرفع نفسه. اضغط إكمال لمتابعته؛ لا تنشئ نسخة جديدة.';
-    return {
-      line,
-      creationLine,
-      review: s.retryExpired && this.sameAccount,
-      hint: this.draftReady && !started,
-      retry: this.draftError !== null && this.sameAccount ? (this.draftReady ? 'save' : 'reopen') : null,
-      discardUnreadable:
-        !this.draftReady &&
-        !this.restoring &&
-        this.draftError !== null &&
-        this.sameAccount &&
-        this.draft !== null,
-    };
+    return draftStatusOf(this);
+  }
+
+  /** A write of the draft is due or running. */
+  get draftSaving(): boolean {
+    return this.writer.saving;
+  }
+
+  /** The draft handle is open (the unreadable draft can be deleted through it). */
+  get draftOpen(): boolean {
+    return this.writer.handle !== null;
   }
 
   get form(): ProductFormInput {
@@ -589,7 +513,7 @@ export class ProductCreateState {
     } catch (error) {
       if (!this.disposed && this.sameAccount) this.showError(catalogError(error));
     } finally {
-      if (this.disposed) this.draft?.close();
+      if (this.disposed) this.writer.handle?.close();
     }
   }
 
@@ -615,7 +539,7 @@ export class ProductCreateState {
   accountChanged(userId: unknown): void {
     if (!this.sameAccount || (userId ?? null) === this.accountId) return;
     this.sameAccount = false;
-    this.draft?.close();
+    this.writer.handle?.close();
     this.notify();
   }
 
@@ -623,11 +547,12 @@ export class ProductCreateState {
   dispose(): void {
     if (this.disposed) return;
     for (const stop of this.stops.splice(0)) stop();
-    if (this.draftReady && this.sameAccount && !this.draftCleared) this.recordSnapshot();
+    if (this.draftReady && this.sameAccount && !this.draftCleared) this.writer.record(() => this.snapshot());
     this.disposed = true;
     if (!this.session.busy) {
-      const draft = this.draft;
-      this.flushDraft()
+      const draft = this.writer.handle;
+      // What could be stored is written; edits that could not be are lost with the page either way.
+      this.flushDraft({ refusedBlocks: false })
         .catch(() => {})
         .finally(() => draft?.close());
     }
@@ -658,88 +583,39 @@ export class ProductCreateState {
     );
   }
 
-  /**
-   * Builds the snapshot before the revision moves, so edits that cannot be stored are never counted as
-   * saved; they stay on screen with the store's reason, and leaving waits until a snapshot is written.
-   */
-  private recordSnapshot(build: () => ProductDraftSnapshot = () => this.snapshot()): boolean {
-    let snapshot: ProductDraftSnapshot;
-    try {
-      snapshot = build();
-    } catch (error) {
-      this.snapshotRefused = true;
-      this.draftError =
-        error instanceof ProductDraftStorageException ? error.message : 'بيانات المسودة غير صالحة.';
-      return false;
-    }
-    this.snapshotRefused = false;
-    this.draftRevision += 1;
-    this.pendingSnapshot = snapshot;
-    this.pendingRevision = this.draftRevision;
-    return true;
+  private openDraft(): ProductDraftHandle {
+    return this.host.draftStore.open(this.accountKey, this.host.lastPiece);
   }
 
   draftChanged(): void {
     if (!this.draftReady || this.restoring || !this.sameAccount || this.draftCleared || this.disposed) return;
-    const recorded = this.recordSnapshot();
+    const recorded = this.writer.record(() => this.snapshot());
     this.notify();
     if (recorded) this.flushDraft().catch(() => {});
   }
 
-  /** Completes when everything recorded so far is on the device. */
-  flushDraft({ refusedBlocks = true }: { refusedBlocks?: boolean } = {}): Promise<void> {
-    if (refusedBlocks && this.snapshotRefused && !this.draftCleared)
-      return Promise.reject(new ProductDraftStorageException('بيانات المسودة غير صالحة.'));
-    if (this.draftWrite) return this.draftWrite;
-    if (this.draftReady && this.draft !== null && this.sameAccount) {
-      if (this.draftCleared || this.savedRevision >= this.draftRevision) return Promise.resolve();
-      this.draftWrite = this.writeDraft();
-      return this.draftWrite;
-    }
-    return Promise.reject(new Error('Draft unavailable'));
+  /** Completes when everything recorded so far is on the device; fails while the newest edits could not be stored. */
+  flushDraft(options?: { refusedBlocks?: boolean }): Promise<void> {
+    return this.writer.flush(options);
   }
 
   /** The card's retry: a refused snapshot is built again, anything else written again. */
   retryDraftSave(): void {
-    if (this.snapshotRefused) this.draftChanged();
+    if (this.writer.refusedEdits) this.draftChanged();
     else this.flushDraft().catch(() => {});
-  }
-
-  private async writeDraft(): Promise<void> {
-    try {
-      while (this.savedRevision < this.draftRevision && !this.draftCleared) {
-        const target = this.pendingRevision;
-        const snapshot = this.pendingSnapshot;
-        const draft = this.draft;
-        if (!snapshot || !draft) throw new Error('Draft unavailable');
-        await draft.save(snapshot);
-        this.savedRevision = Math.max(this.savedRevision, target);
-        if (!this.disposed && this.sameAccount) {
-          if (!this.snapshotRefused) this.draftError = null;
-          this.notify();
-        }
-      }
-    } catch (error) {
-      if (!this.disposed && this.sameAccount) {
-        this.draftError = draftWriteFailedText;
-        this.notify();
-      }
-      throw error;
-    } finally {
-      this.draftWrite = null;
-    }
   }
 
   /** The session's hook: stores the checkpoint in the draft and completes once it is written. */
   async saveCheckpoint(checkpoint: CreationCheckpoint): Promise<void> {
     this.checkpoint = checkpoint as JsonObject;
-    if (!this.sameAccount || this.draft === null) throw new ProductCreationStoppedException();
-    const previous = this.pendingSnapshot;
+    if (!this.sameAccount || this.writer.handle === null) throw new ProductCreationStoppedException();
+    const previous = this.writer.pendingSnapshot;
+    // After closing, the form is gone: the last snapshot taken then carries each new checkpoint.
     const build =
       this.disposed && previous
         ? () => new ProductDraftSnapshot({ ...previous.metadata, session: checkpoint }, previous.photos)
         : () => this.snapshot();
-    if (!this.recordSnapshot(build)) throw new ProductDraftStorageException(this.draftError ?? '');
+    if (!this.writer.record(build)) throw new ProductDraftStorageException(this.writer.error ?? '');
     await this.flushDraft();
   }
 
@@ -747,58 +623,17 @@ export class ProductCreateState {
     if (!this.sameAccount || this.disposed || !canSeePublishing(this.host.identity())) return;
     this.restoring = true;
     this.loading = true;
-    this.draftError = null;
+    this.writer.error = null;
     this.notify();
     try {
       if (this.accountId === null || this.accountId === undefined) throw new Error('Missing staff account');
-      this.draft ??= this.host.draftStore.open(this.accountKey, this.host.lastPiece);
-      const stored = await this.draft.load();
+      this.writer.handle ??= this.openDraft();
+      const stored = await this.writer.handle.load();
       if (this.disposed || !this.sameAccount) return;
-      if (stored === null) {
-        this.draftReady = true;
-      } else {
-        const content = readProductDraftMetadata(stored.metadata);
-        const restored =
-          content.checkpoint !== null
-            ? ProductCreationSession.restore(
-                this.host.creation(),
-                () => this.canContinue(),
-                (checkpoint) => this.saveCheckpoint(checkpoint),
-                stored.photos,
-                content.checkpoint,
-                this.host.sessionOptions,
-              )
-            : null;
-        try {
-          this.selection.restore(content.selection);
-        } catch (error) {
-          restored?.dispose();
-          throw error;
-        }
-        this.variants = content.variants;
-        this.texts = content.texts;
-        this.categoryId = content.categoryId;
-        this.destinationId = content.destinationId;
-        this.publish = content.publish;
-        this.photos = stored.photos;
-        this.categories = content.categories;
-        this.colors = content.colors;
-        this.sizes = content.sizes;
-        this.locations = content.locations;
-        this.checkpoint = content.checkpoint;
-        if (restored) {
-          this.stopSession();
-          this.session.dispose();
-          this.session = restored;
-          this.stopSession = restored.addListener(() => this.notify());
-        }
-        this.restoredDraft = true;
-        this.draftReady = true;
-        this.pendingSnapshot = stored;
-        this.pendingRevision = this.draftRevision;
-      }
+      if (stored === null) this.draftReady = true;
+      else this.fill(stored);
     } catch {
-      if (!this.disposed && this.sameAccount) this.draftError = unreadableDraftText;
+      if (!this.disposed && this.sameAccount) this.writer.error = unreadableDraftText;
     } finally {
       if (!this.disposed && this.sameAccount) {
         this.restoring = false;
@@ -809,18 +644,51 @@ export class ProductCreateState {
     if (!this.disposed && this.sameAccount && this.draftReady) await this.load();
   }
 
-  /** Removes the stored draft once everything recorded is written; no write follows. */
-  async clearStoredDraft(): Promise<void> {
-    // Edits that could not be stored do not hold back removing the draft.
-    await this.flushDraft({ refusedBlocks: false });
-    this.draftCleared = true;
+  /** Fills the form from a stored draft; anything not as written fails before the form changes. */
+  private fill(stored: ProductDraftSnapshot): void {
+    const content = readProductDraftMetadata(stored.metadata);
+    const restored =
+      content.checkpoint !== null
+        ? ProductCreationSession.restore(
+            this.host.creation(),
+            () => this.canContinue(),
+            (checkpoint) => this.saveCheckpoint(checkpoint),
+            stored.photos,
+            content.checkpoint,
+            this.host.sessionOptions,
+          )
+        : null;
     try {
-      await this.draft?.clear();
+      this.selection.restore(content.selection);
     } catch (error) {
-      this.draftCleared = false;
-      this.draft = this.host.draftStore.open(this.accountKey, this.host.lastPiece);
+      restored?.dispose();
       throw error;
     }
+    this.variants = content.variants;
+    this.texts = content.texts;
+    this.categoryId = content.categoryId;
+    this.destinationId = content.destinationId;
+    this.publish = content.publish;
+    this.photos = stored.photos;
+    this.categories = content.categories;
+    this.colors = content.colors;
+    this.sizes = content.sizes;
+    this.locations = content.locations;
+    this.checkpoint = content.checkpoint;
+    if (restored) {
+      this.stopSession();
+      this.session.dispose();
+      this.session = restored;
+      this.stopSession = restored.addListener(() => this.notify());
+    }
+    this.restoredDraft = true;
+    this.draftReady = true;
+    this.writer.adopt(stored);
+  }
+
+  /** Removes the stored draft once everything recorded is written; no write follows. */
+  clearStoredDraft(): Promise<void> {
+    return this.writer.clear(() => this.openDraft());
   }
 
   async discardDraft(): Promise<void> {
@@ -838,19 +706,20 @@ export class ProductCreateState {
   }
 
   async discardUnreadableDraft(): Promise<void> {
-    const draft = this.draft;
+    const draft = this.writer.handle;
     if (this.draftReady || this.restoring || !this.sameAccount || draft === null) return;
     const yes = await this.host.confirmDiscardUnreadable();
     if (!yes || this.disposed || !this.sameAccount) return;
     try {
+      // Nothing was written from this screen, so there is nothing to flush first.
       await draft.clear();
-      this.draftCleared = true;
+      this.writer.cleared = true;
       if (this.disposed) return;
       this.canPop = true;
       this.host.close(false);
     } catch {
-      this.draft = this.host.draftStore.open(this.accountKey, this.host.lastPiece);
-      this.draftError = discardFailedText;
+      this.writer.handle = this.openDraft();
+      this.writer.error = discardFailedText;
       this.notify();
     }
   }
@@ -875,27 +744,12 @@ export class ProductCreateState {
     this.notify();
     try {
       const name = this.texts.name.trim();
-      const products: JsonObject[] = [];
-      const catalog = this.host.catalog();
-      let complete = false;
-      for (let page = 1; page <= 500 && !complete; page++) {
-        const reply = await catalog.list('products', page, { search: name });
-        if (!this.canReconcileExpiredDraft) return;
-        const { data, meta } = reply;
-        const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
-        if (
-          !Array.isArray(data) ||
-          !data.every(isJsonObject) ||
-          typeof lastPage !== 'number' ||
-          !Number.isInteger(lastPage) ||
-          lastPage < page
-        )
-          throw new ApiException(reviewFailedText, 502);
-        products.push(...(data as JsonObject[]));
-        complete = page === lastPage;
-      }
-      if (!complete) throw new ApiException(reviewFailedText, 502);
-      if (this.disposed) return;
+      const products = await searchProductsByName(
+        this.host.catalog(),
+        name,
+        () => this.canReconcileExpiredDraft,
+      );
+      if (products === null || this.disposed) return;
       const yes = await this.host.reviewExpired({ name, products });
       if (!yes || !this.canReconcileExpiredDraft) return;
       await this.clearStoredDraft();

@@ -7,7 +7,8 @@ import type { ProductDraftBackend } from '../data/product_draft_backend';
 import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
 import { ProductDraftStore } from '../data/product_draft_store';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
-import { type ExpiredReview, type ProductCreateHost, ProductCreateState } from './product_create_state';
+import type { ExpiredReview, ProductCreateHost } from './product_create_host';
+import { ProductCreateState } from './product_create_state';
 
 /** Draft storage in memory; saves can be held back and failed by the test. */
 export function memoryDrafts() {
