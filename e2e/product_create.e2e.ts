@@ -236,3 +236,29 @@ test('discarding a draft removes it from the device; last pieces keep a draft of
   await expect(page.getByTestId('product-name')).toHaveValue('');
   await expect(page.getByTestId('discard-product-draft')).toBeDisabled();
 });
+
+test('the browser back leaves with the draft written, and waits while a creation runs', async ({
+  page,
+  request,
+}) => {
+  await openNewProduct(page, 'manager');
+  await page.getByTestId('product-name').fill('قميص');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/staff$/);
+  await openFromHome(page);
+  await expect(page.getByTestId('product-name')).toHaveValue('قميص');
+
+  await page.getByTestId('product-price-iqd').fill('15000');
+  await page.getByTestId('product-price-usd').fill('11');
+  await page.getByTestId('product-category').selectOption('1');
+  await page.getByTestId('product-stock-location').selectOption('0');
+  await page.getByTestId('variant-add-combinations').click();
+  await injectFault(request, { method: 'POST', path: '/api/v1/admin/products', delayMs: 2500 });
+  await page.getByTestId('save-product').click();
+  await expect(page.getByTestId('save-product')).toContainText('حفظ بيانات المنتج والمخزون…');
+  await expect(page.getByTestId('product-create-back')).toBeDisabled();
+  await page.goBack();
+  await expect(page.getByTestId('product-create')).toBeVisible();
+  await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
+  await expect(page).toHaveURL(/\/staff$/);
+});
