@@ -129,16 +129,36 @@ describe('the draft on the device', () => {
     expect(state.draftStatus.line).toBe(restoredLine);
   });
 
-  it('a draft that does not read back is reported, locked and never overwritten, and can be deleted', async () => {
+  const goodMetadata = () => ({
+    version: 1,
+    fields: { name: 'x', english_name: '', description: '', english_description: '', iqd: '', usd: '' },
+    category: null,
+    destination: null,
+    publish: false,
+    selection: { colors: [], sizes: [], applied_colors: [], applied_sizes: [] },
+    variants: [],
+    categories: [],
+    colors: [],
+    sizes: [],
+    locations: [],
+    session: null,
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['its fields lack a text', { fields: { name: 'x' } }],
+    ['its colours hold a row that is not an object', { colors: [{ id: 5 }, 7] }],
+    ['a category given as text', { category: '1' }],
+    [
+      'a saved selection with the colour 0',
+      { selection: { colors: [5, 0], sizes: [], applied_colors: [], applied_sizes: [] } },
+    ],
+    ['a creation checkpoint the session refuses', { session: { version: 1 } }],
+  ])('a draft whose %s is reported, locked, never overwritten, and can be deleted', async (_, change) => {
     const drafts = memoryDrafts();
-    const broken = new ProductDraftSnapshot(
-      { version: 1, fields: { name: 'x' }, publish: false, selection: {} },
-      [],
-    );
-    drafts.drafts.set('scope', broken);
-    const screen = testScreen({ drafts });
+    const broken = new ProductDraftSnapshot({ ...goodMetadata(), ...change }, []);
     // The scope digest is not known here; the one stored draft answers every scope.
     drafts.store.backend.load = async () => broken;
+    const screen = testScreen({ drafts });
     screen.state.start();
     await flush();
     const { state } = screen;
@@ -151,12 +171,68 @@ describe('the draft on the device', () => {
     });
     state.setText('name', 'جديد');
     screen.lifecycle.set('paused');
+    state.dispose();
     await flush();
     expect(drafts.saved).toEqual([]);
-    expect(drafts.drafts.get('scope')).toBe(broken);
+    expect(screen.lookupCalls).toEqual([]);
+  });
 
-    await state.discardUnreadableDraft();
+  it('an unreadable draft is deleted only when the member confirms, then the screen closes', async () => {
+    const drafts = memoryDrafts();
+    drafts.control.failLoad = true;
+    const screen = testScreen({ drafts });
+    screen.state.start();
+    await flush();
+    screen.confirm.unreadable = false;
+    await screen.state.discardUnreadableDraft();
+    expect(screen.closed).toEqual([]);
+    screen.confirm.unreadable = true;
+    await screen.state.discardUnreadableDraft();
+    expect(screen.state.draftCleared).toBe(true);
     expect(screen.closed).toEqual([false]);
+  });
+
+  it('a well-formed draft reads back', async () => {
+    const drafts = memoryDrafts();
+    const good = new ProductDraftSnapshot(goodMetadata(), []);
+    drafts.store.backend.load = async () => good;
+    const screen = testScreen({ drafts });
+    screen.state.start();
+    await flush();
+    expect(screen.state.draftReady).toBe(true);
+    expect(screen.state.texts.name).toBe('x');
+  });
+
+  it('closing during an upload keeps writing the checkpoints, and the next opening continues it', async () => {
+    const first = await openScreen();
+    await readyToSubmit(first);
+    let release: () => void = () => {};
+    first.creation.next.upload.push(
+      (productId, colorId) =>
+        new Promise((resolve) => {
+          release = () => resolve({ id: 900, product_id: productId, color_id: colorId });
+        }),
+    );
+    const saving = first.state.save();
+    await flush();
+    expect(first.creation.ops()).toEqual(['create', 'upload']);
+    first.state.dispose();
+    release();
+    await saving;
+    await flush();
+    // The run stopped at the next step; its last checkpoint counts the photo the server confirmed.
+    expect(first.creation.ops()).toEqual(['create', 'upload']);
+    const checkpoint = first.drafts.stored()!.metadata.session as Record<string, unknown>;
+    expect(checkpoint).toMatchObject({ product_id: 41, completed_photo_count: 1 });
+    expect((first.drafts.stored()!.metadata.fields as { name: string }).name).toBe('فستان سهرة');
+
+    const second = await openScreen({ drafts: first.drafts });
+    second.creation.calls.length = 0;
+    expect(second.state.creationStarted).toBe(true);
+    expect(second.state.saveLabel).toBe('إكمال رفع نفس المنتج');
+    await second.state.save();
+    expect(second.creation.ops()).toEqual(['upload', 'publish']);
+    expect(second.closed).toEqual([true]);
   });
 
   it('an edit whose snapshot cannot be built is never counted as saved, and leaving waits for it', async () => {
