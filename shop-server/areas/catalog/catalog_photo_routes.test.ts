@@ -119,9 +119,11 @@ describe('the photo actions', () => {
       ['published', 'نُشر المنتج جزئياً', [['status', 'مسودة', 'منشور']]],
       ['updated', 'أُخفي المنتج', [['status', 'منشور', 'مسودة']]],
     ]);
-    expect(book().activity.slice(since).every((e) => e.causer?.id !== undefined && e.product_id === 1)).toBe(
-      true,
-    );
+    expect(
+      book()
+        .activity.slice(since)
+        .every((e) => e.causer?.id !== undefined && e.product_id === 1),
+    ).toBe(true);
   });
 
   it('stores a category image by path with its bytes\u2019 digest, within the size limit', async () => {

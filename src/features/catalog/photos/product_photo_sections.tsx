@@ -1,24 +1,25 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import {
-  type CatalogRow,
-  catalogRows,
-  isJsonObject,
-  rowId,
-  textOf,
-} from '../../../core/catalog/catalog_json';
+import { type CatalogRow, catalogRows, rowId, textOf } from '../../../core/catalog/catalog_json';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
-import { ColourPhotoCoverage, colourReadyKind } from '../../../core/catalog/colour_photo_coverage';
-import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
+import {
+  ColourPhotoCoverage,
+  type ColourReadyKind,
+  colourReadyKind,
+} from '../../../core/catalog/colour_photo_coverage';
+import { CatalogChip, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { Icon } from '../../../design/atoms/icon';
 import { showDialog } from '../../../design/molecules/z_dialog';
 import { textRole } from '../../../design/tokens/typography';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
+import styles from '../editor/catalog_editor.module.css';
 import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
-import { ColourlessPhotoBlock, ColourPhotoBlock, ColourThumbs } from './colour_photo_block';
+import { ColourCalmNote, ColourlessPhotoBlock, ColourPhotoBlock, ColourThumbs } from './colour_photo_block';
 import type { ColourShot } from './colour_photo_block_model';
 import {
   showCameraNextSheet,
@@ -28,7 +29,7 @@ import {
 } from './colour_photo_sheets';
 import { ColourCoverageBar, ColourReadyStrip } from './coverage_bar';
 import { imageActionRefreshFailedText, RecolourKeys, runImageAction } from './photo_actions';
-import { PhotoUploadKeys, photoBatchReport, runPhotoBatch } from './photo_batch';
+import { PhotoUploadKeys, photoBatchReport, runPhotoBatch, storeNoticeAfter } from './photo_batch';
 import { publishPlan } from './publish_failure';
 import { publishedSnack, publishWithRetries } from './publish_flow';
 import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';
@@ -67,6 +68,17 @@ function colourIdOf(row: Row): number | null {
   return typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : null;
 }
 
+/** The line under the blocks when no readiness strip is shown; null when nothing is said. */
+export function colourPhotosTip(coverage: ColourPhotoCoverage, published: boolean): string | null {
+  if (coverage.soldOut || published || coverage.colours.length === 0) return null;
+  return coverage.colours.length === 1
+    ? 'المنتج بلون واحد، فالصور تنربط بيه تلقائياً.'
+    : 'كل لون إله صوره. «+ صور» يضيف للون نفسه بس.';
+}
+
+export const productSoldOutText =
+  'المنتج نفد من كل الفروع. ما يحتاج صور هسه، ويرجع لقائمة «بدون صور» إذا رجع مخزونه.';
+
 interface Batch {
   readonly colorId: number; // -1 for general photos
   readonly done: number;
@@ -76,30 +88,40 @@ interface Batch {
   readonly failed: readonly PickedPhoto[];
 }
 
-/** The editor's colour photos and publishing for a saved product. */
-export function ProductPhotoSections({
-  state,
-  view,
-}: {
-  state: CatalogEditorState;
-  view: CatalogEditorView;
-}) {
+/** What the photo section, the publish section and the status card of one editor share. */
+export interface ProductPhotos {
+  readonly productId: number | null;
+  readonly coverage: ColourPhotoCoverage;
+  readonly photoColors: ReadonlyMap<number, string>;
+  readonly published: boolean;
+  readonly canPublish: boolean;
+  readonly kind: ColourReadyKind | null;
+  readonly batch: Batch | null;
+  readonly storeNotice: string | null;
+  readonly focusColorId: number | null;
+  readonly branchName: string | null;
+  addColourPhotos(colorId: number | null): Promise<void>;
+  retryFailedPhotos(): void;
+  photoTapped(image: Row): Promise<void>;
+  publish(): Promise<void>;
+}
+
+/**
+ * The colour photos and publishing of one product editor: the upload batches with their retry and
+ * the camera loop, the single-photo actions, and strict, partial and un-publishing.
+ */
+export function useProductPhotos(
+  state: CatalogEditorState,
+  view: CatalogEditorView,
+  focusColorId: number | null,
+): ProductPhotos {
   const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
-  const [uploading, setUploading] = useState(false);
   const [batch, setBatch] = useState<Batch | null>(null);
+  const [storeNotice, setStoreNotice] = useState<string | null>(null);
   const [uploadKeys] = useState(() => new PhotoUploadKeys());
   const [recolourKeys] = useState(() => new RecolourKeys());
-  const busyRef = useRef(false);
   const productId = state.id;
-  if (productId === null)
-    return (
-      <CatalogSection title="صور المنتج">
-        <div data-testid="photos-save-first" style={textRole('bodySmall')}>
-          احفظ المنتج كمسودة أولاً، ثم أضف الصور وانشره.
-        </div>
-      </CatalogSection>
-    );
 
   const repository = () => store.get(catalogRepositoryProvider);
   const onScreen = () => !state.disposed;
@@ -113,15 +135,9 @@ export function ProductPhotoSections({
   });
   const canPublish = identity?.can('content.publish') ?? false;
   const published = view.data.status === 'published';
-  const ids = new Set(coverage.colours.map((c) => c.colorId));
-  const general = view.images.filter((i) => colourIdOf(i) === null);
-  const stray = view.images.filter((i) => {
-    const id = colourIdOf(i);
-    return id !== null && !ids.has(id);
-  });
 
   const takeProduct = (product: Row) => {
-    const data = { ...view.data };
+    const data = { ...state.state.data };
     if ('photo_coverage' in product) data.photo_coverage = product.photo_coverage;
     state.acceptPhotos({ images: catalogRows(product.images), data });
     const status: Row = {};
@@ -130,20 +146,18 @@ export function ProductPhotoSections({
   };
 
   const runPhotos = async (action: () => Promise<void>) => {
-    if (busyRef.current || view.busy) return;
-    busyRef.current = true;
-    setUploading(true);
+    if (!canSeePublishing(store.get(staffIdentityProvider)) || !state.beginPhotos()) return;
     try {
       await action();
     } catch (error) {
       if (onScreen()) state.showError(catalogError(error));
     } finally {
-      busyRef.current = false;
-      if (onScreen()) setUploading(false);
+      state.endPhotos();
     }
   };
 
   const uploadBatch = async (files: readonly PickedPhoto[], colorId: number | null): Promise<number> => {
+    if (productId === null) return 0;
     const key = colorId ?? -1;
     let shots: ColourShot[] = [];
     const result = await runPhotoBatch({
@@ -183,6 +197,7 @@ export function ProductPhotoSections({
           },
     );
     if (result.sent > 0) state.acceptPhotos({ changed: true });
+    setStoreNotice((current) => storeNoticeAfter(result, current));
     const report = photoBatchReport(result);
     if ('snack' in report) state.snack(report.snack);
     else state.showError(report.error);
@@ -190,11 +205,11 @@ export function ProductPhotoSections({
   };
 
   const addColourPhotos = async (colorId: number | null) => {
-    if (uploading) {
+    if (state.state.uploading) {
       state.snack('استنى يخلص رفع الصور اللي قبلها.');
       return;
     }
-    if (view.busy) return;
+    if (state.state.busy) return;
     const name = colorId === null ? null : (photoColors.get(colorId) ?? null);
     const source = await showColourSourceSheet(name);
     if (source === null || !onScreen()) return;
@@ -205,6 +220,7 @@ export function ProductPhotoSections({
         if (files.length > 0 && onScreen()) await uploadBatch(files, colorId);
         return;
       }
+      // One shot after another for the same colour, until a shot fails, is cancelled or the member is done.
       for (;;) {
         if (!onScreen()) return;
         const file = await picker.capture();
@@ -217,7 +233,7 @@ export function ProductPhotoSections({
     });
   };
 
-  const retry = () => {
+  const retryFailedPhotos = () => {
     if (!batch || batch.failed.length === 0) return;
     const files = batch.failed;
     const colorId = batch.colorId === -1 ? null : batch.colorId;
@@ -227,14 +243,15 @@ export function ProductPhotoSections({
   };
 
   const photoTapped = async (image: Row) => {
-    if (view.busy || uploading) return;
+    if (state.state.busy || state.state.uploading || productId === null) return;
     const action = await showColourPhotoSheet(photoColors, image);
     if (action === null || !onScreen()) return;
     const imageId = rowId(image);
     if (imageId === null) return;
     if (action.kind === 'recolour') {
-      if (colourIdOf(image) === action.colorId || action.colorId === null) return;
+      // Null moves the photo to no colour (offered only for a product without colours).
       const colorId = action.colorId;
+      if (colourIdOf(image) === colorId) return;
       await state.run(async () => {
         const updated = await repository().updateProductImageColor(
           productId,
@@ -265,13 +282,12 @@ export function ProductPhotoSections({
   };
 
   const publish = async () => {
-    if (view.busy) return;
+    if (state.state.busy || productId === null) return;
     if (published) {
       if (!(await confirm('إخفاء المنتج من المتجر؟'))) return;
       await state.run(async () => {
-        await repository().client.post(repository().url(`products/${productId}/unpublish`), {
-          extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
-        });
+        await repository().unpublishProduct(productId);
+        // Hidden from here on, whether or not the re-read below succeeds.
         state.acceptPhotos({ changed: true });
         const product = await repository().detail(productId);
         if (onScreen()) takeProduct(product);
@@ -294,141 +310,256 @@ export function ProductPhotoSections({
     if (!onScreen()) return;
     const key = crypto.randomUUID();
     await state.run(async () => {
-      const outcome = await publishWithRetries(repository(), productId, plan.body, key, async (refusal) => {
-        if (!onScreen()) return false;
-        if (!refusal.retryable) {
-          // The sheet shows the refusal over the server's own coverage.
-          try {
-            const product = await repository().detail(productId);
-            if (onScreen() && isJsonObject(product)) {
-              const data = { ...state.state.data };
-              if ('photo_coverage' in product) data.photo_coverage = product.photo_coverage;
-              state.acceptPhotos({ images: catalogRows(product.images), data });
+      const outcome = await publishWithRetries(
+        repository(),
+        productId,
+        plan.body,
+        key,
+        async (refusal) => {
+          if (!onScreen()) return false;
+          if (!refusal.retryable) {
+            // The sheet shows the refusal over the server's own coverage.
+            try {
+              const product = await repository().detail(productId);
+              if (onScreen()) {
+                const data = { ...state.state.data };
+                if ('photo_coverage' in product) data.photo_coverage = product.photo_coverage;
+                state.acceptPhotos({ images: catalogRows(product.images), data });
+              }
+            } catch {
+              // The refusal is shown all the same.
             }
-          } catch {
-            // The refusal is shown all the same.
           }
-        }
-        return onScreen() && (await showPublishRefusal(refusal));
-      });
+          return onScreen() && (await showPublishRefusal(refusal));
+        },
+        // Published from the moment the publish is answered, even if the re-read then fails.
+        () => {
+          if (onScreen()) state.acceptPhotos({ changed: true });
+        },
+      );
       if (outcome.kind !== 'published' || !onScreen()) return;
-      state.acceptPhotos({ changed: true });
       if (outcome.product) takeProduct(outcome.product);
       state.snack(publishedSnack(outcome));
     });
   };
 
+  return {
+    productId,
+    coverage,
+    photoColors,
+    published,
+    canPublish,
+    kind: colourReadyKind(coverage, canPublish, published),
+    batch,
+    storeNotice,
+    focusColorId,
+    branchName: identity?.branchNameAr ?? null,
+    addColourPhotos,
+    retryFailedPhotos,
+    photoTapped,
+    publish,
+  };
+}
+
+function QuietNote({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div className={styles.note} data-testid={testId}>
+      <Icon glyph={0xe2ce} size={16} color={pc.secondary} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function StoreNotice({ notice, published }: { notice: string; published: boolean }) {
+  return (
+    <div className={styles.storeNotice} data-testid={`store-notice-${notice}`}>
+      {published ? (
+        <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+          <CatalogChip
+            label={notice}
+            labelKey="store-publication-notice"
+            foreground={pc.green}
+            background={pc.greenPale}
+          />
+        </div>
+      ) : (
+        <QuietNote text={notice} />
+      )}
+    </div>
+  );
+}
+
+/** Scrolls the focused colour's block into view once, after the product has loaded. */
+function useScrollToFocus(photos: ProductPhotos, loaded: boolean) {
+  const done = useRef(false);
+  const { focusColorId } = photos;
+  useEffect(() => {
+    if (done.current || !loaded || focusColorId === null) return;
+    done.current = true;
+    const block = document.querySelector(`[data-testid="colour-block-${focusColorId}"]`);
+    if (!(block instanceof HTMLElement)) return;
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    // A frame later, once the entrance animation has laid the section out.
+    requestAnimationFrame(() =>
+      block.scrollIntoView({ block: 'start', behavior: reduced ? 'auto' : 'smooth' }),
+    );
+  }, [loaded, focusColorId]);
+}
+
+/** The section "صور المنتج" of a product. */
+export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; view: CatalogEditorView }) {
+  useScrollToFocus(photos, view.loaded);
+  const { coverage, batch, productId } = photos;
+  if (productId === null)
+    return (
+      <div data-testid="photos-section">
+        <CatalogSection title="صور المنتج">
+          <QuietNote testId="photos-save-first" text="احفظ المنتج كمسودة أولاً، ثم أضف الصور وانشره." />
+        </CatalogSection>
+      </div>
+    );
+  const ids = new Set(coverage.colours.map((c) => c.colorId));
+  const general = view.images.filter((i) => colourIdOf(i) === null);
+  const stray = view.images.filter((i) => {
+    const id = colourIdOf(i);
+    return id !== null && !ids.has(id);
+  });
   const shotsOf = (colorId: number, images: readonly Row[]): ColourShot[] => [
     ...images.map((image) => ({ image, bytes: null, failed: false, sent: false })),
     ...(batch && batch.colorId === colorId ? batch.shots : []),
   ];
-  const kind = colourReadyKind(coverage, canPublish, published);
-  const partialOffer = coverage.hasPayload && !coverage.strictReady && coverage.anyReady;
-  const waiting = coverage.missingInStock.map((c) => c.name).join('، ');
-  const branchName = (identity as { branchNameAr?: string | null } | null)?.branchNameAr ?? null;
+  const tap = (image: Row) => void photos.photoTapped(image);
+  const tip = photos.kind === null ? colourPhotosTip(coverage, photos.published) : null;
+  const uploading = view.uploading;
+  const chip: ReactNode =
+    view.images.length > 0 ? (
+      <CatalogChip
+        label={String(view.images.length)}
+        testId="photos-count-chip"
+        foreground={pc.chipText}
+        background={pc.muted}
+      />
+    ) : undefined;
 
   return (
-    <>
-      <div data-testid="photos-section">
-        <CatalogSection title="صور المنتج">
-          {coverage.colours.length > 1 && <ColourCoverageBar coverage={coverage} keyName="colour-coverage" />}
-          {coverage.colours.map((colour) => (
+    <div data-testid="photos-section">
+      <CatalogSection title="صور المنتج" trailing={chip}>
+        {coverage.soldOut && (
+          <div data-testid="product-sold-out-note" style={{ marginBottom: 10 }}>
+            <ColourCalmNote text={productSoldOutText} />
+          </div>
+        )}
+        {coverage.colours.length > 1 && <ColourCoverageBar coverage={coverage} keyName="colour-coverage" />}
+        {coverage.colours.map((colour) => (
+          <div key={colour.colorId} style={{ scrollMarginTop: '12vh' }}>
             <ColourPhotoBlock
-              key={colour.colorId}
               state={colour}
               shots={shotsOf(
                 colour.colorId,
                 view.images.filter((i) => colourIdOf(i) === colour.colorId),
               )}
               scope={coverage.scope}
-              branchName={branchName}
-              focused={false}
+              branchName={photos.branchName}
+              focused={colour.colorId === photos.focusColorId}
               productSoldOut={coverage.soldOut}
               upload={
                 batch && batch.colorId === colour.colorId
                   ? { current: batch.done, total: batch.total, error: batch.total === 0 ? batch.error : null }
                   : null
               }
-              onAdd={() => void addColourPhotos(colour.colorId)}
-              onTap={(image) => void photoTapped(image)}
+              onAdd={() => void photos.addColourPhotos(colour.colorId)}
+              onTap={tap}
               onBreakdown={() => void showColourStockBreakdown(colour)}
-              onRetry={uploading ? null : retry}
+              onRetry={uploading ? null : photos.retryFailedPhotos}
             />
-          ))}
-          {(general.length > 0 || coverage.colours.length === 0 || batch?.colorId === -1) && (
-            <ColourlessPhotoBlock
-              images={general}
-              stray={false}
-              tallyonManaged={view.data.managed_by === 'tallyon'}
-              onAdd={coverage.colours.length === 0 ? () => void addColourPhotos(null) : null}
-              onTap={(image) => void photoTapped(image)}
-            />
-          )}
-          {batch?.colorId === -1 && batch.shots.length > 0 && (
-            <ColourThumbs shots={batch.shots} dimmed={false} onTap={null} />
-          )}
-          {stray.length > 0 && (
-            <ColourlessPhotoBlock
-              images={stray}
-              stray
-              tallyonManaged={false}
-              onAdd={null}
-              onTap={(image) => void photoTapped(image)}
-            />
-          )}
-          {kind !== null && (
-            <ColourReadyStrip
-              kind={kind}
-              onPublish={view.busy || !view.loaded ? null : () => void publish()}
-            />
-          )}
-        </CatalogSection>
-      </div>
-      <div data-testid="publish-section">
-        <CatalogSection title={published ? 'المنتج منشور في المتجر' : 'المنتج غير منشور بعد'}>
-          {coverage.hasPayload && coverage.colours.length > 1 && (
-            <ColourCoverageBar coverage={coverage} keyName="publish-coverage" />
-          )}
-          {canPublish || published ? (
-            <>
-              <button
-                type="button"
-                data-testid={published ? 'product-unpublish' : 'product-publish'}
-                disabled={view.busy}
-                onClick={() => void publish()}
-                style={{
-                  width: '100%',
-                  height: 50,
-                  borderRadius: 12,
-                  border: published ? `1px solid ${pc.outline}` : 'none',
-                  background: published ? 'transparent' : pc.hairline,
-                  color: pc.ink,
-                  ...textRole('labelLarge'),
-                }}
-              >
-                {published ? 'إلغاء النشر' : partialOffer ? 'انشر الجاهز' : 'نشر المنتج في المتجر'}
-              </button>
-              {!published && partialOffer && (
-                <div style={{ ...textRole('bodySmall'), marginTop: 8 }}>
-                  ينشر الألوان اللي إلها صور. الباقي تضيف صوره بعدين.
-                </div>
-              )}
-              {published && coverage.hasPayload && waiting !== '' && (
-                <div
-                  data-testid="published-waiting-colours"
-                  style={{ ...textRole('bodySmall'), marginTop: 8 }}
-                >
-                  {`منشور بالألوان الجاهزة. ${waiting} ينتظر صور، وتلكاه بـ«ألوان ناقصة».`}
-                </div>
-              )}
-            </>
-          ) : (
-            <div data-testid="publish-no-permission" style={textRole('bodySmall')}>
-              النشر يسويه المدير أو أي واحد عنده صلاحية «نشر المحتوى». ارفع الصور وبلّغه إن المنتج جاهز.
-            </div>
-          )}
-        </CatalogSection>
-      </div>
-    </>
+          </div>
+        ))}
+        {(general.length > 0 || coverage.colours.length === 0 || batch?.colorId === -1) && (
+          <ColourlessPhotoBlock
+            images={general}
+            stray={false}
+            tallyonManaged={view.data.managed_by === 'tallyon'}
+            onAdd={coverage.colours.length === 0 ? () => void photos.addColourPhotos(null) : null}
+            onTap={tap}
+          />
+        )}
+        {batch?.colorId === -1 && batch.shots.length > 0 && (
+          <ColourThumbs shots={batch.shots} dimmed={false} onTap={null} />
+        )}
+        {stray.length > 0 && (
+          <ColourlessPhotoBlock images={stray} stray tallyonManaged={false} onAdd={null} onTap={tap} />
+        )}
+        {photos.storeNotice !== null && (
+          <StoreNotice
+            key={`store-notice-${photos.storeNotice}`}
+            notice={photos.storeNotice}
+            published={photos.published}
+          />
+        )}
+        {photos.kind !== null && (
+          <ColourReadyStrip
+            kind={photos.kind}
+            onPublish={view.busy || !view.loaded ? null : () => void photos.publish()}
+          />
+        )}
+        {tip !== null && (
+          <div data-testid="colour-photos-tip" style={{ ...textRole('bodySmall'), color: pc.secondary }}>
+            {tip}
+          </div>
+        )}
+      </CatalogSection>
+    </div>
+  );
+}
+
+/** The publish section of a saved product: its state in the store and the publish or unpublish button. */
+export function ProductPublishSection({ photos, view }: { photos: ProductPhotos; view: CatalogEditorView }) {
+  const { coverage, published, canPublish } = photos;
+  const partialOffer = coverage.hasPayload && !coverage.strictReady && coverage.anyReady;
+  const waiting = coverage.missingInStock.map((c) => c.name).join('، ');
+  return (
+    <div data-testid="publish-section">
+      <CatalogSection title={published ? 'المنتج منشور في المتجر' : 'المنتج غير منشور بعد'}>
+        {coverage.hasPayload && coverage.colours.length > 1 && (
+          <ColourCoverageBar coverage={coverage} keyName="publish-coverage" />
+        )}
+        {canPublish || published ? (
+          <>
+            <button
+              type="button"
+              data-testid={published ? 'product-unpublish' : 'product-publish'}
+              disabled={view.busy}
+              onClick={() => void photos.publish()}
+              style={{
+                width: '100%',
+                height: 50,
+                borderRadius: 12,
+                border: published ? `1px solid ${pc.outline}` : 'none',
+                background: published ? 'transparent' : pc.hairline,
+                color: pc.ink,
+                ...textRole('labelLarge'),
+              }}
+            >
+              {published ? 'إلغاء النشر' : partialOffer ? 'انشر الجاهز' : 'نشر المنتج في المتجر'}
+            </button>
+            {!published && partialOffer && (
+              <div style={{ ...textRole('bodySmall'), marginTop: 8 }}>
+                ينشر الألوان اللي إلها صور. الباقي تضيف صوره بعدين.
+              </div>
+            )}
+            {published && coverage.hasPayload && waiting !== '' && (
+              <div data-testid="published-waiting-colours" style={{ ...textRole('bodySmall'), marginTop: 8 }}>
+                {`منشور بالألوان الجاهزة. ${waiting} ينتظر صور، وتلكاه بـ«ألوان ناقصة».`}
+              </div>
+            )}
+          </>
+        ) : (
+          <QuietNote
+            testId="publish-no-permission"
+            text="النشر يسويه المدير أو أي واحد عنده صلاحية «نشر المحتوى». ارفع الصور وبلّغه إن المنتج جاهز."
+          />
+        )}
+      </CatalogSection>
+    </div>
   );
 }
