@@ -74,7 +74,7 @@ const uploaded = (id: number, colorId: number | null, meta: Record<string, unkno
 
 async function openEditor(
   routes: Record<string, ScriptedReply[]>,
-  { focusColorId = null, picker = new ScriptedPhotoPicker() } = {},
+  { focusColorId = null as number | null, picker = new ScriptedPhotoPicker() } = {},
 ) {
   const server = scriptedTransport()
     .on(`GET ${admin}/categories`, empty)
