@@ -278,3 +278,19 @@ describe('CatalogRepository.updateProductImageColor', () => {
     expect(server.last!.headers['idempotency-key'] ?? server.last!.headers['Idempotency-Key']).toBe('rc-1');
   });
 });
+
+describe('CatalogRepository.primary and remove', () => {
+  it.each<[string, string, (r: CatalogRepository) => Promise<void>]>([
+    ['primary', 'POST /api/v1/admin/products/4/images/9/primary', (r) => r.primary(4, 9)],
+    ['remove', 'DELETE /api/v1/admin/products/4/images/9', (r) => r.remove('products/4/images', 9)],
+  ])('%s takes an empty 2xx for done and refuses one that says {"success": false}', async (_n, key, call) => {
+    const repository = await over(
+      scriptedTransport().on(key, [
+        { status: 200, body: {} },
+        { status: 200, body: { success: false } },
+      ]),
+    );
+    await expect(call(repository)).resolves.toBeUndefined();
+    await expect(call(repository)).rejects.toMatchObject({ statusCode: 502 });
+  });
+});

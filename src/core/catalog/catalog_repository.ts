@@ -234,15 +234,18 @@ export class CatalogRepository {
     return row;
   }
 
+  /** A reply that says {"success": false} did not confirm the write, whatever its status. */
   async primary(productId: number, imageId: number): Promise<void> {
-    await this.client.post(this.url(`products/${productId}/images/${imageId}/primary`), {
+    const reply = await this.client.post(this.url(`products/${productId}/images/${imageId}/primary`), {
       extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
     });
+    if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);
   }
 
   /** DELETE {path}/{id}: a resource row, or one image with "products/{id}/images". */
   async remove(path: string, id: number): Promise<void> {
-    await this.client.delete(this.url(`${path}/${id}`));
+    const reply = await this.client.delete(this.url(`${path}/${id}`));
+    if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);
   }
 
   async purgeProduct(productId: number, currentPassword: string): Promise<void> {
