@@ -343,3 +343,47 @@ describe('the editor\u2019s unpublish', () => {
     expect(pop).toHaveBeenCalledWith(true);
   });
 });
+
+describe('writes that went through although the product could not be re-read', () => {
+  it('counts an answered publish as published, says the refresh failed and hands back a change', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+        { status: 500, body: { message: 'x' } },
+      ],
+      [`POST ${admin}/products/4/publish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'published' } } },
+      ],
+    });
+    await tap('product-publish');
+    await tap('confirm-yes');
+    expect(screen.getByText('تم النشر في المتجر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.')).toBeTruthy();
+    expect(screen.queryByTestId('publish-refusal')).toBeNull();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it('shows a deleted photo gone and hands back a change', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [[5, 'أسود', false]],
+          images: [
+            { id: 11, color_id: 5, is_primary: true },
+            { id: 12, color_id: 5 },
+          ],
+        }),
+        { status: 500, body: { message: 'x' } },
+      ],
+      [`DELETE ${admin}/products/4/images/12`]: [{ status: 200, body: { success: true } }],
+    });
+    await tap('photo-thumb-12');
+    await tap('photo-delete');
+    await tap('confirm-yes');
+    expect(screen.queryByTestId('photo-thumb-12')).toBeNull();
+    expect(screen.getByTestId('photo-thumb-11')).toBeTruthy();
+    expect(screen.getByText('تم التغيير لكن تعذّر تحديث الصور؛ أعد فتح المنتج لرؤيتها.')).toBeTruthy();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+});
