@@ -446,7 +446,7 @@ export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; 
       <CatalogSection title="صور المنتج" trailing={chip}>
         {coverage.soldOut && (
           <div data-testid="product-sold-out-note" style={{ marginBottom: 10 }}>
-            <ColourCalmNote text={productSoldOutText} />
+            <ColourCalmNote text={productSoldOutText} icon={0xe390} />
           </div>
         )}
         {coverage.colours.length > 1 && <ColourCoverageBar coverage={coverage} keyName="colour-coverage" />}
