@@ -363,6 +363,25 @@ describe('writes that went through although the product could not be re-read', (
     expect(pop).toHaveBeenCalledWith(true);
   });
 
+  it('shows an unpublished product as a draft when the re-read fails', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({ status: 'published', colours: [[5, 'أسود', false]] }),
+        { status: 500, body: { message: 'x' } },
+      ],
+      [`POST ${admin}/products/4/unpublish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'draft' } } },
+      ],
+    });
+    await tap('product-unpublish');
+    await tap('confirm-yes');
+    expect(screen.getByTestId('product-publish')).toBeTruthy();
+    expect(screen.getByText('أُلغي النشر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.')).toBeTruthy();
+    expect(screen.queryByTestId('catalog-error-banner')).toBeNull();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
   it('shows a deleted photo gone and hands back a change', async () => {
     const { pop } = await openEditor({
       [detailPath]: [

@@ -76,6 +76,8 @@ export function colourPhotosTip(coverage: ColourPhotoCoverage, published: boolea
     : 'كل لون إله صوره. «+ صور» يضيف للون نفسه بس.';
 }
 
+export const unpublishedRefreshFailedText = 'أُلغي النشر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.';
+
 export const productSoldOutText =
   'المنتج نفد من كل الفروع. ما يحتاج صور هسه، ويرجع لقائمة «بدون صور» إذا رجع مخزونه.';
 
@@ -286,11 +288,17 @@ export function useProductPhotos(
     if (published) {
       if (!(await confirm('إخفاء المنتج من المتجر؟'))) return;
       await state.run(async () => {
-        await repository().unpublishProduct(productId);
-        // Hidden from here on, whether or not the re-read below succeeds.
+        const row = await repository().unpublishProduct(productId);
+        if (!onScreen()) return;
+        // Hidden from the moment the store confirms, whether or not the re-read below succeeds.
         state.acceptPhotos({ changed: true });
-        const product = await repository().detail(productId);
-        if (onScreen()) takeProduct(product);
+        state.acceptData({ status: typeof row.status === 'string' ? row.status : 'draft' });
+        try {
+          const product = await repository().detail(productId);
+          if (onScreen()) takeProduct(product);
+        } catch {
+          if (onScreen()) state.snack(unpublishedRefreshFailedText);
+        }
       });
       return;
     }
