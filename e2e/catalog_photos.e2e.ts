@@ -246,3 +246,36 @@ test('opens a product from the missing-colours worklist on the colour that lacks
   await expect(focused).toBeInViewport();
   await expect(focused.locator('[data-testid^="photo-thumb-"]')).toHaveCount(0);
 });
+
+test('an upload that timed out is retried on its key and stored once', async ({ page, request }) => {
+  await page.clock.install();
+  await openProduct(page);
+  const uploads = async () => {
+    const reply = await request.get(`/__test/requests?path=${productPath}/images`);
+    const { requests } = (await reply.json()) as {
+      requests: Array<{ method: string; headers: Record<string, string> }>;
+    };
+    return requests.filter((r) => r.method === 'POST');
+  };
+  // Every attempt reaches the server, which stores the photo, but answers long after the app gave up.
+  await injectFault(request, { method: 'POST', path: `${productPath}/images`, delayMs: 4_000, count: 3 });
+  await addPhotos(page, 5, [png('slow.png')]);
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await expect.poll(async () => (await uploads()).length).toBe(attempt);
+    await page.clock.runFor(121_000);
+  }
+  await expect(page.getByTestId('colour-upload-failure')).toContainText('الصورة 1: انتهت مهلة رفع الصورة.');
+
+  const headers = await ownerHeaders(request);
+  const stored = async () => {
+    const reply = await request.get(productPath, { headers });
+    return ((await reply.json()) as { data: { images: unknown[] } }).data.images.length;
+  };
+  await expect.poll(stored, { timeout: 15_000 }).toBe(1);
+  await page.getByTestId('colour-upload-retry').click();
+  await expect(page.getByTestId('colour-upload-failure')).toHaveCount(0);
+  await expect(thumbs(page, 5)).toHaveCount(1);
+  expect(await stored()).toBe(1);
+  const keys = new Set((await uploads()).map((r) => r.headers['idempotency-key']));
+  expect(keys.size).toBe(1);
+});
