@@ -406,3 +406,38 @@ describe('writes that went through although the product could not be re-read', (
     expect(pop).toHaveBeenCalledWith(true);
   });
 });
+
+describe('a publish refused with a 403', () => {
+  it.each([
+    ['no code', {}, 'ما عندك صلاحية النشر', 'صورك وتعديلاتك محفوظة.'],
+    [
+      'a fresh sign-in code',
+      { code: 'fresh_login_required' },
+      'ما انتشر المنتج',
+      'النشر يحتاج دخولاً حديثاً. سجّل الدخول من جديد ثم انشر مرة ثانية.',
+    ],
+    [
+      'a face enrolment code',
+      { code: 'face_enrollment_required' },
+      'ما انتشر المنتج',
+      'النشر يحتاج تسجيل بصمة الوجه لحسابك. سجّلها ثم انشر مرة ثانية.',
+    ],
+    [
+      'a two-step code',
+      { code: 'mfa_enrollment_required' },
+      'ما انتشر المنتج',
+      'فعّل التحقق بخطوتين من إعدادات أمان حسابك ثم حاول مجدداً.',
+    ],
+  ])('with %s names what it needs', async (_name, extra, title, text) => {
+    await openEditor({
+      [detailPath]: [detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] })],
+      [`POST ${admin}/products/4/publish`]: [{ status: 403, body: { message: 'Forbidden', ...extra } }],
+    });
+    await tap('product-publish');
+    await tap('confirm-yes');
+    const sheet = screen.getByTestId('publish-refusal');
+    expect(sheet.textContent).toContain(title);
+    expect(sheet.textContent).toContain(text);
+    if (title !== 'ما عندك صلاحية النشر') expect(sheet.textContent).not.toContain('ما عندك صلاحية النشر');
+  });
+});
