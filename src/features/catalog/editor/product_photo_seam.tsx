@@ -1,8 +1,4 @@
 export { CategoryImageSection } from '../photos/category_image_section';
-export {
-  type ProductPhotos,
-  ProductPhotosSection,
-  ProductPublishSection,
-  useProductPhotos,
-} from '../photos/product_photo_sections';
+export { ProductPhotosSection, ProductPublishSection } from '../photos/product_photo_sections';
 export { ProductStatusHero } from '../photos/product_status_hero';
+export { type ProductPhotos, useProductPhotos } from '../photos/use_product_photos';

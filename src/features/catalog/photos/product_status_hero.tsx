@@ -1,7 +1,7 @@
 import { CatalogChip } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
-import type { ProductPhotos } from './product_photo_sections';
+import type { ProductPhotos } from './use_product_photos';
 
 export interface ProductStatusFigures {
   readonly published: boolean;
