@@ -7,6 +7,7 @@ import { StaffHeroStat, StaffHeroStatGrid } from '../src/design/widgets/staff_he
 import { StaffMetricTile } from '../src/design/widgets/z_metric_tile';
 import { ZStatRow } from '../src/design/widgets/z_stat_row';
 import { PageStackScratch } from './case_page_stack';
+import { ProductSectionsScene } from './case_product_sections';
 import { g } from './glyphs';
 import { CardsSection, MotionSection, OverlaysSection } from './sections_base';
 import { StatesSection } from './sections_staff';
@@ -92,4 +93,6 @@ export const galleryCases: Readonly<Record<string, ComponentType>> = {
   'page-stack': PageStackScratch,
   'tile-rows': TileRows,
   'product-drafts': (await import('./scratch_product_drafts')).ProductDraftScratch,
+  'product-sections': () => <ProductSectionsScene />,
+  'product-sections-200': () => <ProductSectionsScene rows={200} />,
 };

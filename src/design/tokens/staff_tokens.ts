@@ -63,6 +63,8 @@ export const staffLiterals = {
   noteInk: '#2B2B2B',
   /** The share bars of the ranked sellers after the first. */
   shareBar: '#2B2B2B',
+  /** The position chip over a product photo: white at 90 %. */
+  photoChipBackdrop: 'rgba(255, 255, 255, 0.9)',
 } as const;
 
 export type StaffStatusToneName = 'neutral' | 'success' | 'info' | 'warning' | 'danger' | 'vip';

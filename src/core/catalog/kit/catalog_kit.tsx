@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Icon } from '../../../design/atoms/icon';
+import { Icon, type IconWeight } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
@@ -16,6 +16,7 @@ export function CatalogChip({
   foreground,
   background,
   icon,
+  iconWeight,
   labelKey,
   testId,
 }: {
@@ -23,12 +24,13 @@ export function CatalogChip({
   foreground: string;
   background: string;
   icon?: number;
+  iconWeight?: IconWeight;
   labelKey?: string;
   testId?: string;
 }) {
   return (
     <span className={styles.chip} style={{ color: foreground, background }} data-testid={testId}>
-      {icon !== undefined && <Icon glyph={icon} size={13} color={foreground} />}
+      {icon !== undefined && <Icon glyph={icon} weight={iconWeight} size={13} color={foreground} />}
       <span className={styles.ellipsis} data-testid={labelKey}>
         {label}
       </span>
@@ -254,6 +256,7 @@ const inkShadow = '0 8px 24px rgba(0, 0, 0, 0.078), 0 1px 4px rgba(0, 0, 0, 0.03
 
 export function CatalogRoundButton({
   icon,
+  iconWeight,
   onTap,
   label,
   filled,
@@ -261,6 +264,7 @@ export function CatalogRoundButton({
   testId,
 }: {
   icon: number;
+  iconWeight?: IconWeight;
   onTap: (() => void) | null;
   label: string;
   filled: boolean;
@@ -289,7 +293,7 @@ export function CatalogRoundButton({
       data-testid={testId}
     >
       <span className={styles.roundDisc} style={{ width: size, height: size, ...disc }}>
-        <Icon glyph={icon} size={size * 0.48} color={iconColour} />
+        <Icon glyph={icon} weight={iconWeight} size={size * 0.48} color={iconColour} />
       </span>
     </button>
   );
