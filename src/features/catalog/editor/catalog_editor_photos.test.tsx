@@ -285,7 +285,7 @@ describe('the editor\u2019s photo section', () => {
     expect(block.dataset.focused).toBe('true');
     expect(screen.getByTestId('colour-block-5').dataset.focused).toBeUndefined();
     expect(block.scrollIntoView).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(block.scrollIntoView).mock.contexts[0]).toBe(block);
+    expect(vi.mocked(block.scrollIntoView).mock.contexts[0]).toBe(block.parentElement);
   });
 
   it('moves a photo of a product without colours to no colour', async () => {

@@ -60,7 +60,8 @@ function useScrollToFocus(photos: ProductPhotos, loaded: boolean) {
   useEffect(() => {
     if (done.current || !loaded || focusColorId === null) return;
     done.current = true;
-    const block = document.querySelector(`[data-testid="colour-block-${focusColorId}"]`);
+    // The block's wrapper carries the scroll margin that leaves 12 % of the viewport above it.
+    const block = document.querySelector(`[data-colour-key="${focusColorId}"]`);
     if (!(block instanceof HTMLElement)) return;
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     // A frame later, once the entrance animation has laid the section out.
@@ -115,7 +116,7 @@ export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; 
         )}
         {coverage.colours.length > 1 && <ColourCoverageBar coverage={coverage} keyName="colour-coverage" />}
         {coverage.colours.map((colour) => (
-          <div key={colour.colorId} style={{ scrollMarginTop: '12vh' }}>
+          <div key={colour.colorId} data-colour-key={colour.colorId} style={{ scrollMarginTop: '12vh' }}>
             <ColourPhotoBlock
               state={colour}
               shots={shotsOf(
