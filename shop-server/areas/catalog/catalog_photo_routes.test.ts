@@ -97,6 +97,35 @@ describe('the photo actions', () => {
     expect(hidden.body).toMatchObject({ success: true, data: { status: 'draft' } });
   });
 
+  it('records each photo action and the unpublish in the product history, once applied', async () => {
+    const auth = await productWithPhotos();
+    const since = book().activity.length;
+    await shop.send('POST', `${products}/1/images/2/primary`, undefined, auth);
+    await shop.send('PATCH', `${products}/1/images/1`, { color_id: 7 }, auth);
+    await shop.send('DELETE', `${products}/1/images/3`, undefined, auth);
+    // Refused or unchanged writes record nothing.
+    await shop.send('PATCH', `${products}/1/images/1`, { color_id: 9 }, auth);
+    await shop.send('PATCH', `${products}/1/images/1`, { color_id: 7 }, auth);
+    await shop.send('POST', `${products}/1/images/2/primary`, undefined, auth);
+    await shop.send('POST', `${products}/1/publish`, { color_photos: 'partial' }, auth);
+    await shop.send('POST', `${products}/1/unpublish`, undefined, auth);
+    const entries = book()
+      .activity.slice(since)
+      .map((e) => [e.event, e.summary_ar, e.changes.map((c) => [c.field, c.old_display, c.new_display])]);
+    expect(entries).toEqual([
+      ['photo_primary', 'عُيّنت صورة رئيسية', []],
+      ['photo_recoloured', 'تغيّر لون صورة', [['color_id', 'أسود', 'أحمر']]],
+      ['photo_deleted', 'حُذفت صورة', [['color_id', 'أحمر', null]]],
+      ['published', 'نُشر المنتج جزئياً', [['status', 'مسودة', 'منشور']]],
+      ['updated', 'أُخفي المنتج', [['status', 'منشور', 'مسودة']]],
+    ]);
+    expect(
+      book()
+        .activity.slice(since)
+        .every((e) => e.causer?.id !== undefined && e.product_id === 1),
+    ).toBe(true);
+  });
+
   it('stores a category image by path with its bytes\u2019 digest, within the size limit', async () => {
     const { auth } = await shop.signIn('owner');
     const ok = await multipart(auth, '/api/v1/admin/uploads', jpeg, { folder: 'categories' });

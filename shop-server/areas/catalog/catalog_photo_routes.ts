@@ -3,6 +3,7 @@ import { bodyObject, json, replyError, type ShopRequest } from '../../http_types
 import { multipartBoundary, parseMultipart } from '../../multipart';
 import type { Router } from '../../router';
 import type { ShopBook, ShopState } from '../../shop_state';
+import { activityChange, recordProductEdit } from './catalog_activity';
 import { CatalogBook, type ProductImage } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { imageKind, imageRow, productOf, productRow } from './catalog_routes';
@@ -60,7 +61,8 @@ function imageOf(state: ShopState, req: ShopRequest): ProductImage {
 /**
  * The photo actions of the catalog editor: make an image the main one, delete it, move it to another
  * colour, upload a general image (a category's), and unpublish. Writes carry idempotency keys like the
- * rest of the catalog; a delete carries none and deleting twice answers 404.
+ * rest of the catalog; a delete carries none and deleting twice answers 404. Each product write is
+ * recorded in the catalog history once it has applied, like every other catalog write.
  */
 export function registerCatalogPhotoRoutes(router: Router, state: ShopState): void {
   const book = () => state.book(CatalogBook);
@@ -71,24 +73,43 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
       : json(status, data === undefined ? { success: true } : { success: true, data });
 
   router.post(`${admin}/products/:id/images/:imageId/primary`, (req) => {
-    requireRight(state, req, 'catalog.manage');
+    const account = requireRight(state, req, 'catalog.manage');
+    const product = productOf(book(), req);
     const image = imageOf(state, req);
+    const wasPrimary = image.is_primary;
     for (const other of book().imagesOf(image.product_id)) other.is_primary = other.id === image.id;
+    if (!wasPrimary)
+      book().recordChange({
+        product,
+        event: 'photo_primary',
+        summaryAr: 'عُيّنت صورة رئيسية',
+        causer: account,
+        at: state.now(),
+      });
     return answer('primary', imageRow(image));
   });
 
   router.delete(`${admin}/products/:id/images/:imageId`, (req) => {
-    requireRight(state, req, 'catalog.manage');
+    const account = requireRight(state, req, 'catalog.manage');
+    const product = productOf(book(), req);
     const image = imageOf(state, req);
     book().images.delete(image.id);
     // The product keeps a main image while it has any.
     const rest = book().imagesOf(image.product_id);
     if (image.is_primary && rest[0]) rest[0].is_primary = true;
+    book().recordChange({
+      product,
+      event: 'photo_deleted',
+      summaryAr: 'حُذفت صورة',
+      changes: image.color_id === null ? [] : [activityChange(book(), 'color_id', image.color_id, null)],
+      causer: account,
+      at: state.now(),
+    });
     return answer('delete', undefined);
   });
 
   router.patch(`${admin}/products/:id/images/:imageId`, (req) => {
-    requireRight(state, req, 'catalog.manage');
+    const account = requireRight(state, req, 'catalog.manage');
     const product = productOf(book(), req);
     const image = imageOf(state, req);
     const { color_id: colorId } = bodyObject(req);
@@ -96,7 +117,17 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
     // A product with colours ties every photo to one of them; one without takes photos without a colour.
     const fits = colorId === null ? colours.size === 0 : typeof colorId === 'number' && colours.has(colorId);
     if (!fits) return invalid({ color_id: ['اللون ليس من ألوان هذا المنتج.'] });
+    const before = image.color_id;
     image.color_id = colorId as number | null;
+    if (before !== image.color_id)
+      book().recordChange({
+        product,
+        event: 'photo_recoloured',
+        summaryAr: 'تغيّر لون صورة',
+        changes: [activityChange(book(), 'color_id', before, image.color_id)],
+        causer: account,
+        at: state.now(),
+      });
     return answer('recolour', imageRow(image));
   });
 
@@ -132,9 +163,12 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
 
   router.post(`${admin}/products/:id/unpublish`, (req) => {
     requireRight(state, req, 'catalog.manage');
-    requireRight(state, req, 'content.publish');
+    const account = requireRight(state, req, 'content.publish');
     const product = productOf(book(), req);
+    const before = { ...product };
     product.status = 'draft';
+    // A status change alone is recorded as hiding the product.
+    recordProductEdit(book(), before, product, account, state.now());
     return answer('unpublish', productRow(book(), product));
   });
 

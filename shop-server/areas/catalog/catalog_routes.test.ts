@@ -2,6 +2,7 @@ import { TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
+import { draftPhotoNotice } from './catalog_routes';
 import { seedProductIdBase } from './catalog_seed';
 
 const products = '/api/v1/admin/products';
@@ -145,7 +146,11 @@ describe('the catalog area', () => {
       status: 201,
       body: { success: true, data: { id: 1, product_id: 1, color_id: 7, is_primary: true } },
     });
-    expect((await upload(owner, 1, jpeg)).body.data).toMatchObject({ color_id: null, is_primary: false });
+    const general = await upload(owner, 1, jpeg);
+    expect(general.body.data).toMatchObject({ color_id: null, is_primary: false });
+    expect(general.body.meta).toEqual({
+      store_publication: { published: false, live: false, message: draftPhotoNotice },
+    });
     const big = Buffer.concat([jpeg, Buffer.alloc(5_242_880 - jpeg.length + 1)]);
     for (const [file, fields, field] of [
       [big, {}, 'image'],

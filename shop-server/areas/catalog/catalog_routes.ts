@@ -19,6 +19,8 @@ export const maxProductImageBytes = 5_242_880;
 // The image plus the multipart framing and the colour field; a larger body is answered 413 unread.
 const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
 const maxImagesPerProduct = 24;
+/** What an upload reply tells about a draft product's photos. */
+export const draftPhotoNotice = 'الصور محفوظة، وتظهر بالمتجر بعد ما ينتشر المنتج.';
 
 export function productOf(book: CatalogBook, req: ShopRequest): Product {
   const id = Number(req.params.id);
@@ -209,7 +211,16 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         causer: account,
         at: state.now(),
       });
-      return json(201, { success: true, data: imageRow(image) });
+      // The store's word on the product after the upload: a draft's photos wait for the publish.
+      const storePublication =
+        product.status === 'published'
+          ? { published: false, live: true }
+          : { published: false, live: false, message: draftPhotoNotice };
+      return json(201, {
+        success: true,
+        data: imageRow(image),
+        meta: { store_publication: storePublication },
+      });
     },
     { maxBodyBytes: maxUploadBodyBytes },
   );

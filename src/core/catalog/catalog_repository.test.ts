@@ -235,3 +235,62 @@ describe('CatalogRepository.publishProduct', () => {
     await expect((await over(server)).publishProduct(4, 'pub-1')).rejects.toMatchObject({ statusCode: 502 });
   });
 });
+
+describe('CatalogRepository.unpublishProduct', () => {
+  const unpublish = 'POST /api/v1/admin/products/4/unpublish';
+
+  it('sends no body and a key of its own', async () => {
+    const server = scriptedTransport().on(unpublish, {
+      status: 200,
+      body: { success: true, data: { id: 4, status: 'draft' } },
+    });
+    expect(await (await over(server)).unpublishProduct(4)).toEqual({ id: 4, status: 'draft' });
+    expect(server.last!.body ?? null).toBeNull();
+    expect(server.last!.headers['idempotency-key'] ?? server.last!.headers['Idempotency-Key']).toMatch(
+      /^[0-9a-f-]{36}$/,
+    );
+  });
+
+  it('refuses a 2xx reply that says it did not unpublish', async () => {
+    const server = scriptedTransport().on(unpublish, { status: 200, body: { success: false } });
+    await expect((await over(server)).unpublishProduct(4)).rejects.toMatchObject({ statusCode: 502 });
+  });
+});
+
+describe('CatalogRepository.updateProductImageColor', () => {
+  const patch = 'PATCH /api/v1/admin/products/4/images/9';
+  const reply = (data: unknown) => ({ status: 200, body: { success: true, data } });
+
+  it.each<[string, number | null, unknown, boolean]>([
+    ['a colour echoed', 5, { id: 9, product_id: 4, color_id: 5 }, true],
+    ['no colour echoed as null', null, { id: 9, product_id: 4, color_id: null }, true],
+    ['no colour echoed as absent', null, { id: 9, product_id: 4 }, true],
+    ['another colour', 5, { id: 9, product_id: 4, color_id: 6 }, false],
+    ['a colour as text', 5, { id: 9, product_id: 4, color_id: '5' }, false],
+    ['a colour where none was asked', null, { id: 9, product_id: 4, color_id: 5 }, false],
+    ['another image', 5, { id: 8, product_id: 4, color_id: 5 }, false],
+  ])('sends the colour and checks the echo: %s', async (_name, colorId, data, accepted) => {
+    const server = scriptedTransport().on(patch, reply(data));
+    const call = (await over(server)).updateProductImageColor(4, 9, colorId, 'rc-1');
+    if (accepted) await expect(call).resolves.toEqual(data);
+    else await expect(call).rejects.toMatchObject({ statusCode: 502 });
+    expect(server.last!.body).toEqual({ color_id: colorId });
+    expect(server.last!.headers['idempotency-key'] ?? server.last!.headers['Idempotency-Key']).toBe('rc-1');
+  });
+});
+
+describe('CatalogRepository.primary and remove', () => {
+  it.each<[string, string, (r: CatalogRepository) => Promise<void>]>([
+    ['primary', 'POST /api/v1/admin/products/4/images/9/primary', (r) => r.primary(4, 9)],
+    ['remove', 'DELETE /api/v1/admin/products/4/images/9', (r) => r.remove('products/4/images', 9)],
+  ])('%s takes an empty 2xx for done and refuses one that says {"success": false}', async (_n, key, call) => {
+    const repository = await over(
+      scriptedTransport().on(key, [
+        { status: 200, body: {} },
+        { status: 200, body: { success: false } },
+      ]),
+    );
+    await expect(call(repository)).resolves.toBeUndefined();
+    await expect(call(repository)).rejects.toMatchObject({ statusCode: 502 });
+  });
+});

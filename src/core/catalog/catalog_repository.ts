@@ -169,6 +169,17 @@ export class CatalogRepository {
     return writeRow(reply);
   }
 
+  /**
+   * Takes a product off the store with a fresh key; like a publish, a 2xx that says {"success": false}
+   * is not taken for done.
+   */
+  async unpublishProduct(productId: number): Promise<JsonObject> {
+    const reply = await this.client.post(this.url(`products/${productId}/unpublish`), {
+      extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
+    });
+    return writeRow(reply);
+  }
+
   /** One photo; the reply must echo the product and the colour it was sent for. */
   async uploadProductImage(
     productId: number,
@@ -199,10 +210,11 @@ export class CatalogRepository {
     return row;
   }
 
+  /** Moves an image to a colour, or to no colour with null (a product without colours). */
   async updateProductImageColor(
     productId: number,
     imageId: number,
-    colorId: number,
+    colorId: number | null,
     idempotencyKey: string,
   ): Promise<JsonObject> {
     const reply = await this.client.patch(
@@ -214,21 +226,26 @@ export class CatalogRepository {
     if (
       !sameNumber(row.id, imageId) ||
       !sameNumber(row.product_id, productId) ||
-      !sameNumber(row.color_id, colorId)
+      !(colorId === null
+        ? row.color_id === null || row.color_id === undefined
+        : sameNumber(row.color_id, colorId))
     )
       throw new ApiException(unconfirmedColour, 502);
     return row;
   }
 
+  /** A reply that says {"success": false} did not confirm the write, whatever its status. */
   async primary(productId: number, imageId: number): Promise<void> {
-    await this.client.post(this.url(`products/${productId}/images/${imageId}/primary`), {
+    const reply = await this.client.post(this.url(`products/${productId}/images/${imageId}/primary`), {
       extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
     });
+    if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);
   }
 
   /** DELETE {path}/{id}: a resource row, or one image with "products/{id}/images". */
   async remove(path: string, id: number): Promise<void> {
-    await this.client.delete(this.url(`${path}/${id}`));
+    const reply = await this.client.delete(this.url(`${path}/${id}`));
+    if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);
   }
 
   async purgeProduct(productId: number, currentPassword: string): Promise<void> {

@@ -30,7 +30,13 @@ import { showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import styles from './catalog_editor.module.css';
 import { CatalogEditorState, type CatalogEditorView, fieldSpecs, sizeGroups } from './catalog_editor_state';
 import { unitsOnHand } from './editable_variant';
-import { CategoryImageSection, ProductPhotoSections } from './product_photo_seam';
+import {
+  CategoryImageSection,
+  ProductPhotosSection,
+  ProductPublishSection,
+  ProductStatusHero,
+  useProductPhotos,
+} from './product_photo_seam';
 import { sizeLabel, VariantQuickEditor } from './variant_quick_editor';
 
 export interface CatalogEditorProps {
@@ -97,7 +103,7 @@ export function CatalogEditorScreen(props: CatalogEditorProps) {
   return <Editor {...props} />;
 }
 
-function Editor({ resource, row, page }: CatalogEditorProps) {
+function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps) {
   const store = useStore();
   const [messenger] = useState(() => new CatalogMessenger());
   const [purging, setPurging] = useState(false);
@@ -122,8 +128,8 @@ function Editor({ resource, row, page }: CatalogEditorProps) {
   // Back (the phone's, the browser's, the arrow) never closes the page mid-write, asks before
   // unsaved changes are dropped, and hands back whether anything was saved.
   const leave = async () => {
-    // The purge dialog holds the page beneath it until it is answered.
-    if (state.state.busy || asking.current || purging) return;
+    // The purge dialog holds the page beneath it until it is answered; photos finish sending first.
+    if (state.state.busy || state.state.uploading || asking.current || purging) return;
     if (state.dirty) {
       asking.current = true;
       const answer = await showDialog<boolean>({
@@ -139,7 +145,7 @@ function Editor({ resource, row, page }: CatalogEditorProps) {
     }
     page.pop(state.state.changed);
   };
-  usePopGuard(!view.busy && !purging && !state.dirty && !view.changed, () => void leave());
+  usePopGuard(!view.busy && !view.uploading && !purging && !state.dirty && !view.changed, () => void leave());
 
   const saved = rowId(view.data) !== null;
   const back = (
@@ -148,7 +154,7 @@ function Editor({ resource, row, page }: CatalogEditorProps) {
       className={styles.iconButton}
       title="الرجوع"
       aria-label="الرجوع"
-      disabled={view.busy}
+      disabled={view.busy || view.uploading}
       onClick={() => void leave()}
       data-testid="catalog-editor-back"
     >
@@ -197,7 +203,7 @@ function Editor({ resource, row, page }: CatalogEditorProps) {
             <StaffSkeletonList count={4} />
           </div>
         ) : (
-          <EditorForm state={state} view={view} />
+          <EditorForm state={state} view={view} focusColorId={focusColorId} />
         )}
       </StaffPage>
       {purging && (
@@ -215,8 +221,17 @@ function Editor({ resource, row, page }: CatalogEditorProps) {
   );
 }
 
-function EditorForm({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
+function EditorForm({
+  state,
+  view,
+  focusColorId,
+}: {
+  state: CatalogEditorState;
+  view: CatalogEditorView;
+  focusColorId: number | null;
+}) {
   const product = state.product;
+  const photos = useProductPhotos(state, view, focusColorId);
   const tallyon = state.tallyonManaged;
   const blocks: ReactNode[] = [];
   if (!view.loaded)
@@ -236,11 +251,21 @@ function EditorForm({ state, view }: { state: CatalogEditorState; view: CatalogE
       </CatalogSection>,
     );
   if (product && state.id !== null && view.loaded)
-    blocks.push(<Figures key="figures" state={state} view={view} />);
-  if (product) blocks.push(<ProductPhotoSections key="photos" state={state} view={view} />);
+    blocks.push(
+      <ProductStatusHero
+        key="status"
+        photos={photos}
+        tallyonManaged={tallyon}
+        // The stock is the product's own (its variants' stock), not the write rows, which carry none.
+        unitsOnHand={unitsOnHand(view.data)}
+        images={view.images.length}
+        variantRows={state.editsVariants ? view.editRows.length : view.variants.length}
+      />,
+    );
+  if (product) blocks.push(<ProductPhotosSection key="photos" photos={photos} view={view} />);
+  blocks.push(<Basics key="basics" state={state} view={view} />);
   if (state.resource === 'categories')
     blocks.push(<CategoryImageSection key="category-image" state={state} view={view} />);
-  blocks.push(<Basics key="basics" state={state} view={view} />);
   if (product || state.resource === 'categories')
     blocks.push(
       <CatalogSection key="description" title="تفاصيل العرض">
@@ -276,6 +301,8 @@ function EditorForm({ state, view }: { state: CatalogEditorState; view: CatalogE
       </label>
     </CatalogSection>,
   );
+  if (product && state.id !== null)
+    blocks.push(<ProductPublishSection key="publish" photos={photos} view={view} />);
   // A saved product's history: read once when the editor opens, not after each save.
   if (product && state.id !== null)
     blocks.push(
@@ -338,27 +365,6 @@ function TextField({
         </span>
       )}
       {locked && <span className={styles.hint}>{lockedLine}</span>}
-    </div>
-  );
-}
-
-function Figures({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
-  // The stock is the product's own (its variants' stock), not the write rows, which carry none.
-  const figures: Array<[number, string]> = state.tallyonManaged
-    ? [[view.images.length, 'صور']]
-    : [
-        [unitsOnHand(view.data), 'في المخزون'],
-        [view.images.length, 'صور'],
-        [state.editsVariants ? view.editRows.length : view.variants.length, 'ألوان ومقاسات'],
-      ];
-  return (
-    <div className={styles.figures} data-testid="catalog-editor-figures">
-      {figures.map(([value, label]) => (
-        <div key={label} className={styles.figure}>
-          <div className={styles.figureValue}>{value}</div>
-          <div style={textRole('labelSmall')}>{label}</div>
-        </div>
-      ))}
     </div>
   );
 }

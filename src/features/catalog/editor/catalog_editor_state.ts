@@ -35,6 +35,8 @@ export interface CatalogEditorView {
   readonly loading: boolean;
   readonly loaded: boolean;
   readonly busy: boolean;
+  /** A photo action runs (a batch, a retry, the camera loop); the editor cannot be left meanwhile. */
+  readonly uploading: boolean;
   readonly error: string | null;
   /** The row being edited; for a saved product, its detail. */
   readonly data: JsonObject;
@@ -144,6 +146,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       loading: true,
       loaded: false,
       busy: false,
+      uploading: false,
       error: null,
       data: {},
       categories: [],
@@ -451,6 +454,20 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       ...(change.data ? { data: change.data } : {}),
       ...(change.changed ? { changed: true } : {}),
     });
+  }
+
+  /**
+   * Starts a photo action: false (nothing starts) while one runs or without the catalog right;
+   * otherwise the error line is cleared until `endPhotos`.
+   */
+  beginPhotos(): boolean {
+    if (this.state.uploading || !this.host.canManage()) return false;
+    this.patch({ uploading: true, error: null });
+    return true;
+  }
+
+  endPhotos(): void {
+    if (!this.disposed) this.patch({ uploading: false });
   }
 
   snack(text: string): void {

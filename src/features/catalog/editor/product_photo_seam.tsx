@@ -1,15 +1,4 @@
 export { CategoryImageSection } from '../photos/category_image_section';
-
-import { ProductPhotoSections as Sections } from '../photos/product_photo_sections';
-import type { CatalogEditorState, CatalogEditorView } from './catalog_editor_state';
-
-/** Where a product's colour photos and its publishing go in the editor. */
-export function ProductPhotoSections({
-  state,
-  view,
-}: {
-  state: CatalogEditorState;
-  view: CatalogEditorView;
-}) {
-  return <Sections state={state} view={view} />;
-}
+export { ProductPhotosSection, ProductPublishSection } from '../photos/product_photo_sections';
+export { ProductStatusHero } from '../photos/product_status_hero';
+export { type ProductPhotos, useProductPhotos } from '../photos/use_product_photos';

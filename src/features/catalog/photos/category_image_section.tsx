@@ -32,30 +32,37 @@ export function CategoryImageSection({
       setUrl(stored.url);
     });
   const enabled = !view.busy;
+  const [broken, setBroken] = useState<string | null>(null);
   return (
     <CatalogSection title="صورة القسم">
-      <div
-        data-testid="category-image-preview"
-        style={{
-          height: 140,
-          borderRadius: 14,
-          overflow: 'hidden',
-          background: pc.muted,
-          display: 'grid',
-          placeItems: 'center',
-          marginBottom: 12,
-        }}
-      >
-        {shown ? (
-          <img
-            data-testid="category-image"
-            src={shown}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <Icon glyph={0xe2ca} size={28} color={pc.hint} />
-        )}
+      {shown !== null && (
+        <div
+          data-testid="category-image-preview"
+          style={{
+            height: broken === shown ? 120 : 180,
+            borderRadius: 18,
+            overflow: 'hidden',
+            background: pc.muted,
+            display: 'grid',
+            placeItems: 'center',
+            marginBottom: 12,
+          }}
+        >
+          {broken === shown ? (
+            <Icon glyph={0xe2ca} size={28} color={pc.hint} />
+          ) : (
+            <img
+              data-testid="category-image"
+              src={shown}
+              alt=""
+              onError={() => setBroken(shown)}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )}
+        </div>
+      )}
+      <div data-testid="category-image-caption" style={{ ...textRole('titleSmall'), marginBottom: 8 }}>
+        {shown === null ? 'رفع صورة القسم' : 'استبدال صورة القسم'}
       </div>
       {url !== null && (
         <div data-testid="category-image-pending" style={{ ...textRole('bodySmall'), marginBottom: 8 }}>

@@ -57,6 +57,24 @@ describe('the photo actions', () => {
     expect(applyImageAction(images, imageId, primary)).toEqual(result.images);
   });
 
+  it('takes a delete answered 404 for a photo already gone, and any other failure for a failure', async () => {
+    const gone = scriptedTransport()
+      .on('DELETE /api/v1/admin/products/4/images/2', {
+        status: 404,
+        body: { message: 'الصورة غير موجودة.' },
+      })
+      .on('GET /api/v1/admin/products/4', { status: 200, body: { data: { id: 4, images: [{ id: 1 }] } } });
+    const result = await runImageAction(await repositoryOver(gone), 4, images, 2, false);
+    expect(result.images).toEqual([{ id: 1 }]);
+    const refused = scriptedTransport().on('DELETE /api/v1/admin/products/4/images/2', {
+      status: 403,
+      body: { message: 'x' },
+    });
+    await expect(runImageAction(await repositoryOver(refused), 4, images, 2, false)).rejects.toMatchObject({
+      statusCode: 403,
+    });
+  });
+
   it('takes the server\u2019s images and coverage after a good re-read', async () => {
     const server = scriptedTransport()
       .on('DELETE /api/v1/admin/products/4/images/2', { status: 200, body: { success: true } })

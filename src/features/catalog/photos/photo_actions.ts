@@ -1,6 +1,6 @@
 import { catalogRows, isJsonObject, rowId } from '../../../core/catalog/catalog_json';
 import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, NotFoundException } from '../../../core/network/api_exception';
 import { type PickedPhoto, readPhotoWithinLimit } from '../../../platform/photo_sources';
 
 type Row = Record<string, unknown>;
@@ -57,7 +57,15 @@ export async function runImageAction(
   primary: boolean,
 ): Promise<ImageActionResult> {
   if (primary) await repository.primary(productId, imageId);
-  else await repository.remove(`products/${productId}/images`, imageId);
+  else {
+    try {
+      await repository.remove(`products/${productId}/images`, imageId);
+    } catch (error) {
+      // A delete carries no key, so the client's retry of one whose reply was lost meets a 404:
+      // the photo is gone either way.
+      if (!(error instanceof NotFoundException)) throw error;
+    }
+  }
   try {
     const product = await repository.detail(productId);
     return {

@@ -7,7 +7,13 @@ import {
   ValidationException,
 } from '../../../core/network/api_exception';
 import { maxPhotoBytes, type PickedPhoto, pickedPhotoFromBytes } from '../../../platform/photo_sources';
-import { type PhotoBatchResult, PhotoUploadKeys, photoBatchReport, runPhotoBatch } from './photo_batch';
+import {
+  type PhotoBatchResult,
+  PhotoUploadKeys,
+  photoBatchReport,
+  runPhotoBatch,
+  storeNoticeAfter,
+} from './photo_batch';
 
 type Outcome = 'ok' | 'net' | 'timeout' | '422' | 'auth' | 'big';
 
@@ -162,4 +168,15 @@ it('draws a new key after a refusal', () => {
   keys.keyFor(photo);
   keys.settled(photo, new ApiException('no', 500));
   expect(keys.keyFor(photo)).toBe('k2');
+});
+
+describe('the store notice after a batch', () => {
+  it.each<[string, { published: boolean; notice: string | null }, string | null, string | null]>([
+    ['a publish replaces any notice', { published: true, notice: null }, 'قديم', 'تم النشر في المتجر'],
+    ['the store\u2019s message replaces the old one', { published: false, notice: 'مسودة' }, 'قديم', 'مسودة'],
+    ['no word keeps the old notice', { published: false, notice: null }, 'قديم', 'قديم'],
+    ['no word and no notice stays empty', { published: false, notice: null }, null, null],
+  ])('%s', (_name, result, current, expected) => {
+    expect(storeNoticeAfter(result, current)).toBe(expected);
+  });
 });

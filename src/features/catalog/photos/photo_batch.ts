@@ -174,6 +174,17 @@ export async function runPhotoBatch({
   return result;
 }
 
+export const storePublishedNotice = 'تم النشر في المتجر';
+
+/** The store's last word after a batch: a publish wins, else the store's message; otherwise unchanged. */
+export function storeNoticeAfter(
+  result: Pick<PhotoBatchResult, 'published' | 'notice'>,
+  current: string | null,
+): string | null {
+  if (result.published) return storePublishedNotice;
+  return result.notice ?? current;
+}
+
 /** How a finished batch is told: a snack bar when all went well, else the error text. */
 export function photoBatchReport(result: PhotoBatchResult): { snack: string } | { error: string } {
   const { errors, published, refreshed, sent, total, notSent } = result;

@@ -25,8 +25,12 @@ describe('sending a publish', () => {
     const server = scriptedTransport()
       .on(publish, { status: 200, body: { success: false, message: 'x' } })
       .on(detail, { status: 200, body: { data: { id: 4 } } });
-    const outcome = await sendPublish(await repositoryOver(server), 4, strict, 'k');
+    let answered = false;
+    const outcome = await sendPublish(await repositoryOver(server), 4, strict, 'k', () => {
+      answered = true;
+    });
     expect(outcome.kind).toBe('refused');
+    expect(answered).toBe(false);
     if (outcome.kind === 'refused') expect(outcome.refusal.title).toBe('ما انتشر المنتج');
   });
 
@@ -34,8 +38,13 @@ describe('sending a publish', () => {
     const server = scriptedTransport()
       .on(publish, { status: 200, body: { success: true, data: { id: 4, status: 'published' } } })
       .on(detail, { status: 500, body: { message: 'boom' } });
-    const outcome = await sendPublish(await repositoryOver(server), 4, strict, 'k');
+    const answered: string[] = [];
+    const outcome = await sendPublish(await repositoryOver(server), 4, strict, 'k', () =>
+      answered.push(server.requests.at(-1)?.method ?? ''),
+    );
     expect(outcome).toEqual({ kind: 'published', product: null });
+    // The editor's changed flag is set once the publish is answered, before the re-read.
+    expect(answered).toEqual(['POST']);
     if (outcome.kind === 'published') expect(publishedSnack(outcome)).toBe(publishedRefreshFailedText);
   });
 

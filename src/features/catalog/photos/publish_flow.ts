@@ -28,11 +28,13 @@ export async function sendPublish(
   productId: number,
   body: Record<string, unknown>,
   key: string,
+  onAnswered: () => void = () => {},
 ): Promise<PublishOutcome> {
   let answered = false;
   try {
     await repository.publishProduct(productId, key, body);
     answered = true;
+    onAnswered();
     return { kind: 'published', product: await repository.detail(productId) };
   } catch (error) {
     // Whatever failed after the answer was the re-read: the product is published all the same.
@@ -48,7 +50,8 @@ export function publishedSnack(outcome: Extract<PublishOutcome, { kind: 'publish
 
 /**
  * Publishes with one key for the press of the button and every retry its refusal sheet offers; a
- * refusal that is not retryable, or a sheet closed without retrying, ends it.
+ * refusal that is not retryable, or a sheet closed without retrying, ends it. `onAnswered` runs as
+ * soon as the publish itself is answered, before the product is re-read.
  */
 export async function publishWithRetries(
   repository: PublishRepository,
@@ -56,9 +59,10 @@ export async function publishWithRetries(
   body: Record<string, unknown>,
   key: string,
   askRetry: (refusal: PublishRefusal) => Promise<boolean>,
+  onAnswered: () => void = () => {},
 ): Promise<PublishOutcome> {
   for (;;) {
-    const outcome = await sendPublish(repository, productId, body, key);
+    const outcome = await sendPublish(repository, productId, body, key, onAnswered);
     if (outcome.kind === 'published') return outcome;
     if (!(await askRetry(outcome.refusal)) || !outcome.refusal.retryable) return outcome;
   }

@@ -62,6 +62,7 @@ export function StaffOrderRows({
     getScrollElement: () => scroller,
     estimateSize: () => 200,
     overscan: 6,
+    useFlushSync: false,
     scrollMargin: margin,
     getItemKey: (index) => rows[index]?.id ?? index,
   });

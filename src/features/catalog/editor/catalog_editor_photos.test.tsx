@@ -1,0 +1,443 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StaffIdentity } from '../../../core/access/staff_identity';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { newClient } from '../../../core/network/api_client_fixture';
+import { createTestStore, override } from '../../../core/providers/service';
+import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import {
+  photoPickerProvider,
+  pickedPhotoFromBytes,
+  ScriptedPhotoPicker,
+} from '../../../platform/photo_sources';
+import { type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
+import { CatalogEditorScreen } from './catalog_editor_screen';
+
+const holder = vi.hoisted(() => ({ identity: null as unknown }));
+
+vi.mock('../../../core/providers/auth_providers', async () => {
+  const { atom } = await import('jotai');
+  const { StaffIdentity } = await import('../../../core/access/staff_identity');
+  const identity = atom(StaffIdentity.fromUser(null));
+  holder.identity = identity;
+  return { staffIdentityProvider: identity };
+});
+
+const staff = { employment_status: 'active' };
+const publisher = StaffIdentity.fromUser({
+  roles: ['branch_manager'],
+  permissions: ['catalog.manage', 'content.publish'],
+  staff,
+});
+
+const admin = '/api/v1/admin';
+const detailPath = `GET ${admin}/products/4`;
+const uploadPath = `POST ${admin}/products/4/images`;
+const empty = { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } } };
+
+interface ProductShape {
+  status?: string;
+  colours?: ReadonlyArray<readonly [number, string, boolean]>;
+  images?: ReadonlyArray<Record<string, unknown>>;
+  extra?: Record<string, unknown>;
+}
+
+function product({ status = 'draft', colours = [], images = [], extra = {} }: ProductShape = {}) {
+  return {
+    id: 4,
+    name_ar: 'عباية',
+    status,
+    category_id: 2,
+    stock: 3,
+    variants: colours.map(([id, name], i) => ({
+      id: i + 1,
+      color_id: id,
+      color: name,
+      size_id: 1,
+      stock: 1,
+    })),
+    images,
+    photo_coverage: {
+      colors: colours.map(([id, name, soldOut]) => ({ color_id: id, name, sold_out: soldOut })),
+      sold_out: colours.length > 0 && colours.every(([, , soldOut]) => soldOut),
+    },
+    ...extra,
+  };
+}
+
+const detail = (shape: ProductShape = {}) => ({ status: 200, body: { data: product(shape) } });
+const uploaded = (id: number, colorId: number | null, meta: Record<string, unknown> = {}) => ({
+  status: 201,
+  body: { success: true, data: { id, product_id: 4, color_id: colorId }, meta },
+});
+
+async function openEditor(
+  routes: Record<string, ScriptedReply[]>,
+  { focusColorId = null as number | null, picker = new ScriptedPhotoPicker() } = {},
+) {
+  const server = scriptedTransport()
+    .on(`GET ${admin}/categories`, empty)
+    .on(`GET ${admin}/colors`, empty)
+    .on(`GET ${admin}/sizes`, empty)
+    .on(`GET ${admin}/products/4/history`, empty);
+  for (const [key, replies] of Object.entries(routes)) server.on(key, replies);
+  const { client } = await newClient(server, undefined, { random: () => 0 });
+  const store = createTestStore(override(apiClientProvider, client));
+  store.set(holder.identity as never, publisher as never);
+  store.set(photoPickerProvider, picker);
+  const pop = vi.fn();
+  await act(async () => {
+    render(
+      <Provider store={store}>
+        <CatalogEditorScreen
+          resource="products"
+          row={{ id: 4 }}
+          focusColorId={focusColorId}
+          page={{ id: 1, pop }}
+        />
+        <OverlayHost />
+      </Provider>,
+    );
+  });
+  await settle();
+  return { server, picker, pop };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++)
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+}
+
+async function tap(testId: string) {
+  fireEvent.click(await screen.findByTestId(testId));
+  await settle();
+}
+
+const photo = (name: string) => pickedPhotoFromBytes(name, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
+
+beforeEach(() => {
+  Element.prototype.scrollIntoView = vi.fn();
+});
+afterEach(() => {
+  act(() => resetOverlays());
+});
+
+describe('the editor\u2019s camera loop', () => {
+  it('takes shot after shot for the same colour until the member is done', async () => {
+    const picker = new ScriptedPhotoPicker().next(photo('one.jpg')).next(photo('two.jpg'));
+    const { server } = await openEditor(
+      {
+        [detailPath]: [detail({ colours: [[5, 'أسود', false]] })],
+        [uploadPath]: [uploaded(11, 5), uploaded(12, 5)],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-5');
+    await tap('product-photos-camera');
+    expect(screen.getByText('انرفعت صورة للون أسود')).toBeTruthy();
+    await tap('camera-next-shot');
+    await tap('camera-done');
+    expect(picker.calls).toEqual(['camera', 'camera']);
+    const uploads = server.requests.filter((r) => r.method === 'POST');
+    expect(uploads.map((r) => [r.multipart?.fields.color_id, r.multipart?.file.fileName])).toEqual([
+      ['5', 'one.jpg'],
+      ['5', 'two.jpg'],
+    ]);
+    expect(screen.queryByTestId('camera-done')).toBeNull();
+  });
+
+  it('ends after a shot whose upload failed, without asking for another one', async () => {
+    const picker = new ScriptedPhotoPicker().next(photo('one.jpg')).next(photo('two.jpg'));
+    await openEditor(
+      {
+        [detailPath]: [detail({ colours: [[5, 'أسود', false]] })],
+        [uploadPath]: [{ status: 422, body: { message: 'x', errors: { image: ['الملف ليس صورة'] } } }],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-5');
+    await tap('product-photos-camera');
+    expect(picker.calls).toEqual(['camera']);
+    expect(screen.queryByTestId('camera-next-shot')).toBeNull();
+    expect(screen.getByTestId('colour-upload-failure').textContent).toContain('الصورة 1: الملف ليس صورة');
+  });
+
+  it('ends when the camera is cancelled, sending nothing', async () => {
+    const { server, picker } = await openEditor({
+      [detailPath]: [detail({ colours: [[5, 'أسود', false]] })],
+    });
+    await tap('colour-photos-add-5');
+    await tap('product-photos-camera');
+    expect(picker.calls).toEqual(['camera']);
+    expect(server.requests.some((r) => r.method === 'POST')).toBe(false);
+  });
+});
+
+describe('the editor\u2019s photo section', () => {
+  it('shows the store\u2019s word on publication after a batch, and a publish as a green chip', async () => {
+    const picker = new ScriptedPhotoPicker().next(photo('a.jpg')).next(photo('b.jpg'));
+    await openEditor(
+      {
+        [detailPath]: [
+          detail({ colours: [[5, 'أسود', false]] }),
+          detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+          detail({
+            status: 'published',
+            colours: [[5, 'أسود', false]],
+            images: [
+              { id: 11, color_id: 5 },
+              { id: 12, color_id: 5 },
+            ],
+          }),
+        ],
+        [uploadPath]: [
+          uploaded(11, 5, { store_publication: { published: false, live: false, message: 'تنتظر النشر' } }),
+          uploaded(12, 5, { store_publication: { published: true } }),
+        ],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-5');
+    await tap('product-photos-gallery');
+    expect(screen.getByTestId('store-notice-تنتظر النشر').textContent).toContain('تنتظر النشر');
+    expect(screen.getByTestId('photos-count-chip').textContent).toBe('1');
+
+    await tap('colour-photos-add-5');
+    await tap('product-photos-gallery');
+    expect(screen.queryByTestId('store-notice-تنتظر النشر')).toBeNull();
+    expect(screen.getByTestId('store-publication-notice').textContent).toBe('تم النشر في المتجر');
+    expect(screen.getByText('تم رفع صورة واحدة — تم النشر في المتجر')).toBeTruthy();
+    expect(screen.getByTestId('product-status-hero').textContent).toContain('منشور');
+  });
+
+  it.each<[string, ProductShape, string | null]>([
+    ['one colour', { colours: [[5, 'أسود', false]] }, 'المنتج بلون واحد، فالصور تنربط بيه تلقائياً.'],
+    [
+      'two colours',
+      {
+        colours: [
+          [5, 'أسود', false],
+          [7, 'أحمر', false],
+        ],
+      },
+      'كل لون إله صوره. «+ صور» يضيف للون نفسه بس.',
+    ],
+    ['a published product', { status: 'published', colours: [[5, 'أسود', false]] }, null],
+    ['no colour', {}, null],
+  ])('says how photos tie to colours for %s while nothing is ready', async (_name, shape, tip) => {
+    await openEditor({ [detailPath]: [detail(shape)] });
+    expect(screen.queryByTestId('colour-photos-tip')?.textContent ?? null).toBe(tip);
+  });
+
+  it('calms a product sold out everywhere, in the section and on the status card', async () => {
+    await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', true],
+            [7, 'أحمر', true],
+          ],
+        }),
+      ],
+    });
+    expect(screen.getByTestId('product-sold-out-note').textContent).toContain('المنتج نفد من كل الفروع.');
+    expect(screen.getByTestId('hero-sold-out').textContent).toBe('نفد');
+    expect(screen.queryByTestId('colour-photos-tip')).toBeNull();
+  });
+
+  it('shows the status card\u2019s figures, and only the photos for a Tallyon product', async () => {
+    await openEditor({
+      [detailPath]: [detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] })],
+    });
+    const stats = () =>
+      [...screen.getByTestId('staff-hero-stats').querySelectorAll('div')].map((d) => d.textContent);
+    expect(screen.getByTestId('product-status-hero').textContent).toContain('حالة المنتجمسودة');
+    expect(stats()).toEqual(['3في المخزون', '1صور', '1ألوان ومقاسات']);
+    cleanup();
+    await openEditor({
+      [detailPath]: [detail({ images: [{ id: 11, color_id: null }], extra: { managed_by: 'tallyon' } })],
+    });
+    expect(stats()).toEqual(['1صور']);
+    expect(screen.getByTestId('hero-tallyon').textContent).toBe('التالون');
+  });
+
+  it('highlights and scrolls to the colour it was opened for', async () => {
+    await openEditor(
+      {
+        [detailPath]: [
+          detail({
+            colours: [
+              [5, 'أسود', false],
+              [7, 'أحمر', false],
+            ],
+          }),
+        ],
+      },
+      { focusColorId: 7 },
+    );
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    });
+    const block = screen.getByTestId('colour-block-7');
+    expect(block.dataset.focused).toBe('true');
+    expect(screen.getByTestId('colour-block-5').dataset.focused).toBeUndefined();
+    expect(block.scrollIntoView).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(block.scrollIntoView).mock.contexts[0]).toBe(block.parentElement);
+  });
+
+  it('moves a photo of a product without colours to no colour', async () => {
+    const { server } = await openEditor({
+      [detailPath]: [detail({ images: [{ id: 11, color_id: 9 }] })],
+      [`PATCH ${admin}/products/4/images/11`]: [
+        { status: 200, body: { success: true, data: { id: 11, product_id: 4, color_id: null } } },
+      ],
+    });
+    expect(screen.getByTestId('colour-block-stray')).toBeTruthy();
+    await tap('photo-thumb-11');
+    fireEvent.change(screen.getByTestId('existing-photo-color-11'), { target: { value: '0' } });
+    await settle();
+    const patch = server.requests.find((r) => r.method === 'PATCH');
+    expect(patch?.body).toEqual({ color_id: null });
+    // The photo now shows among the general ones, no longer as a foreign colour's.
+    expect(screen.queryByTestId('colour-block-stray')).toBeNull();
+    expect(
+      screen.getByTestId('colour-block-general').querySelector('[data-testid="photo-thumb-11"]'),
+    ).toBeTruthy();
+  });
+});
+
+describe('the editor\u2019s unpublish', () => {
+  it('never takes a 2xx that says it did not unpublish for done', async () => {
+    const { server, pop } = await openEditor({
+      [detailPath]: [detail({ status: 'published', colours: [[5, 'أسود', false]] })],
+      [`POST ${admin}/products/4/unpublish`]: [{ status: 200, body: { success: false } }],
+    });
+    await tap('product-unpublish');
+    await tap('confirm-yes');
+    expect(screen.getByTestId('catalog-error-banner').textContent).toContain('لم يؤكد الخادم نتيجة العملية');
+    expect(screen.getByTestId('product-unpublish')).toBeTruthy();
+    expect(
+      server.requests.filter((r) => r.method === 'GET' && r.path === `${admin}/products/4`),
+    ).toHaveLength(1);
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(false);
+  });
+
+  it('hides the product and hands back a change once the store confirms', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({ status: 'published', colours: [[5, 'أسود', false]] }),
+        detail({ status: 'draft', colours: [[5, 'أسود', false]] }),
+      ],
+      [`POST ${admin}/products/4/unpublish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'draft' } } },
+      ],
+    });
+    await tap('product-unpublish');
+    await tap('confirm-yes');
+    expect(screen.getByTestId('product-publish')).toBeTruthy();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('writes that went through although the product could not be re-read', () => {
+  it('counts an answered publish as published, says the refresh failed and hands back a change', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+        { status: 500, body: { message: 'x' } },
+      ],
+      [`POST ${admin}/products/4/publish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'published' } } },
+      ],
+    });
+    await tap('product-publish');
+    await tap('confirm-yes');
+    expect(screen.getByText('تم النشر في المتجر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.')).toBeTruthy();
+    expect(screen.queryByTestId('publish-refusal')).toBeNull();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it('shows an unpublished product as a draft when the re-read fails', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({ status: 'published', colours: [[5, 'أسود', false]] }),
+        { status: 500, body: { message: 'x' } },
+      ],
+      [`POST ${admin}/products/4/unpublish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'draft' } } },
+      ],
+    });
+    await tap('product-unpublish');
+    await tap('confirm-yes');
+    expect(screen.getByTestId('product-publish')).toBeTruthy();
+    expect(screen.getByText('أُلغي النشر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.')).toBeTruthy();
+    expect(screen.queryByTestId('catalog-error-banner')).toBeNull();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it('shows a deleted photo gone and hands back a change', async () => {
+    const { pop } = await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [[5, 'أسود', false]],
+          images: [
+            { id: 11, color_id: 5, is_primary: true },
+            { id: 12, color_id: 5 },
+          ],
+        }),
+        { status: 500, body: { message: 'x' } },
+      ],
+      [`DELETE ${admin}/products/4/images/12`]: [{ status: 200, body: { success: true } }],
+    });
+    await tap('photo-thumb-12');
+    await tap('photo-delete');
+    await tap('confirm-yes');
+    expect(screen.queryByTestId('photo-thumb-12')).toBeNull();
+    expect(screen.getByTestId('photo-thumb-11')).toBeTruthy();
+    expect(screen.getByText('تم التغيير لكن تعذّر تحديث الصور؛ أعد فتح المنتج لرؤيتها.')).toBeTruthy();
+    await tap('catalog-editor-back');
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('a publish refused with a 403', () => {
+  it.each([
+    ['no code', {}, 'ما عندك صلاحية النشر', 'صورك وتعديلاتك محفوظة.'],
+    [
+      'a fresh sign-in code',
+      { code: 'fresh_login_required' },
+      'ما انتشر المنتج',
+      'النشر يحتاج دخولاً حديثاً. سجّل الدخول من جديد ثم انشر مرة ثانية.',
+    ],
+    [
+      'a face enrolment code',
+      { code: 'face_enrollment_required' },
+      'ما انتشر المنتج',
+      'النشر يحتاج تسجيل بصمة الوجه لحسابك. سجّلها ثم انشر مرة ثانية.',
+    ],
+    [
+      'a two-step code',
+      { code: 'mfa_enrollment_required' },
+      'ما انتشر المنتج',
+      'فعّل التحقق بخطوتين من إعدادات أمان حسابك ثم حاول مجدداً.',
+    ],
+  ])('with %s names what it needs', async (_name, extra, title, text) => {
+    await openEditor({
+      [detailPath]: [detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] })],
+      [`POST ${admin}/products/4/publish`]: [{ status: 403, body: { message: 'Forbidden', ...extra } }],
+    });
+    await tap('product-publish');
+    await tap('confirm-yes');
+    const sheet = screen.getByTestId('publish-refusal');
+    expect(sheet.textContent).toContain(title);
+    expect(sheet.textContent).toContain(text);
+    if (title !== 'ما عندك صلاحية النشر') expect(sheet.textContent).not.toContain('ما عندك صلاحية النشر');
+  });
+});
