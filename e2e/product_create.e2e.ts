@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { type DemoAccount, expect, injectFault, signInAs, test } from './fixtures';
 
@@ -261,4 +262,14 @@ test('the browser back leaves with the draft written, and waits while a creation
   await expect(page.getByTestId('product-create')).toBeVisible();
   await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
   await expect(page).toHaveURL(/\/staff$/);
+});
+
+test('the screen with rows, photos and field answers has no accessibility violations', async ({ page }) => {
+  await openNewProduct(page, 'owner');
+  await addVariants(page);
+  await pickPhotos(page, ['a.png', 'b.png']);
+  await page.getByTestId('save-product').click();
+  await expect(page.getByTestId('product-create-error')).toBeVisible();
+  const results = await new AxeBuilder({ page }).include('[data-testid="product-create"]').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 });
