@@ -70,12 +70,13 @@ async function createsSent(request: APIRequestContext) {
 test('creates a product with two colours, three sizes, stock and four tagged photos, and publishes it', async ({
   page,
 }) => {
-  // The demo manager has no publish right; the owner publishes.
-  await openNewProduct(page, 'owner');
+  await openNewProduct(page, 'manager');
   await fillTexts(page);
-  await page.getByTestId('product-stock-location').selectOption('1');
+  // A branch manager without a stock right is offered the main store only.
+  await expect(page.getByTestId('product-stock-location').locator('option[value="1"]')).toHaveCount(0);
+  await page.getByTestId('product-stock-location').selectOption('0');
   await expect(page.getByTestId('product-stock-location-note')).toHaveText(
-    'ستُضاف الكميات إلى مخزون الفرع الذي اخترته.',
+    'الكميات في المخزن تحتاج نقلها إلى فرع بيع قبل أن تتاح للزبائن.',
   );
   await addVariants(page);
   await expect(page.getByTestId('product-stock-total')).toContainText('إجمالي الكمية: 48 · 6 خيارات');
@@ -100,10 +101,11 @@ test('the catalog list opens the screen for a new product and reloads after a cr
   await page.getByTestId('catalog-add').click();
   await expect(status(page)).toHaveText('تُحفظ بياناتك وصورك تلقائياً عند تعديلها.');
   await fillTexts(page);
-  // Without a stock right only the main store is offered.
   await page.getByTestId('product-stock-location').selectOption('0');
   await page.getByTestId('variant-add-combinations').click();
   await page.getByTestId('variant-quantity-color:none|size:none').fill('4');
+  // Saved as a draft: no photo is needed.
+  await page.getByTestId('product-publish').uncheck();
   await expect(page.getByTestId('save-product')).toContainText('حفظ المنتج كمسودة');
   await page.getByTestId('save-product').click();
   await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
@@ -142,6 +144,7 @@ test('a reload after an upload reply was lost finishes the same product', async 
   await addVariants(page);
   await pickPhotos(page, ['a.png', 'b.png']);
   await tagPhotos(page, [5, 7]);
+  await page.getByTestId('product-publish').uncheck();
   // The first upload lands on the server, but its replies never reach the app.
   await injectFault(request, {
     method: 'POST',
@@ -254,6 +257,7 @@ test('the browser back leaves with the draft written, and waits while a creation
   await page.getByTestId('product-category').selectOption('1');
   await page.getByTestId('product-stock-location').selectOption('0');
   await page.getByTestId('variant-add-combinations').click();
+  await page.getByTestId('product-publish').uncheck();
   await injectFault(request, { method: 'POST', path: '/api/v1/admin/products', delayMs: 2500 });
   await page.getByTestId('save-product').click();
   await expect(page.getByTestId('save-product')).toContainText('حفظ بيانات المنتج والمخزون…');
@@ -266,6 +270,10 @@ test('the browser back leaves with the draft written, and waits while a creation
 
 test('the screen with rows, photos and field answers has no accessibility violations', async ({ page }) => {
   await openNewProduct(page, 'owner');
+  await page.getByTestId('product-stock-location').selectOption('1');
+  await expect(page.getByTestId('product-stock-location-note')).toHaveText(
+    'ستُضاف الكميات إلى مخزون الفرع الذي اخترته.',
+  );
   await addVariants(page);
   await pickPhotos(page, ['a.png', 'b.png']);
   await page.getByTestId('save-product').click();

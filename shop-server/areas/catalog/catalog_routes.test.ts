@@ -189,8 +189,9 @@ describe('the catalog area', () => {
     expect(missing.body.errors).toEqual({ color_photos: ['ينقص صور للألوان: أحمر.'] });
     expect((await shop.send('POST', publish, {}, owner)).body.errors).toHaveProperty('color_photos');
     await upload(owner, 1, jpeg, { color_id: '7' });
-    const manager = await signIn('manager');
-    expect((await shop.send('POST', publish, strict, manager)).status).toBe(403);
+    // The warehouse keeps stock but may not publish.
+    const warehouse = await signIn('warehouse');
+    expect((await shop.send('POST', publish, strict, warehouse)).status).toBe(403);
     const done = await shop.send('POST', publish, strict, owner);
     expect(done.body).toMatchObject({ success: true, data: { id: 1, status: 'published' } });
   });
