@@ -62,14 +62,17 @@ export function ProductStatusHero({
         )}
       </span>
     ) : undefined;
+  // Spaced from the sections below as they are from each other.
   return (
-    <StaffHeroCard
-      testId="product-status-hero"
-      label="حالة المنتج"
-      value={value}
-      icon={{ glyph: photos.published ? 0xe288 : 0xe3b4 }}
-      stats={stats}
-      trailing={trailing}
-    />
+    <div style={{ marginBottom: 12 }}>
+      <StaffHeroCard
+        testId="product-status-hero"
+        label="حالة المنتج"
+        value={value}
+        icon={{ glyph: photos.published ? 0xe288 : 0xe3b4 }}
+        stats={stats}
+        trailing={trailing}
+      />
+    </div>
   );
 }
