@@ -45,4 +45,21 @@ export async function interleaved(
   return samples;
 }
 
+/**
+ * Measures every mode once a round, the order flipping every round (as `interleaved` does), and returns
+ * each mode's figures in round order.
+ */
+export async function alternating<K extends PropertyKey, T>(
+  modes: readonly K[],
+  rounds: number,
+  measure: (mode: K) => Promise<T>,
+): Promise<Record<K, T[]>> {
+  const samples = Object.fromEntries(modes.map((mode) => [mode, [] as T[]])) as Record<K, T[]>;
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? modes : [...modes].reverse();
+    for (const mode of order) samples[mode].push(await measure(mode));
+  }
+  return samples;
+}
+
 export const fmt = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;

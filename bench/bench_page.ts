@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { chromiumPath } from './chromium_path';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -41,4 +43,47 @@ export async function serveBenchPage(folder: string): Promise<ServedBenchPage> {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface PhoneBenchPage {
+  readonly page: Page;
+  /** Where the built pages are served: `${url}/<folder>/index.html`. */
+  readonly url: string;
+  /** Slows the page's CPU down from now on; called once the unthrottled warm-up is done. */
+  throttleCpu(rate: number): Promise<void>;
+}
+
+/**
+ * Serves one of the bench's own pages and runs `measure` on a phone-sized page of Debian's Chromium
+ * (with touch, for what is typed or tapped), closing the browser and the server afterwards.
+ */
+export async function onPhoneBenchPage<T>(
+  folder: string,
+  measure: (bench: PhoneBenchPage) => Promise<T>,
+  options: { touch?: boolean } = {},
+): Promise<T> {
+  const served = await serveBenchPage(folder);
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        ...(options.touch ? { isMobile: true, hasTouch: true } : {}),
+      });
+      const page = await context.newPage();
+      return await measure({
+        page,
+        url: served.url,
+        async throttleCpu(rate) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        },
+      });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await served.close();
+  }
 }

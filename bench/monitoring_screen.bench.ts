@@ -1,7 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
-import { type Benchmark, median } from './bench_kit';
-import { serveBenchPage } from './bench_page';
-import { chromiumPath } from './chromium_path';
+import type { Page } from '@playwright/test';
+import { alternating, type Benchmark, median } from './bench_kit';
+import { onPhoneBenchPage } from './bench_page';
 
 const rounds = 5;
 const cpuSlowdown = 4;
@@ -24,26 +23,15 @@ async function measure(page: Page, url: string, mode: Mode): Promise<number> {
  */
 export const monitoringScreenBenchmark: Benchmark = {
   name: `Monitoring screen first render vs the home dashboard, Chromium at ${cpuSlowdown}× CPU slowdown`,
-  async run() {
-    const served = await serveBenchPage('monitoring_page');
-    const url = served.url;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-      });
-      const page = await context.newPage();
+  run: () =>
+    onPhoneBenchPage('monitoring_page', async ({ page, url, throttleCpu }) => {
       // Warm the caches, unthrottled and unmeasured.
       await measure(page, url, 'monitoring');
       await measure(page, url, 'home');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      const samples: Record<Mode, number[]> = { monitoring: [], home: [] };
-      for (let round = 0; round < rounds; round++) {
-        const order: Mode[] = round % 2 === 0 ? ['monitoring', 'home'] : ['home', 'monitoring'];
-        for (const mode of order) samples[mode].push(await measure(page, url, mode));
-      }
+      await throttleCpu(cpuSlowdown);
+      const samples = await alternating<Mode, number>(['monitoring', 'home'], rounds, (mode) =>
+        measure(page, url, mode),
+      );
       const m = median(samples.monitoring);
       const h = median(samples.home);
       const ratio = m / h;
@@ -54,9 +42,5 @@ export const monitoringScreenBenchmark: Benchmark = {
           `goal: at most ${goalRatio}× the home's — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
         ],
       };
-    } finally {
-      await browser.close();
-      await served.close();
-    }
-  },
+    }),
 };

@@ -1,7 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
-import { type Benchmark, median } from './bench_kit';
-import { serveBenchPage } from './bench_page';
-import { chromiumPath } from './chromium_path';
+import type { Page } from '@playwright/test';
+import { alternating, type Benchmark, median } from './bench_kit';
+import { onPhoneBenchPage } from './bench_page';
 
 const rounds = 2;
 const rows = 10_000;
@@ -41,41 +40,28 @@ async function measure(page: Page, url: string, mode: Mode): Promise<{ mountMs: 
  */
 export const ordersListBenchmark: Benchmark = {
   name: `Orders list, ${rows.toLocaleString('en')} loaded rows, Chromium at ${cpuSlowdown}× CPU slowdown`,
-  async run() {
-    const served = await serveBenchPage('orders_list_page');
-    const url = served.url;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-      });
-      const page = await context.newPage();
+  run: () =>
+    onPhoneBenchPage('orders_list_page', async ({ page, url, throttleCpu }) => {
       // Warm the dev server's module transforms, unthrottled and unmeasured.
       await measure(page, url, 'virtual');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      const samples: Record<Mode, { mountMs: number[]; frameMs: number[] }> = {
-        virtual: { mountMs: [], frameMs: [] },
-        plain: { mountMs: [], frameMs: [] },
-      };
-      for (let round = 0; round < rounds; round++) {
-        const order: Mode[] = round % 2 === 0 ? ['virtual', 'plain'] : ['plain', 'virtual'];
-        for (const mode of order) {
-          const { mountMs, frames } = await measure(page, url, mode);
-          samples[mode].mountMs.push(mountMs);
-          samples[mode].frameMs.push(...frames);
-        }
-      }
+      await throttleCpu(cpuSlowdown);
+      const samples = await alternating<Mode, { mountMs: number; frames: number[] }>(
+        ['virtual', 'plain'],
+        rounds,
+        (mode) => measure(page, url, mode),
+      );
       const p95 = (values: number[]) =>
         [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? 0;
-      const figures = (mode: Mode) => ({
-        mount: median(samples[mode].mountMs),
-        frame: Math.max(...samples[mode].frameMs),
-        p95: p95(samples[mode].frameMs),
-        over: samples[mode].frameMs.filter((ms) => ms > frameGoalMs).length,
-        count: samples[mode].frameMs.length,
-      });
+      const figures = (mode: Mode) => {
+        const frameMs = samples[mode].flatMap((s) => s.frames);
+        return {
+          mount: median(samples[mode].map((s) => s.mountMs)),
+          frame: Math.max(...frameMs),
+          p95: p95(frameMs),
+          over: frameMs.filter((ms) => ms > frameGoalMs).length,
+          count: frameMs.length,
+        };
+      };
       const v = figures('virtual');
       const p = figures('plain');
       const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
@@ -87,9 +73,5 @@ export const ordersListBenchmark: Benchmark = {
           `goal: no frame over ${frameGoalMs} ms virtualised — ${v.over === 0 ? 'met' : `NOT met (${v.over} of ${v.count} frames over)`}; scroll ${scrollStep} px a frame`,
         ],
       };
-    } finally {
-      await browser.close();
-      await served.close();
-    }
-  },
+    }),
 };

@@ -1,7 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
-import { type Benchmark, median } from './bench_kit';
-import { serveBenchPage } from './bench_page';
-import { chromiumPath } from './chromium_path';
+import type { Page } from '@playwright/test';
+import { alternating, type Benchmark, median } from './bench_kit';
+import { onPhoneBenchPage } from './bench_page';
 
 const rounds = 5;
 const cpuSlowdown = 4;
@@ -42,41 +41,26 @@ async function longestDelay(page: Page, url: string, rows: number): Promise<numb
  */
 export const productCreateTypingBenchmark: Benchmark = {
   name: `Typing the name on the new-product screen, ${many} rows vs ${few}, Chromium at ${cpuSlowdown}× CPU slowdown`,
-  async run() {
-    const served = await serveBenchPage('product_create_typing_page');
-    const url = served.url;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      // Warm the caches, unthrottled and unmeasured.
-      await longestDelay(page, url, many);
-      await longestDelay(page, url, few);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      const samples: Record<number, number[]> = { [many]: [], [few]: [] };
-      for (let round = 0; round < rounds; round++) {
-        const order = round % 2 === 0 ? [many, few] : [few, many];
-        for (const rows of order) samples[rows]!.push(await longestDelay(page, url, rows));
-      }
-      const slow = median(samples[many]!);
-      const fast = median(samples[few]!);
-      const ratio = slow / fast;
-      const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
-      return {
-        lines: [
-          `longest key-to-paint delay (median of ${rounds})   ${many} rows ${ms(slow)}   ${few} rows ${ms(fast)}   ratio ${ratio.toFixed(2)}×`,
-          `goal: at most ${goalRatio}× the ${few}-row figure — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
-        ],
-      };
-    } finally {
-      await browser.close();
-      await served.close();
-    }
-  },
+  run: () =>
+    onPhoneBenchPage(
+      'product_create_typing_page',
+      async ({ page, url, throttleCpu }) => {
+        // Warm the caches, unthrottled and unmeasured.
+        await longestDelay(page, url, many);
+        await longestDelay(page, url, few);
+        await throttleCpu(cpuSlowdown);
+        const samples = await alternating([many, few], rounds, (rows) => longestDelay(page, url, rows));
+        const slow = median(samples[many]!);
+        const fast = median(samples[few]!);
+        const ratio = slow / fast;
+        const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
+        return {
+          lines: [
+            `longest key-to-paint delay (median of ${rounds})   ${many} rows ${ms(slow)}   ${few} rows ${ms(fast)}   ratio ${ratio.toFixed(2)}×`,
+            `goal: at most ${goalRatio}× the ${few}-row figure — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
+          ],
+        };
+      },
+      { touch: true },
+    ),
 };

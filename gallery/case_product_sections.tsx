@@ -75,9 +75,9 @@ function preloaded(count: number): {
 
 /**
  * The photo and stock sections inside a form with a few text fields, with a small stand-in for the
- * screen's state: enough to try them alone in a browser and to measure typing into them.
+ * screen's state: enough to try them alone in a browser.
  */
-export function ProductSectionsScene({ rows: initialRows = 0, photos: withPhotos = true }) {
+export function ProductSectionsScene({ rows: initialRows = 0 }) {
   const store = useStore();
   const [{ selection, rows: preloadedRows }] = useState(() => preloaded(initialRows));
   const [variants, setVariantsState] = useState(preloadedRows);
@@ -145,23 +145,21 @@ export function ProductSectionsScene({ rows: initialRows = 0, photos: withPhotos
             {error}
           </p>
         )}
-        {withPhotos && (
-          <ProductPhotoSection
-            photos={photos}
-            photoColors={photoColors}
-            photoColorError={productPhotoColorErrorFor(photoColors, photos)}
-            locked={picking}
-            picking={picking}
-            selection={selection}
-            onPick={(source) => void pick(source)}
-            onMakeMain={(index) => setPhotos((held) => [held[index]!, ...held.filter((_, i) => i !== index)])}
-            onRemove={(index) => setPhotos((held) => held.filter((_, i) => i !== index))}
-            onTag={(index, colorId) =>
-              setPhotos((held) => held.map((p, i) => (i === index ? p.withColor(colorId) : p)))
-            }
-            onApplySelected={apply}
-          />
-        )}
+        <ProductPhotoSection
+          photos={photos}
+          photoColors={photoColors}
+          photoColorError={productPhotoColorErrorFor(photoColors, photos)}
+          locked={picking}
+          picking={picking}
+          selection={selection}
+          onPick={(source) => void pick(source)}
+          onMakeMain={(index) => setPhotos((held) => [held[index]!, ...held.filter((_, i) => i !== index)])}
+          onRemove={(index) => setPhotos((held) => held.filter((_, i) => i !== index))}
+          onTag={(index, colorId) =>
+            setPhotos((held) => held.map((p, i) => (i === index ? p.withColor(colorId) : p)))
+          }
+          onApplySelected={apply}
+        />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 12 }}>
           <ZTextField controller={name} label="اسم المنتج" testId="product-name" />
           <ZTextField controller={description} label="وصف المنتج" maxLines={3} testId="product-description" />

@@ -1,19 +1,25 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../design/atoms/icon';
 import { pc } from './photo_palette';
 
-const galleryGlyph = 0xe836;
-const cameraGlyph = 0xe10e;
+export const photoSourceGlyphs = { gallery: 0xe836, camera: 0xe10e } as const;
 
-function SourceButton({
+/**
+ * An outlined button of the photo views, sharing a row with its neighbours; a button without an action
+ * is shown disabled. `style` adds the view's own size.
+ */
+export function PhotoOutlineButton({
   testId,
-  glyph,
+  icon,
   label,
   onPressed,
+  style,
 }: {
   testId: string;
-  glyph: number;
+  icon: ReactNode;
   label: string;
   onPressed: (() => void) | null;
+  style?: CSSProperties;
 }) {
   return (
     <button
@@ -23,7 +29,6 @@ function SourceButton({
       onClick={onPressed ?? undefined}
       style={{
         flex: 1,
-        minHeight: 44,
         border: `1px solid ${pc.outline}`,
         borderRadius: 12,
         background: 'transparent',
@@ -32,14 +37,17 @@ function SourceButton({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 6,
+        ...style,
         opacity: onPressed === null ? 0.4 : 1,
       }}
     >
-      <Icon glyph={glyph} size={18} color="currentColor" />
+      {icon}
       {label}
     </button>
   );
 }
+
+const sourceButton: CSSProperties = { minHeight: 44 };
 
 /** Gallery and camera side by side; a button without an action is shown disabled. */
 export function PhotoSourceRow({
@@ -57,8 +65,20 @@ export function PhotoSourceRow({
 }) {
   return (
     <div style={{ display: 'flex', gap: 8 }}>
-      <SourceButton testId={galleryKey} glyph={galleryGlyph} label={galleryLabel} onPressed={onGallery} />
-      <SourceButton testId={cameraKey} glyph={cameraGlyph} label="الكاميرا" onPressed={onCamera} />
+      <PhotoOutlineButton
+        testId={galleryKey}
+        icon={<Icon glyph={photoSourceGlyphs.gallery} size={18} color="currentColor" />}
+        label={galleryLabel}
+        onPressed={onGallery}
+        style={sourceButton}
+      />
+      <PhotoOutlineButton
+        testId={cameraKey}
+        icon={<Icon glyph={photoSourceGlyphs.camera} size={18} color="currentColor" />}
+        label="الكاميرا"
+        onPressed={onCamera}
+        style={sourceButton}
+      />
     </div>
   );
 }

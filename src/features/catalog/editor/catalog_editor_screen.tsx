@@ -27,6 +27,7 @@ import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens
 import { textRole } from '../../../design/tokens/typography';
 import { ProductHistoryCard } from '../history/product_history';
 import { showColorWheelSheet } from '../presentation/color_wheel_sheet';
+import { confirmQuestion } from '../presentation/confirm_question';
 import styles from './catalog_editor.module.css';
 import { CatalogEditorState, type CatalogEditorView, fieldSpecs, sizeGroups } from './catalog_editor_state';
 import { unitsOnHand } from './editable_variant';
@@ -51,18 +52,6 @@ export interface CatalogEditorProps {
 }
 
 const lockedLine = 'هذا الحقل مدار من التالون ولا يمكن تعديله هنا.';
-
-/** Asks a yes-or-no question; only "تأكيد" answers true. */
-export async function confirmQuestion(question: string): Promise<boolean> {
-  const answer = await showDialog<boolean>({
-    title: question,
-    actions: [
-      { label: 'إلغاء', value: false, testId: 'confirm-cancel' },
-      { label: 'تأكيد', value: true, testId: 'confirm-yes' },
-    ],
-  });
-  return answer === true;
-}
 
 /**
  * The one editor for a catalog row: a product, a category, a colour or a size. Without the catalog

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
+import { PhotoOutlineButton, photoSourceGlyphs } from '../../../core/catalog/photo_source_row';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
@@ -18,8 +19,7 @@ import {
 } from './colour_photo_sheet_model';
 
 const glyphs = {
-  gallery: 0xe836,
-  camera: 0xe10e,
+  ...photoSourceGlyphs,
   nextPhoto: 0xe5b8,
   stock: 0xe390,
   photo: 0xe2ca,
@@ -28,44 +28,20 @@ const glyphs = {
   delete: 0xe4a6,
 } as const;
 
-function SheetButton({
-  testId,
-  label,
-  icon,
-  onPressed,
-}: {
+const sheetButton: CSSProperties = {
+  minWidth: 0,
+  height: 48,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+function SheetButton(props: {
   testId: string;
   label: string;
   icon: ReactNode;
   onPressed: (() => void) | null;
 }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={onPressed === null}
-      onClick={onPressed ?? undefined}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 48,
-        border: `1px solid ${pc.outline}`,
-        borderRadius: 12,
-        background: 'transparent',
-        color: pc.ink,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        opacity: onPressed === null ? 0.4 : 1,
-      }}
-    >
-      {icon}
-      {label}
-    </button>
-  );
+  return <PhotoOutlineButton {...props} style={sheetButton} />;
 }
 
 export function showColourSourceSheet(colourName: string | null): Promise<ColourPhotoSource | null> {

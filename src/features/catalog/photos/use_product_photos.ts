@@ -11,9 +11,9 @@ import {
 } from '../../../core/catalog/colour_photo_coverage';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
-import { showDialog } from '../../../design/molecules/z_dialog';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
 import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
+import { confirmQuestion } from '../presentation/confirm_question';
 import type { ColourShot } from './colour_photo_block_model';
 import { showCameraNextSheet, showColourPhotoSheet, showColourSourceSheet } from './colour_photo_sheets';
 import { imageActionRefreshFailedText, RecolourKeys, runImageAction } from './photo_actions';
@@ -25,17 +25,6 @@ import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets'
 type Row = Record<string, unknown>;
 
 export const unpublishedRefreshFailedText = 'أُلغي النشر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.';
-
-async function confirm(question: string): Promise<boolean> {
-  const answer = await showDialog<boolean>({
-    title: question,
-    actions: [
-      { label: 'إلغاء', value: false, testId: 'confirm-cancel' },
-      { label: 'تأكيد', value: true, testId: 'confirm-yes' },
-    ],
-  });
-  return answer === true;
-}
 
 /** Colour id → name, in the product's variant order; the last row's name wins. */
 export function photoColoursOf(
@@ -248,7 +237,7 @@ export function useProductPhotos(
       return;
     }
     const primary = action.kind === 'makePrimary';
-    if (!primary && !(await confirm('حذف هذه الصورة؟'))) return;
+    if (!primary && !(await confirmQuestion('حذف هذه الصورة؟'))) return;
     await state.run(async () => {
       const result = await runImageAction(repository(), productId, state.state.images, imageId, primary);
       if (!onScreen()) return;
@@ -263,7 +252,7 @@ export function useProductPhotos(
   const publish = async () => {
     if (state.state.busy || productId === null) return;
     if (published) {
-      if (!(await confirm('إخفاء المنتج من المتجر؟'))) return;
+      if (!(await confirmQuestion('إخفاء المنتج من المتجر؟'))) return;
       await state.run(async () => {
         const row = await repository().unpublishProduct(productId);
         if (!onScreen()) return;
@@ -290,7 +279,7 @@ export function useProductPhotos(
           return;
         }
       }
-      if (!(await confirm('نشر المنتج في المتجر؟'))) return;
+      if (!(await confirmQuestion('نشر المنتج في المتجر؟'))) return;
     }
     if (!onScreen()) return;
     const key = crypto.randomUUID();
