@@ -307,6 +307,26 @@ describe('the editor\u2019s photo section', () => {
       screen.getByTestId('colour-block-general').querySelector('[data-testid="photo-thumb-11"]'),
     ).toBeTruthy();
   });
+  it('asks for the photos of a colour only the server lists under that colour\u2019s name', async () => {
+    await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [[5, 'أسود', false]],
+          extra: {
+            photo_coverage: {
+              colors: [
+                { color_id: 5, name: 'أسود', sold_out: false },
+                { color_id: 9, name: 'بيج', sold_out: false },
+              ],
+            },
+          },
+        }),
+      ],
+    });
+    await tap('colour-photos-add-9');
+    expect(screen.getByText('صور اللون: بيج')).toBeTruthy();
+    expect(screen.queryByText('صور عامة')).toBeNull();
+  });
 });
 
 describe('the editor\u2019s unpublish', () => {
@@ -359,6 +379,9 @@ describe('writes that went through although the product could not be re-read', (
     await tap('confirm-yes');
     expect(screen.getByText('تم النشر في المتجر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.')).toBeTruthy();
     expect(screen.queryByTestId('publish-refusal')).toBeNull();
+    // The publish reply says it is published, so the section offers the unpublish, not a second publish.
+    expect(screen.getByTestId('product-unpublish')).toBeTruthy();
+    expect(screen.getByTestId('product-status-hero').textContent).toContain('منشور');
     await tap('catalog-editor-back');
     expect(pop).toHaveBeenCalledWith(true);
   });

@@ -42,7 +42,7 @@ describe('sending a publish', () => {
     const outcome = await sendPublish(await repositoryOver(server), 4, strict, 'k', () =>
       answered.push(server.requests.at(-1)?.method ?? ''),
     );
-    expect(outcome).toEqual({ kind: 'published', product: null });
+    expect(outcome).toEqual({ kind: 'published', product: null, row: { id: 4, status: 'published' } });
     // The editor's changed flag is set once the publish is answered, before the re-read.
     expect(answered).toEqual(['POST']);
     if (outcome.kind === 'published') expect(publishedSnack(outcome)).toBe(publishedRefreshFailedText);
@@ -53,7 +53,7 @@ describe('sending a publish', () => {
       .on(publish, { status: 200, body: { success: true, data: { id: 4 } } })
       .on(detail, { status: 200, body: { data: { id: 4, status: 'published' } } });
     const outcome = await sendPublish(await repositoryOver(server), 4, { color_photos: 'partial' }, 'k');
-    expect(outcome).toEqual({ kind: 'published', product: { id: 4, status: 'published' } });
+    expect(outcome).toMatchObject({ kind: 'published', product: { id: 4, status: 'published' } });
     if (outcome.kind === 'published') expect(publishedSnack(outcome)).toBe(publishedText);
     expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ color_photos: 'partial' });
   });

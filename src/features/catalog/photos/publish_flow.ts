@@ -11,8 +11,15 @@ export interface PublishRepository {
 }
 
 export type PublishOutcome =
-  /** Published; `product` is the fresh read, or null when the refresh after the publish failed. */
-  | { readonly kind: 'published'; readonly product: Record<string, unknown> | null }
+  /**
+   * Published; `product` is the fresh read, or null when the refresh after the publish failed;
+   * `row` is the publish reply's product.
+   */
+  | {
+      readonly kind: 'published';
+      readonly product: Record<string, unknown> | null;
+      readonly row?: Record<string, unknown>;
+    }
   | { readonly kind: 'refused'; readonly refusal: PublishRefusal };
 
 export const publishedText = 'تم النشر في المتجر';
@@ -30,16 +37,15 @@ export async function sendPublish(
   key: string,
   onAnswered: () => void = () => {},
 ): Promise<PublishOutcome> {
-  let answered = false;
+  let row: Record<string, unknown> | undefined;
   try {
-    await repository.publishProduct(productId, key, body);
-    answered = true;
+    row = await repository.publishProduct(productId, key, body);
     onAnswered();
-    return { kind: 'published', product: await repository.detail(productId) };
+    return { kind: 'published', product: await repository.detail(productId), row };
   } catch (error) {
     // Whatever failed after the answer was the re-read: the product is published all the same.
-    const refusal = answered ? null : publishRefusalFor(error, false);
-    return refusal === null ? { kind: 'published', product: null } : { kind: 'refused', refusal };
+    if (row !== undefined) return { kind: 'published', product: null, row };
+    return { kind: 'refused', refusal: publishRefusalFor(error, false) as PublishRefusal };
   }
 }
 

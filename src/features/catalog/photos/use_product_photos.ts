@@ -35,9 +35,10 @@ export function photoColoursOf(
   for (const variant of variants) {
     const id = variant.color_id;
     if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    const row = colours.find((c) => rowId(c) === id);
-    const name = row ? textOf(row.name_ar) : variant.color != null ? String(variant.color) : `اللون ${id}`;
-    map.set(id, name ?? `اللون ${id}`);
+    // The lookup's name, else the variant's own, else a name made from the id.
+    const named = colours.find((c) => rowId(c) === id)?.name_ar;
+    const name = named ?? variant.color;
+    map.set(id, name === null || name === undefined ? `اللون ${id}` : textOf(name));
   }
   return map;
 }
@@ -178,7 +179,11 @@ export function useProductPhotos(
       return;
     }
     if (state.state.busy) return;
-    const name = colorId === null ? null : (photoColors.get(colorId) ?? null);
+    // A colour the server lists but no variant names still goes by its own name, never as general photos.
+    const name =
+      colorId === null
+        ? null
+        : (photoColors.get(colorId) ?? coverage.colours.find((c) => c.colorId === colorId)?.name ?? '');
     const source = await showColourSourceSheet(name);
     if (source === null || !onScreen()) return;
     const picker = store.get(photoPickerProvider);
@@ -304,7 +309,7 @@ export function useProductPhotos(
               // The refusal is shown all the same.
             }
           }
-          return onScreen() && (await showPublishRefusal(refusal));
+          return onScreen() && (await showPublishRefusal(refusal)) && onScreen();
         },
         // Published from the moment the publish is answered, even if the re-read then fails.
         () => {
@@ -313,6 +318,8 @@ export function useProductPhotos(
       );
       if (outcome.kind !== 'published' || !onScreen()) return;
       if (outcome.product) takeProduct(outcome.product);
+      // Without a fresh read the publish reply tells the status, so the section offers the unpublish.
+      else state.acceptData({ status: textOf(outcome.row?.status) || 'published' });
       state.snack(publishedSnack(outcome));
     });
   };
