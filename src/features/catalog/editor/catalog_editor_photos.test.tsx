@@ -74,7 +74,11 @@ const uploaded = (id: number, colorId: number | null, meta: Record<string, unkno
 
 async function openEditor(
   routes: Record<string, ScriptedReply[]>,
-  { focusColorId = null as number | null, picker = new ScriptedPhotoPicker() } = {},
+  {
+    focusColorId = null as number | null,
+    picker = new ScriptedPhotoPicker(),
+    identity = publisher as StaffIdentity,
+  } = {},
 ) {
   const server = scriptedTransport()
     .on(`GET ${admin}/categories`, empty)
@@ -84,7 +88,7 @@ async function openEditor(
   for (const [key, replies] of Object.entries(routes)) server.on(key, replies);
   const { client } = await newClient(server, undefined, { random: () => 0 });
   const store = createTestStore(override(apiClientProvider, client));
-  store.set(holder.identity as never, publisher as never);
+  store.set(holder.identity as never, identity as never);
   store.set(photoPickerProvider, picker);
   const pop = vi.fn();
   await act(async () => {
@@ -462,5 +466,96 @@ describe('a publish refused with a 403', () => {
     expect(sheet.textContent).toContain(title);
     expect(sheet.textContent).toContain(text);
     if (title !== 'ما عندك صلاحية النشر') expect(sheet.textContent).not.toContain('ما عندك صلاحية النشر');
+  });
+});
+
+describe('the publish section', () => {
+  const cataloguer = StaffIdentity.fromUser({
+    roles: ['branch_manager'],
+    permissions: ['catalog.manage'],
+    staff,
+  });
+  const publishes = (server: { requests: ReadonlyArray<{ method: string; path: string }> }) =>
+    server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/publish'));
+
+  it('tells a member without the publishing right who publishes, yet lets them unpublish', async () => {
+    const ready = { colours: [[5, 'أسود', false]] as const, images: [{ id: 11, color_id: 5 }] };
+    await openEditor({ [detailPath]: [detail(ready)] }, { identity: cataloguer });
+    expect(screen.getByTestId('publish-no-permission').textContent).toContain(
+      'النشر يسويه المدير أو أي واحد عنده صلاحية «نشر المحتوى». ارفع الصور وبلّغه إن المنتج جاهز.',
+    );
+    expect(screen.queryByTestId('product-publish')).toBeNull();
+    expect(screen.getByTestId('colour-ready-strip').textContent).toContain('الجاهز ينتظر النشر');
+    expect(screen.queryByTestId('colour-publish-ready')).toBeNull();
+    cleanup();
+    act(() => resetOverlays());
+    await openEditor({ [detailPath]: [detail({ ...ready, status: 'published' })] }, { identity: cataloguer });
+    expect(screen.getByTestId('product-unpublish').textContent).toBe('إلغاء النشر');
+    expect(screen.queryByTestId('publish-no-permission')).toBeNull();
+  });
+
+  it('without coverage, names the colours that lack photos and sends nothing', async () => {
+    const { server } = await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', false],
+            [7, 'أحمر', false],
+          ],
+          images: [{ id: 11, color_id: 5 }],
+          extra: { photo_coverage: undefined },
+        }),
+      ],
+    });
+    expect(screen.getByTestId('product-publish').textContent).toBe('نشر المنتج في المتجر');
+    await tap('product-publish');
+    expect(screen.getByTestId('catalog-error-banner').textContent).toContain(
+      'أضف صورة واحدة على الأقل لكل لون. تنقص الصور: أحمر.',
+    );
+    expect(screen.queryByTestId('confirm-yes')).toBeNull();
+    expect(publishes(server)).toHaveLength(0);
+  });
+
+  it('with coverage and no colour ready, asks the partial question and publishes in part once confirmed', async () => {
+    const { server } = await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', false],
+            [7, 'أحمر', false],
+          ],
+        }),
+      ],
+      [`POST ${admin}/products/4/publish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'published' } } },
+      ],
+    });
+    expect(screen.getByTestId('product-publish').textContent).toBe('نشر المنتج في المتجر');
+    await tap('product-publish');
+    await tap('partial-publish-cancel');
+    expect(publishes(server)).toHaveLength(0);
+    await tap('product-publish');
+    await tap('partial-publish-confirm-go');
+    expect(publishes(server).map((r) => (r as { body?: unknown }).body)).toEqual([
+      { color_photos: 'partial' },
+    ]);
+  });
+
+  it('offers the ready colours when only some have photos', async () => {
+    await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', false],
+            [7, 'أحمر', false],
+          ],
+          images: [{ id: 11, color_id: 5 }],
+        }),
+      ],
+    });
+    expect(screen.getByTestId('product-publish').textContent).toBe('انشر الجاهز');
+    expect(screen.getByTestId('publish-section').textContent).toContain(
+      'ينشر الألوان اللي إلها صور. الباقي تضيف صوره بعدين.',
+    );
   });
 });
