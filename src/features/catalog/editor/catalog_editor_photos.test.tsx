@@ -6,12 +6,17 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { TransportError } from '../../../platform/http_transport';
 import {
   photoPickerProvider,
   pickedPhotoFromBytes,
   ScriptedPhotoPicker,
 } from '../../../platform/photo_sources';
-import { type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
+import {
+  type RecordedRequest,
+  type ScriptedReply,
+  scriptedTransport,
+} from '../../../test/scripted_transport';
 import { CatalogEditorScreen } from './catalog_editor_screen';
 
 const holder = vi.hoisted(() => ({ identity: null as unknown }));
@@ -475,7 +480,7 @@ describe('the publish section', () => {
     permissions: ['catalog.manage'],
     staff,
   });
-  const publishes = (server: { requests: ReadonlyArray<{ method: string; path: string }> }) =>
+  const publishes = (server: { requests: readonly RecordedRequest[] }) =>
     server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/publish'));
 
   it('tells a member without the publishing right who publishes, yet lets them unpublish', async () => {
@@ -536,9 +541,34 @@ describe('the publish section', () => {
     expect(publishes(server)).toHaveLength(0);
     await tap('product-publish');
     await tap('partial-publish-confirm-go');
-    expect(publishes(server).map((r) => (r as { body?: unknown }).body)).toEqual([
-      { color_photos: 'partial' },
-    ]);
+    expect(publishes(server).map((r) => r.body)).toEqual([{ color_photos: 'partial' }]);
+  });
+
+  it('shows a refusal once the busy flag has cleared, and retries it with the same key', async () => {
+    const lost = () => new TransportError('network', 'offline');
+    const { server } = await openEditor({
+      [detailPath]: [
+        detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+        detail({ status: 'published', colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+      ],
+      [`POST ${admin}/products/4/publish`]: [
+        lost(),
+        lost(),
+        lost(),
+        { status: 200, body: { success: true, data: { id: 4, status: 'published' } } },
+      ],
+    });
+    await tap('product-publish');
+    await tap('confirm-yes');
+    await settle();
+    expect(screen.getByTestId('publish-refusal').textContent).toContain('ما وصل الطلب');
+    expect(screen.getByTestId('catalog-editor-save').textContent).toBe('حفظ التغييرات');
+    await tap('publish-refusal-ok');
+    await settle();
+    const keys = publishes(server).map((r) => r.headers);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys.map((h) => h['Idempotency-Key'] ?? h['idempotency-key'])).size).toBe(1);
+    expect(screen.getByTestId('product-unpublish')).toBeTruthy();
   });
 
   it('offers the ready colours when only some have photos', async () => {

@@ -73,12 +73,15 @@ describe('sending a publish', () => {
       },
     };
     const asked: string[] = [];
-    const outcome = await publishWithRetries(repository, 4, strict, 'press-1', async (refusal) => {
-      asked.push(refusal.title);
-      return true;
-    });
+    const outcome = await publishWithRetries(
+      () => sendPublish(repository, 4, strict, 'press-1'),
+      async (refusal) => {
+        asked.push(refusal.title);
+        return true;
+      },
+    );
     expect(keys).toEqual(['press-1', 'press-1']);
     expect(asked).toEqual(['ما وصل الطلب', 'ما انتشر المنتج']);
-    expect(outcome.kind).toBe('refused');
+    expect(outcome?.kind).toBe('refused');
   });
 });

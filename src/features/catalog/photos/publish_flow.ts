@@ -56,20 +56,17 @@ export function publishedSnack(outcome: Extract<PublishOutcome, { kind: 'publish
 
 /**
  * Publishes with one key for the press of the button and every retry its refusal sheet offers; a
- * refusal that is not retryable, or a sheet closed without retrying, ends it. `onAnswered` runs as
- * soon as the publish itself is answered, before the product is re-read.
+ * refusal that is not retryable, or a sheet closed without retrying, ends it. `send` makes one send
+ * (the editor runs it under its busy flag, null when it did not run); `askRetry` shows the refusal
+ * once that send has finished.
  */
 export async function publishWithRetries(
-  repository: PublishRepository,
-  productId: number,
-  body: Record<string, unknown>,
-  key: string,
+  send: () => Promise<PublishOutcome | null>,
   askRetry: (refusal: PublishRefusal) => Promise<boolean>,
-  onAnswered: () => void = () => {},
-): Promise<PublishOutcome> {
+): Promise<PublishOutcome | null> {
   for (;;) {
-    const outcome = await sendPublish(repository, productId, body, key, onAnswered);
-    if (outcome.kind === 'published') return outcome;
+    const outcome = await send();
+    if (outcome === null || outcome.kind === 'published') return outcome;
     if (!(await askRetry(outcome.refusal)) || !outcome.refusal.retryable) return outcome;
   }
 }
