@@ -13,6 +13,7 @@ import {
   ScriptedPhotoPicker,
 } from '../../../platform/photo_sources';
 import {
+  deferredReply,
   type RecordedRequest,
   type ScriptedReply,
   scriptedTransport,
@@ -335,6 +336,63 @@ describe('the editor\u2019s photo section', () => {
     await tap('colour-photos-add-9');
     expect(screen.getByText('صور اللون: بيج')).toBeTruthy();
     expect(screen.queryByText('صور عامة')).toBeNull();
+  });
+});
+
+describe('the editor\u2019s photo batches', () => {
+  it('asks a second add to wait while a batch runs, and opens nothing', async () => {
+    const pending = deferredReply();
+    const picker = new ScriptedPhotoPicker().next(photo('one.jpg'));
+    await openEditor(
+      {
+        [detailPath]: [
+          detail({
+            colours: [
+              [5, 'أسود', false],
+              [7, 'أحمر', false],
+            ],
+          }),
+        ],
+        [uploadPath]: [pending],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-5');
+    await tap('product-photos-gallery');
+    expect(screen.getByTestId('photo-upload-counter').textContent).toBe('جارٍ رفع الصورة 1 من 1…');
+    await tap('colour-photos-add-7');
+    expect(screen.getByText('استنى يخلص رفع الصور اللي قبلها.')).toBeTruthy();
+    expect(screen.queryByTestId('product-photos-gallery')).toBeNull();
+    expect(picker.calls).toEqual(['many']);
+    await act(async () => pending.resolve(uploaded(11, 5)));
+    await settle();
+    expect(screen.queryByTestId('photo-upload-counter')).toBeNull();
+  });
+
+  it('shows a general batch below the general block, without progress or retry', async () => {
+    const picker = new ScriptedPhotoPicker().next(photo('one.jpg'), photo('two.jpg'));
+    await openEditor(
+      {
+        [detailPath]: [detail()],
+        [uploadPath]: [
+          uploaded(11, null),
+          { status: 422, body: { message: 'x', errors: { image: ['مرفوضة'] } } },
+        ],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-general');
+    await tap('product-photos-gallery');
+    const section = screen.getByTestId('photos-section');
+    expect(section.querySelectorAll('[data-testid="colour-block-general"]')).toHaveLength(1);
+    const general = screen.getByTestId('colour-block-general');
+    expect(general.querySelector('[data-glyph="e4e2"]')).toBeNull();
+    expect(section.querySelector('[data-glyph="e4e2"]')).toBeTruthy();
+    // The failed shot stays as a local preview after the general block; the banner tells why.
+    expect(screen.getByTestId('catalog-error-banner').textContent).toContain('الصورة 2: مرفوضة');
+    expect(screen.queryByTestId('photo-upload-progress')).toBeNull();
+    expect(screen.queryByTestId('colour-upload-retry')).toBeNull();
+    expect(screen.queryByTestId('colour-upload-failure')).toBeNull();
   });
 });
 
