@@ -56,6 +56,7 @@ export function showStaffUpdateSheet(
     return {
       id,
       title: staffUpdateTexts.sheetTitle,
+      header: true,
       build: () => <StaffUpdatePromptHost result={result} flow={flow} close={politeClose} onGone={onGone} />,
       close: politeClose,
     };

@@ -17,6 +17,8 @@ export interface ToastEntry {
 export interface SheetEntry {
   readonly id: number;
   readonly title: string;
+  /** Whether the sheet draws its title row with the close button; the title still names the dialog. */
+  readonly header: boolean;
   readonly build: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
 }

@@ -10,6 +10,8 @@ import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ZSheetOptions<T> {
   title: string;
+  /** False for content that brings its own heading: no title row or close button (true by default). */
+  header?: boolean;
   /** Builds the content; `close(value)` closes the sheet with that value. */
   builder: (close: (value?: T) => void) => ReactNode;
 }
@@ -22,11 +24,12 @@ export const ZSheet = {
    * Opens the app's bottom sheet and completes with the value it closes with; undefined when it is
    * dismissed (close button, barrier, swipe down, Escape or the system back action).
    */
-  show<T = unknown>({ title, builder }: ZSheetOptions<T>): Promise<T | undefined> {
+  show<T = unknown>({ title, header = true, builder }: ZSheetOptions<T>): Promise<T | undefined> {
     warnWithoutHost('ZSheet');
     return openStacked<'sheets', T>('sheets', (id, close) => ({
       id,
       title,
+      header,
       build: builder as SheetEntry['build'],
       close,
     }));
@@ -95,22 +98,24 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
             }
           }}
         >
-          <div className={styles.sheetGrip} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-            <div className={styles.sheetHandle} aria-hidden="true" />
-            <div className={styles.sheetHeader}>
-              <h2 style={{ ...ZType.title(locale), margin: 0, flex: 1, minWidth: 0 }}>{entry.title}</h2>
-              <button
-                type="button"
-                className={styles.sheetClose}
-                aria-label="إغلاق"
-                title="إغلاق"
-                data-testid="z-sheet-close"
-                onClick={() => entry.close()}
-              >
-                <Icon glyph={0xe4f6} size={24} color={staffLiterals.zHint} />
-              </button>
+          {entry.header && (
+            <div className={styles.sheetGrip} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+              <div className={styles.sheetHandle} aria-hidden="true" />
+              <div className={styles.sheetHeader}>
+                <h2 style={{ ...ZType.title(locale), margin: 0, flex: 1, minWidth: 0 }}>{entry.title}</h2>
+                <button
+                  type="button"
+                  className={styles.sheetClose}
+                  aria-label="إغلاق"
+                  title="إغلاق"
+                  data-testid="z-sheet-close"
+                  onClick={() => entry.close()}
+                >
+                  <Icon glyph={0xe4f6} size={24} color={staffLiterals.zHint} />
+                </button>
+              </div>
             </div>
-          </div>
+          )}
           <div className={styles.sheetBody}>{entry.build(entry.close)}</div>
         </div>
       </div>

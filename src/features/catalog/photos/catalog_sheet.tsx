@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 
 /**
- * The photo and publish sheets: the app's bottom sheet with 16 px at the sides and bottom; null when
- * dismissed (swipe, barrier, back).
+ * The photo and publish sheets: the app's bottom sheet with 16 px at the sides and bottom and no title
+ * row, since each draws its own catalog header (20 px above it, where the title row would be); null
+ * when dismissed (swipe, barrier, back).
  */
 export async function openCatalogSheet<T>(
   title: string,
@@ -11,8 +12,9 @@ export async function openCatalogSheet<T>(
 ): Promise<T | null> {
   const value = await ZSheet.show<T>({
     title,
+    header: false,
     builder: (close) => (
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 16px 16px' }}>
         {builder((v) => close(v))}
       </div>
     ),

@@ -138,7 +138,7 @@ describe('the source and next-shot sheets', () => {
     const pending = open(() => showColourSourceSheet(null));
     expect((await screen.findByTestId('z-sheet')).textContent).toContain('صور عامة');
     expect(screen.getByTestId('z-sheet').textContent).toContain('الصور تنضاف بلا لون');
-    fireEvent.click(screen.getByTestId('z-sheet-close'));
+    fireEvent.click(screen.getByTestId('z-sheet-barrier'));
     expect(await pending).toBeNull();
   });
 
@@ -151,7 +151,7 @@ describe('the source and next-shot sheets', () => {
   it.each([
     ['camera-next-shot', true],
     ['camera-done', false],
-    ['z-sheet-close', false],
+    ['z-sheet-barrier', false],
   ])('%s answers %s', async (testId, another) => {
     const pending = open(() => showCameraNextSheet('أسود', new Uint8Array([1, 2])));
     fireEvent.click(await screen.findByTestId(testId));

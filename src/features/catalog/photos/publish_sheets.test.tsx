@@ -40,7 +40,7 @@ describe('the refusal sheet', () => {
   });
 
   it('answers no when dismissed, even for a retryable refusal', async () => {
-    expect(await answer(() => showPublishRefusal(PublishRefusal.notDelivered), 'z-sheet-close')).toBe(false);
+    expect(await answer(() => showPublishRefusal(PublishRefusal.notDelivered), 'z-sheet-barrier')).toBe(false);
   });
 });
 
@@ -63,7 +63,7 @@ describe('the partial publish question', () => {
     expect(await pending).toBe(true);
   });
 
-  it.each(['partial-publish-cancel', 'z-sheet-close'])('%s publishes nothing', async (testId) => {
+  it.each(['partial-publish-cancel', 'z-sheet-barrier'])('%s publishes nothing', async (testId) => {
     expect(await answer(() => showPartialPublishConfirm(coverage), testId)).toBe(false);
   });
 });
