@@ -40,7 +40,9 @@ describe('the refusal sheet', () => {
   });
 
   it('answers no when dismissed, even for a retryable refusal', async () => {
-    expect(await answer(() => showPublishRefusal(PublishRefusal.notDelivered), 'z-sheet-barrier')).toBe(false);
+    expect(await answer(() => showPublishRefusal(PublishRefusal.notDelivered), 'z-sheet-barrier')).toBe(
+      false,
+    );
   });
 });
 
