@@ -3,7 +3,7 @@ import { bodyObject, json, replyError, type ShopRequest } from '../../http_types
 import { multipartBoundary, parseMultipart } from '../../multipart';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import { requireAccount } from '../auth/auth_guard';
+import type { Account } from '../auth/accounts';
 import type { ShopArea } from '../shop_area';
 import { activityChange, registerCatalogActivityRoutes } from './catalog_activity';
 import { CatalogBook, type Product, type ProductImage } from './catalog_book';
@@ -81,6 +81,13 @@ export function imageKind(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
+
+function requireStockRight(account: Account): void {
+  if (!stockRights.some((right) => can(account, right)))
+    throw replyError(403, { message: 'This action is unauthorized.' });
+}
+
 function colourNames(book: CatalogBook, ids: number[]): string {
   return ids.map((id) => book.colors.find((c) => c.id === id)?.name_ar ?? `اللون ${id}`).join('، ');
 }
@@ -126,16 +133,16 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
     lookup(() => book().sizes.map((s) => ({ ...s, label: s.label ?? s.name }))),
   );
   router.get(`${admin}/inventory-locations`, (req) => {
-    requireRight(state, req, 'catalog.manage');
-    const account = requireAccount(state, req);
-    if (!['inventory.view', 'inventory.adjust', 'branches.manage'].some((p) => can(account, p)))
-      throw replyError(403, { message: 'This action is unauthorized.' });
+    requireStockRight(requireRight(state, req, 'catalog.manage'));
     return lookup(() => book().locations)(req);
   });
 
   router.post(`${admin}/products`, (req) => {
     const account = requireRight(state, req, 'catalog.manage');
-    const read = readProductCreateBody(bodyObject(req), book());
+    const body = bodyObject(req);
+    // Placing the stock anywhere but the main store takes the same rights as listing the places.
+    if ((body.stock_location_id ?? null) !== null) requireStockRight(account);
+    const read = readProductCreateBody(body, book());
     if ('errors' in read) return invalid(read.errors);
     const { variants, ...fields } = read.fields;
     const product: Product = {
