@@ -218,6 +218,20 @@ describe('the catalog area', () => {
     expect((await shop.send('GET', '/api/v1/admin/inventory-locations', undefined, owner)).status).toBe(200);
   });
 
+  it.each([
+    ['a fractional page size', '?page=2&per_page=2.5', 2, 2],
+    ['a fractional page', '?page=1.5&per_page=2', 1, 2],
+    ['a page size that is no number', '?per_page=abc', 1, 50],
+  ])('pages the lookups by whole numbers for %s', async (_, query, page, perPage) => {
+    const owner = await signIn('owner');
+    const res = await shop.send('GET', `/api/v1/admin/colors${query}`, undefined, owner);
+    expect(res.status).toBe(200);
+    expect(res.body.meta).toMatchObject({ current_page: page, per_page: perPage });
+    const ids = (res.body.data as Array<{ id: number }>).map((row) => row.id);
+    const all = book().colors.map((row) => row.id);
+    expect(ids).toEqual(all.slice((page - 1) * perPage, page * perPage));
+  });
+
   it('lists the stock locations with their kind, visibility and activity', async () => {
     const owner = await signIn('owner');
     const res = await shop.send('GET', '/api/v1/admin/inventory-locations?page=1', undefined, owner);

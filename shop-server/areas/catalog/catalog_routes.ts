@@ -102,7 +102,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
 
   const lookup = (rows: () => object[]) => (req: ShopRequest) => {
     requireRight(state, req, 'catalog.manage');
-    const perPage = Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
+    const perPage = Math.min(Math.max(Number.parseInt(req.query.get('per_page') ?? '', 10) || 50, 1), 100);
     const search = (req.query.get('search') ?? '').trim().toLowerCase();
     const all = search
       ? rows().filter((row) =>
@@ -114,7 +114,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         )
       : rows();
     const lastPage = Math.max(1, Math.ceil(all.length / perPage));
-    const page = Math.min(Math.max(Number(req.query.get('page')) || 1, 1), lastPage);
+    const page = Math.min(Math.max(Number.parseInt(req.query.get('page') ?? '', 10) || 1, 1), lastPage);
     return json(200, {
       data: all.slice((page - 1) * perPage, page * perPage),
       meta: { current_page: page, last_page: lastPage, per_page: perPage, total: all.length },
