@@ -174,6 +174,17 @@ describe('the catalog area', () => {
     expect(book().imagesOf(1)).toHaveLength(2);
   });
 
+  it.each([
+    ['AVIF', 'avif', 'image/avif'],
+    ['HEIC', 'heic', 'image/heic'],
+  ])('takes an %s photo, told by its file type box', async (_, brand, kind) => {
+    const owner = await signIn('owner');
+    await shop.send('POST', products, body(), owner);
+    const file = Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from(`ftyp${brand}`, 'latin1'), jpeg]);
+    expect((await upload(owner, 1, file, { color_id: '5' })).status).toBe(201);
+    expect(book().imagesOf(1)[0]).toMatchObject({ content_type: kind });
+  });
+
   it('replays an upload on its key whatever the multipart boundary', async () => {
     const owner = await signIn('owner');
     await shop.send('POST', products, body(), owner);

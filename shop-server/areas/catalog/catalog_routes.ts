@@ -73,11 +73,12 @@ export function imageKind(bytes: Buffer): string | undefined {
     bytes.subarray(8, 12).toString('latin1') === 'WEBP'
   )
     return 'image/webp';
-  if (
-    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
-    /^(heic|heix|mif1|msf1)$/.test(bytes.subarray(8, 12).toString('latin1'))
-  )
-    return 'image/heic';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = bytes.subarray(8, 12).toString('latin1');
+    // The app takes AVIF photos from the phone, so the shop must take them too.
+    if (brand === 'avif' || brand === 'avis') return 'image/avif';
+    if (/^(heic|heix|mif1|msf1)$/.test(brand)) return 'image/heic';
+  }
   return undefined;
 }
 
