@@ -233,7 +233,15 @@ test('discarding a draft removes it from the device; last pieces keep a draft of
 
   await openFromHome(page);
   await expect(page.getByTestId('product-name')).toHaveValue('عباية');
+  // The browser back answers the question with no; the draft and the screen stay.
   await page.getByTestId('discard-product-draft').click();
+  await expect(page.getByTestId('product-question')).toContainText('حذف المسودة من هذا الجهاز؟');
+  await page.goBack();
+  await expect(page.getByTestId('product-question')).toHaveCount(0);
+  await expect(page.getByTestId('product-name')).toHaveValue('عباية');
+  await page.getByTestId('discard-product-draft').click();
+  // Deleting is the filled answer.
+  await expect(page.getByTestId('discard-draft-confirm')).toHaveCSS('background-color', 'rgb(10, 10, 10)');
   await page.getByTestId('discard-draft-confirm').click();
   await expect(page).toHaveURL(/\/staff$/);
   await openFromHome(page);
