@@ -91,15 +91,18 @@ describe('the catalog area', () => {
     ['no sign-in', null, {}, 401],
     ['a cashier without the catalog right', 'cashier', {}, 403],
     ['a warehouse manager without the catalog right', 'warehouse', {}, 403],
-    ['a member without stock rights placing stock at a branch', 'manager', { stock_location_id: 3 }, 403],
   ])('refuses a create from %s', async (_, who, change, status) => {
     const auth = who ? await signIn(who) : {};
     expect((await shop.send('POST', products, { ...body(), ...change }, auth)).status).toBe(status);
     expect(madeProducts()).toBe(0);
   });
 
-  it('lets a member without stock rights keep the stock at the main store', async () => {
+  it('lets a member without stock rights keep the stock at the main store, and no other place', async () => {
     const manager = await signIn('manager');
+    const refused = await shop.send('POST', products, { ...body(), stock_location_id: 3 }, manager);
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors as object)).toEqual(['stock_location_id']);
+    expect(madeProducts()).toBe(0);
     const res = await shop.send('POST', products, { ...body(), stock_location_id: null }, manager);
     expect(res.status).toBe(201);
   });

@@ -84,9 +84,10 @@ export function imageKind(bytes: Buffer): string | undefined {
 
 const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
 
+const mayStock = (account: Account) => stockRights.some((right) => can(account, right));
+
 function requireStockRight(account: Account): void {
-  if (!stockRights.some((right) => can(account, right)))
-    throw replyError(403, { message: 'This action is unauthorized.' });
+  if (!mayStock(account)) throw replyError(403, { message: 'This action is unauthorized.' });
 }
 
 function colourNames(book: CatalogBook, ids: number[]): string {
@@ -141,10 +142,15 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
   router.post(`${admin}/products`, (req) => {
     const account = requireRight(state, req, 'catalog.manage');
     const body = bodyObject(req);
-    // Placing the stock anywhere but the main store takes the same rights as listing the places.
-    if ((body.stock_location_id ?? null) !== null) requireStockRight(account);
     const read = readProductCreateBody(body, book());
-    if ('errors' in read) return invalid(read.errors);
+    // Placing the stock anywhere but the main store takes the same rights as listing the places. The
+    // create itself is allowed, so the choice is refused as a field the member can correct.
+    const placeRefused = (body.stock_location_id ?? null) !== null && !mayStock(account);
+    if (placeRefused || 'errors' in read)
+      return invalid({
+        ...('errors' in read ? read.errors : {}),
+        ...(placeRefused ? { stock_location_id: ['لا تملك صلاحية إضافة المخزون إلى هذا الموقع.'] } : {}),
+      });
     const { variants, ...fields } = read.fields;
     const product: Product = {
       id: book().takeProductId(),
