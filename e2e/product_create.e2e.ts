@@ -249,6 +249,20 @@ test('discarding a draft removes it from the device; last pieces keep a draft of
   await expect(page.getByTestId('discard-product-draft')).toBeDisabled();
 });
 
+test('another account on the same phone never sees this account\u2019s draft', async ({ page }) => {
+  await openNewProduct(page, 'manager');
+  await page.getByTestId('product-name').fill('عباية المدير');
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+  await page.getByTestId('product-create-back').click();
+  await page.getByTestId('staff-home-account').click();
+  await page.getByTestId('account-sign-out').click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await openNewProduct(page, 'owner');
+  await expect(status(page)).toHaveText('تُحفظ بياناتك وصورك تلقائياً عند تعديلها.');
+  await expect(page.getByTestId('product-name')).toHaveValue('');
+});
+
 test('the browser back leaves with the draft written, and waits while a creation runs', async ({
   page,
   request,
