@@ -121,9 +121,18 @@ test('sets a category image: uploaded on its own, saved with the category', asyn
   await signInAs(page, 'owner');
   await page.getByTestId('staff-home-tile-categories').click();
   await page.getByTestId('catalog-row-2').click();
-  const chooser = page.waitForEvent('filechooser');
+  // A file cut short on its way is refused by the server, which names why.
+  const whole = png('abaya.png');
+  let chooser = page.waitForEvent('filechooser');
   await page.getByTestId('category-photo-gallery').click();
-  await (await chooser).setFiles([png('abaya.png')]);
+  await (await chooser).setFiles([{ ...whole, buffer: whole.buffer.subarray(0, whole.buffer.length - 20) }]);
+  await expect(page.getByTestId('catalog-error-banner').first()).toHaveText(
+    /الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية\./,
+  );
+  await expect(page.getByTestId('category-image-pending')).toHaveCount(0);
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('category-photo-gallery').click();
+  await (await chooser).setFiles([whole]);
   await expect(page.getByTestId('category-image-pending')).toBeVisible();
   await expect(page.getByTestId('category-image')).toHaveAttribute('src', /\/media\/uploads\/categories\//);
   await page.getByRole('button', { name: 'حفظ التغييرات' }).click();

@@ -61,6 +61,9 @@ Orders: ${ordersBookOf(server.state).all.length} seeded orders of both branches 
 Catalog (sign in as manager, "المنتجات والصور"): sell pieces of a product at the till while its editor or
 quick edit is open; a save keeps the sale for the stock you did not touch:
     npx tsx shop-server/areas/catalog/sell_pieces.ts 1001 2
+  Give product 1001 a photo for each of its colours, then delete one colour's photos as another phone would;
+  "نشر المنتج في المتجر" in the open editor then meets the store's refusal and offers "انشر الجاهز":
+    npx tsx shop-server/areas/catalog/delete_colour_photos.ts 1001 14
 
 Advances (sign in as cashier, "سلفي"): decide a request as payroll would, then pull to refresh
 (request 501 pending; a paid-out request leaves the requests and shows among the advances):

@@ -6,7 +6,41 @@ import { CatalogPhotoBook } from './catalog_photo_routes';
 const products = '/api/v1/admin/products';
 const shop = sharedTestShop();
 const book = () => shop.server.state.book(CatalogBook);
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+// A whole JPEG: start, one header segment, the scan and the end mark.
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xda, 0, 2, 3, 4, 0xff, 0xd9]);
+
+function pngOf(chunks: ReadonlyArray<readonly [string, number]>) {
+  const parts = chunks.map(([type, length]) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(length);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, Buffer.alloc(length + 4)]);
+  });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...parts]);
+}
+const png = pngOf([
+  ['IHDR', 13],
+  ['IDAT', 20],
+  ['IEND', 0],
+]);
+function webpOf(declared: number, length: number) {
+  const bytes = Buffer.alloc(length);
+  bytes.write('RIFF', 0, 'latin1');
+  bytes.writeUInt32LE(declared, 4);
+  bytes.write('WEBP', 8, 'latin1');
+  return bytes;
+}
+function heicOf(boxes: readonly number[], cut = 0) {
+  const all = Buffer.concat(
+    boxes.map((size, i) => {
+      const box = Buffer.alloc(size);
+      box.writeUInt32BE(size);
+      box.write(i === 0 ? 'ftypheic' : 'mdat', 4, 'latin1');
+      return box;
+    }),
+  );
+  return all.subarray(0, all.length - cut);
+}
 
 const body = {
   name_ar: 'عباية',
@@ -150,6 +184,44 @@ describe('the photo actions', () => {
     expect(
       (await multipart(cashier.auth, '/api/v1/admin/uploads', jpeg, { folder: 'categories' })).status,
     ).toBe(403);
+  });
+
+  it('takes only a whole image as a category image', async () => {
+    const { auth } = await shop.signIn('owner');
+    const cutShort = 'الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية.';
+    const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.';
+    // A phone may keep more data after a JPEG's end mark (a motion photo): that still is a whole image.
+    for (const whole of [
+      jpeg,
+      Buffer.concat([jpeg, Buffer.from('trailer')]),
+      png,
+      webpOf(12, 20),
+      heicOf([16, 24]),
+    ])
+      expect((await multipart(auth, '/api/v1/admin/uploads', whole, { folder: 'categories' })).status).toBe(
+        201,
+      );
+    for (const [file, message] of [
+      [jpeg.subarray(0, 12), cutShort],
+      [jpeg.subarray(0, 5), cutShort],
+      [Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), cutShort],
+      [png.subarray(0, png.length - 6), cutShort],
+      [
+        pngOf([
+          ['IDAT', 4],
+          ['IEND', 0],
+        ]),
+        cutShort,
+      ],
+      [webpOf(4000, 20), cutShort],
+      [heicOf([16, 24], 3), cutShort],
+      [Buffer.alloc(0), notAnImage],
+      [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), notAnImage],
+    ] as const) {
+      const res = await multipart(auth, '/api/v1/admin/uploads', file, { folder: 'categories' });
+      expect([res.status, res.body.errors]).toEqual([422, { image: [message] }]);
+    }
+    expect(shop.server.state.book(CatalogPhotoBook).uploads.size).toBe(5);
   });
 
   it('saves a category with an uploaded image and refuses a path it never handed out', async () => {

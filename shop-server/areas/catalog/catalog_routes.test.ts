@@ -171,6 +171,10 @@ describe('the catalog area', () => {
       const res = await upload(owner, 1, file, fields);
       expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
     }
+    // An empty file is told as no image, not as one over the size limit.
+    expect((await upload(owner, 1, Buffer.alloc(0))).body.errors).toEqual({
+      image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'],
+    });
     expect((await upload(owner, 1, Buffer.concat([jpeg, Buffer.alloc(6_000_000)]))).status).toBe(413);
     expect((await upload(owner, 2, jpeg)).status).toBe(404);
     expect((await upload(await signIn('cashier'), 1, jpeg)).status).toBe(403);

@@ -11,7 +11,7 @@ import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
 import { detailCoverage } from './catalog_listing';
-import { CatalogPhotoBook, registerCatalogPhotoRoutes } from './catalog_photo_routes';
+import { CatalogPhotoBook, notAnImage, registerCatalogPhotoRoutes } from './catalog_photo_routes';
 import { readProductCreateBody } from './product_create_body';
 
 const admin = '/api/v1/admin';
@@ -188,10 +188,11 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
       const files = parts.filter((p) => p.name === 'image' && p.fileName !== undefined);
       if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
       const file = files[0]!;
-      if (file.bytes.length === 0 || file.bytes.length > maxProductImageBytes)
+      if (file.bytes.length > maxProductImageBytes)
         return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
+      // An empty file is no image (not one over the size limit).
       const kind = imageKind(file.bytes);
-      if (!kind) return invalid({ image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'] });
+      if (!kind) return invalid({ image: [notAnImage] });
       const colourText = parts
         .find((p) => p.name === 'color_id' && p.fileName === undefined)
         ?.bytes.toString('utf8');

@@ -51,7 +51,7 @@ export function StaffPage({
   testId,
 }: StaffPageProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const pageRef = useRef<HTMLDivElement>(null);
+  const appBarRef = useRef<HTMLElement>(null);
   const pinSentinelRef = useRef<HTMLDivElement>(null);
   const [underPinned, setUnderPinned] = useState(false);
   const { canGoBack, goBack } = usePageBack();
@@ -59,14 +59,18 @@ export function StaffPage({
   const hasLeading = leading !== undefined || showBackButton;
   const pull = usePullToRefresh(scrollerRef, onRefresh);
 
-  // The scroll offset drives the bar through one CSS variable, so scrolling re-renders nothing.
+  // The scroll offset drives the bar through one CSS variable, so scrolling re-renders nothing. It is
+  // set on the bar, the only part that reads it: set higher up, every row of a long list would have its
+  // style computed again on every scrolled frame. The sentinel is read before the write, so reading it
+  // does not force the new style at once.
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     const top = Math.max(0, scroller.scrollTop);
-    pageRef.current?.style.setProperty('--z-collapse', String(Math.min(1, top / collapseRange)));
     const sentinel = pinSentinelRef.current;
-    if (sentinel) setUnderPinned(top > sentinel.offsetTop - staffSizes.appBarCollapsed);
+    const pinnedAt = sentinel ? sentinel.offsetTop - staffSizes.appBarCollapsed : null;
+    appBarRef.current?.style.setProperty('--z-collapse', String(Math.min(1, top / collapseRange)));
+    if (pinnedAt !== null) setUnderPinned(top > pinnedAt);
   }, []);
 
   // Layout above the pinned strip may change with any render (subtitle, fonts); re-measure after each.
@@ -74,7 +78,7 @@ export function StaffPage({
 
   return (
     <div className={styles.page} data-testid={testId ?? 'staff-page'}>
-      <div ref={pageRef} className={styles.column} style={{ maxWidth }} data-testid="staff-page-column">
+      <div className={styles.column} style={{ maxWidth }} data-testid="staff-page-column">
         <div className={styles.body}>
           {onRefresh && pull.offset > 0 && (
             <div
@@ -99,7 +103,7 @@ export function StaffPage({
             data-testid="staff-page-scroll"
           >
             <div className={styles.content}>
-              <header className={styles.appBar} data-testid="staff-page-app-bar">
+              <header ref={appBarRef} className={styles.appBar} data-testid="staff-page-app-bar">
                 <div className={styles.toolbar}>
                   {hasLeading && (
                     <div className={styles.leading}>

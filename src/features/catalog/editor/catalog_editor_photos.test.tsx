@@ -6,12 +6,18 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { TransportError } from '../../../platform/http_transport';
 import {
   photoPickerProvider,
   pickedPhotoFromBytes,
   ScriptedPhotoPicker,
 } from '../../../platform/photo_sources';
-import { type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
+import {
+  deferredReply,
+  type RecordedRequest,
+  type ScriptedReply,
+  scriptedTransport,
+} from '../../../test/scripted_transport';
 import { CatalogEditorScreen } from './catalog_editor_screen';
 
 const holder = vi.hoisted(() => ({ identity: null as unknown }));
@@ -74,7 +80,11 @@ const uploaded = (id: number, colorId: number | null, meta: Record<string, unkno
 
 async function openEditor(
   routes: Record<string, ScriptedReply[]>,
-  { focusColorId = null as number | null, picker = new ScriptedPhotoPicker() } = {},
+  {
+    focusColorId = null as number | null,
+    picker = new ScriptedPhotoPicker(),
+    identity = publisher as StaffIdentity,
+  } = {},
 ) {
   const server = scriptedTransport()
     .on(`GET ${admin}/categories`, empty)
@@ -84,7 +94,7 @@ async function openEditor(
   for (const [key, replies] of Object.entries(routes)) server.on(key, replies);
   const { client } = await newClient(server, undefined, { random: () => 0 });
   const store = createTestStore(override(apiClientProvider, client));
-  store.set(holder.identity as never, publisher as never);
+  store.set(holder.identity as never, identity as never);
   store.set(photoPickerProvider, picker);
   const pop = vi.fn();
   await act(async () => {
@@ -307,6 +317,83 @@ describe('the editor\u2019s photo section', () => {
       screen.getByTestId('colour-block-general').querySelector('[data-testid="photo-thumb-11"]'),
     ).toBeTruthy();
   });
+  it('asks for the photos of a colour only the server lists under that colour\u2019s name', async () => {
+    await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [[5, 'أسود', false]],
+          extra: {
+            photo_coverage: {
+              colors: [
+                { color_id: 5, name: 'أسود', sold_out: false },
+                { color_id: 9, name: 'بيج', sold_out: false },
+              ],
+            },
+          },
+        }),
+      ],
+    });
+    await tap('colour-photos-add-9');
+    expect(screen.getByText('صور اللون: بيج')).toBeTruthy();
+    expect(screen.queryByText('صور عامة')).toBeNull();
+  });
+});
+
+describe('the editor\u2019s photo batches', () => {
+  it('asks a second add to wait while a batch runs, and opens nothing', async () => {
+    const pending = deferredReply();
+    const picker = new ScriptedPhotoPicker().next(photo('one.jpg'));
+    await openEditor(
+      {
+        [detailPath]: [
+          detail({
+            colours: [
+              [5, 'أسود', false],
+              [7, 'أحمر', false],
+            ],
+          }),
+        ],
+        [uploadPath]: [pending],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-5');
+    await tap('product-photos-gallery');
+    expect(screen.getByTestId('photo-upload-counter').textContent).toBe('جارٍ رفع الصورة 1 من 1…');
+    await tap('colour-photos-add-7');
+    expect(screen.getByText('استنى يخلص رفع الصور اللي قبلها.')).toBeTruthy();
+    expect(screen.queryByTestId('product-photos-gallery')).toBeNull();
+    expect(picker.calls).toEqual(['many']);
+    await act(async () => pending.resolve(uploaded(11, 5)));
+    await settle();
+    expect(screen.queryByTestId('photo-upload-counter')).toBeNull();
+  });
+
+  it('shows a general batch below the general block, without progress or retry', async () => {
+    const picker = new ScriptedPhotoPicker().next(photo('one.jpg'), photo('two.jpg'));
+    await openEditor(
+      {
+        [detailPath]: [detail()],
+        [uploadPath]: [
+          uploaded(11, null),
+          { status: 422, body: { message: 'x', errors: { image: ['مرفوضة'] } } },
+        ],
+      },
+      { picker },
+    );
+    await tap('colour-photos-add-general');
+    await tap('product-photos-gallery');
+    const section = screen.getByTestId('photos-section');
+    expect(section.querySelectorAll('[data-testid="colour-block-general"]')).toHaveLength(1);
+    const general = screen.getByTestId('colour-block-general');
+    expect(general.querySelector('[data-glyph="e4e2"]')).toBeNull();
+    expect(section.querySelector('[data-glyph="e4e2"]')).toBeTruthy();
+    // The failed shot stays as a local preview after the general block; the banner tells why.
+    expect(screen.getByTestId('catalog-error-banner').textContent).toContain('الصورة 2: مرفوضة');
+    expect(screen.queryByTestId('photo-upload-progress')).toBeNull();
+    expect(screen.queryByTestId('colour-upload-retry')).toBeNull();
+    expect(screen.queryByTestId('colour-upload-failure')).toBeNull();
+  });
 });
 
 describe('the editor\u2019s unpublish', () => {
@@ -359,6 +446,9 @@ describe('writes that went through although the product could not be re-read', (
     await tap('confirm-yes');
     expect(screen.getByText('تم النشر في المتجر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.')).toBeTruthy();
     expect(screen.queryByTestId('publish-refusal')).toBeNull();
+    // The publish reply says it is published, so the section offers the unpublish, not a second publish.
+    expect(screen.getByTestId('product-unpublish')).toBeTruthy();
+    expect(screen.getByTestId('product-status-hero').textContent).toContain('منشور');
     await tap('catalog-editor-back');
     expect(pop).toHaveBeenCalledWith(true);
   });
@@ -439,5 +529,121 @@ describe('a publish refused with a 403', () => {
     expect(sheet.textContent).toContain(title);
     expect(sheet.textContent).toContain(text);
     if (title !== 'ما عندك صلاحية النشر') expect(sheet.textContent).not.toContain('ما عندك صلاحية النشر');
+  });
+});
+
+describe('the publish section', () => {
+  const cataloguer = StaffIdentity.fromUser({
+    roles: ['branch_manager'],
+    permissions: ['catalog.manage'],
+    staff,
+  });
+  const publishes = (server: { requests: readonly RecordedRequest[] }) =>
+    server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/publish'));
+
+  it('tells a member without the publishing right who publishes, yet lets them unpublish', async () => {
+    const ready = { colours: [[5, 'أسود', false]] as const, images: [{ id: 11, color_id: 5 }] };
+    await openEditor({ [detailPath]: [detail(ready)] }, { identity: cataloguer });
+    expect(screen.getByTestId('publish-no-permission').textContent).toContain(
+      'النشر يسويه المدير أو أي واحد عنده صلاحية «نشر المحتوى». ارفع الصور وبلّغه إن المنتج جاهز.',
+    );
+    expect(screen.queryByTestId('product-publish')).toBeNull();
+    expect(screen.getByTestId('colour-ready-strip').textContent).toContain('الجاهز ينتظر النشر');
+    expect(screen.queryByTestId('colour-publish-ready')).toBeNull();
+    cleanup();
+    act(() => resetOverlays());
+    await openEditor({ [detailPath]: [detail({ ...ready, status: 'published' })] }, { identity: cataloguer });
+    expect(screen.getByTestId('product-unpublish').textContent).toBe('إلغاء النشر');
+    expect(screen.queryByTestId('publish-no-permission')).toBeNull();
+  });
+
+  it('without coverage, names the colours that lack photos and sends nothing', async () => {
+    const { server } = await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', false],
+            [7, 'أحمر', false],
+          ],
+          images: [{ id: 11, color_id: 5 }],
+          extra: { photo_coverage: undefined },
+        }),
+      ],
+    });
+    expect(screen.getByTestId('product-publish').textContent).toBe('نشر المنتج في المتجر');
+    await tap('product-publish');
+    expect(screen.getByTestId('catalog-error-banner').textContent).toContain(
+      'أضف صورة واحدة على الأقل لكل لون. تنقص الصور: أحمر.',
+    );
+    expect(screen.queryByTestId('confirm-yes')).toBeNull();
+    expect(publishes(server)).toHaveLength(0);
+  });
+
+  it('with coverage and no colour ready, asks the partial question and publishes in part once confirmed', async () => {
+    const { server } = await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', false],
+            [7, 'أحمر', false],
+          ],
+        }),
+      ],
+      [`POST ${admin}/products/4/publish`]: [
+        { status: 200, body: { success: true, data: { id: 4, status: 'published' } } },
+      ],
+    });
+    expect(screen.getByTestId('product-publish').textContent).toBe('نشر المنتج في المتجر');
+    await tap('product-publish');
+    await tap('partial-publish-cancel');
+    expect(publishes(server)).toHaveLength(0);
+    await tap('product-publish');
+    await tap('partial-publish-confirm-go');
+    expect(publishes(server).map((r) => r.body)).toEqual([{ color_photos: 'partial' }]);
+  });
+
+  it('shows a refusal once the busy flag has cleared, and retries it with the same key', async () => {
+    const lost = () => new TransportError('network', 'offline');
+    const { server } = await openEditor({
+      [detailPath]: [
+        detail({ colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+        detail({ status: 'published', colours: [[5, 'أسود', false]], images: [{ id: 11, color_id: 5 }] }),
+      ],
+      [`POST ${admin}/products/4/publish`]: [
+        lost(),
+        lost(),
+        lost(),
+        { status: 200, body: { success: true, data: { id: 4, status: 'published' } } },
+      ],
+    });
+    await tap('product-publish');
+    await tap('confirm-yes');
+    await settle();
+    expect(screen.getByTestId('publish-refusal').textContent).toContain('ما وصل الطلب');
+    expect(screen.getByTestId('catalog-editor-save').textContent).toBe('حفظ التغييرات');
+    await tap('publish-refusal-ok');
+    await settle();
+    const keys = publishes(server).map((r) => r.headers);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys.map((h) => h['Idempotency-Key'] ?? h['idempotency-key'])).size).toBe(1);
+    expect(screen.getByTestId('product-unpublish')).toBeTruthy();
+  });
+
+  it('offers the ready colours when only some have photos', async () => {
+    await openEditor({
+      [detailPath]: [
+        detail({
+          colours: [
+            [5, 'أسود', false],
+            [7, 'أحمر', false],
+          ],
+          images: [{ id: 11, color_id: 5 }],
+        }),
+      ],
+    });
+    expect(screen.getByTestId('product-publish').textContent).toBe('انشر الجاهز');
+    expect(screen.getByTestId('publish-section').textContent).toContain(
+      'ينشر الألوان اللي إلها صور. الباقي تضيف صوره بعدين.',
+    );
   });
 });

@@ -132,7 +132,9 @@ describe('the colour block', () => {
     );
     expect(screen.getByTestId('photo-upload-progress').getAttribute('aria-valuenow')).toBe('0');
     expect(screen.getByTestId('photo-upload-counter').textContent).toBe('جارٍ رفع الصورة 1 من 3…');
-    expect(screen.getByTestId('photo-sending-spinner')).toBeTruthy();
+    // The veil of a photo still sending draws a spinner, not an empty mark.
+    const spinner = screen.getByTestId('photo-sending-spinner').querySelector('svg circle');
+    expect(spinner?.getAttribute('stroke-width')).toBe('2.2');
   });
 
   it('shows a stopped batch as a failure row, with retry only when given', () => {
@@ -185,7 +187,8 @@ describe('the colour block', () => {
     );
     fireEvent.click(screen.getByTestId('photo-thumb-7'));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
-    expect(screen.getByTestId('photo-thumb-7').querySelector('[data-primary-star]')).toBeTruthy();
+    const star = screen.getByTestId('photo-thumb-7').querySelector('[data-primary-star] [data-glyph]');
+    expect([star?.getAttribute('data-glyph'), star?.getAttribute('data-weight')]).toEqual(['e46a', 'fill']);
     expect(screen.getByTestId('size-stock-4-S').hasAttribute('data-empty')).toBe(true);
     fireEvent.click(screen.getByTestId('colour-stock-4'));
     expect(onBreakdown).toHaveBeenCalledOnce();

@@ -4,6 +4,7 @@ import type { ColourPhotoState, ColourStockScope } from '../../../core/catalog/c
 import { CatalogChip } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
+import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { textRole } from '../../../design/tokens/typography';
 import {
   type BlockChip,
@@ -220,13 +221,18 @@ function Thumb({ shot, onTap }: { shot: ColourShot; onTap: ((row: ImageRow) => v
             placeItems: 'center',
           }}
         >
-          <Icon glyph={blockGlyphs.star} size={11} color={pc.white} />
+          <Icon glyph={blockGlyphs.star} weight="fill" size={11} color={pc.white} />
         </span>
       )}
       {!row &&
         !shot.failed &&
         !shot.sent &&
-        veil('rgba(255, 255, 255, 0.62)', <span data-testid="photo-sending-spinner" className="spinner" />)}
+        veil(
+          'rgba(255, 255, 255, 0.62)',
+          <span data-testid="photo-sending-spinner">
+            <ZSpinner size={22} stroke={2.2} color={pc.hint} />
+          </span>,
+        )}
       {shot.failed &&
         veil('rgba(253, 236, 234, 0.86)', <Icon glyph={blockGlyphs.warning} size={22} color={pc.danger} />)}
     </>

@@ -48,8 +48,8 @@ const segmentFill: Record<SegmentState, string> = {
   on: ink,
   off: pc.hairline,
   green,
-  // Rising diagonals 6 px apart over the light fill.
-  out: `repeating-linear-gradient(-45deg, ${pc.hairline} 0 2.7px, ${pc.outline} 2.7px 4.25px)`,
+  // Rising diagonals 6 px apart along the segment (4.24 px square to the lines), each 2.2 px wide.
+  out: `repeating-linear-gradient(-45deg, ${pc.hairline} 0 2.04px, ${pc.outline} 2.04px 4.24px)`,
 };
 
 export function ColourCoverageBar({ coverage, keyName }: { coverage: ColourPhotoCoverage; keyName: string }) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catalogError } from '../../../core/catalog/catalog_error';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { newClient } from '../../../core/network/api_client_fixture';
 import { maxPhotoBytes, pickedPhotoFromBytes } from '../../../platform/photo_sources';
@@ -115,6 +116,17 @@ describe('the category image', () => {
       url: '/media/uploads/categories/upload-1',
     });
     expect(server.last!.body).toMatchObject({ fields: { folder: 'categories' } });
+  });
+
+  it.each([
+    ['no data', { success: true }],
+    ['a path that is not text', { success: true, data: { path: 7, url: '/u' } }],
+    ['an unconfirmed upload', { success: false, message: 'x' }],
+  ])('fails a reply with %s as an operation to try again', async (_case, body) => {
+    const server = scriptedTransport().on('POST /api/v1/admin/uploads', { status: 201, body });
+    const file = pickedPhotoFromBytes('cat.jpg', new Uint8Array(8));
+    const failure = await uploadCategoryImage(await repositoryOver(server), file).catch((e: unknown) => e);
+    expect(catalogError(failure)).toBe('تعذّر إكمال العملية. أعد المحاولة.');
   });
 
   it('refuses one byte over the limit before sending anything', async () => {

@@ -96,7 +96,8 @@ export async function uploadCategoryImage(
     key,
   );
   const data = reply.data;
+  // A reply without the stored path is malformed: the editor tells it as an operation to try again.
   if (!isJsonObject(data) || typeof data.path !== 'string' || typeof data.url !== 'string')
-    throw new ApiException('لم يؤكد الخادم رفع الصورة. أعد المحاولة.', 502);
+    throw new TypeError('The upload reply carries no path and url');
   return { path: data.path, url: data.url };
 }

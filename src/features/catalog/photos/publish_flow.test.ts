@@ -42,7 +42,7 @@ describe('sending a publish', () => {
     const outcome = await sendPublish(await repositoryOver(server), 4, strict, 'k', () =>
       answered.push(server.requests.at(-1)?.method ?? ''),
     );
-    expect(outcome).toEqual({ kind: 'published', product: null });
+    expect(outcome).toEqual({ kind: 'published', product: null, row: { id: 4, status: 'published' } });
     // The editor's changed flag is set once the publish is answered, before the re-read.
     expect(answered).toEqual(['POST']);
     if (outcome.kind === 'published') expect(publishedSnack(outcome)).toBe(publishedRefreshFailedText);
@@ -53,7 +53,7 @@ describe('sending a publish', () => {
       .on(publish, { status: 200, body: { success: true, data: { id: 4 } } })
       .on(detail, { status: 200, body: { data: { id: 4, status: 'published' } } });
     const outcome = await sendPublish(await repositoryOver(server), 4, { color_photos: 'partial' }, 'k');
-    expect(outcome).toEqual({ kind: 'published', product: { id: 4, status: 'published' } });
+    expect(outcome).toMatchObject({ kind: 'published', product: { id: 4, status: 'published' } });
     if (outcome.kind === 'published') expect(publishedSnack(outcome)).toBe(publishedText);
     expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ color_photos: 'partial' });
   });
@@ -73,12 +73,15 @@ describe('sending a publish', () => {
       },
     };
     const asked: string[] = [];
-    const outcome = await publishWithRetries(repository, 4, strict, 'press-1', async (refusal) => {
-      asked.push(refusal.title);
-      return true;
-    });
+    const outcome = await publishWithRetries(
+      () => sendPublish(repository, 4, strict, 'press-1'),
+      async (refusal) => {
+        asked.push(refusal.title);
+        return true;
+      },
+    );
     expect(keys).toEqual(['press-1', 'press-1']);
     expect(asked).toEqual(['ما وصل الطلب', 'ما انتشر المنتج']);
-    expect(outcome.kind).toBe('refused');
+    expect(outcome?.kind).toBe('refused');
   });
 });

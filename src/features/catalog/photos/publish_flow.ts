@@ -11,8 +11,15 @@ export interface PublishRepository {
 }
 
 export type PublishOutcome =
-  /** Published; `product` is the fresh read, or null when the refresh after the publish failed. */
-  | { readonly kind: 'published'; readonly product: Record<string, unknown> | null }
+  /**
+   * Published; `product` is the fresh read, or null when the refresh after the publish failed;
+   * `row` is the publish reply's product.
+   */
+  | {
+      readonly kind: 'published';
+      readonly product: Record<string, unknown> | null;
+      readonly row?: Record<string, unknown>;
+    }
   | { readonly kind: 'refused'; readonly refusal: PublishRefusal };
 
 export const publishedText = 'تم النشر في المتجر';
@@ -30,16 +37,15 @@ export async function sendPublish(
   key: string,
   onAnswered: () => void = () => {},
 ): Promise<PublishOutcome> {
-  let answered = false;
+  let row: Record<string, unknown> | undefined;
   try {
-    await repository.publishProduct(productId, key, body);
-    answered = true;
+    row = await repository.publishProduct(productId, key, body);
     onAnswered();
-    return { kind: 'published', product: await repository.detail(productId) };
+    return { kind: 'published', product: await repository.detail(productId), row };
   } catch (error) {
     // Whatever failed after the answer was the re-read: the product is published all the same.
-    const refusal = answered ? null : publishRefusalFor(error, false);
-    return refusal === null ? { kind: 'published', product: null } : { kind: 'refused', refusal };
+    if (row !== undefined) return { kind: 'published', product: null, row };
+    return { kind: 'refused', refusal: publishRefusalFor(error, false) as PublishRefusal };
   }
 }
 
@@ -50,20 +56,17 @@ export function publishedSnack(outcome: Extract<PublishOutcome, { kind: 'publish
 
 /**
  * Publishes with one key for the press of the button and every retry its refusal sheet offers; a
- * refusal that is not retryable, or a sheet closed without retrying, ends it. `onAnswered` runs as
- * soon as the publish itself is answered, before the product is re-read.
+ * refusal that is not retryable, or a sheet closed without retrying, ends it. `send` makes one send
+ * (the editor runs it under its busy flag, null when it did not run); `askRetry` shows the refusal
+ * once that send has finished.
  */
 export async function publishWithRetries(
-  repository: PublishRepository,
-  productId: number,
-  body: Record<string, unknown>,
-  key: string,
+  send: () => Promise<PublishOutcome | null>,
   askRetry: (refusal: PublishRefusal) => Promise<boolean>,
-  onAnswered: () => void = () => {},
-): Promise<PublishOutcome> {
+): Promise<PublishOutcome | null> {
   for (;;) {
-    const outcome = await sendPublish(repository, productId, body, key, onAnswered);
-    if (outcome.kind === 'published') return outcome;
+    const outcome = await send();
+    if (outcome === null || outcome.kind === 'published') return outcome;
     if (!(await askRetry(outcome.refusal)) || !outcome.refusal.retryable) return outcome;
   }
 }

@@ -19,7 +19,7 @@ import { showCameraNextSheet, showColourPhotoSheet, showColourSourceSheet } from
 import { imageActionRefreshFailedText, RecolourKeys, runImageAction } from './photo_actions';
 import { PhotoUploadKeys, photoBatchReport, runPhotoBatch, storeNoticeAfter } from './photo_batch';
 import { publishPlan } from './publish_failure';
-import { publishedSnack, publishWithRetries } from './publish_flow';
+import { type PublishOutcome, publishedSnack, publishWithRetries, sendPublish } from './publish_flow';
 import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';
 
 type Row = Record<string, unknown>;
@@ -35,9 +35,10 @@ export function photoColoursOf(
   for (const variant of variants) {
     const id = variant.color_id;
     if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    const row = colours.find((c) => rowId(c) === id);
-    const name = row ? textOf(row.name_ar) : variant.color != null ? String(variant.color) : `اللون ${id}`;
-    map.set(id, name ?? `اللون ${id}`);
+    // The lookup's name, else the variant's own, else a name made from the id.
+    const named = colours.find((c) => rowId(c) === id)?.name_ar;
+    const name = named ?? variant.color;
+    map.set(id, name === null || name === undefined ? `اللون ${id}` : textOf(name));
   }
   return map;
 }
@@ -178,7 +179,11 @@ export function useProductPhotos(
       return;
     }
     if (state.state.busy) return;
-    const name = colorId === null ? null : (photoColors.get(colorId) ?? null);
+    // A colour the server lists but no variant names still goes by its own name, never as general photos.
+    const name =
+      colorId === null
+        ? null
+        : (photoColors.get(colorId) ?? coverage.colours.find((c) => c.colorId === colorId)?.name ?? '');
     const source = await showColourSourceSheet(name);
     if (source === null || !onScreen()) return;
     const picker = store.get(photoPickerProvider);
@@ -283,15 +288,29 @@ export function useProductPhotos(
     }
     if (!onScreen()) return;
     const key = crypto.randomUUID();
-    await state.run(async () => {
-      const outcome = await publishWithRetries(
-        repository(),
-        productId,
-        plan.body,
-        key,
-        async (refusal) => {
-          if (!onScreen()) return false;
-          if (!refusal.retryable) {
+    // Each send runs under the busy flag; a refusal is shown once it has cleared, and its retry sends
+    // the same body with the same key.
+    await publishWithRetries(
+      async () => {
+        let outcome: PublishOutcome | null = null;
+        await state.run(async () => {
+          outcome = await sendPublish(
+            repository(),
+            productId,
+            plan.body,
+            key,
+            // Published from the moment the publish is answered, even if the re-read then fails.
+            () => {
+              if (onScreen()) state.acceptPhotos({ changed: true });
+            },
+          );
+          if (!onScreen()) return;
+          if (outcome.kind === 'published') {
+            if (outcome.product) takeProduct(outcome.product);
+            // Without a fresh read the publish reply tells the status, so the section offers the unpublish.
+            else state.acceptData({ status: textOf(outcome.row?.status) || 'published' });
+            state.snack(publishedSnack(outcome));
+          } else if (!outcome.refusal.retryable) {
             // The sheet shows the refusal over the server's own coverage.
             try {
               const product = await repository().detail(productId);
@@ -304,17 +323,11 @@ export function useProductPhotos(
               // The refusal is shown all the same.
             }
           }
-          return onScreen() && (await showPublishRefusal(refusal));
-        },
-        // Published from the moment the publish is answered, even if the re-read then fails.
-        () => {
-          if (onScreen()) state.acceptPhotos({ changed: true });
-        },
-      );
-      if (outcome.kind !== 'published' || !onScreen()) return;
-      if (outcome.product) takeProduct(outcome.product);
-      state.snack(publishedSnack(outcome));
-    });
+        });
+        return onScreen() ? outcome : null;
+      },
+      async (refusal) => onScreen() && (await showPublishRefusal(refusal)) && onScreen(),
+    );
   };
 
   return {
