@@ -12,6 +12,7 @@ import { listen } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { StaffPage } from '../../../design/molecules/staff_page';
+import { StaffMotion } from '../../../design/motion/staff_motion';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { productCreationRepositoryProvider } from '../data/product_creation_repository';
@@ -33,6 +34,7 @@ import {
   ProductQuestionDialog,
 } from './product_question_dialog';
 import { ProductStockSection } from './product_stock_section';
+import { scrollToTop } from './scroll_to_top';
 
 export interface ProductCreateScreenProps {
   readonly lastPiece: boolean;
@@ -115,10 +117,12 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
         reviewExpired: (review) => ask((answer) => ({ review, answer })),
         snack: showCreatedSnackBar,
         close: (result) => page.pop(result),
-        scrollToTop: () =>
-          document
-            .querySelector('[data-testid="product-create"] [data-testid="staff-page-scroll"]')
-            ?.scrollTo?.({ top: 0, behavior: 'smooth' }),
+        scrollToTop: () => {
+          const scroller = document.querySelector<HTMLElement>(
+            '[data-testid="product-create"] [data-testid="staff-page-scroll"]',
+          );
+          if (scroller) scrollToTop(scroller, StaffMotion.reduced(store));
+        },
       }),
   );
   useEffect(() => {
