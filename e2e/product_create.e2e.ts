@@ -233,12 +233,34 @@ test('discarding a draft removes it from the device; last pieces keep a draft of
 
   await openFromHome(page);
   await expect(page.getByTestId('product-name')).toHaveValue('عباية');
+  // The browser back answers the question with no; the draft and the screen stay.
   await page.getByTestId('discard-product-draft').click();
+  await expect(page.getByTestId('product-question')).toContainText('حذف المسودة من هذا الجهاز؟');
+  await page.goBack();
+  await expect(page.getByTestId('product-question')).toHaveCount(0);
+  await expect(page.getByTestId('product-name')).toHaveValue('عباية');
+  await page.getByTestId('discard-product-draft').click();
+  // Deleting is the filled answer.
+  await expect(page.getByTestId('discard-draft-confirm')).toHaveCSS('background-color', 'rgb(10, 10, 10)');
   await page.getByTestId('discard-draft-confirm').click();
   await expect(page).toHaveURL(/\/staff$/);
   await openFromHome(page);
   await expect(page.getByTestId('product-name')).toHaveValue('');
   await expect(page.getByTestId('discard-product-draft')).toBeDisabled();
+});
+
+test('another account on the same phone never sees this account\u2019s draft', async ({ page }) => {
+  await openNewProduct(page, 'manager');
+  await page.getByTestId('product-name').fill('عباية المدير');
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+  await page.getByTestId('product-create-back').click();
+  await page.getByTestId('staff-home-account').click();
+  await page.getByTestId('account-sign-out').click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await openNewProduct(page, 'owner');
+  await expect(status(page)).toHaveText('تُحفظ بياناتك وصورك تلقائياً عند تعديلها.');
+  await expect(page.getByTestId('product-name')).toHaveValue('');
 });
 
 test('the browser back leaves with the draft written, and waits while a creation runs', async ({
@@ -266,6 +288,48 @@ test('the browser back leaves with the draft written, and waits while a creation
   await expect(page.getByTestId('product-create')).toBeVisible();
   await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
   await expect(page).toHaveURL(/\/staff$/);
+});
+
+test('a creation left unconfirmed for a day is reviewed against the product list before its draft ends', async ({
+  page,
+  request,
+}) => {
+  await openNewProduct(page, 'manager');
+  await fillTexts(page);
+  await page.getByTestId('product-stock-location').selectOption('0');
+  await page.getByTestId('variant-add-combinations').click();
+  await page.getByTestId('product-publish').uncheck();
+  // The create lands on the server, but none of its replies reaches the app.
+  await injectFault(request, { method: 'POST', path: '/api/v1/admin/products', drop: 'after', count: 12 });
+  await page.getByTestId('save-product').click();
+  await expect(page.getByTestId('product-create-error')).toBeVisible({ timeout: 20_000 });
+  await request.delete('/__test/faults');
+  const sent = (await createsSent(request)).length;
+
+  await page.clock.setSystemTime(new Date(Date.now() + 25 * 3600_000));
+  await page.reload();
+  await openFromHome(page);
+  await expect(page.getByTestId('product-draft-creation')).toHaveText(
+    'انتهت مهلة متابعة المحاولة السابقة. راجع قائمة المنتجات قبل إنهاء المسودة المحلية.',
+  );
+  await expect(page.getByTestId('save-product')).toContainText('إكمال رفع نفس المنتج');
+  await page.getByTestId('save-product').click();
+  await expect(page.getByTestId('product-create-error')).toHaveText(
+    'مرّت ٢٤ ساعة على محاولة إنشاء لم يؤكدها الخادم. تحقق من المنتجات مع المدير قبل إنشاء منتج آخر؛ قد تكون المحاولة السابقة نجحت.',
+  );
+  // The expired request is not sent again.
+  expect(await createsSent(request)).toHaveLength(sent);
+
+  await page.getByTestId('reconcile-expired-product-draft').click();
+  const review = page.getByTestId('expired-product-review');
+  await expect(review).toContainText('نتائج قائمة المنتجات للاسم: فستان سهرة مطرز');
+  await expect(page.getByTestId('recovery-product-1')).toContainText('رقم المنتج: 1');
+  await expect(page.getByTestId('confirm-expired-product-draft')).toBeDisabled();
+  await page.getByTestId('reviewed-expired-product-draft').check();
+  await page.getByTestId('confirm-expired-product-draft').click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await openFromHome(page);
+  await expect(status(page)).toHaveText('تُحفظ بياناتك وصورك تلقائياً عند تعديلها.');
 });
 
 test('the screen with rows, photos and field answers has no accessibility violations', async ({ page }) => {

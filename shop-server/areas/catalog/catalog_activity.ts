@@ -132,7 +132,10 @@ function entryRow(book: CatalogBook, record: ActivityRecord) {
 }
 
 function pageOf(req: ShopRequest, rows: ActivityRecord[], book: CatalogBook, defaultSize: number) {
-  const perPage = Math.min(Math.max(Number(req.query.get('per_page')) || defaultSize, 1), 100);
+  const perPage = Math.min(
+    Math.max(Number.parseInt(req.query.get('per_page') ?? '', 10) || defaultSize, 1),
+    100,
+  );
   const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
   const page = Math.max(Number.parseInt(req.query.get('page') ?? '1', 10) || 1, 1);
   return json(200, {

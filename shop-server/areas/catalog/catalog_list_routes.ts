@@ -32,7 +32,8 @@ function flag(req: ShopRequest, name: string): boolean {
 }
 
 function paging(req: ShopRequest, total: number, override: number | null = null) {
-  const perPage = override ?? Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
+  const perPage =
+    override ?? Math.min(Math.max(Number.parseInt(req.query.get('per_page') ?? '', 10) || 50, 1), 100);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const page = Math.max(Number.parseInt(req.query.get('page') ?? '1', 10) || 1, 1);
   return { perPage, lastPage, page, from: (page - 1) * perPage };

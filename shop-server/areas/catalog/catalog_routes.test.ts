@@ -88,13 +88,23 @@ describe('the catalog area', () => {
   });
 
   it.each([
-    ['no sign-in', null, 401],
-    ['a cashier without the catalog right', 'cashier', 403],
-    ['a warehouse manager without the catalog right', 'warehouse', 403],
-  ])('refuses a create from %s', async (_, who, status) => {
+    ['no sign-in', null, {}, 401],
+    ['a cashier without the catalog right', 'cashier', {}, 403],
+    ['a warehouse manager without the catalog right', 'warehouse', {}, 403],
+  ])('refuses a create from %s', async (_, who, change, status) => {
     const auth = who ? await signIn(who) : {};
-    expect((await shop.send('POST', products, body(), auth)).status).toBe(status);
+    expect((await shop.send('POST', products, { ...body(), ...change }, auth)).status).toBe(status);
     expect(madeProducts()).toBe(0);
+  });
+
+  it('lets a member without stock rights keep the stock at the main store, and no other place', async () => {
+    const manager = await signIn('manager');
+    const refused = await shop.send('POST', products, { ...body(), stock_location_id: 3 }, manager);
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors as object)).toEqual(['stock_location_id']);
+    expect(madeProducts()).toBe(0);
+    const res = await shop.send('POST', products, { ...body(), stock_location_id: null }, manager);
+    expect(res.status).toBe(201);
   });
 
   it.each([
@@ -171,6 +181,17 @@ describe('the catalog area', () => {
     expect(book().imagesOf(1)).toHaveLength(2);
   });
 
+  it.each([
+    ['AVIF', 'avif', 'image/avif'],
+    ['HEIC', 'heic', 'image/heic'],
+  ])('takes an %s photo, told by its file type box', async (_, brand, kind) => {
+    const owner = await signIn('owner');
+    await shop.send('POST', products, body(), owner);
+    const file = Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from(`ftyp${brand}`, 'latin1'), jpeg]);
+    expect((await upload(owner, 1, file, { color_id: '5' })).status).toBe(201);
+    expect(book().imagesOf(1)[0]).toMatchObject({ content_type: kind });
+  });
+
   it('replays an upload on its key whatever the multipart boundary', async () => {
     const owner = await signIn('owner');
     await shop.send('POST', products, body(), owner);
@@ -213,6 +234,20 @@ describe('the catalog area', () => {
     );
     const owner = await signIn('owner');
     expect((await shop.send('GET', '/api/v1/admin/inventory-locations', undefined, owner)).status).toBe(200);
+  });
+
+  it.each([
+    ['a fractional page size', '?page=2&per_page=2.5', 2, 2],
+    ['a fractional page', '?page=1.5&per_page=2', 1, 2],
+    ['a page size that is no number', '?per_page=abc', 1, 50],
+  ])('pages the lookups by whole numbers for %s', async (_, query, page, perPage) => {
+    const owner = await signIn('owner');
+    const res = await shop.send('GET', `/api/v1/admin/colors${query}`, undefined, owner);
+    expect(res.status).toBe(200);
+    expect(res.body.meta).toMatchObject({ current_page: page, per_page: perPage });
+    const ids = (res.body.data as Array<{ id: number }>).map((row) => row.id);
+    const all = book().colors.map((row) => row.id);
+    expect(ids).toEqual(all.slice((page - 1) * perPage, page * perPage));
   });
 
   it('lists the stock locations with their kind, visibility and activity', async () => {

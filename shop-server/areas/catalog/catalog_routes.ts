@@ -3,7 +3,7 @@ import { bodyObject, json, replyError, type ShopRequest } from '../../http_types
 import { multipartBoundary, parseMultipart } from '../../multipart';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import { requireAccount } from '../auth/auth_guard';
+import type { Account } from '../auth/accounts';
 import type { ShopArea } from '../shop_area';
 import { activityChange, registerCatalogActivityRoutes } from './catalog_activity';
 import { CatalogBook, type Product, type ProductImage } from './catalog_book';
@@ -73,12 +73,21 @@ export function imageKind(bytes: Buffer): string | undefined {
     bytes.subarray(8, 12).toString('latin1') === 'WEBP'
   )
     return 'image/webp';
-  if (
-    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
-    /^(heic|heix|mif1|msf1)$/.test(bytes.subarray(8, 12).toString('latin1'))
-  )
-    return 'image/heic';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = bytes.subarray(8, 12).toString('latin1');
+    // The app takes AVIF photos from the phone, so the shop must take them too.
+    if (brand === 'avif' || brand === 'avis') return 'image/avif';
+    if (/^(heic|heix|mif1|msf1)$/.test(brand)) return 'image/heic';
+  }
   return undefined;
+}
+
+const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
+
+const mayStock = (account: Account) => stockRights.some((right) => can(account, right));
+
+function requireStockRight(account: Account): void {
+  if (!mayStock(account)) throw replyError(403, { message: 'This action is unauthorized.' });
 }
 
 function colourNames(book: CatalogBook, ids: number[]): string {
@@ -95,7 +104,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
 
   const lookup = (rows: () => object[]) => (req: ShopRequest) => {
     requireRight(state, req, 'catalog.manage');
-    const perPage = Math.min(Math.max(Number(req.query.get('per_page')) || 50, 1), 100);
+    const perPage = Math.min(Math.max(Number.parseInt(req.query.get('per_page') ?? '', 10) || 50, 1), 100);
     const search = (req.query.get('search') ?? '').trim().toLowerCase();
     const all = search
       ? rows().filter((row) =>
@@ -107,7 +116,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         )
       : rows();
     const lastPage = Math.max(1, Math.ceil(all.length / perPage));
-    const page = Math.min(Math.max(Number(req.query.get('page')) || 1, 1), lastPage);
+    const page = Math.min(Math.max(Number.parseInt(req.query.get('page') ?? '', 10) || 1, 1), lastPage);
     return json(200, {
       data: all.slice((page - 1) * perPage, page * perPage),
       meta: { current_page: page, last_page: lastPage, per_page: perPage, total: all.length },
@@ -126,17 +135,22 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
     lookup(() => book().sizes.map((s) => ({ ...s, label: s.label ?? s.name }))),
   );
   router.get(`${admin}/inventory-locations`, (req) => {
-    requireRight(state, req, 'catalog.manage');
-    const account = requireAccount(state, req);
-    if (!['inventory.view', 'inventory.adjust', 'branches.manage'].some((p) => can(account, p)))
-      throw replyError(403, { message: 'This action is unauthorized.' });
+    requireStockRight(requireRight(state, req, 'catalog.manage'));
     return lookup(() => book().locations)(req);
   });
 
   router.post(`${admin}/products`, (req) => {
     const account = requireRight(state, req, 'catalog.manage');
-    const read = readProductCreateBody(bodyObject(req), book());
-    if ('errors' in read) return invalid(read.errors);
+    const body = bodyObject(req);
+    const read = readProductCreateBody(body, book());
+    // Placing the stock anywhere but the main store takes the same rights as listing the places. The
+    // create itself is allowed, so the choice is refused as a field the member can correct.
+    const placeRefused = (body.stock_location_id ?? null) !== null && !mayStock(account);
+    if (placeRefused || 'errors' in read)
+      return invalid({
+        ...('errors' in read ? read.errors : {}),
+        ...(placeRefused ? { stock_location_id: ['لا تملك صلاحية إضافة المخزون إلى هذا الموقع.'] } : {}),
+      });
     const { variants, ...fields } = read.fields;
     const product: Product = {
       id: book().takeProductId(),

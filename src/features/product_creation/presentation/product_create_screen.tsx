@@ -12,7 +12,7 @@ import { listen } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { StaffPage } from '../../../design/molecules/staff_page';
-import { showDialog } from '../../../design/molecules/z_dialog';
+import { StaffMotion } from '../../../design/motion/staff_motion';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { productCreationRepositoryProvider } from '../data/product_creation_repository';
@@ -27,7 +27,14 @@ import { showCreatedSnackBar } from './product_created_snack_bar';
 import { ProductFormSection } from './product_form_section';
 import { productPhotoCameraProvider, productPhotoPickerProvider } from './product_photo_picking';
 import { ProductPhotoSection } from './product_photo_section';
+import {
+  discardDraftQuestion,
+  discardUnreadableQuestion,
+  type ProductQuestion,
+  ProductQuestionDialog,
+} from './product_question_dialog';
 import { ProductStockSection } from './product_stock_section';
+import { scrollToTop } from './scroll_to_top';
 
 export interface ProductCreateScreenProps {
   readonly lastPiece: boolean;
@@ -58,6 +65,10 @@ export function ProductCreateScreen(props: ProductCreateScreenProps) {
   return <CreateForm {...props} title={title} />;
 }
 
+type OpenDialog =
+  | { readonly review: ExpiredReview; readonly answer: (yes: boolean) => void }
+  | { readonly question: ProductQuestion; readonly answer: (yes: boolean) => void };
+
 function BackButton({ onPressed, disabled = false }: { onPressed: () => void; disabled?: boolean }) {
   return (
     <button
@@ -76,10 +87,17 @@ function BackButton({ onPressed, disabled = false }: { onPressed: () => void; di
 
 function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
   const store = useStore();
-  const [reviewing, setReviewing] = useState<{
-    review: ExpiredReview;
-    answer: (yes: boolean) => void;
-  } | null>(null);
+  // The screen's own dialogs: one at a time, each answered once (dismissing answers no).
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const ask = (open: (answer: (yes: boolean) => void) => OpenDialog) =>
+    new Promise<boolean>((resolve) =>
+      setDialog(
+        open((yes) => {
+          setDialog(null);
+          resolve(yes);
+        }),
+      ),
+    );
   const [state] = useState(
     () =>
       new ProductCreateState({
@@ -94,41 +112,17 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
         selection: new ProductVariantSelection(),
         pickGallery: () => store.get(productPhotoPickerProvider),
         captureCamera: () => store.get(productPhotoCameraProvider),
-        confirmDiscard: async () =>
-          (await showDialog<boolean>({
-            title: 'حذف المسودة من هذا الجهاز؟',
-            message: 'سيتم حذف البيانات والصور غير المرفوعة. الرجوع العادي يحتفظ بالمسودة.',
-            actions: [
-              { label: 'البقاء', value: false, testId: 'discard-draft-stay' },
-              { label: 'حذف المسودة', value: true, testId: 'discard-draft-confirm' },
-            ],
-          })) === true,
-        confirmDiscardUnreadable: async () =>
-          (await showDialog<boolean>({
-            title: 'حذف المسودة المحلية غير المقروءة؟',
-            message:
-              'قد يكون طلب رفع هذه المسودة وصل إلى الخادم. تحقق من قائمة المنتجات أولاً قبل إنشاء منتج بديل لتجنب التكرار. الحذف يزيل النسخة المحلية وصورها فقط، ولا يحذف أي منتج من المتجر.',
-            actions: [
-              { label: 'البقاء', value: false, testId: 'discard-unreadable-stay' },
-              { label: 'حذف المسودة المحلية والرجوع', value: true, testId: 'discard-unreadable-confirm' },
-            ],
-          })) === true,
-        reviewExpired: (review) =>
-          new Promise<boolean>((resolve) =>
-            setReviewing({
-              review,
-              answer: (yes) => {
-                setReviewing(null);
-                resolve(yes);
-              },
-            }),
-          ),
+        confirmDiscard: () => ask((answer) => ({ question: discardDraftQuestion, answer })),
+        confirmDiscardUnreadable: () => ask((answer) => ({ question: discardUnreadableQuestion, answer })),
+        reviewExpired: (review) => ask((answer) => ({ review, answer })),
         snack: showCreatedSnackBar,
         close: (result) => page.pop(result),
-        scrollToTop: () =>
-          document
-            .querySelector('[data-testid="product-create"] [data-testid="staff-page-scroll"]')
-            ?.scrollTo?.({ top: 0, behavior: 'smooth' }),
+        scrollToTop: () => {
+          const scroller = document.querySelector<HTMLElement>(
+            '[data-testid="product-create"] [data-testid="staff-page-scroll"]',
+          );
+          if (scroller) scrollToTop(scroller, StaffMotion.reduced(store));
+        },
       }),
   );
   useEffect(() => {
@@ -141,15 +135,18 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
   }, [state, store]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useSyncExternalStore(state.selection.subscribe, state.selection.getVersion, state.selection.getVersion);
-  return { state, reviewing };
+  return { state, dialog };
 }
 
 function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { title: string }) {
   const identity = useAtomValue(staffIdentityProvider);
-  const { state, reviewing } = useProductCreateState(lastPiece, page);
-  // Back (the phone's, the browser's, the arrow) never closes the page by itself: leaving writes the
-  // draft first, and waits while a creation runs.
-  usePopGuard(state.canPop, () => void state.leave());
+  const { state, dialog } = useProductCreateState(lastPiece, page);
+  // Back (the phone's, the browser's, the arrow) never closes the page by itself: it first dismisses
+  // an open dialog; leaving writes the draft first, and waits while a creation runs.
+  usePopGuard(state.canPop, () => {
+    if (dialog) dialog.answer(false);
+    else void state.leave();
+  });
 
   const busy = state.session.busy;
   const started = state.creationStarted;
@@ -205,7 +202,12 @@ function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { tit
       ) : (
         <FormBody state={state} canPublish={identity.can('content.publish')} />
       )}
-      {reviewing && <ExpiredReviewDialog review={reviewing.review} onAnswer={reviewing.answer} />}
+      {dialog &&
+        ('review' in dialog ? (
+          <ExpiredReviewDialog review={dialog.review} onAnswer={dialog.answer} />
+        ) : (
+          <ProductQuestionDialog question={dialog.question} onAnswer={dialog.answer} />
+        ))}
     </StaffPage>
   );
 }
