@@ -189,7 +189,7 @@ describe('the photo actions', () => {
   it('takes only a whole image as a category image', async () => {
     const { auth } = await shop.signIn('owner');
     const cutShort = 'الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية.';
-    const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.';
+    const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أو HEIC أو AVIF.';
     // A phone may keep more data after a JPEG's end mark (a motion photo): that still is a whole image.
     for (const whole of [
       jpeg,

@@ -112,7 +112,7 @@ export function imageComplete(bytes: Buffer, kind: string): boolean {
   return heicComplete(bytes);
 }
 
-export const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.';
+export const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أو HEIC أو AVIF.';
 export const imageCutShort = 'الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية.';
 
 function imageOf(state: ShopState, req: ShopRequest): ProductImage {

@@ -173,7 +173,7 @@ describe('the catalog area', () => {
     }
     // An empty file is told as no image, not as one over the size limit.
     expect((await upload(owner, 1, Buffer.alloc(0))).body.errors).toEqual({
-      image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC.'],
+      image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC أو AVIF.'],
     });
     expect((await upload(owner, 1, Buffer.concat([jpeg, Buffer.alloc(6_000_000)]))).status).toBe(413);
     expect((await upload(owner, 2, jpeg)).status).toBe(404);
