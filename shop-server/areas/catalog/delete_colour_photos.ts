@@ -2,38 +2,14 @@
 // phone would: it signs in as the owner, reads the product and deletes those images one by one. An
 // editor opened before it still believes the colour is photographed, so its publish meets the refusal.
 //   npx tsx shop-server/areas/catalog/delete_colour_photos.ts <product id> <colour id>
-import { readStaffFixture } from '../auth/accounts';
+import { callShop as call, ownerAuthorization } from '../../owner_on_running_shop';
 
 const [productText, colourText] = process.argv.slice(2);
-const base = `${(process.env.SHOP_URL ?? `http://127.0.0.1:${process.env.PORT ?? 4173}`).replace(/\/+$/, '')}/api/v1`;
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
-
 if (!productText || !/^\d+$/.test(productText) || !colourText || !/^\d+$/.test(colourText)) {
   console.error('usage: npx tsx shop-server/areas/catalog/delete_colour_photos.ts <product id> <colour id>');
   process.exit(2);
 }
-const login = await call('POST', '/auth/login', {
-  username: 'owner',
-  password: readStaffFixture().demo_password,
-});
-if (login.status !== 200) {
-  console.error(`sign-in failed (${login.status}): ${JSON.stringify(login.body)}`);
-  process.exit(1);
-}
-const auth = { authorization: `Bearer ${String(login.body.access_token)}` };
+const auth = await ownerAuthorization();
 const read = await call('GET', `/admin/products/${productText}`, undefined, auth);
 type Image = { id: number; color_id: number | null };
 const images = (read.body.data as { images?: Image[] } | undefined)?.images;

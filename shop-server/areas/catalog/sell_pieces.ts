@@ -1,38 +1,14 @@
 // Sells pieces of a product's variant on a running shop server the way the till would: it signs in as
 // the owner, reads the product and saves its variants with that one stock lowered.
 //   npx tsx shop-server/areas/catalog/sell_pieces.ts <product id> [pieces, 1 by default]
-import { readStaffFixture } from '../auth/accounts';
+import { callShop as call, ownerAuthorization } from '../../owner_on_running_shop';
 
 const [idText, piecesText = '1'] = process.argv.slice(2);
-const base = `${(process.env.SHOP_URL ?? `http://127.0.0.1:${process.env.PORT ?? 4173}`).replace(/\/+$/, '')}/api/v1`;
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
-
 if (!idText || !/^\d+$/.test(idText) || !/^\d+$/.test(piecesText)) {
   console.error('usage: npx tsx shop-server/areas/catalog/sell_pieces.ts <product id> [pieces]');
   process.exit(2);
 }
-const login = await call('POST', '/auth/login', {
-  username: 'owner',
-  password: readStaffFixture().demo_password,
-});
-if (login.status !== 200) {
-  console.error(`sign-in failed (${login.status}): ${JSON.stringify(login.body)}`);
-  process.exit(1);
-}
-const auth = { authorization: `Bearer ${String(login.body.access_token)}` };
+const auth = await ownerAuthorization();
 const read = await call('GET', `/admin/products/${idText}`, undefined, auth);
 type Variant = { id: number; color_id: number | null; size_id: number | null; stock: number; color?: string };
 const variants = (read.body.data as { variants?: Variant[] } | undefined)?.variants;

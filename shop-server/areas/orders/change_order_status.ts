@@ -1,40 +1,16 @@
 // Changes an order's status on a running shop server the way another member's phone would: it signs
 // in as the owner and sends the status change through the ordinary API.
 //   npx tsx shop-server/areas/orders/change_order_status.ts <order id> <status> [reason or courier]
-import { readStaffFixture } from '../auth/accounts';
+import { callShop as call, ownerAuthorization } from '../../owner_on_running_shop';
 
 const [idText, status, extra] = process.argv.slice(2);
-const base = `${(process.env.SHOP_URL ?? `http://127.0.0.1:${process.env.PORT ?? 4173}`).replace(/\/+$/, '')}/api/v1`;
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
-
 if (!idText || !/^\d+$/.test(idText) || !status) {
   console.error(
     'usage: npx tsx shop-server/areas/orders/change_order_status.ts <order id> <status> [reason or courier]',
   );
   process.exit(2);
 }
-const login = await call('POST', '/auth/login', {
-  username: 'owner',
-  password: readStaffFixture().demo_password,
-});
-if (login.status !== 200) {
-  console.error(`sign-in failed (${login.status}): ${JSON.stringify(login.body)}`);
-  process.exit(1);
-}
-const auth = { authorization: `Bearer ${String(login.body.access_token)}` };
+const auth = await ownerAuthorization();
 const before = await call('GET', `/admin/orders/${idText}`, undefined, auth);
 const from = (before.body.data as { status?: string } | undefined)?.status;
 if (before.status !== 200 || !from) {
