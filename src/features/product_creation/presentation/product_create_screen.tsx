@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
@@ -17,6 +17,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { productCreationRepositoryProvider } from '../data/product_creation_repository';
 import { productDraftStoreProvider } from '../data/product_draft_store';
+import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
 import { ExpiredReviewDialog } from './expired_review_dialog';
 import { productFieldAnswers } from './product_create_form';
@@ -214,6 +215,17 @@ function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { tit
 
 function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish: boolean }) {
   const locked = state.locked;
+  // Stable for the state's life, so the memoised stock section (up to 200 rows) is not drawn again
+  // for every key typed elsewhere in the form.
+  const stock = useMemo(
+    () => ({
+      onDestination: (id: number) => state.setDestination(id),
+      onReloadLocations: () => void state.load(),
+      onVariantsChanged: (rows: readonly ProductVariantDraft[]) => state.setVariants(rows),
+      onApply: () => state.applySelectedVariants(),
+    }),
+    [state],
+  );
   const answers = state.validated ? productFieldAnswers(state.form) : null;
   const sections: ReactNode[] = [
     <DraftCard key="draft" state={state} />,
@@ -292,15 +304,15 @@ function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish
       destinationId={state.destinationId}
       locationsError={state.locationsError}
       locked={locked}
-      onDestination={(id) => state.setDestination(id)}
-      onReloadLocations={() => void state.load()}
+      onDestination={stock.onDestination}
+      onReloadLocations={stock.onReloadLocations}
       showValidation={state.validated}
       colors={state.colors}
       sizes={state.sizes}
       variants={state.variants}
-      onVariantsChanged={(rows) => state.setVariants(rows)}
+      onVariantsChanged={stock.onVariantsChanged}
       selection={state.selection}
-      onApply={() => state.applySelectedVariants()}
+      onApply={stock.onApply}
     />,
     <ProductFormSection key="category" title="القسم" icon={0xe464}>
       <div className={styles.field}>

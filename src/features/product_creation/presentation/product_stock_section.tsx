@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import type { JsonObject } from '../../../core/network/api_client';
 import { Icon } from '../../../design/atoms/icon';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
@@ -58,8 +58,11 @@ export function stockTotalText(variants: readonly ProductVariantDraft[]): string
   return `إجمالي الكمية: ${pieces} · ${variants.length} خيارات`;
 }
 
-/** Where the stock goes and the colour-by-size rows with their quantities. */
-export function ProductStockSection({
+/**
+ * Where the stock goes and the colour-by-size rows with their quantities. Memoised: typing in the
+ * form's other fields leaves the rows alone (the editor follows the selection by itself).
+ */
+export const ProductStockSection = memo(function ProductStockSection({
   locations,
   destinationId,
   locationsError,
@@ -162,4 +165,4 @@ export function ProductStockSection({
       </div>
     </ProductFormSection>
   );
-}
+});
