@@ -115,7 +115,8 @@ describe('MonitoringScreen', () => {
 
   it('selects a tapped day and opens one staff row at a time', async () => {
     await show(owner);
-    const columns = screen.getAllByTestId('monitoring-column');
+    // The cards below the first screen take the reply in a render after the hero's.
+    const columns = await screen.findAllByTestId('monitoring-column');
     expect(columns.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(columns[0]!.getAttribute('aria-label')).toMatch(/^2026-12-25 /);
     fireEvent.click(columns[0]!);

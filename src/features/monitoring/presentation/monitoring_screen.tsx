@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useDeferredValue } from 'react';
 import { canSeeAuditLog, canSeeInventory } from '../../../core/access/rbac';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { type DataState, refreshData } from '../../../core/providers/data_provider';
@@ -53,15 +53,17 @@ interface SectionProps {
   caption?: string;
   children: ReactNode;
   testId: string;
+  /** Drawn with the hero instead of once scrolled near: the section is on the first screen. */
+  eager?: boolean;
 }
 
-function Section({ title, glyph, caption, children, testId }: SectionProps) {
+function Section({ title, glyph, caption, children, testId, eager = false }: SectionProps) {
   return (
     <section className={styles.section} data-testid={testId}>
       <div className={styles.sectionGap} />
       <SectionLabel title={title} glyph={glyph} />
       {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
-      <WhenNear placeholderHeight={240}>{children}</WhenNear>
+      {eager ? children : <WhenNear placeholderHeight={240}>{children}</WhenNear>}
     </section>
   );
 }
@@ -120,9 +122,21 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
     await refreshData(store, dashboard).catch(() => {});
   };
 
+  // The cards below the first screen take a reply in a render of their own, after the hero and the
+  // pulse have shown it: their charts would otherwise hold the first screen back.
+  const laterDash = useDeferredValue(dash);
+  const laterBranch = useDeferredValue(branch);
   // Each card is built fresh for another branch, so its own choices (selected day, open row) start over.
-  const whenDash = (build: (s: DashboardSummary) => ReactNode) =>
-    stateBody(dash, 3, isAr, (s) => <Fragment key={String(branch)}>{build(s)}</Fragment>, `-${branch}`);
+  const whenDash = (build: (s: DashboardSummary) => ReactNode, now = true) => {
+    const [state, scoped] = now ? [dash, branch] : [laterDash, laterBranch];
+    return stateBody(
+      state,
+      3,
+      isAr,
+      (s) => <Fragment key={String(scoped)}>{build(s)}</Fragment>,
+      `-${scoped}`,
+    );
+  };
 
   const items: Array<[string, ReactNode]> = [];
   items.push([
@@ -208,7 +222,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       'Daily revenue',
       0xe156,
       week,
-      whenDash((s) => <RevenueSeriesCard summary={s} isAr={isAr} />),
+      whenDash((s) => <RevenueSeriesCard summary={s} isAr={isAr} />, false),
     ],
     [
       'revenue',
@@ -216,7 +230,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       'Revenue by channel & tender',
       0xe588,
       week,
-      whenDash((s) => <RevenueCard summary={s} isAr={isAr} />),
+      whenDash((s) => <RevenueCard summary={s} isAr={isAr} />, false),
     ],
     [
       'top-products',
@@ -224,7 +238,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       'Best sellers',
       0xe478,
       week,
-      whenDash((s) => <TopProductsCard summary={s} isAr={isAr} />),
+      whenDash((s) => <TopProductsCard summary={s} isAr={isAr} />, false),
     ],
     [
       'top-staff',
@@ -232,7 +246,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       'Top staff',
       0xe6f6,
       week,
-      whenDash((s) => <TopEmployeesCard summary={s} isAr={isAr} />),
+      whenDash((s) => <TopEmployeesCard summary={s} isAr={isAr} />, false),
     ],
     [
       'branch-comparison',
@@ -240,7 +254,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       'Branch comparison',
       0xe470,
       monitoringCaption(isAr, 'week', { companyWide: true }),
-      whenDash((s) => <BranchComparisonCard summary={s} isAr={isAr} />),
+      whenDash((s) => <BranchComparisonCard summary={s} isAr={isAr} />, false),
     ],
     [
       'branch-overview',
@@ -249,7 +263,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       0xe464,
       monitoringCaption(isAr, 'month', { companyWide: true }) +
         (isAr ? '  ·  المخزون لحظي' : '  ·  stock is live'),
-      whenDash((s) => <BranchesCard summary={s} isAr={isAr} />),
+      whenDash((s) => <BranchesCard summary={s} isAr={isAr} />, false),
     ],
   ];
   for (const [id, ar, en, glyph, caption, body] of sections) {
@@ -261,6 +275,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         glyph={glyph}
         caption={caption}
         testId={`monitoring-section-${id}`}
+        eager={id === 'pulse'}
       >
         {body}
       </Section>,
