@@ -71,6 +71,26 @@ test('an empty filter offers every order again, keeping the search', async ({ pa
   await expect(page.getByTestId('orders-search')).toHaveValue('لا أحد بهذا الاسم');
 });
 
+test('the filter bar stays under the collapsed app bar and is marked so once the rows pass beneath it', async ({
+  page,
+}) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  await expect(page.getByTestId('orders-rows')).toBeVisible();
+  const pinned = page.getByTestId('staff-page-pinned');
+  const scroller = page.getByTestId('staff-page-scroll');
+  await expect(pinned).toHaveAttribute('data-under', 'false');
+  await scroller.evaluate((el) => el.scrollTo(0, 900));
+  await expect(pinned).toHaveAttribute('data-under', 'true');
+  const bar = await page.getByTestId('staff-page-app-bar').boundingBox();
+  const strip = await pinned.boundingBox();
+  // The bar collapsed to its 56 px toolbar and the strip sits right below it.
+  expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeCloseTo(56, 0);
+  expect(strip?.y ?? 0).toBeCloseTo(56, 0);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(pinned).toHaveAttribute('data-under', 'false');
+});
+
 test('a custom range is picked on the Arabic calendar', async ({ page, baseURL }) => {
   await signInAsManager(page);
   await openOrdersList(page);

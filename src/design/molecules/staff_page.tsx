@@ -52,6 +52,7 @@ export function StaffPage({
 }: StaffPageProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const appBarRef = useRef<HTMLElement>(null);
+  const subtitleRef = useRef<HTMLParagraphElement>(null);
   const pinSentinelRef = useRef<HTMLDivElement>(null);
   const [underPinned, setUnderPinned] = useState(false);
   const { canGoBack, goBack } = usePageBack();
@@ -59,22 +60,40 @@ export function StaffPage({
   const hasLeading = leading !== undefined || showBackButton;
   const pull = usePullToRefresh(scrollerRef, onRefresh);
 
+  // Where the pinned strip starts, less the collapsed bar: it moves with the subtitle above it (its
+  // text, its fonts), never with scrolling, so it is measured then and a scroll reads no layout.
+  const pinnedAt = useRef<number | null>(null);
+
   // The scroll offset drives the bar through one CSS variable, so scrolling re-renders nothing. It is
   // set on the bar, the only part that reads it: set higher up, every row of a long list would have its
-  // style computed again on every scrolled frame. The sentinel is read before the write, so reading it
-  // does not force the new style at once.
+  // style computed again on every scrolled frame.
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     const top = Math.max(0, scroller.scrollTop);
-    const sentinel = pinSentinelRef.current;
-    const pinnedAt = sentinel ? sentinel.offsetTop - staffSizes.appBarCollapsed : null;
     appBarRef.current?.style.setProperty('--z-collapse', String(Math.min(1, top / collapseRange)));
-    if (pinnedAt !== null) setUnderPinned(top > pinnedAt);
+    const at = pinnedAt.current;
+    if (at !== null) setUnderPinned(top > at);
   }, []);
 
-  // Layout above the pinned strip may change with any render (subtitle, fonts); re-measure after each.
-  useEffect(() => onScroll());
+  const measurePinned = useCallback(() => {
+    const sentinel = pinSentinelRef.current;
+    pinnedAt.current = sentinel ? sentinel.offsetTop - staffSizes.appBarCollapsed : null;
+    onScroll();
+  }, [onScroll]);
+
+  // Layout above the pinned strip may change with any render; measure after each.
+  useEffect(() => measurePinned());
+
+  // And when the subtitle's box changes without a render (its font arriving, a narrower window).
+  const hasSubtitle = Boolean(subtitle);
+  useEffect(() => {
+    const element = subtitleRef.current;
+    if (!hasSubtitle || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measurePinned);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasSubtitle, measurePinned]);
 
   return (
     <div className={styles.page} data-testid={testId ?? 'staff-page'}>
@@ -126,7 +145,11 @@ export function StaffPage({
                   <h1 className={styles.title}>{title}</h1>
                 </div>
               </header>
-              {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+              {subtitle && (
+                <p ref={subtitleRef} className={styles.subtitle}>
+                  {subtitle}
+                </p>
+              )}
               {pinned !== undefined && (
                 <>
                   <div ref={pinSentinelRef} aria-hidden="true" />
