@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { launchChromium, phoneContext } from '../scripts/startup_budget';
 import { startShopServer } from '../shop-server/server';
+import { buildReferencePage, buildShopApp } from './bench_builds';
 import { type Benchmark, median } from './bench_kit';
 
 const productCount = 5000;
@@ -15,32 +14,14 @@ const scrollFrames = 240;
 const scrollStepPx = 120;
 const projectRoot = resolve(import.meta.dirname, '..');
 
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    mode: 'shop',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 /** The reference: the same product rows, every one of them in the page, in a plain scrolling list. */
-async function buildPlainList(outDir: string): Promise<void> {
-  const src = mkdtempSync(join(tmpdir(), 'zorvane-plain-list-src-'));
-  try {
-    symlinkSync(join(projectRoot, 'node_modules'), join(src, 'node_modules'), 'dir');
-    writeFileSync(
-      join(src, 'index.html'),
-      '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="UTF-8" />' +
-        '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>plain</title></head>' +
-        '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-    );
-    const rows = join(projectRoot, 'src/features/catalog/presentation/catalog_rows.tsx');
-    const tokens = join(projectRoot, 'src/design/tokens/staff_tokens.ts');
-    writeFileSync(
-      join(src, 'main.tsx'),
-      `import { createRoot } from 'react-dom/client';
+function buildPlainList(outDir: string): Promise<void> {
+  const rows = join(projectRoot, 'src/features/catalog/presentation/catalog_rows.tsx');
+  const tokens = join(projectRoot, 'src/design/tokens/staff_tokens.ts');
+  return buildReferencePage(
+    outDir,
+    'plain',
+    `import { createRoot } from 'react-dom/client';
 import { ProductTile } from ${JSON.stringify(rows)};
 import { applyStaffTheme } from ${JSON.stringify(tokens)};
 applyStaffTheme();
@@ -57,17 +38,7 @@ createRoot(document.getElementById('root')!).render(
 );
 document.body.dataset.ready = String(rows.length);
 `,
-    );
-    await build({
-      configFile: false,
-      root: src,
-      logLevel: 'error',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-  } finally {
-    rmSync(src, { recursive: true, force: true });
-  }
+  );
 }
 
 interface Frames {
@@ -144,7 +115,7 @@ export const catalogListBenchmark: Benchmark = {
     const plainDir = mkdtempSync(join(tmpdir(), 'zorvane-plain-'));
     const closers: Array<() => Promise<unknown>> = [];
     try {
-      await buildApp(appDir);
+      await buildShopApp(appDir);
       await buildPlainList(plainDir);
       const shop = await startShopServer({
         host: '127.0.0.1',

@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import {
   launchChromium,
   phoneContext,
@@ -11,6 +9,7 @@ import {
   watchReadyScript,
 } from '../scripts/startup_budget';
 import { startShopServer } from '../shop-server/server';
+import { buildReferencePage, buildShopApp } from './bench_builds';
 import { type Benchmark, median } from './bench_kit';
 
 /** Cold "/login" may take at most this many times as long as a bare React page to be ready. */
@@ -18,49 +17,19 @@ const goalRatio = 1.5;
 const rounds = 7;
 const cpuThrottling = 4;
 
-const projectRoot = resolve(import.meta.dirname, '..');
-
 /**
- * The reference: one React root drawing one button, built with the project's React and Vite (its
- * node_modules linked in), so the difference is what the app itself adds before its first screen.
+ * The reference: one React root drawing one button, so the difference is what the app itself adds
+ * before its first screen.
  */
-async function buildBarePage(outDir: string): Promise<void> {
-  const src = mkdtempSync(join(tmpdir(), 'zorvane-bare-src-'));
-  try {
-    symlinkSync(join(projectRoot, 'node_modules'), join(src, 'node_modules'), 'dir');
-    writeFileSync(
-      join(src, 'index.html'),
-      '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="UTF-8" />' +
-        '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>' +
-        '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-    );
-    writeFileSync(
-      join(src, 'main.tsx'),
-      "import { createRoot } from 'react-dom/client';\n" +
-        "createRoot(document.getElementById('root')!).render(\n" +
-        '  <button type="submit" data-testid="staff-login-submit">دخول</button>,\n' +
-        ');\n',
-    );
-    await build({
-      configFile: false,
-      root: src,
-      logLevel: 'error',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-  } finally {
-    rmSync(src, { recursive: true, force: true });
-  }
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    mode: 'shop',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+function buildBarePage(outDir: string): Promise<void> {
+  return buildReferencePage(
+    outDir,
+    'bare',
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')!).render(\n" +
+      '  <button type="submit" data-testid="staff-login-submit">دخول</button>,\n' +
+      ');\n',
+  );
 }
 
 interface Load {
@@ -121,7 +90,7 @@ export const firstScreenBenchmark: Benchmark = {
     const bareDir = mkdtempSync(join(tmpdir(), 'zorvane-bare-'));
     const closers: Array<() => Promise<unknown>> = [];
     try {
-      await buildApp(appDir);
+      await buildShopApp(appDir);
       await buildBarePage(bareDir);
       const app = await startShopServer({
         host: '127.0.0.1',

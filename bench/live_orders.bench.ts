@@ -1,10 +1,8 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import PusherClient from 'pusher-js';
-import { build } from 'vite';
 import { WebSocket } from 'ws';
 import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import { RealtimeHub, realtimeKeysFromEnv } from '../shop-server/areas/realtime/realtime_hub';
@@ -20,17 +18,12 @@ import { InMemoryPreferencesStore } from '../src/platform/preferences_store';
 import { openTextSocket, type WebSocketLike } from '../src/platform/realtime_socket';
 import { InMemorySecureStore } from '../src/platform/secure_storage';
 import { rebasedTransport } from '../src/test/rebased_transport';
+import { buildShopApp } from './bench_builds';
 import { type Benchmark, median } from './bench_kit';
+import { chromiumPath } from './chromium_path';
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const changes = 1_000;
 const resyncWindowMs = 15_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  if (existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
-  return 'chromium';
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -129,13 +122,7 @@ export const liveOrdersLatencyBenchmark: Benchmark = {
   async run() {
     const rounds = 15;
     const outDir = mkdtempSync(join(tmpdir(), 'zorvane-live-bench-'));
-    await build({
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      mode: 'shop',
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildShopApp(outDir);
     const server = await startShopServer({
       host: '127.0.0.1',
       port: 0,

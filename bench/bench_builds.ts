@@ -1,0 +1,45 @@
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+
+/** The app built as `npm start` serves it (against the local shop server), into `outDir`. */
+export async function buildShopApp(outDir: string): Promise<void> {
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    mode: 'shop',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/**
+ * A reference page a benchmark measures the app against: one `main.tsx` under a plain RTL page, built
+ * with the project's own React and Vite (its node_modules linked in) but none of the app's config.
+ */
+export async function buildReferencePage(outDir: string, title: string, mainSource: string): Promise<void> {
+  const src = mkdtempSync(join(tmpdir(), `zorvane-${title}-src-`));
+  try {
+    symlinkSync(join(projectRoot, 'node_modules'), join(src, 'node_modules'), 'dir');
+    writeFileSync(
+      join(src, 'index.html'),
+      '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="UTF-8" />' +
+        `<meta name="viewport" content="width=device-width, initial-scale=1" /><title>${title}</title></head>` +
+        '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+    );
+    writeFileSync(join(src, 'main.tsx'), mainSource);
+    await build({
+      configFile: false,
+      root: src,
+      logLevel: 'error',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+}
