@@ -1,18 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
-
-/** The nearest ancestor that scrolls vertically: the page's one scroll container. */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
-// Rows mounted this long after the list scrolled into view and skip the entrance.
-const revealWindowMs = 700;
 
 /**
  * Rows drawn only around what is on screen, inside the page's own scroll container (so its pinned
@@ -31,43 +19,11 @@ export function CatalogVirtualRows<Row>({
   estimate?: number;
   testId?: string;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const mountedAt = useRef(performance.now());
-
-  // Where the list starts in the scroller changes with the header above it, not with scrolling, so it
-  // is measured again whenever the rows change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are the trigger, not an input.
-  useLayoutEffect(() => {
-    const measure = () => {
-      const list = listRef.current;
-      const parent = scrollParentOf(list);
-      setScroller(parent);
-      if (list && parent)
-        setMargin(
-          Math.round(
-            list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
-          ),
-        );
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [rows]);
-
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    overscan: 6,
-    // Let React batch the window's update with the frame instead of rendering inside the scroll event.
-    useFlushSync: false,
-    scrollMargin: margin,
-    getItemKey: (index) => keyOf(rows[index] as Row, index),
+  const { listRef, virtualizer, margin, entersWithReveal } = usePageVirtualRows({
+    rows,
+    keyAt: (index) => keyOf(rows[index] as Row, index),
+    estimate,
   });
-  const revealed = useRef(new Map<number | string | bigint, boolean>());
-  const early = performance.now() - mountedAt.current < revealWindowMs;
 
   return (
     <div
@@ -77,11 +33,6 @@ export function CatalogVirtualRows<Row>({
     >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index] as Row;
-        let reveal = revealed.current.get(item.key);
-        if (reveal === undefined) {
-          reveal = early && item.index < 20;
-          revealed.current.set(item.key, reveal);
-        }
         const content = render(row, item.index);
         return (
           <div
@@ -98,7 +49,7 @@ export function CatalogVirtualRows<Row>({
               transform: `translateY(${item.start - margin}px)`,
             }}
           >
-            {reveal ? (
+            {entersWithReveal(item) ? (
               <StaffReveal index={item.index} offset={14}>
                 {content}
               </StaffReveal>
