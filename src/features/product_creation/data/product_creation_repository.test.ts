@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { newClient } from '../../../core/network/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
-import { CatalogCreationRepository } from './product_creation_repository';
 
 const create = 'POST /api/v1/admin/products';
 const upload = 'POST /api/v1/admin/products/4/images';
@@ -11,10 +11,10 @@ const unlinked = 'لم يؤكد الخادم ربط الصورة باللون ا
 
 async function over(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return new CatalogCreationRepository(client);
+  return new CatalogRepository(client);
 }
 
-describe('CatalogCreationRepository', () => {
+describe('the catalog repository as product creation calls it', () => {
   it('creates with the caller\u2019s key and answers a copy of the row', async () => {
     const server = scriptedTransport().on(create, { status: 201, body: { success: true, data: { id: 4 } } });
     const row = await (await over(server)).save('products', { name_ar: 'x' }, 'key-1');

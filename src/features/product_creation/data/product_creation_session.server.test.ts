@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CatalogBook } from '../../../../shop-server/areas/catalog/catalog_book';
 import { seedProductIdBase } from '../../../../shop-server/areas/catalog/catalog_seed';
 import { type ShopServer, startShopServer } from '../../../../shop-server/server';
+import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
 import { LocalStorage } from '../../../core/network/local_storage';
@@ -20,7 +21,6 @@ import {
   ProductCreationStoppedException,
 } from './product_creation_exceptions';
 import { ProductCreationPhoto } from './product_creation_photo';
-import { CatalogCreationRepository } from './product_creation_repository';
 import { ProductCreationSession } from './product_creation_session';
 import { ProductDraftSnapshot } from './product_draft_snapshot';
 import { type ProductDraftHandle, ProductDraftStore } from './product_draft_store';
@@ -95,7 +95,7 @@ function keepIn(handle: ProductDraftHandle, shown: readonly ProductCreationPhoto
     handle.save(new ProductDraftSnapshot({ session: checkpoint }, shown));
 }
 
-async function resumed(handle: ProductDraftHandle, repo: CatalogCreationRepository, now: () => Date) {
+async function resumed(handle: ProductDraftHandle, repo: CatalogRepository, now: () => Date) {
   const draft = (await handle.load())!;
   return ProductCreationSession.restore(
     repo,
@@ -112,7 +112,7 @@ async function resumed(handle: ProductDraftHandle, repo: CatalogCreationReposito
 describe('a product creation against the shop server', () => {
   it('resumes a create whose replies were all lost from its checkpoint, with the same keys, and makes one product', async () => {
     const { client } = await signIn('owner');
-    const repo = new CatalogCreationRepository(client);
+    const repo = new CatalogRepository(client);
     const first = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => true, keepIn(first.handle, shown));
@@ -153,7 +153,7 @@ describe('a product creation against the shop server', () => {
     ['the session is retried after every attempt was lost', 3, 4],
   ])('stores an upload applied and lost only once when %s', async (_, lost, sends) => {
     const { client } = await signIn('owner');
-    const repo = new CatalogCreationRepository(client);
+    const repo = new CatalogRepository(client);
     const { handle } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => true, keepIn(handle, shown));
@@ -183,7 +183,7 @@ describe('a product creation against the shop server', () => {
   it('stops at the next step when another account signs in while an upload is out, and records that upload', async () => {
     const { client, userId } = await signIn('owner');
     let signedIn = userId;
-    const repo = new CatalogCreationRepository(client);
+    const repo = new CatalogRepository(client);
     const { handle } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === userId, keepIn(handle, shown));
@@ -202,7 +202,7 @@ describe('a product creation against the shop server', () => {
   it('drops the reply of an upload sent before another member signed in on the phone, and the owner’s resume stores it once', async () => {
     const owner = await signIn('owner');
     let signedIn = owner.userId;
-    const repo = new CatalogCreationRepository(owner.client);
+    const repo = new CatalogRepository(owner.client);
     const { handle, now } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === owner.userId, keepIn(handle, shown));
@@ -219,7 +219,7 @@ describe('a product creation against the shop server', () => {
 
     const back = await signIn('owner', owner.storage);
     signedIn = back.userId;
-    const again = await resumed(handle, new CatalogCreationRepository(back.client), now);
+    const again = await resumed(handle, new CatalogRepository(back.client), now);
     expect((await again.retry()).status).toBe('published');
     expect(
       book()
@@ -230,7 +230,7 @@ describe('a product creation against the shop server', () => {
 
   it('refuses to send a create whose first attempt, never confirmed, is a day old', async () => {
     const { client } = await signIn('owner');
-    const repo = new CatalogCreationRepository(client);
+    const repo = new CatalogRepository(client);
     let clock = Date.parse('2026-12-26T08:00:00.000Z');
     const now = () => new Date(clock);
     const { handle } = device(now);
