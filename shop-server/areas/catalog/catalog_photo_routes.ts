@@ -6,12 +6,10 @@ import type { ShopBook, ShopState } from '../../shop_state';
 import { activityChange, recordProductEdit } from './catalog_activity';
 import { CatalogBook, type ProductImage } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
-import { imageKind, imageRow, productOf, productRow } from './catalog_routes';
+import { imageRow, productOf, productRow } from './catalog_routes';
+import { checkedImagePart, imageComplete, imageCutShort, maxUploadBodyBytes } from './image_files';
 
 const admin = '/api/v1/admin';
-// Its own copy of the limit: this file is loaded while the catalog routes' module is still loading.
-const maxProductImageBytes = 5_242_880;
-const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
 
 /** The writes of this file that the test control can make answer {"success": false} once applied. */
 export const unconfirmableWrites = ['primary', 'delete', 'recolour', 'uploads', 'unpublish'] as const;
@@ -49,71 +47,6 @@ export class CatalogPhotoBook implements ShopBook {
     return true;
   }
 }
-
-/** JPEG: its segments fit up to the scan, and an end-of-image mark follows it (data may trail it). */
-function jpegComplete(bytes: Buffer): boolean {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return false;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd9) return true;
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const end = at + 2 + bytes.readUInt16BE(at + 2);
-    if (end > bytes.length) return false;
-    if (marker === 0xda) return bytes.indexOf(Buffer.from([0xff, 0xd9]), end) >= 0;
-    at = end;
-  }
-  return false;
-}
-
-/** PNG: a header chunk first, then whole chunks up to the end chunk. */
-function pngComplete(bytes: Buffer): boolean {
-  let at = 8;
-  let first = true;
-  while (at + 12 <= bytes.length) {
-    const type = bytes.subarray(at + 4, at + 8).toString('latin1');
-    if (first && type !== 'IHDR') return false;
-    first = false;
-    const end = at + 12 + bytes.readUInt32BE(at);
-    if (end > bytes.length) return false;
-    if (type === 'IEND') return true;
-    at = end;
-  }
-  return false;
-}
-
-/** HEIC: whole top-level boxes up to the last byte. */
-function heicComplete(bytes: Buffer): boolean {
-  let at = 0;
-  while (at + 8 <= bytes.length) {
-    let size = bytes.readUInt32BE(at);
-    if (size === 1) {
-      if (at + 16 > bytes.length) return false;
-      size = Number(bytes.readBigUInt64BE(at + 8));
-    } else if (size === 0) return true;
-    if (size < 8 || at + size > bytes.length) return false;
-    at += size;
-  }
-  return at === bytes.length;
-}
-
-/** Whether an image of this kind is whole: a file cut short in transfer or on the phone is refused. */
-export function imageComplete(bytes: Buffer, kind: string): boolean {
-  if (kind === 'image/jpeg') return jpegComplete(bytes);
-  if (kind === 'image/png') return pngComplete(bytes);
-  if (kind === 'image/webp') return bytes.length >= 12 && bytes.readUInt32LE(4) + 8 <= bytes.length;
-  return heicComplete(bytes);
-}
-
-export const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أو HEIC أو AVIF.';
-export const imageCutShort = 'الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية.';
 
 function imageOf(state: ShopState, req: ShopRequest): ProductImage {
   const product = productOf(state.book(CatalogBook), req);
@@ -202,16 +135,12 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
       requireRight(state, req, 'catalog.manage');
       const boundary = multipartBoundary(req.headers['content-type']);
       const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
-      const files = parts?.filter((p) => p.name === 'image' && p.fileName !== undefined) ?? [];
-      if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
-      const file = files[0]!;
-      if (file.bytes.length > maxProductImageBytes)
-        return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
-      const kind = imageKind(file.bytes);
-      if (!kind) return invalid({ image: [notAnImage] });
+      const image = checkedImagePart(parts, 'أرسل صورة واحدة في الحقل image.');
+      if ('error' in image) return invalid({ image: [image.error] });
+      const { file, kind } = image;
       if (!imageComplete(file.bytes, kind)) return invalid({ image: [imageCutShort] });
-      const folder = parts
-        ?.find((p) => p.name === 'folder' && p.fileName === undefined)
+      const folder = parts!
+        .find((p) => p.name === 'folder' && p.fileName === undefined)
         ?.bytes.toString('utf8');
       if (folder !== 'categories') return invalid({ folder: ['المجلد غير معروف.'] });
       const path = `${folder}/upload-${photos().takeUploadNumber()}`;

@@ -11,13 +11,11 @@ import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
 import { detailCoverage } from './catalog_listing';
-import { CatalogPhotoBook, notAnImage, registerCatalogPhotoRoutes } from './catalog_photo_routes';
+import { CatalogPhotoBook, registerCatalogPhotoRoutes } from './catalog_photo_routes';
+import { checkedImagePart, maxUploadBodyBytes } from './image_files';
 import { readProductCreateBody } from './product_create_body';
 
 const admin = '/api/v1/admin';
-export const maxProductImageBytes = 5_242_880;
-// The image plus the multipart framing and the colour field; a larger body is answered 413 unread.
-const maxUploadBodyBytes = maxProductImageBytes + 64 * 1024;
 const maxImagesPerProduct = 24;
 /** What an upload reply tells about a draft product's photos. */
 export const draftPhotoNotice = 'الصور محفوظة، وتظهر بالمتجر بعد ما ينتشر المنتج.';
@@ -61,25 +59,6 @@ export function productRow(book: CatalogBook, product: Product) {
     images: images.map(imageRow),
     photo_coverage: detailCoverage(book, product, images),
   };
-}
-
-/** The image kind told by the first bytes; the client sends every photo as application/octet-stream. */
-export function imageKind(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
-    const brand = bytes.subarray(8, 12).toString('latin1');
-    // The app takes AVIF photos from the phone, so the shop must take them too.
-    if (brand === 'avif' || brand === 'avis') return 'image/avif';
-    if (/^(heic|heix|mif1|msf1)$/.test(brand)) return 'image/heic';
-  }
-  return undefined;
 }
 
 const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
@@ -184,16 +163,10 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
       const product = productOf(book(), req);
       const boundary = multipartBoundary(req.headers['content-type']);
       const parts = boundary === undefined ? undefined : parseMultipart(req.rawBody, boundary);
-      if (!parts) return invalid({ image: ['أرسل الصورة في الحقل image.'] });
-      const files = parts.filter((p) => p.name === 'image' && p.fileName !== undefined);
-      if (files.length !== 1) return invalid({ image: ['أرسل صورة واحدة في الحقل image.'] });
-      const file = files[0]!;
-      if (file.bytes.length > maxProductImageBytes)
-        return invalid({ image: ['حجم الصورة يجب ألا يزيد على 5 ميغابايت.'] });
-      // An empty file is no image (not one over the size limit).
-      const kind = imageKind(file.bytes);
-      if (!kind) return invalid({ image: [notAnImage] });
-      const colourText = parts
+      const upload = checkedImagePart(parts, 'أرسل الصورة في الحقل image.');
+      if ('error' in upload) return invalid({ image: [upload.error] });
+      const { file, kind } = upload;
+      const colourText = parts!
         .find((p) => p.name === 'color_id' && p.fileName === undefined)
         ?.bytes.toString('utf8');
       let colorId: number | null = null;
