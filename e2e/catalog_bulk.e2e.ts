@@ -139,11 +139,11 @@ test('a wrong password stops the delete at the first product', async ({ page, re
 async function order(page: Page, count: number): Promise<number[]> {
   const ids = await page
     .getByTestId('catalog-rows')
-    .locator('[data-testid^="reorder-row-"]')
+    .locator('[data-testid^="product-row-"]')
     .evaluateAll((rows) =>
       rows
         .map((r) => ({
-          id: Number(r.getAttribute('data-testid')?.slice('reorder-row-'.length)),
+          id: Number(r.getAttribute('data-testid')?.slice('product-row-'.length)),
           top: r.getBoundingClientRect().top,
         }))
         .sort((a, b) => a.top - b.top)
@@ -179,10 +179,10 @@ test('a long press drags a product by touch, and a failed reorder puts it back',
     body: { message: 'تعذّر حفظ الترتيب.' },
   });
   // Away from the screen's edges, where the list would scroll under the finger.
-  await page.getByTestId('reorder-row-1001').evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  await page.getByTestId('product-row-1001').evaluate((row) => row.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(200);
-  const from = (await page.getByTestId('reorder-row-1001').boundingBox())!;
-  const to = (await page.getByTestId('reorder-row-1002').boundingBox())!;
+  const from = (await page.getByTestId('product-row-1001').boundingBox())!;
+  const to = (await page.getByTestId('product-row-1002').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = from.x + from.width / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

@@ -82,9 +82,11 @@ test('typing searches once after the pause; "مسح البحث والفلاتر"
   request,
 }) => {
   await openProducts(page);
+  await expect(page.getByText('اضغط على المنتج لتعديله، أو اضغط مطولاً واسحبه لترتيبه.')).toBeVisible();
   const before = (await pageLoads(request)).length;
   await page.getByTestId('catalog-search').pressSequentially('ZV-1010', { delay: 40 });
   await expect(page.getByTestId('catalog-row-1010')).toBeVisible();
+  await expect(page.getByText('امسح البحث لترتيب المنتجات بالسحب.')).toBeVisible();
   await expect(page.getByTestId('catalog-row-1001')).toHaveCount(0);
   const searched = (await pageLoads(request)).slice(before);
   expect(searched.map((q) => q.search)).toEqual(['ZV-1010']);

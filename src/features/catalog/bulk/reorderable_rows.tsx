@@ -31,7 +31,7 @@ function SortableRow({ id, children }: { id: number; children: ReactNode }) {
     <div
       ref={setNodeRef}
       {...listeners}
-      data-testid={`reorder-row-${id}`}
+      data-testid={`product-row-${id}`}
       style={{
         position: 'relative',
         transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,

@@ -15,6 +15,7 @@ import { ZSheet } from '../../../design/molecules/z_sheet';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
+import { catalogHint } from './catalog_hint';
 import { type CatalogListState, type CatalogListView, soldOutWords } from './catalog_list_state';
 import styles from './catalog_screen.module.css';
 import { productScannerProvider } from './product_scanner';
@@ -24,6 +25,8 @@ interface HeaderProps {
   readonly view: CatalogListView;
   readonly wide: boolean;
   readonly onScan: () => void;
+  /** The list offers drag reordering now (the hint says so). */
+  readonly canReorder: boolean;
 }
 
 /** The products summary over the loaded rows only. */
@@ -330,15 +333,9 @@ function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListV
   );
 }
 
-function hintOf(view: CatalogListView): string {
-  if (view.section !== 0) return 'اختر عنصراً لتعديل تفاصيله وصوره';
-  if (view.selecting) return 'اضغط على المنتجات لتحديدها، ثم اختر الإجراء من الأسفل.';
-  if (view.filter.sort.name === 'shop') return 'امسح البحث لترتيب المنتجات بالسحب.';
-  return 'اختر «ترتيب المتجر» لترتيب المنتجات بالسحب.';
-}
-
 /** Everything above the rows: summary, search with scan and sort, chips, pills, switch, hint, errors. */
-export function CatalogHeader({ state, view, wide, onScan }: HeaderProps) {
+export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderProps) {
+  const hint = catalogHint(view, canReorder);
   const scan = useAtomValue(productScannerProvider);
   const products = view.section === 0;
   const showHero = products && !view.selecting;
@@ -394,9 +391,9 @@ export function CatalogHeader({ state, view, wide, onScan }: HeaderProps) {
       {products && (view.filter.withoutPhoto || view.filter.photoGap) && view.soldOutExcluded !== null && (
         <SoldOutSwitch state={state} view={view} />
       )}
-      <div className={styles.hint} key={hintOf(view)}>
+      <div className={styles.hint} key={hint}>
         <Icon glyph={0xe2ce} size={16} color={staffPalette.textHint} />
-        <span style={textRole('bodySmall')}>{hintOf(view)}</span>
+        <span style={textRole('bodySmall')}>{hint}</span>
       </div>
     </div>
   );

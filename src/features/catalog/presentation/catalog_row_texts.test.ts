@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayText } from '../history/time_texts';
 import { colourTileCaption, formatIqd, lastActivityText, swatchColumns } from './catalog_row_texts';
 
 describe('row texts', () => {
@@ -16,7 +17,14 @@ describe('row texts', () => {
 
   it.each<[unknown, string | null]>([
     [{ by: '', at: '' }, 'آخر تعديل: النظام'],
-    [{ by: ' علي ', at: '2026-12-26T09:00:00Z' }, 'آخر تعديل: علي · قبل 3 س'],
+    [{ by: ' علي ', at: '2026-12-26T09:00:00Z' }, 'آخر تعديل: علي · قبل 3 ساعات'],
+    [{ by: 'علي', at: '2026-12-26T11:50:00Z' }, 'آخر تعديل: علي · قبل 10 دقائق'],
+    [{ by: 'علي', at: '2026-12-25T12:00:00Z' }, 'آخر تعديل: علي · قبل يوم'],
+    [{ by: 'علي', at: '2026-12-24T11:00:00Z' }, 'آخر تعديل: علي · قبل يومين'],
+    [
+      { by: 'علي', at: '2026-12-19T12:00:00Z' },
+      `آخر تعديل: علي · ${dayText(new Date('2026-12-19T12:00:00Z'))}`,
+    ],
     [{ by: 'علي', at: 'not a date' }, 'آخر تعديل: علي'],
     [undefined, null],
     ['text', null],

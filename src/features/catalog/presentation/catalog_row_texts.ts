@@ -1,5 +1,6 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { isJsonObject, textOf, textOr } from '../../../core/catalog/catalog_json';
+import { relativeArabic } from '../history/time_texts';
 
 /** A whole amount with thousands separators: halves away from zero, the sign kept. */
 export function formatIqd(amount: number): string {
@@ -8,25 +9,14 @@ export function formatIqd(amount: number): string {
   return amount < 0 && rounded !== 0 ? `-${digits}` : digits;
 }
 
-/** A short Arabic "how long ago" for the last-activity line; empty for no time. */
-export function relativeArabic(at: Date | null, now: Date = new Date()): string {
-  if (at === null || Number.isNaN(at.getTime())) return '';
-  const minutes = Math.floor((now.getTime() - at.getTime()) / 60_000);
-  if (minutes < 1) return 'الآن';
-  if (minutes < 60) return `قبل ${minutes} د`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `قبل ${hours} س`;
-  const days = Math.floor(hours / 24);
-  return days === 1 ? 'أمس' : `قبل ${days} يوم`;
-}
-
 /** "آخر تعديل: <who> · <when>", or null without a last-activity object. */
 export function lastActivityText(row: CatalogRow, now?: Date): string | null {
   const activity = row.last_activity;
   if (!isJsonObject(activity)) return null;
   const by = textOf(activity.by).trim() || 'النظام';
   const at = textOf(activity.at).trim();
-  const time = relativeArabic(at ? new Date(at) : null, now);
+  const parsed = at ? new Date(at) : null;
+  const time = relativeArabic(parsed && !Number.isNaN(parsed.getTime()) ? parsed : null, now);
   return time ? `آخر تعديل: ${by} · ${time}` : `آخر تعديل: ${by}`;
 }
 

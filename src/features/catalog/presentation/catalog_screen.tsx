@@ -220,7 +220,13 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
       }
     >
       <div ref={measure}>
-        <CatalogHeader state={state} view={view} wide={width >= 640} onScan={() => void scan()} />
+        <CatalogHeader
+          state={state}
+          view={view}
+          wide={width >= 640}
+          onScan={() => void scan()}
+          canReorder={bulk?.canReorder ?? false}
+        />
         <ListBody state={state} view={view} width={width} messenger={messenger} bulk={bulk} />
         <Footer state={state} view={view} onAdd={add} />
         <div style={{ height: 64 }} aria-hidden="true" />
