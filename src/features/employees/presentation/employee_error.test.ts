@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   ApiException,
+  FreshLoginRequiredException,
   MfaEnrollmentRequiredException,
   NetworkException,
+  NotFoundException,
+  ServerException,
   ValidationException,
 } from '../../../core/network/api_exception';
 import { EmployeeStateError } from '../data/employees_repository';
@@ -41,6 +44,15 @@ describe('employeeError', () => {
       'تعذّر الاتصال. تحقق من الإنترنت ثم أعد المحاولة؛ لم نفترض نجاح الحفظ.',
     ],
     ['a 409 with its message', new ApiException('تغيّرت البيانات.', 409), 'تغيّرت البيانات.'],
+    ['a taken username (409)', new ApiException('اسم المستخدم محجوز', 409), 'اسم المستخدم محجوز'],
+    ['a 404 with its message', new NotFoundException('الحساب غير موجود'), 'الحساب غير موجود'],
+    ['a 5xx with its message', new ServerException('قاعدة البيانات مشغولة', 503), 'قاعدة البيانات مشغولة'],
+    ['a 422 without field errors', new ValidationException('البيانات غير صالحة', {}), 'البيانات غير صالحة'],
+    [
+      'a fresh sign-in 403 is still a refused right',
+      new FreshLoginRequiredException('x'),
+      'لا تملك الصلاحية المطلوبة لإدارة هذا الحساب أو دوره. راجع مدير النظام.',
+    ],
   ])('%s', (_case, error, text) => {
     expect(employeeError(error)).toBe(text);
   });
