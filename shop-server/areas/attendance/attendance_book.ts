@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { ownValue } from '../../own_value';
 import type { ShopBook } from '../../shop_state';
 import type { Account } from '../auth/accounts';
 
@@ -212,7 +213,7 @@ export class AttendanceBook implements ShopBook {
     const first = Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - 2, 1) / dayMs;
     for (const account of accounts) {
       if (!account.staff) continue;
-      const fixture = this.fixtures[account.username] ?? defaultMember;
+      const fixture = ownValue(this.fixtures, account.username) ?? defaultMember;
       const days = new Map<string, DayRecord>();
       const leave = new Set(fixture.leave_days_ago.map((n) => today - n));
       const manual = new Set((fixture.manual_days_ago ?? []).map((n) => today - n));

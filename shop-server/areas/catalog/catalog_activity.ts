@@ -1,4 +1,5 @@
 import { json, replyError, type ShopRequest } from '../../http_types';
+import { ownValue } from '../../own_value';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import type { Account } from '../auth/accounts';
@@ -79,7 +80,7 @@ export function activityChange(
 ): ActivityChange {
   return {
     field,
-    field_label_ar: fieldLabels[field] ?? field,
+    field_label_ar: ownValue(fieldLabels, field) ?? field,
     old: before ?? null,
     new: after ?? null,
     old_display: display(field, before, book),

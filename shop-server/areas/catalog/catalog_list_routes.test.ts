@@ -88,6 +88,15 @@ describe('the product list', () => {
     expect(rows.slice(1).every((row, i) => ordered(rows[i]!, row))).toBe(true);
   });
 
+  it.each(['name', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'refuses the unknown sort %s as a field error',
+    async (sort) => {
+      const reply = await list(`sort=${sort}`);
+      expect(reply.status).toBe(422);
+      expect(reply.body.errors).toHaveProperty('sort');
+    },
+  );
+
   it('finds a product by its code, its barcode or its name', async () => {
     const auth = await owner();
     const product = book().products.get(1010)!;

@@ -1,3 +1,4 @@
+import { ownValue } from '../../own_value';
 import type { CatalogBook, Product, ProductImage } from './catalog_book';
 
 /** Each product's images, grouped in one pass (a list request reads thousands of products). */
@@ -103,6 +104,6 @@ const sorts: Record<string, (a: Product, b: Product) => number> = {
 };
 
 export function productSorter(key: string | null): ((a: Product, b: Product) => number) | undefined {
-  const sort = sorts[key ?? 'display_position'];
+  const sort = ownValue(sorts, key ?? 'display_position');
   return sort && ((a, b) => sort(a, b) || a.id - b.id);
 }

@@ -1,3 +1,4 @@
+import { ownValue } from '../../own_value';
 import type { ShopBook } from '../../shop_state';
 import { type OrderBook, shopTime } from '../orders/order_book';
 import { lineTotal, orderTotal, type StoredOrder } from '../orders/order_seed';
@@ -127,7 +128,7 @@ export class CustomerBook implements ShopBook {
 
   /** The devices a send would reach. */
   devicesFor(topic: string, target: SentNotification['target']): number {
-    const base = topicDevices[topic] ?? 0;
+    const base = ownValue(topicDevices, topic) ?? 0;
     if (target?.type === 'category')
       return Math.round(base * (categoryShare[target.id] ?? otherCategoryShare));
     return base;

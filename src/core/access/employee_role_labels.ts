@@ -2,6 +2,8 @@
 // and the account screen show them under. A key missing here is shown as it is, so a new key on the
 // server needs no app change to be usable.
 
+import { ownValue } from '../utils/own_value';
+
 const roleLabels: Readonly<Record<string, string>> = {
   superadmin: 'المالك',
   admin: 'مدير النظام',
@@ -149,14 +151,9 @@ const permissionLabels: Readonly<Record<string, string>> = {
   'user.view': 'مشاهدة المستخدمين',
 };
 
-// Own keys only: a key such as "constructor" must not find Object's prototype.
-function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
 /** The Arabic name of a role key, or the key itself. */
 export function employeeRoleLabel(role: string): string {
-  return own(roleLabels, role) ?? role;
+  return ownValue(roleLabels, role) ?? role;
 }
 
 /** A permission's group: the text before its first ".", the whole key when it has none. */
@@ -167,10 +164,10 @@ export function employeePermissionGroup(permission: string): string {
 
 /** The Arabic name of a permission group (a key prefix), or the prefix itself. */
 export function employeePermissionGroupLabel(group: string): string {
-  return own(permissionGroupLabels, group) ?? group;
+  return ownValue(permissionGroupLabels, group) ?? group;
 }
 
 /** The Arabic name of a permission key, or the key itself. */
 export function employeePermissionLabel(permission: string): string {
-  return own(permissionLabels, permission) ?? permission;
+  return ownValue(permissionLabels, permission) ?? permission;
 }

@@ -47,6 +47,8 @@ describe('catalogError', () => {
       'لم يُسمح للتطبيق بالوصول إلى الصور. فعّل الإذن من إعدادات الهاتف.',
     ],
     ['another platform code', new CatalogPlatformError('busy'), unexpected],
+    ['a platform code named like an Object member', new CatalogPlatformError('constructor'), unexpected],
+    ['a platform code of __proto__', { code: '__proto__' }, unexpected],
     ['a network failure', new NetworkException(), catalogNetworkText],
     ['a malformed reply', new TypeError('no row'), unexpected],
     ['a thrown text', 'boom', unexpected],

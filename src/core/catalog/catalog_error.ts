@@ -5,6 +5,7 @@ import {
   UploadTimeoutException,
   ValidationException,
 } from '../network/api_exception';
+import { ownValue } from '../utils/own_value';
 
 /** A failure of a platform service (camera, image picker) that names its cause by a code. */
 export class CatalogPlatformError extends Error {
@@ -47,7 +48,8 @@ export function catalogError(error: unknown): string {
   if (error instanceof ApiException && error.statusCode === 403) return catalogForbiddenText;
   if (error instanceof UploadTimeoutException) return error.message;
   const code = platformCode(error);
-  if (code !== null && platformTexts[code] !== undefined) return platformTexts[code];
+  const platformText = code === null ? undefined : ownValue(platformTexts, code);
+  if (platformText !== undefined) return platformText;
   if (error instanceof NetworkException) return catalogNetworkText;
   if (!(error instanceof ApiException)) return catalogUnexpectedText;
   return error.message;

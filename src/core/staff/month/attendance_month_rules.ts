@@ -1,4 +1,5 @@
 import { ZStatusTone } from '../../../design/atoms/z_status_pill';
+import { ownValue } from '../../utils/own_value';
 import {
   type CalendarDay,
   calendarDayOf,
@@ -34,7 +35,7 @@ const statusLabels: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 export function attendanceStatusLabel(status: string, isAr: boolean): string {
-  const row = Object.hasOwn(statusLabels, status) ? statusLabels[status] : undefined;
+  const row = ownValue(statusLabels, status);
   return row ? (isAr ? row[0] : row[1]) : status;
 }
 

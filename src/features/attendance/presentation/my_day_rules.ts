@@ -1,3 +1,4 @@
+import { ownValue } from '../../../core/utils/own_value';
 import { ZStatusTone } from '../../../design/atoms/z_status_pill';
 import type { AttendanceDay, NextPay, StaffShift, WorkSummary } from '../data/staff_models';
 
@@ -20,7 +21,7 @@ const statusTable: Readonly<Record<string, readonly [string, string, ZStatusTone
 
 /** Today's status as the day hero names it. */
 export function statusCopy(status: string, isAr: boolean): StatusCopy {
-  const row = Object.hasOwn(statusTable, status) ? statusTable[status] : undefined;
+  const row = ownValue(statusTable, status);
   if (!row) return { label: isAr ? 'غير معروف' : 'Unknown', tone: ZStatusTone.neutral };
   return { label: isAr ? row[0] : row[1], tone: row[2] };
 }
@@ -157,7 +158,7 @@ const payslipTable: Readonly<Record<string, readonly [string, string, ZStatusTon
 
 /** A payslip's status as the pay section names it; an unknown status shows as it came. */
 export function payslipCopy(status: string, isAr: boolean): StatusCopy {
-  const row = Object.hasOwn(payslipTable, status) ? payslipTable[status] : undefined;
+  const row = ownValue(payslipTable, status);
   if (!row) return { label: status, tone: ZStatusTone.neutral };
   return { label: isAr ? row[0] : row[1], tone: row[2] };
 }

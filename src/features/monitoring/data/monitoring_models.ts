@@ -1,6 +1,8 @@
 // The monitoring dashboard's records: the dashboard report, the low-stock rows and the activity log.
 // Their readers never fail: a missing or mistyped value falls back to the field's default.
 
+import { ownValue } from '../../../core/utils/own_value';
+
 export type JsonMap = Readonly<Record<string, unknown>>;
 
 function isMap(value: unknown): value is JsonMap {
@@ -338,7 +340,7 @@ export function monitoringCaption(
   period: string,
   options: { branchName?: string | null; companyWide?: boolean } = {},
 ): string {
-  const labels = Object.hasOwn(captionLabels, period) ? captionLabels[period] : undefined;
+  const labels = ownValue(captionLabels, period);
   const label = labels ? labels[isAr ? 0 : 1] : '';
   const name = options.branchName;
   const scope =

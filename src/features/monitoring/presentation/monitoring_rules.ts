@@ -4,6 +4,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { type CalendarDay, floorMod, shopBusinessDay, weekdayOf } from '../../../core/staff/staff_dates';
 import { formatMoney } from '../../../core/utils/money_format';
+import { ownValue } from '../../../core/utils/own_value';
 import type {
   AuditEvent,
   BranchSales,
@@ -24,7 +25,7 @@ const shortLabels: Readonly<Record<string, readonly [string, string]>> = {
 
 /** The short label of a period tab; any other key shows itself. */
 export function shortPeriodLabel(period: string, isAr: boolean): string {
-  const labels = Object.hasOwn(shortLabels, period) ? shortLabels[period] : undefined;
+  const labels = ownValue(shortLabels, period);
   return labels ? labels[isAr ? 0 : 1] : period;
 }
 
@@ -123,7 +124,7 @@ const sliceLabels: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 export function sliceLabel(key: string, isAr: boolean): string {
-  const labels = Object.hasOwn(sliceLabels, key) ? sliceLabels[key] : undefined;
+  const labels = ownValue(sliceLabels, key);
   return labels ? labels[isAr ? 0 : 1] : key;
 }
 
@@ -185,7 +186,7 @@ export function auditSubtitle(event: AuditEvent, formatTime: (time: Date) => str
 const auditGlyphs: Readonly<Record<string, number>> = { created: 0xe3d6, updated: 0xe3b4, deleted: 0xe4a6 };
 
 export function auditGlyph(event: string | null): number {
-  return (event !== null && Object.hasOwn(auditGlyphs, event) ? auditGlyphs[event] : undefined) ?? 0xe2de;
+  return (event !== null ? ownValue(auditGlyphs, event) : undefined) ?? 0xe2de;
 }
 
 /** A section's failure note: no access for a 403, else that the data could not load; never the error's text. */

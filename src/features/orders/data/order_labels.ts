@@ -1,5 +1,6 @@
 import { staffOrderLabel } from '../../../core/orders/staff_order_labels';
 import { formatHhmm } from '../../../core/utils/clock_format';
+import { ownValue } from '../../../core/utils/own_value';
 import type { ZStatusTone } from '../../../design/atoms/z_status_pill';
 
 // The status label and tone serve other areas too, so they live with the shared order services.
@@ -15,7 +16,7 @@ const actionLabels: Record<string, [string, string]> = {
 
 /** The verb on action buttons and on the transition sheet's title. */
 export function orderActionLabel(target: string, isAr: boolean): string {
-  const labels = Object.hasOwn(actionLabels, target) ? actionLabels[target] : undefined;
+  const labels = ownValue(actionLabels, target);
   return labels ? labels[isAr ? 0 : 1] : target;
 }
 
@@ -36,7 +37,7 @@ const fulfilmentLabels: Record<string, [string, string]> = {
 };
 
 export function fulfilmentLabel(status: string, isAr: boolean): string {
-  const labels = Object.hasOwn(fulfilmentLabels, status) ? fulfilmentLabels[status] : undefined;
+  const labels = ownValue(fulfilmentLabels, status);
   return labels ? labels[isAr ? 0 : 1] : status;
 }
 
@@ -66,7 +67,7 @@ const timelineLabels: Record<string, [string, string]> = {
 };
 
 export function orderTimelineLabel(key: string, isAr: boolean): string {
-  const labels = Object.hasOwn(timelineLabels, key) ? timelineLabels[key] : undefined;
+  const labels = ownValue(timelineLabels, key);
   return labels ? labels[isAr ? 0 : 1] : key;
 }
 

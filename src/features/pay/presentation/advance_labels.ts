@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../core/staff/staff_readers';
 import { formatMoney } from '../../../core/utils/money_format';
+import { ownValue } from '../../../core/utils/own_value';
 import { ZStatusTone } from '../../../design/atoms/z_status_pill';
 import { localTimeOf } from './payslip_labels';
 
@@ -36,7 +37,7 @@ const statusLabels: Record<string, [string, string]> = {
 
 /** The status of an advance or a request; an unknown one as it came. */
 export function advanceStatusLabel(status: string, isAr: boolean): string {
-  const label = Object.hasOwn(statusLabels, status) ? statusLabels[status] : undefined;
+  const label = ownValue(statusLabels, status);
   return label ? label[isAr ? 0 : 1] : status;
 }
 

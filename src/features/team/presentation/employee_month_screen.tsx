@@ -12,7 +12,6 @@ import { attendanceDayLabel, monthLabel, shiftMonth } from '../../../core/staff/
 import { TopStackFade } from '../../../core/staff/month/top_stack';
 import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { formatMoney } from '../../../core/utils/money_format';
-import type { ZStatusTone } from '../../../design/atoms/z_status_pill';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
@@ -20,20 +19,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
 import { StaffEmptyState, StaffLoadingCards, StaffNoMatches } from '../../../design/widgets/staff_states';
 import { showAttendanceCorrectionSheet } from './attendance_correction_sheet';
-
-const dayCopy: Record<string, readonly [string, string, ZStatusTone]> = {
-  present: ['حاضر', 'Present', 'success'],
-  late: ['متأخّر', 'Late', 'warning'],
-  leave: ['إجازة', 'Leave', 'info'],
-  day_off: ['عطلة', 'Day off', 'neutral'],
-  unmapped: ['بلا بصمة', 'Unmapped', 'neutral'],
-  pending: ['لم ينتهِ بعد', 'Still open', 'neutral'],
-};
-
-export function monthStatusCopy(status: string, isAr: boolean): { label: string; tone: ZStatusTone } {
-  const [ar, en, tone] = dayCopy[status] ?? ['بلا بصمة', 'No scan', 'danger'];
-  return { label: isAr ? ar : en, tone };
-}
+import { monthStatusCopy } from './team_rules';
 
 /** The month shown: the one chosen, else the answer's own, else the device's current month. */
 export function resolvedMonth(selected: string | null, rows: readonly DayRecord[], now: Date): string {

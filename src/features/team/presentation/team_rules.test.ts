@@ -3,6 +3,8 @@ import { TeamMemberDay } from '../../../core/manager/team_attendance';
 import {
   currentBusinessDay,
   hoursText,
+  memberStatusCopy,
+  monthStatusCopy,
   rosterSections,
   shiftDay,
   splitSegments,
@@ -30,6 +32,28 @@ describe('the business day', () => {
     ['2026-02-30', 1, null],
   ])('%s shifted by %i is %s', (day, delta, shifted) => {
     expect(shiftDay(day, delta)).toBe(shifted);
+  });
+});
+
+const prototypeKeys = ['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'];
+
+describe('status labels', () => {
+  it.each([
+    ['late', 'تأخير', 'warning'],
+    ['unmapped', 'غير مرتبط بالبصمة', 'neutral'],
+    ['sick', 'غير معروف', 'neutral'],
+    ...prototypeKeys.map((key) => [key, 'غير معروف', 'neutral']),
+  ])('a team member %s reads %s', (status, label, tone) => {
+    expect(memberStatusCopy(status, true)).toEqual({ label, tone });
+  });
+
+  it.each([
+    ['present', 'حاضر', 'success'],
+    ['unmapped', 'بلا بصمة', 'neutral'],
+    ['absent', 'بلا بصمة', 'danger'],
+    ...prototypeKeys.map((key) => [key, 'بلا بصمة', 'danger']),
+  ])('a day of the employee month %s reads %s', (status, label, tone) => {
+    expect(monthStatusCopy(status, true)).toEqual({ label, tone });
   });
 });
 

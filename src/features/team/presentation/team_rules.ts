@@ -1,5 +1,6 @@
 import type { TeamMemberDay } from '../../../core/manager/team_attendance';
 import { dayKey, shopBusinessDay } from '../../../core/staff/staff_dates';
+import { ownValue } from '../../../core/utils/own_value';
 import type { ZStatusTone } from '../../../design/atoms/z_status_pill';
 
 export type TeamSort = 'lateness' | 'name';
@@ -45,7 +46,22 @@ const memberStatuses: Record<string, readonly [string, string, ZStatusTone]> = {
 
 /** The label and tone of a member's status on the team screen. */
 export function memberStatusCopy(status: string, isAr: boolean): { label: string; tone: ZStatusTone } {
-  const [ar, en, tone] = memberStatuses[status] ?? ['غير معروف', 'Unknown', 'neutral'];
+  const [ar, en, tone] = ownValue(memberStatuses, status) ?? ['غير معروف', 'Unknown', 'neutral'];
+  return { label: isAr ? ar : en, tone };
+}
+
+const dayCopy: Record<string, readonly [string, string, ZStatusTone]> = {
+  present: ['حاضر', 'Present', 'success'],
+  late: ['متأخّر', 'Late', 'warning'],
+  leave: ['إجازة', 'Leave', 'info'],
+  day_off: ['عطلة', 'Day off', 'neutral'],
+  unmapped: ['بلا بصمة', 'Unmapped', 'neutral'],
+  pending: ['لم ينتهِ بعد', 'Still open', 'neutral'],
+};
+
+/** The label and tone of a day on the employee month; an unknown status reads as no scan. */
+export function monthStatusCopy(status: string, isAr: boolean): { label: string; tone: ZStatusTone } {
+  const [ar, en, tone] = ownValue(dayCopy, status) ?? ['بلا بصمة', 'No scan', 'danger'];
   return { label: isAr ? ar : en, tone };
 }
 
