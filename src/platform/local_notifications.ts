@@ -18,6 +18,13 @@ export interface LocalNotificationSpec {
   payload: string;
   channelId: string;
   sound: string | null;
+  /** For systems before notification channels, which rank each notification on its own. */
+  importance?: 'max' | 'high';
+  priority?: 'max' | 'high' | 'default';
+  vibration?: boolean;
+  /** How the system treats it in do-not-disturb and on the lock screen ("message", "alarm"...). */
+  category?: string;
+  fullScreenIntent?: boolean;
 }
 
 /** The phone's local notifications: set-up with the tap handler, channels, permission, post, remove. */
@@ -60,6 +67,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     await (await this.plugin()).requestPermissions();
   }
 
+  // The plugin takes priority, vibration and importance from the channel, and has no category.
   async show(n: LocalNotificationSpec): Promise<void> {
     await (await this.plugin()).schedule({
       notifications: [

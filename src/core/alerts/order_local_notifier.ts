@@ -55,6 +55,11 @@ export class PluginOrderLocalNotifier implements OrderLocalNotifier {
         payload,
         channelId: sound ? ringingOrderChannel.id : silentOrderChannel.id,
         sound: sound ? 'order_ring' : null,
+        importance: sound ? ringingOrderChannel.importance : silentOrderChannel.importance,
+        priority: 'max',
+        vibration: true,
+        category: 'message',
+        fullScreenIntent: false,
       });
     } catch (error) {
       this.log(`Order notification failed: ${String(error)}`);

@@ -63,6 +63,16 @@ function usePulse(reduced: boolean): number {
   return progress;
 }
 
+/** The closed-app service can hand over one order twice (placed, then changed): each line keeps its own key. */
+function keyedLines(alerts: readonly StaffOrderAlert[]): { alert: StaffOrderAlert; key: string }[] {
+  const seen = new Map<number, number>();
+  return alerts.map((alert) => {
+    const n = seen.get(alert.orderId) ?? 0;
+    seen.set(alert.orderId, n + 1);
+    return { alert, key: `${alert.orderId}-${n}` };
+  });
+}
+
 /** Three rings grow and fade a third of a cycle apart around a disc with a slight heartbeat. */
 export function RingsPainter({ progress, size = 180 }: { progress: number; size?: number }) {
   const half = size / 2;
@@ -107,7 +117,7 @@ export function StaffOrderAlertView({
   const one = alerts.length === 1 ? alerts[0]! : null;
   const title = one ? orderAlertTitle(one.kind) : severalAlertsTitle(alerts.length);
   const label = one ? `${title} رقم ${one.orderId}` : title;
-  const newest = [...alerts].reverse().slice(0, 4);
+  const newest = keyedLines([...alerts].reverse().slice(0, 4));
   return (
     <div
       className={styles.overlay}
@@ -131,8 +141,8 @@ export function StaffOrderAlertView({
           </p>
         ) : (
           <div className={styles.list}>
-            {newest.map((a) => (
-              <p key={a.orderId} className={styles.line}>
+            {newest.map(({ alert: a, key }) => (
+              <p key={key} className={styles.line}>
                 #{a.orderId} · {orderAlertTitle(a.kind)}
               </p>
             ))}
