@@ -82,13 +82,14 @@ export interface FaceDetectorOptions {
 }
 
 export interface FaceDetector {
+  /** True when its faces carry eye-open and smiling probabilities, which the liveness steps need. */
+  readonly classifies: boolean;
   process(input: FaceDetectorInput): Promise<DetectedFace[]>;
   close(): Promise<void>;
 }
 
-/** The camera and the face detector of this device; `available` false where face sign-in cannot run. */
+/** The camera and the face detector of this device. */
 export interface FaceCapturePlatform {
-  readonly available: boolean;
   availableCameras(): Promise<CameraDescription[]>;
   createController(camera: CameraDescription, settings: CameraSettings): CameraController;
   createDetector(options: FaceDetectorOptions): FaceDetector;
@@ -175,7 +176,6 @@ class NativeCameraController implements CameraController {
 }
 
 class NativeFaceCapture implements FaceCapturePlatform {
-  readonly available = true;
   private readonly plugin = registerPlugin<FaceCameraPlugin>('ZorvaneFaceCamera');
 
   async availableCameras(): Promise<CameraDescription[]> {
@@ -188,6 +188,7 @@ class NativeFaceCapture implements FaceCapturePlatform {
 
   createDetector(options: FaceDetectorOptions): FaceDetector {
     return {
+      classifies: true,
       process: async (input) =>
         (await this.plugin.detect({ ...options, ...input, bytes: toBase64(input.bytes) })).faces,
       close: async () => {},
@@ -263,8 +264,14 @@ class WebCameraController implements CameraController {
         video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
       });
     } catch (error) {
-      const denied = error instanceof DOMException && error.name === 'NotAllowedError';
-      throw new CameraError(denied ? 'CameraAccessDenied' : 'CameraUnavailable', String(error));
+      const name = error instanceof DOMException ? error.name : '';
+      // No camera that faces the user: the same failure as a phone without a front lens.
+      if (name === 'NotFoundError' || name === 'OverconstrainedError')
+        throw new Error(`no front camera: ${name}`);
+      throw new CameraError(
+        name === 'NotAllowedError' ? 'CameraAccessDenied' : 'CameraUnavailable',
+        String(error),
+      );
     }
     this.previewElement.srcObject = this.stream;
     await this.previewElement.play();
@@ -304,11 +311,8 @@ class WebCameraController implements CameraController {
  * where it exists. That detector gives landmarks only: no eye or smile probabilities, no tracking.
  */
 class WebFaceCapture implements FaceCapturePlatform {
-  get available(): boolean {
-    return shapeDetector() !== undefined && typeof navigator.mediaDevices?.getUserMedia === 'function';
-  }
-
   async availableCameras(): Promise<CameraDescription[]> {
+    if (typeof navigator.mediaDevices?.getUserMedia !== 'function') return [];
     return [{ name: 'user', lensDirection: 'front', sensorOrientation: 0 }];
   }
 
@@ -321,6 +325,7 @@ class WebFaceCapture implements FaceCapturePlatform {
     if (!Detector) throw new Error('no face detector on this device');
     const detector = new Detector({ fastMode: true, maxDetectedFaces: 3 });
     return {
+      classifies: false,
       process: async (input) => {
         const faces = await detector.detect(nv21ToImageData(input));
         return faces.map((face) => {

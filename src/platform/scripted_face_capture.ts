@@ -26,6 +26,8 @@ export interface FaceScript {
   readonly noFrontCamera?: boolean;
   /** The camera refuses with this code ("CameraAccessDenied"). */
   readonly cameraError?: string;
+  /** A detector that finds faces but gives no eye-open or smiling probabilities, as a browser's does. */
+  readonly noClassification?: boolean;
 }
 
 // The sensor delivers landscape frames that turn 270° clockwise to stand upright (a front lens).
@@ -121,7 +123,6 @@ class ScriptedController implements CameraController {
 }
 
 export class ScriptedFaceCapture implements FaceCapturePlatform {
-  readonly available = true;
   /** The pose each delivered frame's bytes show, read back by the scripted detector. */
   readonly showing = new WeakMap<Uint8Array, Pose>();
 
@@ -138,13 +139,21 @@ export class ScriptedFaceCapture implements FaceCapturePlatform {
 
   createDetector(): FaceDetector {
     return {
+      classifies: this.script.noClassification !== true,
       process: async (input) => {
         const pose = this.showing.get(input.bytes);
         if (!pose) return [];
         const count = this.script.faces ?? 1;
-        return Array.from({ length: count }, (_, i) =>
-          scriptedFace(pose, i, this.script.degenerateLandmarks === true),
-        );
+        return Array.from({ length: count }, (_, i) => {
+          const face = scriptedFace(pose, i, this.script.degenerateLandmarks === true);
+          if (this.script.noClassification !== true) return face;
+          return {
+            ...face,
+            leftEyeOpenProbability: null,
+            rightEyeOpenProbability: null,
+            smilingProbability: null,
+          };
+        });
       },
       close: async () => {},
     };

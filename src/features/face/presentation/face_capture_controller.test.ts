@@ -55,12 +55,23 @@ describe('FaceCaptureController', () => {
     expect(outcome.failed).toBe('still scanning');
   });
 
-  it('says plainly when the device has no face detector', async () => {
-    const platform = { ...new ScriptedFaceCapture({ person: 'A' }), available: false };
+  it.each<[string, FaceScript]>([
+    ['a detector without eye or smile probabilities', { person: 'A', noClassification: true }],
+    ['no detector at all', { person: 'A' }],
+  ])('says plainly that face sign-in cannot run once the camera runs: %s', async (_name, script) => {
+    const scripted = new ScriptedFaceCapture(script);
+    const platform =
+      script.noClassification === true
+        ? scripted
+        : Object.assign(Object.create(scripted) as ScriptedFaceCapture, {
+            createDetector: () => {
+              throw new Error('no face detector on this device');
+            },
+          });
     let failed = '';
     const controller = new FaceCaptureController(
       ['blink', 'smile'],
-      platform as never,
+      platform,
       { embed: async () => new Float32Array() },
       {
         onCaptured: () => {},
@@ -71,7 +82,9 @@ describe('FaceCaptureController', () => {
       },
     );
     await controller.start();
+    expect(controller.camera).not.toBeNull();
     expect(failed).toBe(faceUnavailableText);
+    expect(controller.camera?.isStreaming).toBe(false);
   });
 
   it.each([

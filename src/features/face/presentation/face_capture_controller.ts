@@ -89,10 +89,6 @@ export class FaceCaptureController {
   }
 
   async start(): Promise<void> {
-    if (!this.platform.available) {
-      this.fail(faceUnavailableText);
-      return;
-    }
     let controller: CameraController | null = null;
     try {
       const cameras = await this.platform.availableCameras();
@@ -110,6 +106,11 @@ export class FaceCaptureController {
       }
       this.camera = controller;
       this.callbacks.onChange();
+      // The camera runs; without eye and smile probabilities no liveness step could ever pass.
+      if (!this.openDetector()) {
+        this.fail(faceUnavailableText);
+        return;
+      }
       await controller.startImageStream((frame) => void this.onFrame(frame));
     } catch (error) {
       const code = (error as { name?: unknown; code?: unknown } | null)?.code;
@@ -194,6 +195,15 @@ export class FaceCaptureController {
       })().catch(() => {});
     }
     void this.detector?.close().catch(() => {});
+  }
+
+  private openDetector(): boolean {
+    try {
+      this.detector ??= this.platform.createDetector(detectorOptions);
+      return this.detector.classifies;
+    } catch {
+      return false;
+    }
   }
 
   private fail(text: string): void {
