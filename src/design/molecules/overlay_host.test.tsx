@@ -1,11 +1,11 @@
 import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import { inStore } from '../../test/in_store.tsx';
 import { dismissTopOverlay, OverlayHost, resetOverlays } from './overlay_host.tsx';
-import { showDialog } from './z_dialog.tsx';
+import { DialogActions, DialogButton, showDialog } from './z_dialog.tsx';
 import { ZSheet } from './z_sheet.tsx';
 import { ZToast } from './z_toast.tsx';
 
@@ -135,6 +135,20 @@ describe('ZSheet.show', () => {
   });
 });
 
+/** Content with state of its own: the field decides whether its filled button may answer. */
+function PasswordBody({ close }: { close: (value?: unknown) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <input aria-label="كلمة المرور" value={text} onChange={(e) => setText(e.target.value)} />
+      <DialogActions>
+        <DialogButton label="إلغاء" onClick={() => close(null)} />
+        <DialogButton label="تأكيد" filled disabled={text === ''} onClick={() => close(text)} />
+      </DialogActions>
+    </>
+  );
+}
+
 describe('showDialog', () => {
   it('closes with the chosen action and defaults to one "حسناً" button', async () => {
     render(<OverlayHost />);
@@ -149,5 +163,47 @@ describe('showDialog', () => {
     expect(await screen.findByRole('alertdialog', { name: 'تأكيد' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'نعم' }));
     await expect(chosen).resolves.toBe(1);
+  });
+
+  it('marks a filled action, and names the dialog by its own key', async () => {
+    render(<OverlayHost />);
+    const answer = showDialog<boolean>({
+      title: 'حذف؟',
+      testId: 'delete-question',
+      actions: [
+        { label: 'البقاء', value: false },
+        { label: 'حذف', value: true, filled: true },
+        { label: 'حذف نهائياً', value: true, filled: true, tone: 'danger' },
+      ],
+    });
+    const dialog = await screen.findByTestId('delete-question');
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    const [stay, filled, danger] = screen.getAllByRole('button');
+    expect([stay, filled, danger].map((b) => b?.className.match(/dialog[A-Za-z]+/)?.[0])).toEqual([
+      'dialogAction',
+      'dialogFilled',
+      'dialogDanger',
+    ]);
+    // The least final answer holds the focus.
+    expect(document.activeElement).toBe(stay);
+    act(() => void dismissTopOverlay());
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('takes custom content that keeps its own state and answers with its own filled button', async () => {
+    render(<OverlayHost />);
+    const answer = showDialog<string | null>({
+      title: 'تأكيد',
+      content: (close) => <PasswordBody close={close} />,
+    });
+    const field = await screen.findByRole('textbox', { name: 'كلمة المرور' });
+    expect(document.activeElement).toBe(field);
+    expect(screen.queryByRole('button', { name: 'حسناً' })).toBeNull();
+    const confirm = screen.getByRole('button', { name: 'تأكيد' }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: ' سر ' } });
+    expect(confirm.disabled).toBe(false);
+    fireEvent.click(confirm);
+    await expect(answer).resolves.toBe(' سر ');
   });
 });

@@ -28,12 +28,20 @@ export interface DialogAction {
   /** What the dialog closes with when this action is chosen. */
   readonly value?: unknown;
   readonly testId?: string;
+  /** The dialog's main answer: a filled button (ink, or the error colour for a danger). */
+  readonly filled?: boolean;
+  readonly tone?: 'danger';
 }
 
 export interface DialogEntry {
   readonly id: number;
   readonly title: string;
   readonly message?: string;
+  /** Drawn above the title. */
+  readonly icon?: ReactNode;
+  /** Drawn under the message; it may close the dialog itself (its own buttons, a submitted field). */
+  readonly content?: (close: (value?: unknown) => void) => ReactNode;
+  readonly testId?: string;
   readonly actions: readonly DialogAction[];
   readonly dismissible: boolean;
   readonly close: (value?: unknown) => void;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { dismissTopOverlay, OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { inStore } from '../../../test/in_store';
 import { coverageOf } from './photo_test_fixtures';
 import { PublishRefusal } from './publish_refusal';
@@ -53,11 +53,14 @@ describe('the partial publish question', () => {
     ['C', 0, true],
   ]);
 
-  it('names the ready, missing and sold-out colours and publishes on its button', async () => {
+  it('asks in an alert dialog naming the ready, missing and sold-out colours, and publishes on its filled button', async () => {
     let pending!: Promise<boolean>;
     act(() => {
       pending = showPartialPublishConfirm(coverage);
     });
+    const dialog = await screen.findByRole('alertdialog', { name: 'نشر المنتج في المتجر؟' });
+    expect(dialog.dataset.testid).toBe('partial-publish-confirm');
+    expect(screen.getByTestId('partial-publish-confirm-go').className).toMatch(/dialogFilled/);
     expect((await screen.findByTestId('partial-publish-ready')).textContent).toContain('جاهز: A');
     expect(screen.getByTestId('partial-publish-missing').textContent).toContain('ينقص صور: B');
     expect(screen.getByTestId('partial-publish-soldOut').textContent).toContain('نفد: C');
@@ -65,7 +68,17 @@ describe('the partial publish question', () => {
     expect(await pending).toBe(true);
   });
 
-  it.each(['partial-publish-cancel', 'z-sheet-barrier'])('%s publishes nothing', async (testId) => {
+  it.each(['partial-publish-cancel', 'z-dialog-barrier'])('%s publishes nothing', async (testId) => {
     expect(await answer(() => showPartialPublishConfirm(coverage), testId)).toBe(false);
+  });
+
+  it('answers no to the system back', async () => {
+    let pending!: Promise<boolean>;
+    act(() => {
+      pending = showPartialPublishConfirm(coverage);
+    });
+    await screen.findByTestId('partial-publish-confirm');
+    act(() => void dismissTopOverlay());
+    expect(await pending).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
+import { showDialog } from '../../../design/molecules/z_dialog';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
 import { SheetNote } from './colour_photo_block';
@@ -45,55 +46,31 @@ const lineLook: Record<PartialPublishLine['kind'], { glyph: number; color: strin
 
 /** True when the member chose to publish the ready colours; any other close is a no. */
 export async function showPartialPublishConfirm(coverage: ColourPhotoCoverage): Promise<boolean> {
-  const answer = await openCatalogSheet<boolean>('نشر المنتج في المتجر؟', (close) => (
-    <div data-testid="partial-publish-confirm" style={{ display: 'flex', flexDirection: 'column' }}>
-      {partialPublishLines(coverage).map((line, i) => (
-        <div
-          key={line.kind}
-          data-testid={`partial-publish-${line.kind}`}
-          style={{
-            display: 'flex',
-            gap: 10,
-            padding: '10px 0',
-            borderTop: i === 0 ? undefined : `1px solid ${pc.hairline}`,
-          }}
-        >
-          <Icon glyph={lineLook[line.kind].glyph} size={18} color={lineLook[line.kind].color} />
-          <div style={{ flex: 1 }}>
-            <div style={{ ...textRole('titleSmall'), fontWeight: 700, lineHeight: 1.4 }}>{line.text}</div>
-            {line.note !== null && <div style={{ ...textRole('bodySmall'), marginTop: 2 }}>{line.note}</div>}
-          </div>
-        </div>
-      ))}
+  const answer = await showDialog<boolean>({
+    title: 'نشر المنتج في المتجر؟',
+    testId: 'partial-publish-confirm',
+    content: partialPublishLines(coverage).map((line, i) => (
       <div
-        style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', alignItems: 'center', marginTop: 12 }}
+        key={line.kind}
+        data-testid={`partial-publish-${line.kind}`}
+        style={{
+          display: 'flex',
+          gap: 10,
+          padding: '10px 0',
+          borderTop: i === 0 ? undefined : `1px solid ${pc.hairline}`,
+        }}
       >
-        <button
-          type="button"
-          data-testid="partial-publish-cancel"
-          onClick={() => close(false)}
-          style={{ background: 'none', border: 'none', minHeight: 44, padding: '0 12px' }}
-        >
-          إلغاء
-        </button>
-        <button
-          type="button"
-          data-testid="partial-publish-confirm-go"
-          onClick={() => close(true)}
-          style={{
-            ...textRole('labelLarge'),
-            minHeight: 52,
-            borderRadius: 12,
-            border: 'none',
-            background: pc.ink,
-            color: pc.white,
-            padding: '0 20px',
-          }}
-        >
-          انشر الجاهز
-        </button>
+        <Icon glyph={lineLook[line.kind].glyph} size={18} color={lineLook[line.kind].color} />
+        <div style={{ flex: 1 }}>
+          <div style={{ ...textRole('titleSmall'), fontWeight: 700, lineHeight: 1.4 }}>{line.text}</div>
+          {line.note !== null && <div style={{ ...textRole('bodySmall'), marginTop: 2 }}>{line.note}</div>}
+        </div>
       </div>
-    </div>
-  ));
+    )),
+    actions: [
+      { label: 'إلغاء', value: false, testId: 'partial-publish-cancel' },
+      { label: 'انشر الجاهز', value: true, filled: true, testId: 'partial-publish-confirm-go' },
+    ],
+  });
   return answer === true;
 }

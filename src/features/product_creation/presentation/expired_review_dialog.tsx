@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DialogActions, DialogButton, showDialog } from '../../../design/molecules/z_dialog';
 import type { ExpiredReview } from './product_create_host';
 import styles from './product_create_screen.module.css';
 
@@ -8,17 +9,7 @@ function productTitle(row: Record<string, unknown>): string {
   return typeof row.name_en === 'string' ? row.name_en : '';
 }
 
-/**
- * Shows what the product list holds under the draft's name before the member ends a creation whose
- * outcome the server never confirmed; ending it needs the box ticked.
- */
-export function ExpiredReviewDialog({
-  review,
-  onAnswer,
-}: {
-  review: ExpiredReview;
-  onAnswer: (yes: boolean) => void;
-}) {
+function ReviewBody({ review, close }: { review: ExpiredReview; close: (yes: boolean) => void }) {
   const [reviewed, setReviewed] = useState(false);
   // A product listed on two pages keeps both rows, as received.
   const seen = new Map<string, number>();
@@ -29,57 +20,54 @@ export function ExpiredReviewDialog({
     return { row, id, key: `${id}#${count}` };
   });
   return (
-    <div className={styles.dialogLayer}>
-      <div className={styles.barrier} aria-hidden="true" onClick={() => onAnswer(false)} />
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="expired-review-title"
-        data-testid="expired-product-review"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') onAnswer(false);
-        }}
-      >
-        <h2 id="expired-review-title">مراجعة المحاولة السابقة</h2>
-        <div className={styles.dialogBody}>
-          <p>نتائج قائمة المنتجات للاسم: {review.name}</p>
-          <p className={styles.note}>
-            قد تكون المحاولة السابقة نجحت. راجع النتائج مع المدير. إذا وجدت المنتج فتابعه من القائمة ولا تنشئ
-            نسخة أخرى. إنهاء المسودة يحذف نسختها المحلية وصورها فقط.
-          </p>
-          {review.products.length === 0 && <p>لم تظهر منتجات بهذا الاسم.</p>}
-          {rows.map(({ row, id, key }) => (
-            <div key={key} className={styles.recoveryRow} data-testid={`recovery-product-${id}`}>
-              <span>{productTitle(row)}</span>
-              <span>رقم المنتج: {id}</span>
-            </div>
-          ))}
-          <label className={styles.check}>
-            <input
-              type="checkbox"
-              checked={reviewed}
-              onChange={(e) => setReviewed(e.target.checked)}
-              data-testid="reviewed-expired-product-draft"
-            />
-            <span>راجعت المنتجات مع المدير وسأتجنب إنشاء نسخة مكررة.</span>
-          </label>
-        </div>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.outlined} onClick={() => onAnswer(false)}>
-            الاحتفاظ بالمسودة
-          </button>
-          <button
-            type="button"
-            className={styles.filled}
-            disabled={!reviewed}
-            onClick={() => onAnswer(true)}
-            data-testid="confirm-expired-product-draft"
-          >
-            إنهاء المسودة المحلية والرجوع
-          </button>
-        </div>
+    <>
+      <div className={styles.dialogBody}>
+        <p>نتائج قائمة المنتجات للاسم: {review.name}</p>
+        <p className={styles.note}>
+          قد تكون المحاولة السابقة نجحت. راجع النتائج مع المدير. إذا وجدت المنتج فتابعه من القائمة ولا تنشئ
+          نسخة أخرى. إنهاء المسودة يحذف نسختها المحلية وصورها فقط.
+        </p>
+        {review.products.length === 0 && <p>لم تظهر منتجات بهذا الاسم.</p>}
+        {rows.map(({ row, id, key }) => (
+          <div key={key} className={styles.recoveryRow} data-testid={`recovery-product-${id}`}>
+            <span>{productTitle(row)}</span>
+            <span>رقم المنتج: {id}</span>
+          </div>
+        ))}
+        <label className={styles.check}>
+          <input
+            type="checkbox"
+            checked={reviewed}
+            onChange={(e) => setReviewed(e.target.checked)}
+            data-testid="reviewed-expired-product-draft"
+          />
+          <span>راجعت المنتجات مع المدير وسأتجنب إنشاء نسخة مكررة.</span>
+        </label>
       </div>
-    </div>
+      <DialogActions>
+        <DialogButton label="الاحتفاظ بالمسودة" onClick={() => close(false)} />
+        <DialogButton
+          label="إنهاء المسودة المحلية والرجوع"
+          filled
+          disabled={!reviewed}
+          onClick={() => close(true)}
+          testId="confirm-expired-product-draft"
+        />
+      </DialogActions>
+    </>
   );
+}
+
+/**
+ * Shows what the product list holds under the draft's name before the member ends a creation whose
+ * outcome the server never confirmed; ending it needs the box ticked, and any other close keeps the draft.
+ */
+export async function showExpiredReview(review: ExpiredReview, signal?: AbortSignal): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    title: 'مراجعة المحاولة السابقة',
+    testId: 'expired-product-review',
+    signal,
+    content: (close) => <ReviewBody review={review} close={close} />,
+  });
+  return answer === true;
 }

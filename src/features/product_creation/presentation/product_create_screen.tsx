@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
@@ -11,6 +11,7 @@ import { authStateProvider, staffIdentityProvider } from '../../../core/provider
 import { listen } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
+import { dismissTopOverlay } from '../../../design/molecules/overlay_host';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffMotion } from '../../../design/motion/staff_motion';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
@@ -19,9 +20,8 @@ import { productCreationRepositoryProvider } from '../data/product_creation_repo
 import { productDraftStoreProvider } from '../data/product_draft_store';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
-import { ExpiredReviewDialog } from './expired_review_dialog';
+import { showExpiredReview } from './expired_review_dialog';
 import { productFieldAnswers } from './product_create_form';
-import type { ExpiredReview } from './product_create_host';
 import styles from './product_create_screen.module.css';
 import { ProductCreateState } from './product_create_state';
 import { showCreatedSnackBar } from './product_created_snack_bar';
@@ -29,10 +29,9 @@ import { ProductFormSection } from './product_form_section';
 import { productPhotoCameraProvider, productPhotoPickerProvider } from './product_photo_picking';
 import { ProductPhotoSection } from './product_photo_section';
 import {
+  askProductQuestion,
   discardDraftQuestion,
   discardUnreadableQuestion,
-  type ProductQuestion,
-  ProductQuestionDialog,
 } from './product_question_dialog';
 import { ProductStockSection } from './product_stock_section';
 import { scrollToTop } from './scroll_to_top';
@@ -66,10 +65,6 @@ export function ProductCreateScreen(props: ProductCreateScreenProps) {
   return <CreateForm {...props} title={title} />;
 }
 
-type OpenDialog =
-  | { readonly review: ExpiredReview; readonly answer: (yes: boolean) => void }
-  | { readonly question: ProductQuestion; readonly answer: (yes: boolean) => void };
-
 function BackButton({ onPressed, disabled = false }: { onPressed: () => void; disabled?: boolean }) {
   return (
     <button
@@ -88,17 +83,18 @@ function BackButton({ onPressed, disabled = false }: { onPressed: () => void; di
 
 function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
   const store = useStore();
-  // The screen's own dialogs: one at a time, each answered once (dismissing answers no).
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const ask = (open: (answer: (yes: boolean) => void) => OpenDialog) =>
-    new Promise<boolean>((resolve) =>
-      setDialog(
-        open((yes) => {
-          setDialog(null);
-          resolve(yes);
-        }),
-      ),
-    );
+  // The screen's questions, in the app's dialog: while one is open the page does not pop under it, and
+  // a screen that goes closes what it was asking (a no).
+  const [asking, setAsking] = useState(false);
+  const gone = useRef(new AbortController());
+  const ask = async (open: (signal: AbortSignal) => Promise<boolean>) => {
+    setAsking(true);
+    try {
+      return await open(gone.current.signal);
+    } finally {
+      setAsking(false);
+    }
+  };
   const [state] = useState(
     () =>
       new ProductCreateState({
@@ -113,9 +109,10 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
         selection: new ProductVariantSelection(),
         pickGallery: () => store.get(productPhotoPickerProvider),
         captureCamera: () => store.get(productPhotoCameraProvider),
-        confirmDiscard: () => ask((answer) => ({ question: discardDraftQuestion, answer })),
-        confirmDiscardUnreadable: () => ask((answer) => ({ question: discardUnreadableQuestion, answer })),
-        reviewExpired: (review) => ask((answer) => ({ review, answer })),
+        confirmDiscard: () => ask((signal) => askProductQuestion(discardDraftQuestion, signal)),
+        confirmDiscardUnreadable: () =>
+          ask((signal) => askProductQuestion(discardUnreadableQuestion, signal)),
+        reviewExpired: (review) => ask((signal) => showExpiredReview(review, signal)),
         snack: showCreatedSnackBar,
         close: (result) => page.pop(result),
         scrollToTop: () => {
@@ -127,26 +124,28 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
       }),
   );
   useEffect(() => {
+    const screen = new AbortController();
+    gone.current = screen;
     state.start();
     const stopAccount = listen(store, authStateProvider, (_, next) => state.accountChanged(next.user?.id));
     return () => {
       stopAccount();
       state.dispose();
+      screen.abort();
     };
   }, [state, store]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useSyncExternalStore(state.selection.subscribe, state.selection.getVersion, state.selection.getVersion);
-  return { state, dialog };
+  return { state, asking };
 }
 
 function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { title: string }) {
   const identity = useAtomValue(staffIdentityProvider);
-  const { state, dialog } = useProductCreateState(lastPiece, page);
+  const { state, asking } = useProductCreateState(lastPiece, page);
   // Back (the phone's, the browser's, the arrow) never closes the page by itself: it first dismisses
-  // an open dialog; leaving writes the draft first, and waits while a creation runs.
-  usePopGuard(state.canPop, () => {
-    if (dialog) dialog.answer(false);
-    else void state.leave();
+  // an open question (a no); leaving writes the draft first, and waits while a creation runs.
+  usePopGuard(state.canPop && !asking, () => {
+    if (!(asking && dismissTopOverlay())) void state.leave();
   });
 
   const busy = state.session.busy;
@@ -203,12 +202,6 @@ function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { tit
       ) : (
         <FormBody state={state} canPublish={identity.can('content.publish')} />
       )}
-      {dialog &&
-        ('review' in dialog ? (
-          <ExpiredReviewDialog review={dialog.review} onAnswer={dialog.answer} />
-        ) : (
-          <ProductQuestionDialog question={dialog.question} onAnswer={dialog.answer} />
-        ))}
     </StaffPage>
   );
 }

@@ -1,6 +1,6 @@
-import styles from './product_create_screen.module.css';
+import { showDialog } from '../../../design/molecules/z_dialog';
 
-/** A yes-or-no question of the screen: staying is the outlined answer, the action the filled one. */
+/** A yes-or-no question of the screen: staying is the plain answer, the action the filled one. */
 export interface ProductQuestion {
   readonly title: string;
   readonly message: string;
@@ -23,53 +23,17 @@ export const discardUnreadableQuestion: ProductQuestion = {
   yes: { label: 'حذف المسودة المحلية والرجوع', testId: 'discard-unreadable-confirm' },
 };
 
-/** Dismissing it (the barrier, Escape, back) answers no. */
-export function ProductQuestionDialog({
-  question,
-  onAnswer,
-}: {
-  question: ProductQuestion;
-  onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <div className={styles.dialogLayer}>
-      <div className={styles.barrier} aria-hidden="true" onClick={() => onAnswer(false)} />
-      <div
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="product-question-title"
-        aria-describedby="product-question-message"
-        data-testid="product-question"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') onAnswer(false);
-        }}
-      >
-        <h2 id="product-question-title">{question.title}</h2>
-        <p id="product-question-message" className={styles.note}>
-          {question.message}
-        </p>
-        <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={styles.outlined}
-            // biome-ignore lint/a11y/noAutofocus: the question takes the focus, as any dialog does.
-            autoFocus
-            onClick={() => onAnswer(false)}
-            data-testid={question.stay.testId}
-          >
-            {question.stay.label}
-          </button>
-          <button
-            type="button"
-            className={styles.filled}
-            onClick={() => onAnswer(true)}
-            data-testid={question.yes.testId}
-          >
-            {question.yes.label}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+/** Asks the question in the app's dialog; only the filled answer is yes (dismissing is no). */
+export async function askProductQuestion(question: ProductQuestion, signal?: AbortSignal): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    title: question.title,
+    message: question.message,
+    testId: 'product-question',
+    signal,
+    actions: [
+      { label: question.stay.label, value: false, testId: question.stay.testId },
+      { label: question.yes.label, value: true, filled: true, testId: question.yes.testId },
+    ],
+  });
+  return answer === true;
 }
