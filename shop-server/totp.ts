@@ -9,6 +9,6 @@ if (!account?.mfa_secret) {
   process.exit(1);
 }
 const secondsLeft = 30 - (Math.floor(Date.now() / 1000) % 30);
-console.log(
-  `${currentTotp(account.mfa_secret)}  (${account.username}, valid for about ${secondsLeft} s more)`,
-);
+// The code alone on its line, so a copied line signs in; the note goes to stderr, apart from it.
+console.log(currentTotp(account.mfa_secret));
+console.error(`(${account.username}, valid for about ${secondsLeft} s more)`);

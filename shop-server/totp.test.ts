@@ -1,0 +1,18 @@
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { readStaffFixture } from './areas/auth/accounts';
+import { isValidTotp } from './areas/auth/mfa';
+
+describe('the demo authenticator code command', () => {
+  it('prints the code alone on its line, with the note kept off it', () => {
+    const out = execFileSync('npx', ['tsx', 'shop-server/totp.ts', 'manager'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const lines = out.split('\n').filter((line) => line !== '');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\d{6}$/);
+    const secret = readStaffFixture().accounts.find((a) => a.username === 'manager')?.mfa_secret ?? '';
+    expect(isValidTotp(secret, lines[0] ?? '', Date.now())).toBe(true);
+  });
+});
