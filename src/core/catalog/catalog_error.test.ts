@@ -6,6 +6,7 @@ import {
   MfaEnrollmentRequiredException,
   NetworkException,
   ServerException,
+  UnreadableReplyException,
   UploadTimeoutException,
   ValidationException,
 } from '../network/api_exception';
@@ -58,6 +59,7 @@ describe('catalogError', () => {
       'لم يؤكد الخادم نتيجة العملية.',
     ],
     ['a 500', new ServerException('خطأ في الخادم'), 'خطأ في الخادم'],
+    ['an unreadable reply, which carries no words', new UnreadableReplyException(200), unexpected],
   ])('%s', (_name, error, text) => {
     expect(catalogError(error)).toBe(text);
   });

@@ -52,5 +52,6 @@ export function catalogError(error: unknown): string {
   if (platformText !== undefined) return platformText;
   if (error instanceof NetworkException) return catalogNetworkText;
   if (!(error instanceof ApiException)) return catalogUnexpectedText;
-  return error.message;
+  // A failure that carries no words (an unreadable reply) must not leave an empty banner.
+  return error.message.trim() !== '' ? error.message : catalogUnexpectedText;
 }

@@ -14,6 +14,7 @@ import {
   NotFoundException,
   RateLimitException,
   ServerException,
+  UnreadableReplyException,
   UploadTimeoutException,
   ValidationException,
 } from './api_exception';
@@ -189,14 +190,33 @@ describe('requests', () => {
 });
 
 describe('replies', () => {
-  it.each([
-    ['an empty body', { status: 204 }],
+  it.each<[string, ScriptedReply]>([
+    ['no body', { status: 204 }],
+    ['a blank body', { status: 200, body: ' \n', headers: { 'content-type': 'application/json' } }],
     ['a JSON list', { status: 200, body: [1, 2] }],
-    ['invalid JSON', { status: 200, body: '{nope', headers: { 'content-type': 'application/json' } }],
   ])('a 2xx with %s gives an empty object', async (_label, reply) => {
     const server = scriptedTransport().on('GET /api/v1/me/inbox', reply);
     const { client } = await newClient(server);
     expect(await client.get(url)).toEqual({});
+  });
+
+  const json = { 'content-type': 'application/json' };
+  it.each<[string, ScriptedReply]>([
+    ['invalid JSON', { status: 200, body: '{nope', headers: json }],
+    ['a body cut short', { status: 200, body: '{"data":[{"id":1},', headers: json }],
+    ['an HTML page', { status: 200, body: '<html>portal</html>', headers: { 'content-type': 'text/html' } }],
+  ])('a read answered 2xx with %s fails instead of reading as nothing', async (_label, reply) => {
+    const server = scriptedTransport().on('GET /api/v1/me/inbox', reply);
+    const { client } = await newClient(server);
+    const { error } = await settle(client.get(url), run);
+    expect(error).toBeInstanceOf(UnreadableReplyException);
+    expect(error).toMatchObject({ statusCode: 200 });
+  });
+
+  it('a write answered 2xx with a body that is no JSON still succeeds', async () => {
+    const server = scriptedTransport().on('POST /api/v1/me/inbox', { status: 202, body: 'queued' });
+    const { client } = await newClient(server);
+    expect(await client.post(url, {})).toEqual({});
   });
 
   const errors = { email: ['taken'] };

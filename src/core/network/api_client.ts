@@ -243,7 +243,7 @@ export class ApiClient {
         }
       }
     }
-    return resultOf(sent.reply, this);
+    return resultOf(sent.reply, this, call.method === 'GET');
   }
 
   private async attempt(generation: number, call: Call): Promise<Sent> {

@@ -21,6 +21,16 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A 2xx reply whose body is there but is no JSON object (cut short, an HTML page, a list): the call's
+ * outcome is unknown, so it must never read as an empty success.
+ */
+export class UnreadableReplyException extends ApiException {
+  constructor(statusCode: number) {
+    super('', statusCode);
+  }
+}
+
 export class AuthRequiredException extends ApiException {
   constructor(message = 'Authentication required') {
     super(message, 401);

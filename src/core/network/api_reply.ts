@@ -8,9 +8,10 @@ import {
   NotFoundException,
   RateLimitException,
   ServerException,
+  UnreadableReplyException,
   ValidationException,
 } from './api_exception';
-import { decodeJsonObject, headerOf, type JsonObject, retryAfterSeconds } from './response_decoding';
+import { decodeBody, headerOf, type JsonObject, retryAfterSeconds } from './response_decoding';
 
 /** The screens' hooks that run just before an enrolment failure is thrown. */
 export interface EnrollmentHooks {
@@ -33,11 +34,19 @@ export function defaultMessage(status: number): string {
   }
 }
 
-/** The decoded object of a 2xx reply (empty when it has none), else the failure of the reply's status. */
-export function resultOf(reply: HttpResponse, hooks: EnrollmentHooks): JsonObject {
-  const body = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
+/**
+ * The decoded object of a 2xx reply (empty when it has none, or holds other JSON), else the failure of the
+ * reply's status. A read whose 2xx body cannot be parsed fails: shown as "nothing there" it would pass a
+ * lost list off as an empty one. A write's status is its answer, so its body is not held against it.
+ */
+export function resultOf(reply: HttpResponse, hooks: EnrollmentHooks, isRead = false): JsonObject {
+  const decoded = decodeBody(reply.body, headerOf(reply.headers, 'content-type'));
+  const body = decoded.kind === 'object' ? decoded.value : null;
   const status = reply.status;
-  if (status >= 200 && status <= 299) return body ?? {};
+  if (status >= 200 && status <= 299) {
+    if (isRead && decoded.kind === 'unreadable') throw new UnreadableReplyException(status);
+    return body ?? {};
+  }
   const message = typeof body?.message === 'string' ? body.message : defaultMessage(status);
   const errors = body?.errors ?? null;
   const code = body?.code;

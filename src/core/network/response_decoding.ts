@@ -48,16 +48,29 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
   }
 }
 
-/** The reply's JSON object, or null when the body is empty, undecodable, not JSON or not an object. */
-export function decodeJsonObject(bytes: Uint8Array, contentType: string | undefined): JsonObject | null {
+/** What a reply's body held: nothing, bytes that are no JSON (cut short, a page), other JSON, or an object. */
+export type DecodedBody =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'notObject' }
+  | { readonly kind: 'object'; readonly value: JsonObject };
+
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): DecodedBody {
   const text = decodeBodyText(bytes, contentType);
-  if (text === null || text === '') return null;
+  if (text === '' || (text !== null && text.trim() === '')) return { kind: 'none' };
+  if (text === null) return { kind: 'unreadable' };
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
+    return isJsonObject(value) ? { kind: 'object', value } : { kind: 'notObject' };
   } catch {
-    return null;
+    return { kind: 'unreadable' };
   }
+}
+
+/** The reply's JSON object, or null when the body is empty, undecodable, not JSON or not an object. */
+export function decodeJsonObject(bytes: Uint8Array, contentType: string | undefined): JsonObject | null {
+  const body = decodeBody(bytes, contentType);
+  return body.kind === 'object' ? body.value : null;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -54,7 +54,7 @@ export function groupByDay(rows: readonly ProductActivity[]): ActivityItem[] {
 
 /** The hero's figures over the loaded rows only; "—" while the first page loads. */
 export function activitySummary(view: ProductActivityView, now: Date = new Date()): ActivitySummary {
-  if (view.loading && view.rows.length === 0)
+  if (view.rows.length === 0 && (view.loading || view.error !== null))
     return { editsToday: '—', addedThisWeek: '—', activeToday: '—' };
   const today = localMidnight(now);
   const weekStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6);

@@ -31,7 +31,8 @@ interface HeaderProps {
 
 /** The products summary over the loaded rows only. */
 function Hero({ state, view }: { state: CatalogListState; view: CatalogListView }) {
-  const waiting = view.loading && view.rows.length === 0;
+  // Nothing loaded yet, or the load failed: no figure can be told, and 0 would say the shop is empty.
+  const waiting = view.rows.length === 0 && (view.loading || view.error !== null);
   const published = view.rows.filter((r) => r.status === 'published').length;
   const soldOut = view.rows.filter(
     (r) => productRowSoldOut(r) || (!catalogTallyonManaged(r) && typeof r.stock === 'number' && r.stock <= 0),

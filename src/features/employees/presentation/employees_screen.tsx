@@ -77,6 +77,9 @@ function EmployeesList() {
   const shown = shownEmployees(state);
   const roles = loadedRoleKeys(state.rows);
   const active = state.rows.filter(isActiveEmployee).length;
+  // Nothing loaded yet, or the load failed: 0 would say the shop has no staff.
+  const unknown = state.rows.length === 0 && (state.loading || state.error !== null);
+  const figure = (n: number) => (unknown ? '—' : String(n));
   const pinnedHeight = 1.55 * 15 * textScale + 100;
 
   return (
@@ -180,13 +183,13 @@ function EmployeesList() {
         <StaffReveal index={0} offset={14}>
           <StaffHeroCard
             label="فريق العمل"
-            value={`${state.rows.length}${state.hasMore ? '+' : ''}`}
+            value={unknown ? '—' : `${state.rows.length}${state.hasMore ? '+' : ''}`}
             caption="حساب محمّل"
             icon={{ glyph: 0xe68c }}
             stats={[
-              { value: String(active), label: 'نشط' },
-              { value: String(state.rows.length - active), label: 'معطّل' },
-              { value: String(roles.length), label: 'أدوار' },
+              { value: figure(active), label: 'نشط' },
+              { value: figure(state.rows.length - active), label: 'معطّل' },
+              { value: figure(roles.length), label: 'أدوار' },
             ]}
             testId="employees-hero"
           />
@@ -233,7 +236,7 @@ function EmployeesList() {
             )}
             <div className={styles.listEnd} />
           </div>
-        ) : isFiltering(state) ? (
+        ) : state.error !== null ? null : isFiltering(state) ? (
           <EmployeesEmpty
             icon={{ glyph: 0xe30c }}
             title="لا توجد حسابات مطابقة."

@@ -17,6 +17,8 @@ export interface StaffInboxState {
   readonly error: string | null;
   /** The server's count for the whole inbox. */
   readonly unread: number;
+  /** Whether a page of this member's inbox has loaded, so `unread` is the server's word, not a default. */
+  readonly unreadKnown: boolean;
   readonly loading: boolean;
   readonly markingAll: boolean;
   /** Items whose mark-read call is running. */
@@ -31,6 +33,7 @@ const initialState: StaffInboxState = {
   nextCursor: null,
   error: null,
   unread: 0,
+  unreadKnown: false,
   loading: false,
   markingAll: false,
   inFlight: new Set(),
@@ -82,6 +85,7 @@ export class StaffInboxController extends StateNotifier<StaffInboxState> {
       this.update({
         items: [...merged.values()],
         unread: page.unread,
+        unreadKnown: true,
         // A server that hands back the cursor it was given would page forever.
         nextCursor: page.nextCursor === cursor ? null : page.nextCursor,
         ...(page.serverTime !== null
@@ -107,7 +111,7 @@ export class StaffInboxController extends StateNotifier<StaffInboxState> {
 
   identityChanged(): Promise<void> {
     this.generation += 1;
-    this.update({ items: [], nextCursor: null, unread: 0, serverClock: null });
+    this.update({ items: [], nextCursor: null, unread: 0, unreadKnown: false, serverClock: null });
     return this.load();
   }
 

@@ -228,6 +228,8 @@ describe('StaffInboxScreen', () => {
     ]);
     await show(server);
     expect(screen.getByTestId('inbox-error')).toBeTruthy();
+    expect(screen.queryByText('أنت مطّلع على كل جديد.')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
     await tap(screen.getByText('إعادة المحاولة'));
     expect(screen.queryByTestId('inbox-error')).toBeNull();
     expect(screen.getByText('سنخبرك هنا عند وصول طلب جديد أو تحديث يخص عملك.')).toBeTruthy();

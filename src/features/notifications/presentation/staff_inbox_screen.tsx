@@ -13,7 +13,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
-import type { StaffInboxController } from './staff_inbox_controller';
+import type { StaffInboxController, StaffInboxState } from './staff_inbox_controller';
 import {
   inboxDayGroups,
   inboxItemDestination,
@@ -25,6 +25,11 @@ import { InboxEmpty, InboxError, InboxGroup, InboxGroupHeader, InboxPill } from 
 import { staffInboxProvider } from './staff_inbox_provider';
 import { InboxRow } from './staff_inbox_row';
 import styles from './staff_inbox_screen.module.css';
+
+function heroCaption(state: StaffInboxState): string | undefined {
+  if (!state.unreadKnown) return undefined;
+  return state.unread !== 0 ? 'إشعارات تنتظر انتباهك.' : 'أنت مطّلع على كل جديد.';
+}
 
 function NotForThisAccount() {
   return (
@@ -122,8 +127,9 @@ function StaffInbox() {
         <StaffReveal index={0} offset={14}>
           <StaffHeroCard
             label="غير المقروء"
-            value={String(state.unread)}
-            caption={state.unread !== 0 ? 'إشعارات تنتظر انتباهك.' : 'أنت مطّلع على كل جديد.'}
+            // Until a page has loaded the count is unknown: a failed load must not read as "all read".
+            value={state.unreadKnown ? String(state.unread) : '—'}
+            caption={heroCaption(state)}
             icon={{ glyph: 0xe5e8 }}
             stats={[
               { value: String(state.items.length), label: 'المعروض' },
