@@ -92,6 +92,10 @@ describe('collecting what rang while the app was away', () => {
       { action: 'open', order_id: 0 },
       { action: 'open', orderId: null },
     ],
+    [
+      { action: 'open', order_id: 1e20 },
+      { action: 'open', orderId: null },
+    ],
     [{ action: 'other' }, null],
     [null, null],
   ])('reads the launch %j', (result, expected) => {

@@ -14,7 +14,7 @@ export interface OrderAlertLaunch {
   readonly orderId: number | null;
 }
 
-const isWholeId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
+const isWholeId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 1;
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -192,6 +192,10 @@ describe('the live order service', () => {
       { order_id: 0 },
       { order_id: -3 },
       { order_id: 'forty' },
+      // Past the safe whole numbers an id no longer names one order.
+      { order_id: 1e20, kind: 'placed' },
+      { order_id: '100000000000000000000', kind: 'placed' },
+      { order_id: 2.5, kind: 'placed' },
       { status: 'pending' },
     ])
       t.last().frame(changed('private-staff.orders.branch.3', data));

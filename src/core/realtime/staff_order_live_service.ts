@@ -73,7 +73,7 @@ function decode(value: unknown): Record<string, unknown> {
 
 function orderIdOf(value: unknown): number | null {
   let n: number | null = null;
-  if (typeof value === 'number' && Number.isInteger(value)) n = value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) n = value;
   else if (typeof value === 'string') n = parseIntegerText(value);
   return n !== null && n >= 1 ? n : null;
 }
