@@ -123,7 +123,7 @@ test('a deactivated account is refused at sign-in', async ({ page, browser, base
   const other = await fresh.newPage();
   await other.goto('/login');
   await submitLogin(other, 'trainee');
-  await expect(other.getByText('حسابك لا يملك صلاحية تطبيق الموظفين')).toBeVisible();
+  await expect(other.getByText('الحساب موقوف أو مقفل — تواصل مع المدير')).toBeVisible();
   await expect(other).toHaveURL(/\/login$/);
   await fresh.close();
 });

@@ -38,6 +38,16 @@ test('a cashier lands on a home without the admin sections', async ({ page }) =>
   await expect(page.getByTestId('staff-home-tab-store')).toHaveCount(0);
 });
 
+test('the deactivated demo account is refused by the server and stays on the login screen', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await signIn(page, 'inactive');
+  await expect(page.getByTestId('staff-auth-note')).toContainText('الحساب موقوف أو مقفل — تواصل مع المدير');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /token/i.test(k)))).toEqual([]);
+});
+
 const passwordStepFailures: Array<[string, Record<string, unknown>, string]> = [
   ['a suspended account', { status: 403 }, 'الحساب موقوف أو مقفل — تواصل مع المدير'],
   ['too many attempts', { status: 429, retryAfter: 61 }, 'محاولات كثيرة، حاول بعد 2 دقيقة'],

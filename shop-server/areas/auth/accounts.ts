@@ -38,6 +38,9 @@ export interface StaffFixtureFile {
   accounts: AccountFixture[];
 }
 
+/** The refusal of every sign-in of an account that is not active (the app shows its own text for a 403). */
+export const accountInactive = 'This account has been deactivated.';
+
 /** One sign-in account with its secrets; only `profileOf` decides what of it leaves the server. */
 export interface Account {
   id: number;

@@ -53,7 +53,6 @@ describe('password sign-in', () => {
   it.each([
     ['e-mail in capitals', { email: '  CASHIER@Zorvane.test ', password }, 'cashier'],
     ['user name', { username: 'Cashier', password }, 'cashier'],
-    ['an inactive account (the app refuses it)', { username: 'inactive', password }, 'inactive'],
   ])('signs in without a second step by %s', async (_, body, username) => {
     const res = await shop.send('POST', '/api/v1/auth/login', body);
     expect(res.status).toBe(200);

@@ -2,7 +2,7 @@ import { bodyObject, json, type ShopReply, type ShopRequest } from '../../http_t
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import type { ShopArea } from '../shop_area';
-import { type Account, AccountBook } from './accounts';
+import { type Account, AccountBook, accountInactive } from './accounts';
 import { requireAccount } from './auth_guard';
 import { LoginThrottle } from './login_throttle';
 import { acceptTotp, consumeRecoveryCode, MfaChallenges, MfaThrottle, mfaAccountLimits } from './mfa';
@@ -65,6 +65,8 @@ async function login(state: ShopState, req: ShopRequest): Promise<ShopReply> {
     return json(422, { message: credentialsRejected, errors: { email: [credentialsRejected] } });
   }
   throttle.succeed(throttleKey);
+  // Told only to whoever knows the password: the account exists but may not sign in.
+  if (!account.isActive) return json(403, { message: accountInactive });
   if (account.mfaEnabled)
     return json(200, {
       mfa_required: true,
@@ -81,6 +83,10 @@ function verifyMfa(state: ShopState, req: ShopRequest): ShopReply {
   const accountId = token ? challenges.accountFor(token) : undefined;
   const account = accountId === undefined ? undefined : state.book(AccountBook).byId(accountId);
   if (!account) return json(401, { message: challengeExpired });
+  if (!account.isActive) {
+    challenges.consume(token);
+    return json(403, { message: accountInactive });
+  }
   if (!code) {
     const message = 'The code field is required.';
     return json(422, { message, errors: { code: [message] } });
@@ -116,7 +122,14 @@ function profile(state: ShopState, req: ShopRequest): ShopReply {
 
 function refresh(state: ShopState, req: ShopRequest): ShopReply {
   const token = text(bodyObject(req).refresh_token);
-  const result = token ? state.book(SessionStore).rotate(token) : { kind: 'unknown' as const };
+  const sessions = state.book(SessionStore);
+  const ownerId = token ? sessions.ownerOfRefresh(token) : undefined;
+  const owner = ownerId === undefined ? undefined : state.book(AccountBook).byId(ownerId);
+  if (owner && !owner.isActive) {
+    sessions.revokeAccount(owner.id);
+    return json(403, { message: accountInactive });
+  }
+  const result = token ? sessions.rotate(token) : { kind: 'unknown' as const };
   if (result.kind === 'rotated' || result.kind === 'replayed') return json(200, result.pair);
   return json(401, { message: 'Invalid refresh token' });
 }

@@ -17,13 +17,29 @@ describe('LoginThrottle', () => {
     expect(throttle.size).toBe(1);
   });
 
-  it('keeps at most its cap of keys, dropping the least recently failed first', () => {
-    const throttle = new LoginThrottle(() => 0, limits);
-    for (const key of ['a', 'b', 'c', 'd', 'e', 'f']) {
-      throttle.begin(key);
-      throttle.fail(key);
+  it('keeps a live lock through a flood of new keys: a full store turns new keys away instead', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now, limits);
+    for (let i = 0; i < 3; i++) {
+      throttle.begin('locked');
+      throttle.fail('locked');
     }
+    now += 10_000;
+    const flood = ['a', 'b', 'c', 'd', 'e', 'f'].map((key) => {
+      const wait = throttle.begin(key);
+      if (wait === 0) throttle.fail(key);
+      return wait;
+    });
+    // Three new keys fill the store; the rest wait until its oldest entry (the lock) runs out.
+    expect(flood).toEqual([0, 0, 0, 50, 50, 50]);
     expect(throttle.size).toBe(4);
+    expect(throttle.begin('locked')).toBe(50);
+    // A key the store holds still goes on being counted while it is full.
+    expect(throttle.begin('a')).toBe(0);
+    expect(throttle.fail('a')).toBe(0);
+    now += 60_000;
+    expect(throttle.begin('locked')).toBe(0);
+    expect(throttle.begin('g')).toBe(0);
   });
 
   it('stores a huge identifier as a short key', () => {

@@ -4,7 +4,7 @@ import type { ShopBook } from '../../shop_state';
 export interface ThrottleLimits {
   maxFailures: number;
   windowMs: number;
-  /** Keys kept at most; the least recently failed go first beyond it. */
+  /** Keys kept at most; a full store refuses attempts on keys it does not hold yet. */
   maxKeys: number;
 }
 
@@ -28,7 +28,9 @@ function keyOf(key: string): string {
  * Failed attempts per key within a sliding window. An attempt is counted when it starts, before the
  * slow check, so a burst sent at once cannot run more checks than the limit allows. The failure that
  * reaches the limit locks the key at once (the fifth wrong password already answers "locked"); the
- * lock lasts the whole window, whatever is sent meanwhile. Entries expire and their number is capped.
+ * lock lasts the whole window, whatever is sent meanwhile. Entries expire and their number is capped;
+ * a live count or lock is never dropped to make room, or a flood of made-up names would wash a lock
+ * away: a full store turns new keys away until its oldest entry expires.
  */
 export class LoginThrottle implements ShopBook {
   // Map order is the order of last change, so the oldest entries sit at the front.
@@ -47,6 +49,7 @@ export class LoginThrottle implements ShopBook {
     const now = this.now();
     this.sweep(now);
     const id = keyOf(key);
+    if (!this.byKey.has(id) && this.byKey.size >= this.limits.maxKeys) return this.untilRoom(now);
     const entry = this.live(id, now);
     if (entry.lockedUntil > now) return Math.ceil((entry.lockedUntil - now) / 1000);
     if (entry.at.length + entry.inFlight >= this.limits.maxFailures)
@@ -60,6 +63,8 @@ export class LoginThrottle implements ShopBook {
   fail(key: string): number {
     const now = this.now();
     const id = keyOf(key);
+    // Only an attempt `begin` let through is counted; a full store holds no room for others.
+    if (!this.byKey.has(id) && this.byKey.size >= this.limits.maxKeys) return 0;
     const entry = this.live(id, now);
     entry.inFlight = Math.max(0, entry.inFlight - 1);
     entry.at.push(now);
@@ -101,10 +106,12 @@ export class LoginThrottle implements ShopBook {
     entry.expiresAt = Math.max(entry.lockedUntil, lastFailure + this.limits.windowMs);
     this.byKey.delete(id);
     this.byKey.set(id, entry);
-    while (this.byKey.size > this.limits.maxKeys) {
-      const oldest = this.byKey.keys().next().value as string;
-      this.byKey.delete(oldest);
-    }
+  }
+
+  /** Seconds until the front entry expires and makes room (at least 1). */
+  private untilRoom(now: number): number {
+    const front = this.byKey.values().next().value as Failures;
+    return Math.max(1, Math.ceil((front.expiresAt - now) / 1000));
   }
 
   // Only the front can be stale (entries move to the back when they change), so this stops at the

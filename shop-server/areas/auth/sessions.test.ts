@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expiredAccessKeptMs, SessionStore } from './sessions';
+import { expiredAccessKeptMs, maxSessionsPerAccount, SessionStore } from './sessions';
 
 describe('SessionStore', () => {
   const hour = 3_600_000;
@@ -29,5 +29,25 @@ describe('SessionStore', () => {
     now += hour;
     expect(store.accountFor(pair.access_token)).toBeUndefined();
     expect(store.ownerOf(pair.access_token)).toBe(7);
+  });
+
+  it('caps sessions per account: signing one account in over and over signs no one else out', () => {
+    const store = new SessionStore(() => 0, hour, 30 * day);
+    const cashier = store.issue(3);
+    const customer = Array.from({ length: 50_031 }, () => store.issue(6));
+    expect(store.accountFor(cashier.access_token)).toBe(3);
+    expect(store.sizes.sessions).toBe(maxSessionsPerAccount + 1);
+    expect(store.accountFor(customer.at(-1)!.access_token)).toBe(6);
+    expect(store.accountFor(customer.at(-maxSessionsPerAccount - 1)!.access_token)).toBeUndefined();
+  });
+
+  it("ends the account's least recently refreshed session first", () => {
+    const store = new SessionStore(() => 0, hour, 30 * day);
+    const first = store.issue(6);
+    const second = store.issue(6);
+    const kept = store.rotate(first.refresh_token);
+    for (let i = 1; i < maxSessionsPerAccount; i++) store.issue(6);
+    expect(store.rotate(second.refresh_token)).toEqual({ kind: 'unknown' });
+    expect(kept.kind === 'rotated' && store.accountFor(kept.pair.access_token)).toBe(6);
   });
 });

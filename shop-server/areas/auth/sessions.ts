@@ -12,8 +12,11 @@ export interface TokenPair {
 export const refreshGraceMs = 30_000;
 /** Expired access tokens are kept this long to name the caller of an idempotent retry, then dropped. */
 export const expiredAccessKeptMs = 24 * 60 * 60_000;
-/** Live sessions kept at most; the least recently refreshed end first beyond it. */
-export const maxSessions = 50_000;
+/**
+ * Live sessions kept per account; beyond it that account's least recently refreshed ends first. Per
+ * account, so signing one account in over and over never signs anyone else out.
+ */
+export const maxSessionsPerAccount = 50;
 // Old refresh tokens remembered per session, to spot a stolen one being replayed.
 const retiredKeptPerSession = 16;
 
@@ -52,13 +55,16 @@ function newToken(): string {
  * Sign-in sessions: each holds one refresh token (rotated on every use) and the access tokens issued
  * under it. Tokens are opaque random texts; nothing here is ever logged. Every map is bounded:
  * sessions end when their refresh token runs out, expired access tokens are dropped a day later,
- * and the oldest entries go first, from the front of insertion-ordered maps, never by a full scan.
+ * each account keeps at most `maxSessionsPerAccount`, and the oldest entries go first, from the front
+ * of insertion-ordered maps, never by a full scan.
  */
 export class SessionStore implements ShopBook {
   // Map order is the order of last rotation, which is also refresh-expiry order.
   private readonly sessions = new Map<string, Session>();
   private readonly byRefresh = new Map<string, string>();
   private readonly byRetired = new Map<string, string>();
+  // Each account's session ids, least recently refreshed first.
+  private readonly byAccount = new Map<number, Set<string>>();
   // Insertion order is issue order; expiry follows it except after `expireAccessTokens`, which only
   // moves expiry earlier, so dropping from the front stays correct.
   private readonly byAccess = new Map<string, AccessGrant>();
@@ -83,7 +89,9 @@ export class SessionStore implements ShopBook {
     };
     this.sessions.set(session.id, session);
     this.byRefresh.set(session.refreshToken, session.id);
-    while (this.sessions.size > maxSessions) this.end(this.sessions.keys().next().value as string);
+    const mine = this.byAccount.get(accountId) ?? new Set<string>();
+    this.byAccount.set(accountId, mine.add(session.id));
+    while (mine.size > maxSessionsPerAccount) this.end(mine.values().next().value as string);
     return this.pairFor(session);
   }
 
@@ -105,6 +113,12 @@ export class SessionStore implements ShopBook {
   /** Who a token was issued to, even after it expired: the caller of an idempotent retry. */
   ownerOf(accessToken: string | undefined): number | undefined {
     return accessToken ? this.byAccess.get(accessToken)?.accountId : undefined;
+  }
+
+  /** The account of a refresh token, current or replaced, while its session lives. */
+  ownerOfRefresh(refreshToken: string): number | undefined {
+    const id = this.byRefresh.get(refreshToken) ?? this.byRetired.get(refreshToken);
+    return id === undefined ? undefined : this.sessions.get(id)?.accountId;
   }
 
   /**
@@ -129,9 +143,12 @@ export class SessionStore implements ShopBook {
       this.byRefresh.set(current.refreshToken, current.id);
       const pair = this.pairFor(current);
       current.previous = { token: refreshToken, pair, until: now + refreshGraceMs };
-      // Back of the map: the most recently refreshed session expires last.
+      // Back of the maps: the most recently refreshed session expires, and is evicted, last.
       this.sessions.delete(current.id);
       this.sessions.set(current.id, current);
+      const mine = this.byAccount.get(current.accountId);
+      mine?.delete(current.id);
+      mine?.add(current.id);
       return { kind: 'rotated', pair };
     }
     const retiredId = this.byRetired.get(refreshToken);
@@ -152,9 +169,7 @@ export class SessionStore implements ShopBook {
 
   /** Ends every session of the account (it was deactivated): its tokens stop working at once. */
   revokeAccount(accountId: number): void {
-    for (const session of [...this.sessions.values()]) {
-      if (session.accountId === accountId) this.end(session.id);
-    }
+    for (const id of [...(this.byAccount.get(accountId) ?? [])]) this.end(id);
   }
 
   /** Every access token issued so far stops working; refresh tokens keep working. */
@@ -177,6 +192,7 @@ export class SessionStore implements ShopBook {
     this.byRefresh.clear();
     this.byRetired.clear();
     this.byAccess.clear();
+    this.byAccount.clear();
   }
 
   private retire(session: Session, token: string): void {
@@ -192,6 +208,9 @@ export class SessionStore implements ShopBook {
     for (const token of session.retired) this.byRetired.delete(token);
     this.byRefresh.delete(session.refreshToken);
     this.sessions.delete(sessionId);
+    const mine = this.byAccount.get(session.accountId);
+    mine?.delete(sessionId);
+    if (mine?.size === 0) this.byAccount.delete(session.accountId);
   }
 
   private sweep(): void {

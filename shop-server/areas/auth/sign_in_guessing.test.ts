@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { authenticatorCodeNow, sharedTestShop } from '../../test_shop';
+import { LoginThrottle, loginLimits } from './login_throttle';
 
 // The password checks, counted: the slow hash is what a burst or a timing probe leans on.
 const passwordChecks = vi.hoisted(() => ({ count: 0 }));
@@ -50,6 +51,28 @@ describe('password guessing', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) statuses.push((await login({ username, password: 'x' })).status);
     expect(statuses).toEqual([422, 422, 422, 422, 429, 429]);
+  });
+});
+
+describe('a flood of made-up names', () => {
+  const login = (body: Record<string, unknown>) => shop.send('POST', '/api/v1/auth/login', body);
+
+  it('washes no lock away: once the store is full, new names are turned away and the lock holds', async () => {
+    for (let i = 0; i < 5; i++) await login({ username: 'cashier', password: 'guess' });
+    // The failed sign-ins of made-up names, straight into the throttle: the slow hash would take minutes.
+    const throttle = shop.server.state.book(LoginThrottle);
+    for (let i = 0; i < loginLimits.maxKeys + 50; i++) {
+      const key = `login:made-up-${i}`;
+      if (throttle.begin(key) === 0) throttle.fail(key);
+    }
+    expect(throttle.size).toBe(loginLimits.maxKeys);
+    const [locked, madeUp] = await Promise.all([
+      login({ username: 'cashier', password }),
+      login({ username: 'made-up-new', password: 'guess' }),
+    ]);
+    expect(locked.status).toBe(429);
+    expect(madeUp.status).toBe(429);
+    expect(Number(madeUp.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 });
 

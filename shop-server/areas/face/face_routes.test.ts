@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { bearer, sharedTestShop } from '../../test_shop';
+import { bearer, demoPassword, sharedTestShop } from '../../test_shop';
+import { AccountBook } from '../auth/accounts';
 import { faceTexts } from './face_routes';
 
 const shop = sharedTestShop();
@@ -137,6 +138,33 @@ describe('face enrolment and sign-in', () => {
       .nonce as string;
     const reply = await shop.send('POST', '/api/v1/auth/face/sign-in', await build(p, nonce));
     expect([reply.status, reply.body.message]).toEqual([422, message]);
+  });
+
+  it('locks the account after five refused faces, for its face and its password alike', async () => {
+    const { auth } = await shop.signIn('face_required');
+    const p = await phone();
+    await shop.send('POST', '/api/v1/auth/face/enroll', enrollBody(p), auth);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await faceSignIn(p, faceB)).reply.status);
+    expect(statuses).toEqual([422, 422, 422, 422, 429]);
+    const { reply } = await faceSignIn(p, faceA);
+    expect(reply.status).toBe(429);
+    expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
+    const password = await shop.send('POST', '/api/v1/auth/login', {
+      username: 'face_required',
+      password: demoPassword,
+    });
+    expect(password.status).toBe(429);
+  });
+
+  it('gives a deactivated account no tokens for its own face', async () => {
+    const { auth } = await shop.signIn('face_required');
+    const p = await phone();
+    await shop.send('POST', '/api/v1/auth/face/enroll', enrollBody(p), auth);
+    shop.server.state.book(AccountBook).byLogin('face_required')!.isActive = false;
+    const { reply } = await faceSignIn(p, faceA);
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toHaveProperty('access_token');
   });
 
   it("refuses another phone's nonce and an expired one", async () => {

@@ -2,7 +2,7 @@ import { createHash, createPublicKey, type KeyObject, verify } from 'node:crypto
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import { type Account, AccountBook } from '../auth/accounts';
+import { type Account, AccountBook, accountInactive } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import { LoginThrottle } from '../auth/login_throttle';
 import { verifyPassword } from '../auth/passwords';
@@ -184,14 +184,27 @@ function signIn(state: ShopState, req: ShopRequest): ShopReply {
   }
   const enrolled = book.faces.get(device.accountId);
   const account = state.book(AccountBook).byId(device.accountId);
-  if (!enrolled || !account || cosine(embedding, enrolled) < faceMatchCosine) {
-    return json(422, { message: faceTexts.noMatch });
+  if (!enrolled || !account) return json(422, { message: faceTexts.noMatch });
+  // Refused faces count with the account's wrong passwords: a lock holds for both ways in.
+  const throttle = state.book(LoginThrottle);
+  const key = `account:${account.id}`;
+  const wait = throttle.begin(key);
+  if (wait > 0) return tooManyAttempts(wait);
+  if (cosine(embedding, enrolled) < faceMatchCosine) {
+    const locked = throttle.fail(key);
+    return locked > 0 ? tooManyAttempts(locked) : json(422, { message: faceTexts.noMatch });
   }
+  throttle.succeed(key);
+  if (!account.isActive) return json(403, { message: accountInactive });
   const sessions = state.book(SessionStore);
   const pair = sessions.issue(account.id);
   const session = sessions.sessionOf(pair.access_token);
   if (session) book.markFaceSession(session.id);
   return json(200, { ...pair, user: state.book(AccountBook).profileOf(account) });
+}
+
+function tooManyAttempts(seconds: number): ShopReply {
+  return json(429, { message: 'Too many attempts.' }, { 'retry-after': String(seconds) });
 }
 
 async function confirmPassword(state: ShopState, req: ShopRequest): Promise<ShopReply> {
@@ -202,9 +215,7 @@ async function confirmPassword(state: ShopState, req: ShopRequest): Promise<Shop
   const throttle = state.book(LoginThrottle);
   const key = `account:${account.id}`;
   const wait = throttle.begin(key);
-  if (wait > 0) {
-    return json(429, { message: 'Too many attempts.' }, { 'retry-after': String(wait) });
-  }
+  if (wait > 0) return tooManyAttempts(wait);
   if (!(await verifyPassword(password, account.password))) {
     throttle.fail(key);
     return json(422, { message: faceTexts.wrongPassword, errors: { password: [faceTexts.wrongPassword] } });

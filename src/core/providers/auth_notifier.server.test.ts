@@ -96,16 +96,16 @@ describe('signing in against the shop server', () => {
     expect(device.secure.entries.size).toBe(0);
   });
 
-  it.each(['customer', 'inactive'])(
-    'refuses %s with the staff-access text and keeps no tokens',
-    async (who) => {
-      const device = phone();
-      const notifier = await device.start();
-      expect(await notifier.login(who, password)).toBe('failed');
-      expect(notifier.state.error).toBe('حسابك لا يملك صلاحية تطبيق الموظفين — اطلب من المدير إضافتك');
-      expect(device.secure.entries.size).toBe(0);
-    },
-  );
+  it.each([
+    ['a customer', 'customer', 'حسابك لا يملك صلاحية تطبيق الموظفين — اطلب من المدير إضافتك'],
+    ['a deactivated account', 'inactive', 'الحساب موقوف أو مقفل — تواصل مع المدير'],
+  ])('refuses %s with its text and keeps no tokens', async (_, who, text) => {
+    const device = phone();
+    const notifier = await device.start();
+    expect(await notifier.login(who, password)).toBe('failed');
+    expect(notifier.state.error).toBe(text);
+    expect(device.secure.entries.size).toBe(0);
+  });
 
   it('locks after five wrong passwords with the minutes of the lock', async () => {
     const notifier = await phone().start();
