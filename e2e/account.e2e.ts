@@ -15,7 +15,7 @@ test('a cashier sees the profile, five quick tiles, no alerts section, and two-s
   await expect(page.getByTestId('account-avatar')).toHaveText('ز');
   await expect(page.getByTestId('account-chip').locator('[data-part=label]')).toHaveText([
     'كاشير',
-    'الفرع الرئيسي',
+    'المنصور',
   ]);
 
   await expect(page.locator(quickTiles)).toHaveCount(5);
@@ -39,7 +39,7 @@ test('a manager sees six quick tiles, the staff accounts among them, and two-ste
   await expect(page.getByTestId('account-quick-/employees')).toContainText('حسابات الموظفين');
   await expect(page.getByTestId('account-chip').locator('[data-part=label]')).toHaveText([
     'مدير الفرع',
-    'الفرع الرئيسي',
+    'المنصور',
   ]);
   await expect(page.getByTestId('account-status-dot')).toHaveText('مفعّل');
   await expect(page.getByTestId('account-two-step')).toContainText('التحقق بخطوتين مفعّل');

@@ -62,7 +62,7 @@ test('the owner creates an account that signs in at once in a fresh context', as
   await expect(page.getByTestId('employee-editor-error')).toHaveText('اختر دوراً وظيفياً واحداً على الأقل');
 
   await page.getByTestId('employee-role-sales_associate').click();
-  await page.getByTestId('employee-branch').selectOption({ label: 'الفرع الرئيسي' });
+  await page.getByTestId('employee-branch').selectOption({ label: 'المنصور' });
   await page.getByTestId('employee-save').click();
   await expect(editor).toHaveCount(0);
   const created = page.locator('[data-testid^="employee-row-"]', { hasText: 'هدى علي' });

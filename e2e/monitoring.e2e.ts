@@ -29,7 +29,7 @@ test('the owner sees every branch and can narrow the report to one', async ({ pa
 
   await page.getByTestId('monitoring-branch-2').click();
   await expect(page.getByTestId('monitoring-period-caption')).toHaveText(
-    'هذا الشهر حتى الآن  ·  فرع فرع المستودع',
+    'هذا الشهر حتى الآن  ·  فرع الكرادة',
   );
   await expect(page.getByTestId('monitoring-branch-2')).toHaveAttribute('aria-pressed', 'true');
 });
@@ -38,9 +38,9 @@ test('a branch manager sees their own branch, without branch choice or stock', a
   await signInAs(page, 'manager');
   await openMonitoring(page);
   await expect(page.getByTestId('monitoring-period-caption')).toHaveText(
-    'هذا الشهر حتى الآن  ·  فرع الفرع الرئيسي',
+    'هذا الشهر حتى الآن  ·  فرع المنصور',
   );
-  await expect(page.getByTestId('monitoring-scope')).toContainText('فرع الفرع الرئيسي');
+  await expect(page.getByTestId('monitoring-scope')).toContainText('فرع المنصور');
   await expect(page.getByTestId('monitoring-branch-scope')).toHaveCount(0);
   await expect((await section(page, 'branch-overview')).getByTestId('monitoring-row')).toHaveCount(1);
   await expect(page.getByTestId('monitoring-section-low-stock')).toHaveCount(0);

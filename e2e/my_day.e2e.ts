@@ -25,7 +25,7 @@ test('the cashier sees today’s scan and its shift', async ({ page }) => {
   await expect(page.getByText('دوامك: 9:00 ص — 5:00 م')).toBeVisible();
   await expect(page.getByTestId('my-day-advances')).toBeVisible();
   await expect(page.getByTestId('my-day-sales')).toBeVisible();
-  await expect(page.getByText('فرع الفرع الرئيسي')).toBeVisible();
+  await expect(page.getByText('فرع المنصور')).toBeVisible();
 
   // The hero's button opens the month; back returns to the day.
   await page.getByTestId('my-day-next-action').click();
@@ -105,7 +105,7 @@ test.describe('in English', () => {
     await expect(page.getByRole('heading', { name: 'My day' })).toBeVisible();
     await expect(page.getByTestId('my-day-status')).toHaveText('Present');
     await expect(page.getByTestId('my-day-check-in')).toContainText('8:57 AM');
-    await expect(page.getByText('Branch: Main branch')).toBeVisible();
+    await expect(page.getByText('Branch: Mansour')).toBeVisible();
     await expect(page.locator('[dir="ltr"]').first()).toBeVisible();
     await expect(page.getByTestId('my-day-next-step')).toHaveText(
       'Your check-in is recorded. Remember to scan when you leave.',

@@ -29,11 +29,11 @@ test('a branch manager sees the branch figures, the withheld payroll and the bra
 }) => {
   const report = await openToday(page, 'manager');
   await expect(page.getByRole('heading', { name: 'اليوم في المتجر' })).toBeVisible();
-  await expect(page.getByTestId('today-scope-chip')).toHaveText(/فرع الفرع الرئيسي/);
+  await expect(page.getByTestId('today-scope-chip')).toHaveText(/فرع المنصور/);
   await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor));
   await expect(page.getByTestId('today-tile-awaiting')).toContainText(String(report.orders.awaiting_action));
   await expect(page.getByTestId('today-sales-hero')).toContainText(
-    /فرع الفرع الرئيسي {2}· {2}يوم العمل 9:00 ص — /,
+    /فرع المنصور {2}· {2}يوم العمل 9:00 ص — /,
   );
   await expect(page.getByTestId('today-seller-row')).toHaveCount(3);
   await expect(page.getByTestId('today-share-bar').first()).toHaveAttribute('data-share', '1');
@@ -184,7 +184,7 @@ test.describe('on a phone in English', () => {
     await expect(page.getByTestId('today-sales-hero')).toContainText("Today's net sales");
     await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor, false));
     await expect(page.getByTestId('today-sales-hero')).toContainText(
-      /Branch: Main branch {2}· {2}Business day 9:00 ص\u200E — /,
+      /Branch: Mansour {2}· {2}Business day 9:00 ص\u200E — /,
     );
     await expect(signalTitles(page).first()).toHaveText('2 with no scan today');
     await expect(page.getByTestId('today-signal-row').locator('[data-part=subline]').first()).toHaveText(

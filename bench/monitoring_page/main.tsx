@@ -64,14 +64,14 @@ const report = {
     payment_mix: { cash: 3_900_000, card: 2_500_000, bank_transfer: 1_100_000 },
     overview: { orders_today: 14, orders_processing: 9, new_customers_today: 4, low_stock: 37 },
     branch_comparison: [
-      { branch_id: 1, name: 'الفرع الرئيسي', code: 'MAIN', net_minor: 5_200_000 },
-      { branch_id: 2, name: 'فرع المستودع', code: 'WH', net_minor: 2_300_000 },
+      { branch_id: 1, name: 'المنصور', code: 'MNS', net_minor: 5_200_000 },
+      { branch_id: 2, name: 'الكرادة', code: 'KRD', net_minor: 2_300_000 },
     ],
     branches: [
       {
         branch_id: 1,
-        name: 'الفرع الرئيسي',
-        code: 'MAIN',
+        name: 'المنصور',
+        code: 'MNS',
         net_minor: 21_000_000,
         orders_count: 210,
         on_hand: 940,
@@ -79,8 +79,8 @@ const report = {
       },
       {
         branch_id: 2,
-        name: 'فرع المستودع',
-        code: 'WH',
+        name: 'الكرادة',
+        code: 'KRD',
         net_minor: 9_400_000,
         orders_count: 96,
         on_hand: 610,

@@ -27,7 +27,7 @@ const rows = Array.from({ length: count }, (_, i) =>
     payment_method: i % 2 ? 'cod' : 'card',
     items_count: 1 + (i % 4),
     customer: { name: i % 11 === 0 ? null : `زبون رقم ${i + 1}` },
-    branch: { name_ar: i % 2 ? 'الفرع الرئيسي' : 'فرع المستودع' },
+    branch: { name_ar: i % 2 ? 'المنصور' : 'الكرادة' },
     fulfilment_status: i % 4 === 0 ? 'preparing' : null,
     created_at: '2025-03-14T18:05:00+03:00',
   }),

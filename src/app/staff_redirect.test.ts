@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { matchRoute } from '../features/route_registry';
 import { pathOfLocation, type RedirectAuth, routeIdOf, staffRedirect } from './staff_redirect';
 
-const staffBlock = { branch: { id: 1, name_ar: 'الفرع الرئيسي' }, employment_status: 'active' };
+const staffBlock = { branch: { id: 1, name_ar: 'المنصور' }, employment_status: 'active' };
 const manager = {
   id: 2,
   roles: ['branch_manager'],

@@ -36,7 +36,7 @@ describe('password sign-in', () => {
       permissions: expect.arrayContaining(['orders.view', 'reports.view']),
       is_active: true,
       staff: {
-        branch: { id: 1, name_ar: 'الفرع الرئيسي', name_en: 'Main branch' },
+        branch: { id: 1, name_ar: 'المنصور', name_en: 'Mansour' },
         branch_scope: { cross_branch: false, member_ids: [1] },
         persona: 'manager',
         employment_status: 'active',

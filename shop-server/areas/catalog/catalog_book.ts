@@ -138,8 +138,8 @@ export class CatalogBook implements ShopBook {
       { id: 3, name: 'L', is_active: true },
     ];
     this.locations = [
-      { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch', is_customer_visible: true, is_active: true },
-      { id: 2, name_ar: 'فرع المستودع', type: 'warehouse', is_customer_visible: false, is_active: true },
+      { id: 1, name_ar: 'المنصور', type: 'branch', is_customer_visible: true, is_active: true },
+      { id: 2, name_ar: 'الكرادة', type: 'warehouse', is_customer_visible: false, is_active: true },
       { id: 3, name_ar: 'فرع الكرادة', type: 'branch', is_customer_visible: false, is_active: true },
       { id: 4, name_ar: 'المتجر الإلكتروني', type: 'online', is_customer_visible: true, is_active: true },
       { id: 5, name_ar: 'فرع الأعظمية', type: 'branch', is_customer_visible: true, is_active: false },

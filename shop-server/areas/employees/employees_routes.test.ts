@@ -88,7 +88,7 @@ describe('staff accounts: reading', () => {
     const catalog = await shop.send('GET', '/api/v1/admin/permissions', undefined, owner);
     expect(meta(catalog).assignable).toContain('reports.export');
     const branches = await shop.send('GET', '/api/v1/admin/branches?page=1&per_page=100', undefined, manager);
-    expect(rows(branches)).toEqual([{ id: 1, name_ar: 'الفرع الرئيسي', name: 'Main branch' }]);
+    expect(rows(branches)).toEqual([{ id: 1, name_ar: 'المنصور', name: 'Mansour' }]);
   });
 });
 

@@ -38,7 +38,7 @@ export const stockProducts: ReadonlyArray<[string, string]> = [
   ['سترة صوف', 'ZV-JK-08'],
 ];
 
-export const branchCodes: Readonly<Record<number, string>> = { 1: 'MAIN', 2: 'WH' };
+export const branchCodes: Readonly<Record<number, string>> = { 1: 'MNS', 2: 'KRD' };
 
 /** Who rang up or handled an order, by branch; the dashboard ranks them. */
 export const sellersByBranch: Readonly<Record<number, readonly string[]>> = {
@@ -141,7 +141,7 @@ export class MonitoringBook implements ShopBook {
         branchId: 2,
         event: 'updated',
         subjectType: 'App\\Models\\Inventory',
-        description: 'جُرد مخزون فرع المستودع',
+        description: 'جُرد مخزون فرع الكرادة',
         causerName: 'أمين المستودع',
         minutesAgo: 190,
       },

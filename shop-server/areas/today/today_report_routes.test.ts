@@ -44,8 +44,8 @@ describe('the today report', () => {
     const data = await reportOf('manager', auth);
     expect(data.scope).toEqual({
       branch_id: 1,
-      branch_name_ar: 'الفرع الرئيسي',
-      branch_name_en: 'Main branch',
+      branch_name_ar: 'المنصور',
+      branch_name_en: 'Mansour',
       company_wide: false,
     });
     // The order counters are the ones the orders list shows for the tiles' filters.

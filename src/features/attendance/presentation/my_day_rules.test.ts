@@ -90,15 +90,15 @@ describe('dayHours', () => {
 describe('scopeLine', () => {
   const summary = (employee: Record<string, unknown>) =>
     workSummaryFromJson({
-      employee: { branch: { name_ar: 'الفرع الرئيسي', name_en: 'Main branch' }, ...employee },
+      employee: { branch: { name_ar: 'المنصور', name_en: 'Mansour' }, ...employee },
       business_date: '2026-12-26',
       business_date_label_ar: 'السبت 26 كانون الأول',
     });
   it('shows the branch unless the member is not branch-bound, and the English date never in Arabic', () => {
     expect(scopeLine(summary({ branch_scoped: true }), true)).toBe(
-      'فرع الفرع الرئيسي  ·  السبت 26 كانون الأول',
+      'فرع المنصور  ·  السبت 26 كانون الأول',
     );
-    expect(scopeLine(summary({}), false)).toBe('Branch: Main branch  ·  2026-12-26');
+    expect(scopeLine(summary({}), false)).toBe('Branch: Mansour  ·  2026-12-26');
     expect(scopeLine(summary({ branch_scoped: false }), true)).toBe('السبت 26 كانون الأول');
     expect(scopeLine(workSummaryFromJson({}), true)).toBe('');
   });

@@ -32,7 +32,7 @@ describe('MyDayScreen', () => {
     await showDay('ar-IQ', {
       body: {
         data: {
-          employee: { hr_linked: false, branch: { name_ar: 'الفرع الرئيسي' } },
+          employee: { hr_linked: false, branch: { name_ar: 'المنصور' } },
           today: { status: 'present', first_check_in_local: '08:00' },
           advances: { outstanding_minor: 5000 },
         },
@@ -44,7 +44,7 @@ describe('MyDayScreen', () => {
     const sections = screen.getByTestId('my-day-loaded').children;
     expect([...sections].map((s) => s.getAttribute('data-reveal-delay'))).toEqual(['0', '45', '90', '135']);
     expect(screen.getByTestId('my-day-advances')).toBeTruthy();
-    expect(screen.getByText('فرع الفرع الرئيسي')).toBeTruthy();
+    expect(screen.getByText('فرع المنصور')).toBeTruthy();
   });
 
   it('builds a full English day from a reply of defaults, left to right', async () => {

@@ -9,7 +9,7 @@ const branchManager = StaffIdentity.fromUser({
   roles: ['branch_manager'],
   permissions: ['employees.manage', 'roles.manage'],
   staff: {
-    branch: { id: 1, name_ar: 'الفرع الرئيسي' },
+    branch: { id: 1, name_ar: 'المنصور' },
     branch_scope: { cross_branch: false, member_ids: [1] },
     persona: 'manager',
     employment_status: 'active',
@@ -46,8 +46,8 @@ function fakeRepository(options: { catalog?: Set<string> | Error; failures?: unk
       return catalog;
     },
     branches: async () => [
-      { id: 1, name_ar: 'الفرع الرئيسي' },
-      { id: 2, name_ar: 'فرع المستودع' },
+      { id: 1, name_ar: 'المنصور' },
+      { id: 2, name_ar: 'الكرادة' },
     ],
     create: write('create'),
     update: write('update'),
@@ -129,7 +129,7 @@ describe('EmployeeEditorController save', () => {
     const { controller, calls } = await editor(stored, branchManager);
     controller.setBranch(null);
     await controller.save();
-    expect(controller.state.branches).toEqual([{ id: 1, name_ar: 'الفرع الرئيسي' }]);
+    expect(controller.state.branches).toEqual([{ id: 1, name_ar: 'المنصور' }]);
     expect(calls[0]?.[2]).toMatchObject({ branch_id: 1 });
   });
 

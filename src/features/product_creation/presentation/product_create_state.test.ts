@@ -98,7 +98,7 @@ describe('the draft on the device', () => {
       'session',
     ]);
     expect(meta.locations).toEqual([
-      { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch', is_customer_visible: true },
+      { id: 1, name_ar: 'المنصور', type: 'branch', is_customer_visible: true },
     ]);
   });
 

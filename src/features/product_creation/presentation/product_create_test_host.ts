@@ -68,7 +68,7 @@ export const lookups: Record<string, JsonObject[]> = {
     { id: 3, name: 'L' },
   ],
   'inventory-locations': [
-    { id: 1, name_ar: 'الفرع الرئيسي', type: 'branch', is_customer_visible: true },
+    { id: 1, name_ar: 'المنصور', type: 'branch', is_customer_visible: true },
     { id: 4, name_ar: 'المتجر الإلكتروني', type: 'online' },
   ],
 };
