@@ -32,9 +32,7 @@ test('a branch manager sees the branch figures, the withheld payroll and the bra
   await expect(page.getByTestId('today-scope-chip')).toHaveText(/فرع المنصور/);
   await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor));
   await expect(page.getByTestId('today-tile-awaiting')).toContainText(String(report.orders.awaiting_action));
-  await expect(page.getByTestId('today-sales-hero')).toContainText(
-    /فرع المنصور {2}· {2}يوم العمل 9:00 ص — /,
-  );
+  await expect(page.getByTestId('today-sales-hero')).toContainText(/فرع المنصور {2}· {2}يوم العمل 9:00 ص — /);
   await expect(page.getByTestId('today-seller-row')).toHaveCount(3);
   await expect(page.getByTestId('today-share-bar').first()).toHaveAttribute('data-share', '1');
 

@@ -95,9 +95,7 @@ describe('scopeLine', () => {
       business_date_label_ar: 'السبت 26 كانون الأول',
     });
   it('shows the branch unless the member is not branch-bound, and the English date never in Arabic', () => {
-    expect(scopeLine(summary({ branch_scoped: true }), true)).toBe(
-      'فرع المنصور  ·  السبت 26 كانون الأول',
-    );
+    expect(scopeLine(summary({ branch_scoped: true }), true)).toBe('فرع المنصور  ·  السبت 26 كانون الأول');
     expect(scopeLine(summary({}), false)).toBe('Branch: Mansour  ·  2026-12-26');
     expect(scopeLine(summary({ branch_scoped: false }), true)).toBe('السبت 26 كانون الأول');
     expect(scopeLine(workSummaryFromJson({}), true)).toBe('');
