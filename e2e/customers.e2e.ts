@@ -210,3 +210,49 @@ test('a cashier cannot reach the composer', async ({ page }) => {
   await expect(page).toHaveURL(/\/staff$/);
   await expect(page.getByTestId('customer-notification-screen')).toHaveCount(0);
 });
+
+test('a notification sent again after its reply was lost reaches the customers once', async ({
+  page,
+  shop,
+  baseURL,
+}) => {
+  await signInAs(page, 'manager');
+  await openComposer(page);
+  await page.getByTestId('customer-notification-title').fill('أحذية جديدة');
+  await page.getByTestId('customer-notification-body').fill('وصلت التشكيلة');
+  await page.getByTestId('customer-notification-target-category').click();
+  await page.getByTestId('customer-notification-category-pick').click();
+  await page.getByTestId('customer-notification-category-3').click();
+  // The server takes every attempt, but each reply is lost on the way back, the client's own retries too.
+  let lost = 0;
+  await page.route('**/api/v1/admin/notifications', async (route) => {
+    if (route.request().method() !== 'POST' || lost >= 3) return route.fallback();
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByTestId('customer-notification-send').click();
+  await page.getByTestId('customer-notification-confirm').click();
+  await expect(page.getByTestId('z-toast')).toContainText('لا يوجد اتصال بالإنترنت');
+  await expect(page.getByTestId('customer-notification-title')).toHaveValue('أحذية جديدة');
+
+  await page.getByTestId('customer-notification-send').click();
+  await page.getByTestId('customer-notification-confirm').click();
+  await expect(page.getByTestId('z-toast')).toContainText('أُرسل الإشعار');
+  expect(shop.state.book(CustomerBook).notifications).toHaveLength(1);
+
+  const sends = (await requestsTo(page, baseURL!, '/api/v1/admin/notifications')).filter(
+    (r) => r.method === 'POST',
+  );
+  expect(new Set(sends.map((s) => s.headers['idempotency-key'])).size).toBe(1);
+
+  // Sent: the same words written again are a new notification.
+  await page.getByTestId('customer-notification-title').fill('أحذية جديدة');
+  await page.getByTestId('customer-notification-body').fill('وصلت التشكيلة');
+  await page.getByTestId('customer-notification-target-category').click();
+  await page.getByTestId('customer-notification-category-pick').click();
+  await page.getByTestId('customer-notification-category-3').click();
+  await page.getByTestId('customer-notification-send').click();
+  await page.getByTestId('customer-notification-confirm').click();
+  await expect.poll(() => shop.state.book(CustomerBook).notifications.length).toBe(2);
+});

@@ -134,6 +134,27 @@ export function largeAudienceCount(message: string, errors: unknown): number | n
   return Number.isSafeInteger(count) ? count : null;
 }
 
+/**
+ * What makes two sends the same notification: a resend after a lost reply must keep its key, or the
+ * customers get it twice; a changed audience, target or text, or the confirmed send of a large
+ * audience, is another request.
+ */
+export function customerNotificationFingerprint(request: {
+  audience: CustomerAudience;
+  title: string;
+  body: string;
+  target: CustomerNotificationTarget | null;
+  confirm?: boolean;
+}): string {
+  return JSON.stringify([
+    request.audience.topic,
+    request.target ? targetJson(request.target) : null,
+    request.title.trim(),
+    request.body.trim(),
+    request.confirm ?? false,
+  ]);
+}
+
 /** Sends staff-written notifications to the shop's customers, and looks up what they may open. */
 export class CustomerNotificationRepository {
   constructor(
@@ -147,6 +168,8 @@ export class CustomerNotificationRepository {
     body: string;
     target: CustomerNotificationTarget | null;
     confirm?: boolean;
+    /** The caller's key for this notification (`customerNotificationFingerprint`); a new one when absent. */
+    idempotencyKey?: string;
   }): Promise<CustomerNotificationResult> {
     const confirm = request.confirm ?? false;
     const body: Record<string, unknown> = {
@@ -160,8 +183,7 @@ export class CustomerNotificationRepository {
     try {
       const reply = await this.client.post(`${ApiConstants.baseUrl}/admin/notifications`, {
         body,
-        // A new key for every send: a confirmed resend is another request.
-        extraHeaders: { 'Idempotency-Key': this.newKey() },
+        extraHeaders: { 'Idempotency-Key': request.idempotencyKey ?? this.newKey() },
       });
       const data = isJsonMap(reply.data) ? reply.data : reply;
       return { kind: 'sent', audienceCount: _int(data.audience_count) ?? 0 };

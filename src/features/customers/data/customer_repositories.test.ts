@@ -11,6 +11,7 @@ import {
 import {
   CustomerAudience,
   CustomerNotificationRepository,
+  customerNotificationFingerprint,
   largeAudienceCount,
   opensText,
   type PickedProduct,
@@ -120,6 +121,34 @@ describe('largeAudienceCount', () => {
     ['Reaches 12 devices', { audience_count: 'many' }, 12],
   ])('reads %j (body %j) as %j', (message, errors, expected) => {
     expect(largeAudienceCount(message, errors)).toBe(expected);
+  });
+});
+
+describe('customerNotificationFingerprint', () => {
+  const base = {
+    audience: CustomerAudience.allCustomers,
+    title: 'عرض',
+    body: 'نص',
+    target: { kind: 'category', id: 3, name: 'أحذية', imageUrl: null, productsCount: null } as const,
+  };
+  const fingerprint = customerNotificationFingerprint(base);
+
+  it('is the same for the same notification, its blanks at the ends aside', () => {
+    expect(customerNotificationFingerprint({ ...base, title: ' عرض ', body: 'نص\n' })).toBe(fingerprint);
+    expect(customerNotificationFingerprint({ ...base, target: { ...base.target, name: 'renamed' } })).toBe(
+      fingerprint,
+    );
+  });
+
+  it.each<[string, Partial<Parameters<typeof customerNotificationFingerprint>[0]>]>([
+    ['audience', { audience: CustomerAudience.newDrops }],
+    ['target', { target: null }],
+    ['target category', { target: { ...base.target, id: 4 } }],
+    ['title', { title: 'عرض آخر' }],
+    ['body', { body: 'نص آخر' }],
+    ['confirmation of a large audience', { confirm: true }],
+  ])('changes with the %s', (_what, change) => {
+    expect(customerNotificationFingerprint({ ...base, ...change })).not.toBe(fingerprint);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import type { Store } from '../../../core/providers/providers';
 import { ZButton } from '../../../design/atoms/z_button';
@@ -14,12 +14,14 @@ import { ZToast } from '../../../design/molecules/z_toast';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
+import { FingerprintKey } from '../data/customer_insight_repository';
 import {
   CustomerAudience as Audiences,
   type CategoryTarget,
   type CustomerAudience,
   type CustomerNotificationTarget,
   customerAudiences,
+  customerNotificationFingerprint,
   customerNotificationRepositoryProvider,
   opensText,
   type PickedProduct,
@@ -108,6 +110,7 @@ export function CustomerNotificationScreen() {
   const [products, setProducts] = useState<readonly PickedProduct[]>([]);
   const [sending, setSending] = useState(false);
   const [tried, setTried] = useState(false);
+  const keys = useRef(new FingerprintKey());
 
   const title = titleField.text;
   const body = bodyField.text;
@@ -121,13 +124,15 @@ export function CustomerNotificationScreen() {
   const send = async (confirm: boolean, sendTarget: CustomerNotificationTarget | null) => {
     setSending(true);
     try {
-      const result = await store.get(customerNotificationRepositoryProvider).send({
-        audience,
-        title: titleField.text,
-        body: bodyField.text,
-        target: sendTarget,
-        confirm,
-      });
+      const request = { audience, title: titleField.text, body: bodyField.text, target: sendTarget, confirm };
+      const { key } = keys.current.keyFor(customerNotificationFingerprint(request));
+      const result = await store
+        .get(customerNotificationRepositoryProvider)
+        .send({ ...request, idempotencyKey: key });
+      if (result.kind === 'sent') {
+        // Sent: writing the same words again is a new notification, not a retry of this one.
+        keys.current = new FingerprintKey();
+      }
       if (!alive.current) return;
       if (result.kind === 'sent') {
         ZToast.success(sentText(result.audienceCount));
