@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { json, type ShopReply } from './http_types';
 import { IdempotencyStore, idempotencyKeyReused, idempotencyTtlMs } from './idempotency';
-import { sharedTestShop } from './test_shop';
+import { bearer, demoPassword, sharedTestShop } from './test_shop';
 
 describe('Idempotency-Key over HTTP', () => {
   const shop = sharedTestShop();
@@ -50,6 +50,48 @@ describe('Idempotency-Key over HTTP', () => {
     const retry = await write({ a: 1 }, { 'idempotency-key': 'k1' });
     expect(retry).toMatchObject({ status: 201, body: { id: 1 } });
     expect(await writes()).toHaveLength(1);
+  });
+
+  it('takes a key of 255 characters and refuses a longer one with 400, writing nothing', async () => {
+    expect((await write({ a: 1 }, { 'idempotency-key': 'k'.repeat(255) })).status).toBe(201);
+    const long = await write({ a: 2 }, { 'idempotency-key': 'k'.repeat(256) });
+    expect(long).toMatchObject({ status: 400, body: { message: expect.any(String) } });
+    expect((await write({ a: 3 }, { 'idempotency-key': 'k'.repeat(12 * 1024) })).status).toBe(400);
+    expect(await writes()).toEqual([{ a: 1 }]);
+  });
+});
+
+describe('sign-in and token endpoints under an Idempotency-Key', () => {
+  const shop = sharedTestShop();
+  const keyed = { 'idempotency-key': 'same-key' };
+
+  it('never replays a refresh: the replaced token sent again later under the same key ends the session', async () => {
+    const { refresh } = await shop.signIn('cashier');
+    const first = await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh }, keyed);
+    expect(first.status).toBe(200);
+    // Past the grace window for a lost reply: this is a stolen token being reused.
+    shop.server.state.advanceClock(31_000);
+    const reused = await shop.send('POST', '/api/v1/auth/refresh', { refresh_token: refresh }, keyed);
+    expect(reused).toMatchObject({ status: 401, body: { message: 'Invalid refresh token' } });
+    expect(reused.headers.get('idempotent-replayed')).toBeNull();
+    const profile = await shop.send(
+      'GET',
+      '/api/v1/auth/profile',
+      undefined,
+      bearer(first.body.access_token),
+    );
+    expect(profile.status).toBe(401);
+  });
+
+  it('signs in afresh each time: two sign-ins under one key get two sessions', async () => {
+    const body = { username: 'cashier', password: demoPassword };
+    const [a, b] = [
+      await shop.send('POST', '/api/v1/auth/login', body, keyed),
+      await shop.send('POST', '/api/v1/auth/login', body, keyed),
+    ];
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body.access_token).not.toBe(a.body.access_token);
+    expect(b.headers.get('idempotent-replayed')).toBeNull();
   });
 });
 
@@ -135,4 +177,22 @@ describe('IdempotencyStore', () => {
       expect(runs).toBe(2);
     },
   );
+
+  it('keeps no reply that carries tokens, wherever it comes from', async () => {
+    const store = new IdempotencyStore(() => 0);
+    let runs = 0;
+    const work = async () => json(200, { access_token: `a${++runs}`, refresh_token: `r${runs}` });
+    await store.run(scope, 'f', work);
+    expect((await store.run(scope, 'f', work)).body).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+    expect(store.size).toBe(0);
+  });
+
+  it('keeps a digest of a long key and path, not the texts themselves', async () => {
+    const store = new IdempotencyStore(() => 0);
+    await store.run({ ...scope, key: 'k'.repeat(255), path: `/${'p'.repeat(4000)}` }, 'f', async () =>
+      json(201, {}),
+    );
+    const ids = [...(store as unknown as { entries: Map<string, unknown> }).entries.keys()];
+    expect(ids.map((id) => id.length)).toEqual([43]);
+  });
 });

@@ -6,6 +6,8 @@ import { multipartBoundary, parseMultipart } from './multipart';
 export const idempotencyTtlMs = 24 * 60 * 60_000;
 /** Keys kept at most; beyond it the oldest finished entries go first. */
 export const idempotencyMaxEntries = 10_000;
+/** A longer Idempotency-Key is refused (400): clients send UUIDs or short texts. */
+export const maxIdempotencyKeyLength = 255;
 
 interface Entry {
   fingerprint: string;
@@ -24,7 +26,7 @@ export const idempotencyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', '
  * Replays the first successful reply of a write for every later request with the same key, method,
  * path and caller. Refusals (4xx) and server errors (5xx) are not kept, so a retry after one runs the
  * write again: a keyed write refused 401 for an expired token must go through once the client has
- * refreshed the token and sends it again under the same key.
+ * refreshed the token and sends it again under the same key. A reply carrying tokens is not kept either.
  */
 export class IdempotencyStore {
   // Insertion order is creation order, so expired entries sit at the front.
@@ -45,7 +47,10 @@ export class IdempotencyStore {
     work: () => Promise<ShopReply>,
   ): Promise<ShopReply> {
     this.prune();
-    const id = JSON.stringify([scope.key, scope.method, scope.path, scope.caller]);
+    // A digest, so what a client sends as its key and path costs the store the same few bytes.
+    const id = createHash('sha256')
+      .update(JSON.stringify([scope.key, scope.method, scope.path, scope.caller]))
+      .digest('base64url');
     const existing = this.entries.get(id);
     if (existing) {
       if (existing.fingerprint !== fingerprint) return json(422, { message: idempotencyKeyReused });
@@ -63,7 +68,7 @@ export class IdempotencyStore {
     entry.pending = pending;
     try {
       const reply = await pending;
-      if (reply.status < 200 || reply.status > 299) this.forget(id, entry);
+      if (reply.status < 200 || reply.status > 299 || carriesTokens(reply)) this.forget(id, entry);
       else entry.reply = reply;
       return reply;
     } catch (err) {
@@ -92,6 +97,12 @@ export class IdempotencyStore {
       this.entries.delete(id);
     }
   }
+}
+
+/** Tokens are never kept for a replay: handing them out again would defeat their rotation. */
+function carriesTokens(reply: ShopReply): boolean {
+  const body = reply.body;
+  return typeof body === 'object' && body !== null && ('access_token' in body || 'refresh_token' in body);
 }
 
 function replayed(reply: ShopReply): ShopReply {

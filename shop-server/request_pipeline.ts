@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { callerOf } from './areas/auth/auth_guard';
 import type { FaultSpec } from './faults';
 import { bearerOf, json, ReplyError, type ShopReply, type ShopRequest } from './http_types';
-import { bodyFingerprint, idempotencyMethods } from './idempotency';
+import { bodyFingerprint, idempotencyMethods, maxIdempotencyKeyLength } from './idempotency';
 import { writeReply } from './reply_writer';
 import { isJsonRequest, parseJsonBody, readRequestBody } from './request_body';
 import type { RecordedRequest } from './request_recorder';
@@ -30,6 +30,8 @@ interface Incoming {
 
 const isControlPath = (path: string) => path === '/__test' || path.startsWith('/__test/');
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
+/** Sign-in, token and two-step endpoints: they stay out of the idempotency store. */
+const isSignInPath = (path: string) => path.startsWith('/api/v1/auth/');
 
 /**
  * One request through the steps, in order: the test-control gate, routing (before any body is read,
@@ -128,6 +130,9 @@ async function answer(
   const run = () => dispatch(route.handler, req);
   const key = req.headers['idempotency-key'];
   if (typeof key !== 'string' || key === '' || !idempotencyMethods.has(req.method)) return run();
+  if (key.length > maxIdempotencyKeyLength) return statusReply(400);
+  // A replayed sign-in or token reply would hand its tokens out again and slip past reuse detection.
+  if (isSignInPath(req.path)) return run();
   return deps.state.idempotency.run(
     { key, method: req.method, path: req.path, caller: callerOf(deps.state, req.bearer) },
     bodyFingerprint(req.body, req.rawBody, req.headers['content-type']),
