@@ -3,26 +3,45 @@ import type { IncomingMessage } from 'node:http';
 export type BodyRead = { kind: 'read'; raw: Buffer } | { kind: 'too-large' };
 
 /**
- * Reads a request body of at most `limit` bytes. A declared length over the limit is refused before
- * any byte is read; a body that grows past it stops being kept (the rest is drained, not stored).
+ * Bytes past a route's limit that are still read, and thrown away, before the 413 goes out: a client
+ * that sends its whole body before reading the reply would otherwise see the connection reset (closing
+ * a socket with unread bytes resets it) instead of the answer.
+ */
+export const maxDiscardedBytes = 64 * 1024 * 1024;
+
+/**
+ * Reads a request body of at most `limit` bytes. A body over the limit, declared or chunked, is read
+ * to its end without being kept, so the 413 reaches the client; only one beyond `maxDiscardedBytes`
+ * more is answered at once (a declared one before any byte is read).
  */
 export function readRequestBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) return Promise.resolve({ kind: 'too-large' });
+  const declared =
+    req.headers['content-length'] === undefined ? Number.NaN : Number(req.headers['content-length']);
+  if (declared > limit + maxDiscardedBytes) return Promise.resolve({ kind: 'too-large' });
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = declared > limit;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+    };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limit) {
+      if (!over && size <= limit) {
         chunks.push(chunk);
         return;
       }
-      req.off('data', onData);
-      ok({ kind: 'too-large' });
+      over = true;
+      chunks.length = 0;
+      if (size > limit + maxDiscardedBytes) {
+        stop();
+        ok({ kind: 'too-large' });
+      }
     };
+    const onEnd = () => ok(over ? { kind: 'too-large' } : { kind: 'read', raw: Buffer.concat(chunks) });
     req.on('data', onData);
-    req.on('end', () => ok({ kind: 'read', raw: Buffer.concat(chunks) }));
+    req.on('end', onEnd);
     req.on('error', fail);
   });
 }

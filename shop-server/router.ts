@@ -4,7 +4,7 @@ import type { RouteHandler } from './http_types';
 export const defaultMaxBodyBytes = 64 * 1024;
 
 export interface RouteOptions {
-  /** The largest body this route reads; a longer one is answered 413 unread. */
+  /** The largest body this route keeps; a longer one is answered 413 once it has been read off. */
   maxBodyBytes?: number;
 }
 

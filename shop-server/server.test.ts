@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { securityHeaders } from './security_headers';
 import { startShopServer } from './server';
@@ -76,6 +77,42 @@ describe('request bodies', () => {
       expect(res.status).toBe(413);
       expect(res.headers.get('connection')).toBe('close');
       expect(await res.json()).toEqual({ message: 'حجم الطلب أكبر من المسموح.' });
+    },
+  );
+
+  // Such a client (many scripts and libraries do this) reads nothing until its whole body is out.
+  it.each([
+    ['chunked', 'transfer-encoding: chunked'],
+    ['with its length declared', `content-length: ${24 * 1024 * 1024}`],
+  ])(
+    'answers a body over the limit sent %s in full before reading with the 413, not a reset',
+    async (_, framing) => {
+      const chunk = brackets(64 * 1024);
+      const chunked = framing.startsWith('transfer');
+      const { port, hostname } = new URL(shop.url);
+      const reply = await new Promise<string>((ok, fail) => {
+        const socket = connect(Number(port), hostname);
+        let received = '';
+        socket.on('data', (d) => {
+          received += d.toString('utf8');
+        });
+        socket.on('error', fail);
+        socket.on('close', () => ok(received));
+        socket.write(
+          `POST /api/v1/auth/login HTTP/1.1\r\nhost: shop\r\ncontent-type: application/json\r\n${framing}\r\n\r\n`,
+        );
+        for (let sent = 0; sent < 24 * 1024 * 1024; sent += chunk.length) {
+          if (chunked) socket.write(`${chunk.length.toString(16)}\r\n`);
+          socket.write(chunk);
+          if (chunked) socket.write('\r\n');
+        }
+        if (chunked) socket.write('0\r\n\r\n');
+      });
+      expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+      expect(reply).toContain('connection: close');
+      expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
+        message: 'حجم الطلب أكبر من المسموح.',
+      });
     },
   );
 
