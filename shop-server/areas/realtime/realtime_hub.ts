@@ -33,8 +33,21 @@ function sameText(a: string, b: string): boolean {
 interface Connection {
   socket: WebSocket;
   socketId: string;
+  /** The remote address, whose open sockets are counted. */
+  client: string;
   channels: Set<string>;
 }
+
+/** How much one client may hold: the app opens one socket per phone and follows two or three channels. */
+export interface RealtimeLimits {
+  socketsPerClient: number;
+  subscriptionsPerSocket: number;
+}
+
+export const realtimeLimits: RealtimeLimits = { socketsPerClient: 100, subscriptionsPerSocket: 100 };
+
+/** Pusher's channel names: at most 164 of these characters. */
+const channelName = /^[A-Za-z0-9_\-=@,.;]{1,164}$/;
 
 const activityTimeoutS = 120;
 const maxFrame = 10_000;
@@ -47,11 +60,15 @@ const maxFrame = 10_000;
 export class RealtimeHub implements ShopBook {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly connections = new Set<Connection>();
+  private readonly socketsByClient = new Map<string, number>();
   /** Frames to subscribers wait this long (a slow network), set by the test control. */
   frameDelayMs = 0;
   published = 0;
 
-  constructor(readonly keys: RealtimeKeys) {}
+  constructor(
+    readonly keys: RealtimeKeys,
+    private readonly limits: RealtimeLimits = realtimeLimits,
+  ) {}
 
   reset(): void {
     this.frameDelayMs = 0;
@@ -65,8 +82,7 @@ export class RealtimeHub implements ShopBook {
     http.on('upgrade', onUpgrade);
     return () => {
       http.off('upgrade', onUpgrade);
-      for (const c of this.connections) c.socket.terminate();
-      this.connections.clear();
+      this.dropAll();
       this.wss.close();
     };
   }
@@ -85,6 +101,7 @@ export class RealtimeHub implements ShopBook {
     const count = this.connections.size;
     for (const c of [...this.connections]) c.socket.terminate();
     this.connections.clear();
+    this.socketsByClient.clear();
     return count;
   }
 
@@ -116,7 +133,11 @@ export class RealtimeHub implements ShopBook {
       if (key !== this.keys.key) return this.refuse(ws, 4001, `App key ${key} not in this cluster`);
       if (!Number.isInteger(protocol) || protocol < 5 || protocol > 7)
         return this.refuse(ws, 4007, 'Unsupported protocol version');
-      this.open(ws);
+      const client = req.socket.remoteAddress ?? '';
+      // 4100: over capacity, so a client backs off before trying again.
+      if ((this.socketsByClient.get(client) ?? 0) >= this.limits.socketsPerClient)
+        return this.refuse(ws, 4100, 'Over capacity');
+      this.open(ws, client);
     });
   }
 
@@ -125,15 +146,18 @@ export class RealtimeHub implements ShopBook {
     ws.close(code, message);
   }
 
-  private open(ws: WebSocket): void {
+  private open(ws: WebSocket, client: string): void {
     const c: Connection = {
       socket: ws,
       socketId: `${randomInt(1, 1_000_000_000)}.${randomInt(1, 1_000_000_000)}`,
+      client,
       channels: new Set(),
     };
     this.connections.add(c);
-    ws.on('close', () => this.connections.delete(c));
-    ws.on('error', () => this.connections.delete(c));
+    this.socketsByClient.set(client, (this.socketsByClient.get(client) ?? 0) + 1);
+    const closed = () => this.closed(c);
+    ws.on('close', closed);
+    ws.on('error', closed);
     ws.on('message', (raw, isBinary) => this.onMessage(c, isBinary ? null : raw.toString()));
     ws.send(
       JSON.stringify({
@@ -141,6 +165,14 @@ export class RealtimeHub implements ShopBook {
         data: JSON.stringify({ socket_id: c.socketId, activity_timeout: activityTimeoutS }),
       }),
     );
+  }
+
+  // Counted once, whether the socket ends by a close or an error; a dropped socket was counted off already.
+  private closed(c: Connection): void {
+    if (!this.connections.delete(c)) return;
+    const left = (this.socketsByClient.get(c.client) ?? 1) - 1;
+    if (left > 0) this.socketsByClient.set(c.client, left);
+    else this.socketsByClient.delete(c.client);
   }
 
   private error(c: Connection, code: number | null, message: string): void {
@@ -183,21 +215,28 @@ export class RealtimeHub implements ShopBook {
     } | null;
     const channel = d?.channel;
     if (typeof channel !== 'string' || channel === '') return this.error(c, null, 'Missing channel');
+    if (!channelName.test(channel))
+      return this.refuseChannel(c, channel, 'InvalidChannel', 'Invalid channel name', 400);
+    if (!c.channels.has(channel) && c.channels.size >= this.limits.subscriptionsPerSocket)
+      return this.refuseChannel(c, channel, 'LimitReached', 'Too many subscriptions on this connection', 429);
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
       const auth = typeof d?.auth === 'string' ? d.auth : '';
-      if (!sameText(auth, channelSignature(this.keys, c.socketId, channel))) {
-        c.socket.send(
-          JSON.stringify({
-            event: 'pusher:subscription_error',
-            channel,
-            data: JSON.stringify({ type: 'AuthError', error: 'Invalid signature', status: 401 }),
-          }),
-        );
-        return;
-      }
+      if (!sameText(auth, channelSignature(this.keys, c.socketId, channel)))
+        return this.refuseChannel(c, channel, 'AuthError', 'Invalid signature', 401);
     }
     c.channels.add(channel);
     c.socket.send(JSON.stringify({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' }));
+  }
+
+  /** A refused subscription: the channel's own error, the socket and its other channels go on. */
+  private refuseChannel(c: Connection, channel: string, type: string, error: string, status: number): void {
+    c.socket.send(
+      JSON.stringify({
+        event: 'pusher:subscription_error',
+        channel,
+        data: JSON.stringify({ type, error, status }),
+      }),
+    );
   }
 }
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { bearer, startTestShop, type TestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';
-import { channelSignature, realtimeKeysFromEnv } from './realtime_hub';
+import { channelSignature, RealtimeHub, realtimeKeysFromEnv, realtimeLimits } from './realtime_hub';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -174,6 +174,85 @@ describe('the Pusher socket', () => {
       await waitFor<void>((done) => client.connection.bind('connected', () => done()), 10_000);
     } finally {
       client.disconnect();
+    }
+  });
+});
+
+/** A raw socket with every frame it received, once the server has said its first word. */
+async function rawSocket() {
+  const ws = new WebSocket(`ws://127.0.0.1:${port()}/app/${realtimeKeysFromEnv().key}?protocol=7`);
+  const frames: Array<Record<string, unknown>> = [];
+  let closeCode: number | undefined;
+  ws.on('message', (m) => frames.push(JSON.parse(m.toString())));
+  ws.on('close', (code) => {
+    closeCode = code;
+  });
+  await until(() => frames.length >= 1);
+  return { ws, frames, closeCode: () => closeCode };
+}
+
+describe('the socket limits', () => {
+  const subscribe = (ws: WebSocket, channel: string) =>
+    ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel } }));
+  const replyTo = (frames: Array<Record<string, unknown>>, channel: string) =>
+    frames.filter((f) => f.channel === channel).map((f) => f.event);
+
+  it.each([
+    ['164 characters', 'c'.repeat(164), 'pusher_internal:subscription_succeeded'],
+    ["Pusher's punctuation", 'a_b-c=d@e,f.g;h', 'pusher_internal:subscription_succeeded'],
+    ['165 characters', 'c'.repeat(165), 'pusher:subscription_error'],
+    ['a blank', 'orders all', 'pusher:subscription_error'],
+    ['a slash', 'orders/all', 'pusher:subscription_error'],
+    ['Arabic letters', 'طلبات', 'pusher:subscription_error'],
+  ])('checks a channel name of %s', async (_, channel, event) => {
+    const { ws, frames } = await rawSocket();
+    try {
+      subscribe(ws, channel);
+      await until(() => replyTo(frames, channel).length === 1);
+      expect(replyTo(frames, channel)).toEqual([event]);
+    } finally {
+      ws.close();
+    }
+  });
+
+  it('refuses subscriptions past the cap per socket, and the socket goes on', async () => {
+    const { ws, frames } = await rawSocket();
+    try {
+      const cap = realtimeLimits.subscriptionsPerSocket;
+      for (let i = 0; i <= cap; i++) subscribe(ws, `public-${i}`);
+      subscribe(ws, 'public-0');
+      ws.send(JSON.stringify({ event: 'pusher:ping' }));
+      await until(() => frames.some((f) => f.event === 'pusher:pong'));
+      const refused = frames.filter((f) => f.event === 'pusher:subscription_error');
+      expect(refused.map((f) => [f.channel, JSON.parse(f.data as string).type])).toEqual([
+        [`public-${cap}`, 'LimitReached'],
+      ]);
+      expect(frames.filter((f) => f.event === 'pusher_internal:subscription_succeeded')).toHaveLength(
+        cap + 1,
+      );
+    } finally {
+      ws.close();
+    }
+  });
+
+  it('closes sockets past the cap per client with 4100, and takes one again once another closed', async () => {
+    const cap = realtimeLimits.socketsPerClient;
+    const open = await Promise.all(Array.from({ length: cap }, () => rawSocket()));
+    try {
+      expect(open.every((s) => s.frames[0]?.event === 'pusher:connection_established')).toBe(true);
+      const over = await rawSocket();
+      expect(over.frames[0]).toMatchObject({ event: 'pusher:error', data: { code: 4100 } });
+      await until(() => over.closeCode() !== undefined);
+      expect(over.closeCode()).toBe(4100);
+      expect((await shop.send('GET', '/__test/realtime')).body.connections).toBe(cap);
+
+      open.pop()!.ws.close();
+      await until(() => shop.server.state.book(RealtimeHub).connectionCount < cap);
+      const again = await rawSocket();
+      expect(again.frames[0]?.event).toBe('pusher:connection_established');
+      open.push(again);
+    } finally {
+      for (const s of open) s.ws.close();
     }
   });
 });
