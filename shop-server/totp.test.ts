@@ -14,5 +14,6 @@ describe('the demo authenticator code command', () => {
     expect(lines[0]).toMatch(/^\d{6}$/);
     const secret = readStaffFixture().accounts.find((a) => a.username === 'manager')?.mfa_secret ?? '';
     expect(isValidTotp(secret, lines[0] ?? '', Date.now())).toBe(true);
-  });
+    // Starting a TypeScript process takes seconds on a busy machine; this only bounds a hang.
+  }, 60_000);
 });

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 import { type PackageInfo, readPackageInfo } from '../../platform/package_info';
 import { service } from './service';
 
@@ -12,5 +12,14 @@ export const appVersionProvider = atom(async (get) => {
   return `${info.version} (${info.buildNumber})`;
 });
 
-/** The version's load state, for a screen that shows "…" until (or unless) it is read. */
-export const appVersionLoadableProvider = loadable(appVersionProvider);
+/** The version once read, else null: a screen shows "…" while it loads and when it cannot be read. */
+export const appVersionTextProvider = unwrap(
+  atom(async (get): Promise<string | null> => {
+    try {
+      return await get(appVersionProvider);
+    } catch {
+      return null;
+    }
+  }),
+  () => null,
+);

@@ -157,11 +157,11 @@ describe('state and figure views', () => {
 
 describe('StaffHeroPanel', () => {
   it.each([
-    ['no children', undefined, false],
-    ['an empty list', [], false],
-    ['children left out by a condition', [false, null], false],
-    ['a child', <p key="c">سطر</p>, true],
-  ])('with %s shows the children block: %s', (_, children, shown) => {
+    ['no children', false, undefined],
+    ['an empty list', false, []],
+    ['children left out by a condition', false, [false, null]],
+    ['a child', true, <p key="c">سطر</p>],
+  ])('with %s shows the children block: %s', (_, shown, children) => {
     const { container } = render(
       <StaffHeroPanel label="ساعات العمل" value="142:30" icon={icon}>
         {children}

@@ -4,7 +4,7 @@ import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { OrderAlertSwitches } from '../../../core/alerts/order_alert_switches';
 import { StaffFaceTile } from '../../../core/face/staff_face_tile';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { appVersionLoadableProvider } from '../../../core/providers/app_version_provider';
+import { appVersionTextProvider } from '../../../core/providers/app_version_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { staffCheckUpdatesSeam } from '../../../core/update/staff_update_check_seam';
 import { Icon } from '../../../design/atoms/icon';
@@ -44,7 +44,7 @@ export function StaffAccountScreen() {
   const store = useStore();
   const auth = useAtomValue(authStateProvider);
   const identity = useAtomValue(staffIdentityProvider);
-  const version = useAtomValue(appVersionLoadableProvider);
+  const version = useAtomValue(appVersionTextProvider);
   const checkUpdates = useAtomValue(staffCheckUpdatesSeam);
   const profile = accountProfileOf(auth.user);
 
@@ -125,7 +125,7 @@ export function StaffAccountScreen() {
               title="الإصدار"
               trailing={
                 <span dir="ltr" data-testid="account-version" style={staffFigures(textRole('bodyMedium'))}>
-                  {version.state === 'hasData' ? version.data : '…'}
+                  {version ?? '…'}
                 </span>
               }
             />
