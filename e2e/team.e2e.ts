@@ -150,22 +150,24 @@ test('the employee month keeps the team screen, its scroll and its day, below it
   await openTeamYesterday(page);
   // Scroll only once yesterday's roster is drawn: a shorter page would clamp the scroll.
   await expect(page.getByTestId('team-review').getByTestId('team-member-3')).toContainText('تأخير 25 دقيقة');
+  // And tap only once the cards have risen into place, as a person would: Playwright retries a tap on a
+  // moving card by scrolling it to the end, centre or start of the page, which is not where we left it.
+  await expect(page.getByTestId('team-screen').locator('[data-revealing="true"]')).toHaveCount(0);
   const scroller = page.getByTestId('team-screen').getByTestId('staff-page-scroll');
   await scroller.evaluate((el) => {
     el.scrollTop = 240;
   });
   await cashierCard(page).click();
   await expect(sheet(page)).toBeVisible();
-  // Read the scroll only now: the click may have scrolled the card into view first.
-  const before = await scroller.evaluate((el) => el.scrollTop);
-  expect(before).toBeGreaterThan(0);
+  // The card was in view, so neither the tap nor the sheet moves the list.
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(240);
   await sheet(page).getByTestId('correct-open-month').click();
   await expect(page.getByTestId('employee-month-screen')).toBeVisible();
   await expect(page.getByTestId('employee-month-hero')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('employee-month-screen')).toHaveCount(0);
   await expect(page.getByTestId('team-day-label')).toContainText(yesterday);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(240);
 });
 
 test('the cashier cannot reach the team, and the server refuses a direct call', async ({ page, request }) => {
