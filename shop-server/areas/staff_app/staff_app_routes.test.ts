@@ -39,7 +39,9 @@ describe('web host', () => {
     const folder = new MemoryDownloadFolder();
     const apk = await new StaffApkUpdater({ folder }).download(result, new StaffDownloadCancel());
     expect(apk.name).toBe('zorvane_staff-7.apk');
-    expect(folder.bytesOf(apk.name)).toEqual(new Uint8Array(bytes));
+    // Compared as one buffer: a deep equality walks the quarter megabyte byte by byte, for seconds.
+    const written = folder.bytesOf(apk.name);
+    expect(written && Buffer.compare(written, bytes)).toBe(0);
   });
 
   it('answers 404 for builds it does not publish, and offers nothing once the release is withdrawn', async () => {
