@@ -4,6 +4,10 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Many tests run a real shop server, child processes or the slow password hash; on a machine busy
+    // with parallel builds one hash alone takes seconds, so they get the browser tests' 30 s, not 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
