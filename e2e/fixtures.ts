@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base } from '@playwright/test';
+import { type APIRequestContext, test as base, type Page } from '@playwright/test';
 import { type ShopServer, startShopServer } from '../shop-server/server';
 
 /**
@@ -50,4 +50,28 @@ export interface ShopFault {
 export async function injectFault(request: APIRequestContext, fault: ShopFault): Promise<void> {
   const reply = await request.post('/__test/faults', { data: fault });
   if (!reply.ok()) throw new Error(`fault refused: ${reply.status()} ${await reply.text()}`);
+}
+
+/**
+ * Holds the page's requests to `path` (and `method`, when given) until the returned function is called,
+ * then lets them reach the server. A state that lasts while a request runs (a busy button, a screen
+ * shown until a reply) then stays until the test has looked at it, however slow the machine; a server
+ * delay would end it on a clock instead.
+ */
+export async function holdRequests(
+  page: Page,
+  { path, method }: { path: string; method?: string },
+): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (method === undefined || route.request().method() === method) await released;
+      await route.fallback();
+    },
+  );
+  return release;
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   authenticatorCode,
   expect,
+  holdRequests,
   injectFault,
   demoPassword as password,
   submitLogin as signIn,
@@ -101,7 +102,8 @@ test('a wrong code shows its note, and going back leaves no note behind', async 
 });
 
 test('while a sign-in runs everything is disabled but the password toggle', async ({ page, request }) => {
-  await injectFault(request, { path: '/api/v1/auth/login', delayMs: 1500, status: 422 });
+  await injectFault(request, { path: '/api/v1/auth/login', status: 422 });
+  const answer = await holdRequests(page, { path: '/api/v1/auth/login' });
   await page.goto('/login');
   await signIn(page, 'cashier');
   const submit = page.getByTestId('staff-login-submit');
@@ -112,6 +114,8 @@ test('while a sign-in runs everything is disabled but the password toggle', asyn
   await expect(page.getByRole('button', { name: 'نسيت كلمة المرور؟' })).toBeDisabled();
   await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
   await expect(page.getByTestId('staff-login-password')).toHaveAttribute('type', 'text');
+  await expect(submit).toBeDisabled();
+  answer();
   await expect(page.getByTestId('staff-auth-note')).toBeVisible();
   await expect(submit).toBeEnabled();
 });
@@ -165,14 +169,14 @@ test('the password toggle shows and hides the password', async ({ page }) => {
 
 test('reloading restores the saved sign-in: the login screen shows while the profile reloads', async ({
   page,
-  request,
 }) => {
   await signInAs(page, 'cashier');
 
-  await injectFault(request, { path: '/api/v1/auth/profile', delayMs: 1500 });
+  const answer = await holdRequests(page, { path: '/api/v1/auth/profile' });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('staff-login-logo')).toBeVisible();
+  answer();
   await expect(page).toHaveURL(/\/staff$/, { timeout: 10_000 });
   await expect(sectionTitles(page)).toHaveText(['عملي']);
 });
