@@ -45,3 +45,28 @@ export function pngFile(name: string, rgb: readonly [number, number, number], si
       : Buffer.concat([head, chunk('zpAd', Buffer.alloc(padding)), end]);
   return { name, mimeType: 'image/png', buffer };
 }
+
+/** A real 8 × 8 PNG whose left half is one colour and right half another: a picture, not a swatch. */
+export function pngOfHalves(
+  name: string,
+  left: readonly [number, number, number],
+  right: readonly [number, number, number],
+) {
+  const side = 8;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const pixels = Array.from({ length: side }, (_, x) => (x < side / 2 ? left : right)).flat();
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(pixels)]);
+  const data = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const buffer = Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name, mimeType: 'image/png', buffer };
+}

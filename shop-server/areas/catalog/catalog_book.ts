@@ -8,6 +8,7 @@ import {
   seedProducts,
   seedSizes,
 } from './catalog_seed';
+import { PhotoBytes } from './photo_bytes';
 
 export interface CatalogCategory {
   id: number;
@@ -108,6 +109,8 @@ export class CatalogBook implements ShopBook {
   locations: InventoryLocation[] = [];
   readonly products = new Map<number, Product>();
   readonly images = new Map<number, ProductImage>();
+  /** The uploaded photos' bytes (product photos under `productPhotoKey`, other uploads by their path). */
+  readonly photoBytes = new PhotoBytes();
   private nextProductId = 1;
   private nextImageId = 1;
   private nextVariantId = 1;
@@ -149,6 +152,7 @@ export class CatalogBook implements ShopBook {
     this.sizes.push(...structuredClone(seedSizes));
     this.products.clear();
     this.images.clear();
+    this.photoBytes.clear();
     this.nextProductId = 1;
     this.nextImageId = 1;
     this.nextVariantId = 1;
@@ -206,10 +210,16 @@ export class CatalogBook implements ShopBook {
   /** Replaces the seeded products with `count` new ones (the big-list tests and the benchmark). */
   reseedProducts(count: number): void {
     for (const [id, product] of this.products) if (id >= seedProductIdBase) this.products.delete(product.id);
-    for (const [id, image] of this.images) if (image.product_id >= seedProductIdBase) this.images.delete(id);
+    for (const [id, image] of this.images) if (image.product_id >= seedProductIdBase) this.dropImage(id);
     seedProducts(this, count);
     this.activity.length = 0;
     seedActivity(this, this.now());
+  }
+
+  /** Removes a product photo with its bytes. */
+  dropImage(id: number): void {
+    this.images.delete(id);
+    this.photoBytes.drop(productPhotoKey(id));
   }
 
   imagesOf(productId: number): ProductImage[] {
@@ -217,4 +227,9 @@ export class CatalogBook implements ShopBook {
       .filter((i) => i.product_id === productId)
       .sort((a, b) => a.sort - b.sort);
   }
+}
+
+/** Where a product photo's bytes are kept in `photoBytes`. */
+export function productPhotoKey(imageId: number): string {
+  return `products/${imageId}`;
 }

@@ -7,6 +7,7 @@ import {
   type CatalogColor,
   type CatalogSize,
   type Product,
+  productPhotoKey,
 } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import {
@@ -21,6 +22,7 @@ import {
 import { CatalogPhotoBook } from './catalog_photo_routes';
 import { imageRow } from './catalog_routes';
 import { registerCatalogWriteRoutes } from './catalog_write_routes';
+import { heldPhotoReply } from './photo_replies';
 import type { FieldErrors } from './product_create_body';
 
 const admin = '/api/v1/admin';
@@ -138,11 +140,16 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
   registerCatalogWriteRoutes(router, state);
   registerLookupWrites(router, state);
 
-  // Seeded photos have no bytes: a swatch of the photo's colour stands in, so the list shows pictures.
+  // An uploaded photo answers with its own bytes, also for "?thumb=1" (the demo server scales
+  // nothing). Seeded photos have no bytes: a swatch of the photo's colour stands in for them.
   router.get('/media/products/:productId/:imageId', (req) => {
     const image = book().images.get(Number(req.params.imageId));
     if (!image || String(image.product_id) !== req.params.productId)
       throw replyError(404, { message: 'Not found' });
+    const held = book().photoBytes.get(productPhotoKey(image.id));
+    if (held) return heldPhotoReply(held);
+    // An upload whose bytes were let go under the memory bound is gone, not a colour.
+    if (image.byte_length > 0) throw replyError(404, { message: 'Not found' });
     const hex = book().colors.find((c) => c.id === image.color_id)?.hex ?? '#D0D0CC';
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${hex}"/></svg>`;
     return { status: 200, raw: Buffer.from(svg), headers: { 'content-type': 'image/svg+xml' } };

@@ -8,6 +8,7 @@ import { CatalogBook, type ProductImage } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { imageRow, productOf, productRow } from './catalog_routes';
 import { checkedImagePart, imageComplete, imageCutShort, maxUploadBodyBytes } from './image_files';
+import { heldPhotoReply } from './photo_replies';
 
 const admin = '/api/v1/admin';
 
@@ -91,7 +92,7 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
     const account = requireRight(state, req, 'catalog.manage');
     const product = productOf(book(), req);
     const image = imageOf(state, req);
-    book().images.delete(image.id);
+    book().dropImage(image.id);
     // The product keeps a main image while it has any.
     const rest = book().imagesOf(image.product_id);
     if (image.is_primary && rest[0]) rest[0].is_primary = true;
@@ -151,6 +152,7 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
         sha256: createHash('sha256').update(file.bytes).digest('hex'),
         content_type: kind,
       });
+      book().photoBytes.keep(path, file.bytes, kind);
       return answer('uploads', { path, url: `/media/uploads/${path}` }, 201);
     },
     { maxBodyBytes: maxUploadBodyBytes },
@@ -168,11 +170,10 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
   });
 
   router.get('/media/uploads/:folder/:name', (req) => {
-    if (!photos().uploads.has(`${req.params.folder}/${req.params.name}`))
-      throw replyError(404, { message: 'Not found' });
-    const svg =
-      '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="#D0D0CC"/></svg>';
-    return { status: 200, raw: Buffer.from(svg), headers: { 'content-type': 'image/svg+xml' } };
+    const path = `${req.params.folder}/${req.params.name}`;
+    const held = photos().uploads.has(path) ? book().photoBytes.get(path) : undefined;
+    if (!held) throw replyError(404, { message: 'Not found' });
+    return heldPhotoReply(held);
   });
 
   router.post('/__test/catalog/unconfirmed', (req) => {

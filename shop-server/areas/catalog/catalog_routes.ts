@@ -6,7 +6,7 @@ import type { ShopState } from '../../shop_state';
 import type { Account } from '../auth/accounts';
 import type { ShopArea } from '../shop_area';
 import { activityChange, registerCatalogActivityRoutes } from './catalog_activity';
-import { CatalogBook, type Product, type ProductImage } from './catalog_book';
+import { CatalogBook, type Product, type ProductImage, productPhotoKey } from './catalog_book';
 import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
@@ -191,6 +191,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         created_at: new Date(state.now()).toISOString(),
       };
       book().images.set(image.id, image);
+      book().photoBytes.keep(productPhotoKey(image.id), file.bytes, kind);
       book().recordChange({
         product,
         event: 'photo_added',

@@ -223,7 +223,7 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
       at: state.now(),
     });
     book().products.delete(product.id);
-    for (const [id, image] of book().images) if (image.product_id === product.id) book().images.delete(id);
+    for (const [id, image] of book().images) if (image.product_id === product.id) book().dropImage(id);
     return json(200, { success: true, data: { id: product.id, purged: true } });
   });
 
