@@ -2,6 +2,7 @@ import { Provider as StoreProvider } from 'jotai';
 import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { staffQuickAccessProvider } from '../core/auth/staff_quick_access_provider';
 import { appNavigator } from '../core/navigation/app_navigator';
+import { bindOverlayBack } from '../core/navigation/overlay_back';
 import { PageStackHost } from '../core/navigation/page_stack_host';
 import { apiClientProvider } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
@@ -10,7 +11,6 @@ import { authStateProvider } from '../core/providers/auth_providers';
 import { appStore, invalidate } from '../core/providers/providers';
 import { staffCheckUpdatesSeam } from '../core/update/staff_update_check_seam';
 import type { StaffUpdateResult } from '../core/update/staff_update_result';
-import { dismissTopOverlay } from '../design/molecules/overlay_host';
 import { PageBackProvider } from '../design/molecules/page_back';
 import { showDialog } from '../design/molecules/z_dialog';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
@@ -223,10 +223,10 @@ void liveOrders
   .catch(() => {});
 const LiveOrderAlerts = lazy(() => liveOrders.then((m) => ({ default: m.LiveOrderAlerts })));
 
-// The system back closes the topmost sheet or dialog first, then the top pushed page, then leaves the screen.
-onSystemBack(() => {
-  if (!dismissTopOverlay()) appNavigator.pop();
-});
+// Sheets and dialogs take part in back as pushed pages do: the system back and the browser's close
+// the topmost sheet, dialog or pushed page first, and leave the screen only when none is open.
+bindOverlayBack();
+onSystemBack(() => appNavigator.pop());
 
 /** The router's screens, or the first screen before them. */
 function StaffScreens() {

@@ -66,15 +66,19 @@ export function bindAppNavigator(navigator: AppNavigator): void {
 }
 
 /**
- * The app's navigator; always forwards to whatever is bound now. Back goes to the pushed pages first:
- * `pop` closes the top pushed page when there is one, and leaves the screen only otherwise.
+ * The app's navigator; always forwards to whatever is bound now. Back goes to the page stack first:
+ * `pop` closes the top sheet, dialog or pushed page when there is one, and leaves the screen only
+ * otherwise.
  */
 export const appNavigator: AppNavigator = {
-  push: (path) => bound.push(path),
-  go: (path) => bound.go(path),
-  pop: () => {
-    if (!appPageStack.back()) bound.pop();
-  },
+  // A sheet closed just before (its choice opens another screen) is still stepping back over its
+  // history entry; the route moves once that has landed.
+  push: (path) => appPageStack.whenSettled(() => bound.push(path)),
+  go: (path) => appPageStack.whenSettled(() => bound.go(path)),
+  pop: () =>
+    appPageStack.whenSettled(() => {
+      if (!appPageStack.back()) bound.pop();
+    }),
   canPop: () => appPageStack.pages.length > 0 || bound.canPop(),
   currentPath: () => bound.currentPath(),
   // Pushing or popping a page changes what back does, so it is reported as a navigation too.

@@ -1,64 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageHistory } from './page_history.ts';
+import { scriptedHistory } from '../../test/scripted_page_history.ts';
 import { PageStack } from './page_stack.ts';
-
-/**
- * A history that behaves like the browser's: pushes land at once, traversals land a task later and
- * are reported to listeners as the user's own moves are.
- */
-function scriptedHistory(route = '/staff/team') {
-  const entries: Array<{ route: string; page: number | undefined }> = [{ route, page: undefined }];
-  let index = 0;
-  let travelling = 0;
-  const listeners = new Set<() => void>();
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
-  };
-  const history: PageHistory & {
-    entries: typeof entries;
-    readonly index: number;
-    userBack(): void;
-    navigate(route: string): void;
-    landed(): Promise<void>;
-  } = {
-    entries,
-    get index() {
-      return index;
-    },
-    read: () => ({ ...entries[index]! }),
-    push: (page) => {
-      entries.splice(index + 1, entries.length, { route: entries[index]!.route, page });
-      index += 1;
-    },
-    back: (steps) => {
-      if (steps <= 0) return;
-      travelling += 1;
-      setTimeout(() => {
-        travelling -= 1;
-        index = Math.max(0, index - steps);
-        emit();
-      }, 0);
-    },
-    get settled() {
-      return travelling === 0;
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    dispose: () => listeners.clear(),
-    userBack: () => {
-      index = Math.max(0, index - 1);
-      emit();
-    },
-    navigate: (next) => {
-      entries.splice(index + 1, entries.length, { route: next, page: undefined });
-      index += 1;
-    },
-    landed: () => new Promise((resolve) => setTimeout(resolve, 1)),
-  };
-  return history;
-}
 
 function attached(route?: string) {
   const history = scriptedHistory(route);
@@ -187,5 +129,97 @@ describe('PageStack', () => {
     await expect(result).resolves.toBe(1);
     await history.landed();
     expect(history.index).toBe(0);
+  });
+});
+
+describe('PageStack layers (sheets and dialogs drawn elsewhere)', () => {
+  it.each([
+    ['the back action', (h: ReturnType<typeof scriptedHistory>, s: PageStack) => s.back() && h],
+    ["the browser's back", (h: ReturnType<typeof scriptedHistory>) => h.userBack()],
+  ])('%s closes a layer above a page and leaves the page open', async (_name, goBack) => {
+    const { history, stack } = attached();
+    const page = stack.push<string>(() => null);
+    const onBack = vi.fn();
+    const layer = stack.hold({ onBack });
+    expect(stack.pages).toHaveLength(1);
+    goBack(history, stack);
+    await history.landed();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(layer.open).toBe(false);
+    expect(ids(stack)).toHaveLength(1);
+    expect(history.read().page).toBe(stack.pages[0]!.id);
+    stack.pages[0]!.page.pop('kept');
+    await expect(page).resolves.toBe('kept');
+  });
+
+  it('a layer closed by its own means takes its history entry along, so the next back reaches the page', async () => {
+    const { history, stack } = attached();
+    stack.push(() => null);
+    const onBack = vi.fn();
+    stack.hold({ onBack }).release();
+    await history.landed();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(stack.pages).toEqual([]);
+  });
+
+  it('a held layer stays on every back, the browser taking its entry again, until it lets go', async () => {
+    const { history, stack } = attached();
+    let busy = true;
+    const onBack = vi.fn();
+    const refused = vi.fn();
+    const layer = stack.hold({ onBack, held: () => busy, onRefused: refused });
+    expect(stack.back()).toBe(true);
+    history.userBack();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(refused).toHaveBeenCalledTimes(2);
+    expect(history.read().page).toBe(layer.id);
+
+    busy = false;
+    history.userBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(history.read().page).toBeUndefined();
+  });
+
+  it('another route closes its layers; releasing one afterwards does not step back from the new route', async () => {
+    const { history, stack } = attached();
+    const onBack = vi.fn();
+    const layer = stack.hold({ onBack });
+    history.navigate('/staff/orders/5');
+    stack.sync();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    layer.release();
+    await history.landed();
+    expect(history.read()).toEqual({ route: '/staff/orders/5', page: undefined });
+  });
+
+  it('a release on the new route before the stack noticed it does not step back either', async () => {
+    const { history, stack } = attached();
+    const layer = stack.hold({ onBack: () => {} });
+    history.navigate('/staff/orders/5');
+    layer.release();
+    await history.landed();
+    expect(history.read().route).toBe('/staff/orders/5');
+  });
+
+  it('holds a navigation asked for while a closed layer is still stepping back over its entry', async () => {
+    const { history, stack } = attached();
+    stack.hold({ onBack: () => {} }).release();
+    const moved = vi.fn(() => history.navigate('/staff/orders/5'));
+    stack.whenSettled(moved);
+    expect(moved).not.toHaveBeenCalled();
+    await history.landed();
+    expect(moved).toHaveBeenCalledTimes(1);
+    // The new route sits right after the route's own entry, not after the closed layer's.
+    expect(history.entries.map((e) => e.route)).toEqual(['/staff/team', '/staff/orders/5']);
+  });
+
+  it('a layer coming and going leaves the drawn pages untouched', () => {
+    const { stack } = attached();
+    stack.push(() => null);
+    const before = stack.pages;
+    stack.hold({ onBack: () => {} }).release();
+    expect(stack.pages).toBe(before);
   });
 });

@@ -17,6 +17,8 @@ export interface PushPageOptions {
 
 export interface PageEntry {
   readonly id: number;
+  /** A page drawn by the page stack's host, or a layer drawn elsewhere (a sheet, a dialog). */
+  readonly kind: 'page' | 'layer';
   readonly render: (page: PushedPage<never>) => ReactNode;
   readonly page: PushedPage<unknown>;
   readonly options: PushPageOptions;
@@ -29,6 +31,26 @@ interface LiveEntry extends PageEntry {
   /** Whether the page has a history entry of its own. */
   inHistory: boolean;
   guarded: boolean;
+  /** A layer's own say, asked at each back, whether it must stay open now. */
+  held?: () => boolean;
+}
+
+export interface BackLayerOptions {
+  /** Back (or a move to another route) closed the layer: the layer closes itself now. */
+  onBack: () => void;
+  /** While it answers true, back leaves the layer open (work in flight that must not be cut short). */
+  held?: () => boolean;
+  /** Hears each back the layer held. */
+  onRefused?: () => void;
+}
+
+/** A layer's hold on back. */
+export interface BackLayer {
+  readonly id: number;
+  /** Whether back (or a move to another route) has not closed the layer yet. */
+  readonly open: boolean;
+  /** The layer closed by its own means: its history entry goes, and `onBack` is not called. */
+  release(): void;
 }
 
 /**
@@ -36,6 +58,9 @@ interface LiveEntry extends PageEntry {
  * below the top stay mounted (the host keeps them under the top one), so they are found as they were
  * left. Each page has a history entry on the route: back removes the page, and a move to another route
  * drops every page.
+ *
+ * Sheets and dialogs (and any screen's own hold on back) take part as layers: drawn elsewhere, but
+ * with a history entry and a place in the same order, so back closes whatever is on top, page or not.
  */
 export class PageStack {
   private entries: LiveEntry[] = [];
@@ -44,10 +69,12 @@ export class PageStack {
   private history: PageHistory | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** Navigations asked for while the app's own traversal was still landing. */
+  private readonly afterSettle: Array<() => void> = [];
   /** Told when back was refused on a guarded page, so it can ask the user (unsaved changes). */
   private readonly refused = new Map<number, () => void>();
 
-  /** The open pages, bottom first; a new array after each change. */
+  /** The open pages, bottom first; a new array after each change. Layers are not among them. */
   get pages(): readonly PageEntry[] {
     return this.snapshot;
   }
@@ -60,7 +87,10 @@ export class PageStack {
   /** Follows `history` from now on; returns the function that stops following it. */
   attach(history: PageHistory): () => void {
     this.history = history;
-    const stop = history.subscribe(() => this.sync());
+    const stop = history.subscribe(() => {
+      this.sync();
+      this.runSettled();
+    });
     return () => {
       stop();
       if (this.history === history) this.history = null;
@@ -69,27 +99,77 @@ export class PageStack {
 
   /** Pushes a page; completes with the value it is popped with, undefined when back closed it. */
   push<T>(render: (page: PushedPage<T>) => ReactNode, options: PushPageOptions = {}): Promise<T | undefined> {
-    const here = this.history?.read().route;
-    if (this.entries.length > 0 && here !== this.route) this.clear();
-    if (this.entries.length === 0) this.route = here;
-    const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
-      const entry: LiveEntry = {
+      this.add((id) => ({
         id,
+        kind: 'page',
         render: render as PageEntry['render'],
         page: { id, pop: (value?: unknown) => this.pop(id, value) },
         options,
         guarded: false,
         inHistory: false,
         resolve: resolve as (value: unknown) => void,
-      };
-      this.entries.push(entry);
-      if (this.history) {
-        this.history.push(id);
-        entry.inHistory = true;
-      }
-      this.emit();
+      }));
     });
+  }
+
+  /**
+   * Puts a layer drawn elsewhere (a sheet, a dialog, a screen's hold on back) on top, so back closes
+   * it before anything below: `onBack` is called when back or a move to another route closes it, and
+   * the layer calls `release` when it closes by its own means.
+   */
+  hold({ onBack, held, onRefused }: BackLayerOptions): BackLayer {
+    let open = true;
+    let released = false;
+    const id = this.add((id) => ({
+      id,
+      kind: 'layer',
+      render: () => null,
+      page: { id, pop: () => this.pop(id) },
+      options: {},
+      guarded: false,
+      held,
+      inHistory: false,
+      resolve: () => {
+        open = false;
+        if (!released) onBack();
+      },
+    }));
+    if (onRefused) this.refused.set(id, onRefused);
+    return {
+      id,
+      get open() {
+        return open;
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        this.pop(id);
+      },
+    };
+  }
+
+  /**
+   * Runs `navigate` once the app's own history moves have landed: a route pushed while the entry of
+   * a page or layer that just closed is still being stepped over would be the entry stepped back to.
+   */
+  whenSettled(navigate: () => void): void {
+    if (!this.history || this.history.settled) navigate();
+    else this.afterSettle.push(navigate);
+  }
+
+  private add(make: (id: number) => LiveEntry): number {
+    const here = this.history?.read().route;
+    if (this.entries.length > 0 && here !== this.route) this.clear();
+    if (this.entries.length === 0) this.route = here;
+    const entry = make(this.nextId++);
+    this.entries.push(entry);
+    if (this.history) {
+      this.history.push(entry.id);
+      entry.inHistory = true;
+    }
+    this.emit();
+    return entry.id;
   }
 
   /** Closes page `id` with `value`, and the pages above it with nothing. */
@@ -97,7 +177,9 @@ export class PageStack {
     const index = this.entries.findIndex((e) => e.id === id);
     if (index < 0) return;
     const removed = this.entries.splice(index);
-    this.history?.back(removed.filter((e) => e.inHistory).length);
+    // Once another route shows, the entries are behind it: stepping back would leave that route.
+    if (this.history?.read().route === this.route)
+      this.history?.back(removed.filter((e) => e.inHistory).length);
     this.finish(removed, id, value);
   }
 
@@ -108,7 +190,7 @@ export class PageStack {
   back(): boolean {
     const top = this.entries.at(-1);
     if (!top) return false;
-    if (!top.guarded) this.pop(top.id);
+    if (!holds(top)) this.pop(top.id);
     else this.refused.get(top.id)?.();
     return true;
   }
@@ -137,11 +219,11 @@ export class PageStack {
     const keep = this.entries.filter((e) => e.id <= marker).length;
     const above = this.entries.slice(keep);
     if (above.length === 0) return;
-    if (above.some((e) => e.guarded)) {
+    if (above.some(holds)) {
       // The browser has already gone back; the guarded pages take their entries again.
       for (const entry of above) history.push(entry.id);
       const top = above.at(-1);
-      if (top?.guarded) this.refused.get(top.id)?.();
+      if (top && holds(top)) this.refused.get(top.id)?.();
       return;
     }
     this.entries.splice(keep);
@@ -156,6 +238,11 @@ export class PageStack {
     if (removed.length > 0) this.finish(removed, undefined, undefined);
   }
 
+  private runSettled(): void {
+    while (this.afterSettle.length > 0 && (!this.history || this.history.settled))
+      this.afterSettle.shift()?.();
+  }
+
   private finish(removed: LiveEntry[], id: number | undefined, value: unknown): void {
     for (const entry of removed) this.refused.delete(entry.id);
     this.emit();
@@ -163,9 +250,19 @@ export class PageStack {
   }
 
   private emit(): void {
-    this.snapshot = this.entries.map((e) => ({ ...e }));
+    const pages = this.entries.filter((e) => e.kind === 'page');
+    const same =
+      pages.length === this.snapshot.length &&
+      pages.every((e, i) => e.id === this.snapshot[i]?.id && e.guarded === this.snapshot[i]?.guarded);
+    // A layer coming or going leaves the drawn pages as they are.
+    if (!same) this.snapshot = pages.map((e) => ({ ...e }));
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Whether back must leave this entry open now. */
+function holds(entry: LiveEntry): boolean {
+  return entry.guarded || (entry.held?.() ?? false);
 }
 
 /** The app's one page stack; `<PageStackHost>` draws it over the routed screen. */

@@ -59,6 +59,7 @@ export function showStaffUpdateSheet(
       header: true,
       build: () => <StaffUpdatePromptHost result={result} flow={flow} close={politeClose} onGone={onGone} />,
       close: politeClose,
+      held: () => !flow.mayClose,
     };
   });
   return shown.then(() => flow.dispose());

@@ -21,6 +21,8 @@ export interface SheetEntry {
   readonly header: boolean;
   readonly build: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
+  /** While it answers true, back leaves the sheet open (work in flight that must not be cut short). */
+  readonly held?: () => boolean;
 }
 
 export interface DialogAction {
@@ -93,21 +95,19 @@ export function warnWithoutHost(what: string): void {
 }
 
 /**
- * Closes the topmost sheet or dialog with no result, as the system back action does.
- * Returns whether there was one (the caller's own back handling runs otherwise).
+ * Closes the topmost sheet or dialog with no result, as the system back action does, unless it holds
+ * back now. Returns whether there was one (the caller's own back handling runs otherwise).
  */
 export function dismissTopOverlay(): boolean {
-  const dialog = state.dialogs.at(-1);
-  if (dialog) {
-    dialog.close(undefined);
-    return true;
-  }
-  const sheet = state.sheets.at(-1);
-  if (sheet) {
-    sheet.close(undefined);
-    return true;
-  }
-  return false;
+  const top = [...state.sheets, ...state.dialogs].sort((a, b) => a.id - b.id).at(-1);
+  if (!top) return false;
+  if (!overlayHoldsBack(top)) top.close(undefined);
+  return true;
+}
+
+/** Whether back must leave this sheet or dialog open now. */
+export function overlayHoldsBack(entry: SheetEntry | DialogEntry): boolean {
+  return 'dismissible' in entry ? !entry.dismissible : (entry.held?.() ?? false);
 }
 
 /** Drops every overlay (between tests, and on sign-out); open sheets and dialogs close with no result. */

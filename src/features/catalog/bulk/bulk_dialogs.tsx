@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { appPageStack, type BackLayer } from '../../../core/navigation/page_stack';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -13,18 +14,27 @@ interface DialogEntry {
   readonly build: () => ReactNode;
 }
 
-/** The bulk actions' dialogs, drawn above the page (and its sheets) by `BulkDialogLayer`. */
+/**
+ * The bulk actions' dialogs, drawn above the page (and its sheets) by `BulkDialogLayer`. Each holds a
+ * layer on the page stack, so back closes the dialog (or, for the run's own, does nothing) instead of
+ * moving the page below.
+ */
 class BulkDialogs extends StateNotifier<readonly DialogEntry[]> {
   private nextId = 1;
+  private readonly layers = new Map<number, BackLayer>();
 
   open(entry: Omit<DialogEntry, 'id'>): number {
     const id = this.nextId++;
     this.state = [...this.state, { ...entry, id }];
+    const dismiss = entry.dismiss;
+    this.layers.set(id, appPageStack.hold({ onBack: () => dismiss?.(), held: () => dismiss === null }));
     return id;
   }
 
   close(id: number): void {
     this.state = this.state.filter((e) => e.id !== id);
+    this.layers.get(id)?.release();
+    this.layers.delete(id);
   }
 }
 

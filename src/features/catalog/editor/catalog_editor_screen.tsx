@@ -14,6 +14,7 @@ import {
   ProductCodeChip,
 } from '../../../core/catalog/kit/catalog_kit';
 import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
+import { useBackLayer } from '../../../core/navigation/back_layer';
 import type { PushedPage } from '../../../core/navigation/page_stack';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -607,6 +608,8 @@ function PurgeDialog({
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Back answers "إلغاء", except while the delete is being sent.
+  useBackLayer(true, { onBack: () => onClose(false), held: busy });
   const mounted = useRef(true);
   useEffect(
     () => () => {

@@ -7,6 +7,7 @@ import {
   faceStatusProvider,
 } from '../../../core/face/face_providers';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useBackLayer } from '../../../core/navigation/back_layer';
 import { ApiException, FreshLoginRequiredException } from '../../../core/network/api_exception';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { invalidate } from '../../../core/providers/providers';
@@ -53,6 +54,8 @@ export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
   const password = useZTextController();
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // A required enrolment is left only by enrolling or signing out: back, the browser's too, stays.
+  useBackLayer(required, { onBack: () => {}, held: true });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
