@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findImportViolations, importSpecifiers } from './check_imports';
+import { findImportCircles, findImportViolations, importSpecifiers } from './check_imports';
 
 const roots: string[] = [];
 afterEach(() => {
@@ -30,7 +30,8 @@ const cleanTree = {
   'features/orders/orders_routes.ts':
     "import { rule } from '../../core/access/rule';\nexport const ordersRoutes = { rule, screen: () => import('./presentation/orders_screen') };\n",
   'features/orders/presentation/orders_screen.tsx':
-    "import type { Rule } from '../../../core/access/rule';\nimport { paths } from '../../route_registry';\nimport { Button } from '../../../design/button';\nconst text = \"import('../../pay/x')\";\nexport { Button, paths, text };\nexport type { Rule };\n",
+    "import type { Rule } from '../../../core/access/rule';\nimport { paths } from '../../../core/navigation/paths';\nimport { Button } from '../../../design/button';\nconst text = \"import('../../pay/x')\";\nexport { Button, paths, text };\nexport type { Rule };\n",
+  'core/navigation/paths.ts': "export const paths = { orders: '/staff/orders' };\n",
   'core/access/rule.ts':
     "import { haptic } from '../../platform/haptics';\nexport const rule = haptic;\nexport type Rule = typeof rule;\n",
   'core/access/rule.test.ts':
@@ -80,10 +81,22 @@ describe('the import direction check', () => {
     ],
     ['core/start.ts', "import '../main';", '../main', 'imports a program entry'],
     [
-      'test/helper.ts',
-      "import { rule } from '../core/access/rule';",
-      '../core/access/rule',
-      'test support imports core',
+      'core/access/fixture_user.ts',
+      "import { fake } from '../../test/fake';",
+      '../../test/fake',
+      'product code imports test support',
+    ],
+    [
+      'core/update/installed.ts',
+      "import { App } from '@capacitor/app';",
+      '@capacitor/app',
+      'imports Capacitor outside platform/',
+    ],
+    [
+      'features/orders/data/scan.ts',
+      "import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';",
+      '@capacitor-mlkit/barcode-scanning',
+      'imports Capacitor outside platform/',
     ],
     [
       'widgets/w.ts',
@@ -94,6 +107,42 @@ describe('the import direction check', () => {
   ])('refuses %s importing %s', (file, text, specifier, reason) => {
     const violations = findImportViolations(tree({ ...cleanTree, [file]: text }));
     expect(violations).toEqual([{ file, specifier, reason }]);
+  });
+
+  it('lets test support reach every layer', () => {
+    const support = {
+      'test/store.ts': "import { rule } from '../core/access/rule';\nexport const s = rule;\n",
+    };
+    expect(findImportViolations(tree({ ...cleanTree, ...support }))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string[][]]>([
+    [
+      'two files reading each other, one of them for a type only',
+      {
+        'core/access/identity.ts': "import { reach } from './reach';\nexport class Identity {}\n",
+        'core/access/reach.ts': "import type { Identity } from './identity';\nexport const reach = 1;\n",
+      },
+      [['core/access/identity.ts', 'core/access/reach.ts']],
+    ],
+    [
+      'a registry whose lazy screen reads the registry back',
+      {
+        'features/registry.ts': "export { routes } from './pay/pay_routes';\nexport const paths = 1;\n",
+        'features/pay/pay_routes.ts': "export const routes = () => import('./screen');\n",
+        'features/pay/screen.tsx': "import { paths } from '../registry';\nexport default paths;\n",
+      },
+      [['features/pay/pay_routes.ts', 'features/pay/screen.tsx', 'features/registry.ts']],
+    ],
+    ['a file importing itself', { 'core/self.ts': "import './self';\n" }, [['core/self.ts']]],
+  ])('finds %s as a circle', (_case, files, circles) => {
+    expect(findImportCircles(tree({ ...files, 'core/apart.ts': "import './access/identity';\n" }))).toEqual(
+      circles,
+    );
+  });
+
+  it('finds no circle where imports only point down', () => {
+    expect(findImportCircles(tree(cleanTree))).toEqual([]);
   });
 
   it('reads imports, re-exports, literal dynamic imports and mock paths, not strings or comments', () => {

@@ -1,6 +1,8 @@
 // Fails when an import points the wrong way: app → features → core → design → platform, an area of
-// features never importing another area, and the features' route registry reading only areas' routes
-// modules. `npm run check:imports` (and a gate of `npm test`) runs it over src/.
+// features never importing another area, the features' route registry reading only areas' routes
+// modules, Capacitor reached only through src/platform/, product code never leaning on test support,
+// and no circle of imports, not even inside one folder. `npm run check:imports` (and a gate of
+// `npm test`) runs it over src/, and the circle check over shop-server/ too.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,12 +24,14 @@ const layerRanks: Readonly<Record<string, number>> = {
   app: 4,
 };
 
-/** Shared test scaffolding: any test may use it, and it reaches only the platform layers. */
+/** Shared test scaffolding: tests use it, and it may reach every layer to build their worlds. */
 const testSupport = 'test';
 /** Program entries: they wire everything, and nothing imports them. */
 const entryFolders: ReadonlySet<string> = new Set(['background']);
 
 const sourceExtensions: ReadonlySet<string> = new Set(['.ts', '.tsx', '.mts']);
+/** The phone platform's packages: only the platform layers may name them. */
+const capacitorPackage = /^(@capacitor(-[a-z]+)?\/|@capgo\/capacitor-|capacitor-)/;
 const mockCalls: ReadonlySet<string> = new Set(['mock', 'doMock', 'unmock', 'importActual', 'importMock']);
 
 type Place =
@@ -51,6 +55,10 @@ function placeOf(parts: readonly string[]): Place {
   };
 }
 
+function isTestFile(parts: readonly string[]): boolean {
+  return /\.test\.(ts|tsx|mts)$/.test(parts[parts.length - 1] ?? '');
+}
+
 function withoutExtension(file: string): string {
   return basename(file, extname(file)).replace(/\.(ts|tsx)$/, '');
 }
@@ -66,8 +74,8 @@ function reasonAgainst(
   if (from.kind === 'entry') return null;
   if (to.kind === 'unplaced') return `imports ${to.folder}/, which is in no layer`;
   if (from.kind === 'unplaced') return `${from.folder}/ is in no layer`;
-  if (to.kind === 'support') return null;
-  if (from.kind === 'support') return to.rank === 0 ? null : `test support imports ${to.layer}`;
+  if (from.kind === 'support') return null;
+  if (to.kind === 'support') return isTestFile(fromParts) ? null : 'product code imports test support';
   if (to.rank > from.rank) return `${from.layer} imports ${to.layer}`;
   if (from.layer !== 'features' || to.layer !== 'features') return null;
   if (from.area !== null && to.area !== null && from.area !== to.area) {
@@ -137,6 +145,14 @@ export function findImportViolations(root: string): ImportViolation[] {
     const fromParts = relative(root, path).split(sep);
     const from = placeOf(fromParts);
     for (const specifier of importSpecifiers(path, readFileSync(path, 'utf8'))) {
+      if (capacitorPackage.test(specifier) && !(from.kind === 'layer' && from.layer === 'platform')) {
+        violations.push({
+          file: fromParts.join('/'),
+          specifier,
+          reason: 'imports Capacitor outside platform/',
+        });
+        continue;
+      }
       if (!specifier.startsWith('.')) continue;
       const target = relative(root, resolve(dirname(path), specifier));
       if (target.startsWith('..')) continue;
@@ -148,19 +164,104 @@ export function findImportViolations(root: string): ImportViolation[] {
   return violations;
 }
 
+/** The file a relative specifier names, as the bundler would find it; null when it names none here. */
+function resolveSource(fromFile: string, specifier: string, files: ReadonlySet<string>): string | null {
+  const base = resolve(dirname(fromFile), specifier);
+  const stem = base.replace(/\.js$/, '');
+  for (const candidate of [base, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, join(base, 'index.ts')]) {
+    if (files.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Every circle of imports under `root` (type-only, lazy and test imports count alike: a loop of any kind
+ * ties the files so that none can be read or moved alone), each as its files sorted, the circles in order.
+ */
+export function findImportCircles(root: string): string[][] {
+  const files = sourceFiles(root).sort();
+  const known = new Set(files);
+  const edges = new Map<string, string[]>();
+  for (const file of files) {
+    const targets = importSpecifiers(file, readFileSync(file, 'utf8'))
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => resolveSource(file, specifier, known))
+      .filter((target): target is string => target !== null);
+    edges.set(file, [...new Set(targets)]);
+  }
+  // Tarjan's strongly connected components, iteratively so a deep chain cannot overflow the stack.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const circles: string[][] = [];
+  let next = 0;
+  for (const start of files) {
+    if (index.has(start)) continue;
+    const work: Array<{ file: string; edge: number }> = [{ file: start, edge: 0 }];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1]!;
+      const targets = edges.get(frame.file) ?? [];
+      if (frame.edge < targets.length) {
+        const target = targets[frame.edge++]!;
+        if (!index.has(target)) {
+          index.set(target, next);
+          low.set(target, next++);
+          stack.push(target);
+          onStack.add(target);
+          work.push({ file: target, edge: 0 });
+        } else if (onStack.has(target)) {
+          low.set(frame.file, Math.min(low.get(frame.file)!, index.get(target)!));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent.file, Math.min(low.get(parent.file)!, low.get(frame.file)!));
+      if (low.get(frame.file) !== index.get(frame.file)) continue;
+      const component: string[] = [];
+      let member: string;
+      do {
+        member = stack.pop()!;
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== frame.file);
+      const selfImport = (edges.get(frame.file) ?? []).includes(frame.file);
+      if (component.length > 1 || selfImport) circles.push(component.map((f) => relative(root, f)).sort());
+    }
+  }
+  return circles.sort((a, b) => a[0]!.localeCompare(b[0]!));
+}
+
 export function describeViolations(violations: readonly ImportViolation[]): string {
   return violations.map((v) => `  ${v.file} → ${v.specifier}  (${v.reason})`).join('\n');
 }
 
+// Off while the route registry's and the shop catalog's last circles are being taken apart.
+const failOnCircles = false;
+
 function main(): void {
-  const root = resolve(process.argv[2] ?? 'src');
-  const violations = findImportViolations(root);
-  if (violations.length === 0) {
-    console.log(`imports point one way under ${relative(process.cwd(), root) || '.'}`);
-    return;
+  const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'shop-server'];
+  let failed = false;
+  for (const [n, given] of roots.entries()) {
+    const root = resolve(given);
+    const name = relative(process.cwd(), root) || '.';
+    // The layers are the app's; every other tree is held to no circles only.
+    const violations = n === 0 ? findImportViolations(root) : [];
+    const circles = findImportCircles(root);
+    if (violations.length > 0) {
+      console.error(`${violations.length} import(s) point the wrong way:\n${describeViolations(violations)}`);
+    }
+    for (const circle of circles)
+      console.error(`a circle of imports under ${name}:\n  ${circle.join('\n  ')}`);
+    if (violations.length > 0 || (circles.length > 0 && failOnCircles)) failed = true;
+    else if (circles.length === 0) console.log(`imports point one way, with no circle, under ${name}`);
   }
-  console.error(`${violations.length} import(s) point the wrong way:\n${describeViolations(violations)}`);
-  process.exitCode = 1;
+  if (failed) process.exitCode = 1;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -9,6 +9,13 @@ export interface PackageInfo {
 declare const __APP_VERSION__: string | undefined;
 declare const __APP_BUILD__: string | undefined;
 
+/** The installed package's id and build from the phone's package manager; none in a browser. */
+export async function readNativeAppInfo(): Promise<{ id: string; build: string } | null> {
+  if (!Capacitor.isNativePlatform()) return null;
+  const info = await App.getInfo();
+  return { id: info.id, build: info.build };
+}
+
 /** The installed package's version and build: from the phone's package manager, else from the build. */
 export async function readPackageInfo(): Promise<PackageInfo> {
   if (Capacitor.isNativePlatform()) {

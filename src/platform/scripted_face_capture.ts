@@ -6,7 +6,7 @@ import type {
   DeviceOrientation,
   FaceCapturePlatform,
   FaceDetector,
-} from './face_camera';
+} from './face_capture_types';
 
 /**
  * A scripted person in front of a scripted front camera, for tests: it cycles through rest, a blink,

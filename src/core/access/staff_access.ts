@@ -1,7 +1,17 @@
-import type { StaffIdentity } from './staff_identity';
+/**
+ * What the access rules read of the signed-in member; `StaffIdentity` has all of it. The rules name no
+ * more, so the identity can ask them whether a path is reachable without the two reading each other.
+ */
+export interface StaffAccessSubject {
+  readonly roles: readonly string[];
+  readonly isActive: boolean;
+  readonly isStaff: boolean;
+  readonly isTerminated: boolean;
+  can(permission: string): boolean;
+}
 
-/** An access rule: a pure yes or no on the signed-in member's identity. */
-export type StaffRule = (identity: StaffIdentity) => boolean;
+/** An access rule: a pure yes or no on the signed-in member. */
+export type StaffAccessRule = (identity: StaffAccessSubject) => boolean;
 
 const tillRoles: ReadonlySet<string> = new Set(['cashier', 'sales_associate', 'customer']);
 
@@ -9,43 +19,43 @@ const tillRoles: ReadonlySet<string> = new Set(['cashier', 'sales_associate', 'c
  * Till-only members never reach the admin order list, the catalog or customer notifications,
  * whatever permissions the profile lists. An empty role list is not till-only.
  */
-export function isTillOnly(identity: StaffIdentity): boolean {
+export function isTillOnly(identity: StaffAccessSubject): boolean {
   return identity.roles.length > 0 && identity.roles.every((role) => tillRoles.has(role));
 }
 
-export function canSeeStaffHub(identity: StaffIdentity): boolean {
+export function canSeeStaffHub(identity: StaffAccessSubject): boolean {
   return identity.isStaff && identity.isActive && !identity.isTerminated;
 }
 
-export function canSeeAdminOrders(identity: StaffIdentity): boolean {
+export function canSeeAdminOrders(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('orders.view');
 }
 
-export function canWriteOrderStatus(identity: StaffIdentity): boolean {
+export function canWriteOrderStatus(identity: StaffAccessSubject): boolean {
   return canSeeAdminOrders(identity) && identity.can('order.update_status');
 }
 
-export function canSeePublishing(identity: StaffIdentity): boolean {
+export function canSeePublishing(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('catalog.manage');
 }
 
-export function canSendCustomerNotifications(identity: StaffIdentity): boolean {
+export function canSendCustomerNotifications(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('content.manage');
 }
 
-export function canSeeTeamAttendance(identity: StaffIdentity): boolean {
+export function canSeeTeamAttendance(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && identity.can('employees.manage');
 }
 
-export function canSeeOpsDashboard(identity: StaffIdentity): boolean {
+export function canSeeOpsDashboard(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && identity.can('reports.view');
 }
 
-export function canSeeFulfilment(identity: StaffIdentity): boolean {
+export function canSeeFulfilment(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && identity.can('orders.online.fulfill');
 }
 
-export function canSeePayroll(identity: StaffIdentity): boolean {
+export function canSeePayroll(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && (identity.can('accounting.view') || identity.can('reports.financial'));
 }
 
@@ -157,7 +167,7 @@ export class StaffSection<Path extends string = string> {
     readonly path: Path,
     readonly labelAr: string,
     readonly labelEn: string,
-    readonly rule: StaffRule,
+    readonly rule: StaffAccessRule,
   ) {
     Object.freeze(this);
   }
@@ -177,11 +187,11 @@ export const staffHubPath = '/staff';
 export const managerTodayPath = '/manager/today';
 
 /** Path prefix → the rule that guards everything below it; never changed after start. */
-export const staffGates: ReadonlyMap<string, StaffRule> = new Map<string, StaffRule>([
+export const staffGates: ReadonlyMap<string, StaffAccessRule> = new Map<string, StaffAccessRule>([
   [staffHubPath, canSeeStaffHub],
   [managerTodayPath, canSeeOpsDashboard],
   [`${staffHubPath}/payroll`, canSeePayroll],
-  ...StaffSection.values.map((section): [string, StaffRule] => [section.path, section.rule]),
+  ...StaffSection.values.map((section): [string, StaffAccessRule] => [section.path, section.rule]),
 ]);
 
 /** The path of a location: no query, no fragment, at most one trailing "/" dropped. */
@@ -207,7 +217,7 @@ export function staffGatePrefixFor(location: string): string | null {
 }
 
 /** True when no gate covers the path, else the covering gate's rule. */
-export function canReachPath(identity: StaffIdentity, location: string): boolean {
+export function canReachPath(identity: StaffAccessSubject, location: string): boolean {
   const key = staffGatePrefixFor(location);
   if (key === null) return true;
   const rule = staffGates.get(key);

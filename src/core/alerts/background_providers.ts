@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { type MethodChannel, UnimplementedMethodChannel } from '../../platform/method_channel';
+import { isNativePlatform } from '../../platform/native_platform';
 import { apiClientProvider } from '../network/api_client';
 import { preferencesStoreProvider, secureStoreProvider } from '../network/local_storage';
 import { authStateProvider } from '../providers/auth_providers';
@@ -23,7 +23,7 @@ import { startWorkerEngine, WebAlertServiceHost } from './web_alert_service_host
  * browser the page runs the engine in a worker; elsewhere nothing answers.
  */
 export const orderAlertServiceChannelProvider = service<MethodChannel>((ref) => {
-  if (Capacitor.isNativePlatform() || typeof Worker === 'undefined' || typeof document === 'undefined')
+  if (isNativePlatform() || typeof Worker === 'undefined' || typeof document === 'undefined')
     return new UnimplementedMethodChannel(alertServiceChannelName);
   return new WebAlertServiceHost({
     startEngine: () => startWorkerEngine(ref.read(apiClientProvider).clientVersion ?? 'staff/0.0.0'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { newClient } from '../../test/api_client_fixture';
 import { scriptedTransport } from '../../test/scripted_transport';
-import { newClient } from '../network/api_client_fixture';
 import { CatalogRepository } from './catalog_repository';
 import { ProductListFilter } from './product_list_filter';
 

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
-import type { StaffRule } from '../access/staff_access';
+import type { StaffIdentity } from '../access/staff_identity';
+
+/** A route's gate or a tile's condition: a pure yes or no on the signed-in member's identity. */
+export type StaffRule = (identity: StaffIdentity) => boolean;
 
 /**
  * Who may open a route: only a signed-out visitor (the sign-in screens), anyone signed in or out, or a

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/http_transport';
+import { base, newClient, settle } from '../../test/api_client_fixture';
 import { hang, type ScriptedReply, scriptedTransport } from '../../test/scripted_transport';
 import type { ApiClient } from './api_client';
-import { base, newClient, settle } from './api_client_fixture';
 import {
   ApiException,
   AuthRequiredException,

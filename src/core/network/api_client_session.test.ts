@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/http_transport';
+import { base, newClient } from '../../test/api_client_fixture';
 import { deferredReply, type ScriptedReply, scriptedTransport } from '../../test/scripted_transport';
 import { RefreshFailure } from './api_client';
-import { base, newClient } from './api_client_fixture';
 import {
   ApiException,
   AuthRequiredException,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativePlatformName } from '../../platform/native_platform';
 import { ApiConstants } from '../constants/api_constants';
 import { apiClientProvider } from '../network/api_client';
 import { listen, provider } from '../providers/providers';
@@ -11,7 +11,7 @@ export const accountDevicesUrl = (): string => `${ApiConstants.baseUrl}/me/devic
 export const pushTokenSourceProvider = service<PushTokenSource>(() => new NoopPushTokenSource());
 
 /** The device's own platform ("android" on the phone). */
-export const pushPlatformProvider = service<string>(() => Capacitor.getPlatform());
+export const pushPlatformProvider = service<string>(() => nativePlatformName());
 
 const stops = new WeakMap<PushRegistration, () => void>();
 

@@ -1,6 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { readPackageInfo } from '../../platform/package_info';
+import { readNativeAppInfo, readPackageInfo } from '../../platform/package_info';
 import { type StaffInstalledBuild, staffAppId } from './staff_update_result';
 
 /**
@@ -8,10 +6,8 @@ import { type StaffInstalledBuild, staffAppId } from './staff_update_result';
  * stands in for the installed app, so it carries the app id and the build number it was built with.
  */
 export async function readInstalledBuild(): Promise<StaffInstalledBuild> {
-  if (Capacitor.isNativePlatform()) {
-    const info = await App.getInfo();
-    return { packageName: info.id, buildNumber: decimalBuild(info.build) };
-  }
+  const native = await readNativeAppInfo();
+  if (native !== null) return { packageName: native.id, buildNumber: decimalBuild(native.build) };
   const info = await readPackageInfo();
   return { packageName: staffAppId, buildNumber: decimalBuild(info.buildNumber) };
 }

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { CapacitorDownloadFolder } from './capacitor_download_folder';
+import { CapacitorDownloadFolder } from '../../platform/download_folder';
+import { isNativePlatform } from '../../platform/native_platform';
 import { type DownloadFile, type DownloadFolder, MemoryDownloadFolder } from './download_folder';
 import { httpDownload, type StaffDownloadResponse, type StaffDownloadSource } from './staff_apk_download';
 import { StaffApkFailure, type StaffDownloadCancel } from './staff_apk_failure';
@@ -32,7 +32,7 @@ let webFolder: MemoryDownloadFolder | undefined;
 
 /** The cache folder on the phone; a browser keeps its download in memory. */
 export function platformDownloadFolder(): DownloadFolder {
-  if (Capacitor.isNativePlatform()) return new CapacitorDownloadFolder();
+  if (isNativePlatform()) return new CapacitorDownloadFolder();
   webFolder ??= new MemoryDownloadFolder();
   return webFolder;
 }

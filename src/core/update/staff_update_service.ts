@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativePlatformName } from '../../platform/native_platform';
 import { isProductionBuild } from '../constants/api_host';
 import { WebHost } from '../constants/web_host';
 import { readInstalledBuild } from './installed_build';
@@ -58,7 +58,7 @@ export class StaffUpdateService {
    * it reads the Android channel; a production web build offers nothing.
    */
   static device(): StaffUpdateService {
-    const os = Capacitor.getPlatform();
+    const os = nativePlatformName();
     const platform = os === 'web' && !isProductionBuild ? 'android' : os;
     return new StaffUpdateService({ platform });
   }

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
 import { deviceLocaleProvider } from '../../../platform/device_locale';
+import { newClient } from '../../../test/api_client_fixture';
 import { type RecordedRequest, scriptedTransport } from '../../../test/scripted_transport';
 import { MyAttendanceScreen } from './my_attendance_screen';
 

@@ -3,10 +3,10 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
 import { TransportError } from '../../../platform/http_transport';
 import { reducedMotionProvider } from '../../../platform/reduced_motion';
+import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
 import { StaffForgotPasswordScreen } from './staff_forgot_password_screen';
 

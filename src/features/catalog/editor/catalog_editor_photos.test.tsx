@@ -3,7 +3,6 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { TransportError } from '../../../platform/http_transport';
@@ -12,6 +11,7 @@ import {
   pickedPhotoFromBytes,
   ScriptedPhotoPicker,
 } from '../../../platform/photo_sources';
+import { newClient } from '../../../test/api_client_fixture';
 import {
   deferredReply,
   type RecordedRequest,

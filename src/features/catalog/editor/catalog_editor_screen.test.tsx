@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { CatalogEditorScreen } from './catalog_editor_screen';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { maxPhotoBytes, pickedPhotoFromBytes } from '../../../platform/photo_sources';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { applyImageAction, RecolourKeys, runImageAction, uploadCategoryImage } from './photo_actions';
 

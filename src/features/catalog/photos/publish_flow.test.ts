@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { NetworkException } from '../../../core/network/api_exception';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import {
   publishedRefreshFailedText,

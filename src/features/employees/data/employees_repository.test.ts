@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newClient } from '../../../core/network/api_client_fixture';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import {
   changedEmployeePermissions,

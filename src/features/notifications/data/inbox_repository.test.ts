@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { ServerException } from '../../../core/network/api_exception';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { InboxRepository } from './inbox_repository';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
-import { newClient } from '../../../core/network/api_client_fixture';
+import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
 import { InboxRepository } from '../data/inbox_repository';
 import { StaffInboxController } from './staff_inbox_controller';

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
+import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
 import { StaffInboxScreen } from './staff_inbox_screen';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { ServerException, ValidationException } from '../../../core/network/api_exception';
 import { StaffOrderQuery } from '../../../core/orders/staff_order_query';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { StaffOrdersRepository } from './orders_repository';
 

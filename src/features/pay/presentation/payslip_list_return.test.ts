@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { myPayslipsProvider } from '../data/pay_repository';
 import { PayslipListReturn } from './payslip_list_return';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
-import { newClient } from '../../../core/network/api_client_fixture';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 
 const create = 'POST /api/v1/admin/products';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { createTestStore, override } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { productDraftBackendProvider } from '../data/product_draft_store';
 import { ProductCreateScreen } from './product_create_screen';

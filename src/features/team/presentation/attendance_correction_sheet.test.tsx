@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { newClient } from '../../../core/network/api_client_fixture';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { dateTimePickerProvider, ScriptedDateTimePicker } from '../../../platform/date_time_picker';
+import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import {
   type AttendanceDayContext,

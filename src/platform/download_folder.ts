@@ -1,5 +1,32 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DownloadFile, DownloadFolder } from './download_folder';
+
+/** An open file in the download folder, written chunk by chunk. */
+export interface DownloadFile {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The folder the APK updater downloads into ("staff_update" under the app's cache directory). Names
+ * are plain file names inside it.
+ */
+export interface DownloadFolder {
+  /** Where the folder lives, for messages and the installer's absolute path. */
+  readonly path: string;
+  exists(): Promise<boolean>;
+  /** Creates the folder with its parents; nothing when it exists. */
+  create(): Promise<void>;
+  /** Removes the folder with everything in it. */
+  remove(): Promise<void>;
+  /** Opens a file for writing; an existing file is truncated. */
+  open(name: string): Promise<DownloadFile>;
+  rename(from: string, to: string): Promise<void>;
+  delete(name: string): Promise<void>;
+  fileExists(name: string): Promise<boolean>;
+  list(): Promise<string[]>;
+  /** Absolute path of a file in the folder. */
+  absolutePath(name: string): Promise<string>;
+}
 
 const folderName = 'staff_update';
 

@@ -1,8 +1,8 @@
-import { InMemoryPreferencesStore } from '../../platform/preferences_store';
-import { InMemorySecureStore } from '../../platform/secure_storage';
-import type { ScriptedTransport } from '../../test/scripted_transport';
-import { ApiClient, type ApiClientOptions } from './api_client';
-import { LocalStorage } from './local_storage';
+import { ApiClient, type ApiClientOptions } from '../core/network/api_client';
+import { LocalStorage } from '../core/network/local_storage';
+import { InMemoryPreferencesStore } from '../platform/preferences_store';
+import { InMemorySecureStore } from '../platform/secure_storage';
+import type { ScriptedTransport } from './scripted_transport';
 
 export const base = 'http://shop.test/api/v1';
 
