@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
+import { CatalogThumb } from '../../../core/catalog/kit/catalog_kit';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import type { Store } from '../../../core/providers/providers';
 import { ZButton } from '../../../design/atoms/z_button';
@@ -27,7 +28,6 @@ import {
   type PickedProduct,
   targetSummary,
 } from '../data/customer_notification_repository';
-import { CatalogThumb } from './catalog_kit';
 import styles from './composer.module.css';
 import {
   categoryIcon,
@@ -274,7 +274,12 @@ export function CustomerNotificationScreen() {
           ) : (
             <ZCard testId="customer-notification-category-selected">
               <div className={styles.selectedCategory}>
-                <CatalogThumb url={category.imageUrl} placeholder={categoryIcon} size={48} radius={16} />
+                <CatalogThumb
+                  url={category.imageUrl}
+                  placeholder={categoryIcon.glyph}
+                  size={48}
+                  radius={16}
+                />
                 <span className={styles.grow} style={SType.strong()}>
                   {category.name}
                 </span>
@@ -426,7 +431,7 @@ function NotificationPreview({ title, body, target, summaryKey }: PreviewContent
             <div className={styles.previewTarget}>
               <CatalogThumb
                 url={thumb}
-                placeholder={target.kind === 'category' ? categoryIcon : productIcon}
+                placeholder={(target.kind === 'category' ? categoryIcon : productIcon).glyph}
                 size={28}
                 radius={8}
               />

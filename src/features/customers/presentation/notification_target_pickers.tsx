@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { CatalogEmptyState, CatalogErrorBanner, CatalogThumb } from '../../../core/catalog/kit/catalog_kit';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
@@ -16,7 +17,6 @@ import {
   customerNotificationRepositoryProvider,
   type PickedProduct,
 } from '../data/customer_notification_repository';
-import { CatalogEmptyState, CatalogErrorBanner, CatalogThumb } from './catalog_kit';
 import styles from './pickers.module.css';
 import { useAlive } from './use_alive';
 
@@ -25,6 +25,13 @@ export const categoryIcon: ZIconRef = { glyph: 0xe464 };
 export const productIcon: ZIconRef = { glyph: 0xe670 };
 const errorIcon: ZIconRef = { glyph: 0xe4e2 };
 const searchDebounceMs = 350;
+const retryStyle = {
+  ...SType.strong(),
+  background: 'none',
+  border: 0,
+  cursor: 'pointer',
+  padding: 4,
+} as const;
 
 const sheetHeight = () => (typeof window === 'undefined' ? 480 : Math.round(window.innerHeight * 0.7));
 
@@ -87,10 +94,17 @@ function CategoryPickerBody({
     body = (
       <CatalogErrorBanner
         message={error}
-        icon={errorIcon}
-        actionLabel="إعادة المحاولة"
-        onAction={load}
-        actionTestId="customer-notification-categories-retry"
+        icon={errorIcon.glyph}
+        action={
+          <button
+            type="button"
+            style={retryStyle}
+            onClick={load}
+            data-testid="customer-notification-categories-retry"
+          >
+            إعادة المحاولة
+          </button>
+        }
       />
     );
   else if (categories === null)
@@ -103,7 +117,7 @@ function CategoryPickerBody({
     body = (
       <CatalogEmptyState
         testId="customer-notification-categories-empty"
-        icon={categoryIcon}
+        icon={categoryIcon.glyph}
         title="لا توجد أقسام"
         message="لا يوجد قسم فعّال في المتجر حالياً."
       />
@@ -210,10 +224,17 @@ function ProductPickerBody({
     list = (
       <CatalogErrorBanner
         message={error}
-        icon={errorIcon}
-        actionLabel="إعادة المحاولة"
-        onAction={() => load(search.text)}
-        actionTestId="customer-notification-products-retry"
+        icon={errorIcon.glyph}
+        action={
+          <button
+            type="button"
+            style={retryStyle}
+            onClick={() => load(search.text)}
+            data-testid="customer-notification-products-retry"
+          >
+            إعادة المحاولة
+          </button>
+        }
       />
     );
   else if (results === null)
@@ -226,7 +247,7 @@ function ProductPickerBody({
     list = (
       <CatalogEmptyState
         testId="customer-notification-products-empty"
-        icon={productIcon}
+        icon={productIcon.glyph}
         title="لا توجد منتجات"
         message="جرّب اسماً آخر أو كود المنتج. تظهر هنا المنتجات المعروضة في التطبيق فقط."
       />
@@ -327,7 +348,7 @@ function PickerRow({
       data-testid={testId}
       onClick={onTap}
     >
-      <CatalogThumb url={picture} placeholder={placeholder} size={48} radius={16} />
+      <CatalogThumb url={picture} placeholder={placeholder.glyph} size={48} radius={16} />
       <span className={styles.rowText}>
         <span className={styles.rowTitle} style={SType.body()}>
           {title === '' ? '—' : title}
@@ -362,7 +383,7 @@ export function TargetProductChips({
     <div className={styles.chips}>
       {products.map((p) => (
         <span key={p.id} className={styles.chip}>
-          <CatalogThumb url={p.thumbUrl} placeholder={productIcon} size={28} radius={14} />
+          <CatalogThumb url={p.thumbUrl} placeholder={productIcon.glyph} size={28} radius={14} />
           <span className={styles.chipName}>{p.name === '' ? p.sku : p.name}</span>
           <button
             type="button"
