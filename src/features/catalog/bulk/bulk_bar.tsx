@@ -34,15 +34,18 @@ function lastPieceSheet(): Promise<boolean | null> {
   }).then((choice) => choice ?? null);
 }
 
-/** The real sheets and dialogs of the bulk actions, reporting through the list's snack bar. */
-export function bulkUi(messenger: CatalogMessenger): BulkUi {
+/**
+ * The real sheets and dialogs of the bulk actions, reporting through the list's snack bar; `screen`
+ * ends with the list, and what its dialogs were asking ends with it.
+ */
+export function bulkUi(messenger: CatalogMessenger, screen?: AbortSignal): BulkUi {
   const snack = (text: string) => messenger.show(text, { testId: 'bulk-snack' });
   return {
     progress: showBulkProgress,
-    showResult: (result) => showBulkResult(result, snack),
+    showResult: (result) => showBulkResult(result, snack, screen),
     snack,
     priceSheet: showBulkPriceSheet,
-    deleteDialog: showBulkDeleteDialog,
+    deleteDialog: (count) => showBulkDeleteDialog(count, screen),
     categorySheet: async (categories: readonly CatalogRow[]) =>
       (await openCategorySheet({
         title: 'نقل إلى قسم',

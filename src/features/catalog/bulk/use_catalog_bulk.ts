@@ -14,13 +14,17 @@ export function useCatalogBulk(state: CatalogListState, messenger: CatalogMessen
   const store = useStore();
   const [bulk, setBulk] = useState<CatalogBulkActions | null>(null);
   useEffect(() => {
+    const screen = new AbortController();
     const created = new CatalogBulkActions(
       state,
       () => store.get(catalogRepositoryProvider),
-      bulkUi(messenger),
+      bulkUi(messenger, screen.signal),
     );
     setBulk(created);
-    return () => created.dispose();
+    return () => {
+      created.dispose();
+      screen.abort();
+    };
   }, [state, store, messenger]);
   const mode: SelectionMode = useSyncExternalStore(
     bulk ? (listener) => bulk.subscribe(listener) : noop,

@@ -22,7 +22,6 @@ import { useTextScale } from '../../../platform/text_scale';
 import { paths } from '../../route_registry';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
-import { BulkDialogLayer } from '../bulk/bulk_dialogs';
 import { ReorderableRows } from '../bulk/reorderable_rows';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
@@ -231,7 +230,6 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
         <Footer state={state} view={view} onAdd={add} />
         <div style={{ height: 64 }} aria-hidden="true" />
       </div>
-      <BulkDialogLayer />
     </StaffPage>
   );
 }
