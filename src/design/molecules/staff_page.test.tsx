@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageBackProvider } from './page_back.ts';
 import { StaffHeroCard } from './staff_card.tsx';
 import { StaffPage } from './staff_page.tsx';
@@ -92,6 +93,56 @@ describe('StaffPage', () => {
     await act(async () => {});
     expect(calls).toBe(0);
     expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
+  });
+});
+
+describe('StaffPage scrolling', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['collapses the bar once a frame, only when the offset moved', false, ['0.5', '1']],
+    ['leaves the collapse to the stylesheet where scroll drives animations', true, []],
+  ])('%s, rendering nothing', (_name, scrollDriven, writes) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('CSS', { supports: () => scrollDriven });
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    let commits = 0;
+    render(
+      <Profiler id="page" onRender={() => commits++}>
+        <StaffPage title="t" pinned={<div />} pinnedHeight={40}>
+          x
+        </StaffPage>
+      </Profiler>,
+    );
+    const scroller = screen.getByTestId('staff-page-scroll');
+    const bar = screen.getByTestId('staff-page-app-bar');
+    const written: string[] = [];
+    const setProperty = bar.style.setProperty.bind(bar.style);
+    bar.style.setProperty = (name: string, value: string | null) => {
+      if (name === '--z-collapse') written.push(String(value));
+      setProperty(name, value);
+    };
+    const mounted = commits;
+    const scrollTo = (top: number) => {
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+      fireEvent.scroll(scroller);
+    };
+    const nextFrame = () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+    };
+
+    // Three events in one frame, then a frame at the same offset, then one past the bar's range.
+    scrollTo(10);
+    scrollTo(20);
+    scrollTo(31);
+    nextFrame();
+    scrollTo(31);
+    nextFrame();
+    scrollTo(400);
+    nextFrame();
+    expect(written).toEqual(writes);
+    expect(commits).toBe(mounted);
   });
 });
 

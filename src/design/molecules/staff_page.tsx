@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Icon } from '../atoms/icon.tsx';
 import { staffSizes } from '../tokens/staff_tokens.ts';
 import { dismissKeyboard } from './dismiss_keyboard';
 import { usePageBack } from './page_back.ts';
 import styles from './staff_page.module.css';
+import { useCollapseFallback, useUnderPinned } from './staff_page_collapse.ts';
 import { usePullToRefresh } from './staff_page_refresh.ts';
 
 export interface StaffPageProps {
@@ -30,8 +31,6 @@ export interface StaffPageProps {
   testId?: string;
 }
 
-const collapseRange = staffSizes.appBarExpanded - staffSizes.appBarCollapsed;
-
 /** Back arrow of a right-to-left screen points right; the glyph is mirrored for left-to-right. */
 const backGlyph = 0xe06c;
 
@@ -52,48 +51,15 @@ export function StaffPage({
 }: StaffPageProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const appBarRef = useRef<HTMLElement>(null);
-  const subtitleRef = useRef<HTMLParagraphElement>(null);
   const pinSentinelRef = useRef<HTMLDivElement>(null);
-  const [underPinned, setUnderPinned] = useState(false);
   const { canGoBack, goBack } = usePageBack();
   const showBackButton = leading === undefined && showBack && canGoBack;
   const hasLeading = leading !== undefined || showBackButton;
   const pull = usePullToRefresh(scrollerRef, onRefresh);
-
-  // Where the pinned strip starts, less the collapsed bar: it moves with the subtitle above it (its
-  // text, its fonts), never with scrolling, so it is measured then and a scroll reads no layout.
-  const pinnedAt = useRef<number | null>(null);
-
-  // The scroll offset drives the bar through one CSS variable, so scrolling re-renders nothing. It is
-  // set on the bar, the only part that reads it: set higher up, every row of a long list would have its
-  // style computed again on every scrolled frame.
-  const onScroll = useCallback(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const top = Math.max(0, scroller.scrollTop);
-    appBarRef.current?.style.setProperty('--z-collapse', String(Math.min(1, top / collapseRange)));
-    const at = pinnedAt.current;
-    if (at !== null) setUnderPinned(top > at);
-  }, []);
-
-  const measurePinned = useCallback(() => {
-    const sentinel = pinSentinelRef.current;
-    pinnedAt.current = sentinel ? sentinel.offsetTop - staffSizes.appBarCollapsed : null;
-    onScroll();
-  }, [onScroll]);
-
-  // Layout above the pinned strip may change with any render; measure after each.
-  useEffect(() => measurePinned());
-
-  // And when the subtitle's box changes without a render (its font arriving, a narrower window).
-  const hasSubtitle = Boolean(subtitle);
-  useEffect(() => {
-    const element = subtitleRef.current;
-    if (!hasSubtitle || !element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measurePinned);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [hasSubtitle, measurePinned]);
+  // Scrolling itself renders nothing and reads no layout: the bar collapses by the stylesheet (or one
+  // write a frame), and the strip's hairline follows an observer that answers only on a change.
+  useCollapseFallback(scrollerRef, appBarRef);
+  const underPinned = useUnderPinned(scrollerRef, pinSentinelRef, pinned !== undefined);
 
   return (
     <div className={styles.page} data-testid={testId ?? 'staff-page'}>
@@ -117,7 +83,6 @@ export function StaffPage({
           <div
             ref={scrollerRef}
             className={styles.scroller}
-            onScroll={onScroll}
             onTouchMove={dismissKeyboard}
             data-testid="staff-page-scroll"
           >
@@ -145,11 +110,7 @@ export function StaffPage({
                   <h1 className={styles.title}>{title}</h1>
                 </div>
               </header>
-              {subtitle && (
-                <p ref={subtitleRef} className={styles.subtitle}>
-                  {subtitle}
-                </p>
-              )}
+              {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
               {pinned !== undefined && (
                 <>
                   <div ref={pinSentinelRef} aria-hidden="true" />

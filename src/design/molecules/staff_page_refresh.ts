@@ -49,7 +49,10 @@ export function usePullToRefresh(
         setState(idle);
         return;
       }
-      offset = Math.min(maxOffset, Math.max(0, (y - startY) / 2));
+      const next = Math.min(maxOffset, Math.max(0, (y - startY) / 2));
+      // A finger scrolling the page up from its top moves no indicator: no render for it.
+      if (next === offset) return;
+      offset = next;
       setState({ offset, refreshing: false });
     };
     const end = () => {

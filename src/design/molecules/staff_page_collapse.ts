@@ -1,0 +1,76 @@
+import { type RefObject, useEffect, useState } from 'react';
+import { staffSizes } from '../tokens/staff_tokens.ts';
+
+const collapseRange = staffSizes.appBarExpanded - staffSizes.appBarCollapsed;
+
+/** Whether the renderer drives animations by scroll position itself (the stylesheet then collapses the bar). */
+export function scrollDrivenCollapse(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('animation-timeline', 'scroll()')
+  );
+}
+
+/**
+ * Collapses the app bar with the scroll offset through its `--z-collapse` variable where the stylesheet
+ * cannot: at most one write a frame, and only when the value moves, so a scroll event costs no layout
+ * and no render.
+ */
+export function useCollapseFallback(
+  scroller: RefObject<HTMLElement | null>,
+  appBar: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || scrollDrivenCollapse()) return;
+    let written = -1;
+    let frame = 0;
+    const write = () => {
+      frame = 0;
+      const value = Math.min(1, Math.max(0, el.scrollTop) / collapseRange);
+      if (value === written) return;
+      written = value;
+      appBar.current?.style.setProperty('--z-collapse', String(value));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(write);
+    };
+    write();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, appBar]);
+}
+
+/**
+ * Whether the page's content has scrolled under the pinned strip: the zero-height `sentinel` just above
+ * the strip has passed under the collapsed bar. Watched by the renderer, so it is answered only when
+ * it changes, never per scroll event.
+ */
+export function useUnderPinned(
+  scroller: RefObject<HTMLElement | null>,
+  sentinel: RefObject<HTMLElement | null>,
+  hasPinned: boolean,
+): boolean {
+  const [under, setUnder] = useState(false);
+  useEffect(() => {
+    const root = scroller.current;
+    const target = sentinel.current;
+    if (!hasPinned || !root || !target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        const top = entry.rootBounds?.top ?? root.getBoundingClientRect().top + staffSizes.appBarCollapsed;
+        setUnder(!entry.isIntersecting && entry.boundingClientRect.top < top);
+      },
+      { root, rootMargin: `-${staffSizes.appBarCollapsed}px 0px 0px 0px`, threshold: 0 },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [scroller, sentinel, hasPinned]);
+  return under;
+}
