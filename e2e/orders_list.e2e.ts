@@ -79,9 +79,19 @@ test('the filter bar stays under the collapsed app bar and is marked so once the
   await expect(page.getByTestId('orders-rows')).toBeVisible();
   const pinned = page.getByTestId('staff-page-pinned');
   const scroller = page.getByTestId('staff-page-scroll');
+  // The title shrinks with the collapse, which follows the offset: none at the top, whole past 62 px.
+  const collapse = () =>
+    page
+      .getByTestId('staff-page-title-box')
+      .locator('h1')
+      .evaluate((title) => getComputedStyle(title).getPropertyValue('--z-collapse').trim());
   await expect(pinned).toHaveAttribute('data-under', 'false');
+  await expect.poll(collapse).toBe('0');
+  await scroller.evaluate((el) => el.scrollTo(0, 31));
+  await expect.poll(collapse).toBe('0.5');
   await scroller.evaluate((el) => el.scrollTo(0, 900));
   await expect(pinned).toHaveAttribute('data-under', 'true');
+  await expect.poll(collapse).toBe('1');
   const bar = await page.getByTestId('staff-page-app-bar').boundingBox();
   const strip = await pinned.boundingBox();
   // The bar collapsed to its 56 px toolbar and the strip sits right below it.
@@ -89,6 +99,30 @@ test('the filter bar stays under the collapsed app bar and is marked so once the
   expect(strip?.y ?? 0).toBeCloseTo(56, 0);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await expect(pinned).toHaveAttribute('data-under', 'false');
+});
+
+test('each row keeps its own place, without overlapping its neighbours, while the list scrolls', async ({
+  page,
+}) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  await expect(page.getByTestId('orders-rows').locator('[data-testid^="order-row-"]').first()).toBeVisible();
+  const scroller = page.getByTestId('staff-page-scroll');
+  // Each slot's top against the bottom of the slot before it, in index order: none may start inside it.
+  const overlaps = () =>
+    page.getByTestId('orders-rows').evaluate((list) => {
+      const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      return slots.slice(1).filter((slot, i) => {
+        const before = slots[i]!.getBoundingClientRect();
+        return slot.getBoundingClientRect().top < before.bottom - 0.5;
+      }).length;
+    });
+  for (const top of [0, 700, 1600, 2600]) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+    await expect.poll(overlaps).toBe(0);
+  }
 });
 
 test('a custom range is picked on the Arabic calendar', async ({ page, baseURL }) => {

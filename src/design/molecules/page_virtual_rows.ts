@@ -1,5 +1,6 @@
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import styles from './page_virtual_rows.module.css';
 
 /** The nearest ancestor that scrolls vertically: the page's one scroll container. */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
@@ -13,25 +14,69 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 // Rows that mount this long after the list do not play the entrance (they scrolled into view).
 const revealWindowMs = 700;
 
+/** The class of a row's slot: placed by its transform, its layout and style kept inside it. */
+export const pageVirtualSlotClass = styles.slot;
+
+/**
+ * Row heights learned by the rows' shape (which optional lines a row has): the first row of a shape
+ * is measured, and every later row of that shape is placed at its true height before it mounts, so a
+ * row scrolling in moves neither the rows below it nor the list's height.
+ */
+export class RowHeights {
+  private readonly byShape = new Map<string, number>();
+
+  constructor(private readonly fallback: number) {}
+
+  estimate(shape: string): number {
+    return this.byShape.get(shape) ?? this.fallback;
+  }
+
+  learn(shape: string, height: number): void {
+    if (height > 0) this.byShape.set(shape, height);
+  }
+}
+
+/**
+ * The row's height from the resize observer's report, which arrives after the frame's own layout;
+ * a row just mounted answers its known height instead of forcing a layout in the middle of a commit.
+ */
+function observedHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, Element>,
+): number | null {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  const index = virtualizer.indexFromElement(element);
+  return virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ?? null;
+}
+
 /**
  * A long list drawn only around what is on screen, inside the page's own scroll container (so the
  * page's pinned strip and pull to refresh keep working over thousands of rows). Attach `listRef` to
- * the list, place each item at `item.start - margin`, and wrap the items `entersWithReveal` says in
- * the page's entrance.
+ * the list, give each item's slot `pageVirtualSlotClass`, `data-index` and `measureRef`, place it at
+ * `item.start - margin`, and wrap the items `entersWithReveal` says in the page's entrance.
+ * `shapeAt` names what decides a row's height, so rows of one shape share one measured height.
  */
 export function usePageVirtualRows<Row>({
   rows,
   keyAt,
   estimate,
+  shapeAt,
 }: {
   rows: readonly Row[];
   keyAt: (index: number) => string | number;
   estimate: number;
+  shapeAt?: (index: number) => string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const mountedAt = useRef(performance.now());
+  const [heights] = useState(() => new RowHeights(estimate));
+  const shape = useRef(shapeAt);
+  shape.current = shapeAt;
 
   // Where the list starts in the scroller changes with what sits above it (the rows' state, the
   // window), not with scrolling, so it is measured when the rows change and when the window does.
@@ -53,10 +98,40 @@ export function usePageVirtualRows<Row>({
     return () => window.removeEventListener('resize', measure);
   }, [rows]);
 
-  const virtualizer = useVirtualizer({
+  // The virtualiser asks every unmeasured row's estimate whenever a height changes: each row's shape
+  // is worked out once per list of rows.
+  const shapes = useRef<{ rows: readonly Row[]; byIndex: string[] }>({ rows, byIndex: [] });
+  if (shapes.current.rows !== rows) shapes.current = { rows, byIndex: [] };
+  const shapeOf = useCallback((index: number): string => {
+    const known = shapes.current.byIndex;
+    let found = known[index];
+    if (found === undefined) {
+      found = shape.current?.(index) ?? '';
+      known[index] = found;
+    }
+    return found;
+  }, []);
+  const estimateAt = useCallback((index: number) => heights.estimate(shapeOf(index)), [heights, shapeOf]);
+  const measureElement = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      virtualizer: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const index = virtualizer.indexFromElement(element);
+      const height = observedHeight(element, entry, virtualizer);
+      if (height === null) return estimateAt(index);
+      if (entry) heights.learn(shapeOf(index), height);
+      return height;
+    },
+    [heights, estimateAt, shapeOf],
+  );
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimate,
+    estimateSize: estimateAt,
+    measureElement,
     overscan: 6,
     // Let React batch the window's update with the frame instead of rendering inside the scroll event.
     useFlushSync: false,
@@ -76,5 +151,5 @@ export function usePageVirtualRows<Row>({
     return reveal;
   };
 
-  return { listRef, virtualizer, margin, entersWithReveal };
+  return { listRef, virtualizer, margin, entersWithReveal, measureRef: virtualizer.measureElement };
 }

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -7,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useStaffHaptics } from '../../platform/haptics.ts';
+import { staffHapticsProvider } from '../../platform/haptics.ts';
 import { useReducedMotion } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
 
@@ -45,16 +46,17 @@ export function StaffPressable({
   testId,
 }: StaffPressableProps) {
   const reduced = useReducedMotion();
-  const haptics = useStaffHaptics();
+  // Read at the tap, not watched: a long list mounts many of these, and none redraws for a new service.
+  const store = useStore();
   const [pressed, setPressed] = useState(false);
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
 
   const tap = useCallback(() => {
     if (!onTap) return;
-    if (haptic) haptics.selectionClick();
+    if (haptic) store.get(staffHapticsProvider).selectionClick();
     onTap();
-  }, [onTap, haptic, haptics]);
+  }, [onTap, haptic, store]);
 
   if (!onTap) {
     return (

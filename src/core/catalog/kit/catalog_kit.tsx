@@ -316,7 +316,16 @@ export function CatalogThumb({
   return (
     <span className={styles.thumb} style={{ width: size, height: size, borderRadius: radius }}>
       {usable ? (
-        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />
+        // Sized as drawn, so the picture is decoded at that size and its box is known before it loads.
+        <img
+          src={url}
+          alt=""
+          width={size}
+          height={size}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailedUrl(url)}
+        />
       ) : (
         <Icon glyph={placeholder} size={size * 0.4} color={staffPalette.textHint} />
       )}

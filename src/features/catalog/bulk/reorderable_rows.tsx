@@ -16,7 +16,7 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
 import { Icon } from '../../../design/atoms/icon';
 import styles from './bulk.module.css';
@@ -80,7 +80,8 @@ export function ReorderableRows({
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const [lifted, setLifted] = useState<CatalogRow | null>(null);
-  const ids = rows.map(rowId).filter((id): id is number => id !== null);
+  // The same list for the same rows: a new one would redraw every sortable row on each scroll.
+  const ids = useMemo(() => rows.map(rowId).filter((id): id is number => id !== null), [rows]);
   const indexOf = (id: unknown) => rows.findIndex((row) => rowId(row) === id);
 
   const onDragStart = (event: DragStartEvent) => setLifted(rows[indexOf(event.active.id)] ?? null);

@@ -36,6 +36,23 @@ export interface ProductTileActions {
 }
 
 /**
+ * What decides a product row's height: the lines it has, how long its name runs and how many chips
+ * it carries. Cheap, because the list asks it of every row it has not drawn yet.
+ */
+export function productTileShape(row: CatalogRow, showSoldOut: boolean): string {
+  const name = textOr(row, 'name_ar', 'label').length > 22 ? 2 : 1;
+  const managed = catalogTallyonManaged(row);
+  const line = productRowColourLine(row, showSoldOut);
+  const colour = line ? (line.summary.length + line.detail.length > 40 ? 'C' : 'c') : '';
+  const sku = textOf(row.sku).trim() !== '' ? 's' : '';
+  const price = !managed && typeof row.price_minor === 'number' ? 'p' : '';
+  const activity = row.last_activity !== null && typeof row.last_activity === 'object' ? 'l' : '';
+  const chips =
+    1 + (row.is_last_piece === true ? 1 : 0) + (managed ? 1 : 0) + (typeof row.stock === 'number' ? 1 : 0);
+  return `${name}${colour}${sku}${price}${activity}${chips}`;
+}
+
+/**
  * One product: photo, name, code, colour-photo line, price, last change and its chips. Memoised: a
  * scroll re-renders the visible window, and only rows that just came into it need drawing.
  */

@@ -33,7 +33,7 @@ import {
   catalogSections,
   photoGapDoneMessage,
 } from './catalog_list_state';
-import { Leavable, PlainTile, ProductTile, SwatchGrid } from './catalog_rows';
+import { Leavable, PlainTile, ProductTile, productTileShape, SwatchGrid } from './catalog_rows';
 import styles from './catalog_screen.module.css';
 import { CatalogVirtualRows } from './catalog_virtual_rows';
 import { showColorWheelSheet } from './color_wheel_sheet';
@@ -291,6 +291,7 @@ function ListBody({
       testId="catalog-rows"
       rows={view.rows}
       keyOf={(row, index) => rowId(row) ?? `i${index}`}
+      shapeOf={view.section === 0 ? (row) => productTileShape(row, view.filter.showSoldOut) : undefined}
       render={(row) => {
         if (view.section !== 0) return <PlainTile row={row} section={view.section} onOpen={open} />;
         const id = rowId(row) ?? 0;

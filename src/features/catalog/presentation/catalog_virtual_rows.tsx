@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
+import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 
 /**
@@ -11,18 +11,22 @@ export function CatalogVirtualRows<Row>({
   keyOf,
   render,
   estimate = 200,
+  shapeOf,
   testId,
 }: {
   rows: readonly Row[];
   keyOf: (row: Row, index: number) => string | number;
   render: (row: Row, index: number) => ReactNode;
   estimate?: number;
+  /** What decides a row's height; rows of one shape share one measured height. */
+  shapeOf?: (row: Row) => string;
   testId?: string;
 }) {
-  const { listRef, virtualizer, margin, entersWithReveal } = usePageVirtualRows({
+  const { listRef, virtualizer, margin, entersWithReveal, measureRef } = usePageVirtualRows({
     rows,
     keyAt: (index) => keyOf(rows[index] as Row, index),
     estimate,
+    shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
   });
 
   return (
@@ -38,16 +42,9 @@ export function CatalogVirtualRows<Row>({
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInline: 16,
-              paddingBottom: 12,
-              // A row's layout stays inside its slot, so one entering row does not lay the others out again.
-              contain: 'layout',
-              transform: `translateY(${item.start - margin}px)`,
-            }}
+            ref={measureRef}
+            className={pageVirtualSlotClass}
+            style={{ insetInline: 16, width: 'auto', transform: `translateY(${item.start - margin}px)` }}
           >
             {entersWithReveal(item) ? (
               <StaffReveal index={item.index} offset={14}>

@@ -1,9 +1,17 @@
 import { useCallback, useRef } from 'react';
-import { usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
+import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
 import styles from './staff_orders_screen.module.css';
+
+/** What decides an order row's height: its optional lines and how long its customer's name runs. */
+export function orderRowShape(row: StaffOrderSummary | undefined): string {
+  if (!row) return '';
+  const name = row.customerName ? (row.customerName.length > 24 ? 2 : 1) : 0;
+  const meta = row.createdAt !== null || row.branchNameAr !== null || row.branchNameEn !== null;
+  return `${name}${row.amendmentCount > 0 ? 'a' : ''}${row.fulfilmentStatus !== null ? 'f' : ''}${meta ? 'm' : ''}`;
+}
 
 /**
  * The loaded rows, drawn only around what is on screen, inside the page's own scroll container, so
@@ -18,10 +26,11 @@ export function StaffOrderRows({
   isAr: boolean;
   onOpen: (row: StaffOrderSummary) => void;
 }) {
-  const { listRef, virtualizer, margin, entersWithReveal } = usePageVirtualRows({
+  const { listRef, virtualizer, margin, entersWithReveal, measureRef } = usePageVirtualRows({
     rows,
     keyAt: (index) => rows[index]?.id ?? index,
     estimate: 200,
+    shapeAt: (index) => orderRowShape(rows[index]),
   });
   const latestOpen = useRef(onOpen);
   latestOpen.current = onOpen;
@@ -41,8 +50,8 @@ export function StaffOrderRows({
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={styles.rowSlot}
+            ref={measureRef}
+            className={pageVirtualSlotClass}
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
             {entersWithReveal(item) ? (
