@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import {
@@ -105,6 +105,8 @@ function ActivityBody({ state }: { state: ProductActivityState }) {
     () => state.state,
   );
   const summary = activitySummary(view);
+  // One function for the state's life, so the memoised rows are not redrawn by every update.
+  const openEntry = useCallback((entry: ProductActivity) => void state.open(entry), [state]);
   const pillIcon = (selected: boolean, otherwise?: number) => (selected ? icons.check : otherwise);
 
   return (
@@ -241,7 +243,7 @@ function ActivityBody({ state }: { state: ProductActivityState }) {
               </div>
             ) : (
               <StaffReveal key={item.entry.id} index={i} offset={14}>
-                <ActivityRow entry={item.entry} onOpen={() => void state.open(item.entry)} />
+                <ActivityRow entry={item.entry} onOpen={openEntry} />
               </StaffReveal>
             ),
           )
@@ -275,10 +277,22 @@ function ActivityBody({ state }: { state: ProductActivityState }) {
   );
 }
 
-function ActivityRow({ entry, onOpen }: { entry: ProductActivity; onOpen: () => void }) {
+/** One change; memoised, so loading more or filtering redraws only the rows it brings in. */
+const ActivityRow = memo(function ActivityRow({
+  entry,
+  onOpen,
+}: {
+  entry: ProductActivity;
+  onOpen: (entry: ProductActivity) => void;
+}) {
   const code = entry.product?.sku?.trim() ?? '';
   return (
-    <StaffCard padding={12} onTap={onOpen} testId={`activity-row-${entry.id}`}>
+    <StaffCard
+      padding={12}
+      onTap={() => onOpen(entry)}
+      className={styles.rowCard}
+      testId={`activity-row-${entry.id}`}
+    >
       <div className={styles.row}>
         <CatalogThumb url={entry.product?.thumbUrl} placeholder={icons.product} size={56} radius={14} />
         <div className={styles.rowText}>
@@ -303,4 +317,4 @@ function ActivityRow({ entry, onOpen }: { entry: ProductActivity; onOpen: () => 
       </div>
     </StaffCard>
   );
-}
+});

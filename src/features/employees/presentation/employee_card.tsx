@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard } from '../../../design/molecules/staff_card';
@@ -7,15 +8,26 @@ import { EmployeeChip, firstGrapheme } from './employees_blocks';
 import listStyles from './employees_list.module.css';
 import { isActiveEmployee, rolesOf, textOf } from './employees_list_controller';
 
-/** One account of the list; tapping opens the editor for it. */
-export function EmployeeCard({ row, onTap }: { row: EmployeeJson; onTap: () => void }) {
+/** One account of the list; tapping opens the editor for it. Memoised: the list redraws only new cards. */
+export const EmployeeCard = memo(function EmployeeCard({
+  row,
+  onOpen,
+}: {
+  row: EmployeeJson;
+  onOpen: (row: EmployeeJson) => void;
+}) {
   const active = isActiveEmployee(row);
   const name = textOf(row.name);
   const initial = firstGrapheme(name);
   const username = textOf(row.username);
   const roles = rolesOf(row);
   return (
-    <StaffCard padding={14} onTap={onTap} testId={`employee-row-${String(row.id)}`}>
+    <StaffCard
+      padding={14}
+      onTap={() => onOpen(row)}
+      className={listStyles.row}
+      testId={`employee-row-${String(row.id)}`}
+    >
       <div className={listStyles.card}>
         <span className={listStyles.avatar} data-active={active}>
           {initial ?? (
@@ -45,4 +57,4 @@ export function EmployeeCard({ row, onTap }: { row: EmployeeJson; onTap: () => v
       </div>
     </StaffCard>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -67,12 +67,17 @@ function EmployeesList() {
   }, [list]);
 
   const reload = () => list.load();
-  const edit = async (employee: EmployeeJson | null) => {
-    await pushPage<boolean>((page) => <EmployeeEditor employee={employee} onClose={(r) => page.pop(r)} />, {
-      testId: 'employee-editor-page',
-    });
-    if (!list.disposed) void list.load();
-  };
+  // The same function for the controller's life, so the memoised cards are not redrawn by its updates.
+  const edit = useCallback(
+    async (employee: EmployeeJson | null) => {
+      await pushPage<boolean>((page) => <EmployeeEditor employee={employee} onClose={(r) => page.pop(r)} />, {
+        testId: 'employee-editor-page',
+      });
+      if (!list.disposed) void list.load();
+    },
+    [list],
+  );
+  const open = useCallback((row: EmployeeJson) => void edit(row), [edit]);
 
   const shown = shownEmployees(state);
   const roles = loadedRoleKeys(state.rows);
@@ -224,7 +229,7 @@ function EmployeesList() {
             )}
             {shown.map((row, index) => (
               <StaffReveal key={String(row.id ?? index)} index={index} offset={14}>
-                <EmployeeCard row={row} onTap={() => void edit(row)} />
+                <EmployeeCard row={row} onOpen={open} />
               </StaffReveal>
             ))}
             {state.hasMore && (

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { memo, type PointerEvent, useRef, useState } from 'react';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard } from '../../../design/molecules/staff_card';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
@@ -16,8 +16,8 @@ export interface InboxRowProps {
   /** Its own mark-read call is running. */
   marking: boolean;
   markingAll: boolean;
-  onMarkRead: () => void;
-  onOpen: () => void;
+  onMarkRead: (item: InboxItem) => void;
+  onOpen: (item: InboxItem) => void;
 }
 
 // A swipe past this share of the row's width marks the item read.
@@ -25,15 +25,18 @@ const swipeThreshold = 0.35;
 // Movement below this is still a tap.
 const tapSlop = 8;
 
-export function InboxRow({
+/** One notification; memoised, so a change elsewhere in the inbox redraws only the rows it touches. */
+export const InboxRow = memo(function InboxRow({
   item,
   destination,
   announcement,
   marking,
   markingAll,
-  onMarkRead,
-  onOpen,
+  onMarkRead: markItemRead,
+  onOpen: openItem,
 }: InboxRowProps) {
+  const onMarkRead = () => markItemRead(item);
+  const onOpen = () => openItem(item);
   const unread = item.readAt === null;
   const time = item.lastEventAt ?? item.createdAt;
   const important = item.urgency === 'high' || item.urgency === 'critical';
@@ -159,4 +162,4 @@ export function InboxRow({
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useRef } from 'react';
 import { canSeeStaffHub } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -59,11 +60,18 @@ function StaffInbox() {
 
   const reload = () => controller.load();
   const clock = state.serverClock;
-  const open = (item: InboxItem) => {
-    // Judged again at the tap: the identity or the clock may have moved since the row was drawn.
-    const path = inboxItemDestination(item, store.get(staffIdentityProvider), state.serverClock);
-    if (path !== null) appNavigator.push(path);
-  };
+  // Judged again at the tap: the identity or the clock may have moved since the row was drawn. Read
+  // through a ref, so the rows' callbacks stay the same and the memoised rows are not redrawn.
+  const latestClock = useRef(clock);
+  latestClock.current = clock;
+  const open = useCallback(
+    (item: InboxItem) => {
+      const path = inboxItemDestination(item, store.get(staffIdentityProvider), latestClock.current);
+      if (path !== null) appNavigator.push(path);
+    },
+    [store],
+  );
+  const markRead = useCallback((item: InboxItem) => void controller.markRead(item), [controller]);
   const shown =
     state.category === StaffInboxCategory.all
       ? state.items
@@ -175,8 +183,8 @@ function StaffInbox() {
                           announcement={destination !== null && isStaffAnnouncement(item)}
                           marking={state.inFlight.has(item.id)}
                           markingAll={state.markingAll}
-                          onMarkRead={() => void controller.markRead(item)}
-                          onOpen={() => open(item)}
+                          onMarkRead={markRead}
+                          onOpen={open}
                         />
                       </StaffReveal>
                     );

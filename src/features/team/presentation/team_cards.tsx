@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { TeamAttendanceStats, TeamMemberDay } from '../../../core/manager/team_attendance';
 import { formatHhmm } from '../../../core/utils/clock_format';
 import { formatMoney } from '../../../core/utils/money_format';
@@ -171,12 +171,13 @@ export function RosterSection({
       {members.map((m, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a member without an id has nothing else to key on.
         <StaffReveal key={`${m.userId ?? 'x'}-${i}`} index={i} offset={14}>
-          <div style={{ marginBottom: 12 }}>
+          {/* Its layout and style stay inside it, so one card changing lays out no other. */}
+          <div style={{ marginBottom: 12, contain: 'layout style' }}>
             <MemberCard
               member={m}
               maxLate={maxLate}
               isAr={isAr}
-              onTap={m.userId === null ? undefined : () => onTap(m)}
+              onOpen={m.userId === null ? undefined : onTap}
             />
           </div>
         </StaffReveal>
@@ -207,17 +208,19 @@ function Capsule({ glyph, text, tone }: { glyph: number; text: string; tone?: ZS
   );
 }
 
-export function MemberCard({
+/** One member's day; memoised, so a search or sort redraws only the cards it brings in. */
+export const MemberCard = memo(function MemberCard({
   member,
   maxLate,
   isAr,
-  onTap,
+  onOpen,
 }: {
   member: TeamMemberDay;
   maxLate: number;
   isAr: boolean;
-  onTap?: () => void;
+  onOpen?: (member: TeamMemberDay) => void;
 }) {
+  const onTap = onOpen && (() => onOpen(member));
   const t = (ar: string, en: string) => (isAr ? ar : en);
   const name = member.name || t('بلا اسم', 'Unnamed');
   const { label, tone } = memberStatusCopy(member.status, isAr);
@@ -302,4 +305,4 @@ export function MemberCard({
       </div>
     </StaffCard>
   );
-}
+});
