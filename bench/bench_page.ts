@@ -13,15 +13,20 @@ export interface ServedBenchPage {
   close(): Promise<void>;
 }
 
+const benchConfig = {
+  root: here,
+  configFile: join(here, '..', 'vite.config.ts'),
+  logLevel: 'error' as const,
+};
+
 /**
- * Builds one of the bench's own pages (`bench/<folder>/index.html`) for production, as the phone runs
- * it (React's development checks cost more than what is measured), and serves it on a free port.
+ * Builds one of the bench's own pages (`bench/<folder>/index.html`) into `outDir` for production, as
+ * the phone runs it (React's development checks cost more than what is measured), with the app's own
+ * build settings; the page is then `<outDir>/<folder>/index.html`.
  */
-export async function serveBenchPage(folder: string): Promise<ServedBenchPage> {
-  const outDir = mkdtempSync(join(tmpdir(), `zorvane-${folder}-bench-`));
-  const config = { root: here, configFile: join(here, '..', 'vite.config.ts'), logLevel: 'error' as const };
+export async function buildBenchPage(folder: string, outDir: string): Promise<void> {
   await build({
-    ...config,
+    ...benchConfig,
     mode: 'production',
     build: {
       outDir,
@@ -30,6 +35,13 @@ export async function serveBenchPage(folder: string): Promise<ServedBenchPage> {
       rollupOptions: { input: join(here, folder, 'index.html') },
     },
   });
+}
+
+/** Builds one of the bench's own pages (see `buildBenchPage`) and serves it on a free port. */
+export async function serveBenchPage(folder: string): Promise<ServedBenchPage> {
+  const outDir = mkdtempSync(join(tmpdir(), `zorvane-${folder}-bench-`));
+  const config = benchConfig;
+  await buildBenchPage(folder, outDir);
   const vite = await preview({
     ...config,
     build: { outDir },

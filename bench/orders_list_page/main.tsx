@@ -1,18 +1,17 @@
-// The orders list's rows, virtualised as the screen draws them or all at once, with the same data.
+// The orders list's rows as the screen draws them (inside the page, virtualised) or in the reference
+// list, with the same data.
 import '../../src/design/fonts.css';
 import '../../src/design/tokens/base.css';
-import { createRoot } from 'react-dom/client';
 import { StaffPage } from '../../src/design/molecules/staff_page';
 import { applyStaffTheme } from '../../src/design/tokens/staff_theme';
 import { StaffOrderSummary } from '../../src/features/orders/data/orders_models';
 import { StaffOrderRow } from '../../src/features/orders/presentation/staff_order_row';
 import { StaffOrderRows } from '../../src/features/orders/presentation/staff_order_rows';
+import { listMode, mountListBench, ReferenceList } from '../list_page_kit';
 
-const started = performance.now();
 applyStaffTheme(document);
-const params = new URLSearchParams(location.search);
-const mode = params.get('mode') === 'plain' ? 'plain' : 'virtual';
-const count = Number(params.get('rows') ?? '10000');
+const mode = listMode();
+const count = Number(new URLSearchParams(location.search).get('rows') ?? '10000');
 const statuses = ['pending', 'confirmed', 'processing', 'shipped', 'delivered', 'cancelled'];
 const rows = Array.from({ length: count }, (_, i) =>
   StaffOrderSummary.fromJson({
@@ -35,52 +34,20 @@ const rows = Array.from({ length: count }, (_, i) =>
 
 const ignore = () => {};
 
-function Plain() {
-  return (
-    <div>
-      {rows.map((row) => (
-        <div key={row.id} style={{ paddingBottom: 12 }}>
-          <StaffOrderRow row={row} isAr onOpen={ignore} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function Bench() {
-  return (
+mountListBench(
+  mode,
+  mode === 'app' ? (
     <StaffPage title="الطلبات" maxWidth={1100} pinned={<div style={{ height: 176 }} />} pinnedHeight={176}>
       <div style={{ padding: '12px 16px 0' }}>
-        {mode === 'virtual' ? <StaffOrderRows rows={rows} isAr onOpen={() => {}} /> : <Plain />}
+        <StaffOrderRows rows={rows} isAr onOpen={ignore} />
       </div>
     </StaffPage>
-  );
-}
-
-const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
-
-interface BenchWindow {
-  benchMountMs?: number;
-  benchScroll?: (frames: number, step: number) => Promise<number[]>;
-}
-
-createRoot(document.getElementById('root')!).render(<Bench />);
-void frame()
-  .then(frame)
-  .then(() => {
-    (window as BenchWindow).benchMountMs = performance.now() - started;
-  });
-
-/** Scrolls the page's scroll container by `step` px each frame; every frame's length, in ms. */
-(window as BenchWindow).benchScroll = async (frames, step) => {
-  const scroller = document.querySelector<HTMLElement>('[data-testid="staff-page-scroll"]')!;
-  let last = await frame();
-  const lengths: number[] = [];
-  for (let i = 0; i < frames; i++) {
-    scroller.scrollTop += step;
-    const now = await frame();
-    lengths.push(now - last);
-    last = now;
-  }
-  return lengths;
-};
+  ) : (
+    <ReferenceList
+      rows={rows}
+      estimate={200}
+      keyOf={(row) => row.id}
+      renderRow={(row) => <StaffOrderRow row={row} isAr onOpen={ignore} />}
+    />
+  ),
+);
