@@ -174,7 +174,7 @@ test.describe('the bottom sheet', () => {
     await expect(page.getByTestId('z-sheet')).toHaveCount(0);
   });
 
-  test("shows the theme's drag handle above the shell's own grab handle", async ({ page }) => {
+  test('shows one drag handle, above the shell', async ({ page }) => {
     await open(page, 'overlays');
     await page.getByTestId('open-sheet').click();
     const handle = page.getByTestId('z-sheet-drag-handle').locator('span');
@@ -186,6 +186,7 @@ test.describe('the bottom sheet', () => {
     const [h, shell] = [(await handle.boundingBox())!, (await box(page, 'z-sheet'))!];
     expect([h.width, h.height]).toEqual([32, 4]);
     expect(h.y + h.height).toBeLessThan(shell.y);
+    await expect(page.getByTestId('z-sheet-layer').locator('[aria-hidden="true"] > span')).toHaveCount(1);
   });
 
   for (const [how, target] of [

@@ -5,7 +5,7 @@ import { batteryAskedKey, type OrderAlertServiceHost } from './background_alerts
 
 function BatteryExemptionBody({ close }: { close: (value?: boolean) => void }) {
   return (
-    <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', padding: '8px 16px 16px' }}>
+    <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', padding: '8px 0 16px' }}>
       <p style={{ margin: 0, fontSize: 'var(--z-text-body-large-size)' }}>
         حتى يرن الهاتف عند وصول طلب جديد والتطبيق مغلق، يحتاج التطبيق أن يبقى متصلاً في الخلفية. سيطلب منك
         النظام السماح له بالعمل دون قيود البطارية. استهلاكه للبطارية قليل.

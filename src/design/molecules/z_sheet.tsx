@@ -68,7 +68,7 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
         aria-hidden="true"
         onClick={() => entry.close()}
       />
-      {/* The theme's own drag handle sits above the shell, on the sheet's transparent surface. */}
+      {/* The sheet's one drag handle sits above the shell, on the sheet's transparent surface. */}
       <div
         className={[styles.sheetFrame, reduced ? undefined : styles.sheetEnter].filter(Boolean).join(' ')}
         style={{ bottom: keyboard, maxHeight: frameHeight }}
@@ -100,7 +100,6 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
         >
           {entry.header && (
             <div className={styles.sheetGrip} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-              <div className={styles.sheetHandle} aria-hidden="true" />
               <div className={styles.sheetHeader}>
                 <h2 style={{ ...ZType.title(locale), margin: 0, flex: 1, minWidth: 0 }}>{entry.title}</h2>
                 <button
@@ -116,7 +115,9 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
               </div>
             </div>
           )}
-          <div className={styles.sheetBody}>{entry.build(entry.close)}</div>
+          <div className={styles.sheetBody} data-testid="z-sheet-body">
+            {entry.build(entry.close)}
+          </div>
         </div>
       </div>
     </div>

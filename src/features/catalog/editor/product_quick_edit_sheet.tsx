@@ -67,7 +67,7 @@ export function ProductQuickEditSheet({
 
   if (view.loading)
     return (
-      <div style={{ padding: '0 20px 16px' }} data-testid="quick-loading">
+      <div style={{ padding: '0 0 16px' }} data-testid="quick-loading">
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <StaffSkeleton width={44} height={44} radius={14} />
           <div style={{ flex: 1 }}>
@@ -82,7 +82,7 @@ export function ProductQuickEditSheet({
     );
   if (state.tallyon)
     return (
-      <div style={{ padding: '0 20px 16px' }} data-testid="quick-tallyon">
+      <div style={{ padding: '0 0 16px' }} data-testid="quick-tallyon">
         {header}
         <div className={styles.note} style={{ marginTop: 12 }} data-testid="quick-tallyon-note">
           السعر والكميات والألوان والمقاسات لهذا المنتج تُدار من التالون. من الصفحة الكاملة تضيف الصور وتعدّل
@@ -96,7 +96,7 @@ export function ProductQuickEditSheet({
   const priceDisabled = view.saving || state.priceLocked || !view.loaded;
   const stepDisabled = view.saving || state.variantsLocked;
   return (
-    <div style={{ padding: '0 20px 16px' }} data-testid="quick-form">
+    <div style={{ padding: '0 0 16px' }} data-testid="quick-form">
       {header}
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
         <label className={styles.field} style={{ flex: 1 }}>

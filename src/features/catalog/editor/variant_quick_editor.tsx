@@ -52,7 +52,7 @@ function ColorSheet({
     : colors;
   const columns = Math.min(8, Math.max(3, Math.floor(Math.min(globalThis.innerWidth || 360, 760) / 92)));
   return (
-    <div style={{ padding: '0 20px 20px' }}>
+    <div style={{ padding: '0 0 20px' }}>
       <CatalogSheetHeader icon={paletteGlyph} overline="ألوان المتجر" title="اختر اللون" />
       <input
         className={styles.input}
@@ -142,7 +142,7 @@ async function pickSize(sizes: readonly CatalogRow[], current: number | null): P
   const picked = await ZSheet.show<number>({
     title: 'اختر المقاس',
     builder: (close) => (
-      <div style={{ padding: '0 20px 20px' }}>
+      <div style={{ padding: '0 0 20px' }}>
         <CatalogSheetHeader icon={0xe6b8} overline="المقاسات" title="اختر المقاس" />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
           {sizes.map((s) => {

@@ -14,7 +14,7 @@ export async function openCatalogSheet<T>(
     title,
     header: false,
     builder: (close) => (
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 16px 16px' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 0 16px' }}>
         {builder((v) => close(v))}
       </div>
     ),

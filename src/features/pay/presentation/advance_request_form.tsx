@@ -76,7 +76,7 @@ function AdvanceRequestForm({
   return (
     <StaffLocaleFrame isAr={isAr}>
       <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 16px 16px' }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 0 16px' }}
         data-testid="advance-form"
       >
         <p style={{ ...SType.muted(), margin: '4px 0 16px' }}>

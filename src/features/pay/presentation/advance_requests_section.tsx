@@ -258,7 +258,7 @@ function showCancelRequestSheet(r: AdvanceRequest, isAr: boolean): Promise<boole
           flexDirection: 'column',
           alignItems: 'stretch',
           gap: 8,
-          padding: '0 16px 16px',
+          padding: '0 0 16px',
         }}
       >
         <span style={SType.caption()}>{isAr ? 'المبلغ المطلوب' : 'Amount requested'}</span>

@@ -162,9 +162,7 @@ function showConfirmSheet(detail: PayslipDetail, isAr: boolean): Promise<boolean
   return ZSheet.show<boolean>({
     title: isAr ? 'تأكيد استلام الراتب' : 'Confirm salary received',
     builder: (close) => (
-      <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 16px 16px' }}
-      >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 0 16px' }}>
         <span style={SType.caption()}>{isAr ? 'المبلغ الصافي' : 'Net amount'}</span>
         <div style={{ marginTop: 2 }}>
           <ZFitText align="start" style={SType.hero()}>
