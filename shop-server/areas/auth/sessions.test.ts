@@ -39,7 +39,7 @@ describe('SessionStore', () => {
     expect(store.sizes.sessions).toBe(maxSessionsPerAccount + 1);
     expect(store.accountFor(customer.at(-1)!.access_token)).toBe(6);
     expect(store.accountFor(customer.at(-maxSessionsPerAccount - 1)!.access_token)).toBeUndefined();
-    // Past the old global cap of sessions: tens of thousands of token sets take seconds on a busy machine.
+    // Tens of thousands of sessions in all, to show no total cap reaches other accounts: seconds on a busy machine.
   }, 60_000);
 
   it("ends the account's least recently refreshed session first", () => {
