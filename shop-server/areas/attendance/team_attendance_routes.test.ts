@@ -115,6 +115,18 @@ describe('corrections', () => {
     expect((await rosterOf(yesterday)).deduction_amount).toBe(5000);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a member id sent as text', { user_id: String(cashier), date: yesterday }, 'user_id'],
+    ['a member id that is no whole number', { user_id: 3.5, date: yesterday }, 'user_id'],
+    ['30 February', { user_id: cashier, date: '2026-02-30' }, 'date'],
+    ['31 November', { user_id: cashier, date: '2026-11-31' }, 'date'],
+  ])('refuse a correction with %s on its field and change nothing', async (_, body, field) => {
+    const before = await rosterOf(yesterday);
+    const res = await correct('forgive', body);
+    expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
+    expect(await rosterOf(yesterday)).toEqual(before);
+  });
+
   it('refuse another branch\u2019s member to a branch manager, not to the owner', async () => {
     const refused = await correct('forgive', { user_id: warehouse, date: yesterday });
     expect(refused.status).toBe(403);

@@ -1,3 +1,4 @@
+import { fieldRefusal, isCalendarDay, positiveId } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -35,7 +36,6 @@ export const teamPaths = {
   editDeduction: `${base}/edit-deduction`,
 } as const;
 
-const dayPattern = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const monthPattern = /^\d{4}-(0[1-9]|1[0-2])$/;
 /** How old the device data is said to be: the stand-in device synced a few minutes ago. */
 const minutesSinceSync = 4;
@@ -52,11 +52,7 @@ function requireManager(state: ShopState, req: ShopRequest): Account {
 }
 
 function fieldError(field: string, message: string): never {
-  throw replyError(422, { message, errors: { [field]: [message] } });
-}
-
-function isValidDay(text: string): boolean {
-  return dayPattern.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
+  throw fieldRefusal(field, message);
 }
 
 interface Staffed {
@@ -126,7 +122,7 @@ function daily(state: ShopState, req: ShopRequest): ShopReply {
   requireManager(state, req);
   const today = businessDayNumber(state.now());
   const date = req.query.get('date') ?? dayText(today);
-  if (!isValidDay(date)) fieldError('date', 'اكتب اليوم بالشكل 2026-01-31.');
+  if (!isCalendarDay(date)) fieldError('date', 'اكتب اليوم بالشكل 2026-01-31.');
   if (date > dayText(today)) fieldError('date', 'ما نكدر نعرض دوام يوم ما وصلناه بعد.');
   const rows = activeStaff(state).map(({ account, member }) => ({
     user: {
@@ -140,9 +136,9 @@ function daily(state: ShopState, req: ShopRequest): ShopReply {
   return json(200, { data: rows, meta: { date } });
 }
 
-function targetOf(state: ShopState, raw: unknown): Staffed {
-  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isInteger(id)) fieldError('user_id', 'اختر الموظف.');
+/** The member with this id; `field` names what carried it when there is none. */
+function targetOf(state: ShopState, id: number | undefined, field: string): Staffed {
+  if (id === undefined) fieldError(field, 'اختر الموظف.');
   const account = state.book(AccountBook).byId(id);
   const member = account ? state.book(AttendanceBook).of(account) : undefined;
   if (!account || !member) throw replyError(404, { message: 'ما لكينا هذا الموظف.' });
@@ -151,7 +147,8 @@ function targetOf(state: ShopState, raw: unknown): Staffed {
 
 function employeeMonth(state: ShopState, req: ShopRequest): ShopReply {
   requireManager(state, req);
-  const { member } = targetOf(state, req.query.get('employee_id'));
+  const text = req.query.get('employee_id') ?? '';
+  const { member } = targetOf(state, /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined, 'employee_id');
   const today = businessDayNumber(state.now());
   const month = req.query.get('month') ?? dayText(today).slice(0, 7);
   if (!monthPattern.test(month)) fieldError('month', 'اكتب الشهر بالشكل 2026-01.');
@@ -169,13 +166,14 @@ function correction(
 ): Staffed & { date: string; body: Record<string, unknown> } {
   const manager = requireManager(state, req);
   const body = bodyObject(req);
-  const target = targetOf(state, body.user_id);
+  // A body's id is a JSON number, as the app sends it; the text "3" is no id.
+  const target = targetOf(state, positiveId(body.user_id), 'user_id');
   const crossBranch = can(manager, 'branches.manage') || manager.staff?.cross_branch === true;
   const branches = manager.staff ? [manager.staff.branch_id, ...manager.staff.member_branch_ids] : [];
   if (!crossBranch && !branches.includes(target.account.staff?.branch_id ?? null))
     throw replyError(403, { message: 'ما تكدر تصحح دوام موظف من فرع ثاني.' });
   const date = typeof body.date === 'string' ? body.date : '';
-  if (!isValidDay(date)) fieldError('date', 'اكتب اليوم بالشكل 2026-01-31.');
+  if (!isCalendarDay(date)) fieldError('date', 'اكتب اليوم بالشكل 2026-01-31.');
   if (date > dayText(businessDayNumber(state.now()))) fieldError('date', 'ما نكدر نصحح يوم ما وصلناه بعد.');
   return { ...target, date, body };
 }

@@ -1,3 +1,4 @@
+import { isCalendarDay } from '../../field_rules';
 import { json, replyError, type ShopRequest } from '../../http_types';
 import { ownValue } from '../../own_value';
 import type { Router } from '../../router';
@@ -106,10 +107,8 @@ function shopIso(at: number): string {
 
 /** The start of a "yyyy-mm-dd" day on the shop's clock; undefined for anything else. */
 function shopDayStart(text: string): number | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-  const t = Date.parse(`${text}T00:00:00Z`);
-  if (Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== text) return undefined;
-  return t - shopOffsetMs;
+  if (!isCalendarDay(text)) return undefined;
+  return Date.parse(`${text}T00:00:00Z`) - shopOffsetMs;
 }
 
 function entryRow(book: CatalogBook, record: ActivityRecord) {

@@ -1,8 +1,8 @@
-import { json, replyError, type ShopRequest } from '../../http_types';
+import { type FieldErrors, fieldErrorsReply } from '../../field_rules';
+import { replyError, type ShopRequest } from '../../http_types';
 import type { ShopState } from '../../shop_state';
 import type { Account } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
-import type { FieldErrors } from './product_create_body';
 
 export function can(account: Account, permission: string): boolean {
   return account.roles.includes('superadmin') || account.permissions.includes(permission);
@@ -16,7 +16,6 @@ export function requireRight(state: ShopState, req: ShopRequest, permission: str
   return account;
 }
 
-export function invalid(errors: FieldErrors, status = 422) {
-  const first = Object.values(errors)[0]?.[0] ?? 'البيانات غير صالحة.';
-  return json(status, { message: first, errors });
+export function invalid(errors: FieldErrors) {
+  return fieldErrorsReply(errors);
 }

@@ -149,6 +149,8 @@ describe('the catalog writes', () => {
     ['a bad hex', { name_ar: 'لون', hex: '#12345' }, 'hex'],
     ['no name', { hex: '#123456' }, 'name_ar'],
     ['a taken name', { name_ar: 'أسود', hex: '#000000' }, 'name_ar'],
+    ['a name of zero-width spaces', { name_ar: '\u200b\u200d', hex: '#123456' }, 'name_ar'],
+    ['a name with NUL', { name_ar: 'لون\u0000', hex: '#123456' }, 'name_ar'],
   ])('refuses a colour with %s', async (_name, body, field) => {
     const res = await shop.send('POST', '/api/v1/admin/colors', body, await owner());
     expect(res.status).toBe(422);

@@ -1,3 +1,4 @@
+import { checkText, type FieldErrors } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -23,7 +24,6 @@ import { CatalogPhotoBook } from './catalog_photo_routes';
 import { imageRow } from './catalog_routes';
 import { registerCatalogWriteRoutes } from './catalog_write_routes';
 import { heldPhotoReply } from './photo_replies';
-import type { FieldErrors } from './product_create_body';
 
 const admin = '/api/v1/admin';
 const includes = new Set(['without_image_count', 'photo_gap_count', 'photo_coverage']);
@@ -186,14 +186,20 @@ function readLookup(
   uploads: ReadonlyMap<string, unknown> = new Map(),
 ) {
   const errors: FieldErrors = {};
-  const text = (key: string, required: boolean, max = 120) => {
+  const text = (key: string, required: boolean) => {
     const value = body[key];
     if (value === undefined && !required) return undefined;
-    if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
-      errors[key] = ['هذا الحقل مطلوب ولا يزيد على 120 حرفاً.'];
-      return undefined;
-    }
-    return value.trim();
+    const message = 'هذا الحقل مطلوب ولا يزيد على 120 حرفاً.';
+    const check = checkText(value, {
+      label: 'الاسم',
+      max: 120,
+      required: true,
+      missing: message,
+      tooLong: message,
+    });
+    if (check.ok) return check.text;
+    errors[key] = [check.message];
+    return undefined;
   };
   const fields: Record<string, unknown> = {};
   if (resource === 'sizes') {
@@ -203,9 +209,9 @@ function readLookup(
     if (fields.name !== undefined) fields.label = fields.name;
     if ('group' in body) {
       const group = body.group;
-      if (group !== null && (typeof group !== 'string' || group.trim() === '' || group.length > 40))
-        errors.group = ['اختر مجموعة المقاس'];
-      else fields.group = group;
+      const check = group === null ? null : checkText(group, { label: 'المجموعة', max: 40, required: true });
+      if (check && !check.ok) errors.group = ['اختر مجموعة المقاس'];
+      else fields.group = check ? check.text : null;
     }
   } else {
     fields.name_ar = text('name_ar', id === undefined);

@@ -110,6 +110,10 @@ describe('the catalog area', () => {
   it.each([
     ['a status', { status: 'published' }, 'status'],
     ['a blank name', { name_ar: '  ' }, 'name_ar'],
+    ['a name of zero-width spaces', { name_ar: '\u200b\u200b\u200b' }, 'name_ar'],
+    ['a name with a lone surrogate', { name_ar: 'عباية \ud800' }, 'name_ar'],
+    ['a name behind a direction override with NUL', { name_ar: '\u202eعباية\u0000' }, 'name_ar'],
+    ['a name of 256 characters', { name_ar: 'ع'.repeat(256) }, 'name_ar'],
     ['a price of 0', { price_minor: 0 }, 'price_minor'],
     ['a dollar price as text', { price_usd_minor: '46.00' }, 'price_usd_minor'],
     ['a price above 2^32 − 1', { price_minor: 4_294_967_296 }, 'price_minor'],

@@ -74,6 +74,10 @@ describe('the product save', () => {
       { variants: [{ id: 1, color_id: 5, size_id: 1, stock: 1 }] },
       'variants.0.id',
     ],
+    ['a name of zero-width spaces', { name_ar: '\u200b\u200b' }, 'name_ar'],
+    ['a name with a lone surrogate', { name_en: 'Dress \ud83d' }, 'name_en'],
+    ['a name behind a direction override with NUL', { name_ar: '\u202eفستان\u0000' }, 'name_ar'],
+    ['a description with NUL', { description_ar: 'قماش\u0000' }, 'description_ar'],
   ])('refuses %s on its field', async (_name, body, field) => {
     const res = await shop.send('PUT', `${products}/${own().id}`, body, await signIn('owner'));
     expect(res.status).toBe(422);

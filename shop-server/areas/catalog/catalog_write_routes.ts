@@ -1,3 +1,4 @@
+import { checkText, type FieldErrors } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -8,7 +9,6 @@ import { recordProductEdit } from './catalog_activity';
 import { CatalogBook, type Product, type ProductVariant } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { productOf, productRow } from './catalog_routes';
-import type { FieldErrors } from './product_create_body';
 
 const admin = '/api/v1/admin';
 const maxPrice = 4_294_967_295;
@@ -25,6 +25,8 @@ const ownedByTallyon = 'هذا الحقل يُدار من التالون.';
 const wrongPassword = 'كلمة المرور غير صحيحة.';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+type ProductText = 'name_ar' | 'name_en' | 'description_ar' | 'description_en';
 
 interface VariantWrite {
   id: number | null;
@@ -83,6 +85,7 @@ function readVariants(
 /** Reads a product save; a locked or accounting-owned key is refused on its own name. */
 function readProductSave(body: Record<string, unknown>, product: Product, book: CatalogBook) {
   const errors: FieldErrors = {};
+  const texts: Partial<Record<ProductText, string>> = {};
   const locked = new Set(product.locked_fields ?? []);
   if (locked.has('price_minor') || locked.has('price_usd_minor'))
     for (const key of ['price_minor', 'price_usd_minor']) locked.add(key);
@@ -92,15 +95,27 @@ function readProductSave(body: Record<string, unknown>, product: Product, book: 
   }
   for (const key of ['name_ar', 'name_en'] as const) {
     if (!(key in body) || errors[key]) continue;
-    const value = body[key];
-    if (typeof value !== 'string' || value.trim() === '' || value.length > 190)
-      errors[key] = ['الاسم مطلوب ولا يزيد على 190 حرفاً.'];
+    const message = 'الاسم مطلوب ولا يزيد على 190 حرفاً.';
+    const check = checkText(body[key], {
+      label: 'الاسم',
+      max: 190,
+      required: true,
+      missing: message,
+      tooLong: message,
+    });
+    if (check.ok) texts[key] = check.text;
+    else errors[key] = [check.message];
   }
   for (const key of ['description_ar', 'description_en'] as const) {
     if (!(key in body) || errors[key]) continue;
-    const value = body[key];
-    if (value !== null && (typeof value !== 'string' || value.length > 5000))
-      errors[key] = ['الوصف لا يزيد على 5000 حرف.'];
+    const check = checkText(body[key], {
+      label: 'الوصف',
+      max: 5000,
+      multiline: true,
+      tooLong: 'الوصف لا يزيد على 5000 حرف.',
+    });
+    if (check.ok) texts[key] = check.text;
+    else errors[key] = [check.message];
   }
   for (const key of ['price_minor', 'price_usd_minor'] as const) {
     if (!(key in body) || errors[key]) continue;
@@ -127,19 +142,17 @@ function readProductSave(body: Record<string, unknown>, product: Product, book: 
     errors.status = ['الحالة غير معروفة.'];
   const variants =
     'variants' in body && !errors.variants ? readVariants(body.variants, product, book, errors) : null;
-  return { errors, variants };
+  return { errors, texts, variants };
 }
 
 function applyProductSave(
   body: Record<string, unknown>,
+  texts: Partial<Record<ProductText, string>>,
   product: Product,
   variants: VariantWrite[] | null,
   book: CatalogBook,
 ): void {
-  for (const key of ['name_ar', 'name_en'] as const)
-    if (typeof body[key] === 'string') product[key] = (body[key] as string).trim();
-  for (const key of ['description_ar', 'description_en'] as const)
-    if (key in body) product[key] = typeof body[key] === 'string' ? (body[key] as string).trim() : '';
+  for (const [key, text] of Object.entries(texts)) product[key as ProductText] = text;
   if (isInt(body.price_minor)) product.price_minor = body.price_minor;
   if (isInt(body.price_usd_minor)) product.price_usd_minor = body.price_usd_minor;
   if (typeof body.price_fx_linked === 'boolean') product.price_fx_linked = body.price_fx_linked;
@@ -188,10 +201,10 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
     const account = requireRight(state, req, 'catalog.manage');
     const product = productOf(book(), req);
     const body = bodyObject(req);
-    const { errors, variants } = readProductSave(body, product, book());
+    const { errors, texts, variants } = readProductSave(body, product, book());
     if (Object.keys(errors).length > 0) return invalid(errors);
     const before = { ...product };
-    applyProductSave(body, product, variants, book());
+    applyProductSave(body, texts, product, variants, book());
     recordProductEdit(book(), before, product, account, state.now());
     return json(200, { success: true, data: productRow(book(), product) });
   });

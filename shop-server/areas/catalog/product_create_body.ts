@@ -1,3 +1,4 @@
+import { checkText, type FieldErrors } from '../../field_rules';
 import type { CatalogBook, ProductVariant } from './catalog_book';
 
 /** A create body that passed every rule, in the book's own shape. */
@@ -17,8 +18,6 @@ export interface ProductDraftFields {
   variants: Array<Omit<ProductVariant, 'id'>>;
 }
 
-export type FieldErrors = Record<string, string[]>;
-
 const maxPrice = 4_294_967_295;
 const maxStock = 999_999;
 const maxVariants = 200;
@@ -34,20 +33,10 @@ export function readProductCreateBody(
   const fail = (field: string, message: string) => {
     errors[field] = [...(errors[field] ?? []), message];
   };
-  const text = (field: string, required: boolean, max: number, label: string): string => {
-    const value = body[field];
-    if (value === undefined || value === null) {
-      if (required) fail(field, `${label} مطلوب.`);
-      return '';
-    }
-    if (typeof value !== 'string') {
-      fail(field, `${label} يجب أن يكون نصاً.`);
-      return '';
-    }
-    const trimmed = value.trim();
-    if (required && trimmed === '') fail(field, `${label} مطلوب.`);
-    if ([...value].length > max) fail(field, `${label} أطول من ${max} حرفاً.`);
-    return trimmed;
+  const text = (field: string, required: boolean, max: number, label: string, multiline = false): string => {
+    const check = checkText(body[field], { label, max, required, multiline });
+    if (!check.ok) fail(field, check.message);
+    return check.ok ? check.text : '';
   };
   const flag = (field: string, fallback: boolean): boolean => {
     const value = body[field];
@@ -59,8 +48,8 @@ export function readProductCreateBody(
   if (Object.hasOwn(body, 'status')) fail('status', 'لا تُرسل الحالة عند الإنشاء؛ النشر خطوة لاحقة.');
   const name_ar = text('name_ar', true, 255, 'اسم المنتج');
   const name_en = text('name_en', false, 255, 'الاسم بالإنجليزية') || name_ar;
-  const description_ar = text('description_ar', false, 5000, 'وصف المنتج');
-  const description_en = text('description_en', false, 5000, 'الوصف بالإنجليزية');
+  const description_ar = text('description_ar', false, 5000, 'وصف المنتج', true);
+  const description_en = text('description_en', false, 5000, 'الوصف بالإنجليزية', true);
 
   const category_id = body.category_id;
   if (!isInt(category_id) || !book.categories.some((c) => c.id === category_id && c.is_active))

@@ -104,6 +104,8 @@ describe('staff discounts', () => {
     [{ type: 'fixed', value: 0, reason: 'x' }, 'value'],
     [{ type: 'gift', value: 5, reason: 'x' }, 'type'],
     [{ type: 'fixed', value: 5, reason: '   ' }, 'reason'],
+    [{ type: 'fixed', value: 5, reason: '\u200b\u200b' }, 'reason'],
+    [{ type: 'fixed', value: 5, reason: 'عيد\u0000' }, 'reason'],
   ])('checks the terms %o', async (body, field) => {
     const order = orderWhere((o) => o.status === 'pending');
     const res = await shop.send('POST', `/api/v1/admin/orders/${order.id}/discount`, body, manager());
@@ -146,6 +148,17 @@ describe('coupons', () => {
     );
     expect(missing.status).toBe(404);
   });
+
+  it.each([
+    ['2026-02-30', 'تاريخ الانتهاء غير صالح.'],
+    ['2999-02-29', 'تاريخ الانتهاء غير صالح.'],
+    ['2999-04-31', 'تاريخ الانتهاء غير صالح.'],
+    ['2020-01-01', 'تاريخ الانتهاء مضى.'],
+  ])('refuses the expiry %s on its field with why', async (expires, message) => {
+    const body = { type: 'percent', value: 15, reason: 'عيد', expires_at: expires };
+    const res = await shop.send('POST', '/api/v1/admin/customers/1/coupons', body, manager());
+    expect([res.status, res.body.errors]).toEqual([422, { expires_at: [message] }]);
+  });
 });
 
 describe('customer notifications', () => {
@@ -172,6 +185,16 @@ describe('customer notifications', () => {
     const ids = Array.from({ length: 51 }, (_, i) => 1001 + i);
     const tooMany = await send({ ...base, confirm: true, target: { type: 'products', ids } });
     expect(tooMany.status).toBe(422);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a title of zero-width spaces', { title: '\u200b\u2060' }, 'title'],
+    ['a title with a lone surrogate', { title: 'تخفيضات \udc00' }, 'title'],
+    ['a body with NUL', { body: 'خصم\u0000' }, 'body'],
+    ['a category id sent as text', { target: { type: 'category', id: '1' } }, 'target.id'],
+  ])('refuses %s on its field', async (_, change, field) => {
+    const res = await send({ ...base, confirm: true, ...change });
+    expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
   });
 
   it('refuses a member without the content right', async () => {

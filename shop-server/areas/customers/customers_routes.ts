@@ -1,3 +1,4 @@
+import { checkText, fieldRefusal, isCalendarDay, positiveId } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -22,7 +23,7 @@ const topics = new Set(['promotions', 'editorial_drops']);
 const refused = (message: string) => replyError(403, { message });
 
 function invalid(field: string, message: string): never {
-  throw replyError(422, { message, errors: { [field]: [message] } });
+  throw fieldRefusal(field, message);
 }
 
 const customerBookOf = (state: ShopState) => state.book(CustomerBook);
@@ -61,10 +62,17 @@ function readDiscountTerms(body: Record<string, unknown>): {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
     invalid('value', 'قيمة الخصم غير صالحة.');
   if (type === 'percent' && value > 100) invalid('value', 'النسبة بين 1 و100.');
-  const trimmed = typeof reason === 'string' ? reason.trim() : '';
-  if (trimmed === '') invalid('reason', 'اكتب سبب الخصم.');
-  if (Array.from(trimmed).length > maxReason) invalid('reason', 'السبب أطول من 255 حرفاً.');
-  return { type, value, reason: trimmed };
+  // The app trims the reason before it counts it, so the limit holds for the trimmed text.
+  const text = checkText(typeof reason === 'string' ? reason.trim() : reason, {
+    label: 'السبب',
+    max: maxReason,
+    required: true,
+    multiline: true,
+    missing: 'اكتب سبب الخصم.',
+    tooLong: 'السبب أطول من 255 حرفاً.',
+  });
+  if (!text.ok) invalid('reason', text.message);
+  return { type, value, reason: text.text };
 }
 
 function insight(state: ShopState, req: ShopRequest): ShopReply {
@@ -116,8 +124,7 @@ function issueCoupon(state: ShopState, req: ShopRequest): ShopReply {
   let expiresAt: string | null = null;
   if (body.expires_at !== undefined && body.expires_at !== null) {
     const text = body.expires_at;
-    if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(text)))
-      invalid('expires_at', 'تاريخ الانتهاء غير صالح.');
+    if (typeof text !== 'string' || !isCalendarDay(text)) invalid('expires_at', 'تاريخ الانتهاء غير صالح.');
     if (text < new Date(state.now()).toISOString().slice(0, 10)) invalid('expires_at', 'تاريخ الانتهاء مضى.');
     expiresAt = text;
   }
@@ -158,7 +165,8 @@ function readTarget(state: ShopState, value: unknown): SentNotification['target'
   if (typeof value !== 'object' || Array.isArray(value)) invalid('target', 'الربط غير صالح.');
   const target = value as Record<string, unknown>;
   if (target.type === 'category') {
-    const category = state.book(CatalogBook).categories.find((c) => c.id === target.id && c.is_active);
+    const id = positiveId(target.id);
+    const category = state.book(CatalogBook).categories.find((c) => c.id === id && c.is_active);
     if (!category) invalid('target.id', 'القسم غير موجود.');
     return { type: 'category', id: category.id };
   }
@@ -167,7 +175,7 @@ function readTarget(state: ShopState, value: unknown): SentNotification['target'
     if (!Array.isArray(ids) || ids.length === 0) invalid('target.ids', 'اختر منتجاً واحداً على الأقل.');
     if (ids.length > maxTargetProducts) invalid('target.ids', 'الحد الأقصى 50 منتجاً لكل إعلان');
     const known = new Set(storefront(state).map((p) => p.id));
-    if (!ids.every((id) => typeof id === 'number' && known.has(id))) invalid('target.ids', 'منتج غير موجود.');
+    if (!ids.every((id) => known.has(positiveId(id) ?? 0))) invalid('target.ids', 'منتج غير موجود.');
     return { type: 'products', ids: ids as number[] };
   }
   invalid('target.type', 'نوع الربط غير معروف.');
@@ -176,12 +184,24 @@ function readTarget(state: ShopState, value: unknown): SentNotification['target'
 function sendNotification(state: ShopState, req: ShopRequest): ShopReply {
   const account = requireRight(state, req, 'content.manage', 'ما عندك صلاحية ترسل إشعارات للزبائن.');
   const body = bodyObject(req);
-  const title = typeof body.title === 'string' ? body.title.trim() : '';
-  const text = typeof body.body === 'string' ? body.body.trim() : '';
-  if (title === '') invalid('title', 'اكتب عنوان الإشعار');
-  if (Array.from(title).length > maxTitle) invalid('title', 'العنوان أطول من 255 حرفاً');
-  if (text === '') invalid('body', 'اكتب نص الإشعار');
-  if (Array.from(text).length > maxBody) invalid('body', 'النص أطول من 1000 حرف');
+  const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
+  const title = checkText(trimmed(body.title), {
+    label: 'العنوان',
+    max: maxTitle,
+    required: true,
+    missing: 'اكتب عنوان الإشعار',
+    tooLong: 'العنوان أطول من 255 حرفاً',
+  });
+  if (!title.ok) invalid('title', title.message);
+  const text = checkText(trimmed(body.body), {
+    label: 'النص',
+    max: maxBody,
+    required: true,
+    multiline: true,
+    missing: 'اكتب نص الإشعار',
+    tooLong: 'النص أطول من 1000 حرف',
+  });
+  if (!text.ok) invalid('body', text.message);
   if (body.audience !== 'all_customers') invalid('audience', 'الجمهور غير معروف.');
   if (typeof body.topic !== 'string' || !topics.has(body.topic)) invalid('topic', 'نوع الإشعار غير معروف.');
   const target = readTarget(state, body.target);
@@ -194,8 +214,8 @@ function sendNotification(state: ShopState, req: ShopRequest): ShopReply {
     });
   const sent = {
     id: book.notifications.length + 1,
-    title,
-    body: text,
+    title: title.text,
+    body: text.text,
     topic: body.topic,
     target,
     audienceCount: count,

@@ -112,6 +112,13 @@ describe('staff accounts: writing', () => {
     ['a short password', { password: 'elevenchars' }, 'password'],
     ['no role', { roles: [] }, 'roles'],
     ['a malformed user name', { username: 'هدى' }, 'username'],
+    ['a phone of 60,000 digits', { phone: '7'.repeat(60_000) }, 'phone'],
+    ['a phone of letters and markup', { phone: 'abcdefghij<script>' }, 'phone'],
+    ['a phone of seven characters', { phone: '0770123' }, 'phone'],
+    ['a name of 30,000 characters', { name: 'ر'.repeat(30_000) }, 'name'],
+    ['a name of zero-width spaces', { name: '\u200b\u200b\u200b' }, 'name'],
+    ['a name with NUL', { name: 'هدى\u0000' }, 'name'],
+    ['a branch id sent as text', { branch_id: '1' }, 'branch_id'],
   ])('answers 422 for %s', async (_case, over, field) => {
     const { auth } = await shop.signIn('owner');
     const res = await shop.send('POST', employees, newAccount(over), keyed(auth));
@@ -157,6 +164,25 @@ describe('staff accounts: writing', () => {
       403,
     );
     expect((await shop.send('POST', employees, newAccount(), keyed(manager))).status).toBe(403);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a phone of letters', { phone: 'abcdefghij<script>' }, 'phone'],
+    ['a name of 30,000 characters', { name: 'ر'.repeat(30_000) }, 'name'],
+    ['a name behind a direction override with NUL', { name: '\u202eزينب\u0000' }, 'name'],
+  ])('keeps the account as it was on an update with %s', async (_case, over, field) => {
+    const { auth } = await shop.signIn('owner');
+    const res = await shop.send(
+      'PUT',
+      `${employees}/3`,
+      { name: 'زينب', branch_id: 1, ...over },
+      keyed(auth),
+    );
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.body.errors as Row)).toEqual([field]);
+    const stored = data(await shop.send('GET', `${employees}/3`, undefined, auth));
+    expect(stored).toMatchObject({ phone: '07701000003' });
+    expect(stored.name).not.toBe('زينب');
   });
 
   it('ends the sessions of a deactivated account', async () => {

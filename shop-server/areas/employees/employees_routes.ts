@@ -1,3 +1,4 @@
+import { checkText, type FieldErrors, fieldErrorsReply, isPhoneNumber, positiveId } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -14,8 +15,8 @@ const tillRoles = new Set(['cashier', 'sales_associate', 'customer']);
 const usernameShape = /^[a-zA-Z0-9_-]{3,40}$/;
 const mailboxShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const minPasswordLength = 12;
-
-type FieldErrors = Record<string, string[]>;
+const maxNameLength = 150;
+const maxEmailLength = 254;
 
 function can(account: Account, permission: string): boolean {
   return account.roles.includes('superadmin') || account.permissions.includes(permission);
@@ -60,9 +61,18 @@ function mayManage(caller: Account, target: Account): boolean {
   return visibleTo(caller, target) && (isSuperadmin(caller) || !isSuperadmin(target));
 }
 
-function invalid(errors: FieldErrors): ShopReply {
-  const first = Object.values(errors)[0]?.[0] ?? 'البيانات غير صالحة.';
-  return json(422, { message: first, errors });
+const invalid = fieldErrorsReply;
+
+/** The account's display name: required, one line, at most 150 characters. */
+function readName(body: Record<string, unknown>, errors: FieldErrors): string {
+  const name = checkText(body.name, {
+    label: 'اسم الموظف',
+    max: maxNameLength,
+    required: true,
+    missing: 'اسم الموظف مطلوب.',
+  });
+  if (!name.ok) errors.name = [name.message];
+  return name.ok ? name.text : '';
 }
 
 function texts(value: unknown): string[] | null {
@@ -132,12 +142,13 @@ function employeesRoutes(router: Router, state: ShopState): void {
       if (branchScoped(caller)) refuse();
       return null;
     }
-    if (typeof value !== 'number' || !accounts().branch(value)) {
+    const id = positiveId(value);
+    if (id === undefined || !accounts().branch(id)) {
       errors.branch_id = ['الفرع المحدد غير موجود.'];
       return null;
     }
-    if (branchScoped(caller) && !(caller.staff?.member_branch_ids ?? []).includes(value)) refuse();
-    return value;
+    if (branchScoped(caller) && !(caller.staff?.member_branch_ids ?? []).includes(id)) refuse();
+    return id;
   };
 
   const checkLogin = (
@@ -158,13 +169,14 @@ function employeesRoutes(router: Router, state: ShopState): void {
     }
     const email = typeof body.email === 'string' ? body.email.trim() : undefined;
     if (email !== undefined && email !== '') {
-      if (!mailboxShape.test(email)) errors.email = ['البريد الإلكتروني غير صالح.'];
+      if (email.length > maxEmailLength || !mailboxShape.test(email))
+        errors.email = ['البريد الإلكتروني غير صالح.'];
       else if (taken((a) => a.email, email)) errors.email = ['البريد الإلكتروني مستخدم من قبل.'];
     }
     const phone = typeof body.phone === 'string' ? body.phone.trim() : undefined;
     if (phone === undefined || phone === '') {
       if (creating) errors.phone = ['رقم الهاتف مطلوب.'];
-    } else if (phone.length < 8) {
+    } else if (!isPhoneNumber(phone)) {
       errors.phone = ['رقم الهاتف غير صحيح.'];
     }
     return { username: username || undefined, email: email || undefined, phone: phone || undefined };
@@ -200,8 +212,7 @@ function employeesRoutes(router: Router, state: ShopState): void {
     const caller = requireManager(state, req, 'roles.manage');
     const body = bodyObject(req);
     const errors: FieldErrors = {};
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    if (name === '') errors.name = ['اسم الموظف مطلوب.'];
+    const name = readName(body, errors);
     const login = checkLogin(body, null, errors, true);
     const password = typeof body.password === 'string' ? body.password : '';
     if (password.trim() === '') errors.password = ['كلمة المرور مطلوبة.'];
@@ -250,8 +261,7 @@ function employeesRoutes(router: Router, state: ShopState): void {
     const target = targetOf(caller, req, true);
     const body = bodyObject(req);
     const errors: FieldErrors = {};
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    if (name === '') errors.name = ['اسم الموظف مطلوب.'];
+    const name = readName(body, errors);
     const login = checkLogin(body, target, errors, false);
     const branchId = 'branch_id' in body ? checkBranch(caller, body.branch_id, errors) : undefined;
     if (Object.keys(errors).length > 0) return invalid(errors);

@@ -87,6 +87,16 @@ describe('admin orders', () => {
     expect((await shop.send('GET', `${orders}?from=14-03-2025`, undefined, owner())).status).toBe(422);
   });
 
+  it.each([
+    ['from', '2026-02-30'],
+    ['to', '2025-04-31'],
+    ['from', '2025-13-01'],
+    ['to', '2025-02-29'],
+  ])('refuses the impossible day %s=%s by name instead of reading it as a later one', async (field, day) => {
+    const res = await shop.send('GET', `${orders}?${field}=${day}`, undefined, owner());
+    expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
+  });
+
   it('refuses members without the orders right, and orders outside the member\u2019s branch', async () => {
     expect((await shop.send('GET', orders)).status).toBe(401);
     const cashier = await shop.send('GET', orders, undefined, as(3));
@@ -160,6 +170,23 @@ describe('admin orders', () => {
       allowed_transitions: [],
     });
     expect((data.invoices as Array<Record<string, unknown>>).some((i) => i.current)).toBe(false);
+  });
+
+  it.each([
+    ['NUL', 'نفدت\u0000'],
+    ['a lone surrogate', 'نفدت \ud800'],
+    ['501 characters', 'ن'.repeat(501)],
+  ])('refuses a cancellation reason with %s and leaves the order as it was', async (_, reason) => {
+    const order = await firstWith('confirmed');
+    const res = await shop.send(
+      'POST',
+      `${orders}/${order.id}/status`,
+      { status: 'cancelled', reason },
+      owner(),
+    );
+    expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, ['reason']]);
+    const now = await shop.send('GET', `${orders}/${order.id}`, undefined, owner());
+    expect((now.body.data as Record<string, unknown>).status).toBe('confirmed');
   });
 
   it('serves the couriers, and the test controls change a status and seed ten thousand orders', async () => {

@@ -1,3 +1,4 @@
+import { checkText, fieldRefusal, isCalendarDay } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
@@ -19,7 +20,7 @@ const maxReason = 500;
 const refused = (message: string) => replyError(403, { message });
 
 function invalid(field: string, message: string): never {
-  throw replyError(422, { message, errors: { [field]: [message] } });
+  throw fieldRefusal(field, message);
 }
 
 /** The member behind the request when they hold `right`; a thrown 401 or 403 otherwise. */
@@ -55,8 +56,7 @@ function whole(req: ShopRequest, name: string, fallback: number, max: number): n
 function dateParam(req: ShopRequest, name: string): string | null {
   const text = req.query.get(name);
   if (text === null || text === '') return null;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`)))
-    invalid(name, 'التاريخ غير صالح.');
+  if (!isCalendarDay(text)) invalid(name, 'التاريخ غير صالح.');
   return text;
 }
 
@@ -120,15 +120,20 @@ export function readStatusChange(body: Record<string, unknown>): {
   reason: string | null;
   courier: string | null;
 } {
-  const { status, reason, courier } = body;
+  const { status, courier } = body;
   if (typeof status !== 'string' || !statuses.has(status)) invalid('status', 'الحالة غير معروفة.');
-  if (reason !== undefined && reason !== null && (typeof reason !== 'string' || reason.length > maxReason))
-    invalid('reason', 'سبب الإلغاء طويل جداً.');
+  const reason = checkText(body.reason, {
+    label: 'سبب الإلغاء',
+    max: maxReason,
+    multiline: true,
+    tooLong: 'سبب الإلغاء طويل جداً.',
+  });
+  if (!reason.ok) invalid('reason', reason.message);
   if (courier !== undefined && courier !== null && typeof courier !== 'string')
     invalid('courier', 'الناقل غير معروف.');
   return {
     status,
-    reason: (reason as string | null | undefined) ?? null,
+    reason: reason.text || null,
     courier: (courier as string | null | undefined) ?? null,
   };
 }

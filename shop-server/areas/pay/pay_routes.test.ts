@@ -90,6 +90,8 @@ describe('advances', () => {
     [{ principal_minor: 1000, installment_months: 37 }, 'installment_months'],
     [{ principal_minor: 1000, installment_months: 0 }, 'installment_months'],
     [{ principal_minor: 1000, reason: 'x'.repeat(256) }, 'reason'],
+    [{ principal_minor: 1000, reason: 'سفر\u0000' }, 'reason'],
+    [{ principal_minor: 1000, reason: 'سفر \ud800' }, 'reason'],
   ])('refuses the request %j with a field error on %s', async (body, field) => {
     const res = await shop.send('POST', '/api/v1/me/advances', body, await signIn('cashier'));
     expect(res.status).toBe(422);

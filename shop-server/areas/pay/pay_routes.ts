@@ -1,3 +1,4 @@
+import { checkText } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { ShopState } from '../../shop_state';
 import { AttendanceBook } from '../attendance/attendance_book';
@@ -121,13 +122,13 @@ function newRequest(state: ShopState, req: ShopRequest): ShopReply {
     (typeof months !== 'number' || !Number.isInteger(months) || months < 1 || months > 36)
   )
     errors.installment_months = 'عدد الأشهر بين 1 و36.';
-  const reason = body.reason;
-  if (
-    reason !== undefined &&
-    reason !== null &&
-    (typeof reason !== 'string' || [...reason].length > maxReasonLength)
-  )
-    errors.reason = 'السبب لازم يكون نص بحدود 255 حرف.';
+  const reason = checkText(body.reason, {
+    label: 'السبب',
+    max: maxReasonLength,
+    multiline: true,
+    tooLong: 'السبب لازم يكون نص بحدود 255 حرف.',
+  });
+  if (!reason.ok) errors.reason = reason.message;
   if (Object.keys(errors).length > 0) return fieldErrors(errors);
   const record: AdvanceRequestRecord = {
     id: state.book(PayBook).nextRequestId(),
@@ -135,7 +136,7 @@ function newRequest(state: ShopState, req: ShopRequest): ShopReply {
     currency: 'IQD',
     principal_minor: amount as number,
     installment_months: typeof months === 'number' ? months : null,
-    reason: typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : null,
+    reason: (reason.ok && reason.text) || null,
     requested_at: new Date(state.now()).toISOString().replace(/\.\d{3}Z$/, 'Z'),
     rejected_reason: null,
   };
