@@ -1,14 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { type DemoAccount, expect, injectFault, signInAs, test } from './fixtures';
+import { pngFile } from './png_files';
 
-// A real PNG header is enough for the shop server's image check; the last byte tells photos apart.
-const png = (name: string, size = 96) => {
-  const bytes = Buffer.alloc(size);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
-  bytes[size - 1] = name.charCodeAt(0);
-  return { name, mimeType: 'image/png', buffer: bytes };
-};
+// Real small PNGs (the shop takes only whole images); the name's first letter tells photos apart.
+const png = (name: string) => pngFile(name, [name.charCodeAt(0) % 256, 90, 160]);
 
 const status = (page: Page) => page.getByTestId('product-draft-status');
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pngImage } from '../../test_images';
 import { bearer, demoPassword, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
 
@@ -96,7 +97,7 @@ describe('the catalog activity', () => {
     const id = (created.body.data as Row).id as number;
     const form = new FormData();
     form.append('color_id', '5');
-    form.append('image', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1])]), 'p.jpg');
+    form.append('image', new Blob([new Uint8Array(pngImage([10, 10, 10]))]), 'p.png');
     await fetch(`${shop.url}${admin}/products/${id}/images`, { method: 'POST', headers: owner, body: form });
     await shop.send('POST', `${admin}/products/${id}/publish`, { require_color_photos: true }, owner);
     const history = await shop.send('GET', `${admin}/products/${id}/history`, undefined, owner);

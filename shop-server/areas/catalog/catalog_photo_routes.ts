@@ -7,7 +7,7 @@ import { activityChange, recordProductEdit } from './catalog_activity';
 import { CatalogBook, type ProductImage } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { imageRow, productOf, productRow } from './catalog_routes';
-import { checkedImagePart, imageComplete, imageCutShort, maxUploadBodyBytes } from './image_files';
+import { checkedImagePart, maxUploadBodyBytes } from './image_files';
 import { heldPhotoReply } from './photo_replies';
 
 const admin = '/api/v1/admin';
@@ -139,7 +139,6 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
       const image = checkedImagePart(parts, 'أرسل صورة واحدة في الحقل image.');
       if ('error' in image) return invalid({ image: [image.error] });
       const { file, kind } = image;
-      if (!imageComplete(file.bytes, kind)) return invalid({ image: [imageCutShort] });
       const folder = parts!
         .find((p) => p.name === 'folder' && p.fileName === undefined)
         ?.bytes.toString('utf8');

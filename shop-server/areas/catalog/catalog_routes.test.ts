@@ -1,5 +1,6 @@
 import { TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
+import { pngImage, pngSignature } from '../../test_images';
 import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
 import { draftPhotoNotice } from './catalog_routes';
@@ -48,7 +49,7 @@ const body = () => ({
   ],
 });
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const photo = pngImage([20, 20, 20]);
 
 async function upload(
   auth: Record<string, string>,
@@ -155,22 +156,22 @@ describe('the catalog area', () => {
   it('takes one image of the product\u2019s colours, of at most 5 MiB, and only an image', async () => {
     const owner = await signIn('owner');
     await shop.send('POST', products, body(), owner);
-    const ok = await upload(owner, 1, jpeg, { color_id: '7' });
+    const ok = await upload(owner, 1, photo, { color_id: '7' });
     expect(ok).toMatchObject({
       status: 201,
       body: { success: true, data: { id: 1, product_id: 1, color_id: 7, is_primary: true } },
     });
-    const general = await upload(owner, 1, jpeg);
+    const general = await upload(owner, 1, photo);
     expect(general.body.data).toMatchObject({ color_id: null, is_primary: false });
     expect(general.body.meta).toEqual({
       store_publication: { published: false, live: false, message: draftPhotoNotice },
     });
-    const big = Buffer.concat([jpeg, Buffer.alloc(5_242_880 - jpeg.length + 1)]);
+    const big = Buffer.concat([photo, Buffer.alloc(5_242_880 - photo.length + 1)]);
     for (const [file, fields, field] of [
       [big, {}, 'image'],
       [Buffer.from('not an image at all'), {}, 'image'],
-      [jpeg, { color_id: '9' }, 'color_id'],
-      [jpeg, { color_id: '7abc' }, 'color_id'],
+      [photo, { color_id: '9' }, 'color_id'],
+      [photo, { color_id: '7abc' }, 'color_id'],
     ] as const) {
       const res = await upload(owner, 1, file, fields);
       expect([res.status, Object.keys(res.body.errors as object)]).toEqual([422, [field]]);
@@ -179,9 +180,9 @@ describe('the catalog area', () => {
     expect((await upload(owner, 1, Buffer.alloc(0))).body.errors).toEqual({
       image: ['الملف ليس صورة JPEG أو PNG أو WebP أو HEIC أو AVIF.'],
     });
-    expect((await upload(owner, 1, Buffer.concat([jpeg, Buffer.alloc(6_000_000)]))).status).toBe(413);
-    expect((await upload(owner, 2, jpeg)).status).toBe(404);
-    expect((await upload(await signIn('cashier'), 1, jpeg)).status).toBe(403);
+    expect((await upload(owner, 1, Buffer.concat([photo, Buffer.alloc(6_000_000)]))).status).toBe(413);
+    expect((await upload(owner, 2, photo)).status).toBe(404);
+    expect((await upload(await signIn('cashier'), 1, photo)).status).toBe(403);
     expect(book().imagesOf(1)).toHaveLength(2);
   });
 
@@ -191,18 +192,47 @@ describe('the catalog area', () => {
   ])('takes an %s photo, told by its file type box', async (_, brand, kind) => {
     const owner = await signIn('owner');
     await shop.send('POST', products, body(), owner);
-    const file = Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from(`ftyp${brand}`, 'latin1'), jpeg]);
+    // Whole boxes: the file type box, then the media data.
+    const media = Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('mdat', 'latin1'), Buffer.alloc(8)]);
+    const file = Buffer.concat([
+      Buffer.from([0, 0, 0, 16]),
+      Buffer.from(`ftyp${brand}`, 'latin1'),
+      Buffer.alloc(4),
+      media,
+    ]);
     expect((await upload(owner, 1, file, { color_id: '5' })).status).toBe(201);
     expect(book().imagesOf(1)[0]).toMatchObject({ content_type: kind });
+  });
+
+  it.each([
+    ['a 12-byte JPEG header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])],
+    ['a PNG signature with garbage', Buffer.concat([pngSignature, Buffer.from('garbage that is no chunk')])],
+    ['a PNG cut inside its pixels', photo.subarray(0, photo.length - 20)],
+    [
+      'a PNG signature leading into an HTML page',
+      Buffer.concat([pngSignature, Buffer.from('<html><script>alert(1)</script></html>')]),
+    ],
+  ])('refuses %s as a product photo, so a strict publish still waits for it', async (_, file) => {
+    const owner = await signIn('owner');
+    await shop.send('POST', products, body(), owner);
+    expect(await upload(owner, 1, photo, { color_id: '5' })).toMatchObject({ status: 201 });
+    const res = await upload(owner, 1, file, { color_id: '7' });
+    expect([res.status, res.body.errors]).toEqual([
+      422,
+      { image: ['الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية.'] },
+    ]);
+    expect(book().imagesOf(1)).toHaveLength(1);
+    const publish = await shop.send('POST', `${products}/1/publish`, { require_color_photos: true }, owner);
+    expect(publish.body.errors).toEqual({ color_photos: ['ينقص صور للألوان: أحمر.'] });
   });
 
   it('replays an upload on its key whatever the multipart boundary', async () => {
     const owner = await signIn('owner');
     await shop.send('POST', products, body(), owner);
-    const first = await upload(owner, 1, jpeg, { color_id: '5' }, 'up-1');
-    const again = await upload(owner, 1, jpeg, { color_id: '5' }, 'up-1');
+    const first = await upload(owner, 1, photo, { color_id: '5' }, 'up-1');
+    const again = await upload(owner, 1, photo, { color_id: '5' }, 'up-1');
     expect(again.body).toEqual(first.body);
-    expect((await upload(owner, 1, jpeg, { color_id: '7' }, 'up-1')).status).toBe(422);
+    expect((await upload(owner, 1, photo, { color_id: '7' }, 'up-1')).status).toBe(422);
     expect(book().imagesOf(1)).toHaveLength(1);
   });
 
@@ -212,12 +242,12 @@ describe('the catalog area', () => {
     const publish = `${products}/1/publish`;
     const strict = { require_color_photos: true };
     expect((await shop.send('POST', publish, strict, owner)).body.errors).toHaveProperty('images');
-    await upload(owner, 1, jpeg, { color_id: '5' });
+    await upload(owner, 1, photo, { color_id: '5' });
     const missing = await shop.send('POST', publish, strict, owner);
     expect(missing.status).toBe(422);
     expect(missing.body.errors).toEqual({ color_photos: ['ينقص صور للألوان: أحمر.'] });
     expect((await shop.send('POST', publish, {}, owner)).body.errors).toHaveProperty('color_photos');
-    await upload(owner, 1, jpeg, { color_id: '7' });
+    await upload(owner, 1, photo, { color_id: '7' });
     // The warehouse keeps stock but may not publish.
     const warehouse = await signIn('warehouse');
     expect((await shop.send('POST', publish, strict, warehouse)).status).toBe(403);

@@ -90,8 +90,9 @@ export const notAnImage = 'الملف ليس صورة JPEG أو PNG أو WebP أ
 export const imageCutShort = 'الصورة ناقصة أو تالفة؛ أعد اختيارها وارفعها مرة ثانية.';
 
 /**
- * The request's one "image" file part, within the size limit and of a known kind, or the field error
- * to answer; `notMultipart` is the error for a body that is not a multipart form at all.
+ * The request's one "image" file part, within the size limit, of a known kind and whole, or the field
+ * error to answer; `notMultipart` is the error for a body that is not a multipart form at all. Product
+ * photos and category images go through the same check, so a header alone is never stored.
  */
 export function checkedImagePart(
   parts: readonly FormPart[] | undefined,
@@ -105,5 +106,6 @@ export function checkedImagePart(
   // An empty file is no image (not one over the size limit).
   const kind = imageKind(file.bytes);
   if (!kind) return { error: notAnImage };
+  if (!imageComplete(file.bytes, kind)) return { error: imageCutShort };
   return { file, kind };
 }

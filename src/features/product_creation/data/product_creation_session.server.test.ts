@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CatalogBook } from '../../../../shop-server/areas/catalog/catalog_book';
 import { seedProductIdBase } from '../../../../shop-server/areas/catalog/catalog_seed';
 import { type ShopServer, startShopServer } from '../../../../shop-server/server';
+import { nthPng } from '../../../../shop-server/test_images';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
@@ -59,10 +60,11 @@ async function signIn(
   return { client, storage, userId: (reply.user as { id: number }).id };
 }
 
-const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, n, n + 1, n + 2, 0xff, 0xd9]);
+// Real small images: the shop refuses a file that is not a whole image.
+const photoBytes = (n: number) => new Uint8Array(nthPng(n));
 const photos = () => [
-  new ProductCreationPhoto('p-black', 'black.jpg', jpeg(1), { colorId: 5 }),
-  new ProductCreationPhoto('p-red', 'red.jpg', jpeg(2), { colorId: 7 }),
+  new ProductCreationPhoto('p-black', 'black.jpg', photoBytes(1), { colorId: 5 }),
+  new ProductCreationPhoto('p-red', 'red.jpg', photoBytes(2), { colorId: 7 }),
 ];
 const body = {
   name_ar: 'فستان سهرة',
