@@ -185,6 +185,39 @@ describe('staff accounts: writing', () => {
     expect(stored.name).not.toBe('زينب');
   });
 
+  it("takes rights away only within the caller's own", async () => {
+    const { auth: owner } = await shop.signIn('owner');
+    const hr = newAccount({
+      username: 'hrlead',
+      roles: ['shift_supervisor'],
+      permissions: ['employees.manage', 'roles.manage', 'orders.view'],
+    });
+    expect((await shop.send('POST', employees, hr, keyed(owner))).status).toBe(201);
+    const admin = newAccount({ username: 'sysadmin', roles: ['admin'] });
+    const adminId = data(await shop.send('POST', employees, admin, keyed(owner))).id;
+    const login = await shop.send('POST', '/api/v1/auth/login', {
+      username: 'hrlead',
+      password: 'a long pass 12',
+    });
+    const asHr = bearer(login.body.access_token);
+    const managerRights = () =>
+      shop.send('GET', `${employees}/2`, undefined, owner).then((res) => data(res).permissions as string[]);
+    const before = await managerRights();
+
+    const stripAll = { roles: ['branch_manager'], permissions: [] };
+    expect((await shop.send('PUT', `${employees}/2/roles`, stripAll, keyed(asHr))).status).toBe(403);
+    expect(await managerRights()).toEqual(before);
+    const demote = { roles: ['cashier'] };
+    expect((await shop.send('PUT', `${employees}/${adminId}/roles`, demote, keyed(asHr))).status).toBe(403);
+
+    // What the caller holds itself it may take away; the rest of the grants stay.
+    const withoutOrders = before.filter((p) => p !== 'orders.view');
+    const narrowed = { roles: ['branch_manager'], permissions: withoutOrders };
+    const res = await shop.send('PUT', `${employees}/2/roles`, narrowed, keyed(asHr));
+    expect(res.status).toBe(200);
+    expect(await managerRights()).toEqual(withoutOrders);
+  });
+
   it('ends the sessions of a deactivated account', async () => {
     const { auth } = await shop.signIn('owner');
     const cashier = await shop.signIn('cashier');

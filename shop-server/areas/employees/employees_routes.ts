@@ -306,6 +306,14 @@ function employeesRoutes(router: Router, state: ShopState): void {
     const added = (permissions ?? []).filter((p) => !target.permissions.includes(p));
     const errors = checkGrants(caller, newRoles, added);
     if (Object.keys(errors).length > 0) return invalid(errors);
+    // Taking a right away is changing it too: only within what the caller could give.
+    const removedRoles = target.roles.filter((r) => !roles.includes(r));
+    const removed = permissions === null ? [] : target.permissions.filter((p) => !permissions.includes(p));
+    if (
+      removedRoles.some((r) => !assignableRoles(caller).includes(r)) ||
+      removed.some((p) => !can(caller, p))
+    )
+      refuse();
     target.roles = [...new Set(roles)];
     if (permissions !== null) target.permissions = [...new Set(permissions)];
     return json(200, { data: { ...row(target), permissions: [...target.permissions] } });
