@@ -22,7 +22,8 @@ export interface AuditEntry {
   event: 'created' | 'updated' | 'deleted';
   subjectType: string;
   description: string | null;
-  causerName: string | null;
+  /** Who made the change; seeded entries may name no one (the system), live ones always do. */
+  causer: { id: number | null; name: string } | null;
   createdAt: number;
 }
 
@@ -68,10 +69,13 @@ export class MonitoringBook implements ShopBook {
     orders.onChange((order, change) =>
       this.log({
         branchId: order.branchId,
-        event: 'updated',
+        event: change.from === null ? 'created' : 'updated',
         subjectType: 'App\\Models\\Order',
-        description: `تغيّرت حالة الطلب ${order.orderNumber} من ${change.from} إلى ${change.to}`,
-        causerName: null,
+        description:
+          change.from === null
+            ? `طلب جديد ${order.orderNumber}`
+            : `تغيّرت حالة الطلب ${order.orderNumber} من ${change.from} إلى ${change.to}`,
+        causer: change.causer && { id: change.causer.id, name: change.causer.name },
       }),
     );
   }
@@ -126,7 +130,7 @@ export class MonitoringBook implements ShopBook {
         event: 'created',
         subjectType: 'App\\Models\\User',
         description: 'أُضيف حساب موظف جديد: هدى',
-        causerName: 'صاحب المتجر',
+        causer: { id: null, name: 'صاحب المتجر' },
         minutesAgo: 35,
       },
       {
@@ -134,7 +138,7 @@ export class MonitoringBook implements ShopBook {
         event: 'updated',
         subjectType: 'App\\Models\\Product',
         description: 'عُدّل سعر فستان سهرة',
-        causerName: 'مدير الفرع',
+        causer: { id: null, name: 'مدير الفرع' },
         minutesAgo: 80,
       },
       {
@@ -142,7 +146,7 @@ export class MonitoringBook implements ShopBook {
         event: 'updated',
         subjectType: 'App\\Models\\Inventory',
         description: 'جُرد مخزون فرع الكرادة',
-        causerName: 'أمين المستودع',
+        causer: { id: null, name: 'أمين المستودع' },
         minutesAgo: 190,
       },
       {
@@ -150,7 +154,7 @@ export class MonitoringBook implements ShopBook {
         event: 'deleted',
         subjectType: 'App\\Models\\Coupon',
         description: null,
-        causerName: 'مدير الفرع',
+        causer: { id: null, name: 'مدير الفرع' },
         minutesAgo: 300,
       },
       {
@@ -158,7 +162,7 @@ export class MonitoringBook implements ShopBook {
         event: 'updated',
         subjectType: 'Spatie.Permission.Role',
         description: 'عُدّلت صلاحيات دور الكاشير',
-        causerName: 'صاحب المتجر',
+        causer: { id: null, name: 'صاحب المتجر' },
         minutesAgo: 26 * 60,
       },
       {
@@ -166,7 +170,7 @@ export class MonitoringBook implements ShopBook {
         event: 'created',
         subjectType: 'App\\Models\\Order',
         description: null,
-        causerName: null,
+        causer: null,
         minutesAgo: 2 * 24 * 60,
       },
     ];
@@ -219,7 +223,13 @@ export class MonitoringBook implements ShopBook {
       event: entry.event,
       subject_type: entry.subjectType,
       description: entry.description,
-      causer: entry.causerName === null ? null : { name: entry.causerName },
+      // Seeded entries know a name only.
+      causer:
+        entry.causer === null
+          ? null
+          : entry.causer.id === null
+            ? { name: entry.causer.name }
+            : { id: entry.causer.id, name: entry.causer.name },
       created_at: shopTime(entry.createdAt),
     };
   }

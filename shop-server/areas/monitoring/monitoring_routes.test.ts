@@ -126,4 +126,31 @@ describe('low stock and the activity log', () => {
       422,
     );
   });
+
+  it('names the member behind every order change: staff, another phone, the customer', async () => {
+    const pending = await shop.send(
+      'GET',
+      '/api/v1/admin/orders?status=pending&channel=online',
+      undefined,
+      as(manager),
+    );
+    const [first, second] = (pending.body.data as Array<{ id: number }>).map((o) => o.id);
+    await shop.send('POST', `/api/v1/admin/orders/${first}/status`, { status: 'confirmed' }, as(manager));
+    await shop.send('POST', `/__test/orders/${second}/status`, { status: 'confirmed' });
+    const customer = await shop.signIn('customer');
+    const placed = await shop.send('POST', '/api/v1/customer/orders', {}, customer.auth);
+    const id = (placed.body.data as { id: number }).id;
+    await shop.send('POST', `/api/v1/customer/orders/${id}/cancel`, undefined, customer.auth);
+
+    const res = await shop.send('GET', audit, undefined, as(owner));
+    const entries = (res.body as { data: Array<{ event: string; causer: unknown; description: string }> })
+      .data;
+    expect(entries.slice(0, 4).map((e) => [e.event, e.causer])).toEqual([
+      ['updated', { id: 6, name: 'نور عباس' }],
+      ['created', { id: 6, name: 'نور عباس' }],
+      ['updated', { id: 1, name: 'سارة الحدّاد' }],
+      ['updated', { id: 2, name: 'علي الكاظمي' }],
+    ]);
+    expect(entries[1]!.description).not.toContain('null');
+  });
 });

@@ -30,8 +30,15 @@ export function allowedTransitions(order: StoredOrder): readonly string[] {
   return order.channel === 'pos' ? [] : (next[order.status] ?? []);
 }
 
+/** Who made a change: the member behind the request, staff or the customer. */
+export interface OrderCauser {
+  readonly id: number;
+  readonly name: string;
+}
+
 export interface StatusChange {
   status: string;
+  causer: OrderCauser;
   /** What the live feed calls the change; a staff status move unless the customer made it. */
   kind?: string;
   reason?: string | null;
@@ -40,10 +47,16 @@ export interface StatusChange {
 
 export type ChangeOutcome = { ok: true; order: StoredOrder } | { ok: false; message: string; field: string };
 
-export type OrderChangeListener = (
-  order: StoredOrder,
-  change: { from: string | null; to: string; kind: string },
-) => void;
+export interface AnnouncedChange {
+  /** Null for a new order. */
+  from: string | null;
+  to: string;
+  kind: string;
+  /** Always given for a status change; a placement made straight on the book (tests) may lack it. */
+  causer: OrderCauser | null;
+}
+
+export type OrderChangeListener = (order: StoredOrder, change: AnnouncedChange) => void;
 
 /** The shop's orders in memory; other areas reach it with `state.book(OrderBook)`. */
 export class OrderBook implements ShopBook {
@@ -137,16 +150,16 @@ export class OrderBook implements ShopBook {
         voidedAt: null,
       });
     }
-    this.announce(order, { from, to, kind: change.kind ?? 'status_changed' });
+    this.announce(order, { from, to, kind: change.kind ?? 'status_changed', causer: change.causer });
     return { ok: true, order };
   }
 
-  private announce(order: StoredOrder, change: { from: string | null; to: string; kind: string }): void {
+  private announce(order: StoredOrder, change: AnnouncedChange): void {
     for (const listener of this.listeners) listener(order, change);
   }
 
   /** A customer places a new online order at `branchId` (the first branch when absent). */
-  place(branchId?: number): StoredOrder {
+  place(branchId?: number, customer?: OrderCauser): StoredOrder {
     const template = seedOrders(this.now(), 1, this.branches)[0]!;
     const id = this.orders.reduce((max, o) => Math.max(max, o.id), 0) + 1;
     const at = this.now();
@@ -169,13 +182,18 @@ export class OrderBook implements ShopBook {
     };
     this.orders.push(order);
     this.byId.set(id, order);
-    this.announce(order, { from: null, to: 'pending', kind: 'placed' });
+    this.announce(order, { from: null, to: 'pending', kind: 'placed', causer: customer ?? null });
     return order;
   }
 
   /** The customer cancels an order that has not shipped yet. */
-  cancelByCustomer(order: StoredOrder): ChangeOutcome {
-    return this.change(order, { status: 'cancelled', reason: 'ألغاه الزبون', kind: 'cancelled_by_customer' });
+  cancelByCustomer(order: StoredOrder, customer: OrderCauser): ChangeOutcome {
+    return this.change(order, {
+      status: 'cancelled',
+      reason: 'ألغاه الزبون',
+      kind: 'cancelled_by_customer',
+      causer: customer,
+    });
   }
 
   branchJson(id: number): Record<string, unknown> {

@@ -2,7 +2,7 @@ import { checkText, fieldRefusal, isCalendarDay } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopReply, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import type { Account } from '../auth/accounts';
+import { type Account, AccountBook } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import type { ShopArea } from '../shop_area';
 import { OrderBook, ordersBookOf, shopDate } from './order_book';
@@ -147,7 +147,7 @@ function changeStatus(state: ShopState, req: ShopRequest): ShopReply {
     throw refused('ما عندك صلاحية تغيّر حالة الطلب.');
   const book = ordersBookOf(state);
   const order = orderFor(book, account, req);
-  const outcome = book.change(order, readStatusChange(bodyObject(req)));
+  const outcome = book.change(order, { ...readStatusChange(bodyObject(req)), causer: account });
   if (!outcome.ok) invalid(outcome.field, outcome.message);
   return json(200, { data: book.detailJson(outcome.order) });
 }
@@ -177,7 +177,9 @@ function registerOrdersTestControls(router: Router, state: ShopState): void {
       const book = ordersBookOf(state);
       const order = book.find(Number(req.params.id));
       if (!order) return json(404, { message: 'الطلب غير موجود.' });
-      const outcome = book.change(order, readStatusChange(bodyObject(req)));
+      // Another member's phone: the owner, as the command-line change signs in.
+      const owner = state.book(AccountBook).byLogin('owner')!;
+      const outcome = book.change(order, { ...readStatusChange(bodyObject(req)), causer: owner });
       if (!outcome.ok)
         return json(422, { message: outcome.message, errors: { [outcome.field]: [outcome.message] } });
       return json(200, { data: book.detailJson(outcome.order) });

@@ -1,7 +1,7 @@
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopBook, ShopState } from '../../shop_state';
-import type { Account } from '../auth/accounts';
+import { type Account, AccountBook } from '../auth/accounts';
 import { requireAccount } from '../auth/auth_guard';
 import { OrderBook } from '../orders/order_book';
 import { requireRight, seesBranch } from '../orders/orders_routes';
@@ -91,7 +91,7 @@ function registerCustomerRoutes(router: Router, state: ShopState): void {
       const { branch_id: branchId } = bodyObject(req);
       if (branchId !== undefined && !orders.branches.some((b) => b.id === branchId))
         throw replyError(422, { message: 'الفرع غير معروف.', errors: { branch_id: ['الفرع غير معروف.'] } });
-      const order = orders.place(branchId as number | undefined);
+      const order = orders.place(branchId as number | undefined, account);
       mine.placedBy.set(order.id, account.id);
       return json(201, { data: { id: order.id, order_number: order.orderNumber, status: order.status } });
     })
@@ -101,7 +101,7 @@ function registerCustomerRoutes(router: Router, state: ShopState): void {
       const order = orders.find(id);
       if (!order || mine.placedBy.get(id) !== account.id)
         throw replyError(404, { message: 'الطلب غير موجود.' });
-      const outcome = orders.cancelByCustomer(order);
+      const outcome = orders.cancelByCustomer(order, account);
       if (!outcome.ok)
         throw replyError(422, { message: outcome.message, errors: { status: [outcome.message] } });
       return json(200, { data: { id: order.id, status: order.status } });
@@ -112,6 +112,8 @@ function registerCustomerRoutes(router: Router, state: ShopState): void {
 function registerRealtimeTestControls(router: Router, state: ShopState): void {
   const hub = state.book(RealtimeHub);
   const orders = state.book(OrderBook);
+  // What the test controls do stands for the demo customer's shop app.
+  const demoCustomer = () => state.book(AccountBook).byLogin('customer')!;
   router
     .post('/__test/realtime/drop', () => json(200, { dropped: hub.dropAll() }))
     .post('/__test/realtime/delay', (req) => {
@@ -137,13 +139,13 @@ function registerRealtimeTestControls(router: Router, state: ShopState): void {
     )
     .post('/__test/orders/place', (req) => {
       const { branch_id: branchId } = bodyObject(req);
-      const order = orders.place(typeof branchId === 'number' ? branchId : undefined);
+      const order = orders.place(typeof branchId === 'number' ? branchId : undefined, demoCustomer());
       return json(201, { data: orders.detailJson(order) });
     })
     .post('/__test/orders/:id/customer-cancel', (req) => {
       const order = orders.find(Number(req.params.id));
       if (!order) return json(404, { message: 'الطلب غير موجود.' });
-      const outcome = orders.cancelByCustomer(order);
+      const outcome = orders.cancelByCustomer(order, demoCustomer());
       if (!outcome.ok) return json(422, { message: outcome.message });
       return json(200, { data: orders.detailJson(outcome.order) });
     });
