@@ -43,7 +43,6 @@ export const orderAlertBackgroundProvider = notifierProvider<OrderAlertBackgroun
 );
 
 const anyUserId = atom((get) => get(authStateProvider).user?.id ?? null);
-const wiring = new WeakMap<StaffOrderAlertCenter, Array<() => void>>();
 
 /** The alert centre, wired to the live signals, pushes, the sign-in and the sound setting. */
 export const staffOrderAlertCenterProvider = notifierProvider<StaffOrderAlertCenter, StaffOrderAlertState>(
@@ -60,7 +59,7 @@ export const staffOrderAlertCenterProvider = notifierProvider<StaffOrderAlertCen
       canAlert: () => canSeeAdminOrders(store.get(staffIdentityProvider)),
       sound: () => sound.state,
     });
-    wiring.set(center, [
+    for (const stop of [
       listen(store, staffOrderLiveSignalProvider, (_p, event) => {
         if (event.state === 'data') center.onSignal(event.signal);
       }),
@@ -76,13 +75,8 @@ export const staffOrderAlertCenterProvider = notifierProvider<StaffOrderAlertCen
         { fireImmediately: true },
       ),
       sound.subscribe(() => center.sync()),
-    ]);
+    ])
+      ref.onDispose(stop);
     return center;
-  },
-  {
-    dispose: (center) => {
-      for (const stop of wiring.get(center) ?? []) stop();
-      center.dispose();
-    },
   },
 );

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { type MethodChannel, UnimplementedMethodChannel } from '../../platform/method_channel';
 import { isNativePlatform } from '../../platform/native_platform';
@@ -43,38 +43,26 @@ export const orderAlertServiceHostProvider = service<OrderAlertServiceHost>(
   (ref) => new MethodChannelOrderAlertServiceHost(ref.read(orderAlertServiceChannelProvider)),
 );
 
-let lastRecipient: OrderAlertRecipient | null = null;
-/** Who should get closed-app alerts; the same pair keeps its object, so listeners fire on changes only. */
-export const orderAlertRecipientProvider = atom((get) => {
-  const next = orderAlertRecipientOf(get(authStateProvider));
-  if (lastRecipient && lastRecipient.settled === next.settled && lastRecipient.userId === next.userId)
-    return lastRecipient;
-  lastRecipient = next;
-  return next;
-});
-
-const stops = new WeakMap<StaffBackgroundAlerts, Array<() => void>>();
-
-export const staffBackgroundAlertsProvider = provider(
-  (ref) => {
-    const store = ref.store;
-    const alerts = new StaffBackgroundAlerts({
-      host: () => store.get(orderAlertServiceHostProvider),
-      recipient: () => store.get(orderAlertRecipientProvider),
-      closedAppAlerts: () => store.get(orderAlertBackgroundProvider),
-      center: store.get(staffOrderAlertCenterProvider.notifier),
-    });
-    alerts.attach();
-    stops.set(alerts, [
-      listen(store, orderAlertRecipientProvider, () => void alerts.sync()),
-      listen(store, orderAlertBackgroundProvider, () => void alerts.sync()),
-    ]);
-    return alerts;
-  },
-  {
-    dispose: (alerts) => {
-      for (const stop of stops.get(alerts) ?? []) stop();
-      alerts.dispose();
-    },
-  },
+/**
+ * Who should get closed-app alerts; the same pair keeps its object (per store), so listeners fire on
+ * changes only.
+ */
+export const orderAlertRecipientProvider = selectAtom(
+  authStateProvider,
+  orderAlertRecipientOf,
+  (a: OrderAlertRecipient, b: OrderAlertRecipient) => a.settled === b.settled && a.userId === b.userId,
 );
+
+export const staffBackgroundAlertsProvider = provider((ref) => {
+  const store = ref.store;
+  const alerts = new StaffBackgroundAlerts({
+    host: () => store.get(orderAlertServiceHostProvider),
+    recipient: () => store.get(orderAlertRecipientProvider),
+    closedAppAlerts: () => store.get(orderAlertBackgroundProvider),
+    center: store.get(staffOrderAlertCenterProvider.notifier),
+  });
+  alerts.attach();
+  ref.onDispose(listen(store, orderAlertRecipientProvider, () => void alerts.sync()));
+  ref.onDispose(listen(store, orderAlertBackgroundProvider, () => void alerts.sync()));
+  return alerts;
+});

@@ -1,6 +1,14 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { invalidate, listen, notifierProvider, provider, providerFamily } from './providers';
+import {
+  invalidate,
+  listen,
+  notifierProvider,
+  type Provider,
+  provider,
+  providerFamily,
+  type Store,
+} from './providers';
 import { StateNotifier } from './state_notifier';
 
 class Counter extends StateNotifier<number> {
@@ -82,6 +90,65 @@ describe('provider', () => {
     store.sub(p, () => {})();
     expect(store.get(p)).toBe(first);
     expect(dispose).not.toHaveBeenCalled();
+  });
+});
+
+describe('ref.onDispose', () => {
+  const source = atom(1);
+  it.each<[string, (store: Store, p: Provider<unknown>) => void]>([
+    ['a watched value changes', (store) => store.set(source, 2)],
+    ['it is invalidated', (store, p) => invalidate(store, p)],
+    ['its last watcher leaves', (store, p) => store.sub(p, () => {})()],
+  ])('runs the cleanups in order, then the dispose, once, when %s', (_, release) => {
+    const order: string[] = [];
+    let builds = 0;
+    const p = provider(
+      (ref) => {
+        ref.watch(source);
+        const n = ++builds;
+        ref.onDispose(() => order.push(`first ${n}`));
+        ref.onDispose(() => order.push(`second ${n}`));
+        return { dispose: () => order.push(`dispose ${n}`) };
+      },
+      { autoDispose: true },
+    );
+    const store = createStore();
+    store.set(source, 1);
+    store.get(p);
+    release(store, p as Provider<unknown>);
+    store.get(p);
+    expect(order).toEqual(['first 1', 'second 1', 'dispose 1']);
+  });
+
+  it('runs a cleanup registered after the release at once', () => {
+    let late: ((cleanup: () => void) => void) | undefined;
+    const p = provider((ref) => {
+      late ??= ref.onDispose;
+      return {};
+    });
+    const store = createStore();
+    store.get(p);
+    invalidate(store, p);
+    store.get(p);
+    const cleanup = vi.fn();
+    late?.(cleanup);
+    expect(cleanup).toHaveBeenCalledTimes(1);
+  });
+
+  it('undoes what a failed build registered, and builds again on the next read', () => {
+    const cleanup = vi.fn();
+    let fail = true;
+    const p = provider((ref) => {
+      ref.onDispose(cleanup);
+      if (fail) throw new Error('no');
+      return 'built';
+    });
+    const store = createStore();
+    expect(() => store.get(p)).toThrow('no');
+    expect(cleanup).toHaveBeenCalledTimes(1);
+    fail = false;
+    invalidate(store, p);
+    expect(store.get(p)).toBe('built');
   });
 });
 

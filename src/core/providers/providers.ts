@@ -19,6 +19,11 @@ export interface ProviderRef {
   /** Reads another provider once, without rebuilding on its changes. */
   read<T>(provider: Atom<T>): T;
   readonly store: Store;
+  /**
+   * Runs `cleanup` when what this build made is released (rebuilt, invalidated or auto-disposed),
+   * before the object itself is disposed; registered after the release, it runs at once.
+   */
+  onDispose(cleanup: () => void): void;
 }
 
 export interface ProviderOptions<T> {
@@ -27,6 +32,9 @@ export interface ProviderOptions<T> {
   /** How to release what was built; objects with a dispose() method are released by default. */
   dispose?: (value: T) => void;
 }
+
+/** What one build made, with the cleanups it registered. */
+type Built<T> = { value: T; readonly cleanups: Array<() => void>; released: boolean };
 
 type StoreHandle = { store: Store; bump: () => void };
 
@@ -62,30 +70,42 @@ function handleOf(get: Getter, handleAtom: Atom<Partial<StoreHandle>>): StoreHan
  */
 export function provider<T>(build: (ref: ProviderRef) => T, options: ProviderOptions<T> = {}): Provider<T> {
   const release = options.dispose ?? defaultDispose;
-  const released = new WeakSet<object>();
-  const releaseOnce = (value: T) => {
-    if (typeof value === 'object' && value !== null) {
-      if (released.has(value)) return;
-      released.add(value);
-    }
-    release(value);
+  const releaseOnce = (built: Built<T>) => {
+    if (built.released) return;
+    built.released = true;
+    for (const cleanup of built.cleanups.splice(0)) cleanup();
+    release(built.value);
   };
   const refreshAtom = atom(0);
   const handleAtom = storeHandleAtom(refreshAtom);
-  const valueAtom: Atom<T> = atom((get) => {
+  const valueAtom: Atom<Built<T>> = atom((get) => {
     get(refreshAtom);
     const { store } = handleOf(get, handleAtom);
-    let previous: { value: T } | undefined;
+    let previous: Built<T> | undefined;
     try {
-      previous = { value: get(valueAtom) };
+      previous = get(valueAtom);
     } catch {
       previous = undefined;
     }
-    if (previous) releaseOnce(previous.value);
-    return build({ watch: (p) => get(p), read: (p) => store.get(p), store });
+    if (previous) releaseOnce(previous);
+    const cleanups: Array<() => void> = [];
+    const built: Built<T> = { value: undefined as T, cleanups, released: false };
+    const onDispose = (cleanup: () => void) => {
+      if (built.released) cleanup();
+      else cleanups.push(cleanup);
+    };
+    try {
+      built.value = build({ watch: (p) => get(p), read: (p) => store.get(p), store, onDispose });
+    } catch (error) {
+      // A failed build keeps nothing, so what it had already wired is undone now.
+      built.released = true;
+      for (const cleanup of cleanups.splice(0)) cleanup();
+      throw error;
+    }
+    return built;
   });
   const exposed: Provider<T> = atom(
-    (get) => get(valueAtom),
+    (get) => get(valueAtom).value,
     (get, set, command: Command) => {
       if (command === 'unmount') releaseOnce(get(valueAtom));
       set(refreshAtom, (n) => n + 1);

@@ -13,31 +13,20 @@ export const pushTokenSourceProvider = service<PushTokenSource>(() => new NoopPu
 /** The device's own platform ("android" on the phone). */
 export const pushPlatformProvider = service<string>(() => nativePlatformName());
 
-const stops = new WeakMap<PushRegistration, () => void>();
-
-export const pushRegistrationProvider = provider(
-  (ref) => {
-    const client = ref.read(apiClientProvider);
-    const registration = new PushRegistration(
-      ref.read(pushTokenSourceProvider),
-      (body) => client.post(accountDevicesUrl(), { body }),
-      ref.read(pushPlatformProvider),
-    );
-    stops.set(
-      registration,
-      listen(
-        ref.store,
-        signedInUserIdAtom,
-        (_p, id) => void (id === null ? registration.signedOut() : registration.signedIn(id)),
-        { fireImmediately: true },
-      ),
-    );
-    return registration;
-  },
-  {
-    dispose: (registration) => {
-      stops.get(registration)?.();
-      registration.dispose();
-    },
-  },
-);
+export const pushRegistrationProvider = provider((ref) => {
+  const client = ref.read(apiClientProvider);
+  const registration = new PushRegistration(
+    ref.read(pushTokenSourceProvider),
+    (body) => client.post(accountDevicesUrl(), { body }),
+    ref.read(pushPlatformProvider),
+  );
+  ref.onDispose(
+    listen(
+      ref.store,
+      signedInUserIdAtom,
+      (_p, id) => void (id === null ? registration.signedOut() : registration.signedIn(id)),
+      { fireImmediately: true },
+    ),
+  );
+  return registration;
+});

@@ -105,40 +105,26 @@ export const staffRealtimeForegroundProvider = atom(true);
 
 export const staffSocketConnectorProvider = service<StaffSocketConnector>(() => connectStaffSocket);
 
-const foregroundStops = new WeakMap<StaffOrderLiveService, () => void>();
-
 /** The app's live order service, rebuilt on every sign-in change and every new configuration. */
-export const staffOrderLiveServiceProvider = provider<StaffOrderLiveService | null>(
-  (ref) => {
-    const auth = ref.watch(authStateProvider);
-    if (!auth.isAuthenticated) return null;
-    const channels = staffOrdersChannels(StaffIdentity.fromUser(auth.user));
-    if (channels.length === 0) return null;
-    const client = ref.watch(apiClientProvider);
-    const config = ref.watch(staffReverbConfigProvider);
-    const connect = ref.watch(staffSocketConnectorProvider);
-    const live = new StaffOrderLiveService({
-      config,
-      channel: channels[0]!,
-      extraChannels: channels.slice(1),
-      connect,
-      authorize: (socketId, name) => authorizeStaffChannel(client, socketId, name),
-    });
-    foregroundStops.set(
-      live,
-      listen(ref.store, staffRealtimeForegroundProvider, (_p, value) => live.setForeground(value)),
-    );
-    if (ref.read(staffRealtimeForegroundProvider)) live.start();
-    return live;
-  },
-  {
-    dispose: (live) => {
-      if (!live) return;
-      foregroundStops.get(live)?.();
-      live.dispose();
-    },
-  },
-);
+export const staffOrderLiveServiceProvider = provider<StaffOrderLiveService | null>((ref) => {
+  const auth = ref.watch(authStateProvider);
+  if (!auth.isAuthenticated) return null;
+  const channels = staffOrdersChannels(StaffIdentity.fromUser(auth.user));
+  if (channels.length === 0) return null;
+  const client = ref.watch(apiClientProvider);
+  const config = ref.watch(staffReverbConfigProvider);
+  const connect = ref.watch(staffSocketConnectorProvider);
+  const live = new StaffOrderLiveService({
+    config,
+    channel: channels[0]!,
+    extraChannels: channels.slice(1),
+    connect,
+    authorize: (socketId, name) => authorizeStaffChannel(client, socketId, name),
+  });
+  ref.onDispose(listen(ref.store, staffRealtimeForegroundProvider, (_p, value) => live.setForeground(value)));
+  if (ref.read(staffRealtimeForegroundProvider)) live.start();
+  return live;
+});
 
 /**
  * Feeds the app-wide signal provider from whichever live service is current; the root runs it for the

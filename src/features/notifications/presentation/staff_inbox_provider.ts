@@ -3,8 +3,6 @@ import { listen, notifierProvider } from '../../../core/providers/providers';
 import { inboxRepositoryProvider } from '../data/inbox_repository';
 import { StaffInboxController, type StaffInboxState } from './staff_inbox_controller';
 
-const stopFollowing = new WeakMap<StaffInboxController, () => void>();
-
 /** The inbox screen's state: made when the screen opens, disposed when it closes. */
 export const staffInboxProvider = notifierProvider<StaffInboxController, StaffInboxState>(
   (ref) => {
@@ -15,19 +13,10 @@ export const staffInboxProvider = notifierProvider<StaffInboxController, StaffIn
     queueMicrotask(() => {
       if (controller.disposed) return;
       // Every new identity object counts, even an equal one: the previous member's inbox must go.
-      stopFollowing.set(
-        controller,
-        listen(ref.store, staffIdentityProvider, () => void controller.identityChanged()),
-      );
+      ref.onDispose(listen(ref.store, staffIdentityProvider, () => void controller.identityChanged()));
       void controller.load();
     });
     return controller;
   },
-  {
-    autoDispose: true,
-    dispose: (controller) => {
-      stopFollowing.get(controller)?.();
-      controller.dispose();
-    },
-  },
+  { autoDispose: true },
 );

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../../../core/network/api_client';
 import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
-import { notifierProvider, provider, providerFamily } from '../../../core/providers/providers';
+import { notifierProvider, provider, providerFamily, type Store } from '../../../core/providers/providers';
 import { OrderDetailSource } from './order_detail_source';
 import { StaffOrdersRepository } from './orders_repository';
 import { StaffOrderInboxNotifier, type StaffOrderInboxState } from './staff_order_inbox_notifier';
@@ -29,11 +29,12 @@ export const orderCouriersProvider = provider(
   { autoDispose: true, dispose: () => {} },
 );
 
-const openLists = new WeakMap<object, StaffOrderInboxNotifier>();
+/** The orders list open in this store, if any; reading it never builds one. */
+const openOrdersListProvider = provider<{ list: StaffOrderInboxNotifier | null }>(() => ({ list: null }));
 
 /** Asks the orders list to reload what it shows, when one is open in this store; never builds one. */
-export function refreshOrdersListIfOpen(store: object): void {
-  const notifier = openLists.get(store);
+export function refreshOrdersListIfOpen(store: Store): void {
+  const notifier = store.get(openOrdersListProvider).list;
   if (notifier && !notifier.disposed) void notifier.refreshVisible();
 }
 
@@ -52,19 +53,19 @@ export const staffOrderInboxProvider = notifierProvider<StaffOrderInboxNotifier,
       ref.read(staffOrdersRepositoryProvider),
       handed ?? StaffOrderQuery.empty,
     );
-    const stop = store.sub(staffOrdersInitialQueryProvider, () => {
-      const next = store.get(staffOrdersInitialQueryProvider);
-      if (next === null || notifier.disposed) return;
-      store.set(staffOrdersInitialQueryProvider, null);
-      void notifier.setQuery(next);
+    ref.onDispose(
+      store.sub(staffOrdersInitialQueryProvider, () => {
+        const next = store.get(staffOrdersInitialQueryProvider);
+        if (next === null || notifier.disposed) return;
+        store.set(staffOrdersInitialQueryProvider, null);
+        void notifier.setQuery(next);
+      }),
+    );
+    const open = ref.read(openOrdersListProvider);
+    open.list = notifier;
+    ref.onDispose(() => {
+      if (open.list === notifier) open.list = null;
     });
-    openLists.set(store, notifier);
-    const dispose = notifier.dispose.bind(notifier);
-    notifier.dispose = () => {
-      stop();
-      if (openLists.get(store) === notifier) openLists.delete(store);
-      dispose();
-    };
     return notifier;
   },
   { autoDispose: true },
