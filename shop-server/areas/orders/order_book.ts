@@ -58,10 +58,20 @@ export interface AnnouncedChange {
 
 export type OrderChangeListener = (order: StoredOrder, change: AnnouncedChange) => void;
 
-/** The shop's orders in memory; other areas reach it with `state.book(OrderBook)`. */
+/** Older first: by placing time, ties by id (the list's newest-first order read backwards). */
+const olderFirst = (a: StoredOrder, b: StoredOrder) => a.createdAt - b.createdAt || a.id - b.id;
+
+/**
+ * The shop's orders in memory; other areas reach it with `state.book(OrderBook)`. Besides the orders in
+ * id order it keeps them by age and counts them per branch and status, so a list page costs what the
+ * page holds rather than a sort of every order.
+ */
 export class OrderBook implements ShopBook {
   private orders: StoredOrder[] = [];
   private byId = new Map<number, StoredOrder>();
+  private byAge: StoredOrder[] = [];
+  private counts = new Map<number, Map<string, number>>();
+  private maxId = 0;
   private readonly listeners: OrderChangeListener[] = [];
   readonly branches: Branch[] = readBranchesFixture();
 
@@ -76,10 +86,42 @@ export class OrderBook implements ShopBook {
   seed(count = seededOrderCount): void {
     this.orders = seedOrders(this.now(), count, this.branches);
     this.byId = new Map(this.orders.map((o) => [o.id, o]));
+    this.byAge = [...this.orders].sort(olderFirst);
+    this.counts = new Map();
+    this.maxId = 0;
+    for (const order of this.orders) {
+      this.count(order.branchId, order.status, 1);
+      this.maxId = Math.max(this.maxId, order.id);
+    }
   }
 
   get all(): readonly StoredOrder[] {
     return this.orders;
+  }
+
+  /** The orders from the oldest to the newest placed (ties by id); walk it backwards for newest first. */
+  get oldestFirst(): readonly StoredOrder[] {
+    return this.byAge;
+  }
+
+  /** How many orders of the branches `sees` lets through have `status` (any status when null). */
+  countWhere(sees: (branchId: number) => boolean, status: string | null): number {
+    let total = 0;
+    for (const [branchId, byStatus] of this.counts) {
+      if (!sees(branchId)) continue;
+      if (status !== null) total += byStatus.get(status) ?? 0;
+      else for (const n of byStatus.values()) total += n;
+    }
+    return total;
+  }
+
+  private count(branchId: number, status: string, delta: number): void {
+    let byStatus = this.counts.get(branchId);
+    if (!byStatus) {
+      byStatus = new Map();
+      this.counts.set(branchId, byStatus);
+    }
+    byStatus.set(status, (byStatus.get(status) ?? 0) + delta);
   }
 
   find(id: number): StoredOrder | undefined {
@@ -114,6 +156,8 @@ export class OrderBook implements ShopBook {
     const from = order.status;
     const at = this.now();
     order.status = to;
+    this.count(order.branchId, from, -1);
+    this.count(order.branchId, to, 1);
     order.timeline[`${to}_at`] = at;
     if (to === 'shipped') {
       order.tracking = {
@@ -161,7 +205,7 @@ export class OrderBook implements ShopBook {
   /** A customer places a new online order at `branchId` (the first branch when absent). */
   place(branchId?: number, customer?: OrderCauser): StoredOrder {
     const template = seedOrders(this.now(), 1, this.branches)[0]!;
-    const id = this.orders.reduce((max, o) => Math.max(max, o.id), 0) + 1;
+    const id = ++this.maxId;
     const at = this.now();
     const order: StoredOrder = {
       ...template,
@@ -182,8 +226,62 @@ export class OrderBook implements ShopBook {
     };
     this.orders.push(order);
     this.byId.set(id, order);
+    this.insertByAge(order);
+    this.count(order.branchId, order.status, 1);
     this.announce(order, { from: null, to: 'pending', kind: 'placed', causer: customer ?? null });
     return order;
+  }
+
+  /** A new order is nearly always the newest: the search from the end stops at once. */
+  private insertByAge(order: StoredOrder): void {
+    let at = this.byAge.length;
+    while (at > 0 && olderFirst(this.byAge[at - 1]!, order) > 0) at -= 1;
+    this.byAge.splice(at, 0, order);
+  }
+
+  /**
+   * The customer changes an order that is still open: a new amendment
+   * one more piece of its first item, with the new total and a fresh invoice revision once the order has one; "amended" on the feed.
+   */
+  amendByCustomer(order: StoredOrder, customer: OrderCauser): ChangeOutcome {
+    if (!['pending', 'confirmed', 'processing'].includes(order.status) || order.channel !== 'online')
+      return { ok: false, field: 'status', message: 'لا يمكن تعديل الطلب في حالته الحالية.' };
+    const at = this.now();
+    const before = orderTotal(order);
+    const first = order.items[0];
+    if (first) first.quantity += 1;
+    const after = orderTotal(order);
+    const current = order.invoices.find((i) => i.current);
+    let newInvoiceNumber: string | null = null;
+    if (current) {
+      current.current = false;
+      current.status = 'voided';
+      current.voidReason = 'amended';
+      current.voidedAt = at;
+      const revision = current.revision + 1;
+      newInvoiceNumber = `INV-${order.orderNumber.slice(3)}-${revision}`;
+      order.invoices.push({
+        id: order.id * 10 + revision,
+        invoiceNumber: newInvoiceNumber,
+        status: 'issued',
+        revision,
+        voidReason: null,
+        totalMinor: after,
+        current: true,
+        generatedAt: at,
+        voidedAt: null,
+      });
+    }
+    order.amendments.unshift({
+      id: order.id * 100 + order.amendments.length + 1,
+      at,
+      summaryAr: 'غيّر الزبون الطلب',
+      totalBeforeMinor: before,
+      totalAfterMinor: after,
+      newInvoiceNumber,
+    });
+    this.announce(order, { from: order.status, to: order.status, kind: 'amended', causer: customer });
+    return { ok: true, order };
   }
 
   /** The customer cancels an order that has not shipped yet. */

@@ -70,6 +70,28 @@ function matchesSearch(order: StoredOrder, search: string): boolean {
   return digits.length >= 3 && digitsOf(order.customer.phone ?? '').includes(digits);
 }
 
+const key = (sort: string) => sort.replace(/^-/, '');
+
+/** The `count` kept orders after the first `skip`, from the newest (`newestFirst`) or the oldest end. */
+function walkPage(
+  oldestFirst: readonly StoredOrder[],
+  newestFirst: boolean,
+  keep: (o: StoredOrder) => boolean,
+  skip: number,
+  count: number,
+): StoredOrder[] {
+  const rows: StoredOrder[] = [];
+  let skipped = 0;
+  const last = oldestFirst.length - 1;
+  for (let i = 0; i <= last && rows.length < count; i++) {
+    const order = oldestFirst[newestFirst ? last - i : i]!;
+    if (!keep(order)) continue;
+    if (skipped < skip) skipped += 1;
+    else rows.push(order);
+  }
+  return rows;
+}
+
 function list(state: ShopState, req: ShopRequest): ShopReply {
   const account = requireRight(state, req, 'orders.view');
   const book = ordersBookOf(state);
@@ -86,25 +108,34 @@ function list(state: ShopState, req: ShopRequest): ShopReply {
   const sort = req.query.get('sort') || '-created_at';
   if (!sorts.has(sort)) invalid('sort', 'الترتيب غير معروف.');
 
-  const matching = book.all.filter(
-    (o) =>
-      seesBranch(account, o.branchId) &&
-      (status === null || o.status === status) &&
-      (channel === null || o.channel === channel) &&
-      (search === '' || matchesSearch(o, search)) &&
-      (from === null || shopDate(o.createdAt) >= from) &&
-      (to === null || shopDate(o.createdAt) <= to),
-  );
-  const key = sort.replace(/^-/, '');
-  const sign = sort.startsWith('-') ? -1 : 1;
-  const value = (o: StoredOrder) => (key === 'total_minor' ? orderTotal(o) : o.createdAt);
-  // Ties fall back on the id, so pages never overlap or skip.
-  matching.sort((a, b) => sign * (value(a) - value(b) || a.id - b.id));
-  const lastPage = Math.max(1, Math.ceil(matching.length / perPage));
-  const rows = matching.slice((page - 1) * perPage, page * perPage);
+  const sees = (branchId: number) => seesBranch(account, branchId);
+  const keep = (o: StoredOrder) => sees(o.branchId) && (status === null || o.status === status);
+  let rows: StoredOrder[];
+  let total: number;
+  if (channel === null && search === '' && from === null && to === null && key(sort) === 'created_at') {
+    // The app's usual views: walk the orders by age only as far as the page, count from the tallies.
+    rows = walkPage(book.oldestFirst, sort.startsWith('-'), keep, (page - 1) * perPage, perPage);
+    total = book.countWhere(sees, status);
+  } else {
+    const matching = book.all.filter(
+      (o) =>
+        keep(o) &&
+        (channel === null || o.channel === channel) &&
+        (search === '' || matchesSearch(o, search)) &&
+        (from === null || shopDate(o.createdAt) >= from) &&
+        (to === null || shopDate(o.createdAt) <= to),
+    );
+    const sign = sort.startsWith('-') ? -1 : 1;
+    const value = (o: StoredOrder) => (key(sort) === 'total_minor' ? orderTotal(o) : o.createdAt);
+    // Ties fall back on the id, so pages never overlap or skip.
+    matching.sort((a, b) => sign * (value(a) - value(b) || a.id - b.id));
+    rows = matching.slice((page - 1) * perPage, page * perPage);
+    total = matching.length;
+  }
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
   return json(200, {
     data: rows.map((o) => book.summaryJson(o)),
-    meta: { current_page: page, last_page: lastPage, per_page: perPage, total: matching.length },
+    meta: { current_page: page, last_page: lastPage, per_page: perPage, total },
   });
 }
 
