@@ -124,6 +124,7 @@ export class CustomerBook implements ShopBook {
   grantDiscount(order: StoredOrder, discount: StaffDiscount): void {
     this.discounts.set(order.id, discount);
     order.discountMinor += discount.amountMinor;
+    this.orders.touched(order);
   }
 
   /** The devices a send would reach. */

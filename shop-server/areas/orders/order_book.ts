@@ -72,6 +72,8 @@ export class OrderBook implements ShopBook {
   private byAge: StoredOrder[] = [];
   private counts = new Map<number, Map<string, number>>();
   private maxId = 0;
+  /** Each order's list row as JSON text, made on its first listing after a change. */
+  private rows = new WeakMap<StoredOrder, string>();
   private readonly listeners: OrderChangeListener[] = [];
   readonly branches: Branch[] = readBranchesFixture();
 
@@ -88,6 +90,7 @@ export class OrderBook implements ShopBook {
     this.byId = new Map(this.orders.map((o) => [o.id, o]));
     this.byAge = [...this.orders].sort(olderFirst);
     this.counts = new Map();
+    this.rows = new WeakMap();
     this.maxId = 0;
     for (const order of this.orders) {
       this.count(order.branchId, order.status, 1);
@@ -198,7 +201,9 @@ export class OrderBook implements ShopBook {
     return { ok: true, order };
   }
 
+  /** Every change of an order goes through here (the book's own, and other areas' through `touched`). */
   private announce(order: StoredOrder, change: AnnouncedChange): void {
+    this.rows.delete(order);
     for (const listener of this.listeners) listener(order, change);
   }
 
@@ -297,6 +302,21 @@ export class OrderBook implements ShopBook {
   branchJson(id: number): Record<string, unknown> {
     const branch = this.branches.find((b) => b.id === id);
     return branch ? { id: branch.id, name_ar: branch.name_ar, name_en: branch.name_en } : { id };
+  }
+
+  /** Forgets the order's list row after another area changed the order (a staff discount). */
+  touched(order: StoredOrder): void {
+    this.rows.delete(order);
+  }
+
+  /** `summaryJson` as JSON text. */
+  summaryText(order: StoredOrder): string {
+    let text = this.rows.get(order);
+    if (text === undefined) {
+      text = JSON.stringify(this.summaryJson(order));
+      this.rows.set(order, text);
+    }
+    return text;
   }
 
   summaryJson(order: StoredOrder): Record<string, unknown> {

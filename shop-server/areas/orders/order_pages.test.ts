@@ -16,14 +16,14 @@ const perPage = 7;
 const customer = { id: 9, name: 'زبون' };
 const staff = { id: 1, name: 'صاحب المتجر' };
 
-/** What every page must hold: the visible orders of that status, sorted afresh from the whole book. */
+/** What the pages must hold: the visible orders of that status, sorted afresh from the whole book. */
 function expectedIds(book: OrderBook, accountId: number, status: string | null, newestFirst: boolean) {
   const account = shop.server.state.book(AccountBook).byId(accountId)!;
   const sign = newestFirst ? -1 : 1;
   return book.all
     .filter((o) => seesBranch(account, o.branchId) && (status === null || o.status === status))
     .sort((a, b) => sign * (a.createdAt - b.createdAt || a.id - b.id))
-    .map((o) => o.id);
+    .map((o) => book.summaryJson(o));
 }
 
 async function expectPagesMatch(book: OrderBook): Promise<void> {
@@ -32,7 +32,7 @@ async function expectPagesMatch(book: OrderBook): Promise<void> {
     for (const status of statuses)
       for (const sort of ['-created_at', 'created_at']) {
         const want = expectedIds(book, accountId, status, sort.startsWith('-'));
-        const got: number[] = [];
+        const got: unknown[] = [];
         const pages = Math.max(1, Math.ceil(want.length / perPage));
         for (let page = 1; page <= pages + 1; page++) {
           const query = `page=${page}&per_page=${perPage}&sort=${sort}${status ? `&status=${status}` : ''}`;
@@ -46,9 +46,10 @@ async function expectPagesMatch(book: OrderBook): Promise<void> {
             total: want.length,
             lastPage: pages,
           });
-          got.push(...(res.body.data as Array<{ id: number }>).map((r) => r.id));
+          got.push(...(res.body.data as unknown[]));
         }
-        expect({ accountId, status, sort, ids: got }).toEqual({ accountId, status, sort, ids: want });
+        // Rows as the book writes them now: a row kept from before a change would differ.
+        expect({ accountId, status, sort, rows: got }).toEqual({ accountId, status, sort, rows: want });
       }
   }
 }

@@ -133,10 +133,13 @@ function list(state: ShopState, req: ShopRequest): ShopReply {
     total = matching.length;
   }
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  return json(200, {
-    data: rows.map((o) => book.summaryJson(o)),
-    meta: { current_page: page, last_page: lastPage, per_page: perPage, total },
-  });
+  // The rows are kept as text, so a page is joined rather than built and encoded again.
+  const meta = JSON.stringify({ current_page: page, last_page: lastPage, per_page: perPage, total });
+  return {
+    status: 200,
+    raw: Buffer.from(`{"data":[${rows.map((o) => book.summaryText(o)).join(',')}],"meta":${meta}}`),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  };
 }
 
 function detail(state: ShopState, req: ShopRequest): ShopReply {

@@ -1,0 +1,138 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { alternating, type Benchmark, median } from './bench_kit';
+
+const orders = 10_000;
+const clients = 200;
+const requestsPerRound = 12_000;
+const rounds = 3;
+const timeoutMs = 2_000;
+const goalP99Ms = 50;
+
+/** The shop server in a process of its own, so the load's own work never sits on its event loop. */
+async function startShop(): Promise<{ url: string; token: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'shop_server', 'orders_shop.ts'), String(orders)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const first = await new Promise<string>((ok, fail) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.once('line', ok);
+    child.once('exit', (code) => fail(new Error(`the shop server ended with ${code}`)));
+  });
+  return { ...(JSON.parse(first) as { url: string; token: string }), child };
+}
+
+interface Load {
+  perSecond: number;
+  latencies: number[];
+  timeouts: number;
+  failures: number;
+}
+
+/** `clients` loops on one keep-alive agent, each sending its next request once the last one answered. */
+async function load(url: string, path: string, token: string, total: number): Promise<Load> {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const target = new URL(path, url);
+  const latencies: number[] = [];
+  let timeouts = 0;
+  let failures = 0;
+  let sent = 0;
+  const once = () =>
+    new Promise<void>((done) => {
+      const started = performance.now();
+      const req = request(
+        target,
+        { agent, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode === 200) latencies.push(performance.now() - started);
+            else failures += 1;
+            done();
+          });
+        },
+      );
+      let timedOut = false;
+      req.setTimeout(timeoutMs, () => {
+        timedOut = true;
+        timeouts += 1;
+        req.destroy();
+      });
+      req.on('error', () => {
+        if (!timedOut) failures += 1;
+        done();
+      });
+      req.end();
+    });
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (sent < total) {
+        sent += 1;
+        await once();
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  return { perSecond: latencies.length / seconds, latencies, timeouts, failures };
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+/**
+ * The staff orders list's first page (the app's default filters) at 10,000 orders, from 200
+ * concurrent keep-alive clients on loopback, a fixed number of requests per round.
+ */
+export const shopOrdersServerBenchmark: Benchmark = {
+  name: `Shop server: orders list page at ${orders.toLocaleString('en')} orders, ${clients} concurrent clients (loopback)`,
+  async run() {
+    const shop = await startShop();
+    try {
+      // The list against the same server's lightest signed-in read: what any reply costs on this machine now.
+      const paths = {
+        list: '/api/v1/admin/orders?page=1&per_page=20',
+        floor: '/api/v1/auth/profile',
+      } as const;
+      for (const path of Object.values(paths)) await load(shop.url, path, shop.token, 2_000); // warm-up
+      const samples = await alternating(['list', 'floor'] as const, rounds, (mode) =>
+        load(shop.url, paths[mode], shop.token, requestsPerRound),
+      );
+      const spread = (values: number[], digits: number) =>
+        `min ${Math.min(...values).toFixed(digits)} / median ${median(values).toFixed(digits)} / max ${Math.max(...values).toFixed(digits)}`;
+      const figures = (results: Load[]) => {
+        const sorted = results.map((r) => [...r.latencies].sort((a, b) => a - b));
+        return {
+          rates: results.map((r) => r.perSecond),
+          p50s: sorted.map((l) => quantile(l, 0.5)),
+          p99s: sorted.map((l) => quantile(l, 0.99)),
+          timeouts: results.reduce((n, r) => n + r.timeouts, 0),
+          failures: results.reduce((n, r) => n + r.failures, 0),
+        };
+      };
+      const list = figures(samples.list);
+      const floor = figures(samples.floor);
+      const met = median(list.p99s) <= goalP99Ms && list.timeouts === 0 && list.failures === 0;
+      const describe = (name: string, f: ReturnType<typeof figures>) => [
+        `${name}: requests/s ${spread(f.rates, 0)}`,
+        `  p50 ms ${spread(f.p50s, 1)}; p99 ms ${spread(f.p99s, 1)}`,
+        `  time-outs (over ${timeoutMs} ms) ${f.timeouts}; failed replies ${f.failures}`,
+      ];
+      return {
+        lines: [
+          `${rounds} alternating rounds of ${requestsPerRound.toLocaleString('en')} requests each`,
+          ...describe('GET orders list page (app defaults)', list),
+          ...describe('GET sign-in profile (reference: the lightest signed-in reply)', floor),
+          `goal: orders list median p99 ≤ ${goalP99Ms} ms, no time-outs — ${met ? 'met' : 'NOT met'}`,
+        ],
+      };
+    } finally {
+      shop.child.kill('SIGTERM');
+    }
+  },
+};
