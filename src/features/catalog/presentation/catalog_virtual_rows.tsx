@@ -1,6 +1,22 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+
+/**
+ * One row's content, drawn again only when its row or the caller's `render` changes: a scroll
+ * re-renders the window, and the rows already in it (their wrappers, their drag hooks) stay as they are.
+ */
+const RowContent = memo(function RowContent({
+  row,
+  index,
+  render,
+}: {
+  row: unknown;
+  index: number;
+  render: (row: never, index: number) => ReactNode;
+}) {
+  return render(row as never, index);
+});
 
 /**
  * Rows drawn only around what is on screen, inside the page's own scroll container (so its pinned
@@ -37,7 +53,7 @@ export function CatalogVirtualRows<Row>({
     >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index] as Row;
-        const content = render(row, item.index);
+        const content = <RowContent row={row} index={item.index} render={render} />;
         return (
           <div
             key={item.key}
