@@ -9,8 +9,14 @@ import { applyStaffTheme } from './design/tokens/staff_tokens';
 import { readClientVersion } from './platform/package_info';
 
 // Fonts ship inside the bundle; nothing is downloaded from elsewhere at run time. The sign-in screen's
-// faces come with the page; every other weight and subset follows its first frame.
-afterFirstFrame(() => void import('./design/fonts_later.css').catch(() => {}));
+// faces come with the page; every other weight and subset, and the icon font, follow its first frame.
+afterFirstFrame(() => {
+  void import('./design/fonts_later.css').catch(() => {});
+  // The sign-in screens draw their few icons inline; the icon font is for the screens after them.
+  void import('./design/atoms/icon_font')
+    .then(({ preloadPhosphorFont }) => preloadPhosphorFont())
+    .catch(() => {});
+});
 document.documentElement.lang = 'ar';
 document.documentElement.dir = 'rtl';
 document.title = 'زورفان للموظفين';

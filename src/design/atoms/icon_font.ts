@@ -27,3 +27,12 @@ export function ensurePhosphorFont(doc: Document = document): void {
   style.textContent = phosphorFontCss();
   doc.head.appendChild(style);
 }
+
+/**
+ * Fetches the regular icon face ahead of its first use: the screens after sign-in draw their icons with
+ * it, and a face is otherwise only fetched when a glyph of it is laid out.
+ */
+export function preloadPhosphorFont(doc: Document = document): Promise<unknown> {
+  ensurePhosphorFont(doc);
+  return doc.fonts.load(`1em ${staffFontFamilies.phosphor}`, String.fromCodePoint(0xe2c2));
+}

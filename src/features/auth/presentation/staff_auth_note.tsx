@@ -1,4 +1,4 @@
-import { Icon } from '../../../design/atoms/icon';
+import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import styles from './staff_sheet.module.css';
 
@@ -6,7 +6,7 @@ import styles from './staff_sheet.module.css';
 export function StaffAuthNote({ text }: { text: string }) {
   return (
     <div className={styles.note} role="alert" data-testid="staff-auth-note">
-      <Icon glyph={0xe4e2} size={18} color={staffPalette.error} className={styles.noteIcon} />
+      <InlineIcon name="warning" size={18} color={staffPalette.error} className={styles.noteIcon} />
       <span className={styles.noteText}>{text}</span>
     </div>
   );

@@ -1,5 +1,5 @@
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { Icon } from '../../../design/atoms/icon';
+import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { paths } from '../../route_registry';
 import type { LoginFaceIdentity } from './login_face_identity';
@@ -25,7 +25,7 @@ export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; b
           disabled={busy}
           onClick={() => appNavigator.push(paths.faceSignIn)}
         >
-          <Icon glyph={0xebb6} size={20} color="currentColor" />
+          <InlineIcon name="face" size={20} color="currentColor" />
           <span className={styles.oneLine}>{`الدخول بالوجه — ${face.displayName}`}</span>
         </button>
         <button type="button" className={buttons.text} disabled={busy} onClick={forget}>

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { authStateProvider } from '../../../core/providers/auth_providers';
-import { Icon } from '../../../design/atoms/icon';
+import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
@@ -17,11 +17,16 @@ import {
 } from './staff_auth_form';
 import { StaffAuthFrame } from './staff_auth_frame';
 import { StaffGrowingAuthNote } from './staff_growing_auth_note';
-import { StaffLoginFaceBlock } from './staff_login_face_block';
 import styles from './staff_login_screen.module.css';
 import { StaffLoginTextField } from './staff_login_text_field';
 import buttons from './staff_sheet_buttons.module.css';
 import { staffSheetFields } from './staff_sheet_fields';
+
+// Only a phone with a stored face identity shows the block, and that identity is read after the first
+// frame: the block's code follows it.
+const StaffLoginFaceBlock = lazy(() =>
+  import('./staff_login_face_block').then((m) => ({ default: m.StaffLoginFaceBlock })),
+);
 
 const requireIdentifier: StaffFieldValidator = (text) => (text.trim() === '' ? 'اكتب اسم المستخدم' : null);
 // Not trimmed: a password of blanks is a password.
@@ -106,7 +111,11 @@ export function StaffLoginScreen() {
           </p>
         </div>
       </StaffReveal>
-      {!codeStep && face && <StaffLoginFaceBlock face={face} busy={busy} />}
+      {!codeStep && face && (
+        <Suspense fallback={null}>
+          <StaffLoginFaceBlock face={face} busy={busy} />
+        </Suspense>
+      )}
       {codeStep ? (
         <MfaCodeField controller={code} enabled={!busy} onSubmitted={() => void submit()} />
       ) : (
@@ -144,7 +153,11 @@ export function StaffLoginScreen() {
                 aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
                 onClick={() => setPasswordHidden((hidden) => !hidden)}
               >
-                <Icon glyph={passwordHidden ? 0xe220 : 0xe224} size={22} color={staffPalette.textSecondary} />
+                <InlineIcon
+                  name={passwordHidden ? 'eye' : 'eyeSlash'}
+                  size={22}
+                  color={staffPalette.textSecondary}
+                />
               </button>
             }
           />
@@ -159,7 +172,7 @@ export function StaffLoginScreen() {
           ) : (
             <>
               <span>{codeStep ? 'تحقق وادخل' : 'تسجيل الدخول'}</span>
-              <Icon glyph={0xe06c} size={20} color="currentColor" className={styles.mirror} />
+              <InlineIcon name="arrowLeft" size={20} color="currentColor" className={styles.mirror} />
             </>
           )}
         </button>

@@ -1,4 +1,4 @@
-import { Icon } from '../../../design/atoms/icon';
+import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -66,7 +66,7 @@ export function StaffQuickAccessCover({
             ) : (
               <>
                 <div className={styles.badge}>
-                  <Icon glyph={0xe2fe} size={44} color={staffPalette.white} />
+                  <InlineIcon name="lock" size={44} color={staffPalette.white} />
                 </div>
                 <h1 className={styles.title}>{t.title}</h1>
                 <p className={styles.explanation}>{t.explanation}</p>
