@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** Where the app stands towards the user, in the phone's lifecycle terms. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -41,16 +41,21 @@ export class CapacitorAppLifecycle extends EmittingLifecycle {
 
   constructor() {
     super('resumed');
+    // The plugin's code loads with the first listener, so that nothing of Capacitor is on the start path.
+    const app = import('@capacitor/app').then((m) => m.App);
     this.handles.push(
-      App.addListener('appStateChange', ({ isActive }) => {
-        // A paused activity also reports "not active"; keep the stronger state.
-        if (isActive) this.move('resumed');
-        else if (this.current === 'resumed') this.move('inactive');
-      }),
-      App.addListener('pause', () => this.move('paused')),
-      App.addListener('resume', () => this.move('resumed')),
+      app.then((App) =>
+        App.addListener('appStateChange', ({ isActive }) => {
+          // A paused activity also reports "not active"; keep the stronger state.
+          if (isActive) this.move('resumed');
+          else if (this.current === 'resumed') this.move('inactive');
+        }),
+      ),
+      app.then((App) => App.addListener('pause', () => this.move('paused'))),
+      app.then((App) => App.addListener('resume', () => this.move('resumed'))),
     );
-    App.getState()
+    app
+      .then((App) => App.getState())
       .then(({ isActive }) => {
         if (!isActive && this.current === 'resumed') this.move('inactive');
       })
@@ -112,6 +117,6 @@ let shared: AppLifecycle | undefined;
 
 /** The one lifecycle source of this program, made on first use. */
 export function platformAppLifecycle(): AppLifecycle {
-  shared ??= Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+  shared ??= isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
   return shared;
 }

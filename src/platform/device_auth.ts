@@ -1,5 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { BiometricAuthError, BiometryType, NativeBiometric } from '@capgo/capacitor-native-biometric';
+import { isNativePlatform } from './native_platform';
+
+// The plugin loads with the first question, so that none of it is on the start path of a browser.
+const plugin = () => import('@capgo/capacitor-native-biometric');
 
 /** Device authentication: the phone's biometrics or its own lock credential (PIN, pattern, password). */
 export interface DeviceAuth {
@@ -13,15 +15,17 @@ export interface DeviceAuth {
 }
 
 // Answers that mean "not authenticated" rather than "the platform broke".
-const declined = new Set<number>([
-  BiometricAuthError.AUTHENTICATION_FAILED,
-  BiometricAuthError.USER_CANCEL,
-  BiometricAuthError.APP_CANCEL,
-  BiometricAuthError.SYSTEM_CANCEL,
-  BiometricAuthError.USER_LOCKOUT,
-  BiometricAuthError.USER_TEMPORARY_LOCKOUT,
-  BiometricAuthError.NOT_INTERACTIVE,
-]);
+function declined({ BiometricAuthError }: Awaited<ReturnType<typeof plugin>>): ReadonlySet<number> {
+  return new Set<number>([
+    BiometricAuthError.AUTHENTICATION_FAILED,
+    BiometricAuthError.USER_CANCEL,
+    BiometricAuthError.APP_CANCEL,
+    BiometricAuthError.SYSTEM_CANCEL,
+    BiometricAuthError.USER_LOCKOUT,
+    BiometricAuthError.USER_TEMPORARY_LOCKOUT,
+    BiometricAuthError.NOT_INTERACTIVE,
+  ]);
+}
 
 function errorCode(error: unknown): number | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -32,11 +36,14 @@ function errorCode(error: unknown): number | undefined {
 /** On the phone: the native biometric plugin, biometrics or the device credential. */
 export class CapacitorDeviceAuth implements DeviceAuth {
   async isSupported(): Promise<boolean> {
+    const { NativeBiometric } = await plugin();
     const result = await NativeBiometric.isAvailable({ useFallback: true });
     return result.isAvailable || result.deviceIsSecure;
   }
 
   async authenticate(reason: string): Promise<boolean> {
+    const loaded = await plugin();
+    const { NativeBiometric, BiometryType } = loaded;
     try {
       await NativeBiometric.verifyIdentity({
         reason,
@@ -54,7 +61,7 @@ export class CapacitorDeviceAuth implements DeviceAuth {
       return true;
     } catch (error) {
       const code = errorCode(error);
-      if (code !== undefined && declined.has(code)) return false;
+      if (code !== undefined && declined(loaded).has(code)) return false;
       throw error;
     }
   }
@@ -102,6 +109,6 @@ let shared: DeviceAuth | undefined;
 
 /** The device authentication of this program, chosen on first use. */
 export function platformDeviceAuth(): DeviceAuth {
-  shared ??= Capacitor.isNativePlatform() ? new CapacitorDeviceAuth() : new UnsupportedDeviceAuth();
+  shared ??= isNativePlatform() ? new CapacitorDeviceAuth() : new UnsupportedDeviceAuth();
   return shared;
 }

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export interface PackageInfo {
   readonly version: string;
@@ -18,7 +17,8 @@ export async function readNativeAppInfo(): Promise<{ id: string; build: string }
 
 /** The installed package's version and build: from the phone's package manager, else from the build. */
 export async function readPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, buildNumber: info.build };
   }

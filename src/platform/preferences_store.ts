@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native_platform';
 
 /**
  * Plain (unencrypted) settings storage. Over Capacitor Preferences: the phone's shared preferences, and
@@ -11,19 +11,44 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+// The plugin loads with the first read, so that none of Capacitor is on a browser's start path.
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 export class CapacitorPreferencesStore implements PreferencesStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   }
 }
+
+/**
+ * In a browser: `localStorage` under the keys Capacitor Preferences' web build uses ("CapacitorStorage."
+ * and the key), so settings written by either are read by the other.
+ */
+export class WebPreferencesStore implements PreferencesStore {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(webPreferencesPrefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(webPreferencesPrefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(webPreferencesPrefix + key);
+  }
+}
+
+export const webPreferencesPrefix = 'CapacitorStorage.';
 
 /** In memory, for tests; share `entries` between instances to stand for one device. */
 export class InMemoryPreferencesStore implements PreferencesStore {
@@ -59,10 +84,9 @@ export class InMemoryPreferencesStore implements PreferencesStore {
   }
 }
 
-/** Capacitor Preferences wherever it can run (phone, browser); in memory in Node without `localStorage`. */
+/** Capacitor Preferences on the phone, its browser form in a browser; in memory in Node without `localStorage`. */
 export function preferencesStoreForPlatform(): PreferencesStore {
-  if (typeof globalThis.localStorage === 'undefined' && typeof window === 'undefined') {
-    return new InMemoryPreferencesStore();
-  }
-  return new CapacitorPreferencesStore();
+  if (isNativePlatform()) return new CapacitorPreferencesStore();
+  if (typeof globalThis.localStorage === 'undefined') return new InMemoryPreferencesStore();
+  return new WebPreferencesStore();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * Key-value storage for secrets (the tokens). On the phone it is the platform's encrypted storage;
@@ -111,7 +111,7 @@ export class InMemorySecureStore implements SecureStore {
 
 /** The phone's encrypted store on a native build; the unencrypted stand-in in a browser. */
 export function secureStoreForPlatform(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new CapacitorSecureStore();
+  if (isNativePlatform()) return new CapacitorSecureStore();
   if (typeof globalThis.localStorage !== 'undefined') return new UnencryptedWebSecureStore();
   return new InMemorySecureStore();
 }
