@@ -1,47 +1,19 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
 };
 
-/**
- * Lazy chunks that the start itself imports (the web form of the saved-settings plugin, read by the
- * sign-in restore) are preloaded with the page, so the first screen waits for no extra round trip.
- */
-const startupLazyModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-
-function preloadStartupChunks(): Plugin {
-  return {
-    name: 'zorvane-preload-startup-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        return Object.values(bundle)
-          .filter(
-            (chunk) =>
-              chunk.type === 'chunk' &&
-              chunk.isDynamicEntry &&
-              startupLazyModules.some((re) => re.test(chunk.facadeModuleId ?? '')),
-          )
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
+/** The one chunk of the start (see `codeSplitting` below), named after the entry. */
+const startChunk = /(^|\/)index-[^/]*\.js$/;
 
 // `vite build --mode shop` (what `npm start` serves) talks to the shop server on the page's own origin;
 // a production build talks to the pinned API host.
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [react()],
   // The web build's package information, read by the client version header.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -50,8 +22,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // Every browser this build targets (es2022, Android's WebView) knows modulepreload itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser this build targets (es2022, Android's WebView) knows modulepreload itself.
+      polyfill: false,
+      // The start's lazy imports (every route's screen) preload only their styles: the list of every
+      // screen's scripts would weigh on the first screen, and route code is fetched ahead of its taps
+      // after that screen is drawn. Imports from later chunks keep their full preloads.
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' && startChunk.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     // No source maps in a build: the host must not hand out the app's source.
     sourcemap: false,
     rolldownOptions: {

@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai';
-import { faceEnrollmentOptionalPath } from '../core/face/face_tile_row';
+import { faceEnrollmentOptionalPath } from '../core/face/face_paths';
 import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
 import { listen, type Store } from '../core/providers/providers';
 import { paths } from '../features/route_registry';

@@ -12,7 +12,6 @@ import { appStore, invalidate } from '../core/providers/providers';
 import { staffCheckUpdatesSeam } from '../core/update/staff_update_check_seam';
 import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { PageBackProvider } from '../design/molecules/page_back';
-import { showDialog } from '../design/molecules/z_dialog';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
 import { paths } from '../features/route_registry';
@@ -22,7 +21,7 @@ import { type RootAuthState, StaffAppRoot } from './staff_app_root';
 import { pathOfLocation, staffRedirect } from './staff_redirect';
 import type { StaffRouter } from './staff_router';
 import { type LoadedRouter, StartNavigator } from './start_navigator';
-import { type LifecycleStateName, UpdateCheck } from './update_check';
+import type { LifecycleStateName, UpdateCheck } from './update_check';
 
 /**
  * Screens drawn at start without the router: a cold start lands on the sign-in screen (the sign-in
@@ -55,22 +54,32 @@ function loadUpdateCheck(): Promise<UpdateCheck<StaffUpdateResult>> {
     import('../core/update/staff_update_gate'),
     import('../core/update/show_staff_update_sheet'),
     import('../core/update/staff_apk_updater'),
-  ]).then(([{ StaffUpdateService }, { StaffUpdateGate }, { showStaffUpdateSheet }, { StaffApkUpdater }]) => {
-    const updates = StaffUpdateService.device();
-    // Downloads of an earlier run are of no use now; a file that cannot go now goes next time.
-    if (updates.platform === 'android') void new StaffApkUpdater().purge().catch(() => {});
-    return new UpdateCheck<StaffUpdateResult>({
-      service: updates,
-      gate: new StaffUpdateGate(),
-      isMounted: (): boolean => staffAppRoot.isMounted,
-      canShowUi: () => drawn,
-      lifecycleState: (): LifecycleStateName | undefined => staffAppRoot.lifecycleState,
-      showUpdateSheet: (result) => showStaffUpdateSheet(result, updates),
-      showDialog: async (title, text, button) => {
-        await showDialog({ title, message: text, actions: [{ label: button }] });
-      },
-    });
-  });
+    import('./update_check'),
+  ]).then(
+    ([
+      { StaffUpdateService },
+      { StaffUpdateGate },
+      { showStaffUpdateSheet },
+      { StaffApkUpdater },
+      { UpdateCheck },
+    ]) => {
+      const updates = StaffUpdateService.device();
+      // Downloads of an earlier run are of no use now; a file that cannot go now goes next time.
+      if (updates.platform === 'android') void new StaffApkUpdater().purge().catch(() => {});
+      return new UpdateCheck<StaffUpdateResult>({
+        service: updates,
+        gate: new StaffUpdateGate(),
+        isMounted: (): boolean => staffAppRoot.isMounted,
+        canShowUi: () => drawn,
+        lifecycleState: (): LifecycleStateName | undefined => staffAppRoot.lifecycleState,
+        showUpdateSheet: (result) => showStaffUpdateSheet(result, updates),
+        showDialog: async (title, text, button) => {
+          const { showDialog } = await import('../design/molecules/z_dialog');
+          await showDialog({ title, message: text, actions: [{ label: button }] });
+        },
+      });
+    },
+  );
   // Code that could not be fetched is asked for again by the next check.
   updateCheck.catch(() => {
     updateCheck = undefined;
@@ -222,6 +231,15 @@ void liveOrders
   )
   .catch(() => {});
 const LiveOrderAlerts = lazy(() => liveOrders.then((m) => ({ default: m.LiveOrderAlerts })));
+
+// Route code is fetched ahead of the taps that need it, from the first screen on.
+afterFirstFrame(
+  () =>
+    void import('./route_prefetch_start').then(
+      (m) => m.startRoutePrefetch(appStore),
+      () => {},
+    ),
+);
 
 // Sheets and dialogs take part in back as pushed pages do: the system back and the browser's close
 // the topmost sheet, dialog or pushed page first, and leave the screen only when none is open.

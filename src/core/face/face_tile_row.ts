@@ -1,9 +1,6 @@
 import type { FaceIdentity, FaceStatus } from './face_identity';
 
-/** The enrolment route, declared by the face area's routes with this path. */
-export const faceEnrollmentPath = '/account/face';
-/** The optional enrolment, as the face tile and the face check after a sign-in open it. */
-export const faceEnrollmentOptionalPath = `${faceEnrollmentPath}?optional=1`;
+export { faceEnrollmentOptionalPath, faceEnrollmentPath } from './face_paths';
 
 export type FaceStatusReading =
   | { readonly state: 'loading' }

@@ -4,6 +4,8 @@ import {
   type SheetEntry,
   warnWithoutHost,
 } from '../../design/molecules/overlay_store';
+// The sheet view draws this sheet's entry; it registers itself as it loads.
+import '../../design/molecules/z_sheet';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
 import { appStore } from '../providers/providers';

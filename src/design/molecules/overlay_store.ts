@@ -76,6 +76,32 @@ export function updateOverlays(change: (current: OverlayState) => OverlayState):
   for (const listener of [...listeners]) listener();
 }
 
+/** What draws each kind of entry; each kind's module registers its view when it is loaded. */
+export interface OverlayViews {
+  readonly toast?: (props: { entry: ToastEntry }) => ReactNode;
+  readonly sheet?: (props: { entry: SheetEntry }) => ReactNode;
+  readonly dialog?: (props: { entry: DialogEntry }) => ReactNode;
+}
+
+let views: OverlayViews = {};
+
+export function overlayViews(): OverlayViews {
+  return views;
+}
+
+/**
+ * Makes `view` draw the entries of its kind. The modules that open sheets, dialogs and toasts register
+ * their views as they load, so an entry always finds its view, and a screen that opens none (the first
+ * screen) carries none of their code.
+ */
+export function registerOverlayView<K extends keyof OverlayViews>(
+  kind: K,
+  view: NonNullable<OverlayViews[K]>,
+): void {
+  views = { ...views, [kind]: view };
+  for (const listener of [...listeners]) listener();
+}
+
 export function newOverlayId(): number {
   return nextId++;
 }

@@ -2,7 +2,13 @@ import { type ReactNode, useRef } from 'react';
 import { staffPalette } from '../tokens/staff_tokens.ts';
 import { textRole } from '../tokens/typography.ts';
 import styles from './overlay.module.css';
-import { type DialogAction, type DialogEntry, openStacked, warnWithoutHost } from './overlay_store.ts';
+import {
+  type DialogAction,
+  type DialogEntry,
+  openStacked,
+  registerOverlayView,
+  warnWithoutHost,
+} from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
 export type { DialogAction } from './overlay_store.ts';
@@ -143,3 +149,5 @@ export function DialogView({ entry }: { entry: DialogEntry }) {
     </div>
   );
 }
+
+registerOverlayView('dialog', DialogView);

@@ -5,7 +5,7 @@ import { staffLiterals } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
 import { useKeyboardInset, useScreenHeight } from './keyboard_inset.ts';
 import styles from './overlay.module.css';
-import { openStacked, type SheetEntry, warnWithoutHost } from './overlay_store.ts';
+import { openStacked, registerOverlayView, type SheetEntry, warnWithoutHost } from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ZSheetOptions<T> {
@@ -123,3 +123,5 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
     </div>
   );
 }
+
+registerOverlayView('sheet', SheetView);

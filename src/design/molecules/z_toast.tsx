@@ -5,6 +5,7 @@ import { useZLocale, ZType } from '../tokens/typography.ts';
 import styles from './overlay.module.css';
 import {
   newOverlayId,
+  registerOverlayView,
   type ToastEntry,
   updateOverlays,
   warnWithoutHost,
@@ -81,3 +82,5 @@ export function ToastView({ entry }: { entry: ToastEntry }) {
     </div>
   );
 }
+
+registerOverlayView('toast', ToastView);

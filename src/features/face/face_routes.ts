@@ -1,5 +1,5 @@
 import { canSeeStaffHub } from '../../core/access/staff_access';
-import { faceEnrollmentPath } from '../../core/face/face_tile_row';
+import { faceEnrollmentPath } from '../../core/face/face_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
 // The face screens, with the capture view and ONNX Runtime, load only when one of them opens.

@@ -26,6 +26,7 @@ export function StaffDashboardBottomBar({
               title={action.label}
               aria-label={action.label}
               data-testid="staff-home-centre"
+              data-route={action.route}
               onClick={withSelectionClick(action.onTap)}
             >
               <span className={styles.centreCircle}>
@@ -45,6 +46,7 @@ export function StaffDashboardBottomBar({
             aria-label={destination.label}
             aria-current={selected ? 'true' : undefined}
             data-testid={`staff-home-tab-${destination.id}`}
+            data-route={destination.route}
             onClick={withSelectionClick(destination.onTap)}
           >
             <span className={styles.barPill}>

@@ -26,6 +26,8 @@ export interface StaffDashboardDestination {
   readonly id: string;
   readonly label: string;
   readonly icon: number;
+  /** The route the tab opens; none for the home's own tab. */
+  readonly route?: string;
   readonly visible: boolean;
   readonly onTap: () => void;
 }
@@ -110,14 +112,23 @@ export function dashboardDestinations(
       id: 'store',
       label: 'المتجر',
       icon: 0xe470,
+      route: paths.publishing,
       visible: canSeePublishing(identity),
       onTap: () => open(paths.publishing),
     },
-    { id: 'work', label: 'عملي', icon: 0xe6f6, visible: true, onTap: () => open(paths.myDay) },
+    {
+      id: 'work',
+      label: 'عملي',
+      icon: 0xe6f6,
+      route: paths.myDay,
+      visible: true,
+      onTap: () => open(paths.myDay),
+    },
     {
       id: 'reports',
       label: 'التقارير',
       icon: 0xe156,
+      route: paths.reports,
       visible: canSeeOpsDashboard(identity),
       onTap: () => open(paths.reports),
     },
@@ -208,4 +219,17 @@ export function gridColumnsFor(width: number): number {
 /** The width of one tile with `columns` columns and 12 between them. */
 export function tileWidthFor(width: number, columns: number): number {
   return (width - (columns - 1) * tileGap) / columns;
+}
+
+/** The routes the home links to for the member, in the order the home shows them: tiles, then tabs. */
+export function dashboardLinks(identity: StaffIdentity): string[] {
+  const none = () => {};
+  const tiles = dashboardSections(identity, '', none).flatMap((section) =>
+    section.actions.filter((action) => action.visible).map((action) => action.route),
+  );
+  const tabs = dashboardDestinations(identity, { clearSearch: none, open: none }).flatMap((tab) =>
+    tab.visible && tab.route ? [tab.route] : [],
+  );
+  const centre = dashboardCentreAction(identity, '', none);
+  return [...new Set([...tiles, ...(centre ? [centre.route] : []), ...tabs])];
 }

@@ -44,7 +44,7 @@ export function StaffDashboardSectionView({
                 testId={`staff-home-tile-${action.id}`}
                 style={{ height: '100%' }}
               >
-                <div className={styles.tile}>
+                <div className={styles.tile} data-route={action.route}>
                   <div className={styles.tileTop}>
                     <StaffIconBadge icon={{ glyph: action.icon }} size={44} strong />
                     <StaffChevron />

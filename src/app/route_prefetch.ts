@@ -1,0 +1,64 @@
+import type { StaffScreen } from '../core/navigation/staff_route';
+
+export interface RoutePrefetchOptions {
+  /** The screen of the route a path opens, if it has one. */
+  screenOf(path: string): StaffScreen | undefined;
+  /** Runs `run` when the main thread is idle; returns the cancel. */
+  whenIdle(run: () => void): () => void;
+}
+
+/**
+ * Fetches route code before it is needed: the screens the member most likely opens next, one per idle
+ * moment once the current screen is drawn, and at once the screen of a tile or row under the finger, so
+ * that the tap's navigation finds its code loaded or on its way. Each screen's code is asked for once;
+ * code that could not be fetched is asked for again next time.
+ */
+export class RoutePrefetch {
+  private readonly fetched = new Map<StaffScreen, Promise<unknown>>();
+  private generation = 0;
+  private cancelIdle: (() => void) | undefined;
+
+  constructor(private readonly options: RoutePrefetchOptions) {}
+
+  /** Fetches the screen of `path` now. */
+  now(path: string): Promise<unknown> {
+    const screen = this.options.screenOf(path);
+    if (!screen) return Promise.resolve();
+    let loading = this.fetched.get(screen);
+    if (!loading) {
+      loading = screen().catch(() => {
+        this.fetched.delete(screen);
+      });
+      this.fetched.set(screen, loading);
+    }
+    return loading;
+  }
+
+  /** Fetches the screens of `paths` in order, each after the one before has loaded and the page is idle. */
+  ahead(paths: readonly string[]): void {
+    this.stop();
+    const generation = ++this.generation;
+    const queue = [...paths];
+    const step = () => {
+      const next = queue.shift();
+      if (next === undefined || generation !== this.generation) return;
+      void this.now(next).then(() => {
+        if (generation === this.generation) this.cancelIdle = this.options.whenIdle(step);
+      });
+    };
+    this.cancelIdle = this.options.whenIdle(step);
+  }
+
+  /** Drops the queue of `ahead`; fetches already asked for finish. */
+  stop(): void {
+    this.generation++;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+  }
+}
+
+/** The route a pressed element opens: the nearest `data-route` at or above the event's target. */
+export function routeUnder(target: EventTarget | null): string | undefined {
+  const element = target instanceof Element ? target.closest('[data-route]') : null;
+  return element?.getAttribute('data-route') ?? undefined;
+}
