@@ -1,6 +1,7 @@
 // The dashboard's shared pieces: section frame, notes, skeletons, the list row, the money trailer and the bar.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
+import { whenIdle } from '../../../core/utils/when_idle';
 import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
@@ -290,9 +291,10 @@ export function Switched({
 }
 
 /**
- * Mounts its content once it comes within a screen of the page's visible part; until then it holds the
- * place with an empty block. The dashboard's lower cards are many rows: building them only as the
- * member scrolls keeps opening the page quick. Without IntersectionObserver it mounts at once.
+ * Mounts its content once it comes within a screen of the page's visible part, or once the page is idle;
+ * until then it holds the place with an empty block. The dashboard's lower cards are many rows: building
+ * them after the first screen keeps opening the page quick, and building them when idle has them drawn
+ * before the member scrolls to them. Without IntersectionObserver it mounts at once.
  */
 export function WhenNear({
   children,
@@ -315,7 +317,11 @@ export function WhenNear({
       },
     );
     observer.observe(element);
-    return () => observer.disconnect();
+    const cancelIdle = whenIdle(() => setNear(true));
+    return () => {
+      observer.disconnect();
+      cancelIdle();
+    };
   }, [near]);
   if (near) return children;
   return <div ref={holder} style={{ height: placeholderHeight }} data-testid="monitoring-deferred" />;
