@@ -63,3 +63,20 @@ export async function alternating<K extends PropertyKey, T>(
 }
 
 export const fmt = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+  /** "min / median / max" in milliseconds. */
+  readonly text: string;
+}
+
+/** The least, middle and largest of a benchmark's times, in milliseconds. */
+export function spread(values: readonly number[]): Spread {
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const mid = median(values);
+  const ms = (v: number) => `${v.toFixed(0)}`;
+  return { min, median: mid, max, text: `${ms(min)} / ${ms(mid)} / ${ms(max)} ms (min / median / max)` };
+}

@@ -10,7 +10,7 @@ import {
 } from '../scripts/startup_budget';
 import { startShopServer } from '../shop-server/server';
 import { buildReferencePage, buildShopApp } from './bench_builds';
-import { type Benchmark, median } from './bench_kit';
+import { type Benchmark, median, spread } from './bench_kit';
 
 /** Cold "/login" may take at most this many times as long as a bare React page to be ready. */
 const goalRatio = 1.5;
@@ -33,11 +33,16 @@ function buildBarePage(outDir: string): Promise<void> {
 }
 
 interface Load {
-  /** From navigation start to the first frame drawn with the sign-in button present and enabled. */
+  /**
+   * From navigation start to the frame after the first one drawn with the sign-in button present,
+   * enabled and on top: by then that frame has been painted. Its entrance animation is not waited for.
+   */
   readyMs: number;
   fcpMs: number;
   /** When the first font request started, or undefined when no font was fetched before ready. */
   fontMs: number | undefined;
+  /** The font files fetched before ready. */
+  fonts: string[];
   /** When the last script fetched before ready arrived. */
   scriptsMs: number;
 }
@@ -52,7 +57,7 @@ async function loadCold(browser: Browser, url: string): Promise<Load> {
     await page.addInitScript(watchReadyScript(signInReadySelector));
     await page.goto(url);
     // One awaited call instead of polling, so the measuring adds no work to the throttled page.
-    await page.evaluate(() => (window as unknown as { __ready: Promise<void> }).__ready);
+    await page.evaluate(() => (window as unknown as { __painted: Promise<void> }).__painted);
     return await page.evaluate(async () => {
       // The first contentful paint can follow the button (its entrance fades in): wait for it a while.
       const fcp = await new Promise<number>((resolve) => {
@@ -62,7 +67,7 @@ async function loadCold(browser: Browser, url: string): Promise<Load> {
         }).observe({ type: 'paint', buffered: true });
         setTimeout(() => resolve(Number.NaN), 3000);
       });
-      const readyMs = (window as unknown as { __readyAt: number }).__readyAt;
+      const readyMs = (window as unknown as { __paintedAt: number }).__paintedAt;
       const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => e.startTime <= readyMs,
       );
@@ -72,6 +77,7 @@ async function loadCold(browser: Browser, url: string): Promise<Load> {
         readyMs,
         fcpMs: fcp,
         fontMs: fonts.length ? Math.min(...fonts.map((e) => e.startTime)) : undefined,
+        fonts: fonts.map((e) => new URL(e.name).pathname.split('/').pop() ?? e.name),
         scriptsMs: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : 0,
       };
     });
@@ -84,7 +90,7 @@ const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '   
 
 /** Cold "/login" of the app against a bare React page, side by side, under CPU throttling. */
 export const firstScreenBenchmark: Benchmark = {
-  name: `cold "/login" ready vs a bare React page (CPU throttled ${cpuThrottling}×, median of ${rounds})`,
+  name: `cold "/login" ready (the sign-in button in a painted frame) vs a bare React page, CPU throttled ${cpuThrottling}×, ${rounds} alternating rounds`,
   async run() {
     const appDir = mkdtempSync(join(tmpdir(), 'zorvane-app-'));
     const bareDir = mkdtempSync(join(tmpdir(), 'zorvane-bare-'));
@@ -119,6 +125,8 @@ export const firstScreenBenchmark: Benchmark = {
       const summary = cases.map((c) => ({
         name: c.name,
         ready: median(c.loads.map((l) => l.readyMs)),
+        readySpread: spread(c.loads.map((l) => l.readyMs)),
+        fonts: [...new Set(c.loads.flatMap((l) => l.fonts))].sort(),
         fcp: median(c.loads.map((l) => l.fcpMs)),
         scripts: median(c.loads.map((l) => l.scriptsMs)),
         font: c.loads.some((l) => l.fontMs !== undefined)
@@ -132,12 +140,11 @@ export const firstScreenBenchmark: Benchmark = {
           `ratio (median app ready / median bare ready): ${ratio.toFixed(2)}× (goal ≤ ${goalRatio}×) ${
             ratio <= goalRatio ? 'met' : 'NOT MET'
           }`,
-          ...summary.map(
-            (s) =>
-              `${s.name.padEnd(11)} ready ${ms(s.ready)}, first paint ${ms(s.fcp)}, scripts in ${ms(
-                s.scripts,
-              )}, first font request ${ms(s.font)}`,
-          ),
+          ...summary.flatMap((s) => [
+            `${s.name.padEnd(11)} ready ${s.readySpread.text}`,
+            `${''.padEnd(11)} first contentful paint ${ms(s.fcp)}, scripts in ${ms(s.scripts)}, first font request ${ms(s.font)}`,
+            `${''.padEnd(11)} fonts before ready: ${s.fonts.length ? s.fonts.join(', ') : 'none'}`,
+          ]),
         ],
       };
     } finally {

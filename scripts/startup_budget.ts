@@ -1,6 +1,7 @@
 // The JavaScript a phone loads before the sign-in screen, gzipped, against its budget. It loads the
 // built app's "/login" in Chromium and sums the gzip sizes of the built files behind every script
 // fetched before the sign-in button is drawn: the entry, its preloads and any chunk the start pulls in.
+// The font files fetched by then are listed beside it (fonts are already compressed, so their own size).
 // `tsx scripts/startup_budget.ts [dist]` exits 1 when over budget (run by `npm test` after the build).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,13 +11,15 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../bench/chromium_path';
 import { startShopServer } from '../shop-server/server';
 
-export const startupBudgetBytes = 125 * 1024;
+export const startupBudgetBytes = 105 * 1024;
 export const signInReadySelector = '[data-testid="staff-login-submit"]';
 
 /**
  * Runs in the page before any of its scripts: `window.__ready` settles in the frame in which the
- * selector's element is first present, enabled, laid out and the topmost element under its centre (`window.__readyAt` holds that time).
- * A string, so the TypeScript runner's helpers never end up inside the page.
+ * selector's element is first present, enabled, laid out and the topmost element under its centre
+ * (`window.__readyAt` holds that time), and `window.__painted` in the next frame, once that frame has
+ * been painted (`window.__paintedAt`). A string, so the TypeScript runner's helpers never end up inside
+ * the page.
  */
 export const watchReadyScript = (selector: string) => `(() => {
   const ready = () => {
@@ -29,11 +32,17 @@ export const watchReadyScript = (selector: string) => `(() => {
     return !!hit && el.contains(hit);
   };
   let done;
+  let painted;
   window.__ready = new Promise((resolve) => { done = resolve; });
+  window.__painted = new Promise((resolve) => { painted = resolve; });
   const frame = () => {
     if (!ready()) return requestAnimationFrame(frame);
     window.__readyAt = performance.now();
     done();
+    requestAnimationFrame(() => {
+      window.__paintedAt = performance.now();
+      painted();
+    });
   };
   requestAnimationFrame(frame);
 })();`;
@@ -61,6 +70,8 @@ export function launchChromium(): Promise<Browser> {
 export interface StartupScripts {
   readonly files: ReadonlyArray<{ path: string; gzipBytes: number }>;
   readonly totalGzipBytes: number;
+  /** The font files fetched before the sign-in button is drawn, with their sizes. */
+  readonly fonts: ReadonlyArray<{ path: string; bytes: number }>;
 }
 
 /** The built files (paths under `distDir`) of every script fetched before the sign-in button is drawn. */
@@ -75,17 +86,23 @@ export async function startupScripts(
     await page.addInitScript(watchReadyScript(signInReadySelector));
     await page.goto(`${baseUrl}/login`);
     await page.evaluate(() => (window as unknown as { __ready: Promise<void> }).__ready);
-    const paths = await page.evaluate(() => {
-      const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
-      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= readyAt && /\.m?js$/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname);
-    });
-    const files = [...new Set(paths)].sort().map((path) => ({
+    const fetched = (pattern: RegExp) =>
+      page.evaluate((source) => {
+        const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
+        const kind = new RegExp(source);
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime <= readyAt && kind.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname);
+      }, pattern.source);
+    const files = [...new Set(await fetched(/\.m?js$/))].sort().map((path) => ({
       path,
       gzipBytes: gzipSync(readFileSync(join(distDir, path))).length,
     }));
-    return { files, totalGzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
+    const fonts = [...new Set(await fetched(/\.(woff2?|ttf|otf)$/))].sort().map((path) => ({
+      path,
+      bytes: readFileSync(join(distDir, path)).length,
+    }));
+    return { files, totalGzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0), fonts };
   } finally {
     await context.close();
   }
@@ -113,12 +130,14 @@ export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const distDir = resolve(process.argv[2] ?? 'dist');
-  const { files, totalGzipBytes } = await measureStartupScripts(distDir);
+  const { files, totalGzipBytes, fonts } = await measureStartupScripts(distDir);
   for (const f of files) console.log(`  ${kib(f.gzipBytes).padStart(10)}  ${f.path}`);
   const within = totalGzipBytes <= startupBudgetBytes;
   console.log(
     `JavaScript before the sign-in screen: ${kib(totalGzipBytes)} gzip, budget ${kib(startupBudgetBytes)}` +
       (within ? '' : ' — over budget'),
   );
+  console.log(`Fonts fetched before the sign-in screen: ${kib(fonts.reduce((sum, f) => sum + f.bytes, 0))}`);
+  for (const f of fonts) console.log(`  ${kib(f.bytes).padStart(10)}  ${f.path}`);
   process.exit(within ? 0 : 1);
 }
