@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { isNativePlatform } from './native_platform';
+import { isNativePlatform, nativePlatformName } from './native_platform';
 import { WebPreferencesStore } from './preferences_store';
 
-describe('isNativePlatform', () => {
+describe('the phone shell', () => {
   it.each([
-    ['a browser page', {}, false],
-    ['no page at all', null, false],
-    ["Android's bridge", { androidBridge: {} }, true],
-    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
-    ['WebKit without the bridge', { webkit: { messageHandlers: {} } }, false],
-  ])('tells %s', (_, page, native) => {
-    expect(isNativePlatform(page)).toBe(native);
+    ['a browser page', {}, 'web'],
+    ['no page at all', null, 'web'],
+    ["Android's bridge", { androidBridge: {} }, 'android'],
+    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['WebKit without the bridge', { webkit: { messageHandlers: {} } }, 'web'],
+  ])('tells %s', (_, page, name) => {
+    expect(nativePlatformName(page)).toBe(name);
+    expect(isNativePlatform(page)).toBe(name !== 'web');
   });
 });
 

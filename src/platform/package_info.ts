@@ -10,7 +10,8 @@ declare const __APP_BUILD__: string | undefined;
 
 /** The installed package's id and build from the phone's package manager; none in a browser. */
 export async function readNativeAppInfo(): Promise<{ id: string; build: string } | null> {
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!isNativePlatform()) return null;
+  const { App } = await import('@capacitor/app');
   const info = await App.getInfo();
   return { id: info.id, build: info.build };
 }
