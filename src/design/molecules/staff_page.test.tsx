@@ -146,6 +146,24 @@ describe('StaffPage scrolling', () => {
   });
 });
 
+describe('StaffPage pull to refresh', () => {
+  it('renders nothing for a finger that scrolls the page up from its top', () => {
+    let commits = 0;
+    render(
+      <Profiler id="page" onRender={() => commits++}>
+        <StaffPage title="t" onRefresh={async () => {}}>
+          x
+        </StaffPage>
+      </Profiler>,
+    );
+    const mounted = commits;
+    const scroller = screen.getByTestId('staff-page-scroll');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
+    for (const y of [280, 240, 190]) fireEvent.touchMove(scroller, { touches: [{ clientY: y }] });
+    expect(commits).toBe(mounted);
+  });
+});
+
 describe('StaffHeroCard', () => {
   it.each([
     [3, 2],
