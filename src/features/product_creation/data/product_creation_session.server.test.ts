@@ -11,6 +11,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
 import { LocalStorage } from '../../../core/network/local_storage';
 import { FetchTransport } from '../../../platform/fetch_transport';
+import type { HttpTransport } from '../../../platform/http_transport';
 import { NodeDraftFileSystem } from '../../../platform/node_draft_file_system';
 import { InMemoryPreferencesStore } from '../../../platform/preferences_store';
 import { InMemorySecureStore } from '../../../platform/secure_storage';
@@ -50,14 +51,42 @@ const fault = (spec: Parameters<ShopServer['state']['faults']['add']>[0]) => ser
 async function signIn(
   username: string,
   storage = new LocalStorage(new InMemorySecureStore(), new InMemoryPreferencesStore()),
+  transport: HttpTransport = new FetchTransport(),
 ) {
-  const client = new ApiClient(storage, rebasedTransport(new FetchTransport(), server.url), {
+  const client = new ApiClient(storage, rebasedTransport(transport, server.url), {
     baseUrl: base,
     random: () => 0,
   });
   const reply = await client.post(`${base}/auth/login`, { body: { username, password: 'zorvane-demo' } });
   await storage.saveAuthPair(reply.access_token as string, reply.refresh_token as string);
   return { client, storage, userId: (reply.user as { id: number }).id };
+}
+
+/**
+ * A transport that keeps the replies from `path` from the client until `release()`: the server has
+ * answered (`answered`), and the test changes the sign-in before the client reads the answer.
+ */
+function holdingReplies(path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const inner = new FetchTransport();
+  const transport: HttpTransport = {
+    send: async (request) => {
+      const reply = await inner.send(request);
+      if (new URL(request.url).pathname === path) {
+        answer();
+        await released;
+      }
+      return reply;
+    },
+  };
+  return { transport, answered, release };
 }
 
 // Real small images: the shop refuses a file that is not a whole image.
@@ -183,16 +212,17 @@ describe('a product creation against the shop server', () => {
   });
 
   it('stops at the next step when another account signs in while an upload is out, and records that upload', async () => {
-    const { client, userId } = await signIn('owner');
+    const upload = holdingReplies('/api/v1/admin/products/1/images');
+    const { client, userId } = await signIn('owner', undefined, upload.transport);
     let signedIn = userId;
     const repo = new CatalogRepository(client);
     const { handle } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === userId, keepIn(handle, shown));
-    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 800, count: 1 });
     const run = session.submit(body, shown, true);
-    await expect.poll(() => requestsTo('/api/v1/admin/products/1/images').length).toBe(1);
+    await upload.answered;
     signedIn = 3;
+    upload.release();
     await expect(run).rejects.toBeInstanceOf(ProductCreationStoppedException);
     expect([session.failedPhase, session.completedPhotoCount]).toEqual(['uploading', 1]);
     expect(requestsTo('/api/v1/admin/products/1/images')).toHaveLength(1);
@@ -202,16 +232,17 @@ describe('a product creation against the shop server', () => {
   });
 
   it('drops the reply of an upload sent before another member signed in on the phone, and the owner’s resume stores it once', async () => {
-    const owner = await signIn('owner');
+    const upload = holdingReplies('/api/v1/admin/products/1/images');
+    const owner = await signIn('owner', undefined, upload.transport);
     let signedIn = owner.userId;
     const repo = new CatalogRepository(owner.client);
     const { handle, now } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === owner.userId, keepIn(handle, shown));
-    fault({ method: 'POST', path: '/api/v1/admin/products/1/images', delayMs: 800, count: 1 });
     const run = session.submit(body, shown, true);
-    await expect.poll(() => requestsTo('/api/v1/admin/products/1/images').length).toBe(1);
+    await upload.answered;
     signedIn = (await signIn('cashier', owner.storage)).userId;
+    upload.release();
     // The client binds each call to its sign-in: the reply belongs to the owner's and is not taken.
     await expect(run).rejects.toBeInstanceOf(AuthRequiredException);
     expect([session.failedPhase, session.completedPhotoCount]).toEqual(['uploading', 0]);
