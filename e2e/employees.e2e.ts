@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, signInAs, submitLogin, test } from './fixtures';
+import { expect, holdRequests, injectFault, signInAs, submitLogin, test } from './fixtures';
 
 const rows = (page: Page) => page.locator('[data-testid^="employee-row-"]');
 
@@ -128,21 +128,20 @@ test('a deactivated account is refused at sign-in', async ({ page, browser, base
   await fresh.close();
 });
 
-test('going back while a save runs is refused; the save then closes the editor', async ({
-  page,
-  request,
-}) => {
+test('going back while a save runs is refused; the save then closes the editor', async ({ page }) => {
   await signInAs(page, 'owner');
   await openEmployees(page);
   await page.getByTestId('employee-row-3').click();
   await expect(page.getByTestId('employee-hero')).toBeVisible();
-  await injectFault(request, { method: 'PUT', path: '/api/v1/admin/employees/3', delayMs: 1500 });
+  const answer = await holdRequests(page, { method: 'PUT', path: '/api/v1/admin/employees/3' });
   await page.getByTestId('employee-field-name').fill('زينب حسن علي');
   await page.getByTestId('employee-save').click();
   await expect(page.getByTestId('employee-save')).toContainText('جارٍ الحفظ…');
   await expect(page.getByTestId('employee-editor-back')).toBeDisabled();
   await page.goBack();
   await expect(page.getByTestId('employee-editor')).toBeVisible();
+  await expect(page.getByTestId('employee-save')).toContainText('جارٍ الحفظ…');
+  answer();
   await expect(page.getByTestId('employee-editor')).toHaveCount(0);
   await expect(page.getByTestId('employee-row-3')).toContainText('زينب حسن علي');
 });

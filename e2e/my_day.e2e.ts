@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, injectFault, test } from './fixtures';
+import { expect, holdRequests, test } from './fixtures';
 import { signInAs } from './sign_in';
 
 const dayMs = 86_400_000;
@@ -70,16 +70,17 @@ test('a failing load is retried on its own behind the skeleton until the day sho
   expect(((await reads.json()).requests as unknown[]).length).toBe(5);
 });
 
-test('pull to refresh keeps the shown day until the new one arrives', async ({ page, request }) => {
+test('pull to refresh keeps the shown day until the new one arrives', async ({ page }) => {
   await signInAs(page, 'cashier');
   await page.getByRole('button', { name: 'يومي', exact: true }).click();
   await expect(page.getByTestId('my-day-status')).toHaveText('حاضر');
-  await injectFault(request, { path: '/api/v1/me/work/summary', method: 'GET', delayMs: 1500 });
+  const answer = await holdRequests(page, { path: '/api/v1/me/work/summary', method: 'GET' });
   await pullToRefresh(page);
   await expect(page.getByTestId('staff-page-refresh')).toHaveAttribute('data-refreshing', 'true');
   await expect(page.getByTestId('my-day-loaded')).toBeVisible();
   await expect(page.getByTestId('my-day-loading')).toHaveCount(0);
-  await expect(page.getByTestId('staff-page-refresh')).toHaveCount(0, { timeout: 5000 });
+  answer();
+  await expect(page.getByTestId('staff-page-refresh')).toHaveCount(0);
   await expect(page.getByTestId('my-day-status')).toHaveText('حاضر');
 });
 

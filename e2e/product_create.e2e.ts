@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { type DemoAccount, expect, injectFault, signInAs, test } from './fixtures';
+import { type DemoAccount, expect, holdRequests, injectFault, signInAs, test } from './fixtures';
 import { pngFile } from './png_files';
 
 // Real small PNGs (the shop takes only whole images); the name's first letter tells photos apart.
@@ -259,10 +259,7 @@ test('another account on the same phone never sees this account\u2019s draft', a
   await expect(page.getByTestId('product-name')).toHaveValue('');
 });
 
-test('the browser back leaves with the draft written, and waits while a creation runs', async ({
-  page,
-  request,
-}) => {
+test('the browser back leaves with the draft written, and waits while a creation runs', async ({ page }) => {
   await openNewProduct(page, 'manager');
   await page.getByTestId('product-name').fill('قميص');
   await page.goBack();
@@ -276,12 +273,14 @@ test('the browser back leaves with the draft written, and waits while a creation
   await page.getByTestId('product-stock-location').selectOption('0');
   await page.getByTestId('variant-add-combinations').click();
   await page.getByTestId('product-publish').uncheck();
-  await injectFault(request, { method: 'POST', path: '/api/v1/admin/products', delayMs: 2500 });
+  const answer = await holdRequests(page, { method: 'POST', path: '/api/v1/admin/products' });
   await page.getByTestId('save-product').click();
   await expect(page.getByTestId('save-product')).toContainText('حفظ بيانات المنتج والمخزون…');
   await expect(page.getByTestId('product-create-back')).toBeDisabled();
   await page.goBack();
   await expect(page.getByTestId('product-create')).toBeVisible();
+  await expect(page.getByTestId('save-product')).toContainText('حفظ بيانات المنتج والمخزون…');
+  answer();
   await expect(page.getByText('تم حفظ المنتج والمخزون والصور كمسودة')).toBeVisible();
   await expect(page).toHaveURL(/\/staff$/);
 });
