@@ -14,7 +14,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // The longest flows (a product with four photo uploads, a lost reply the client tries three times,
+  // the gallery's full-page scan) take 40 to 60 s on a machine busy with parallel builds, and a save
+  // that uploads photos takes over 5 s to show its toast: the budgets fit that machine, not a quiet one.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'reports/playwright.json' }],
