@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
@@ -22,7 +22,6 @@ import { useTextScale } from '../../../platform/text_scale';
 import { paths } from '../../route_registry';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
-import { ReorderableRows } from '../bulk/reorderable_rows';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
 import { catalogEditorOpenerProvider } from './catalog_editor_seam';
@@ -38,6 +37,11 @@ import styles from './catalog_screen.module.css';
 import { CatalogVirtualRows } from './catalog_virtual_rows';
 import { showColorWheelSheet } from './color_wheel_sheet';
 import { productScannerProvider } from './product_scanner';
+
+// Dragging rows into order (and the drag library) is only for the reorder mode: its code loads with it.
+const ReorderableRows = lazy(() =>
+  import('../bulk/reorderable_rows').then((m) => ({ default: m.ReorderableRows })),
+);
 
 function NoAccessPage() {
   return (
@@ -303,11 +307,18 @@ function ListBody({
       }}
     />
   );
-  if (!bulk?.canReorder) return list((_, content) => content);
+  const plain = list((_, content) => content);
+  if (!bulk?.canReorder) return plain;
   return (
-    <ReorderableRows rows={view.rows} onMove={(from, to) => void bulk.reorder(from, to)} renderLifted={tile}>
-      {list}
-    </ReorderableRows>
+    <Suspense fallback={plain}>
+      <ReorderableRows
+        rows={view.rows}
+        onMove={(from, to) => void bulk.reorder(from, to)}
+        renderLifted={tile}
+      >
+        {list}
+      </ReorderableRows>
+    </Suspense>
   );
 }
 
