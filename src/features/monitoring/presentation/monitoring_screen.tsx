@@ -53,7 +53,10 @@ interface SectionProps {
   caption?: string;
   children: ReactNode;
   testId: string;
-  /** Drawn with the hero instead of once scrolled near: the section is on the first screen. */
+  /**
+   * Drawn as soon as its reply is in instead of once scrolled near or idle: the section is on the first
+   * screen, or a plain list (low stock, the activity log) that is quick to draw and read at once.
+   */
   eager?: boolean;
 }
 
@@ -76,6 +79,7 @@ function LowStockSection({ isAr }: { isAr: boolean }) {
       glyph={0xe390}
       caption={monitoringCaption(isAr, 'now', { companyWide: true })}
       testId="monitoring-section-low-stock"
+      eager
     >
       {stateBody(state, 3, isAr, (items) => (
         <LowStockCard items={items} isAr={isAr} />
@@ -92,6 +96,7 @@ function AuditSection({ isAr }: { isAr: boolean }) {
       glyph={0xe7b4}
       caption={monitoringCaption(isAr, '', { companyWide: true })}
       testId="monitoring-section-audit"
+      eager
     >
       {stateBody(state, 4, isAr, (events) => (
         <AuditCard events={events} isAr={isAr} />
