@@ -27,6 +27,11 @@ export class RowHeights {
 
   constructor(private readonly fallback: number) {}
 
+  /** Whether any height is known yet: until one is, every shape has the same estimate. */
+  get learning(): boolean {
+    return this.byShape.size === 0;
+  }
+
   estimate(shape: string): number {
     return this.byShape.get(shape) ?? this.fallback;
   }
@@ -111,7 +116,11 @@ export function usePageVirtualRows<Row>({
     }
     return found;
   }, []);
-  const estimateAt = useCallback((index: number) => heights.estimate(shapeOf(index)), [heights, shapeOf]);
+  // Before the first row is measured every shape answers the same, so the first paint works out none.
+  const estimateAt = useCallback(
+    (index: number) => (heights.learning ? estimate : heights.estimate(shapeOf(index))),
+    [heights, shapeOf, estimate],
+  );
   const measureElement = useCallback(
     (
       element: Element,
