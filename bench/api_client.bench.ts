@@ -3,22 +3,52 @@ import { ApiClient } from '../src/core/network/api_client';
 import { LocalStorage } from '../src/core/network/local_storage';
 import { FetchTransport } from '../src/platform/fetch_transport';
 import { InMemoryPreferencesStore } from '../src/platform/preferences_store';
-import { InMemorySecureStore } from '../src/platform/secure_storage';
+import { InMemorySecureStore, type SecureStore } from '../src/platform/secure_storage';
 import { type Benchmark, fmt, interleaved, mean, median } from './bench_kit';
 
 /** `ApiClient.get` may cost at most this many times a bare fetch + JSON.parse. */
 const goalRatio = 1.2;
 const warmUpRounds = 300;
-const rounds = 3000;
+const rounds = 5;
+const callsPerRound = 600;
+
+/** One message through a channel: the answer comes in a later task, as a native plugin's does. */
+function hop(): Promise<void> {
+  return new Promise((ok) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      ok();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The phone's secure store as the app meets it: every call answered asynchronously by the plugin. */
+class PluginLikeSecureStore implements SecureStore {
+  private readonly inner = new InMemorySecureStore();
+  async read(key: string): Promise<string | null> {
+    await hop();
+    return this.inner.read(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    await hop();
+    await this.inner.write(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    await hop();
+    await this.inner.delete(key);
+  }
+}
 
 /** The cost of a signed-in `ApiClient.get` over the fetch transport against a bare fetch + JSON.parse. */
 export const apiClientBenchmark: Benchmark = {
-  name: 'ApiClient.get vs bare fetch (loopback shop server)',
+  name: "ApiClient.get with a secure store answering as the phone's plugin does vs bare fetch (loopback shop server)",
   async run() {
     const server = await startShopServer({ host: '127.0.0.1', port: 0, testMode: true, log: false });
     try {
       const base = `${server.url}/api/v1`;
-      const storage = new LocalStorage(new InMemorySecureStore(), new InMemoryPreferencesStore());
+      const storage = new LocalStorage(new PluginLikeSecureStore(), new InMemoryPreferencesStore());
       const client = new ApiClient(storage, new FetchTransport(), { baseUrl: base });
       client.clientVersion = 'staff/bench';
       const login = await client.post(`${base}/auth/login`, {
@@ -46,19 +76,29 @@ export const apiClientBenchmark: Benchmark = {
         },
       ];
       await interleaved(cases, warmUpRounds);
-      const [viaClient, bare] = await interleaved(cases, rounds);
-      const ratio = mean(viaClient!.ms) / mean(bare!.ms);
-      const medianRatio = median(viaClient!.ms) / median(bare!.ms);
+      const perRound: Array<{ client: number[]; bare: number[] }> = [];
+      for (let round = 0; round < rounds; round++) {
+        const [viaClient, bare] = await interleaved(cases, callsPerRound);
+        perRound.push({ client: viaClient!.ms, bare: bare!.ms });
+      }
+      const ratios = perRound.map((r) => mean(r.client) / mean(r.bare));
+      const ratio = median(ratios);
+      const spread = (values: number[], show: (n: number) => string) =>
+        `min ${show(Math.min(...values))} / median ${show(median(values))} / max ${show(Math.max(...values))}`;
+      const times = (pick: (r: (typeof perRound)[number]) => number[]) => perRound.map((r) => mean(pick(r)));
       return {
         lines: [
-          `ratio (mean ApiClient.get / mean bare fetch): ${ratio.toFixed(3)}× (goal ≤ ${goalRatio}×) ${
-            ratio <= goalRatio ? 'met' : 'NOT MET'
-          }`,
-          `ratio of medians: ${medianRatio.toFixed(3)}×`,
-          ...[viaClient!, bare!].map(
-            (s) =>
-              `${s.name.padEnd(20)} mean ${fmt(mean(s.ms))}, median ${fmt(median(s.ms))} over ${s.ms.length} calls`,
-          ),
+          `${rounds} rounds of ${callsPerRound} calls each, the two alternating call by call`,
+          `ApiClient.get mean per round:      ${spread(
+            times((r) => r.client),
+            fmt,
+          )}`,
+          `fetch + JSON.parse mean per round: ${spread(
+            times((r) => r.bare),
+            fmt,
+          )}`,
+          `ratio per round: ${spread(ratios, (n) => `${n.toFixed(3)}×`)}`,
+          `goal: median ratio ≤ ${goalRatio}× — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
         ],
       };
     } finally {

@@ -1,24 +1,27 @@
 import { faceModelBytes } from '../scripts/face_model';
 import {
   alignedCrop,
+  alignedCropFromNv21,
   nv21ToRgba,
   rotateClockwise,
   SimilarityTransform,
   templateOrder,
 } from '../src/features/face/domain/face_alignment';
 import { OnnxFaceEmbedder } from '../src/features/face/domain/onnx_face_embedder';
-import type { Benchmark } from './bench_kit';
-import { fmt, interleaved, median } from './bench_kit';
+import { type Benchmark, fmt, interleaved, median, type Sample } from './bench_kit';
 
 /** A 30 fps camera leaves this long per frame. */
 const frameBudgetMs = 1000 / 30;
+const goal = 0.3;
 
 /**
- * A captured frame's whole path: a 640 × 480 NV21 frame to RGBA, turned upright, aligned and cropped,
- * then the embedder on the generated model, against the time one frame of a 30 fps camera leaves.
+ * A captured frame's path as the app runs it: the aligned crop read straight from a 640 × 480 NV21
+ * frame turned upright, then the embedder on the generated stand-in model, against the time one frame
+ * of a 30 fps camera leaves. The whole frame converted and turned before cropping is timed beside it
+ * for reference.
  */
 export const faceFramePath: Benchmark = {
-  name: 'Face capture path per frame (640 × 480 NV21, generated model)',
+  name: 'Face capture path per frame (640 × 480 NV21; embedder on the generated stand-in model)',
   async run() {
     const width = 640;
     const height = 480;
@@ -32,44 +35,40 @@ export const faceFramePath: Benchmark = {
       { x: 296, y: 424 },
       { x: 240, y: 340 },
     );
+    const transform = SimilarityTransform.toTemplate(points);
     const embedder = new OnnxFaceEmbedder({ loadModel: async () => faceModelBytes() });
-    let rgba = nv21ToRgba(frame, width, height);
-    let upright = rotateClockwise(rgba, 270);
-    let crop = alignedCrop(upright, SimilarityTransform.toTemplate(points));
+    let crop = alignedCropFromNv21(frame, width, height, 270, transform);
     await embedder.embed(crop); // loads the model once, as the first capture of a scan does
     const samples = await interleaved(
       [
         {
-          name: 'colour',
+          name: 'crop from the frame',
           once: async () => {
-            rgba = nv21ToRgba(frame, width, height);
+            crop = alignedCropFromNv21(frame, width, height, 270, transform);
           },
         },
+        { name: 'embedder (stand-in model)', once: () => embedder.embed(crop) },
         {
-          name: 'rotation',
+          name: 'whole frame first (reference)',
           once: async () => {
-            upright = rotateClockwise(rgba, 270);
+            alignedCrop(rotateClockwise(nv21ToRgba(frame, width, height), 270), transform);
           },
         },
-        {
-          name: 'alignment and crop',
-          once: async () => {
-            crop = alignedCrop(upright, SimilarityTransform.toTemplate(points));
-          },
-        },
-        { name: 'embedder', once: () => embedder.embed(crop) },
       ],
       60,
     );
     await embedder.dispose();
-    const medians = samples.map((s) => ({ name: s.name, ms: median(s.ms) }));
-    const total = medians.reduce((sum, m) => sum + m.ms, 0);
+    const [cropping, embedding, whole] = samples as [Sample, Sample, Sample];
+    const spread = (ms: number[]) =>
+      `min ${fmt(Math.min(...ms))} / median ${fmt(median(ms))} / max ${fmt(Math.max(...ms))}`;
+    const total = median(cropping.ms) + median(embedding.ms);
     const ratio = total / frameBudgetMs;
     return {
       lines: [
-        ...medians.map((m) => `${m.name.padEnd(20)} ${fmt(m.ms).padStart(10)} median`),
-        `whole path ${fmt(total)} = ${ratio.toFixed(2)}× the ${frameBudgetMs.toFixed(1)} ms frame budget (goal ≤ 0.30×) ${
-          ratio <= 0.3 ? 'met' : 'NOT MET'
+        ...samples.map((s) => `${s.name.padEnd(30)} ${spread(s.ms)} over ${s.ms.length} frames`),
+        `crop from the frame is ${(median(whole.ms) / median(cropping.ms)).toFixed(1)}× faster than the whole frame first`,
+        `app path (crop + stand-in model) ${fmt(total)} = ${ratio.toFixed(2)}× the ${frameBudgetMs.toFixed(1)} ms frame budget (goal ≤ ${goal}×) — ${
+          ratio <= goal ? 'met' : 'NOT met'
         }`,
       ],
     };

@@ -7,7 +7,8 @@ const cpuSlowdown = 4;
 const goalRatio = 2;
 const many = 200;
 const few = 10;
-// Typed at the end of the product's name, then erased: twelve keystrokes, each waited for.
+// Typed at the end of the product's name, then erased: twelve keystrokes sent as fast as a person
+// typing quickly, none waiting for the last one's paint.
 const keys = [...'123456'].concat(Array(6).fill('Backspace'));
 
 async function longestDelay(page: Page, url: string, rows: number): Promise<number> {
@@ -21,14 +22,16 @@ async function longestDelay(page: Page, url: string, rows: number): Promise<numb
   await page.evaluate(() => {
     (window as unknown as { benchDelays: number[] }).benchDelays.length = 0;
   });
-  for (const [i, key] of keys.entries()) {
-    await page.keyboard.press(key);
-    await page.waitForFunction(
-      (n) => (window as unknown as { benchDelays: number[] }).benchDelays.length >= n,
-      i + 1,
-      { timeout: 60_000 },
-    );
-  }
+  const before = await field.inputValue();
+  for (const key of keys) await page.keyboard.press(key);
+  await page.waitForFunction(
+    (n) => (window as unknown as { benchDelays: number[] }).benchDelays.length >= n,
+    keys.length,
+    { timeout: 60_000 },
+  );
+  // Typed and erased again: a key lost or applied twice would leave the name changed.
+  const after = await field.inputValue();
+  if (after !== before) throw new Error(`the name reads "${after}" instead of "${before}"`);
   const delays = await page.evaluate(() => (window as unknown as { benchDelays: number[] }).benchDelays);
   return Math.max(...delays);
 }
@@ -36,8 +39,8 @@ async function longestDelay(page: Page, url: string, rows: number): Promise<numb
 /**
  * Typing the product's name on the new-product screen itself (every keystroke redraws the form and
  * records a draft write) with 200 variant rows, against the same screen with 10 rows, in Chromium at 4×
- * CPU slowdown: the longest delay from a key press to the frame that shows it (median of the rounds).
- * Goal: at most 2 times the 10-row figure.
+ * CPU slowdown: the longest delay from a key press to the frame that shows it (median of the rounds),
+ * the keys sent one after another without waiting for paint. Goal: at most 2 times the 10-row figure.
  */
 export const productCreateTypingBenchmark: Benchmark = {
   name: `Typing the name on the new-product screen, ${many} rows vs ${few}, Chromium at ${cpuSlowdown}× CPU slowdown`,
@@ -53,10 +56,15 @@ export const productCreateTypingBenchmark: Benchmark = {
         const slow = median(samples[many]!);
         const fast = median(samples[few]!);
         const ratio = slow / fast;
-        const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
+        const ms = (n: number) => `${n.toFixed(1)} ms`;
+        const spread = (values: number[]) =>
+          `min ${ms(Math.min(...values))} / median ${ms(median(values))} / max ${ms(Math.max(...values))}`;
         return {
           lines: [
-            `longest key-to-paint delay (median of ${rounds})   ${many} rows ${ms(slow)}   ${few} rows ${ms(fast)}   ratio ${ratio.toFixed(2)}×`,
+            `longest key-to-paint delay per round, ${rounds} alternating rounds of ${keys.length} keys:`,
+            `  ${many} rows: ${spread(samples[many]!)}`,
+            `  ${few} rows:  ${spread(samples[few]!)}`,
+            `ratio of medians ${ratio.toFixed(2)}×`,
             `goal: at most ${goalRatio}× the ${few}-row figure — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
           ],
         };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rgbaToNv21 } from '../../../platform/face_camera';
 import {
   alignedCrop,
+  alignedCropFromNv21,
   faceTemplate,
   nv21ToRgba,
   type RgbaImage,
@@ -131,5 +132,29 @@ describe("the browser camera's RGBA to NV21", () => {
     const back = nv21ToRgba(rgbaToNv21(rgba, 2, 2), 2, 2).bytes;
     for (const [i, v] of [r, g, b].entries())
       expect(Math.abs((back[i] as number) - v)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('the crop read straight from the camera frame', () => {
+  // A 64 × 48 frame of varied bytes, so every pixel and every V,U pair differs.
+  const width = 64;
+  const height = 48;
+  const frame = Uint8Array.from({ length: width * height * 1.5 }, (_, i) => (i * 37 + (i >> 5) * 11) & 0xff);
+  it.each([
+    ['upright, face inside', 0, [20, 20, 40, 20, 30, 30, 22, 40, 38, 40]],
+    ['a quarter turn, face inside', 90, [12, 24, 30, 22, 22, 34, 14, 44, 30, 44]],
+    ['a half turn, face over the edge', 180, [-10, 5, 30, 8, 10, 20, -8, 34, 26, 32]],
+    ['three quarter turns, tilted face', 270, [10, 30, 34, 20, 24, 36, 16, 48, 38, 40]],
+  ] as const)('matches converting, turning and cropping the whole frame: %s', (_name, degrees, p) => {
+    const points = templateOrder(
+      { x: p[0], y: p[1] },
+      { x: p[2], y: p[3] },
+      { x: p[6], y: p[7] },
+      { x: p[8], y: p[9] },
+      { x: p[4], y: p[5] },
+    );
+    const t = SimilarityTransform.toTemplate(points);
+    const whole = alignedCrop(rotateClockwise(nv21ToRgba(frame, width, height), degrees), t);
+    expect(alignedCropFromNv21(frame, width, height, degrees, t)).toEqual(whole);
   });
 });

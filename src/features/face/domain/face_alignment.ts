@@ -168,3 +168,74 @@ export function alignedCrop(image: RgbaImage, t: SimilarityTransform): Float32Ar
   }
   return out;
 }
+
+/**
+ * `alignedCrop` of the upright frame, read straight from the camera's NV21 bytes: only the pixels the
+ * crop samples are turned to colour, so a frame costs the crop rather than the whole picture. Gives
+ * the same floats as converting, turning and cropping the whole frame.
+ */
+export function alignedCropFromNv21(
+  frame: Uint8Array,
+  width: number,
+  height: number,
+  degrees: number,
+  t: SimilarityTransform,
+): Float32Array {
+  const turns = (((Math.trunc(degrees / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
+  const uprightWidth = turns % 2 === 1 ? height : width;
+  const uprightHeight = turns % 2 === 1 ? width : height;
+  const chroma = width * height;
+  const rgb = [0, 0, 0];
+  // One upright pixel's colour into `rgb`, or black outside the frame.
+  const read = (ux: number, uy: number): void => {
+    if (ux < 0 || uy < 0 || ux >= uprightWidth || uy >= uprightHeight) {
+      rgb[0] = rgb[1] = rgb[2] = 0;
+      return;
+    }
+    let x = ux;
+    let y = uy;
+    if (turns === 1) {
+      x = uy;
+      y = height - 1 - ux;
+    } else if (turns === 2) {
+      x = width - 1 - ux;
+      y = height - 1 - uy;
+    } else if (turns === 3) {
+      x = width - 1 - uy;
+      y = ux;
+    }
+    const luma = frame[width * y + x] as number;
+    const p = chroma + width * (y >> 1) + (x & ~1);
+    const v = (frame[p] as number) - 128;
+    const u = (frame[p + 1] as number) - 128;
+    rgb[0] = channel(luma + 1.402 * v);
+    rgb[1] = channel(luma - 0.344136 * u - 0.714136 * v);
+    rgb[2] = channel(luma + 1.772 * u);
+  };
+  const plane = cropSize * cropSize;
+  const out = new Float32Array(3 * plane);
+  const g = t.a * t.a + t.b * t.b;
+  const corners = new Float64Array(12);
+  for (let i = 0; i < cropSize; i++) {
+    for (let j = 0; j < cropSize; j++) {
+      const sx = (t.a * (j - t.tx) + t.b * (i - t.ty)) / g;
+      const sy = (-t.b * (j - t.tx) + t.a * (i - t.ty)) / g;
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      for (let k = 0; k < 4; k++) {
+        read(x0 + (k & 1), y0 + (k >> 1));
+        corners[k * 3] = rgb[0]!;
+        corners[k * 3 + 1] = rgb[1]!;
+        corners[k * 3 + 2] = rgb[2]!;
+      }
+      for (let c = 0; c < 3; c++) {
+        const top = corners[c]! * (1 - fx) + corners[3 + c]! * fx;
+        const bottom = corners[6 + c]! * (1 - fx) + corners[9 + c]! * fx;
+        out[c * plane + i * cropSize + j] = top * (1 - fy) + bottom * fy;
+      }
+    }
+  }
+  return out;
+}

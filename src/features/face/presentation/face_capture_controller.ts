@@ -7,13 +7,7 @@ import type {
   FaceDetector,
   FaceDetectorOptions,
 } from '../../../platform/face_camera';
-import {
-  alignedCrop,
-  nv21ToRgba,
-  rotateClockwise,
-  SimilarityTransform,
-  templateOrder,
-} from '../domain/face_alignment';
+import { alignedCropFromNv21, SimilarityTransform, templateOrder } from '../domain/face_alignment';
 import { LivenessSession, type LivenessStep } from '../domain/liveness_session';
 import type { FaceEmbedder } from '../domain/onnx_face_embedder';
 
@@ -157,8 +151,8 @@ export class FaceCaptureController {
         if (m.leftEye && m.rightEye && m.noseBase && m.leftMouth && m.rightMouth) {
           stage = 'C';
           const points = templateOrder(m.leftEye, m.rightEye, m.leftMouth, m.rightMouth, m.noseBase);
-          const upright = rotateClockwise(nv21ToRgba(bytes, frame.width, frame.height), rotation);
-          const crop = alignedCrop(upright, SimilarityTransform.toTemplate(points));
+          const t = SimilarityTransform.toTemplate(points);
+          const crop = alignedCropFromNv21(bytes, frame.width, frame.height, rotation, t);
           stage = 'M';
           const vector = await this.embedder.embed(crop);
           stage = 'D';
