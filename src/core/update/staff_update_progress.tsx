@@ -32,11 +32,17 @@ export function StaffUpdateProgress({ received, total, verifying, onCancel }: St
         )}
       </div>
       {determinate ? (
-        <StaffProgressBar value={fraction} fillColor={staffPalette.ink} trackColor={staffPalette.hairline} />
+        <StaffProgressBar
+          value={fraction}
+          label={verifying ? staffUpdateTexts.verifying : staffUpdateTexts.downloading}
+          fillColor={staffPalette.ink}
+          trackColor={staffPalette.hairline}
+        />
       ) : (
         <div
           className={styles.track}
           role="progressbar"
+          aria-label={verifying ? staffUpdateTexts.verifying : staffUpdateTexts.downloading}
           aria-valuemin={0}
           aria-valuemax={100}
           data-indeterminate="true"

@@ -49,7 +49,7 @@ export function StaffPage({
   showBack = true,
   testId,
 }: StaffPageProps) {
-  const scrollerRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement>(null);
   const appBarRef = useRef<HTMLElement>(null);
   const pinSentinelRef = useRef<HTMLDivElement>(null);
   const { canGoBack, goBack } = usePageBack();
@@ -62,7 +62,8 @@ export function StaffPage({
   const underPinned = useUnderPinned(scrollerRef, pinSentinelRef, pinned !== undefined);
 
   return (
-    <div className={styles.page} data-testid={testId ?? 'staff-page'}>
+    // The screen's one main landmark; a covered page below a pushed one is hidden with its landmark.
+    <main className={styles.page} data-testid={testId ?? 'staff-page'}>
       <div className={styles.column} style={{ maxWidth }} data-testid="staff-page-column">
         <div className={styles.body}>
           {onRefresh && pull.offset > 0 && (
@@ -80,8 +81,11 @@ export function StaffPage({
               />
             </div>
           )}
-          <div
+          <section
             ref={scrollerRef}
+            aria-label={title}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must reach it to scroll a page whose content holds no control.
+            tabIndex={0}
             className={styles.scroller}
             onTouchMove={dismissKeyboard}
             data-testid="staff-page-scroll"
@@ -131,7 +135,7 @@ export function StaffPage({
                 data-testid="staff-page-spacer"
               />
             </div>
-          </div>
+          </section>
           {floatingActionButton !== undefined && (
             <div className={styles.fab} data-bar={bottomBar !== undefined}>
               {floatingActionButton}
@@ -144,6 +148,6 @@ export function StaffPage({
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -87,6 +87,33 @@ describe('StaffPressable', () => {
     expect(haptics.events).toEqual([]);
   });
 
+  it('holding its own button, is not a button itself: a cover button takes the name and runs the tap', () => {
+    const log: string[] = [];
+    render(
+      <StaffPressable onTap={() => log.push('card')} testId="card">
+        <span>طلب 12</span>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            log.push('copy');
+          }}
+        >
+          نسخ
+        </button>
+      </StaffPressable>,
+    );
+    const card = screen.getByTestId('card');
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.hasAttribute('tabindex')).toBe(false);
+    const cover = screen.getByRole('button', { name: 'طلب 12' });
+    expect(card.contains(cover)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'نسخ' }));
+    fireEvent.click(cover);
+    fireEvent.click(screen.getByText('طلب 12'));
+    expect(log).toEqual(['copy', 'card', 'card']);
+  });
+
   it('marks the press for the scale only while motion is not reduced', () => {
     render(<StaffPressable onTap={() => {}}>x</StaffPressable>);
     const box = screen.getByRole('button');

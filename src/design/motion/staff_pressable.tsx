@@ -5,6 +5,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useCallback,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -34,7 +35,23 @@ interface Ripple {
   readonly size: number;
 }
 
-/** The tap wrapper of cards, pills, tiles and rows: ink ripple, press scale, haptic, then the action. */
+/** What a control inside a tappable card looks like; a button may hold none of these. */
+const controls =
+  'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="link"], [tabindex]:not([tabindex="-1"])';
+
+/** The card's own words, without those of the controls in it: the name of its cover button. */
+function ownText(wrapper: HTMLElement): string {
+  const copy = wrapper.cloneNode(true) as HTMLElement;
+  for (const control of copy.querySelectorAll(controls)) control.remove();
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The tap wrapper of cards, pills, tiles and rows: ink ripple, press scale, haptic, then the action.
+ * A wrapper whose content holds controls of its own (a card with buttons in it) is not a button
+ * itself, since a button may not hold others: a cover button under the content takes the focus and
+ * the name instead, and a tap anywhere outside those controls still runs the action.
+ */
 export function StaffPressable({
   children,
   onTap,
@@ -51,6 +68,19 @@ export function StaffPressable({
   const [pressed, setPressed] = useState(false);
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const [cover, setCover] = useState<string | null>(null);
+
+  // Checked after each render, before paint: content may gain or lose its controls with its state.
+  useLayoutEffect(() => {
+    const wrapper = wrapperRef.current;
+    if (!wrapper) return;
+    const held = [...wrapper.querySelectorAll(controls)].some(
+      (el) => !el.hasAttribute('data-pressable-cover'),
+    );
+    const next = held ? (label ?? ownText(wrapper)) : null;
+    setCover((current) => (current === next ? current : next));
+  });
 
   const tap = useCallback(() => {
     if (!onTap) return;
@@ -81,12 +111,14 @@ export function StaffPressable({
     }
   };
 
+  const grouped = cover !== null;
+  // A wrapper of arbitrary block content cannot be a <button>; with controls inside, not even a role.
+  const asButton = grouped ? {} : { role: 'button', tabIndex: 0, 'aria-label': label };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a wrapper of arbitrary block content cannot be a <button>.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the role comes with `asButton`, or the cover button is the button.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
+      ref={wrapperRef}
+      {...asButton}
       className={[styles.pressable, className].filter(Boolean).join(' ')}
       style={{ borderRadius, ...style }}
       data-testid={testId}
@@ -97,8 +129,12 @@ export function StaffPressable({
       onPointerCancel={release}
       onPointerLeave={release}
       onClick={tap}
-      onKeyDown={key}
+      onKeyDown={grouped ? undefined : key}
     >
+      {grouped && (
+        // Its click (a tap, Enter, Space) reaches the wrapper's, as a tap on the content does.
+        <button type="button" className={styles.pressableCover} aria-label={cover} data-pressable-cover="" />
+      )}
       {children}
       {ripples.map((r) => (
         <span

@@ -65,7 +65,7 @@ export function StaffEmptyState({
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 16px' }}
     >
       <Disc size={104} icon={icon} iconSize={56} />
-      <h3 style={{ ...SType.section(), ...centred, marginTop: 16 }}>{title}</h3>
+      <h2 style={{ ...SType.section(), ...centred, marginTop: 16 }}>{title}</h2>
       {message !== '' && <p style={{ ...SType.muted(), ...centred, marginTop: 4 }}>{message}</p>}
       {actionLabel && onAction && (
         <div style={{ marginTop: 16 }}>

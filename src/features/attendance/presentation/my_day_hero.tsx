@@ -128,6 +128,7 @@ export function TodayHero({
           </div>
           <StaffProgressBar
             value={share}
+            label={isAr ? 'من دوامك اليوم' : 'Of today’s shift'}
             fillColor={staffPalette.white}
             trackColor="rgba(255, 255, 255, 0.12)"
             height={6}

@@ -15,7 +15,7 @@ export interface StaffAuthFrameProps {
 /** The password sign-in screens' frame: a dark header over a white sheet, in one scroll. */
 export function StaffAuthFrame({ header, sheet, leading }: StaffAuthFrameProps) {
   return (
-    <div className={styles.screen} onTouchMove={dismissKeyboard}>
+    <main className={styles.screen} onTouchMove={dismissKeyboard}>
       <div className={styles.header}>
         <img className={styles.mark} src="/assets/brand/logo-mark-white.png" alt="" aria-hidden="true" />
         <StaffReveal index={0} offset={10}>
@@ -33,6 +33,6 @@ export function StaffAuthFrame({ header, sheet, leading }: StaffAuthFrameProps) 
           </div>
         </StaffReveal>
       </div>
-    </div>
+    </main>
   );
 }

@@ -12,7 +12,7 @@ class Counter extends StateNotifier<number> {
   }
 }
 
-function ProgressBody({ total, counter }: { total: number; counter: Counter }) {
+function ProgressBody({ title, total, counter }: { title: string; total: number; counter: Counter }) {
   const value = useSyncExternalStore(
     (listener) => counter.subscribe(listener),
     () => counter.state,
@@ -25,6 +25,7 @@ function ProgressBody({ total, counter }: { total: number; counter: Counter }) {
       <div
         className={styles.track}
         role="progressbar"
+        aria-label={title}
         aria-valuemin={0}
         aria-valuemax={total}
         {...(total > 0 ? { 'aria-valuenow': value } : {})}
@@ -48,7 +49,7 @@ export function showBulkProgress(title: string, total: number) {
     testId: 'bulk-progress',
     dismissible: false,
     signal: done.signal,
-    content: <ProgressBody total={total} counter={counter} />,
+    content: <ProgressBody title={title} total={total} counter={counter} />,
   });
   return {
     update: (finished: number) => counter.set(finished),

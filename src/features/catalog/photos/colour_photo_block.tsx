@@ -515,6 +515,7 @@ export function ColourPhotoBlock({
           <div
             data-testid="photo-upload-progress"
             role="progressbar"
+            aria-label={`جارٍ رفع الصورة ${upload.current} من ${upload.total}…`}
             aria-valuenow={(upload.current - 1) / upload.total}
             style={{ height: 4, borderRadius: 4, background: pc.hairline, overflow: 'hidden' }}
           >

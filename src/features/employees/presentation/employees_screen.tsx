@@ -222,6 +222,7 @@ function EmployeesList() {
             {state.loading && (
               <StaffProgressBar
                 value={1}
+                label="تحميل"
                 height={3}
                 fillColor={staffPalette.ink}
                 trackColor={staffPalette.hairline}

@@ -49,6 +49,7 @@ function RepaidLine({ share, isAr, onDark }: { share: number; isAr: boolean; onD
       <div style={{ marginTop: 8 }}>
         <StaffProgressBar
           value={share}
+          label={isAr ? 'نسبة السداد' : 'Repaid'}
           height={8}
           fillColor={onDark ? staffPalette.white : staffTones.success.strong}
           trackColor={onDark ? 'rgba(255, 255, 255, 0.12)' : staffPalette.muted}

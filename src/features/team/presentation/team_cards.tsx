@@ -278,6 +278,7 @@ export const MemberCard = memo(function MemberCard({
               <div style={{ flex: 1 }}>
                 <StaffProgressBar
                   value={maxLate > 0 ? member.lateMinutes / maxLate : 0}
+                  label={isAr ? `تأخير ${member.lateMinutes} دقيقة` : `${member.lateMinutes} min late`}
                   fillColor={staffTones.warning.strong}
                   trackColor={staffTones.warning.pale}
                 />

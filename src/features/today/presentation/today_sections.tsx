@@ -200,6 +200,7 @@ function SellerRow({
         <div data-testid="today-share-bar" data-share={share}>
           <StaffProgressBar
             value={share}
+            label={seller.name || ar(isAr, 'بلا اسم', 'Unnamed')}
             height={6}
             fillColor={first ? staffPalette.ink : staffLiterals.shareBar}
             trackColor={staffPalette.muted}

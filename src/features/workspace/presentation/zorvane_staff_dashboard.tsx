@@ -65,7 +65,7 @@ export function ZorvaneStaffDashboard({
   now = () => new Date(),
 }: ZorvaneStaffDashboardProps) {
   const withSelectionClick = useSelectionClick();
-  const scrollerRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement>(null);
   const pull = usePullToRefresh(scrollerRef, onRefresh);
   const search = useZTextController(query);
   useEffect(() => {
@@ -80,7 +80,8 @@ export function ZorvaneStaffDashboard({
 
   return (
     <div className={styles.root} dir="rtl" data-testid="staff-home">
-      <div ref={scrollerRef} className={styles.scroller} onTouchMove={dismissKeyboard}>
+      {/* The dashboard's content is the screen's main landmark; the bottom bar is its navigation. */}
+      <main ref={scrollerRef} className={styles.scroller} onTouchMove={dismissKeyboard}>
         {pull.offset > 0 && (
           <div
             className={styles.refresh}
@@ -155,7 +156,7 @@ export function ZorvaneStaffDashboard({
           {shown.length === 0 && <StaffDashboardEmpty />}
           <div aria-hidden="true" style={{ height: bar.length > 0 ? 120 : 32, flexShrink: 0 }} />
         </div>
-      </div>
+      </main>
       {bar.length > 0 && <StaffDashboardBottomBar items={bar} selectedId={selectedDestinationId} />}
     </div>
   );
