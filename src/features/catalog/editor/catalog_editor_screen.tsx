@@ -1,20 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
-import { catalogError } from '../../../core/catalog/catalog_error';
 import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
-import { colorFromHex } from '../../../core/catalog/color_naming';
 import {
-  CatalogChip,
   CatalogEmptyState,
   CatalogErrorBanner,
   CatalogPrimaryButton,
   CatalogSection,
-  ProductCodeChip,
 } from '../../../core/catalog/kit/catalog_kit';
 import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
-import { useBackLayer } from '../../../core/navigation/back_layer';
 import type { PushedPage } from '../../../core/navigation/page_stack';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -24,13 +19,14 @@ import { StaffPage } from '../../../design/molecules/staff_page';
 import { showDialog } from '../../../design/molecules/z_dialog';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
-import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { ProductHistoryCard } from '../history/product_history';
-import { showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import { confirmQuestion } from '../presentation/confirm_question';
 import styles from './catalog_editor.module.css';
-import { CatalogEditorState, type CatalogEditorView, fieldSpecs, sizeGroups } from './catalog_editor_state';
+import { Basics, Note, TextField } from './catalog_editor_fields';
+import { CategorySection, VariantsSection } from './catalog_editor_sections';
+import { CatalogEditorState, type CatalogEditorView } from './catalog_editor_state';
 import { unitsOnHand } from './editable_variant';
 import {
   CategoryImageSection,
@@ -39,7 +35,7 @@ import {
   ProductStatusHero,
   useProductPhotos,
 } from './product_photo_seam';
-import { sizeLabel, VariantQuickEditor } from './variant_quick_editor';
+import { PurgeDialog } from './purge_dialog';
 
 export interface CatalogEditorProps {
   /** "products", "categories", "colors" or "sizes". */
@@ -51,8 +47,6 @@ export interface CatalogEditorProps {
   /** The pushed page the editor is drawn in; it pops true when anything was saved. */
   readonly page: PushedPage<boolean>;
 }
-
-const lockedLine = 'هذا الحقل مدار من التالون ولا يمكن تعديله هنا.';
 
 /**
  * The one editor for a catalog row: a product, a category, a colour or a size. Without the catalog
@@ -306,386 +300,6 @@ function EditorForm({
           {block}
         </StaffReveal>
       ))}
-    </div>
-  );
-}
-
-function Note({ text, testId }: { text: string; testId?: string }) {
-  return (
-    <div className={styles.note} data-testid={testId}>
-      <Icon glyph={0xe2ce} size={16} color={staffPalette.textSecondary} />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-function TextField({
-  state,
-  view,
-  fieldKey,
-}: {
-  state: CatalogEditorState;
-  view: CatalogEditorView;
-  fieldKey: string;
-}) {
-  const spec = fieldSpecs[fieldKey];
-  if (!spec) return null;
-  const locked = state.locked(fieldKey);
-  const error = view.fieldErrors[fieldKey];
-  const lines = spec.lines ?? 1;
-  const common = {
-    id: `catalog-field-${fieldKey}`,
-    className: [styles.input, error && styles.inputError].filter(Boolean).join(' '),
-    value: state.text(fieldKey),
-    disabled: view.busy || locked,
-    'aria-invalid': error ? true : undefined,
-    'data-testid': `catalog-field-${fieldKey}`,
-    inputMode: spec.number ? ('decimal' as const) : undefined,
-    onChange: (e: { target: { value: string } }) => state.setText(fieldKey, e.target.value),
-  };
-  return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={common.id}>
-        {spec.label}
-      </label>
-      {lines > 1 ? <textarea {...common} rows={lines} /> : <input {...common} />}
-      {error && (
-        <span className={styles.errorLine} data-testid={`catalog-field-error-${fieldKey}`}>
-          {error}
-        </span>
-      )}
-      {locked && <span className={styles.hint}>{lockedLine}</span>}
-    </div>
-  );
-}
-
-function Basics({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
-  const resource = state.resource;
-  const sku = textOf(view.data.sku).trim();
-  const hexLocked = state.locked('hex');
-  const pickFromWheel = async () => {
-    const initialName = state.text('name_ar').trim();
-    const choice = await showColorWheelSheet({
-      initial: colorFromHex(state.text('hex')),
-      initialName: initialName || null,
-    });
-    if (!choice || state.disposed) return;
-    state.setText('hex', choice.hex);
-    if (!state.locked('name_ar')) state.setText('name_ar', choice.nameAr);
-    if (!state.locked('name_en') && state.text('name_en').trim() === '')
-      state.setText('name_en', choice.nameEn);
-  };
-  return (
-    <CatalogSection title="المعلومات الأساسية">
-      {view.data.managed_by === 'tallyon' && (
-        <Note
-          testId="tallyon-managed-note"
-          text={
-            state.product
-              ? 'هذا المنتج من التالون: الألوان والمقاسات والأسعار والكميات تُدار هناك. هنا الصور والوصف والقسم والنشر.'
-              : 'هذا العنصر مرتبط بالتالون. الحقول المقفلة للقراءة فقط.'
-          }
-        />
-      )}
-      {state.product && sku !== '' && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
-          <span style={textRole('labelSmall')}>كود المنتج</span>
-          <ProductCodeChip code={sku} />
-        </div>
-      )}
-      {resource === 'colors' && (
-        <ColourPreview
-          hex={state.text('hex')}
-          onTap={view.busy || hexLocked ? null : () => void pickFromWheel()}
-        />
-      )}
-      {resource === 'sizes' ? (
-        <>
-          <TextField state={state} view={view} fieldKey="label" />
-          <SizeGroup state={state} view={view} />
-        </>
-      ) : (
-        <>
-          <TextField state={state} view={view} fieldKey="name_ar" />
-          <TextField state={state} view={view} fieldKey="name_en" />
-        </>
-      )}
-      {resource === 'colors' && (
-        <>
-          <button
-            type="button"
-            className={styles.outlined}
-            style={{ marginBottom: 12 }}
-            disabled={view.busy || hexLocked}
-            onClick={() => void pickFromWheel()}
-            data-testid="color-editor-wheel"
-          >
-            <Icon glyph={0xe6c8} size={18} color="currentColor" />
-            اختيار من عجلة الألوان
-          </button>
-          <TextField state={state} view={view} fieldKey="hex" />
-        </>
-      )}
-    </CatalogSection>
-  );
-}
-
-function ColourPreview({ hex, onTap }: { hex: string; onTap: (() => void) | null }) {
-  const colour = colorFromHex(hex);
-  const c = (v: number) => Math.round(v * 255);
-  const fill = colour ? `rgb(${c(colour.r)}, ${c(colour.g)}, ${c(colour.b)})` : staffPalette.muted;
-  return (
-    <button
-      type="button"
-      className={styles.swatch}
-      style={{
-        background: fill,
-        justifyContent: colour ? 'flex-start' : 'center',
-        alignItems: colour ? 'flex-end' : 'center',
-      }}
-      disabled={onTap === null}
-      onClick={onTap ?? undefined}
-      data-testid="color-editor-swatch"
-      aria-label="اختيار من عجلة الألوان"
-    >
-      {colour ? (
-        <CatalogChip
-          label={hex.trim()}
-          foreground={staffLiterals.catalogChipText}
-          background="rgba(255, 255, 255, 0.88)"
-        />
-      ) : (
-        <Icon glyph={0xe6c8} size={36} color={staffPalette.textHint} />
-      )}
-    </button>
-  );
-}
-
-function SizeGroup({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
-  const group = view.group;
-  const known = sizeGroups.some((g) => g.key === group);
-  const error = view.fieldErrors.group;
-  return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor="catalog-size-group">
-        مجموعة المقاس
-      </label>
-      <select
-        id="catalog-size-group"
-        className={styles.input}
-        value={group ?? ''}
-        disabled={view.busy || state.locked('group')}
-        onChange={(e) => state.setGroup(e.target.value || null)}
-        data-testid="catalog-size-group"
-      >
-        <option value="" disabled>
-          —
-        </option>
-        {sizeGroups.map((g) => (
-          <option key={g.key} value={g.key}>
-            {g.label}
-          </option>
-        ))}
-        {group !== null && !known && <option value={group}>{`مجموعة محفوظة: ${group}`}</option>}
-      </select>
-      {error && <span className={styles.errorLine}>{error}</span>}
-      <span className={styles.hint}>تحدد المجموعة مطابقة المقاس مع القياسات المحفوظة.</span>
-    </div>
-  );
-}
-
-function CategorySection({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
-  const known = view.categories.some((c) => rowId(c) === view.categoryId);
-  return (
-    <CatalogSection title="القسم والعرض">
-      <div className={styles.field}>
-        <label className={styles.label} htmlFor="catalog-category">
-          القسم
-        </label>
-        <select
-          id="catalog-category"
-          className={styles.input}
-          value={known && view.categoryId !== null ? String(view.categoryId) : ''}
-          disabled={view.busy || state.locked('category_id')}
-          onChange={(e) => state.setCategory(e.target.value === '' ? null : Number(e.target.value))}
-          data-testid="catalog-category"
-        >
-          <option value="" disabled>
-            —
-          </option>
-          {view.categories.map((c) => (
-            <option key={String(c.id)} value={String(rowId(c))}>
-              {textOf(c.name_ar)}
-            </option>
-          ))}
-        </select>
-      </div>
-      <label className={styles.switchRow}>
-        <span style={{ flex: 1 }}>
-          <span style={{ display: 'block', ...textRole('titleSmall') }}>ضمن القطع الأخيرة</span>
-          <span className={styles.hint}>يظهر بعد النشر للزبون حسب مقاسه والمخزون المتاح في فروع البيع.</span>
-        </span>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={view.lastPiece}
-          checked={view.lastPiece}
-          disabled={view.busy || !view.loaded || state.locked('is_last_piece')}
-          onChange={(e) => state.setLastPiece(e.target.checked)}
-          data-testid="product-last-piece"
-        />
-      </label>
-    </CatalogSection>
-  );
-}
-
-function VariantsSection({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
-  if (state.editsVariants)
-    return (
-      <CatalogSection title="الألوان والمقاسات">
-        <VariantQuickEditor
-          colors={view.colors}
-          sizes={view.sizes}
-          rows={view.editRows}
-          onChanged={(rows) => state.editVariants(rows)}
-          onCreateColor={(choice) => state.createColor(choice)}
-          enabled={!view.busy && view.loaded}
-        />
-      </CatalogSection>
-    );
-  const isNew = state.id === null;
-  return (
-    <CatalogSection title="الألوان والمقاسات">
-      {view.variants.map((v, i) => {
-        const colour = view.colors.find((c) => rowId(c) === v.color_id);
-        const size = view.sizes.find((s) => rowId(s) === v.size_id);
-        const colourText = textOf(v.color ?? colour?.name_ar) || 'بدون لون';
-        const sizeText = textOf(v.size) || sizeLabel(size) || 'بدون مقاس';
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the read-only list has no other key for added rows.
-            key={i}
-            className={styles.note}
-            style={{ minHeight: 52, alignItems: 'center' }}
-            data-testid={`variant-line-${i}`}
-          >
-            <Icon glyph={0xe6c8} size={16} color={staffPalette.textSecondary} />
-            <span style={{ flex: 1 }}>{`${colourText} · ${sizeText}`}</span>
-            {v.id === undefined && (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="حذف"
-                disabled={view.busy}
-                onClick={() => state.removeAddedVariant(i)}
-              >
-                <Icon glyph={0xe4a6} size={18} color={staffPalette.error} />
-              </button>
-            )}
-          </div>
-        );
-      })}
-      <button type="button" className={styles.outlined} disabled data-testid="variant-add-locked">
-        <Icon glyph={0xe3d4} size={18} color="currentColor" />
-        {isNew ? 'إضافة لون ومقاس' : 'الألوان والمقاسات يديرها برنامج المحاسبة لهذا المنتج'}
-      </button>
-    </CatalogSection>
-  );
-}
-
-/** The permanent delete, behind the member's own password; a wrong one keeps the dialog open. */
-function PurgeDialog({
-  productName,
-  units,
-  onConfirm,
-  onClose,
-}: {
-  productName: string;
-  units: number;
-  onConfirm: (password: string) => Promise<void>;
-  onClose: (done: boolean) => void;
-}) {
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Back answers "إلغاء", except while the delete is being sent.
-  useBackLayer(true, { onBack: () => onClose(false), held: busy });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const confirm = async () => {
-    if (busy) return;
-    if (password === '') {
-      setError('اكتب كلمة مرور حسابك للتأكيد.');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await onConfirm(password);
-      if (mounted.current) onClose(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(catalogError(failure));
-    }
-  };
-  return (
-    <div className={styles.dialogLayer}>
-      <div role="alertdialog" aria-modal="true" className={styles.dialog} data-testid="purge-dialog">
-        <Icon glyph={0xe4a6} size={36} color={staffPalette.error} />
-        <h2 style={{ ...textRole('titleLarge'), margin: 0 }}>حذف المنتج نهائياً</h2>
-        <p style={{ margin: 0 }}>
-          {productName
-            ? `سيُحذف «${productName}» من التطبيق والموقع والكاشير، ولا يمكن استرجاعه.`
-            : 'سيُحذف هذا المنتج من التطبيق والموقع والكاشير، ولا يمكن استرجاعه.'}
-        </p>
-        {units > 0 && (
-          <p style={{ margin: 0, color: staffPalette.error, fontWeight: 600 }} data-testid="purge-units">
-            {`تنبيه: في المخزون ${units} قطعة، وستُشطب من المخزون والحسابات.`}
-          </p>
-        )}
-        <p style={{ margin: 0 }}>الفواتير والطلبات القديمة تبقى كما هي باسم المنتج وسعره.</p>
-        <label className={styles.label} htmlFor="purge-password">
-          كلمة مرور حسابك
-        </label>
-        <input
-          id="purge-password"
-          type="password"
-          autoComplete="current-password"
-          className={styles.input}
-          value={password}
-          disabled={busy}
-          onChange={(e) => setPassword(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void confirm();
-          }}
-          data-testid="purge-password"
-        />
-        {error !== null && (
-          <span className={styles.errorLine} role="alert" data-testid="purge-error">
-            {error}
-          </span>
-        )}
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.textButton} disabled={busy} onClick={() => onClose(false)}>
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className={[styles.textButton, styles.danger].join(' ')}
-            disabled={busy}
-            onClick={() => void confirm()}
-            data-testid="purge-confirm"
-          >
-            {busy ? 'جارٍ الحذف…' : 'حذف نهائياً'}
-          </button>
-        </div>
-      </div>
     </div>
   );
 }

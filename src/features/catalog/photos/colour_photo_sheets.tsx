@@ -6,7 +6,7 @@ import { PhotoOutlineButton, photoSourceGlyphs } from '../../../core/catalog/pho
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
-import { SheetNote } from './colour_photo_block';
+import { SheetNote } from './colour_block_parts';
 import {
   type ColourPhotoAction,
   ColourPhotoDelete,

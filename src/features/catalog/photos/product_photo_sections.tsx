@@ -6,9 +6,11 @@ import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import styles from '../editor/catalog_editor.module.css';
 import type { CatalogEditorView } from '../editor/catalog_editor_state';
-import { ColourCalmNote, ColourlessPhotoBlock, ColourPhotoBlock, ColourThumbs } from './colour_photo_block';
+import { ColourCalmNote } from './colour_block_parts';
+import { ColourlessPhotoBlock, ColourPhotoBlock } from './colour_photo_block';
 import type { ColourShot } from './colour_photo_block_model';
 import { showColourStockBreakdown } from './colour_photo_sheets';
+import { ColourThumbs } from './colour_photo_thumbs';
 import { ColourCoverageBar, ColourReadyStrip } from './coverage_bar';
 import { colourIdOf, type ProductPhotos } from './use_product_photos';
 

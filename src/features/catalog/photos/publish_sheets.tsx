@@ -9,7 +9,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { showDialog } from '../../../design/molecules/z_dialog';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
-import { SheetNote } from './colour_photo_block';
+import { SheetNote } from './colour_block_parts';
 import { type PartialPublishLine, partialPublishLines } from './publish_failure';
 import type { PublishRefusal } from './publish_refusal';
 
