@@ -6,12 +6,9 @@ import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens
 import { textRole } from '../../../design/tokens/typography';
 import { showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import styles from './catalog_editor.module.css';
-import {
-  type CatalogEditorState,
-  type CatalogEditorView,
-  fieldSpecs,
-  sizeGroups,
-} from './catalog_editor_state';
+import type { CatalogEditorView } from './catalog_editor_model';
+import { fieldSpecs, sizeGroups } from './catalog_editor_model';
+import type { CatalogEditorState } from './catalog_editor_state';
 
 const lockedLine = 'هذا الحقل مدار من التالون ولا يمكن تعديله هنا.';
 

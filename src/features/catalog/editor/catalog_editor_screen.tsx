@@ -25,8 +25,9 @@ import { ProductHistoryCard } from '../history/product_history';
 import { confirmQuestion } from '../presentation/confirm_question';
 import styles from './catalog_editor.module.css';
 import { Basics, Note, TextField } from './catalog_editor_fields';
+import type { CatalogEditorView } from './catalog_editor_model';
 import { CategorySection, VariantsSection } from './catalog_editor_sections';
-import { CatalogEditorState, type CatalogEditorView } from './catalog_editor_state';
+import { CatalogEditorState } from './catalog_editor_state';
 import { unitsOnHand } from './editable_variant';
 import {
   CategoryImageSection,

@@ -4,7 +4,8 @@ import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import styles from './catalog_editor.module.css';
-import type { CatalogEditorState, CatalogEditorView } from './catalog_editor_state';
+import type { CatalogEditorView } from './catalog_editor_model';
+import type { CatalogEditorState } from './catalog_editor_state';
 import { sizeLabel, VariantQuickEditor } from './variant_quick_editor';
 
 export function CategorySection({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {

@@ -12,117 +12,27 @@ import {
   catalogPriceMinor,
   catalogTallyonManaged,
   catalogUsdCents,
-  catalogUsdDisplay,
-  catalogVariantWrite,
   catalogWritableBody,
 } from '../../../core/catalog/catalog_write_rules';
 import type { JsonObject } from '../../../core/network/api_client';
 import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
-import { firstById } from '../../../core/utils/first_by_id';
 import {
-  EditableVariant,
-  liveVariantRows,
-  variantRowsError,
-  variantsById,
-  variantsPayload,
-} from './editable_variant';
+  allLookupRows,
+  type CatalogEditorHost,
+  type CatalogEditorView,
+  catalogEditorBody,
+  categoryIdOf,
+  editorFieldKeys,
+  fieldSpecs,
+  fieldText,
+  intOf,
+  priceKeys,
+  titleWords,
+  writeVariants,
+} from './catalog_editor_model';
+import { EditableVariant, liveVariantRows, variantRowsError, variantsById } from './editable_variant';
 import { SaveKeyPolicy } from './save_key';
-
-export type CatalogResource = 'products' | 'categories' | 'colors' | 'sizes';
-
-export interface CatalogEditorView {
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly busy: boolean;
-  /** A photo action runs (a batch, a retry, the camera loop); the editor cannot be left meanwhile. */
-  readonly uploading: boolean;
-  readonly error: string | null;
-  /** The row being edited; for a saved product, its detail. */
-  readonly data: JsonObject;
-  readonly categories: readonly CatalogRow[];
-  readonly colors: readonly CatalogRow[];
-  readonly sizes: readonly CatalogRow[];
-  /** The live variants in write form (`id`, `color`, `size`, `color_id`, `size_id`). */
-  readonly variants: readonly JsonObject[];
-  readonly images: readonly CatalogRow[];
-  readonly editRows: readonly EditableVariant[];
-  readonly editRowsChanged: boolean;
-  readonly categoryId: number | null;
-  readonly group: string | null;
-  readonly active: boolean;
-  readonly lastPiece: boolean;
-  /** Something was saved while the editor was open. */
-  readonly changed: boolean;
-  /** One text per field key, as typed. */
-  readonly texts: Readonly<Record<string, string>>;
-  /** The message of each invalid field after the last save attempt. */
-  readonly fieldErrors: Readonly<Record<string, string>>;
-}
-
-export const sizeGroups = [
-  { key: 'tops', label: 'قمصان وجاكيتات' },
-  { key: 'trousers', label: 'بناطيل' },
-  { key: 'shoes', label: 'أحذية' },
-  { key: 'accessories', label: 'إكسسوارات' },
-] as const;
-
-const titleWords: Record<string, string> = {
-  products: 'منتج',
-  categories: 'قسم',
-  colors: 'لون',
-  sizes: 'مقاس',
-};
-
-export interface FieldSpec {
-  readonly key: string;
-  readonly label: string;
-  readonly lines?: number;
-  readonly number?: boolean;
-  readonly required?: boolean;
-}
-
-export const fieldSpecs: Record<string, FieldSpec> = {
-  name_ar: { key: 'name_ar', label: 'الاسم بالعربية', required: true },
-  name_en: { key: 'name_en', label: 'الاسم بالإنجليزية' },
-  label: { key: 'label', label: 'المقاس', required: true },
-  // The label shows an example code; written escaped, as colours in code come from the tokens only.
-  hex: { key: 'hex', label: 'رمز اللون، مثال \u{23}000000' },
-  description_ar: { key: 'description_ar', label: 'الوصف بالعربية', lines: 4 },
-  description_en: { key: 'description_en', label: 'الوصف بالإنجليزية', lines: 4 },
-  price_minor: { key: 'price_minor', label: 'السعر بالدينار العراقي', required: true, number: true },
-  price_usd_minor: { key: 'price_usd_minor', label: 'السعر بالدولار الأمريكي', required: true, number: true },
-};
-
-const priceKeys = ['price_minor', 'price_usd_minor'] as const;
-const lookupPage = 50;
-
-/** A field's text for a stored value: dollars for the dollar price, the value as text otherwise. */
-export function fieldText(key: string, value: unknown): string {
-  return key === 'price_usd_minor' ? catalogUsdDisplay(value) : textOf(value);
-}
-
-function intOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function categoryIdOf(data: JsonObject): number | null {
-  if ('category_id' in data && data.category_id !== undefined) return intOf(data.category_id);
-  return isJsonObject(data.category) ? intOf(data.category.id) : null;
-}
-
-/** The live variants reduced to their write form. */
-export function writeVariants(data: JsonObject): JsonObject[] {
-  return liveVariantRows(data.variants).map(catalogVariantWrite);
-}
-
-/** What the screen does for the state: snack bars, the confirm dialog and closing the page. */
-export interface CatalogEditorHost {
-  snack(text: string): void;
-  close(saved: boolean): void;
-  /** The staff member may still manage the catalog (checked before every write). */
-  canManage(): boolean;
-}
 
 /**
  * The catalog editor's state for one row of products, categories, colours or sizes: the load with
@@ -197,24 +107,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
 
   /** The text fields this resource shows, in order. */
   get fieldKeys(): string[] {
-    switch (this.resource) {
-      case 'products':
-        return [
-          'name_ar',
-          'name_en',
-          'description_ar',
-          'description_en',
-          ...(this.tallyonManaged ? [] : priceKeys),
-        ];
-      case 'categories':
-        return ['name_ar', 'name_en', 'description_ar', 'description_en'];
-      case 'colors':
-        return ['name_ar', 'name_en', 'hex'];
-      case 'sizes':
-        return ['label'];
-      default:
-        return ['name_ar', 'name_en'];
-    }
+    return editorFieldKeys(this.resource, this.tallyonManaged);
   }
 
   text(key: string): string {
@@ -292,19 +185,8 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   }
 
   /** Every row of a lookup resource, page after page, each id once. */
-  async lookup(resource: string): Promise<CatalogRow[]> {
-    const rows: CatalogRow[] = [];
-    for (let page = 1; ; page++) {
-      const reply = await this.repository().list(resource, page);
-      const data = Array.isArray(reply.data) ? catalogRows(reply.data) : [];
-      rows.push(...data);
-      const meta = reply.meta;
-      const last = isJsonObject(meta) ? meta.last_page : undefined;
-      if (typeof last === 'number') {
-        if (page >= last) break;
-      } else if (data.length < lookupPage) break;
-    }
-    return firstById(rows, (row) => row.id as number | undefined);
+  lookup(resource: string): Promise<CatalogRow[]> {
+    return allLookupRows(this.repository(), resource);
   }
 
   /** True when the dinar or dollar text holds the saved amount, however it is written. */
@@ -516,42 +398,19 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
 
   /** The save body in its fixed key order, before the locked keys are dropped. */
   buildBody(current: ReadonlyMap<number, JsonObject> | null): JsonObject {
-    const { data, active, group, categoryId, lastPiece, variants, editRows } = this.state;
-    const isNew = this.id === null;
-    const t = (key: string) => this.text(key).trim();
-    const body: JsonObject = { is_active: active };
-    if (this.resource === 'sizes') {
-      body.label = t('label');
-      if (isNew || group !== (typeof data.group === 'string' ? data.group : null)) body.group = group;
-    }
-    if (this.resource !== 'sizes') {
-      body.name_ar = t('name_ar');
-      body.name_en = t('name_en') || t('name_ar');
-    }
-    if (this.resource === 'colors') body.hex = t('hex') || null;
-    if (this.resource === 'categories' && this.categoryImagePath !== null)
-      body.image = this.categoryImagePath;
-    if (this.product || this.resource === 'categories') {
-      body.description_ar = t('description_ar');
-      body.description_en = t('description_en');
-    }
-    if (this.product) {
-      body.category_id = categoryId;
-      if (lastPiece !== (data.is_last_piece === true)) body.is_last_piece = lastPiece;
-      if (isNew) body.variants = variants.map(catalogVariantWrite);
-      else if (current !== null) body.variants = variantsPayload(editRows, current);
-      const pricesLocked = this.locked('price_minor');
-      if (!this.tallyonManaged && !pricesLocked && (isNew || this.priceChanged)) {
-        body.price_minor = catalogPriceMinor(this.text('price_minor'));
-        body.price_usd_minor = catalogUsdCents(this.text('price_usd_minor'));
-      }
-      if (isNew) body.status = 'draft';
-      if ('price_minor' in body || 'price_usd_minor' in body) {
-        body.price_fx_linked = false;
-        body.price_fx_anchor = 'usd';
-      }
-    }
-    return body;
+    return catalogEditorBody(
+      {
+        resource: this.resource,
+        view: this.state,
+        isNew: this.id === null,
+        categoryImagePath: this.categoryImagePath,
+        tallyonManaged: this.tallyonManaged,
+        pricesLocked: this.locked('price_minor'),
+        priceChanged: this.priceChanged,
+        text: (key) => this.text(key),
+      },
+      current,
+    );
   }
 
   /** The bottom button: validates, then writes through `run`. */

@@ -7,7 +7,8 @@ import { PhotoSourceRow } from '../../../core/catalog/photo_source_row';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { type CatalogPhotoSource, photoPickerProvider } from '../../../platform/photo_sources';
-import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
+import type { CatalogEditorView } from '../editor/catalog_editor_model';
+import type { CatalogEditorState } from '../editor/catalog_editor_state';
 import { uploadCategoryImage } from './photo_actions';
 
 /** A category's one image: uploaded on its own and kept by path until the category is saved. */

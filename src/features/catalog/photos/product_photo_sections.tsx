@@ -5,7 +5,7 @@ import { pc } from '../../../core/catalog/photo_palette';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import styles from '../editor/catalog_editor.module.css';
-import type { CatalogEditorView } from '../editor/catalog_editor_state';
+import type { CatalogEditorView } from '../editor/catalog_editor_model';
 import { ColourCalmNote } from './colour_block_parts';
 import { ColourlessPhotoBlock, ColourPhotoBlock } from './colour_photo_block';
 import type { ColourShot } from './colour_photo_block_model';

@@ -12,7 +12,8 @@ import {
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
-import type { CatalogEditorState, CatalogEditorView } from '../editor/catalog_editor_state';
+import type { CatalogEditorView } from '../editor/catalog_editor_model';
+import type { CatalogEditorState } from '../editor/catalog_editor_state';
 import { confirmQuestion } from '../presentation/confirm_question';
 import type { ColourShot } from './colour_photo_block_model';
 import { showCameraNextSheet, showColourPhotoSheet, showColourSourceSheet } from './colour_photo_sheets';
