@@ -18,15 +18,23 @@ async function socketUp(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** Stops the page's clock from running on its own: from here only the test moves it. */
+async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 test('a new order placed on the server rings the overlay, and "فتح الطلب" opens it', async ({ page }) => {
+  await page.clock.install();
   await signInAs(page, 'manager');
   await socketUp(page);
-  const started = Date.now();
+  // With no timer of the page running, the ring can only come from the pushed event. How fast it
+  // comes is the live-orders benchmark's to measure.
+  await stopPageClock(page);
   const id = await placeOrder(page);
   const overlay = page.getByTestId('order-alert');
-  await expect(overlay.getByText('طلب جديد')).toBeVisible({ timeout: 1000 });
-  expect(Date.now() - started).toBeLessThan(1000);
+  await expect(overlay.getByText('طلب جديد')).toBeVisible();
   await expect(page.getByTestId('order-alert-number')).toHaveText(`الطلب رقم ${id}`);
+  await page.clock.resume();
   await page.getByTestId('order-alert-open').click();
   await expect(overlay).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/staff/orders/${id}$`));
@@ -39,6 +47,8 @@ test('"لاحقاً" hides the overlay for 120 s, then it rings again', async ({
   await placeOrder(page);
   const overlay = page.getByTestId('order-alert');
   await expect(overlay).toBeVisible();
+  // The 120 s then run from the tap on the page's clock alone, not from the test's own slowness.
+  await stopPageClock(page);
   await page.getByTestId('order-alert-later').click();
   await expect(overlay).toHaveCount(0);
   await page.clock.runFor(119_000);
