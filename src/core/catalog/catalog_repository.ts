@@ -1,8 +1,17 @@
-import { ApiConstants } from '../constants/api_constants';
 import { type ApiClient, apiClientProvider, type JsonObject } from '../network/api_client';
 import { ApiException, ValidationException } from '../network/api_exception';
 import { provider } from '../providers/providers';
-import { catalogRows, isJsonObject } from './catalog_json';
+import {
+  adminUrl,
+  countOf,
+  dataRow,
+  catalogPerPage as perPage,
+  sameNumber,
+  unconfirmedWrite,
+  withSearch,
+  writeRow,
+} from './catalog_admin';
+import { isJsonObject } from './catalog_json';
 import type { ProductListFilter } from './product_list_filter';
 
 export { catalogError } from './catalog_error';
@@ -13,71 +22,8 @@ export interface WorklistCounts {
   readonly withoutImage: number | null;
 }
 
-export interface ActivityPage<T = JsonObject> {
-  readonly hasMore: boolean;
-  readonly rows: readonly T[];
-}
-
-const perPage = '50';
-const unconfirmedWrite = 'لم يؤكد الخادم نتيجة العملية. أعد المحاولة لاستكمالها.';
 const unconfirmedLink = 'لم يؤكد الخادم ربط الصورة باللون المطلوب. أعد المحاولة بنفس الاختيار.';
 const unconfirmedColour = 'لم يؤكد الخادم لون الصورة. أعد المحاولة بنفس الاختيار.';
-
-/** Trimmed, then cut to 120 code points (a character outside the basic plane counts once). */
-export function catalogSearchText(search: string): string {
-  return Array.from(search.trim()).slice(0, 120).join('');
-}
-
-function withSearch(query: Record<string, string>, search: string): Record<string, string> {
-  const text = catalogSearchText(search);
-  if (text) query.search = text;
-  return query;
-}
-
-function countOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function dataRow(reply: JsonObject): JsonObject {
-  if (!isJsonObject(reply.data)) throw new TypeError('The reply carries no row');
-  return structuredClone(reply.data);
-}
-
-function writeRow(reply: JsonObject): JsonObject {
-  if (reply.success === false || !isJsonObject(reply.data)) throw new ApiException(unconfirmedWrite, 502);
-  return structuredClone(reply.data);
-}
-
-/** Numbers compare by value; a number sent back as text does not match. */
-function sameNumber(a: unknown, b: number): boolean {
-  return typeof a === 'number' && a === b;
-}
-
-/** A date's own calendar fields as yyyy-mm-dd. */
-export function catalogDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function activityPage<T>(reply: JsonObject, read: (row: JsonObject) => T): ActivityPage<T> {
-  const meta = reply.meta;
-  let current: number | null = null;
-  let last: number | null = null;
-  if (isJsonObject(meta)) {
-    for (const key of ['current_page', 'last_page'] as const) {
-      const value = meta[key];
-      if (value !== undefined && typeof value !== 'number') throw new TypeError(`Bad ${key}`);
-    }
-    current = countOf(meta.current_page);
-    last = countOf(meta.last_page);
-  }
-  const data = reply.data;
-  if (data !== undefined && !Array.isArray(data)) throw new TypeError('Bad activity data');
-  return {
-    hasMore: current !== null && last !== null && current < last,
-    rows: catalogRows(data).map(read),
-  };
-}
 
 /**
  * The catalog's only gateway to the admin API. It keeps nothing: each operation sends its request(s)
@@ -88,7 +34,7 @@ export class CatalogRepository {
 
   /** The admin address of a relative path ("products/4/images"). */
   url(path: string): string {
-    return `${ApiConstants.baseUrl}/admin/${path}`;
+    return adminUrl(path);
   }
 
   list(resource: string, page: number, { search = '' }: { search?: string } = {}): Promise<JsonObject> {
@@ -268,40 +214,6 @@ export class CatalogRepository {
       body: { ids: [...ids] },
       extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
     });
-  }
-
-  async productHistory<T = JsonObject>(
-    productId: number,
-    {
-      page = 1,
-      perPage: size = 20,
-      read,
-    }: { page?: number; perPage?: number; read?: (row: JsonObject) => T } = {},
-  ): Promise<ActivityPage<T>> {
-    const reply = await this.client.get(this.url(`products/${productId}/history`), {
-      params: { page: String(page), per_page: String(size) },
-    });
-    return activityPage(reply, read ?? ((row) => row as T));
-  }
-
-  async catalogActivity<T = JsonObject>(
-    page: number,
-    search: string,
-    options: {
-      causerId?: number;
-      event?: string;
-      from?: Date;
-      to?: Date;
-      read?: (row: JsonObject) => T;
-    } = {},
-  ): Promise<ActivityPage<T>> {
-    const query = withSearch({ page: String(page), per_page: '30' }, search);
-    if (options.causerId !== undefined) query.causer_id = String(options.causerId);
-    if (options.event !== undefined) query.event = options.event;
-    if (options.from) query.from = catalogDay(options.from);
-    if (options.to) query.to = catalogDay(options.to);
-    const reply = await this.client.get(this.url('catalog/activity'), { params: query });
-    return activityPage(reply, options.read ?? ((row) => row as T));
   }
 }
 

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { catalogActivityRepositoryProvider } from '../../../core/catalog/catalog_activity_repository';
 import {
   CatalogEmptyState,
   CatalogErrorBanner,
@@ -77,7 +77,7 @@ function ActivityLog() {
 
   useEffect(() => {
     const created = new ProductActivityState(
-      () => store.get(catalogRepositoryProvider),
+      () => store.get(catalogActivityRepositoryProvider),
       (request) => store.get(catalogEditorOpenerProvider)(request),
       pickActivityRange,
       (text) => messenger.show(text, { testId: 'activity-deleted-toast' }),

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityPage, CatalogRepository } from '../../../core/catalog/catalog_repository';
+import type {
+  ActivityPage,
+  CatalogActivityRepository,
+} from '../../../core/catalog/catalog_activity_repository';
 import { NetworkException } from '../../../core/network/api_exception';
 import { ProductActivity } from './product_activity';
 import { activitySummary, groupByDay, ProductActivityState } from './product_activity_state';
@@ -24,7 +27,7 @@ function stateOver(replies: Reply[], saved = false) {
       const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
       return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
     }),
-  } as unknown as CatalogRepository;
+  } as unknown as CatalogActivityRepository;
   const opened: unknown[] = [];
   const snacks: string[] = [];
   let picked: { start: Date; end: Date } | undefined;

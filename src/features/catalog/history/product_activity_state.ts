@@ -1,5 +1,5 @@
+import type { CatalogActivityRepository } from '../../../core/catalog/catalog_activity_repository';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
 import type { ZDateRange } from '../../../design/molecules/z_date_range_picker';
@@ -78,7 +78,7 @@ export class ProductActivityState extends StateNotifier<ProductActivityView> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly repository: () => CatalogRepository,
+    private readonly repository: () => CatalogActivityRepository,
     private readonly openEditor: CatalogEditorOpener,
     private readonly pickDates: (initial: ZDateRange | null) => Promise<ZDateRange | undefined>,
     private readonly snack: (text: string) => void,

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
+import { catalogActivityRepositoryProvider } from '../../../core/catalog/catalog_activity_repository';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { CatalogEmptyState, CatalogErrorBanner, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -103,7 +103,7 @@ export function ProductHistoryCard({ productId, productName }: { productId: numb
   const load = useCallback(async () => {
     try {
       const reply = await store
-        .get(catalogRepositoryProvider)
+        .get(catalogActivityRepositoryProvider)
         .productHistory(productId, { page: 1, perPage: 5, read: ProductActivity.fromJson });
       if (!mounted.current) return;
       setEntries(reply.rows.slice(0, 5));
@@ -212,7 +212,7 @@ function ProductHistoryList({ productId, productName }: { productId: number; pro
       );
       try {
         const reply = await store
-          .get(catalogRepositoryProvider)
+          .get(catalogActivityRepositoryProvider)
           .productHistory(productId, { page: asked, read: ProductActivity.fromJson });
         if (!mounted.current) return;
         setView((v) => ({
