@@ -10,7 +10,7 @@ import { type Benchmark, fmt, interleaved, mean, median } from './bench_kit';
 const goalRatio = 1.2;
 const warmUpRounds = 300;
 const rounds = 5;
-const callsPerRound = 600;
+const callsPerRound = 1000;
 
 /** One message through a channel: the answer comes in a later task, as a native plugin's does. */
 function hop(): Promise<void> {

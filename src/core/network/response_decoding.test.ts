@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonObject, parseHttpDate, retryAfterSeconds } from './response_decoding';
+import { decodeBody, decodeJsonObject, parseHttpDate, retryAfterSeconds } from './response_decoding';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -29,6 +29,26 @@ describe('decodeJsonObject', () => {
     ['broken json', utf8('{"a":'), 'application/json', null],
   ])('%s', (_label, body, type, expected) => {
     expect(decodeJsonObject(body, type)).toEqual(expected);
+  });
+});
+
+describe('decodeBody', () => {
+  it.each([
+    ['nothing', '', 'none'],
+    ['only blanks and line breaks', ' \r\n\t ', 'none'],
+    ['an object among blanks', ' \n{"a":1}\n ', 'object'],
+    ['text that is no JSON', 'oops', 'unreadable'],
+    ['a number', '42', 'notObject'],
+  ])('%s', (_label, text, kind) => {
+    expect(decodeBody(utf8(text), 'application/json').kind).toBe(kind);
+  });
+
+  it('reads a good body right after a broken one in the same charset', () => {
+    expect(decodeBody(bytes(0x7b, 0xe9), 'application/json').kind).toBe('unreadable');
+    expect(decodeBody(utf8('{"m":"تم"}'), 'application/json')).toEqual({
+      kind: 'object',
+      value: { m: 'تم' },
+    });
   });
 });
 

@@ -42,10 +42,22 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
   if (!charset) charset = type.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
   if (latin1Labels.has(charset)) return decodeLatin1(bytes);
   try {
-    return new TextDecoder(charset, { fatal: true }).decode(bytes);
+    return decoderFor(charset).decode(bytes);
   } catch {
     return null;
   }
+}
+
+// A decoder without streaming keeps no state between calls, so one per charset serves every reply.
+const decoders = new Map<string, TextDecoder>();
+
+function decoderFor(charset: string): TextDecoder {
+  let decoder = decoders.get(charset);
+  if (!decoder) {
+    decoder = new TextDecoder(charset, { fatal: true });
+    decoders.set(charset, decoder);
+  }
+  return decoder;
 }
 
 /** What a reply's body held: nothing, bytes that are no JSON (cut short, a page), other JSON, or an object. */
@@ -57,7 +69,8 @@ export type DecodedBody =
 
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): DecodedBody {
   const text = decodeBodyText(bytes, contentType);
-  if (text === '' || (text !== null && text.trim() === '')) return { kind: 'none' };
+  // Tested, not trimmed: a trim would copy the whole body only to compare it.
+  if (text !== null && /^\s*$/.test(text)) return { kind: 'none' };
   if (text === null) return { kind: 'unreadable' };
   try {
     const value: unknown = JSON.parse(text);
