@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ColourReadyKind } from '../../../core/catalog/colour_photo_coverage';
+import { coverageOf } from '../../../test/catalog_photo_fixtures';
 import { ColourCoverageBar, ColourReadyStrip, coverageLine, coverageSegments } from './coverage_bar';
-import { coverageOf } from './photo_test_fixtures';
 
 describe('the coverage bar', () => {
   it.each([

@@ -10,7 +10,7 @@ import {
   UploadTimeoutException,
   ValidationException,
 } from '../../../core/network/api_exception';
-import { coverageOf } from './photo_test_fixtures';
+import { coverageOf } from '../../../test/catalog_photo_fixtures';
 import { partialPublishLines, publishPlan, publishRefusalFor } from './publish_failure';
 import { PublishRefusal } from './publish_refusal';
 

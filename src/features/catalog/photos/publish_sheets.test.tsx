@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissTopOverlay, OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { coverageOf } from '../../../test/catalog_photo_fixtures';
 import { inStore } from '../../../test/in_store';
-import { coverageOf } from './photo_test_fixtures';
 import { PublishRefusal } from './publish_refusal';
 import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkException, ValidationException } from '../../../core/network/api_exception';
-import { checkpointsKept, countingKeys, createBody, fakeCatalog, photo } from './creation_test_fixtures';
+import {
+  checkpointsKept,
+  countingKeys,
+  createBody,
+  fakeCatalog,
+  photo,
+} from '../../../test/product_creation_fixtures';
 import type { FrozenJsonObject } from './frozen_json';
 import type { ProductCreationPhoto } from './product_creation_photo';
 import { ProductCreationSession } from './product_creation_session';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DraftFileStep, NodeDraftFileSystem } from '../../../platform/node_draft_file_system';
-import { photo } from './creation_test_fixtures';
+import { photo } from '../../../test/product_creation_fixtures';
 import { draftsFolder, FileProductDraftBackend } from './draft_file_backend';
 import { sha256Hex } from './frozen_json';
 import { ProductDraftClosedException } from './product_draft_exceptions';

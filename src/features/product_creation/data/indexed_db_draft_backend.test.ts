@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { IndexedDbDraftDatabase } from '../../../platform/indexed_db_draft_database';
-import { photo } from './creation_test_fixtures';
+import { photo } from '../../../test/product_creation_fixtures';
 import { sha256Hex } from './frozen_json';
 import { IndexedDbProductDraftBackend } from './indexed_db_draft_backend';
 import { ProductDraftClosedException } from './product_draft_exceptions';

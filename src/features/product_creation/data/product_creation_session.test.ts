@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, NetworkException, ValidationException } from '../../../core/network/api_exception';
-import { checkpointsKept, countingKeys, createBody, fakeCatalog, photo } from './creation_test_fixtures';
+import {
+  checkpointsKept,
+  countingKeys,
+  createBody,
+  fakeCatalog,
+  photo,
+} from '../../../test/product_creation_fixtures';
 import {
   ProductCreationCheckpointException,
   ProductCreationStoppedException,

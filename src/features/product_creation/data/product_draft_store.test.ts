@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestStore, override } from '../../../core/providers/service';
-import { photo } from './creation_test_fixtures';
+import { photo } from '../../../test/product_creation_fixtures';
 import { ProductCreationPhoto } from './product_creation_photo';
 import type { ProductDraftBackend } from './product_draft_backend';
 import { ProductDraftClosedException, ProductDraftLoadException } from './product_draft_exceptions';

@@ -6,10 +6,10 @@ import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_prov
 import { createTestStore, override } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
 import { newClient } from '../../../test/api_client_fixture';
+import { lookups, memoryDrafts } from '../../../test/product_create_test_host';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { productDraftBackendProvider } from '../data/product_draft_store';
 import { ProductCreateScreen } from './product_create_screen';
-import { lookups, memoryDrafts } from './product_create_test_host';
 
 const signedIn = vi.hoisted(() => ({ roles: ['superadmin'] as string[], permissions: [] as string[] }));
 

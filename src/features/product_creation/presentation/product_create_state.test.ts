@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { NetworkException, ValidationException } from '../../../core/network/api_exception';
-import { ProductDraftSnapshot } from '../data/product_draft_snapshot';
-import { formIncompleteText, pendingSelectionText } from './product_create_form';
-import { leaveUnsavedText } from './product_create_state';
 import {
   catalogOnly,
   fillValidForm,
@@ -12,7 +9,10 @@ import {
   memoryDrafts,
   openScreen,
   testScreen,
-} from './product_create_test_host';
+} from '../../../test/product_create_test_host';
+import { ProductDraftSnapshot } from '../data/product_draft_snapshot';
+import { formIncompleteText, pendingSelectionText } from './product_create_form';
+import { leaveUnsavedText } from './product_create_state';
 
 const savedLine = 'تم حفظ المسودة على هذا الجهاز.';
 const savingLine = 'جارٍ حفظ المسودة…';

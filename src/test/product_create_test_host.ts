@@ -1,14 +1,17 @@
-import { StaffIdentity } from '../../../core/access/staff_identity';
-import type { JsonObject } from '../../../core/network/api_client';
-import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
-import { type PickedPhoto, pickedPhotoFromBytes } from '../../../platform/photo_sources';
-import { countingKeys, fakeCatalog } from '../data/creation_test_fixtures';
-import type { ProductDraftBackend } from '../data/product_draft_backend';
-import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
-import { ProductDraftStore } from '../data/product_draft_store';
-import { ProductVariantSelection } from '../variants/product_variant_selection';
-import type { ExpiredReview, ProductCreateHost } from './product_create_host';
-import { ProductCreateState } from './product_create_state';
+import { StaffIdentity } from '../core/access/staff_identity';
+import type { JsonObject } from '../core/network/api_client';
+import type { ProductDraftBackend } from '../features/product_creation/data/product_draft_backend';
+import type { ProductDraftSnapshot } from '../features/product_creation/data/product_draft_snapshot';
+import { ProductDraftStore } from '../features/product_creation/data/product_draft_store';
+import type {
+  ExpiredReview,
+  ProductCreateHost,
+} from '../features/product_creation/presentation/product_create_host';
+import { ProductCreateState } from '../features/product_creation/presentation/product_create_state';
+import { ProductVariantSelection } from '../features/product_creation/variants/product_variant_selection';
+import { ScriptedAppLifecycle } from '../platform/app_lifecycle';
+import { type PickedPhoto, pickedPhotoFromBytes } from '../platform/photo_sources';
+import { countingKeys, fakeCatalog } from './product_creation_fixtures';
 
 /** Draft storage in memory; saves can be held back and failed by the test. */
 export function memoryDrafts() {

@@ -1,4 +1,4 @@
-import { ColourPhotoCoverage } from '../../../core/catalog/colour_photo_coverage';
+import { ColourPhotoCoverage } from '../core/catalog/colour_photo_coverage';
 
 /** A coverage from [name, photos, soldOut] per colour; ids count from 1 in order. */
 export function coverageOf(

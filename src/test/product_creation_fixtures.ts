@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../core/network/api_client';
-import type { FrozenJsonObject } from './frozen_json';
-import { ProductCreationPhoto } from './product_creation_photo';
-import type { ProductCreationRepository } from './product_creation_repository';
+import type { JsonObject } from '../core/network/api_client';
+import type { FrozenJsonObject } from '../features/product_creation/data/frozen_json';
+import { ProductCreationPhoto } from '../features/product_creation/data/product_creation_photo';
+import type { ProductCreationRepository } from '../features/product_creation/data/product_creation_repository';
 
 export type Call =
   | { op: 'create'; key: string; body: JsonObject }
