@@ -1,5 +1,16 @@
 import type { ShopBook } from '../../shop_state';
-import { type ActivityInput, type ActivityRecord, seedActivity } from './catalog_activity';
+import { seedActivity } from './catalog_activity_log';
+import type {
+  ActivityInput,
+  ActivityRecord,
+  CatalogActivityBook,
+  CatalogCategory,
+  CatalogColor,
+  CatalogSize,
+  InventoryLocation,
+  Product,
+  ProductImage,
+} from './catalog_records';
 import {
   seedCategories,
   seedColors,
@@ -10,99 +21,24 @@ import {
 } from './catalog_seed';
 import { PhotoBytes } from './photo_bytes';
 
-export interface CatalogCategory {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  is_active: boolean;
-}
-
-export interface CatalogColor {
-  id: number;
-  name_ar: string;
-  /** Absent for a colour named only in Arabic; its `group` stands in on screens. */
-  name_en?: string;
-  group?: string;
-  hex: string;
-  is_active: boolean;
-}
-
-export interface CatalogSize {
-  id: number;
-  name: string;
-  /** The same text as `name`, under the key the editor reads. */
-  label?: string;
-  group?: string | null;
-  is_active: boolean;
-  managed_by?: string | null;
-  locked_fields?: string[];
-}
-
-export interface InventoryLocation {
-  id: number;
-  name_ar: string;
-  /** Only branches and warehouses receive a new product's stock. */
-  type: 'branch' | 'warehouse' | 'online';
-  /** Whether the shop's customers can buy from its stock. */
-  is_customer_visible: boolean;
-  is_active: boolean;
-}
-
-export interface ProductVariant {
-  id: number;
-  color_id: number | null;
-  size_id: number | null;
-  stock: number;
-}
-
-export interface ProductImage {
-  id: number;
-  product_id: number;
-  color_id: number | null;
-  file_name: string;
-  content_type: string;
-  byte_length: number;
-  sha256: string;
-  is_primary: boolean;
-  sort: number;
-  created_at: string;
-}
-
-export interface Product {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  description_ar: string;
-  description_en: string;
-  category_id: number;
-  price_minor: number;
-  price_usd_minor: number;
-  price_fx_linked: boolean;
-  price_fx_anchor: 'usd' | 'iqd';
-  is_active: boolean;
-  is_last_piece: boolean;
-  stock_location_id: number | null;
-  status: 'draft' | 'published';
-  variants: ProductVariant[];
-  created_by: number;
-  created_at: string;
-  published_at: string | null;
-  /** Seeded products carry these; a product made through the API gets them from `productRow`. */
-  sku?: string;
-  barcode?: string;
-  /** "tallyon": colours, sizes, prices and stock belong to the accounting system. */
-  managed_by?: string | null;
-  locked_fields?: string[];
-  /** Place in the shop's order; new products go first. */
-  display_position?: number;
-  last_activity?: { by: string; at: string } | null;
-}
+export type {
+  ActivityChange,
+  ActivityInput,
+  ActivityRecord,
+  CatalogCategory,
+  CatalogColor,
+  CatalogSize,
+  InventoryLocation,
+  Product,
+  ProductImage,
+  ProductVariant,
+} from './catalog_records';
 
 /**
  * The catalog's data: lookups seeded here, products and their images as the API creates them. Ids are
  * handed out by the book, so other areas (orders, stock) can refer to what it holds.
  */
-export class CatalogBook implements ShopBook {
+export class CatalogBook implements ShopBook, CatalogActivityBook {
   categories: CatalogCategory[] = [];
   colors: CatalogColor[] = [];
   sizes: CatalogSize[] = [];

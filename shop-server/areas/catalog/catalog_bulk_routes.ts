@@ -1,7 +1,7 @@
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
-import { recordProductEdit } from './catalog_activity';
+import { recordProductEdit } from './catalog_activity_log';
 import { CatalogBook, type Product } from './catalog_book';
 import { requireRight } from './catalog_guard';
 

@@ -21,7 +21,7 @@ import {
   productStock,
 } from './catalog_listing';
 import { CatalogPhotoBook } from './catalog_photo_routes';
-import { imageRow } from './catalog_routes';
+import { imageRow } from './catalog_rows';
 import { registerCatalogWriteRoutes } from './catalog_write_routes';
 import { heldPhotoReply } from './photo_replies';
 

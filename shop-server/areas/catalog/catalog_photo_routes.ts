@@ -3,10 +3,10 @@ import { bodyObject, json, replyError, type ShopRequest } from '../../http_types
 import { multipartBoundary, parseMultipart } from '../../multipart';
 import type { Router } from '../../router';
 import type { ShopBook, ShopState } from '../../shop_state';
-import { activityChange, recordProductEdit } from './catalog_activity';
+import { activityChange, recordProductEdit } from './catalog_activity_log';
 import { CatalogBook, type ProductImage } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
-import { imageRow, productOf, productRow } from './catalog_routes';
+import { imageRow, productOf, productRow } from './catalog_rows';
 import { checkedImagePart, maxUploadBodyBytes } from './image_files';
 import { heldPhotoReply } from './photo_replies';
 

@@ -5,13 +5,14 @@ import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import type { Account } from '../auth/accounts';
 import type { ShopArea } from '../shop_area';
-import { activityChange, registerCatalogActivityRoutes } from './catalog_activity';
+import { registerCatalogActivityRoutes } from './catalog_activity';
+import { activityChange } from './catalog_activity_log';
 import { CatalogBook, type Product, type ProductImage, productPhotoKey } from './catalog_book';
 import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
-import { detailCoverage } from './catalog_listing';
 import { CatalogPhotoBook, registerCatalogPhotoRoutes } from './catalog_photo_routes';
+import { imageRow, productOf, productRow } from './catalog_rows';
 import { checkedImagePart, maxUploadBodyBytes } from './image_files';
 import { readProductCreateBody } from './product_create_body';
 
@@ -19,47 +20,6 @@ const admin = '/api/v1/admin';
 const maxImagesPerProduct = 24;
 /** What an upload reply tells about a draft product's photos. */
 export const draftPhotoNotice = 'الصور محفوظة، وتظهر بالمتجر بعد ما ينتشر المنتج.';
-
-export function productOf(book: CatalogBook, req: ShopRequest): Product {
-  const id = Number(req.params.id);
-  const product = Number.isInteger(id) ? book.products.get(id) : undefined;
-  if (!product) throw replyError(404, { message: 'المنتج غير موجود.' });
-  return product;
-}
-
-export function imageRow(image: ProductImage) {
-  const url = `/media/products/${image.product_id}/${image.id}`;
-  return {
-    id: image.id,
-    product_id: image.product_id,
-    color_id: image.color_id,
-    url,
-    thumb_url: `${url}?thumb=1`,
-    is_primary: image.is_primary,
-    sort: image.sort,
-  };
-}
-
-export function productRow(book: CatalogBook, product: Product) {
-  const images = book.imagesOf(product.id);
-  const { barcode: _barcode, ...fields } = product;
-  return {
-    ...fields,
-    sku: product.sku ?? `ZV-${product.id}`,
-    managed_by: product.managed_by ?? null,
-    locked_fields: [...(product.locked_fields ?? [])],
-    display_position: product.display_position ?? 0,
-    last_activity: product.last_activity ?? null,
-    // Each variant names its colour and size, as the screens show them.
-    variants: product.variants.map((v) => ({
-      ...v,
-      color: book.colors.find((c) => c.id === v.color_id)?.name_ar ?? null,
-      size: book.sizes.find((s) => s.id === v.size_id)?.name ?? null,
-    })),
-    images: images.map(imageRow),
-    photo_coverage: detailCoverage(book, product, images),
-  };
-}
 
 const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
 

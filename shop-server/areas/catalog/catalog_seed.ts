@@ -1,4 +1,10 @@
-import type { CatalogBook, CatalogCategory, CatalogColor, CatalogSize, Product } from './catalog_book';
+import type { CatalogCategory, CatalogColor, CatalogSize, Product, ProductImage } from './catalog_records';
+
+/** Where the seeded products and their photos go. */
+export interface SeededCatalog {
+  readonly products: Map<number, Product>;
+  readonly images: Map<number, ProductImage>;
+}
 
 /** Seeded products: a few hundred across categories, colours and sizes. */
 export const seededProductCount = 300;
@@ -58,7 +64,7 @@ export function ean13(id: number): string {
   return `${body}${(10 - (sum % 10)) % 10}`;
 }
 
-export function seedProducts(book: CatalogBook, count: number): void {
+export function seedProducts(book: SeededCatalog, count: number): void {
   const random = generator(20261226);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const categories = Object.keys(kinds).map(Number);

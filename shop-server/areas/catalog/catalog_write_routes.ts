@@ -5,10 +5,10 @@ import type { ShopState } from '../../shop_state';
 import { AccountBook } from '../auth/accounts';
 import { LoginThrottle } from '../auth/login_throttle';
 import { verifyPassword } from '../auth/passwords';
-import { recordProductEdit } from './catalog_activity';
+import { recordProductEdit } from './catalog_activity_log';
 import { CatalogBook, type Product, type ProductVariant } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
-import { productOf, productRow } from './catalog_routes';
+import { productOf, productRow } from './catalog_rows';
 
 const admin = '/api/v1/admin';
 const maxPrice = 4_294_967_295;
