@@ -159,13 +159,42 @@ describe('the import direction check', () => {
     expect(importSpecifiers('f.tsx', code).sort()).toEqual(['./a', './b', './c', './d', './e']);
   });
 
-  it('lists the offending file and import and fails the command', () => {
-    const root = tree({ ...cleanTree, 'core/leak.ts': "import '../features/orders/orders_routes';" });
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check_imports.ts', root], {
+  const checkCommand = (...roots: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check_imports.ts', ...roots], {
       encoding: 'utf8',
     });
+
+  // A child Node with tsx takes a few seconds to start on a busy machine.
+  it('lists the offending file and import and fails the command', () => {
+    const root = tree({ ...cleanTree, 'core/leak.ts': "import '../features/orders/orders_routes';" });
+    const run = checkCommand(root);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('core/leak.ts → ../features/orders/orders_routes  (core imports features)');
-    // A child Node with tsx takes a few seconds to start on a busy machine.
+  }, 30_000);
+
+  it.each<[string, number]>([
+    ['the app tree', 0],
+    ['a second tree', 1],
+  ])(
+    'fails the command on a circle in %s, naming its files',
+    (_case, place) => {
+      const circle = {
+        'core/access/identity.ts': "import { reach } from './reach';\nexport const identity = reach;\n",
+        'core/access/reach.ts': "import { identity } from './identity';\nexport const reach = identity;\n",
+      };
+      const roots = [tree(cleanTree), tree({ 'areas/catalog/book.ts': 'export const book = 1;\n' })];
+      roots[place] = tree(place === 0 ? { ...cleanTree, ...circle } : circle);
+      const run = checkCommand(...roots);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('a circle of imports under');
+      expect(run.stderr).toContain('core/access/identity.ts\n  core/access/reach.ts');
+    },
+    30_000,
+  );
+
+  it('passes the command on trees without a wrong import or a circle', () => {
+    const run = checkCommand(tree(cleanTree), tree({ 'areas/catalog/book.ts': 'export const book = 1;\n' }));
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
   }, 30_000);
 });

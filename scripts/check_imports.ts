@@ -241,9 +241,6 @@ export function describeViolations(violations: readonly ImportViolation[]): stri
   return violations.map((v) => `  ${v.file} → ${v.specifier}  (${v.reason})`).join('\n');
 }
 
-// Off while the route registry's and the shop catalog's last circles are being taken apart.
-const failOnCircles = false;
-
 function main(): void {
   const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'shop-server'];
   let failed = false;
@@ -258,8 +255,8 @@ function main(): void {
     }
     for (const circle of circles)
       console.error(`a circle of imports under ${name}:\n  ${circle.join('\n  ')}`);
-    if (violations.length > 0 || (circles.length > 0 && failOnCircles)) failed = true;
-    else if (circles.length === 0) console.log(`imports point one way, with no circle, under ${name}`);
+    if (violations.length > 0 || circles.length > 0) failed = true;
+    else console.log(`imports point one way, with no circle, under ${name}`);
   }
   if (failed) process.exitCode = 1;
 }

@@ -1,3 +1,4 @@
+import { paths } from './core/navigation/staff_paths';
 import './design/fonts_first_screen.css';
 import './design/tokens/base.css';
 import { createRoot } from 'react-dom/client';
@@ -23,7 +24,7 @@ document.title = 'زورفان للموظفين';
 applyStaffTheme(document);
 
 // The start path of the platform is kept; the bare origin opens the home.
-if (window.location.pathname === '/') window.history.replaceState(null, '', '/staff');
+if (window.location.pathname === '/') window.history.replaceState(null, '', paths.home);
 
 /**
  * The start itself, in a function rather than awaited at the top of this module: lazy chunks that the

@@ -1,5 +1,5 @@
 import { appNavigator } from '../core/navigation/app_navigator';
-import { paths } from '../features/route_registry';
+import { paths } from '../core/navigation/staff_paths';
 import styles from './not_found_page.module.css';
 
 function PlainPage({ title, text }: { title: string; text: string }) {

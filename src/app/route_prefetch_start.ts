@@ -1,3 +1,4 @@
+import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../core/providers/auth_providers';
 import { listen, type Store } from '../core/providers/providers';
 import { whenIdle } from '../core/utils/when_idle';
@@ -25,7 +26,9 @@ export function startRoutePrefetch(store: Store): () => void {
   const follow = () => {
     const auth = store.get(authStateProvider);
     if (auth.isAuthenticated && !auth.isLoading)
-      prefetch.ahead(dashboardLinks(store.get(staffIdentityProvider)));
+      prefetch.ahead(
+        dashboardLinks(store.get(staffIdentityProvider), store.get(staffRouteTableProvider).homeTiles),
+      );
     else prefetch.stop();
   };
   follow();

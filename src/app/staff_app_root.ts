@@ -1,8 +1,8 @@
 import type { Atom } from 'jotai';
 import { faceEnrollmentOptionalPath } from '../core/face/face_paths';
 import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
+import { paths } from '../core/navigation/staff_paths';
 import { listen, type Store } from '../core/providers/providers';
-import { paths } from '../features/route_registry';
 import { AppMessenger } from './app_messenger';
 import { CancellationNotices, cancellationNoticeText, type OrderSignalLike } from './cancellation_notices';
 import type { LifecycleStateName, UpdateCheck, UpdateResultLike } from './update_check';
@@ -131,7 +131,7 @@ export class StaffAppRoot<F> {
     this.messenger.show({
       text: cancellationNoticeText(id),
       actionLabel: 'عرض الطلب',
-      onAction: () => this.navigator?.push(`/staff/orders/${id}`),
+      onAction: () => this.navigator?.push(paths.order(id)),
       durationMs: 8000,
       persist: true,
     });

@@ -1,6 +1,7 @@
 import { canSeeStaffHub, pathOf } from '../core/access/staff_access';
 import { StaffIdentity } from '../core/access/staff_identity';
-import { matchRoute, paths, routeCovering, routeOf } from '../features/route_registry';
+import { paths } from '../core/navigation/staff_paths';
+import { matchRoute, routeCovering, routeOf } from '../features/route_registry';
 
 /** What the redirect reads of the sign-in state. */
 export interface RedirectAuth {

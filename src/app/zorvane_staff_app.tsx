@@ -4,6 +4,8 @@ import { staffQuickAccessProvider } from '../core/auth/staff_quick_access_provid
 import { appNavigator } from '../core/navigation/app_navigator';
 import { bindOverlayBack } from '../core/navigation/overlay_back';
 import { PageStackHost } from '../core/navigation/page_stack_host';
+import { paths } from '../core/navigation/staff_paths';
+import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
 import { apiClientProvider } from '../core/network/api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
@@ -14,7 +16,7 @@ import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { PageBackProvider } from '../design/molecules/page_back';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
-import { paths } from '../features/route_registry';
+import { staffRouteTable } from '../features/route_registry';
 import { onSystemBack } from '../platform/system_back';
 import { AppSnackBar } from './app_snack_bar';
 import { type RootAuthState, StaffAppRoot } from './staff_app_root';
@@ -214,6 +216,8 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
 
 // The account screen's "check now" runs the root's check with force.
 appStore.set(staffCheckUpdatesSeam, { run: () => staffAppRoot.checkUpdates(true) });
+// The home's tiles and the inbox's deep links come from the routes, which the areas cannot import.
+appStore.set(staffRouteTableProvider, staffRouteTable);
 
 // The live orders (socket, alert centre, ringing overlay) load once the first screen is drawn.
 const openRoute = (path: string) => appNavigator.push(path);

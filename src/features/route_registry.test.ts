@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { staffGatePrefixFor, staffGates } from '../core/access/staff_access';
-import { segmentsOf } from '../core/navigation/staff_route';
-import { paths, routeCovering, staffRoutes } from './route_registry';
+import { segmentsOf } from '../core/navigation/path_pattern';
+import { routePatterns } from '../core/navigation/staff_paths';
+import { routeCovering, staffRoutes } from './route_registry';
 
 describe('the route registry', () => {
   it('holds every route of the app once', () => {
@@ -86,11 +87,11 @@ describe('the route registry', () => {
     ]);
   });
 
-  it('builds paths by route name', () => {
-    expect(paths.orders).toBe('/staff/orders');
-    expect(paths.order(12)).toBe('/staff/orders/12');
-    expect(paths.payslip('4/5')).toBe('/staff/payslips/4%2F5');
-    expect(paths.publishingLastPiecesNew).toBe('/staff/publishing/last-pieces/new');
+  it('declares every route with the path pattern of its name, so the path builders open it', () => {
+    const astray = staffRoutes.flatMap((route) =>
+      routePatterns[route.name] === route.path ? [] : [`${route.name}: ${route.path}`],
+    );
+    expect(astray).toEqual([]);
   });
 
   it.each([

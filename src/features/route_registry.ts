@@ -1,10 +1,11 @@
-import {
-  matchPattern,
-  type PathBuilders,
-  pathBuilders,
-  type StaffHomeTile,
-  type StaffRoute,
-} from '../core/navigation/staff_route';
+import { matchPattern } from '../core/navigation/path_pattern';
+import type { StaffRoute } from '../core/navigation/staff_route';
+import type {
+  RoutedHomeTile,
+  StaffDeepLink,
+  StaffRouteTable,
+  NamedStaffRoute as TableRoute,
+} from '../core/navigation/staff_route_table';
 import { accountRoutes } from './account/account_routes';
 import { attendanceRoutes } from './attendance/attendance_routes';
 import { authRoutes } from './auth/auth_routes';
@@ -44,7 +45,7 @@ const routesByName = {
 
 export type StaffRouteName = keyof typeof routesByName;
 
-export interface NamedStaffRoute extends StaffRoute {
+export interface NamedStaffRoute extends StaffRoute, TableRoute {
   readonly name: StaffRouteName;
 }
 
@@ -53,9 +54,6 @@ export const staffRoutes: readonly NamedStaffRoute[] = Object.entries(routesByNa
   ...route,
   name: name as StaffRouteName,
 }));
-
-/** Every route's path by its name: `paths.orders`, `paths.order(12)`. */
-export const paths: PathBuilders<typeof routesByName> = pathBuilders(routesByName);
 
 export interface MatchedRoute {
   /** The route's path pattern. */
@@ -86,11 +84,20 @@ export function routeCovering(path: string): NamedStaffRoute | undefined {
   return best;
 }
 
-export interface RoutedHomeTile extends StaffHomeTile {
-  readonly route: NamedStaffRoute;
-}
-
 /** The home tiles of every route that has one. */
 export const homeTiles: readonly RoutedHomeTile[] = staffRoutes.flatMap((route) =>
   route.tile ? [{ ...route.tile, route }] : [],
 );
+
+/** Every path a deep link may open: each deep-linkable route's own, and its aliases. */
+export const deepLinks: readonly StaffDeepLink[] = staffRoutes.flatMap((route) =>
+  route.deepLink
+    ? [
+        { pattern: route.path, opens: route.path },
+        ...(route.deepLinkAliases ?? []).map((alias) => ({ pattern: alias, opens: route.path })),
+      ]
+    : [],
+);
+
+/** What the areas read of the routes, given to the store by the app root. */
+export const staffRouteTable: StaffRouteTable = { homeTiles, deepLinks };

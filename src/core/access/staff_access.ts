@@ -1,3 +1,5 @@
+import { routePatterns } from '../navigation/staff_paths';
+
 /**
  * What the access rules read of the signed-in member; `StaffIdentity` has all of it. The rules name no
  * more, so the identity can ask them whether a path is reachable without the two reading each other.
@@ -47,6 +49,11 @@ export function canSeeTeamAttendance(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && identity.can('employees.manage');
 }
 
+/** Staff-account administration: hub access, not till-only, and "employees.manage". */
+export function canManageEmployees(identity: StaffAccessSubject): boolean {
+  return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('employees.manage');
+}
+
 export function canSeeOpsDashboard(identity: StaffAccessSubject): boolean {
   return canSeeStaffHub(identity) && identity.can('reports.view');
 }
@@ -64,11 +71,11 @@ export function canSeePayroll(identity: StaffAccessSubject): boolean {
  * design system, which shares the name).
  */
 export class StaffSection<Path extends string = string> {
-  static readonly myDay = new StaffSection('myDay', 0, '/staff/me', 'يومي', 'My day', canSeeStaffHub);
+  static readonly myDay = new StaffSection('myDay', 0, routePatterns.myDay, 'يومي', 'My day', canSeeStaffHub);
   static readonly attendance = new StaffSection(
     'attendance',
     1,
-    '/staff/attendance',
+    routePatterns.attendance,
     'دوامي',
     'My attendance',
     canSeeStaffHub,
@@ -76,7 +83,7 @@ export class StaffSection<Path extends string = string> {
   static readonly payslips = new StaffSection(
     'payslips',
     2,
-    '/staff/payslips',
+    routePatterns.payslips,
     'رواتبي',
     'My payslips',
     canSeeStaffHub,
@@ -84,7 +91,7 @@ export class StaffSection<Path extends string = string> {
   static readonly advances = new StaffSection(
     'advances',
     3,
-    '/staff/advances',
+    routePatterns.advances,
     'سلفي',
     'My advances',
     canSeeStaffHub,
@@ -92,7 +99,7 @@ export class StaffSection<Path extends string = string> {
   static readonly fulfilment = new StaffSection(
     'fulfilment',
     4,
-    '/staff/fulfilment',
+    routePatterns.fulfilment,
     'تجهيز الطلبات',
     'Fulfilment',
     canSeeFulfilment,
@@ -100,7 +107,7 @@ export class StaffSection<Path extends string = string> {
   static readonly orders = new StaffSection(
     'orders',
     5,
-    '/staff/orders',
+    routePatterns.orders,
     'الطلبات',
     'Orders',
     canSeeAdminOrders,
@@ -108,7 +115,7 @@ export class StaffSection<Path extends string = string> {
   static readonly today = new StaffSection(
     'today',
     6,
-    '/staff/today',
+    routePatterns.today,
     'اليوم في المتجر',
     'Today at the store',
     canSeeOpsDashboard,
@@ -116,7 +123,7 @@ export class StaffSection<Path extends string = string> {
   static readonly reports = new StaffSection(
     'reports',
     7,
-    '/staff/reports',
+    routePatterns.reports,
     'التقارير',
     'Reports',
     canSeeOpsDashboard,
@@ -124,7 +131,7 @@ export class StaffSection<Path extends string = string> {
   static readonly team = new StaffSection(
     'team',
     8,
-    '/staff/team',
+    routePatterns.team,
     'الفريق',
     'The team',
     canSeeTeamAttendance,
@@ -132,7 +139,7 @@ export class StaffSection<Path extends string = string> {
   static readonly publishing = new StaffSection(
     'publishing',
     9,
-    '/staff/publishing',
+    routePatterns.publishing,
     'إدارة المتجر',
     'Store management',
     canSeePublishing,
@@ -140,7 +147,7 @@ export class StaffSection<Path extends string = string> {
   static readonly customerNotifications = new StaffSection(
     'customerNotifications',
     10,
-    '/staff/customer-notifications',
+    routePatterns.customerNotifications,
     'إشعار للزبائن',
     'Customer notifications',
     canSendCustomerNotifications,
@@ -181,16 +188,12 @@ export class StaffSection<Path extends string = string> {
   }
 }
 
-/** The workspace's home, which every path of the hub lies below. */
-export const staffHubPath = '/staff';
-/** The managers' older address of the today report. */
-export const managerTodayPath = '/manager/today';
-
 /** Path prefix → the rule that guards everything below it; never changed after start. */
 export const staffGates: ReadonlyMap<string, StaffAccessRule> = new Map<string, StaffAccessRule>([
-  [staffHubPath, canSeeStaffHub],
-  [managerTodayPath, canSeeOpsDashboard],
-  [`${staffHubPath}/payroll`, canSeePayroll],
+  // The workspace's home, which every path of the hub lies below.
+  [routePatterns.home, canSeeStaffHub],
+  [routePatterns.managerToday, canSeeOpsDashboard],
+  [routePatterns.payroll, canSeePayroll],
   ...StaffSection.values.map((section): [string, StaffAccessRule] => [section.path, section.rule]),
 ]);
 

@@ -2,6 +2,7 @@ import type { MethodChannel } from '../../platform/method_channel';
 import { MissingPluginException } from '../../platform/method_channel';
 import { canSeeAdminOrders } from '../access/staff_access';
 import { StaffIdentity } from '../access/staff_identity';
+import { paths } from '../navigation/staff_paths';
 import type { AuthState } from '../providers/auth_state';
 import type { StaffOrderAlert } from './order_alert_center';
 
@@ -150,7 +151,7 @@ export class StaffBackgroundAlerts {
     this.deps.center.raiseAll(pending.filter((a) => a.orderId !== opened));
     if (opened !== null) {
       this.deps.center.open(opened);
-      this.onOpenRoute?.(`/staff/orders/${opened}`);
+      this.onOpenRoute?.(paths.order(opened));
     }
   }
 

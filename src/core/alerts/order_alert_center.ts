@@ -1,3 +1,4 @@
+import { paths } from '../navigation/staff_paths';
 import { StateNotifier } from '../providers/state_notifier';
 
 export const orderAlertKinds: readonly string[] = ['placed', 'amended', 'cancelled_by_customer'];
@@ -162,7 +163,7 @@ export class StaffOrderAlertCenter extends StateNotifier<StaffOrderAlertState> {
     if (!/^[+-]?\d+$/.test(text)) return;
     const orderId = Number(text);
     this.open(orderId);
-    this.onOpenRoute?.(`/staff/orders/${orderId}`);
+    this.onOpenRoute?.(paths.order(orderId));
   }
 
   override dispose(): void {

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 import { Icon } from '../../design/atoms/icon';
 import { staffPalette } from '../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../platform/reduced_motion';
+import { paths } from '../navigation/staff_paths';
 import { staffOrderAlertCenterProvider } from './alert_providers';
 import {
   alertVisible,
@@ -153,9 +154,7 @@ export function StaffOrderAlertView({
           type="button"
           className={styles.open}
           data-testid="order-alert-open"
-          onClick={() =>
-            one ? onOpen(`/staff/orders/${one.orderId}`, one.orderId) : onOpen('/staff/orders')
-          }
+          onClick={() => (one ? onOpen(paths.order(one.orderId), one.orderId) : onOpen(paths.orders))}
         >
           {one ? 'فتح الطلب' : 'فتح الطلبات'}
         </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConstants, Routes } from './api_constants';
+import { ApiConstants } from './api_constants';
 
 describe('ApiConstants', () => {
   it('outside a production build, in Node, points at the local shop server', () => {
@@ -38,12 +38,5 @@ describe('ApiConstants', () => {
     [() => ApiConstants.adminReportsDashboard, '/admin/reports/dashboard'],
   ])('%s follows the base URL', (url, path) => {
     expect(url()).toBe(`${ApiConstants.baseUrl}${path}`);
-  });
-
-  it('builds in-app paths from ids', () => {
-    expect([Routes.staffOrderById(15), Routes.staffPayslipById(2)]).toEqual([
-      '/staff/orders/15',
-      '/staff/payslips/2',
-    ]);
   });
 });

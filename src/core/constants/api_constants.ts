@@ -104,12 +104,6 @@ export const ApiConstants = {
   },
 };
 
-/** In-app paths built from ids. */
-export const Routes = {
-  staffOrderById: (id: number): string => `/staff/orders/${decimal(id)}`,
-  staffPayslipById: (id: number): string => `/staff/payslips/${decimal(id)}`,
-};
-
 // Ids are whole numbers written in decimal.
 function decimal(id: number): string {
   return id.toString(10);

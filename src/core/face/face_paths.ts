@@ -1,4 +1,4 @@
-/** The enrolment route, declared by the face area's routes with this path. */
-export const faceEnrollmentPath = '/account/face';
+import { paths } from '../navigation/staff_paths';
+
 /** The optional enrolment, as the face tile and the face check after a sign-in open it. */
-export const faceEnrollmentOptionalPath = `${faceEnrollmentPath}?optional=1`;
+export const faceEnrollmentOptionalPath = `${paths.accountFace}?optional=1`;

@@ -1,6 +1,6 @@
 import type { FaceIdentity, FaceStatus } from './face_identity';
 
-export { faceEnrollmentOptionalPath, faceEnrollmentPath } from './face_paths';
+export { faceEnrollmentOptionalPath } from './face_paths';
 
 export type FaceStatusReading =
   | { readonly state: 'loading' }

@@ -1,9 +1,10 @@
 import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes, shownAlways } from '../../core/navigation/staff_route';
 
 export const attendanceRoutes = defineRoutes({
   myDay: {
-    path: StaffSection.myDay.path,
+    path: routePatterns.myDay,
     gate: StaffSection.myDay.rule,
     screen: () => import('./presentation/my_day_screen').then((m) => m.MyDayScreen),
     deepLink: true,
@@ -17,7 +18,7 @@ export const attendanceRoutes = defineRoutes({
     },
   },
   attendance: {
-    path: StaffSection.attendance.path,
+    path: routePatterns.attendance,
     gate: StaffSection.attendance.rule,
     screen: () => import('./presentation/my_attendance_screen').then((m) => m.MyAttendanceScreen),
     deepLink: true,

@@ -1,25 +1,26 @@
 import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
-const { path, rule } = StaffSection.publishing;
+const { rule } = StaffSection.publishing;
 const screens = () => import('./presentation/catalog_routes_screens');
 
 export const catalogRoutes = defineRoutes({
   publishing: {
-    path,
+    path: routePatterns.publishing,
     gate: rule,
     deepLink: true,
     screen: () => screens().then((m) => m.CatalogProductsScreen),
     tile: { section: 'storeManagement', position: 2, id: 'products', label: 'المنتجات والصور', icon: 0xe390 },
   },
   publishingNoPhoto: {
-    path: `${path}/no-photo`,
+    path: routePatterns.publishingNoPhoto,
     gate: rule,
     deepLink: true,
     screen: () => screens().then((m) => m.CatalogNoPhotoScreen),
   },
   publishingHistory: {
-    path: `${path}/history`,
+    path: routePatterns.publishingHistory,
     gate: rule,
     screen: () => import('./history/product_activity_screen').then((m) => m.ProductActivityScreen),
     tile: {
@@ -31,7 +32,7 @@ export const catalogRoutes = defineRoutes({
     },
   },
   publishingCategories: {
-    path: `${path}/categories`,
+    path: routePatterns.publishingCategories,
     gate: rule,
     screen: () => screens().then((m) => m.CatalogCategoriesScreen),
     tile: {
@@ -43,7 +44,7 @@ export const catalogRoutes = defineRoutes({
     },
   },
   publishingColors: {
-    path: `${path}/colors`,
+    path: routePatterns.publishingColors,
     gate: rule,
     screen: () => screens().then((m) => m.CatalogColorsScreen),
     tile: { section: 'storeManagement', position: 5, id: 'colors', label: 'الألوان والمقاسات', icon: 0xe6c8 },

@@ -1,9 +1,10 @@
 import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
 export const customersRoutes = defineRoutes({
   customerNotifications: {
-    path: StaffSection.customerNotifications.path,
+    path: routePatterns.customerNotifications,
     gate: StaffSection.customerNotifications.rule,
     screen: () =>
       import('./presentation/customer_notification_screen').then((m) => m.CustomerNotificationScreen),

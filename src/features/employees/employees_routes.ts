@@ -1,9 +1,10 @@
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 import { canManageEmployees } from './domain/employee_access';
 
 export const employeesRoutes = defineRoutes({
   employees: {
-    path: '/employees',
+    path: routePatterns.employees,
     gate: canManageEmployees,
     screen: () => import('./presentation/employees_screen').then((m) => m.EmployeesScreen),
     tile: { section: 'workManagement', position: 3, id: 'employees', label: 'حسابات الموظفين', icon: 0xe4cc },

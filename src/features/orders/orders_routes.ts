@@ -1,5 +1,6 @@
 import { StaffSection } from '../../core/access/staff_access';
-import { defineRoutes, pathBuilders, type StaffScreen } from '../../core/navigation/staff_route';
+import { routePatterns } from '../../core/navigation/staff_paths';
+import { defineRoutes, type StaffScreen } from '../../core/navigation/staff_route';
 
 /**
  * The order detail's screen. Its customer card opens the customer profile through `openCustomerProfile`,
@@ -14,19 +15,16 @@ export function orderDetailScreen(openCustomerProfile?: (orderId: number) => voi
 
 export const ordersRoutes = defineRoutes({
   orders: {
-    path: StaffSection.orders.path,
+    path: routePatterns.orders,
     gate: StaffSection.orders.rule,
     screen: () => import('./presentation/staff_orders_screen').then((m) => m.StaffOrdersScreen),
     deepLink: true,
     tile: { section: 'workManagement', position: 0, id: 'orders', label: 'طلبات المتجر', icon: 0xe4b4 },
   },
   order: {
-    path: `${StaffSection.orders.path}/:id`,
+    path: routePatterns.order,
     gate: StaffSection.orders.rule,
     screen: orderDetailScreen(),
     deepLink: true,
   },
 });
-
-/** `orderPaths.orders` is the list; `orderPaths.order(id)` one order's path. */
-export const orderPaths = pathBuilders(ordersRoutes);

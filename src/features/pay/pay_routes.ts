@@ -1,9 +1,10 @@
 import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes, shownAlways } from '../../core/navigation/staff_route';
 
 export const payRoutes = defineRoutes({
   payslips: {
-    path: StaffSection.payslips.path,
+    path: routePatterns.payslips,
     gate: StaffSection.payslips.rule,
     screen: () => import('./presentation/my_payslips_screen').then((m) => m.MyPayslipsScreen),
     deepLink: true,
@@ -17,18 +18,17 @@ export const payRoutes = defineRoutes({
     },
   },
   payslip: {
-    path: `${StaffSection.payslips.path}/:id`,
+    path: routePatterns.payslip,
     gate: StaffSection.payslips.rule,
     screen: () => import('./presentation/my_payslip_detail_screen').then((m) => m.MyPayslipDetailScreen),
     deepLink: true,
   },
   advances: {
-    path: StaffSection.advances.path,
+    path: routePatterns.advances,
     gate: StaffSection.advances.rule,
     screen: () => import('./presentation/my_advances_screen').then((m) => m.MyAdvancesScreen),
     deepLink: true,
-    // An advance has no screen of its own; its link opens the list.
-    deepLinkAliases: [`${StaffSection.advances.path}/:id`],
+    deepLinkAliases: [routePatterns.advance],
     tile: {
       section: 'myWork',
       position: 3,

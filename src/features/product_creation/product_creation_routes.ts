@@ -1,17 +1,18 @@
 import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
-const { path, rule } = StaffSection.publishing;
+const { rule } = StaffSection.publishing;
 
 export const productCreationRoutes = defineRoutes({
   publishingNew: {
-    path: `${path}/new`,
+    path: routePatterns.publishingNew,
     gate: rule,
     screen: () => import('./presentation/product_create_route').then((m) => m.ProductCreateNewRoute),
     tile: { section: 'storeManagement', position: 0, id: 'create', label: 'إضافة منتج', icon: 0xed4a },
   },
   publishingLastPiecesNew: {
-    path: `${path}/last-pieces/new`,
+    path: routePatterns.publishingLastPiecesNew,
     gate: rule,
     screen: () => import('./presentation/product_create_route').then((m) => m.ProductCreateLastPiecesRoute),
     tile: {

@@ -1,9 +1,10 @@
 import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
 export const teamRoutes = defineRoutes({
   team: {
-    path: StaffSection.team.path,
+    path: routePatterns.team,
     gate: StaffSection.team.rule,
     screen: () => import('./presentation/team_attendance_screen').then((m) => m.TeamAttendanceScreen),
     deepLink: true,

@@ -1,13 +1,14 @@
-import { managerTodayPath, StaffSection } from '../../core/access/staff_access';
+import { StaffSection } from '../../core/access/staff_access';
+import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
 export const todayRoutes = defineRoutes({
   today: {
-    path: StaffSection.today.path,
+    path: routePatterns.today,
     gate: StaffSection.today.rule,
     screen: () => import('./presentation/today_screen').then((m) => m.TodayScreen),
     deepLink: true,
-    deepLinkAliases: [managerTodayPath],
+    deepLinkAliases: [routePatterns.managerToday],
     tile: { section: 'workManagement', position: 1, id: 'today', label: 'اليوم في المتجر', icon: 0xe156 },
   },
 });

@@ -1,6 +1,7 @@
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
+import { canManageEmployees } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
-import { paths, routeOf } from '../../route_registry';
+import { paths } from '../../../core/navigation/staff_paths';
 
 // What the account screen derives from the profile and the identity, apart from its views.
 
@@ -53,12 +54,6 @@ const alwaysTiles: readonly AccountQuickTile[] = [
 ];
 
 const employeesTile: AccountQuickTile = { label: 'حسابات الموظفين', route: paths.employees, icon: 0xe4cc };
-
-/** Whether the member may manage staff accounts: the gate the employees area declares for its route. */
-function canManageEmployees(identity: StaffIdentity): boolean {
-  const gate = routeOf(employeesTile.route)?.gate;
-  return typeof gate === 'function' && gate(identity);
-}
 
 /** The member's shortcuts, in order; the staff accounts only for those who manage them. */
 export function accountQuickTiles(identity: StaffIdentity): AccountQuickTile[] {

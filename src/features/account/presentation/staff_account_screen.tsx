@@ -4,6 +4,7 @@ import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { OrderAlertSwitches } from '../../../core/alerts/order_alert_switches';
 import { StaffFaceTile } from '../../../core/face/staff_face_tile';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { appVersionTextProvider } from '../../../core/providers/app_version_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { staffCheckUpdatesSeam } from '../../../core/update/staff_update_check_seam';
@@ -17,7 +18,6 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffChevron } from '../../../design/widgets/staff_chevron';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
-import { paths } from '../../route_registry';
 import {
   type AccountQuickTile,
   accountInitial,

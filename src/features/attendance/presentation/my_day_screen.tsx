@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { StaffSection } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useData } from '../../../core/providers/use_data';
 import { isOutdatedClient, staffFailurePane } from '../../../core/staff/staff_failure_pane';
@@ -70,13 +70,7 @@ function Loaded({ summary, isAr }: { summary: WorkSummary; isAr: boolean }) {
   const view = (section: DaySection): ReactNode => {
     switch (section) {
       case 'hero':
-        return (
-          <TodayHero
-            summary={summary}
-            isAr={isAr}
-            onOpenAttendance={() => open(StaffSection.attendance.path)}
-          />
-        );
+        return <TodayHero summary={summary} isAr={isAr} onOpenAttendance={() => open(paths.attendance)} />;
       case 'timeline':
         return <ScanTimeline today={summary.today} isAr={isAr} />;
       case 'month':

@@ -1,4 +1,4 @@
-import { StaffSection } from '../../../core/access/staff_access';
+import { paths } from '../../../core/navigation/staff_paths';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { ZStatusPill } from '../../../design/atoms/z_status_pill';
@@ -32,7 +32,7 @@ export function MonthSection({ summary, isAr, onOpen }: LinkedSectionProps) {
       title={isAr ? 'هذا الشهر' : 'This month'}
       footerLabel={isAr ? 'تفاصيل الشهر' : 'Month detail'}
       footerIcon={attendanceLogIcon}
-      onFooterTap={() => onOpen(StaffSection.attendance.path)}
+      onFooterTap={() => onOpen(paths.attendance)}
     >
       <div className={styles.sectionBody}>
         <ZStatRow maxColumns={3}>
@@ -80,7 +80,7 @@ export function PaySection({ summary, isAr, onOpen }: LinkedSectionProps) {
       title={isAr ? 'راتبي' : 'My pay'}
       footerLabel={isAr ? 'كل الرواتب' : 'All payslips'}
       footerIcon={payslipIcon}
-      onFooterTap={() => onOpen(StaffSection.payslips.path)}
+      onFooterTap={() => onOpen(paths.payslips)}
     >
       <div className={styles.sectionBody}>
         <ZStatRow maxColumns={2}>
@@ -130,7 +130,7 @@ export function AdvancesSection({ summary, isAr, onOpen }: LinkedSectionProps) {
       title={isAr ? 'سلفي' : 'My advances'}
       footerLabel={isAr ? 'تفاصيل السلف' : 'Advance detail'}
       footerIcon={advancesIcon}
-      onFooterTap={() => onOpen(StaffSection.advances.path)}
+      onFooterTap={() => onOpen(paths.advances)}
     >
       <ZStatRow maxColumns={2}>
         <StaffMetricTile

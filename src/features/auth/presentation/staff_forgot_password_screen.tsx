@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { apiClientProvider } from '../../../core/network/api_client';
 import {
   ApiException,
@@ -17,7 +18,6 @@ import { useSelectionClick } from '../../../design/atoms/z_tap';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../../platform/reduced_motion';
-import { paths } from '../../route_registry';
 import { StaffAuthFormScope, type StaffFieldValidator, useStaffAuthForm } from './staff_auth_form';
 import { StaffAuthFrame } from './staff_auth_frame';
 import styles from './staff_forgot_password_screen.module.css';

@@ -1,7 +1,7 @@
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
-import { paths } from '../../route_registry';
 import type { LoginFaceIdentity } from './login_face_identity';
 import styles from './staff_login_screen.module.css';
 import buttons from './staff_sheet_buttons.module.css';

@@ -1,13 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
-import { paths } from '../../route_registry';
 import { useLoginFaceIdentity } from './login_face_identity';
 import {
   StaffAuthFormScope,

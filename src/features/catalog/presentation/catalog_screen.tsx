@@ -11,6 +11,7 @@ import {
 import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
 import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffPage } from '../../../design/molecules/staff_page';
@@ -19,7 +20,6 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
-import { paths } from '../../route_registry';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';

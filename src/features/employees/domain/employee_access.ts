@@ -1,10 +1,8 @@
-import { canSeeStaffHub, isTillOnly } from '../../../core/access/staff_access';
+import { canManageEmployees } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
 
-/** Staff-account administration: hub access, not till-only, and "employees.manage". */
-export function canManageEmployees(identity: StaffIdentity): boolean {
-  return canSeeStaffHub(identity) && !isTillOnly(identity) && identity.can('employees.manage');
-}
+// The account screen offers the staff accounts by the same rule, so it lives with the access rules.
+export { canManageEmployees };
 
 /** Creating accounts also hands out roles, so it needs "roles.manage" as well. */
 export function canCreateEmployees(identity: StaffIdentity): boolean {

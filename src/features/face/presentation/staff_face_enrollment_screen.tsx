@@ -8,6 +8,7 @@ import {
 } from '../../../core/face/face_providers';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useBackLayer } from '../../../core/navigation/back_layer';
+import { paths } from '../../../core/navigation/staff_paths';
 import { ApiException, FreshLoginRequiredException } from '../../../core/network/api_exception';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { invalidate } from '../../../core/providers/providers';
@@ -17,7 +18,6 @@ import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
-import { paths } from '../../route_registry';
 import { randomLivenessPair } from '../domain/liveness_session';
 import { faceFailureText, passwordFailureText } from './face_failure_text';
 import {

@@ -1,7 +1,8 @@
 // The top of the dashboard: the period's sales and the store's pulse, with the hand-off to the orders list.
 import { useAtomValue, useStore } from 'jotai';
-import { canSeeAdminOrders, StaffSection } from '../../../core/access/staff_access';
+import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import {
   type StaffOrderQuery,
   staffOrdersInitialQueryProvider,
@@ -33,7 +34,7 @@ export function useOpenOrders(): (query: StaffOrderQuery) => (() => void) | null
     if (!canSeeAdminOrders(store.get(staffIdentityProvider))) return null;
     return () => {
       store.set(staffOrdersInitialQueryProvider, query);
-      appNavigator.push(StaffSection.orders.path);
+      appNavigator.push(paths.orders);
     };
   };
 }

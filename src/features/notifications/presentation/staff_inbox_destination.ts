@@ -1,30 +1,19 @@
 import { canSeeStaffHub } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
-import { segmentsOf } from '../../../core/navigation/staff_route';
-import { staffRoutes } from '../../route_registry';
+import { segmentsOf } from '../../../core/navigation/path_pattern';
+import type { StaffDeepLink } from '../../../core/navigation/staff_route_table';
 
-interface DeepLinkRule {
-  readonly link: RegExp;
-  /** Where the link goes; the link's own path when none. */
-  readonly opens: string | null;
-}
+const recordId = /^[1-9]\d*$/;
 
-/** A deep link's parameters are record ids: digits without a leading zero. */
-function linkPattern(path: string): RegExp {
-  const parts = segmentsOf(path).map((part) =>
-    part.startsWith(':') ? '[1-9]\\d*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+/** Whether the path is the pattern's, segment by segment; a deep link's parameters are record ids. */
+function linkMatches(pattern: string, path: string): boolean {
+  const parts = segmentsOf(pattern);
+  const segments = path.split('/').slice(1);
+  if (!path.startsWith('/') || segments.length !== parts.length) return false;
+  return parts.every((part, i) =>
+    part.startsWith(':') ? recordId.test(segments[i] ?? '') : part === segments[i],
   );
-  return new RegExp(`^/${parts.join('/')}$`);
 }
-
-const deepLinkRules: readonly DeepLinkRule[] = staffRoutes.flatMap((route) =>
-  route.deepLink
-    ? [
-        { link: linkPattern(route.path), opens: null },
-        ...(route.deepLinkAliases ?? []).map((alias) => ({ link: linkPattern(alias), opens: route.path })),
-      ]
-    : [],
-);
 
 const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -36,18 +25,21 @@ function barePath(link: string): string | null {
 
 /**
  * The in-app path a deep link (from an inbox item or a tapped push) may open for this member, or none.
- * Links come from outside: only bare paths of deep-linkable routes that the member's gates allow are opened.
+ * Links come from outside: only bare paths of deep-linkable routes (`deepLinks`, the route table's) that
+ * the member's gates allow are opened.
  */
 export function staffInboxDestination(
   link: string | null | undefined,
   identity: StaffIdentity,
+  deepLinks: readonly StaffDeepLink[],
 ): string | null {
   if (!link) return null;
   if (!canSeeStaffHub(identity)) return null;
   const path = barePath(link);
   if (path === null) return null;
-  const rule = deepLinkRules.find((candidate) => candidate.link.test(path));
+  const rule = deepLinks.find((candidate) => linkMatches(candidate.pattern, path));
   if (!rule) return null;
-  const target = rule.opens ?? path;
+  // A route's own link opens the path as written; an alias opens the route it stands for.
+  const target = rule.opens === rule.pattern ? path : rule.opens;
   return identity.canReach(target) ? target : null;
 }

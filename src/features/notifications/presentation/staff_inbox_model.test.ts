@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
+import { deepLinks } from '../../route_registry';
 import { InboxItem } from '../data/inbox_item';
 import { ServerClock } from '../data/server_clock';
 import { staffInboxDestination } from './staff_inbox_destination';
@@ -48,7 +49,7 @@ describe('staffInboxDestination', () => {
     ['', null],
     [null, null],
   ])('%j opens %j for a manager', (link, path) => {
-    expect(staffInboxDestination(link, manager)).toBe(path);
+    expect(staffInboxDestination(link, manager, deepLinks)).toBe(path);
   });
 
   it.each<[string, StaffIdentity, string | null]>([
@@ -58,7 +59,7 @@ describe('staffInboxDestination', () => {
     ['/staff/me', staff([], { is_active: false }), null],
     ['/staff/me', StaffIdentity.fromUser(null), null],
   ])('%s follows the member\u2019s gates (case %#)', (link, identity, path) => {
-    expect(staffInboxDestination(link, identity)).toBe(path);
+    expect(staffInboxDestination(link, identity, deepLinks)).toBe(path);
   });
 });
 
@@ -145,6 +146,6 @@ describe('inboxItemDestination', () => {
       null,
     ],
   ])('%s', (_case, json, clock, path) => {
-    expect(inboxItemDestination(item(json), manager, clock)).toBe(path);
+    expect(inboxItemDestination(item(json), manager, clock, deepLinks)).toBe(path);
   });
 });

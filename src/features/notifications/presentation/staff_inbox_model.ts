@@ -1,4 +1,5 @@
 import type { StaffIdentity } from '../../../core/access/staff_identity';
+import type { StaffDeepLink } from '../../../core/navigation/staff_route_table';
 import type { InboxItem } from '../data/inbox_item';
 import { shopOffsetMs } from '../data/inbox_readers';
 import type { ServerClock } from '../data/server_clock';
@@ -81,7 +82,8 @@ export function inboxItemDestination(
   item: InboxItem,
   identity: StaffIdentity,
   clock: ServerClock | null,
+  deepLinks: readonly StaffDeepLink[],
 ): string | null {
   if (!item.actionable || isInboxItemExpired(item, clock)) return null;
-  return staffInboxDestination(item.deeplink, identity);
+  return staffInboxDestination(item.deeplink, identity, deepLinks);
 }

@@ -3,10 +3,12 @@ import { type createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
+import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { createTestStore, override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
+import { staffRouteTable } from '../../route_registry';
 import { StaffInboxScreen } from './staff_inbox_screen';
 
 const holder = vi.hoisted(() => ({ identity: null as unknown }));
@@ -71,7 +73,10 @@ let store: ReturnType<typeof createStore>;
 
 async function show(server: ScriptedTransport, identity = manager()) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  store = createTestStore(override(apiClientProvider, client));
+  store = createTestStore(
+    override(apiClientProvider, client),
+    override(staffRouteTableProvider, staffRouteTable),
+  );
   store.set(holder.identity as never, identity as never);
   await act(async () => {
     render(

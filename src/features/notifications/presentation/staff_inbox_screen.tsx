@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { canSeeStaffHub } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
@@ -57,6 +58,7 @@ function StaffInbox() {
   const identity = useAtomValue(staffIdentityProvider);
   const state = useAtomValue(staffInboxProvider);
   const controller = useAtomValue(staffInboxProvider.notifier);
+  const { deepLinks } = useAtomValue(staffRouteTableProvider);
 
   const reload = () => controller.load();
   const clock = state.serverClock;
@@ -66,7 +68,12 @@ function StaffInbox() {
   latestClock.current = clock;
   const open = useCallback(
     (item: InboxItem) => {
-      const path = inboxItemDestination(item, store.get(staffIdentityProvider), latestClock.current);
+      const path = inboxItemDestination(
+        item,
+        store.get(staffIdentityProvider),
+        latestClock.current,
+        store.get(staffRouteTableProvider).deepLinks,
+      );
       if (path !== null) appNavigator.push(path);
     },
     [store],
@@ -174,7 +181,7 @@ function StaffInbox() {
                 <div className={styles.rows}>
                   {group.items.map((item) => {
                     slot += 1;
-                    const destination = inboxItemDestination(item, identity, clock);
+                    const destination = inboxItemDestination(item, identity, clock, deepLinks);
                     return (
                       <StaffReveal key={item.id} index={slot}>
                         <InboxRow

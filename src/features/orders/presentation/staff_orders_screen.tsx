@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../core/constants/api_constants';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { staffOrderLiveSignalProvider } from '../../../core/orders/staff_order_live_signal';
 import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
@@ -225,11 +225,7 @@ function Body({
     contentKey = `rows-${key}`;
     content = (
       <>
-        <StaffOrderRows
-          rows={rows}
-          isAr={isAr}
-          onOpen={(row) => appNavigator.push(Routes.staffOrderById(row.id))}
-        />
+        <StaffOrderRows rows={rows} isAr={isAr} onOpen={(row) => appNavigator.push(paths.order(row.id))} />
         {state.error !== null && (
           <p className={styles.inlineError} data-testid="orders-more-error">
             {arabicMessageFor(state.error)}

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useRef } from 'react';
 import { useCurrentPath } from '../../../core/navigation/app_navigator';
-import { matchPattern } from '../../../core/navigation/staff_route';
+import { matchPattern } from '../../../core/navigation/path_pattern';
+import { routePatterns } from '../../../core/navigation/staff_paths';
 import { useData } from '../../../core/providers/use_data';
 import { staffFailurePane } from '../../../core/staff/staff_failure_pane';
 import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
@@ -17,7 +18,6 @@ import { StaffSectionTitleBar, staffStateSliver } from '../../../design/widgets/
 import { StaffLoadingCards } from '../../../design/widgets/staff_states';
 import type { PayslipDetail } from '../data/pay_models';
 import { myPayslipProvider } from '../data/pay_repository';
-import { payRoutes } from '../pay_routes';
 import styles from './pay.module.css';
 import { PayslipAcknowledgeCard } from './payslip_acknowledge_card';
 import {
@@ -33,7 +33,7 @@ import { AmountRow, PaySplitBar, payIcons } from './payslip_parts';
 function usePayslipId(): number {
   const path = useCurrentPath();
   const last = useRef(0);
-  const id = Number(matchPattern(payRoutes.payslip.path, path)?.id);
+  const id = Number(matchPattern(routePatterns.payslip, path)?.id);
   if (Number.isSafeInteger(id) && id >= 1) last.current = id;
   return last.current;
 }

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { useData } from '../../../core/providers/use_data';
 import { TopStackFade } from '../../../core/staff/month/top_stack';
 import { staffFailurePane } from '../../../core/staff/staff_failure_pane';
@@ -21,7 +22,6 @@ import { StaffHeroPanel, StaffHeroStat, StaffHeroStatGrid } from '../../../desig
 import { StaffDivider, StaffSectionTitleBar, staffStateSliver } from '../../../design/widgets/staff_section';
 import { StaffEmptyState, StaffLoadingCards, StaffNoMatches } from '../../../design/widgets/staff_states';
 import { myPayslipsProvider } from '../data/pay_repository';
-import { payPaths } from '../pay_paths';
 import styles from './pay.module.css';
 import {
   formatStaffDeduction,
@@ -59,7 +59,7 @@ export function MyPayslipsScreen() {
     });
   const open = (id: number) => {
     store.get(payslipListReturnProvider).hold(store, { year, expanded });
-    appNavigator.push(payPaths.payslip(id));
+    appNavigator.push(paths.payslip(id));
   };
 
   let content: ReactNode;

@@ -1,4 +1,5 @@
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { provider, type Store } from '../../../core/providers/providers';
 import { myPayslipsProvider } from '../data/pay_repository';
 
@@ -13,7 +14,7 @@ export function payslipCardKey(index: number, id: number): string {
   return `${index}:${id}`;
 }
 
-const listPath = '/staff/payslips';
+const listPath = paths.payslips;
 
 /**
  * The payslip list as it was when it opened a payslip, kept while the member stays on that payslip

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { ZMetricTile } from '../../../design/widgets/z_metric_tile';
 import { ZStatRow } from '../../../design/widgets/z_stat_row';
-import { paths } from '../../route_registry';
 import { countText, localDateText } from './today_copy';
 import {
   inLanguage as ar,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ManagerScope, naiveClock, syncCopy, type TopSeller } from '../../../core/manager/manager_today';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
@@ -10,7 +11,6 @@ import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { ZMetricTile } from '../../../design/widgets/z_metric_tile';
 import { ZStatRow } from '../../../design/widgets/z_stat_row';
-import { paths } from '../../route_registry';
 import {
   asOfCopy,
   attendanceScopeNote,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
+import { homeTiles } from '../../route_registry';
 import {
   arabicDateLine,
   avatarInitial,
@@ -35,7 +36,7 @@ const noop = () => {};
 
 function visibleTiles(identity: StaffIdentity, query = ''): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  for (const section of shownSections(dashboardSections(identity, query, noop))) {
+  for (const section of shownSections(dashboardSections(identity, query, noop, homeTiles))) {
     out[section.title] = section.actions.filter((a) => a.visible).map((a) => a.id);
   }
   return out;
@@ -93,7 +94,7 @@ describe('home sections by permission', () => {
 
   it('opens the tile route through the given navigation', () => {
     const opened: string[] = [];
-    const sections = dashboardSections(manager, '', (path) => opened.push(path));
+    const sections = dashboardSections(manager, '', (path) => opened.push(path), homeTiles);
     for (const section of sections) for (const action of section.actions) action.onTap();
     expect(opened).toContain('/employees');
     expect(opened).toContain('/staff/publishing/last-pieces/new');

@@ -1,8 +1,9 @@
 import { canSeeOpsDashboard, canSeePublishing } from '../../../core/access/staff_access';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
+import { paths } from '../../../core/navigation/staff_paths';
 import { type StaffHomeSection, staffHomeSections } from '../../../core/navigation/staff_route';
+import type { RoutedHomeTile } from '../../../core/navigation/staff_route_table';
 import { staffMonthName } from '../../../core/staff/staff_labels';
-import { homeTiles, paths } from '../../route_registry';
 
 /** A tool tile of the home. */
 export interface StaffDashboardAction {
@@ -50,11 +51,15 @@ function matchesSearch(label: string, query: string): boolean {
   return query === '' || label.includes(query);
 }
 
-/** The three sections with every tile; a tile is visible when its rule passes and it matches the search. */
+/**
+ * The three sections with every tile of the routes (`homeTiles`, the route table's); a tile is visible
+ * when its rule passes and it matches the search.
+ */
 export function dashboardSections(
   identity: StaffIdentity,
   query: string,
   open: (path: string) => void,
+  homeTiles: readonly RoutedHomeTile[],
 ): StaffDashboardSection[] {
   return staffHomeSections.map((section) => ({
     title: sectionTitles[section],
@@ -222,9 +227,9 @@ export function tileWidthFor(width: number, columns: number): number {
 }
 
 /** The routes the home links to for the member, in the order the home shows them: tiles, then tabs. */
-export function dashboardLinks(identity: StaffIdentity): string[] {
+export function dashboardLinks(identity: StaffIdentity, homeTiles: readonly RoutedHomeTile[]): string[] {
   const none = () => {};
-  const tiles = dashboardSections(identity, '', none).flatMap((section) =>
+  const tiles = dashboardSections(identity, '', none, homeTiles).flatMap((section) =>
     section.actions.filter((action) => action.visible).map((action) => action.route),
   );
   const tabs = dashboardDestinations(identity, { clearSearch: none, open: none }).flatMap((tab) =>

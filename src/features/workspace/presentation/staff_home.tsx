@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { appNavigator } from '../../../core/navigation/app_navigator';
+import { paths } from '../../../core/navigation/staff_paths';
+import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
-import { paths } from '../../route_registry';
 import {
   dashboardCentreAction,
   dashboardDestinations,
@@ -27,12 +28,13 @@ export function StaffHome() {
   const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
   const auth = useAtomValue(authStateProvider);
+  const { homeTiles } = useAtomValue(staffRouteTableProvider);
   const [query, setQuery] = useState('');
 
   return (
     <ZorvaneStaffDashboard
       greetingName={dashboardName(auth.user)}
-      sections={dashboardSections(identity, query, open)}
+      sections={dashboardSections(identity, query, open, homeTiles)}
       destinations={dashboardDestinations(identity, { clearSearch: () => setQuery(''), open })}
       selectedDestinationId="home"
       notice={notice}

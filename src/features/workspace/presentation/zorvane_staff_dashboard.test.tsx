@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
+import { homeTiles } from '../../route_registry';
 import {
   dashboardCentreAction,
   dashboardDestinations,
@@ -29,7 +30,7 @@ function renderDashboard(query: string) {
   render(
     <ZorvaneStaffDashboard
       greetingName="علي الكاظمي"
-      sections={dashboardSections(manager, query, open)}
+      sections={dashboardSections(manager, query, open, homeTiles)}
       destinations={dashboardDestinations(manager, { clearSearch: () => {}, open })}
       selectedDestinationId="home"
       notice={notice}
