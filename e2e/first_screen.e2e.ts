@@ -46,3 +46,23 @@ test("the sign-in screen's fonts are asked for by the page itself, each once", a
   for (const face of textFaces) expect(face.start).toBeLessThan(parsedAt);
   expect(new Set(fonts.map((f) => f.path)).size).toBe(fonts.length);
 });
+
+test('the sign-in screen draws its icons without the icon font, which follows its first frame', async ({
+  page,
+}) => {
+  const { readyAt } = await openSignIn(page);
+  await expect(page.getByTestId('staff-login-password-toggle').locator('svg')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/Phosphor-[^/]*\.woff2$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
+  const iconFont = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => /\/Phosphor-[^/]*\.woff2$/.test(e.name))!
+        .startTime,
+  );
+  expect(iconFont).toBeGreaterThan(readyAt);
+});
