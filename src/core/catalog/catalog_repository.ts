@@ -6,7 +6,6 @@ import {
   countOf,
   dataRow,
   catalogPerPage as perPage,
-  sameNumber,
   unconfirmedWrite,
   withSearch,
   writeRow,
@@ -21,9 +20,6 @@ export interface WorklistCounts {
   readonly photoGap: number | null;
   readonly withoutImage: number | null;
 }
-
-const unconfirmedLink = 'لم يؤكد الخادم ربط الصورة باللون المطلوب. أعد المحاولة بنفس الاختيار.';
-const unconfirmedColour = 'لم يؤكد الخادم لون الصورة. أعد المحاولة بنفس الاختيار.';
 
 /**
  * The catalog's only gateway to the admin API. It keeps nothing: each operation sends its request(s)
@@ -126,69 +122,7 @@ export class CatalogRepository {
     return writeRow(reply);
   }
 
-  /** One photo; the reply must echo the product and the colour it was sent for. */
-  async uploadProductImage(
-    productId: number,
-    bytes: Uint8Array,
-    colorId: number | null,
-    filename: string,
-    idempotencyKey: string,
-  ): Promise<JsonObject> {
-    const fields: Record<string, string> = colorId === null ? {} : { color_id: String(colorId) };
-    const reply = await this.client.uploadImage(
-      this.url(`products/${productId}/images`),
-      bytes,
-      fields,
-      filename,
-      idempotencyKey,
-    );
-    const row = writeRow(reply);
-    if (isJsonObject(reply.meta) && isJsonObject(reply.meta.store_publication))
-      row.store_publication = structuredClone(reply.meta.store_publication);
-    const id = row.id;
-    const colourEchoed =
-      colorId === null
-        ? row.color_id === null || row.color_id === undefined
-        : sameNumber(row.color_id, colorId);
-    if (!(typeof id === 'number' && id > 0 && Number.isInteger(id)) || !sameNumber(row.product_id, productId))
-      throw new ApiException(unconfirmedLink, 502);
-    if (!colourEchoed) throw new ApiException(unconfirmedLink, 502);
-    return row;
-  }
-
-  /** Moves an image to a colour, or to no colour with null (a product without colours). */
-  async updateProductImageColor(
-    productId: number,
-    imageId: number,
-    colorId: number | null,
-    idempotencyKey: string,
-  ): Promise<JsonObject> {
-    const reply = await this.client.patch(
-      this.url(`products/${productId}/images/${imageId}`),
-      { color_id: colorId },
-      { 'Idempotency-Key': idempotencyKey },
-    );
-    const row = writeRow(reply);
-    if (
-      !sameNumber(row.id, imageId) ||
-      !sameNumber(row.product_id, productId) ||
-      !(colorId === null
-        ? row.color_id === null || row.color_id === undefined
-        : sameNumber(row.color_id, colorId))
-    )
-      throw new ApiException(unconfirmedColour, 502);
-    return row;
-  }
-
-  /** A reply that says {"success": false} did not confirm the write, whatever its status. */
-  async primary(productId: number, imageId: number): Promise<void> {
-    const reply = await this.client.post(this.url(`products/${productId}/images/${imageId}/primary`), {
-      extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
-    });
-    if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);
-  }
-
-  /** DELETE {path}/{id}: a resource row, or one image with "products/{id}/images". */
+  /** DELETE {resource}/{id}; a reply that says {"success": false} did not confirm it. */
   async remove(path: string, id: number): Promise<void> {
     const reply = await this.client.delete(this.url(`${path}/${id}`));
     if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);

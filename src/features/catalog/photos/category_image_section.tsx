@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
 import { PhotoSourceRow } from '../../../core/catalog/photo_source_row';
+import { productImagesRepositoryProvider } from '../../../core/catalog/product_images_repository';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { type CatalogPhotoSource, photoPickerProvider } from '../../../platform/photo_sources';
@@ -27,7 +27,7 @@ export function CategoryImageSection({
       const picker = store.get(photoPickerProvider);
       const file = source === 'camera' ? await picker.capture() : await picker.pickOne();
       if (file === null) return;
-      const stored = await uploadCategoryImage(store.get(catalogRepositoryProvider), file);
+      const stored = await uploadCategoryImage({ images: store.get(productImagesRepositoryProvider) }, file);
       if (state.disposed) return;
       state.categoryImagePath = stored.path;
       setUrl(stored.url);

@@ -1,9 +1,16 @@
-import { catalogRows, isJsonObject, rowId } from '../../../core/catalog/catalog_json';
+import { catalogRows, rowId } from '../../../core/catalog/catalog_json';
 import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import type { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
 import { ApiException, NotFoundException } from '../../../core/network/api_exception';
 import { type PickedPhoto, readPhotoWithinLimit } from '../../../platform/photo_sources';
 
 type Row = Record<string, unknown>;
+
+/** The image writes and the product re-read that the photo actions make. */
+export interface PhotoRepositories {
+  readonly images: Pick<ProductImagesRepository, 'primary' | 'removeImage' | 'uploadCategoryImage'>;
+  readonly products: Pick<CatalogRepository, 'detail'>;
+}
 
 /**
  * One key per image and target colour until the change succeeds: trying the same colour again sends
@@ -50,16 +57,16 @@ export interface ImageActionResult {
  * undo a write that went through: the change is applied to the shown images and reported as such.
  */
 export async function runImageAction(
-  repository: Pick<CatalogRepository, 'primary' | 'remove' | 'detail'>,
+  { images: imageWrites, products }: PhotoRepositories,
   productId: number,
   images: readonly Row[],
   imageId: number,
   primary: boolean,
 ): Promise<ImageActionResult> {
-  if (primary) await repository.primary(productId, imageId);
+  if (primary) await imageWrites.primary(productId, imageId);
   else {
     try {
-      await repository.remove(`products/${productId}/images`, imageId);
+      await imageWrites.removeImage(productId, imageId);
     } catch (error) {
       // A delete carries no key, so the client's retry of one whose reply was lost meets a 404:
       // the photo is gone either way.
@@ -67,7 +74,7 @@ export async function runImageAction(
     }
   }
   try {
-    const product = await repository.detail(productId);
+    const product = await products.detail(productId);
     return {
       images: catalogRows(product.images),
       coverage: 'photo_coverage' in product ? { value: product.photo_coverage } : null,
@@ -82,22 +89,11 @@ export const imageActionRefreshFailedText = 'تم التغيير لكن تعذّ
 
 /** A category's image: uploaded on its own, kept by path until the category is saved. */
 export async function uploadCategoryImage(
-  repository: Pick<CatalogRepository, 'client' | 'url'>,
+  { images }: Pick<PhotoRepositories, 'images'>,
   file: PickedPhoto,
   key: string = crypto.randomUUID(),
 ): Promise<{ path: string; url: string }> {
   const read = await readPhotoWithinLimit(file);
   if ('error' in read) throw new ApiException(read.error, 422);
-  const reply = await repository.client.uploadImage(
-    repository.url('uploads'),
-    read.bytes,
-    { folder: 'categories' },
-    file.path.slice(file.path.lastIndexOf('/') + 1),
-    key,
-  );
-  const data = reply.data;
-  // A reply without the stored path is malformed: the editor tells it as an operation to try again.
-  if (!isJsonObject(data) || typeof data.path !== 'string' || typeof data.url !== 'string')
-    throw new TypeError('The upload reply carries no path and url');
-  return { path: data.path, url: data.url };
+  return images.uploadCategoryImage(read.bytes, file.path.slice(file.path.lastIndexOf('/') + 1), key);
 }

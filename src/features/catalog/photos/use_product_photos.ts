@@ -9,6 +9,7 @@ import {
   type ColourReadyKind,
   colourReadyKind,
 } from '../../../core/catalog/colour_photo_coverage';
+import { productImagesRepositoryProvider } from '../../../core/catalog/product_images_repository';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
@@ -94,6 +95,7 @@ export function useProductPhotos(
   const productId = state.id;
 
   const repository = () => store.get(catalogRepositoryProvider);
+  const images = () => store.get(productImagesRepositoryProvider);
   const onScreen = () => !state.disposed;
   const photoColors = photoColoursOf(view.variants, view.colors);
   const payload = 'photo_coverage' in view.data ? view.data.photo_coverage : null;
@@ -131,7 +133,10 @@ export function useProductPhotos(
     const key = colorId ?? -1;
     let shots: ColourShot[] = [];
     const result = await runPhotoBatch({
-      repository: repository(),
+      repository: {
+        uploadProductImage: (...upload) => images().uploadProductImage(...upload),
+        detail: (id) => repository().detail(id),
+      },
       keys: uploadKeys,
       productId,
       colorId,
@@ -227,7 +232,7 @@ export function useProductPhotos(
       const colorId = action.colorId;
       if (colourIdOf(image) === colorId) return;
       await state.run(async () => {
-        const updated = await repository().updateProductImageColor(
+        const updated = await images().updateProductImageColor(
           productId,
           imageId,
           colorId,
@@ -245,7 +250,13 @@ export function useProductPhotos(
     const primary = action.kind === 'makePrimary';
     if (!primary && !(await confirmQuestion('حذف هذه الصورة؟'))) return;
     await state.run(async () => {
-      const result = await runImageAction(repository(), productId, state.state.images, imageId, primary);
+      const result = await runImageAction(
+        { images: images(), products: repository() },
+        productId,
+        state.state.images,
+        imageId,
+        primary,
+      );
       if (!onScreen()) return;
       const data = result.coverage
         ? { ...state.state.data, photo_coverage: result.coverage.value }

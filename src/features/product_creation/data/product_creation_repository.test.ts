@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
+import { catalogCreationRepository } from './product_creation_repository';
 
 const create = 'POST /api/v1/admin/products';
 const upload = 'POST /api/v1/admin/products/4/images';
@@ -11,7 +13,7 @@ const unlinked = 'لم يؤكد الخادم ربط الصورة باللون ا
 
 async function over(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return new CatalogRepository(client);
+  return catalogCreationRepository(new CatalogRepository(client), new ProductImagesRepository(client));
 }
 
 describe('the catalog repository as product creation calls it', () => {

@@ -1,11 +1,15 @@
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import {
+  type ProductImagesRepository,
+  productImagesRepositoryProvider,
+} from '../../../core/catalog/product_images_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { provider } from '../../../core/providers/providers';
 
 /**
  * What product creation needs of the catalog's admin API: the product create, a colour photo upload
- * and the strict publish. The catalog's own repository offers the same three operations with the same
- * shapes and serves as it.
+ * and the strict publish. The replies stay the server's maps: the checkpoint keeps each one as it
+ * came, and a resumed creation compares and merges them whole.
  */
 export interface ProductCreationRepository {
   /** POST {resource} (PUT {resource}/{id} with `id`) with the caller's key; the written row. */
@@ -26,10 +30,23 @@ export interface ProductCreationRepository {
   publishProduct(productId: number, idempotencyKey: string): Promise<JsonObject>;
 }
 
-/**
- * The catalog's own repository, so a create, an upload and a publish reply are checked alike wherever
- * they are sent from; rebuilt over a new API client, and a creation reads it when it starts.
- */
+/** The catalog's own operations, so a create, an upload and a publish reply are checked alike wherever they are sent from. */
+export function catalogCreationRepository(
+  products: Pick<CatalogRepository, 'save' | 'publishProduct'>,
+  images: Pick<ProductImagesRepository, 'uploadProductImage'>,
+): ProductCreationRepository {
+  return {
+    save: (...write) => products.save(...write),
+    uploadProductImage: (...upload) => images.uploadProductImage(...upload),
+    publishProduct: (productId, key) => products.publishProduct(productId, key),
+  };
+}
+
+/** Rebuilt over a new API client; a creation reads it when it starts. */
 export const productCreationRepositoryProvider = provider(
-  (ref): ProductCreationRepository => ref.watch(catalogRepositoryProvider),
+  (ref): ProductCreationRepository =>
+    catalogCreationRepository(
+      ref.watch(catalogRepositoryProvider),
+      ref.watch(productImagesRepositoryProvider),
+    ),
 );

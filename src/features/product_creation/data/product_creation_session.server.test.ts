@@ -7,6 +7,7 @@ import { seedProductIdBase } from '../../../../shop-server/areas/catalog/catalog
 import { type ShopServer, startShopServer } from '../../../../shop-server/server';
 import { nthPng } from '../../../../shop-server/test_images';
 import { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
 import { LocalStorage } from '../../../core/network/local_storage';
@@ -23,6 +24,7 @@ import {
   ProductCreationStoppedException,
 } from './product_creation_exceptions';
 import { ProductCreationPhoto } from './product_creation_photo';
+import { catalogCreationRepository, type ProductCreationRepository } from './product_creation_repository';
 import { ProductCreationSession } from './product_creation_session';
 import { ProductDraftSnapshot } from './product_draft_snapshot';
 import { type ProductDraftHandle, ProductDraftStore } from './product_draft_store';
@@ -126,7 +128,12 @@ function keepIn(handle: ProductDraftHandle, shown: readonly ProductCreationPhoto
     handle.save(new ProductDraftSnapshot({ session: checkpoint }, shown));
 }
 
-async function resumed(handle: ProductDraftHandle, repo: CatalogRepository, now: () => Date) {
+/** The catalog's own operations over a signed-in client, as the screen's provider builds them. */
+function creationOver(client: ApiClient): ProductCreationRepository {
+  return catalogCreationRepository(new CatalogRepository(client), new ProductImagesRepository(client));
+}
+
+async function resumed(handle: ProductDraftHandle, repo: ProductCreationRepository, now: () => Date) {
   const draft = (await handle.load())!;
   return ProductCreationSession.restore(
     repo,
@@ -143,7 +150,7 @@ async function resumed(handle: ProductDraftHandle, repo: CatalogRepository, now:
 describe('a product creation against the shop server', () => {
   it('resumes a create whose replies were all lost from its checkpoint, with the same keys, and makes one product', async () => {
     const { client } = await signIn('owner');
-    const repo = new CatalogRepository(client);
+    const repo = creationOver(client);
     const first = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => true, keepIn(first.handle, shown));
@@ -184,7 +191,7 @@ describe('a product creation against the shop server', () => {
     ['the session is retried after every attempt was lost', 3, 4],
   ])('stores an upload applied and lost only once when %s', async (_, lost, sends) => {
     const { client } = await signIn('owner');
-    const repo = new CatalogRepository(client);
+    const repo = creationOver(client);
     const { handle } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => true, keepIn(handle, shown));
@@ -215,7 +222,7 @@ describe('a product creation against the shop server', () => {
     const upload = holdingReplies('/api/v1/admin/products/1/images');
     const { client, userId } = await signIn('owner', undefined, upload.transport);
     let signedIn = userId;
-    const repo = new CatalogRepository(client);
+    const repo = creationOver(client);
     const { handle } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === userId, keepIn(handle, shown));
@@ -235,7 +242,7 @@ describe('a product creation against the shop server', () => {
     const upload = holdingReplies('/api/v1/admin/products/1/images');
     const owner = await signIn('owner', undefined, upload.transport);
     let signedIn = owner.userId;
-    const repo = new CatalogRepository(owner.client);
+    const repo = creationOver(owner.client);
     const { handle, now } = device();
     const shown = photos();
     const session = new ProductCreationSession(repo, () => signedIn === owner.userId, keepIn(handle, shown));
@@ -252,7 +259,7 @@ describe('a product creation against the shop server', () => {
 
     const back = await signIn('owner', owner.storage);
     signedIn = back.userId;
-    const again = await resumed(handle, new CatalogRepository(back.client), now);
+    const again = await resumed(handle, creationOver(back.client), now);
     expect((await again.retry()).status).toBe('published');
     expect(
       book()
@@ -263,7 +270,7 @@ describe('a product creation against the shop server', () => {
 
   it('refuses to send a create whose first attempt, never confirmed, is a day old', async () => {
     const { client } = await signIn('owner');
-    const repo = new CatalogRepository(client);
+    const repo = creationOver(client);
     let clock = Date.parse('2026-12-26T08:00:00.000Z');
     const now = () => new Date(clock);
     const { handle } = device(now);
