@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accountNameOf } from '../shop-server/areas/customers/customer_book';
 import type { ShopServer } from '../shop-server/server';
-import { expect, injectFault, signInAs, submitLogin, test } from './fixtures';
+import { expect, holdRequests, injectFault, signInAs, submitLogin, test } from './fixtures';
 import { openOrdersList, orderWhere } from './orders_helpers';
 
 // Back, the browser's here (the phone's goes through the same page stack), with a sheet open: the
@@ -142,9 +142,9 @@ test('a running bulk action keeps its dialog on back; its result dialog closes o
     await page.getByTestId(`catalog-row-${id}`).click({ position: { x: 30, y: 30 } });
     await expect(page.getByTestId(`select-${id}`)).toBeChecked();
   }
-  // The first product's write waits, so the run is still going when back comes; the second fails,
-  // so the run ends on the result dialog.
-  await injectFault(request, { method: 'PUT', path: '/api/v1/admin/products/1001', delayMs: 1500 });
+  // The first product's write waits until the test lets it go, so the run is still going when back
+  // comes; the second fails, so the run ends on the result dialog.
+  const answer = await holdRequests(page, { method: 'PUT', path: '/api/v1/admin/products/1001' });
   await injectFault(request, {
     method: 'PUT',
     path: '/api/v1/admin/products/1002',
@@ -159,6 +159,8 @@ test('a running bulk action keeps its dialog on back; its result dialog closes o
   await expect(page.getByTestId('bulk-progress')).toBeVisible();
   await page.goBack();
   expect(page.url()).toBe(url);
+  await expect(page.getByTestId('bulk-progress')).toBeVisible();
+  answer();
   const result = page.getByTestId('bulk-result');
   await expect(result).toContainText('تم 1 من 2');
   await expect(page.getByTestId('catalog-screen')).toBeVisible();
