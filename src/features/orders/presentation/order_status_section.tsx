@@ -12,11 +12,7 @@ import { orderActionConfirmCopy, orderActionLabel } from '../data/order_labels';
 import type { CourierOption, StaffOrderDetail } from '../data/orders_models';
 import styles from './order_detail.module.css';
 import { Section } from './order_detail_sections';
-
-export interface OrderTransitionOutcome {
-  readonly reason: string | null;
-  readonly courier: string | null;
-}
+import type { OrderTransitionOutcome } from './order_status_change_state';
 
 function blockedReason(action: OrderAction, isAr: boolean): string | null {
   return isAr ? action.reasonAr : (action.reasonEn ?? action.reasonAr);

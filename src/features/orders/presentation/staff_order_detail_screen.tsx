@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { canWriteOrderStatus } from '../../../core/access/staff_access';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { staffOrderLiveSignalProvider } from '../../../core/orders/staff_order_live_signal';
@@ -10,8 +10,9 @@ import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
-import { mobileOrderActions, OrderAction } from '../data/order_actions';
-import { type CourierOption, StaffOrderDetail } from '../data/orders_models';
+import { mobileOrderActions } from '../data/order_actions';
+import type { OrderDetailSource } from '../data/order_detail_source';
+import { StaffOrderDetail } from '../data/orders_models';
 import {
   orderCouriersProvider,
   refreshOrdersListIfOpen,
@@ -29,6 +30,11 @@ import {
   ItemsCard,
   PaymentCard,
 } from './order_detail_sections';
+import {
+  type OrderStatusChangeError,
+  OrderStatusChangeState,
+  type OrderStatusChangeView,
+} from './order_status_change_state';
 import { ActionCard, type ActionState, PrimaryBar, showOrderTransitionSheet } from './order_status_section';
 import { InvoicesCard, TimelineCard } from './order_timeline_sections';
 import { ensureOrderSignalBridge } from './orders_signal_bridge';
@@ -46,7 +52,6 @@ ensureOrderSignalBridge();
 
 /** "/staff/orders/:id": one order, kept current by live signals, with the status changes the server allows. */
 export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrderDetailScreenProps) {
-  const store = useStore();
   const isAr = isArabicLocale(useZLocale());
   const identity = useAtomValue(staffIdentityProvider);
   const source = useAtomValue(staffOrderDetailProvider(id));
@@ -55,113 +60,24 @@ export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrder
     () => source.state,
     () => source.state,
   );
-  const [local, setLocal] = useState<StaffOrderDetail | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [running, setRunning] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Read inside the change's awaits, so they live in refs as well.
-  const version = useRef(0);
-  const localRef = useRef<StaffOrderDetail | null>(null);
-  const busyRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const putLocal = useCallback((order: StaffOrderDetail | null) => {
-    localRef.current = order;
-    setLocal(order);
-  }, []);
-  const putBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  // A newly fetched order with another status than the one shown counts as a change made elsewhere.
-  useEffect(() => {
-    let previous = source.state.value;
-    return source.subscribe((state) => {
-      if (state.isLoading || state.value === null || state.value === previous) return;
-      const shown = localRef.current ?? previous;
-      if (shown !== null && shown.status !== state.value.status) version.current += 1;
-      previous = state.value;
-      if (localRef.current !== null) putLocal(null);
-    });
-  }, [source, putLocal]);
-
-  useEffect(
-    () =>
-      listen(store, staffOrderLiveSignalProvider, (_previous, event) => {
-        if (event.state !== 'data') return;
-        const orderId = event.signal.orderId;
-        if (orderId !== null && orderId !== id) return;
-        if (orderId === id) version.current += 1;
-        putLocal(null);
-        source.invalidate();
-      }),
-    [store, id, source, putLocal],
-  );
+  const change = useOrderStatusChange(id, source);
+  const { local, busy, running, error } = change.view;
 
   const order = local ?? fetched.value;
   const canWrite = canWriteOrderStatus(identity);
   const actions = order ? mobileOrderActions(order, canWrite) : [];
-
-  const run = async (pressed: StaffOrderDetail, action: OrderAction) => {
-    if (busyRef.current || source.state.isLoading) return;
-    const seen = version.current;
-    putBusy(true);
-    setError(null);
-    try {
-      let couriers: CourierOption[] = [];
-      if (OrderAction.needsCourier(action)) couriers = await store.get(orderCouriersProvider).catch(() => []);
-      if (!alive.current) return;
-      const outcome = await showOrderTransitionSheet(action, couriers, isAr, pressed);
-      if (!alive.current) return;
-      if (!outcome) {
-        putBusy(false);
-        return;
-      }
-      if (source.state.isLoading) {
-        await source.settled();
-        if (!alive.current) return;
-      }
-      if (version.current !== seen) {
-        putBusy(false);
-        setError(isAr ? concurrentChangeAr : concurrentChangeEn);
-        return;
-      }
-      setRunning(action.status);
-      const changed = await store.get(staffOrdersRepositoryProvider).transition(pressed.id, {
-        from: pressed.status,
-        to: action.status,
-        reason: outcome.reason,
-        courier: outcome.courier,
-      });
-      if (!alive.current) return;
-      putLocal(version.current === seen ? changed : null);
-      putBusy(false);
-      setRunning(null);
-      source.invalidate();
-      refreshOrdersListIfOpen(store);
-    } catch (failure) {
-      if (!alive.current) return;
-      putBusy(false);
-      setRunning(null);
-      setError(arabicMessageFor(failure));
-      source.invalidate();
-    }
-  };
 
   const actionState: ActionState = {
     actions,
     canWrite,
     busy: busy || fetched.isLoading,
     running,
-    error,
+    error: error === null ? null : changeErrorText(error, isAr),
     run: (action) => {
-      if (order) void run(order, action);
+      if (order)
+        void change.state?.run(order, action, (couriers) =>
+          showOrderTransitionSheet(action, couriers, isAr, order),
+        );
     },
   };
 
@@ -190,6 +106,41 @@ export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrder
       <div className={styles.content}>{body}</div>
     </StaffPage>
   );
+}
+
+const idleChange: OrderStatusChangeView = { local: null, busy: false, running: null, error: null };
+
+/** The order's status change for as long as the screen shows this order, fed the order's live signals. */
+function useOrderStatusChange(id: number, source: OrderDetailSource) {
+  const store = useStore();
+  const [state, setState] = useState<OrderStatusChangeState | null>(null);
+  useEffect(() => {
+    const created = new OrderStatusChangeState({
+      orderId: id,
+      source,
+      couriers: () => store.get(orderCouriersProvider),
+      transition: (orderId, request) => store.get(staffOrdersRepositoryProvider).transition(orderId, request),
+      changed: () => refreshOrdersListIfOpen(store),
+    });
+    setState(created);
+    const stopSignals = listen(store, staffOrderLiveSignalProvider, (_previous, event) => {
+      if (event.state === 'data') created.signalled(event.signal.orderId);
+    });
+    return () => {
+      stopSignals();
+      created.dispose();
+    };
+  }, [store, id, source]);
+  const view = useSyncExternalStore(
+    useCallback((listener: () => void) => state?.subscribe(listener) ?? (() => {}), [state]),
+    () => state?.state ?? idleChange,
+  );
+  return { state, view };
+}
+
+function changeErrorText(error: OrderStatusChangeError, isAr: boolean): string {
+  if (error.kind === 'changedElsewhere') return isAr ? concurrentChangeAr : concurrentChangeEn;
+  return arabicMessageFor(error.failure);
 }
 
 function errorPane(error: unknown, isAr: boolean, retry: () => void) {
