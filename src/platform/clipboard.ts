@@ -1,3 +1,5 @@
+import { atom, useAtomValue } from 'jotai';
+
 /** The system clipboard; writes never throw (copying is a convenience, the screen still shows the text). */
 export interface StaffClipboard {
   setText(text: string): Promise<void>;
@@ -38,15 +40,10 @@ export class RecordingClipboard implements StaffClipboard {
   }
 }
 
-let current: StaffClipboard = new WebClipboard();
+/** The store's clipboard; a test store is given a `RecordingClipboard`. */
+export const staffClipboardProvider = atom<StaffClipboard>(new WebClipboard());
 
-export function staffClipboard(): StaffClipboard {
-  return current;
-}
-
-/** Replaces the implementation; returns the one it replaced. */
-export function setStaffClipboard(next: StaffClipboard): StaffClipboard {
-  const previous = current;
-  current = next;
-  return previous;
+/** The clipboard of the store this component renders in. */
+export function useStaffClipboard(): StaffClipboard {
+  return useAtomValue(staffClipboardProvider);
 }

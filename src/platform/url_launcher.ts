@@ -1,3 +1,5 @@
+import { atom, useAtomValue } from 'jotai';
+
 /** Hands an address to the phone (the dialler for "tel:"); the outcome is not reported. */
 export interface StaffUrlLauncher {
   launch(url: string): void;
@@ -25,17 +27,12 @@ export class RecordingUrlLauncher implements StaffUrlLauncher {
   }
 }
 
-let current: StaffUrlLauncher = new WebUrlLauncher();
+/** The store's URL launcher; a test store is given a `RecordingUrlLauncher`. */
+export const staffUrlLauncherProvider = atom<StaffUrlLauncher>(new WebUrlLauncher());
 
-export function staffUrlLauncher(): StaffUrlLauncher {
-  return current;
-}
-
-/** Replaces the implementation; returns the one it replaced. */
-export function setStaffUrlLauncher(next: StaffUrlLauncher): StaffUrlLauncher {
-  const previous = current;
-  current = next;
-  return previous;
+/** The URL launcher of the store this component renders in. */
+export function useStaffUrlLauncher(): StaffUrlLauncher {
+  return useAtomValue(staffUrlLauncherProvider);
 }
 
 /**

@@ -3,7 +3,7 @@ import { Icon, type IconWeight } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
-import { staffClipboard } from '../../../platform/clipboard';
+import { useStaffClipboard } from '../../../platform/clipboard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useTextScale } from '../../../platform/text_scale';
 import styles from './catalog_kit.module.css';
@@ -336,6 +336,7 @@ export function CatalogThumb({
 /** A product's code, always left to right, copied with a tap. */
 export function ProductCodeChip({ code, compact = false }: { code: string; compact?: boolean }) {
   const messenger = useCatalogMessenger();
+  const clipboard = useStaffClipboard();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -344,7 +345,7 @@ export function ProductCodeChip({ code, compact = false }: { code: string; compa
     };
   }, []);
   const copy = async () => {
-    await staffClipboard().setText(code);
+    await clipboard.setText(code);
     if (mounted.current) messenger?.show('نُسخ الكود', { durationMs: 2000 });
   };
   return (

@@ -20,8 +20,8 @@ import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
 import { StaffNote } from '../../../design/widgets/staff_states';
 import { StaffSectionTitleIcon } from '../../../design/widgets/staff_surface';
-import { staffClipboard } from '../../../platform/clipboard';
-import { staffUrlLauncher } from '../../../platform/url_launcher';
+import { useStaffClipboard } from '../../../platform/clipboard';
+import { useStaffUrlLauncher } from '../../../platform/url_launcher';
 import {
   arabicRelativeFromIso,
   type CustomerInsight,
@@ -209,6 +209,8 @@ function ProfileSections({
 
 function PhoneCard({ phone }: { phone: string }) {
   const alive = useAlive();
+  const clipboard = useStaffClipboard();
+  const launcher = useStaffUrlLauncher();
   return (
     <StaffCard testId="profile-phone">
       <div className={styles.phoneCard}>
@@ -221,11 +223,9 @@ function PhoneCard({ phone }: { phone: string }) {
           aria-label="نسخ الرقم"
           data-testid="profile-copy-phone"
           onClick={() =>
-            void staffClipboard()
-              .setText(phone)
-              .then(() => {
-                if (alive.current) ZToast.success('تم نسخ الرقم');
-              })
+            void clipboard.setText(phone).then(() => {
+              if (alive.current) ZToast.success('تم نسخ الرقم');
+            })
           }
         >
           <Icon glyph={copyIcon.glyph} size={20} />
@@ -238,9 +238,7 @@ function PhoneCard({ phone }: { phone: string }) {
           data-testid="profile-call-phone"
           onClick={() => {
             // A failed launch is nothing the profile can mend.
-            void Promise.resolve(staffUrlLauncher().launch(`tel:${phone.replace(/\s/g, '')}`)).catch(
-              () => {},
-            );
+            void Promise.resolve(launcher.launch(`tel:${phone.replace(/\s/g, '')}`)).catch(() => {});
           }}
         >
           <Icon glyph={0xe3b8} size={20} color={staffPalette.white} />

@@ -13,7 +13,7 @@ import { ZToast } from '../../../design/molecules/z_toast';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
 import { StaffChoicePill, StaffSegmentedPill } from '../../../design/widgets/staff_surface';
-import { staffClipboard } from '../../../platform/clipboard';
+import { useStaffClipboard } from '../../../platform/clipboard';
 import {
   type CouponIssueResult,
   discountAmountMinor,
@@ -226,6 +226,7 @@ function CouponSheet({
   const keys = useRef(new FingerprintKey()).current;
   const expiry = useRef<Date | null>(null);
   const mounted = useAlive();
+  const clipboard = useStaffClipboard();
 
   const v = sheetValue(valueField.text);
   const valueOk = isValidDiscountValue(type, v);
@@ -274,11 +275,9 @@ function CouponSheet({
           expand
           testId="coupon-copy"
           onPressed={() =>
-            void staffClipboard()
-              .setText(result.code)
-              .then(() => {
-                if (mounted.current) ZToast.success('تم نسخ الكود');
-              })
+            void clipboard.setText(result.code).then(() => {
+              if (mounted.current) ZToast.success('تم نسخ الكود');
+            })
           }
         />
         <StaffButton label="تم" variant="ghost" expand testId="coupon-done" onPressed={() => close(result)} />

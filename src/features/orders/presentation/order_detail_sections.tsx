@@ -7,8 +7,8 @@ import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecu
 import { ZToast } from '../../../design/molecules/z_toast';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSectionTitleIcon } from '../../../design/widgets/staff_surface';
-import { staffClipboard } from '../../../platform/clipboard';
-import { staffUrlLauncher, telUri } from '../../../platform/url_launcher';
+import { useStaffClipboard } from '../../../platform/clipboard';
+import { telUri, useStaffUrlLauncher } from '../../../platform/url_launcher';
 import {
   fulfilmentLabel,
   fulfilmentTone,
@@ -251,6 +251,8 @@ export function PhoneActions({ phone, isAr }: { phone: string; isAr: boolean }) 
   const copy = isAr ? 'نسخ الرقم' : 'Copy number';
   const call = isAr ? 'اتصال' : 'Call';
   const tel = telUri(phone);
+  const clipboard = useStaffClipboard();
+  const launcher = useStaffUrlLauncher();
   return (
     <div className={styles.phoneActions}>
       <button
@@ -260,9 +262,7 @@ export function PhoneActions({ phone, isAr }: { phone: string; isAr: boolean }) 
         aria-label={copy}
         onClick={(e) => {
           e.stopPropagation();
-          void staffClipboard()
-            .setText(phone)
-            .then(() => ZToast.success(isAr ? 'تم نسخ الرقم' : 'Number copied'));
+          void clipboard.setText(phone).then(() => ZToast.success(isAr ? 'تم نسخ الرقم' : 'Number copied'));
         }}
         data-testid={`copy-phone-${phone}`}
       >
@@ -276,7 +276,7 @@ export function PhoneActions({ phone, isAr }: { phone: string; isAr: boolean }) 
         disabled={tel === null}
         onClick={(e) => {
           e.stopPropagation();
-          if (tel !== null) staffUrlLauncher().launch(tel);
+          if (tel !== null) launcher.launch(tel);
         }}
         data-testid={`call-phone-${phone}`}
       >
