@@ -4,6 +4,7 @@ import { OverlayHost } from '../src/design/molecules/overlay_host';
 import { applyStaffTheme } from '../src/design/tokens/staff_theme';
 import { galleryCases } from './cases';
 import { GalleryIndex } from './gallery_index';
+import { galleryMessenger } from './gallery_messenger';
 
 applyStaffTheme();
 
@@ -14,6 +15,6 @@ const Case = galleryCases[name] ?? GalleryIndex;
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Case />
-    <OverlayHost />
+    <OverlayHost messenger={galleryMessenger} />
   </StrictMode>,
 );

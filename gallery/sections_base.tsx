@@ -4,13 +4,13 @@ import { ZSelectableGroup, ZSelectableRow } from '../src/design/atoms/z_selectab
 import { StaffCard, StaffHeroCard, StaffIconBadge } from '../src/design/molecules/staff_card';
 import { ZSheet } from '../src/design/molecules/z_sheet';
 import { ZStatePane } from '../src/design/molecules/z_state_pane';
-import { ZToast } from '../src/design/molecules/z_toast';
 import { StaffReveal } from '../src/design/motion/staff_reveal';
 import { StaffSkeleton } from '../src/design/motion/staff_skeleton';
 import { staffPalette } from '../src/design/tokens/staff_tokens';
 import { StaffHeroChip } from '../src/design/widgets/staff_hero';
 import { StaffProgressBar } from '../src/design/widgets/staff_progress_bar';
 import { GalleryRow, GallerySection } from './gallery_frame';
+import { galleryMessenger } from './gallery_messenger';
 import { g } from './glyphs';
 
 export function CardsSection() {
@@ -86,14 +86,14 @@ export function OverlaysSection() {
           label="تنبيه نجاح"
           onPressed={() => {
             setToasts((n) => n + 1);
-            ZToast.success(`تم الحفظ ${toasts + 1}`);
+            galleryMessenger.success(`تم الحفظ ${toasts + 1}`);
           }}
           testId="toast-success"
         />
         <ZButton
           label="تنبيه خطأ"
           variant="danger"
-          onPressed={() => ZToast.error('تعذّر الحفظ')}
+          onPressed={() => galleryMessenger.error('تعذّر الحفظ')}
           testId="toast-error"
         />
       </GalleryRow>

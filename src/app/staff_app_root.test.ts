@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, RecordingNavigator } from '../core/navigation/app_navigator';
+import { messengerProvider } from '../core/providers/messenger_provider';
 import { type LifecycleSource, type RootApiHooks, type RootAuthState, StaffAppRoot } from './staff_app_root';
 import type { LifecycleStateName } from './update_check';
 
@@ -45,14 +46,14 @@ describe('StaffAppRoot', () => {
   it('re-runs the redirect and clears notices on every sign-in change', () => {
     const t = setup();
     t.root.onOrderSignal({ orderId: 4, status: 'cancelled' });
-    expect(t.root.messenger.state?.text).toBe('أُلغي الطلب رقم 4. أوقف تجهيزه.');
+    expect(t.store.get(messengerProvider).state.snack?.text).toBe('أُلغي الطلب رقم 4. أوقف تجهيزه.');
     t.store.set(t.authState, { isAuthenticated: false, user: null });
     expect(t.root.signInChangeCounter).toBe(1);
     expect(t.refresh).toHaveBeenCalledTimes(1);
-    expect(t.root.messenger.state).toBeNull();
+    expect(t.store.get(messengerProvider).state.snack).toBeNull();
     // The cleared set announces the same order again.
     t.root.onOrderSignal({ orderId: 4, status: 'cancelled' });
-    expect(t.root.messenger.state).not.toBeNull();
+    expect(t.store.get(messengerProvider).state.snack).not.toBeNull();
   });
 
   it('the notice action opens the order, and it persists until acted on', () => {
@@ -61,11 +62,11 @@ describe('StaffAppRoot', () => {
       const t = setup();
       t.root.onOrderSignal({ orderId: 9, status: 'cancelled' });
       vi.advanceTimersByTime(60_000);
-      const shown = t.root.messenger.state;
+      const shown = t.store.get(messengerProvider).state.snack;
       expect(shown?.actionLabel).toBe('عرض الطلب');
-      t.root.messenger.act(shown!.id);
+      t.store.get(messengerProvider).act(shown!.id);
       expect(t.navigator.calls.at(-1)).toEqual({ kind: 'push', path: '/staff/orders/9' });
-      expect(t.root.messenger.state).toBeNull();
+      expect(t.store.get(messengerProvider).state.snack).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -2,8 +2,8 @@ import type { Atom } from 'jotai';
 import { faceEnrollmentOptionalPath } from '../core/face/face_paths';
 import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
 import { paths } from '../core/navigation/staff_paths';
+import { messengerProvider } from '../core/providers/messenger_provider';
 import { listen, type Store } from '../core/providers/providers';
-import { AppMessenger } from './app_messenger';
 import { CancellationNotices, cancellationNoticeText, type OrderSignalLike } from './cancellation_notices';
 import type { LifecycleStateName, UpdateCheck, UpdateResultLike } from './update_check';
 
@@ -61,7 +61,6 @@ export interface StaffAppRootOptions<F> {
  * client's hooks, the lifecycle reaction, the cancellation notices and the update checks.
  */
 export class StaffAppRoot<F> {
-  readonly messenger = new AppMessenger();
   readonly cancellations = new CancellationNotices();
   /** Increases on every change of the sign-in state; each increase re-runs the redirect. */
   signInChangeCounter = 0;
@@ -75,6 +74,8 @@ export class StaffAppRoot<F> {
   private readonly stops: Array<() => void> = [];
   private requireMfaEnrollment: (() => void) | undefined;
   private requireFaceEnrollment: (() => void) | undefined;
+  /** The cancellation notice this root shows in the store's messenger, while it may be on screen. */
+  private notice: number | undefined;
 
   constructor(private readonly options: StaffAppRootOptions<F>) {}
 
@@ -127,14 +128,19 @@ export class StaffAppRoot<F> {
   onOrderSignal(signal: OrderSignalLike): void {
     const id = this.cancellations.take(signal);
     if (id === undefined) return;
-    this.messenger.clearAll();
-    this.messenger.show({
-      text: cancellationNoticeText(id),
-      actionLabel: 'عرض الطلب',
-      onAction: () => this.navigator?.push(paths.order(id)),
+    this.dismissNotice();
+    this.notice = this.options.store.get(messengerProvider).snack(cancellationNoticeText(id), {
+      testId: 'app-snack-bar',
+      action: { label: 'عرض الطلب', onPress: () => this.navigator?.push(paths.order(id)) },
+      closable: true,
       durationMs: 8000,
       persist: true,
     });
+  }
+
+  private dismissNotice(): void {
+    if (this.notice !== undefined) this.options.store.get(messengerProvider).dismiss(this.notice);
+    this.notice = undefined;
   }
 
   dispose(): void {
@@ -145,7 +151,7 @@ export class StaffAppRoot<F> {
     if (api.onFaceEnrollmentRequired === this.requireFaceEnrollment) api.onFaceEnrollmentRequired = null;
     for (const stop of this.stops.splice(0)) stop();
     this.router?.dispose();
-    this.messenger.dispose();
+    this.dismissNotice();
     api.onRefreshFailure = null;
   }
 
@@ -159,7 +165,7 @@ export class StaffAppRoot<F> {
     // The session-ready steps join here with the alert work.
     if (!previous?.isAuthenticated && next.isAuthenticated) void this.afterSignIn(next.user);
     this.cancellations.clear();
-    this.messenger.clearAll();
+    this.dismissNotice();
     this.signInChangeCounter += 1;
     this.router?.refresh();
   }

@@ -18,7 +18,6 @@ import { StaffLoginScreen } from '../features/auth/presentation/staff_login_scre
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
 import { staffRouteTable } from '../features/route_registry';
 import { onSystemBack } from '../platform/system_back';
-import { AppSnackBar } from './app_snack_bar';
 import { type RootAuthState, StaffAppRoot } from './staff_app_root';
 import { pathOfLocation, staffRedirect } from './staff_redirect';
 import type { StaffRouter } from './staff_router';
@@ -280,7 +279,6 @@ export function ZorvaneStaffApp() {
         <Suspense fallback={null}>
           <LiveOrderAlerts openRoute={openRoute} />
         </Suspense>
-        <AppSnackBar messenger={staffAppRoot.messenger} />
         <FirstScreenMark />
       </StaffQuickAccessGate>
     </StoreProvider>

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Icon } from '../../design/atoms/icon';
-import { ZToast } from '../../design/molecules/z_toast';
+import { useMessenger } from '../providers/messenger_provider';
 import { orderAlertBackgroundProvider, orderAlertSoundProvider } from './alert_providers';
 import { alertSettingNotSavedText } from './order_alert_settings';
 import styles from './order_alert_switches.module.css';
@@ -51,9 +51,10 @@ export function OrderAlertSwitches() {
   const store = useStore();
   const sound = useAtomValue(orderAlertSoundProvider);
   const background = useAtomValue(orderAlertBackgroundProvider);
+  const messenger = useMessenger();
   const save = (setting: { set(value: boolean): Promise<boolean> }, value: boolean) =>
     void setting.set(value).then((saved) => {
-      if (!saved) ZToast.error(alertSettingNotSavedText);
+      if (!saved) messenger.error(alertSettingNotSavedText);
     });
   return (
     <div className={styles.group}>

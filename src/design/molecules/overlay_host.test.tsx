@@ -6,8 +6,8 @@ import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import { inStore } from '../../test/in_store.tsx';
 import { dismissTopOverlay, OverlayHost, resetOverlays } from './overlay_host.tsx';
 import { DialogActions, DialogButton, showDialog } from './z_dialog.tsx';
+import { ZMessenger } from './z_messenger.ts';
 import { ZSheet } from './z_sheet.tsx';
-import { ZToast } from './z_toast.tsx';
 
 let store: ReturnType<typeof createStore>;
 beforeEach(() => {
@@ -22,16 +22,18 @@ afterEach(() => {
 
 const toastText = () => screen.queryByTestId('z-toast')?.textContent?.slice(1) ?? null;
 
-describe('ZToast', () => {
+describe("the messenger's toast", () => {
+  let messenger: ZMessenger;
   beforeEach(() => {
     vi.useFakeTimers();
-    render(<OverlayHost />);
+    messenger = new ZMessenger();
+    render(<OverlayHost messenger={messenger} />);
   });
 
   it('replaces a toast at once and keeps the newer one 3 s from its own start', () => {
-    act(() => ZToast.error('الأول'));
+    act(() => messenger.error('الأول'));
     act(() => vi.advanceTimersByTime(1000));
-    act(() => ZToast.error('الثاني'));
+    act(() => messenger.error('الثاني'));
     expect(screen.getAllByTestId('z-toast')).toHaveLength(1);
     expect(toastText()).toBe('الثاني');
     act(() => vi.advanceTimersByTime(2999));
@@ -41,14 +43,14 @@ describe('ZToast', () => {
   });
 
   it('is a live region of its kind', () => {
-    act(() => ZToast.success('تم الحفظ'));
+    act(() => messenger.success('تم الحفظ'));
     const toast = screen.getByRole('status');
     expect(toast.getAttribute('aria-live')).toBe('polite');
     expect(toast.dataset.kind).toBe('success');
   });
 
   it('survives a tap at 2.9 s whose exit outlasts the timer', () => {
-    act(() => ZToast.success('a'));
+    act(() => messenger.success('a'));
     act(() => vi.advanceTimersByTime(2900));
     fireEvent.click(screen.getByTestId('z-toast'));
     expect(screen.getByTestId('z-toast').className).toMatch(/toastLeave/);
@@ -58,19 +60,71 @@ describe('ZToast', () => {
   });
 
   it('never lets a stale tap remove a newer toast', () => {
-    act(() => ZToast.success('old'));
+    act(() => messenger.success('old'));
     fireEvent.click(screen.getByTestId('z-toast'));
-    act(() => ZToast.error('new'));
+    act(() => messenger.error('new'));
     act(() => vi.advanceTimersByTime(280));
     expect(toastText()).toBe('new');
   });
 
   it('leaves at once on a tap when motion is reduced', () => {
     store.set(reducedMotionProvider, true);
-    act(() => ZToast.success('a'));
+    act(() => messenger.success('a'));
     expect(screen.getByTestId('z-toast').className).not.toMatch(/toastEnter/);
     fireEvent.click(screen.getByTestId('z-toast'));
     expect(toastText()).toBeNull();
+  });
+});
+
+describe("the messenger's snack bar", () => {
+  let messenger: ZMessenger;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    messenger = new ZMessenger();
+    render(<OverlayHost messenger={messenger} />);
+  });
+  const bar = () => screen.queryByTestId('notice');
+
+  it('closes, then runs its action; a replaced bar never runs its own', () => {
+    const ran: string[] = [];
+    act(
+      () =>
+        void messenger.snack('a', { testId: 'notice', action: { label: 'A', onPress: () => ran.push('a') } }),
+    );
+    act(
+      () =>
+        void messenger.snack('b', { testId: 'notice', action: { label: 'B', onPress: () => ran.push('b') } }),
+    );
+    expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    expect(ran).toEqual(['b']);
+    expect(bar()).toBeNull();
+  });
+
+  it.each([
+    ['by itself after its time', {}, 4000, null],
+    ['not before its time', { durationMs: 8000 }, 7999, 'x'],
+    ['never while it persists', { persist: true, durationMs: 10 }, 60_000, 'x'],
+  ])('leaves %s', (_, options, ms, expected) => {
+    act(() => void messenger.snack('x', { testId: 'notice', ...options }));
+    act(() => vi.advanceTimersByTime(ms));
+    expect(bar()?.textContent ?? null).toBe(expected);
+  });
+
+  it('goes with its close button, and a dismissal of an older id leaves the newer bar', () => {
+    const first = messenger.snack('old', { testId: 'notice' });
+    act(() => void messenger.snack('new', { testId: 'notice', closable: true }));
+    act(() => messenger.dismiss(first));
+    expect(bar()?.textContent).toContain('new');
+    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(bar()).toBeNull();
+  });
+
+  it('keeps a toast and a snack bar apart', () => {
+    act(() => void messenger.snack('بقي', { testId: 'notice', persist: true }));
+    act(() => messenger.success('تم'));
+    expect(bar()?.textContent).toBe('بقي');
+    expect(toastText()).toBe('تم');
   });
 });
 

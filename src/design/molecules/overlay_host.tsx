@@ -1,21 +1,25 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import styles from './overlay_host.module.css';
 import { overlayState, overlayViews, registerOverlayHost, subscribeOverlays } from './overlay_store.ts';
+import type { ZMessenger } from './z_messenger.ts';
+import { ZMessages } from './z_toast.tsx';
 
 export { dismissTopOverlay, resetOverlays } from './overlay_store.ts';
 
 /**
- * Where sheets, dialogs and toasts are drawn. Mount exactly one, inside the lock cover, so that
- * covering the app covers them too. Sheets and dialogs stack in the order they opened; the toast
- * stays above them all. Their views come from the modules that open them (`registerOverlayView`).
+ * Where sheets, dialogs and the messenger's toast and snack bar are drawn. Mount exactly one, inside
+ * the lock cover, so that covering the app covers them too. Sheets and dialogs stack in the order they
+ * opened, over the snack bar; the toast stays above them all. The sheets' and dialogs' views come from
+ * the modules that open them (`registerOverlayView`). Without a messenger (a test of sheets and
+ * dialogs alone) it draws no messages.
  */
-export function OverlayHost() {
+export function OverlayHost({ messenger }: { messenger?: ZMessenger }) {
   const state = useSyncExternalStore(subscribeOverlays, overlayState, overlayState);
-  const {
-    sheet: SheetView,
-    dialog: DialogView,
-    toast: ToastView,
-  } = useSyncExternalStore(subscribeOverlays, overlayViews, overlayViews);
+  const { sheet: SheetView, dialog: DialogView } = useSyncExternalStore(
+    subscribeOverlays,
+    overlayViews,
+    overlayViews,
+  );
   useEffect(() => registerOverlayHost(), []);
   const layers = [
     ...(SheetView ? state.sheets : []).map((entry) => ({
@@ -29,8 +33,11 @@ export function OverlayHost() {
   ].sort((a, b) => a.key - b.key);
   return (
     <div className={styles.host} data-testid="overlay-host">
-      {layers.map((layer) => layer.node)}
-      {state.toast && ToastView && <ToastView key={state.toast.id} entry={state.toast} />}
+      {messenger ? (
+        <ZMessages messenger={messenger}>{layers.map((layer) => layer.node)}</ZMessages>
+      ) : (
+        layers.map((layer) => layer.node)
+      )}
     </div>
   );
 }

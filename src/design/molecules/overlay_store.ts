@@ -1,18 +1,8 @@
 import type { ReactNode } from 'react';
 
-// The one registry between the imperative overlay calls (ZToast, ZSheet.show, showDialog) and the
-// single <OverlayHost/> that draws them. Nothing here needs React, so the calls work from services
+// The one registry between the imperative overlay calls (ZSheet.show, showDialog) and the single
+// <OverlayHost/> that draws them. Nothing here needs React, so the calls work from services
 // too; while no host is mounted, entries wait and show once one mounts.
-
-export type ZToastKind = 'success' | 'error';
-
-export interface ToastEntry {
-  readonly id: number;
-  readonly kind: ZToastKind;
-  readonly message: string;
-  /** Set by a tap: the exit animation is running. */
-  readonly leaving: boolean;
-}
 
 export interface SheetEntry {
   readonly id: number;
@@ -50,12 +40,11 @@ export interface DialogEntry {
 }
 
 export interface OverlayState {
-  readonly toast: ToastEntry | null;
   readonly sheets: readonly SheetEntry[];
   readonly dialogs: readonly DialogEntry[];
 }
 
-let state: OverlayState = { toast: null, sheets: [], dialogs: [] };
+let state: OverlayState = { sheets: [], dialogs: [] };
 let nextId = 1;
 let hosts = 0;
 const listeners = new Set<() => void>();
@@ -78,7 +67,6 @@ export function updateOverlays(change: (current: OverlayState) => OverlayState):
 
 /** What draws each kind of entry; each kind's module registers its view when it is loaded. */
 export interface OverlayViews {
-  readonly toast?: (props: { entry: ToastEntry }) => ReactNode;
   readonly sheet?: (props: { entry: SheetEntry }) => ReactNode;
   readonly dialog?: (props: { entry: DialogEntry }) => ReactNode;
 }
@@ -90,7 +78,7 @@ export function overlayViews(): OverlayViews {
 }
 
 /**
- * Makes `view` draw the entries of its kind. The modules that open sheets, dialogs and toasts register
+ * Makes `view` draw the entries of its kind. The modules that open sheets and dialogs register
  * their views as they load, so an entry always finds its view, and a screen that opens none (the first
  * screen) carries none of their code.
  */
@@ -139,7 +127,7 @@ export function overlayHoldsBack(entry: SheetEntry | DialogEntry): boolean {
 /** Drops every overlay (between tests, and on sign-out); open sheets and dialogs close with no result. */
 export function resetOverlays(): void {
   for (const entry of [...state.sheets, ...state.dialogs]) entry.close(undefined);
-  updateOverlays(() => ({ toast: null, sheets: [], dialogs: [] }));
+  updateOverlays(() => ({ sheets: [], dialogs: [] }));
 }
 
 type StackKey = 'sheets' | 'dialogs';

@@ -1,63 +1,36 @@
+import { useSyncExternalStore } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion.ts';
 import { Icon } from '../atoms/icon.tsx';
 import { staffLiterals, staffPalette } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
-import styles from './overlay.module.css';
-import {
-  newOverlayId,
-  registerOverlayView,
-  type ToastEntry,
-  updateOverlays,
-  warnWithoutHost,
-  type ZToastKind,
-} from './overlay_store.ts';
-
-export const toastShowMs = 3000;
-export const toastAnimationMs = 280;
+import type { ZMessenger, ZSnackMessage, ZToastKind, ZToastMessage } from './z_messenger.ts';
+import styles from './z_toast.module.css';
 
 const kinds: Record<ZToastKind, { glyph: number; color: string }> = {
   success: { glyph: 0xe184, color: staffLiterals.success },
   error: { glyph: 0xe4e2, color: staffPalette.error },
 };
 
-let dismissTimer: ReturnType<typeof setTimeout> | null = null;
-
-function removeIfCurrent(id: number): void {
-  updateOverlays((s) => (s.toast?.id === id ? { ...s, toast: null } : s));
-}
-
-function show(kind: ZToastKind, message: string): void {
-  warnWithoutHost('ZToast');
-  // The newest toast wins at once; the old one leaves without an exit animation.
-  if (dismissTimer !== null) clearTimeout(dismissTimer);
-  const id = newOverlayId();
-  updateOverlays((s) => ({ ...s, toast: { id, kind, message, leaving: false } }));
-  dismissTimer = setTimeout(() => {
-    dismissTimer = null;
-    removeIfCurrent(id);
-  }, toastShowMs);
-}
-
-/** A tap: plays the exit, then removes the toast if it is still the one on screen. */
-function dismissByTap(id: number, reduced: boolean): void {
-  if (reduced) {
-    removeIfCurrent(id);
-    return;
-  }
-  updateOverlays((s) =>
-    s.toast?.id === id && !s.toast.leaving ? { ...s, toast: { ...s.toast, leaving: true } } : s,
+/**
+ * What the messenger shows: the snack bar at the bottom, under any sheet or dialog, and the toast at
+ * the top, over them all. The overlay host draws it.
+ */
+export function ZMessages({ messenger, children }: { messenger: ZMessenger; children?: React.ReactNode }) {
+  const shown = useSyncExternalStore(
+    (listener) => messenger.subscribe(listener),
+    () => messenger.state,
+    () => messenger.state,
   );
-  // The 3-second timer keeps running; whichever comes first finds the entry, the other finds nothing.
-  setTimeout(() => removeIfCurrent(id), toastAnimationMs);
+  return (
+    <>
+      <SnackRegion messenger={messenger} snack={shown.snack} />
+      {children}
+      {shown.toast && <ToastView key={shown.toast.id} messenger={messenger} entry={shown.toast} />}
+    </>
+  );
 }
 
-/** A short message at the top of the app, over every route, that goes away by itself after 3 s. */
-export const ZToast = {
-  success: (message: string) => show('success', message),
-  error: (message: string) => show('error', message),
-} as const;
-
-export function ToastView({ entry }: { entry: ToastEntry }) {
+function ToastView({ messenger, entry }: { messenger: ZMessenger; entry: ZToastMessage }) {
   const reduced = useReducedMotion();
   const locale = useZLocale();
   const kind = kinds[entry.kind];
@@ -72,15 +45,44 @@ export function ToastView({ entry }: { entry: ToastEntry }) {
         className={[styles.toastCard, motion].filter(Boolean).join(' ')}
         data-testid="z-toast"
         data-kind={entry.kind}
-        onClick={() => dismissByTap(entry.id, reduced)}
+        onClick={() => messenger.hurry(entry.id, reduced)}
       >
         <Icon glyph={kind.glyph} weight="fill" size={22} color={kind.color} />
         <span style={{ ...ZType.body(locale), color: staffPalette.white, fontWeight: 500, lineHeight: 1.35 }}>
-          {entry.message}
+          {entry.text}
         </span>
       </div>
     </div>
   );
 }
 
-registerOverlayView('toast', ToastView);
+/** Always mounted, so a bar that appears is announced. */
+function SnackRegion({ messenger, snack }: { messenger: ZMessenger; snack: ZSnackMessage | null }) {
+  return (
+    <div className={styles.snackRegion} aria-live="polite">
+      {snack && (
+        <div className={styles.snackBar} data-testid={snack.testId}>
+          {snack.icon !== undefined && (
+            <Icon glyph={snack.icon} weight="fill" size={20} color={staffPalette.white} />
+          )}
+          <span className={styles.snackText}>{snack.text}</span>
+          {snack.actionLabel && (
+            <button type="button" className={styles.snackAction} onClick={() => messenger.act(snack.id)}>
+              {snack.actionLabel}
+            </button>
+          )}
+          {snack.closable && (
+            <button
+              type="button"
+              className={[styles.snackAction, styles.snackClose].join(' ')}
+              aria-label="إغلاق"
+              onClick={() => messenger.dismiss(snack.id)}
+            >
+              ×
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZMessenger } from '../../../design/molecules/z_messenger';
 import {
   CatalogPill,
   CatalogRoundButton,
   catalogSegmentAlignment,
   catalogSegmentBarHeight,
 } from './catalog_kit';
-import { CatalogMessenger } from './catalog_snack_bar';
+import { CatalogMessages } from './catalog_messages';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -48,14 +49,15 @@ describe('the catalog kit', () => {
 
   it('shows one snack bar at a time, each for 4 seconds', () => {
     vi.useFakeTimers();
-    const messenger = new CatalogMessenger();
+    const shown = new ZMessenger();
+    const messenger = new CatalogMessages(shown);
     messenger.show('تم الحفظ');
     act(() => vi.advanceTimersByTime(3000));
     messenger.show('نُسخ الكود');
-    expect(messenger.state?.text).toBe('نُسخ الكود');
+    expect(shown.state.snack?.text).toBe('نُسخ الكود');
     act(() => vi.advanceTimersByTime(3999));
-    expect(messenger.state?.text).toBe('نُسخ الكود');
+    expect(shown.state.snack?.text).toBe('نُسخ الكود');
     act(() => vi.advanceTimersByTime(1));
-    expect(messenger.state).toBeNull();
+    expect(shown.state.snack).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { useStaffClipboard } from '../../../platform/clipboard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useTextScale } from '../../../platform/text_scale';
 import styles from './catalog_kit.module.css';
-import { useCatalogMessenger } from './catalog_snack_bar';
+import { useScopedCatalogMessages } from './catalog_messages';
 
 export { catalogFigures };
 
@@ -335,7 +335,7 @@ export function CatalogThumb({
 
 /** A product's code, always left to right, copied with a tap. */
 export function ProductCodeChip({ code, compact = false }: { code: string; compact?: boolean }) {
-  const messenger = useCatalogMessenger();
+  const messenger = useScopedCatalogMessages();
   const clipboard = useStaffClipboard();
   const mounted = useRef(true);
   useEffect(() => {

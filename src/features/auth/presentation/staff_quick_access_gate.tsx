@@ -7,6 +7,7 @@ import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_prov
 import { AuthNotifier } from '../../../core/providers/auth_notifier';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import type { AuthState } from '../../../core/providers/auth_state';
+import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { listen } from '../../../core/providers/providers';
 import { staffQuickAccessSeam } from '../../../core/providers/quick_access_seam';
 import { OverlayHost } from '../../../design/molecules/overlay_host';
@@ -106,6 +107,7 @@ export function StaffQuickAccessGate({ children }: { children?: ReactNode }) {
   };
 
   const covered = backgrounded || !view.initialized || view.locked;
+  const messenger = useAtomValue(messengerProvider);
   return (
     <div className={styles.gate}>
       <div
@@ -115,7 +117,7 @@ export function StaffQuickAccessGate({ children }: { children?: ReactNode }) {
         aria-hidden={covered || undefined}
       >
         {children}
-        <OverlayHost />
+        <OverlayHost messenger={messenger} />
       </div>
       {covered && (
         <StaffQuickAccessCover

@@ -1,6 +1,6 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
-import type { CatalogMessenger } from '../../../core/catalog/kit/catalog_snack_bar';
+import type { CatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { openCategorySheet, SheetOption } from '../presentation/catalog_header';
@@ -38,7 +38,7 @@ function lastPieceSheet(): Promise<boolean | null> {
  * The real sheets and dialogs of the bulk actions, reporting through the list's snack bar; `screen`
  * ends with the list, and what its dialogs were asking ends with it.
  */
-export function bulkUi(messenger: CatalogMessenger, screen?: AbortSignal): BulkUi {
+export function bulkUi(messenger: CatalogMessages, screen?: AbortSignal): BulkUi {
   const snack = (text: string) => messenger.show(text, { testId: 'bulk-snack' });
   return {
     progress: showBulkProgress,

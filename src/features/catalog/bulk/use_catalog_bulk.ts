@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
-import type { CatalogMessenger } from '../../../core/catalog/kit/catalog_snack_bar';
+import type { CatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import type { CatalogListState } from '../presentation/catalog_list_state';
 import { CatalogBulkActions } from './bulk_actions';
 import { bulkUi } from './bulk_bar';
@@ -10,7 +10,7 @@ import { type SelectionMode, selectionChrome } from './selection_machine';
 const noop = () => () => {};
 
 /** The list's bulk actions for its life, with the selection mode and the chrome it asks for. */
-export function useCatalogBulk(state: CatalogListState, messenger: CatalogMessenger) {
+export function useCatalogBulk(state: CatalogListState, messenger: CatalogMessages) {
   const store = useStore();
   const [bulk, setBulk] = useState<CatalogBulkActions | null>(null);
   useEffect(() => {

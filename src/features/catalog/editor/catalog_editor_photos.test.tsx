@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { apiClientProvider } from '../../../core/network/api_client';
+import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { TransportError } from '../../../platform/http_transport';
@@ -106,7 +107,7 @@ async function openEditor(
           focusColorId={focusColorId}
           page={{ id: 1, pop }}
         />
-        <OverlayHost />
+        <OverlayHost messenger={store.get(messengerProvider)} />
       </Provider>,
     );
   });

@@ -9,7 +9,7 @@ import {
   CatalogPrimaryButton,
   CatalogSection,
 } from '../../../core/catalog/kit/catalog_kit';
-import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
+import { CatalogMessageScope, useCatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import type { PushedPage } from '../../../core/navigation/page_stack';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -90,7 +90,7 @@ export function CatalogEditorScreen(props: CatalogEditorProps) {
 
 function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps) {
   const store = useStore();
-  const [messenger] = useState(() => new CatalogMessenger());
+  const messenger = useCatalogMessages();
   const [purging, setPurging] = useState(false);
   const asking = useRef(false);
   const [state] = useState(
@@ -166,7 +166,7 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
     ) : undefined;
 
   return (
-    <CatalogSnackBarScope messenger={messenger}>
+    <CatalogMessageScope messages={messenger}>
       <StaffPage
         title={state.title}
         maxWidth={760}
@@ -202,7 +202,7 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
           }}
         />
       )}
-    </CatalogSnackBarScope>
+    </CatalogMessageScope>
   );
 }
 

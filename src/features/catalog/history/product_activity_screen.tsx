@@ -8,7 +8,7 @@ import {
   CatalogPill,
   CatalogThumb,
 } from '../../../core/catalog/kit/catalog_kit';
-import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
+import { CatalogMessageScope, useCatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffHeroCard } from '../../../design/molecules/staff_card';
@@ -72,7 +72,7 @@ export function ProductActivityScreen() {
 
 function ActivityLog() {
   const store = useStore();
-  const [messenger] = useState(() => new CatalogMessenger());
+  const messenger = useCatalogMessages();
   const [state, setState] = useState<ProductActivityState | null>(null);
 
   useEffect(() => {
@@ -89,9 +89,9 @@ function ActivityLog() {
   }, [store, messenger]);
 
   return (
-    <CatalogSnackBarScope messenger={messenger}>
+    <CatalogMessageScope messages={messenger}>
       {state ? <ActivityBody state={state} /> : <StaffPage title={title} maxWidth={900} />}
-    </CatalogSnackBarScope>
+    </CatalogMessageScope>
   );
 }
 

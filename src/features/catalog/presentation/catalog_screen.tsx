@@ -8,7 +8,11 @@ import {
   CatalogSegmentBar,
   catalogSegmentBarHeight,
 } from '../../../core/catalog/kit/catalog_kit';
-import { CatalogMessenger, CatalogSnackBarScope } from '../../../core/catalog/kit/catalog_snack_bar';
+import {
+  CatalogMessageScope,
+  type CatalogMessages,
+  useCatalogMessages,
+} from '../../../core/catalog/kit/catalog_messages';
 import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
@@ -74,7 +78,7 @@ export function PublishingPlaceholderScreen({
 
 function CatalogList({ section, filter }: { section: number; filter: ProductListFilter | null }) {
   const store = useStore();
-  const [messenger] = useState(() => new CatalogMessenger());
+  const messenger = useCatalogMessages();
   const [state, setState] = useState<CatalogListState | null>(null);
 
   useEffect(() => {
@@ -92,17 +96,17 @@ function CatalogList({ section, filter }: { section: number; filter: ProductList
   }, [store, section, filter, messenger]);
 
   return (
-    <CatalogSnackBarScope messenger={messenger}>
+    <CatalogMessageScope messages={messenger}>
       {state ? (
         <CatalogListBody state={state} messenger={messenger} />
       ) : (
         <StaffPage title="إدارة المتجر" maxWidth={1100} />
       )}
-    </CatalogSnackBarScope>
+    </CatalogMessageScope>
   );
 }
 
-function CatalogListBody({ state, messenger }: { state: CatalogListState; messenger: CatalogMessenger }) {
+function CatalogListBody({ state, messenger }: { state: CatalogListState; messenger: CatalogMessages }) {
   const store = useStore();
   const view = useSyncExternalStore(
     (listener) => state.subscribe(listener),
@@ -248,7 +252,7 @@ function ListBody({
   state: CatalogListState;
   view: CatalogListView;
   width: number;
-  messenger: CatalogMessenger;
+  messenger: CatalogMessages;
   bulk: CatalogBulkActions | null;
 }) {
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { CatalogThumb } from '../../../core/catalog/kit/catalog_kit';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
 import { ZButton } from '../../../design/atoms/z_button';
 import { ZCard } from '../../../design/atoms/z_card';
@@ -11,7 +12,6 @@ import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
@@ -101,6 +101,7 @@ export function largeAudienceText(count: number | null): string {
 export function CustomerNotificationScreen() {
   const store = useStore();
   const alive = useAlive();
+  const messenger = useMessenger();
   const titleField = useZTextController('');
   const bodyField = useZTextController('');
   const [, rebuild] = useState(0);
@@ -135,7 +136,7 @@ export function CustomerNotificationScreen() {
       }
       if (!alive.current) return;
       if (result.kind === 'sent') {
-        ZToast.success(sentText(result.audienceCount));
+        messenger.success(sentText(result.audienceCount));
         titleField.text = '';
         bodyField.text = '';
         setTried(false);
@@ -153,7 +154,7 @@ export function CustomerNotificationScreen() {
         if (yes && alive.current) await send(true, sendTarget);
       }
     } catch (failure) {
-      if (alive.current) ZToast.error(arabicMessageFor(failure));
+      if (alive.current) messenger.error(arabicMessageFor(failure));
     } finally {
       if (alive.current) setSending(false);
     }

@@ -4,6 +4,7 @@ import { pushPage } from '../../../core/navigation/page_stack';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { staffOrderLabel, staffOrderTone } from '../../../core/orders/staff_order_labels';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import { useData } from '../../../core/providers/use_data';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
@@ -13,7 +14,6 @@ import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
@@ -211,6 +211,7 @@ function PhoneCard({ phone }: { phone: string }) {
   const alive = useAlive();
   const clipboard = useStaffClipboard();
   const launcher = useStaffUrlLauncher();
+  const messenger = useMessenger();
   return (
     <StaffCard testId="profile-phone">
       <div className={styles.phoneCard}>
@@ -224,7 +225,7 @@ function PhoneCard({ phone }: { phone: string }) {
           data-testid="profile-copy-phone"
           onClick={() =>
             void clipboard.setText(phone).then(() => {
-              if (alive.current) ZToast.success('تم نسخ الرقم');
+              if (alive.current) messenger.success('تم نسخ الرقم');
             })
           }
         >
@@ -259,6 +260,7 @@ function ActionsCard({
 }) {
   const alive = useAlive();
   const store = useStore();
+  const messenger = useMessenger();
   const current = insight.currentOrder;
   const granted = current.staffDiscount;
   const green = staffTones.success;
@@ -296,7 +298,7 @@ function ActionsCard({
                   current.canBeDiscounted
                     ? async () => {
                         const result = await showDiscountSheet(store, insight.currency, current, orderId);
-                        if (result && alive.current) ZToast.success('تم تطبيق الخصم على الطلب');
+                        if (result && alive.current) messenger.success('تم تطبيق الخصم على الطلب');
                       }
                     : undefined
                 }

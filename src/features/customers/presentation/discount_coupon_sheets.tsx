@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { emitStaffOrderLiveSignal } from '../../../core/orders/staff_order_live_signal';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { StaffButton } from '../../../design/atoms/staff_button';
@@ -9,7 +10,6 @@ import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffCard, StaffHeroCard } from '../../../design/molecules/staff_card';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
 import { StaffChoicePill, StaffSegmentedPill } from '../../../design/widgets/staff_surface';
@@ -227,6 +227,7 @@ function CouponSheet({
   const expiry = useRef<Date | null>(null);
   const mounted = useAlive();
   const clipboard = useStaffClipboard();
+  const messenger = useMessenger();
 
   const v = sheetValue(valueField.text);
   const valueOk = isValidDiscountValue(type, v);
@@ -276,7 +277,7 @@ function CouponSheet({
           testId="coupon-copy"
           onPressed={() =>
             void clipboard.setText(result.code).then(() => {
-              if (mounted.current) ZToast.success('تم نسخ الكود');
+              if (mounted.current) messenger.success('تم نسخ الكود');
             })
           }
         />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CatalogEmptyState, CatalogErrorBanner, CatalogThumb } from '../../../core/catalog/kit/catalog_kit';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZButton } from '../../../design/atoms/z_button';
@@ -9,7 +10,6 @@ import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
 import {
@@ -180,6 +180,7 @@ function ProductPickerBody({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const generation = useRef(0);
   const alive = useAlive();
+  const messenger = useMessenger();
 
   const load = (query: string) => {
     generation.current += 1;
@@ -212,7 +213,7 @@ function ProductPickerBody({
   const toggle = (product: PickedProduct) => {
     const next = togglePicked(picked, product);
     if (next === null) {
-      ZToast.error('الحد الأقصى 50 منتجاً لكل إعلان');
+      messenger.error('الحد الأقصى 50 منتجاً لكل إعلان');
       return;
     }
     setPicked(next);

@@ -3,12 +3,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import { Icon } from '../../../design/atoms/icon';
 import { useZTextController, type ZTextController } from '../../../design/atoms/z_text_controller';
 import { type ZKeyboardType, ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { showDialog } from '../../../design/molecules/z_dialog';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -82,6 +82,7 @@ interface EditorPageProps {
 
 function EditorPage({ editor, state, onClose }: EditorPageProps) {
   const identity = useAtomValue(staffIdentityProvider);
+  const messenger = useMessenger();
   const canRoles = identity.can('roles.manage');
   const creating = editor.creating;
   const actionable = !state.busy && state.loaded;
@@ -89,7 +90,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
     if (await editor.save()) onClose(true);
   };
   const saveRoles = async () => {
-    if (await editor.saveRoles()) ZToast.success(rolesSavedMessage);
+    if (await editor.saveRoles()) messenger.success(rolesSavedMessage);
   };
   const toggleActive = () =>
     editor.toggleActive(async (activate) => {

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSectionTitleIcon } from '../../../design/widgets/staff_surface';
 import { useStaffClipboard } from '../../../platform/clipboard';
@@ -253,6 +253,7 @@ export function PhoneActions({ phone, isAr }: { phone: string; isAr: boolean }) 
   const tel = telUri(phone);
   const clipboard = useStaffClipboard();
   const launcher = useStaffUrlLauncher();
+  const messenger = useMessenger();
   return (
     <div className={styles.phoneActions}>
       <button
@@ -262,7 +263,9 @@ export function PhoneActions({ phone, isAr }: { phone: string; isAr: boolean }) 
         aria-label={copy}
         onClick={(e) => {
           e.stopPropagation();
-          void clipboard.setText(phone).then(() => ZToast.success(isAr ? 'تم نسخ الرقم' : 'Number copied'));
+          void clipboard
+            .setText(phone)
+            .then(() => messenger.success(isAr ? 'تم نسخ الرقم' : 'Number copied'));
         }}
         data-testid={`copy-phone-${phone}`}
       >

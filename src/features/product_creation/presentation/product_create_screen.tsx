@@ -8,6 +8,7 @@ import type { PushedPage } from '../../../core/navigation/page_stack';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { listen } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
@@ -24,7 +25,6 @@ import { showExpiredReview } from './expired_review_dialog';
 import { productFieldAnswers } from './product_create_form';
 import styles from './product_create_screen.module.css';
 import { ProductCreateState } from './product_create_state';
-import { showCreatedSnackBar } from './product_created_snack_bar';
 import { ProductFormSection } from './product_form_section';
 import { productPhotoCameraProvider, productPhotoPickerProvider } from './product_photo_picking';
 import { ProductPhotoSection } from './product_photo_section';
@@ -113,7 +113,8 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
         confirmDiscardUnreadable: () =>
           ask((signal) => askProductQuestion(discardUnreadableQuestion, signal)),
         reviewExpired: (review) => ask((signal) => showExpiredReview(review, signal)),
-        snack: showCreatedSnackBar,
+        // The screen closes as it reports, so the store's messenger shows it over what comes back.
+        snack: (text) => store.get(messengerProvider).snack(text, { testId: 'product-created-snack-bar' }),
         close: (result) => page.pop(result),
         scrollToTop: () => {
           const scroller = document.querySelector<HTMLElement>(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
+import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { dateTimePickerProvider, ScriptedDateTimePicker } from '../../../platform/date_time_picker';
@@ -38,7 +39,7 @@ async function openSheet(replies: { forgive?: number; picker?: ScriptedDateTimeP
   if (replies.picker) store.set(dateTimePickerProvider, replies.picker);
   render(
     <Provider store={store}>
-      <OverlayHost />
+      <OverlayHost messenger={store.get(messengerProvider)} />
     </Provider>,
   );
   let answer: Promise<boolean> = Promise.resolve(false);

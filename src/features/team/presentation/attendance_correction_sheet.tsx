@@ -5,6 +5,7 @@ import {
   punchCheckTime,
 } from '../../../core/manager/manager_repository';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
 import { formatHhmm } from '../../../core/utils/clock_format';
 import { formatMoney } from '../../../core/utils/money_format';
@@ -14,7 +15,6 @@ import type { ZStatusTone } from '../../../design/atoms/z_status_pill';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { sheetDateTimePicker } from '../../../design/molecules/z_date_time_pickers';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { ZToast } from '../../../design/molecules/z_toast';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
@@ -127,6 +127,7 @@ function CorrectionSheet({ initial, repository, picker, options, onChanged, clos
   const busyRef = useRef(false);
   const dayRef = useRef(initial);
   const shown = useRef(true);
+  const messenger = useMessenger();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -166,9 +167,9 @@ function CorrectionSheet({ initial, repository, picker, options, onChanged, clos
       await call();
       onChanged();
       await refreshFacts();
-      if (shown.current) ZToast.success(t(ar, en));
+      if (shown.current) messenger.success(t(ar, en));
     } catch (error) {
-      if (shown.current) ZToast.error(arabicMessageFor(error));
+      if (shown.current) messenger.error(arabicMessageFor(error));
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);
