@@ -66,6 +66,21 @@ test('a cancellation by the customer rings "ألغى الزبون الطلب"', 
   await expect(page.getByTestId('order-alert-number')).toHaveText(`الطلب رقم ${order.id}`);
 });
 
+test('an order cancelled on another phone shows a notice until it is acted on, and its action opens the order', async ({
+  page,
+  shop,
+}) => {
+  await signInAs(page, 'manager');
+  await socketUp(page);
+  const order = orderWhere(shop, (o) => o.status === 'pending');
+  await page.request.post(`/__test/orders/${order.id}/status`, { data: { status: 'cancelled' } });
+  const notice = page.getByTestId('app-snack-bar');
+  await expect(notice).toContainText(`أُلغي الطلب رقم ${order.id}. أوقف تجهيزه.`);
+  await notice.getByRole('button', { name: 'عرض الطلب' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/staff/orders/${order.id}$`));
+});
+
 test('a dropped socket reconnects, and a change made meanwhile reaches the list through the resync', async ({
   page,
   shop,

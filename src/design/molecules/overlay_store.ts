@@ -36,6 +36,8 @@ export interface DialogEntry {
   readonly testId?: string;
   readonly actions: readonly DialogAction[];
   readonly dismissible: boolean;
+  /** While it answers true, a dismissible dialog stays open too (work in flight that must not be cut short). */
+  readonly held?: () => boolean;
   readonly close: (value?: unknown) => void;
 }
 
@@ -121,7 +123,7 @@ export function dismissTopOverlay(): boolean {
 
 /** Whether back must leave this sheet or dialog open now. */
 export function overlayHoldsBack(entry: SheetEntry | DialogEntry): boolean {
-  return 'dismissible' in entry ? !entry.dismissible : (entry.held?.() ?? false);
+  return ('dismissible' in entry && !entry.dismissible) || (entry.held?.() ?? false);
 }
 
 /** Drops every overlay (between tests, and on sign-out); open sheets and dialogs close with no result. */

@@ -6,6 +6,7 @@ import {
   type DialogAction,
   type DialogEntry,
   openStacked,
+  overlayHoldsBack,
   registerOverlayView,
   warnWithoutHost,
 } from './overlay_store.ts';
@@ -28,6 +29,8 @@ export interface ShowDialogOptions {
   actions?: readonly DialogAction[];
   /** Whether the barrier, Escape and the system back close it with no result. Default true. */
   dismissible?: boolean;
+  /** While it answers true, the barrier, Escape and the back leave a dismissible dialog open. */
+  held?: () => boolean;
   /** The dialog's element key; "z-dialog" when not given. */
   testId?: string;
   /** Closes the dialog with no result, for a screen that goes while it asks. */
@@ -42,6 +45,7 @@ export function showDialog<T = unknown>({
   content,
   actions,
   dismissible = true,
+  held,
   testId,
   signal,
 }: ShowDialogOptions): Promise<T | undefined> {
@@ -58,6 +62,7 @@ export function showDialog<T = unknown>({
       testId,
       actions: actions ?? (content === undefined ? [{ label: 'حسناً' }] : []),
       dismissible,
+      ...(held ? { held } : {}),
       close,
     };
   });
@@ -102,7 +107,7 @@ export function DialogView({ entry }: { entry: DialogEntry }) {
   const titleId = `z-dialog-title-${entry.id}`;
   useOverlayFocus(boxRef, firstFocus);
   const dismiss = () => {
-    if (entry.dismissible) entry.close();
+    if (!overlayHoldsBack(entry)) entry.close();
   };
   return (
     <div className={styles.dialogLayer}>

@@ -36,7 +36,7 @@ import {
   ProductStatusHero,
   useProductPhotos,
 } from './product_photo_seam';
-import { PurgeDialog } from './purge_dialog';
+import { showPurgeDialog } from './purge_dialog';
 
 export interface CatalogEditorProps {
   /** "products", "categories", "colors" or "sizes". */
@@ -93,6 +93,13 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
   const messenger = useCatalogMessages();
   const [purging, setPurging] = useState(false);
   const asking = useRef(false);
+  // The purge dialog closes with the screen.
+  const screenGone = useRef(new AbortController());
+  useEffect(() => {
+    const gone = new AbortController();
+    screenGone.current = gone;
+    return () => gone.abort();
+  }, []);
   const [state] = useState(
     () =>
       new CatalogEditorState(resource, row, () => store.get(catalogRepositoryProvider), {
@@ -147,8 +154,19 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
     </button>
   );
   const remove = async () => {
-    if (state.product) setPurging(true);
-    else if (await confirmQuestion('حذف هذا العنصر؟')) await state.remove();
+    if (!state.product) {
+      if (await confirmQuestion('حذف هذا العنصر؟')) await state.remove();
+      return;
+    }
+    setPurging(true);
+    const purged = await showPurgeDialog(
+      { name: textOf(view.data.name_ar ?? row?.name_ar), units: unitsOnHand(view.data) },
+      (password) => state.purge(password),
+      screenGone.current.signal,
+    );
+    if (screenGone.current.signal.aborted) return;
+    setPurging(false);
+    if (purged) page.pop(true);
   };
   const actions =
     saved || (row !== null && rowId(row) !== null) ? (
@@ -191,17 +209,6 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
           <EditorForm state={state} view={view} focusColorId={focusColorId} />
         )}
       </StaffPage>
-      {purging && (
-        <PurgeDialog
-          productName={textOf(view.data.name_ar ?? row?.name_ar)}
-          units={unitsOnHand(view.data)}
-          onConfirm={(password) => state.purge(password)}
-          onClose={(done) => {
-            setPurging(false);
-            if (done) page.pop(true);
-          }}
-        />
-      )}
     </CatalogMessageScope>
   );
 }
