@@ -260,4 +260,27 @@ describe('showDialog', () => {
     fireEvent.click(confirm);
     await expect(answer).resolves.toBe(' سر ');
   });
+
+  it('stays open to the barrier, Escape and back while held, and closes to them after', async () => {
+    render(<OverlayHost />);
+    let held = true;
+    let settled = false;
+    const answer = showDialog({ title: 'حذف', held: () => held }).then((v) => {
+      settled = true;
+      return v;
+    });
+    const dialog = await screen.findByTestId('z-dialog');
+    fireEvent.click(screen.getByTestId('z-dialog-barrier'));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    let answered = false;
+    act(() => {
+      answered = dismissTopOverlay();
+    });
+    expect(answered).toBe(true);
+    await act(async () => {});
+    expect(settled).toBe(false);
+    held = false;
+    act(() => void dismissTopOverlay());
+    await expect(answer).resolves.toBeUndefined();
+  });
 });
