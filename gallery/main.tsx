@@ -5,6 +5,7 @@ import { applyStaffTheme } from '../src/design/tokens/staff_theme';
 import { galleryCases } from './cases';
 import { GalleryIndex } from './gallery_index';
 import { galleryMessenger } from './gallery_messenger';
+import '../src/design/molecules/z_toast';
 
 applyStaffTheme();
 

@@ -235,6 +235,10 @@ void liveOrders
   .catch(() => {});
 const LiveOrderAlerts = lazy(() => liveOrders.then((m) => ({ default: m.LiveOrderAlerts })));
 
+// The messenger's view (toasts and snack bars) carries the icon font's code, which the first screen
+// does without; a message shown before it loads waits for it.
+afterFirstFrame(() => void import('../design/molecules/z_toast').catch(() => {}));
+
 // Route code is fetched ahead of the taps that need it, from the first screen on.
 afterFirstFrame(
   () =>

@@ -8,6 +8,7 @@ import { dismissTopOverlay, OverlayHost, resetOverlays } from './overlay_host.ts
 import { DialogActions, DialogButton, showDialog } from './z_dialog.tsx';
 import { ZMessenger } from './z_messenger.ts';
 import { ZSheet } from './z_sheet.tsx';
+import './z_toast.tsx';
 
 let store: ReturnType<typeof createStore>;
 beforeEach(() => {

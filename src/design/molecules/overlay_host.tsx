@@ -2,7 +2,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import styles from './overlay_host.module.css';
 import { overlayState, overlayViews, registerOverlayHost, subscribeOverlays } from './overlay_store.ts';
 import type { ZMessenger } from './z_messenger.ts';
-import { ZMessages } from './z_toast.tsx';
 
 export { dismissTopOverlay, resetOverlays } from './overlay_store.ts';
 
@@ -10,16 +9,16 @@ export { dismissTopOverlay, resetOverlays } from './overlay_store.ts';
  * Where sheets, dialogs and the messenger's toast and snack bar are drawn. Mount exactly one, inside
  * the lock cover, so that covering the app covers them too. Sheets and dialogs stack in the order they
  * opened, over the snack bar; the toast stays above them all. The sheets' and dialogs' views come from
- * the modules that open them (`registerOverlayView`). Without a messenger (a test of sheets and
- * dialogs alone) it draws no messages.
+ * the modules that open them, the messages' from `z_toast` (`registerOverlayView`); messages shown
+ * before it loads wait for it. Without a messenger (a test of sheets and dialogs alone) it draws none.
  */
 export function OverlayHost({ messenger }: { messenger?: ZMessenger }) {
   const state = useSyncExternalStore(subscribeOverlays, overlayState, overlayState);
-  const { sheet: SheetView, dialog: DialogView } = useSyncExternalStore(
-    subscribeOverlays,
-    overlayViews,
-    overlayViews,
-  );
+  const {
+    sheet: SheetView,
+    dialog: DialogView,
+    messages: MessagesView,
+  } = useSyncExternalStore(subscribeOverlays, overlayViews, overlayViews);
   useEffect(() => registerOverlayHost(), []);
   const layers = [
     ...(SheetView ? state.sheets : []).map((entry) => ({
@@ -33,8 +32,8 @@ export function OverlayHost({ messenger }: { messenger?: ZMessenger }) {
   ].sort((a, b) => a.key - b.key);
   return (
     <div className={styles.host} data-testid="overlay-host">
-      {messenger ? (
-        <ZMessages messenger={messenger}>{layers.map((layer) => layer.node)}</ZMessages>
+      {messenger && MessagesView ? (
+        <MessagesView messenger={messenger}>{layers.map((layer) => layer.node)}</MessagesView>
       ) : (
         layers.map((layer) => layer.node)
       )}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ZMessenger } from './z_messenger.ts';
 
 // The one registry between the imperative overlay calls (ZSheet.show, showDialog) and the single
 // <OverlayHost/> that draws them. Nothing here needs React, so the calls work from services
@@ -71,6 +72,8 @@ export function updateOverlays(change: (current: OverlayState) => OverlayState):
 export interface OverlayViews {
   readonly sheet?: (props: { entry: SheetEntry }) => ReactNode;
   readonly dialog?: (props: { entry: DialogEntry }) => ReactNode;
+  /** The messenger's toast and snack bar, drawn around the sheets and dialogs (`children`). */
+  readonly messages?: (props: { messenger: ZMessenger; children?: ReactNode }) => ReactNode;
 }
 
 let views: OverlayViews = {};
@@ -81,7 +84,7 @@ export function overlayViews(): OverlayViews {
 
 /**
  * Makes `view` draw the entries of its kind. The modules that open sheets and dialogs register
- * their views as they load, so an entry always finds its view, and a screen that opens none (the first
+ * their views as they load (the app fetches the messages' view after its first frame), so an entry always finds its view, and a screen that opens none (the first
  * screen) carries none of their code.
  */
 export function registerOverlayView<K extends keyof OverlayViews>(

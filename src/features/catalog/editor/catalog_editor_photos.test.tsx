@@ -20,6 +20,7 @@ import {
   scriptedTransport,
 } from '../../../test/scripted_transport';
 import { CatalogEditorScreen } from './catalog_editor_screen';
+import '../../../design/molecules/z_toast';
 
 const holder = vi.hoisted(() => ({ identity: null as unknown }));
 

@@ -13,6 +13,7 @@ import {
   parseAmount,
   showAttendanceCorrectionSheet,
 } from './attendance_correction_sheet';
+import '../../../design/molecules/z_toast';
 
 const bio = '/api/v1/admin/hr/biometric';
 const day: AttendanceDayContext = {
