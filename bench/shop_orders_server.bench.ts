@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 import { alternating, type Benchmark, median } from './bench_kit';
 
 const orders = 10_000;
 const clients = 200;
+const threads = 2;
 const requestsPerRound = 12_000;
 const rounds = 3;
 const timeoutMs = 2_000;
@@ -33,53 +34,86 @@ interface Load {
   failures: number;
 }
 
-/** `clients` loops on one keep-alive agent, each sending its next request once the last one answered. */
-async function load(url: string, path: string, token: string, total: number): Promise<Load> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+/**
+ * One load thread: `count` client loops on one keep-alive agent, each sending its next request once
+ * the last one answered, until the thread's share of the requests is sent. Plain script text, so the
+ * thread needs no compiler.
+ */
+const loadThread = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+parentPort.on('message', async ({ path, total }) => {
+  const { url, token, count, timeoutMs } = workerData;
+  const agent = new Agent({ keepAlive: true, maxSockets: count });
   const target = new URL(path, url);
-  const latencies: number[] = [];
+  const latencies = [];
   let timeouts = 0;
   let failures = 0;
   let sent = 0;
-  const once = () =>
-    new Promise<void>((done) => {
-      const started = performance.now();
-      const req = request(
-        target,
-        { agent, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode === 200) latencies.push(performance.now() - started);
-            else failures += 1;
-            done();
-          });
-        },
-      );
-      let timedOut = false;
-      req.setTimeout(timeoutMs, () => {
-        timedOut = true;
-        timeouts += 1;
-        req.destroy();
-      });
-      req.on('error', () => {
-        if (!timedOut) failures += 1;
+  const once = () => new Promise((done) => {
+    const started = performance.now();
+    const req = request(target, { agent, headers: { authorization: 'Bearer ' + token, accept: 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        if (res.statusCode === 200) latencies.push(performance.now() - started);
+        else failures += 1;
         done();
       });
-      req.end();
     });
+    let timedOut = false;
+    req.setTimeout(timeoutMs, () => { timedOut = true; timeouts += 1; req.destroy(); });
+    req.on('error', () => { if (!timedOut) failures += 1; done(); });
+    req.end();
+  });
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (sent < total) {
-        sent += 1;
-        await once();
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  await Promise.all(Array.from({ length: count }, async () => {
+    while (sent < total) { sent += 1; await once(); }
+  }));
+  const ms = performance.now() - started;
   agent.destroy();
-  return { perSecond: latencies.length / seconds, latencies, timeouts, failures };
+  parentPort.postMessage({ latencies, timeouts, failures, ms });
+});
+`;
+
+interface ThreadResult {
+  latencies: number[];
+  timeouts: number;
+  failures: number;
+  ms: number;
+}
+
+/**
+ * The 200 clients spread over a few threads of this process, so the clients' own work (the HTTP
+ * parsing of every reply) does not queue up the replies it is timing.
+ */
+function loadThreads(url: string, token: string) {
+  const perThread = clients / threads;
+  const workers = Array.from(
+    { length: threads },
+    () => new Worker(loadThread, { eval: true, workerData: { url, token, count: perThread, timeoutMs } }),
+  );
+  return {
+    async load(path: string, total: number): Promise<Load> {
+      const results = await Promise.all(
+        workers.map(
+          (w) =>
+            new Promise<ThreadResult>((ok) => {
+              w.once('message', ok);
+              w.postMessage({ path, total: total / threads });
+            }),
+        ),
+      );
+      const latencies = results.flatMap((r) => r.latencies);
+      const seconds = Math.max(...results.map((r) => r.ms)) / 1000;
+      return {
+        perSecond: latencies.length / seconds,
+        latencies,
+        timeouts: results.reduce((n, r) => n + r.timeouts, 0),
+        failures: results.reduce((n, r) => n + r.failures, 0),
+      };
+    },
+    close: () => Promise.all(workers.map((w) => w.terminate())),
+  };
 }
 
 const quantile = (sorted: readonly number[], q: number) =>
@@ -99,9 +133,10 @@ export const shopOrdersServerBenchmark: Benchmark = {
         list: '/api/v1/admin/orders?page=1&per_page=20',
         floor: '/api/v1/auth/profile',
       } as const;
-      for (const path of Object.values(paths)) await load(shop.url, path, shop.token, 2_000); // warm-up
+      const threaded = loadThreads(shop.url, shop.token);
+      for (const path of Object.values(paths)) await threaded.load(path, 2_000); // warm-up
       const samples = await alternating(['list', 'floor'] as const, rounds, (mode) =>
-        load(shop.url, paths[mode], shop.token, requestsPerRound),
+        threaded.load(paths[mode], requestsPerRound),
       );
       const spread = (values: number[], digits: number) =>
         `min ${Math.min(...values).toFixed(digits)} / median ${median(values).toFixed(digits)} / max ${Math.max(...values).toFixed(digits)}`;
@@ -115,6 +150,7 @@ export const shopOrdersServerBenchmark: Benchmark = {
           failures: results.reduce((n, r) => n + r.failures, 0),
         };
       };
+      await threaded.close();
       const list = figures(samples.list);
       const floor = figures(samples.floor);
       const met = median(list.p99s) <= goalP99Ms && list.timeouts === 0 && list.failures === 0;
