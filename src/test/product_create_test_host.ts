@@ -119,11 +119,17 @@ export function testScreen(
     lastPiece: options.lastPiece ?? false,
     apiBase: 'https://shop.test/api/v1',
     catalog: () => ({
-      list: async (resource: string, page: number) => {
-        lookupCalls.push(`${resource}:${page}`);
-        if (resource === 'products')
+      lookups: {
+        list: async (kind: string, page: number) => {
+          lookupCalls.push(`${kind}:${page}`);
+          return { data: lookups[kind] ?? [], meta: { last_page: 1 } };
+        },
+      },
+      products: {
+        list: async (page: number) => {
+          lookupCalls.push(`products:${page}`);
           return options.products ?? { data: [], meta: { current_page: page, last_page: 1 } };
-        return { data: lookups[resource] ?? [], meta: { last_page: 1 } };
+        },
       },
     }),
     creation: () => creation.repository,

@@ -23,7 +23,7 @@ export function fakeCatalog() {
     publish: [] as Answer<[number]>[],
   };
   const repository: ProductCreationRepository = {
-    async save(_resource, body, key) {
+    async save(body, key) {
       calls.push({ op: 'create', key, body });
       const answer = next.create.shift();
       return answer ? answer(body) : { id: 41, ...body, status: 'draft', images: [] };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ProductListFilter } from '../../../core/catalog/product_list_filter';
+import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ValidationException } from '../../../core/network/api_exception';
 import {
   type BulkListPort,
@@ -87,13 +87,13 @@ function fakeUi(answers: Partial<{ rule: BulkPriceRule; password: string; lastPi
 const products = (n: number): CatalogRow[] =>
   Array.from({ length: n }, (_, i) => ({ id: 1001 + i, name_ar: `منتج ${i + 1}`, price_minor: 25000 }));
 
-function setUp(rows: CatalogRow[], repo: Partial<CatalogRepository>, answers = {}) {
+function setUp(rows: CatalogRow[], repo: Partial<ProductsRepository>, answers = {}) {
   const list = fakeList(rows);
   const { ui, results, snacks, titles } = fakeUi(answers);
   let key = 0;
   const actions = new CatalogBulkActions(
     list as unknown as BulkListPort,
-    () => repo as CatalogRepository,
+    () => repo as ProductsRepository,
     ui,
     () => `key-${++key}`,
   );
@@ -162,7 +162,6 @@ describe('row-by-row actions', () => {
     await actions.bulkPrice();
     expect(save.mock.calls).toEqual([
       [
-        'products',
         { price_minor: 27500, price_usd_minor: 2199, price_fx_linked: false, price_fx_anchor: 'usd' },
         'key-1',
         { id: 1001 },
@@ -180,7 +179,7 @@ describe('row-by-row actions', () => {
     select(1001, 1002);
     await actions.bulkCategory();
     expect(titles).toEqual(['نقل إلى حقائب']);
-    expect(save.mock.calls.map((c) => [c[1], c[3]])).toEqual([
+    expect(save.mock.calls.map((c) => [c[0], c[2]])).toEqual([
       [{ category_id: 6 }, { id: 1001 }],
       [{ category_id: 6 }, { id: 1002 }],
     ]);
@@ -192,7 +191,7 @@ describe('row-by-row actions', () => {
     const { actions, select } = setUp(products(3), { save }, { lastPiece: true });
     select(1001, 1002, 1003);
     await actions.bulkLastPiece();
-    expect(save.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+    expect(save.mock.calls.map((c) => [c[0], c[1]])).toEqual([
       [{ is_last_piece: true }, 'key-1'],
       [{ is_last_piece: true }, 'key-2'],
       [{ is_last_piece: true }, 'key-3'],

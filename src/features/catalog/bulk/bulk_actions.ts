@@ -1,8 +1,8 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { catalogFieldLocked, catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
 import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
+import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import type { BulkPriceRule } from './bulk_price_rule';
@@ -63,7 +63,7 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
 
   constructor(
     private readonly list: BulkListPort,
-    private readonly repository: () => CatalogRepository,
+    private readonly repository: () => ProductsRepository,
     private readonly ui: BulkUi,
     private readonly newKey: () => string = () => crypto.randomUUID(),
   ) {
@@ -163,7 +163,7 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
   private saveProduct(row: CatalogRow, body: Record<string, unknown>) {
     const id = rowId(row);
     if (id === null) throw new TypeError('A row without an id');
-    return this.repository().save('products', body, this.newKey(), { id });
+    return this.repository().save(body, this.newKey(), { id });
   }
 
   async bulkPrice(): Promise<void> {

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import type { CatalogMessages } from '../../../core/catalog/kit/catalog_messages';
+import { productsRepositoryProvider } from '../../../core/catalog/products_repository';
 import type { CatalogListState } from '../presentation/catalog_list_state';
 import { CatalogBulkActions } from './bulk_actions';
 import { bulkUi } from './bulk_bar';
@@ -17,7 +17,7 @@ export function useCatalogBulk(state: CatalogListState, messenger: CatalogMessag
     const screen = new AbortController();
     const created = new CatalogBulkActions(
       state,
-      () => store.get(catalogRepositoryProvider),
+      () => store.get(productsRepositoryProvider),
       bulkUi(messenger, screen.signal),
     );
     setBulk(created);

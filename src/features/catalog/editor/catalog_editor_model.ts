@@ -1,5 +1,8 @@
 import { type CatalogRow, catalogRows, isJsonObject, textOf } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import type {
+  CatalogLookupKind,
+  CatalogLookupsRepository,
+} from '../../../core/catalog/catalog_lookups_repository';
 import {
   catalogPriceMinor,
   catalogUsdCents,
@@ -106,10 +109,13 @@ export interface CatalogEditorHost {
 }
 
 /** Every row of a lookup resource, page after page, each id once. */
-export async function allLookupRows(repository: CatalogRepository, resource: string): Promise<CatalogRow[]> {
+export async function allLookupRows(
+  repository: Pick<CatalogLookupsRepository, 'list'>,
+  kind: CatalogLookupKind,
+): Promise<CatalogRow[]> {
   const rows: CatalogRow[] = [];
   for (let page = 1; ; page++) {
-    const reply = await repository.list(resource, page);
+    const reply = await repository.list(kind, page);
     const data = Array.isArray(reply.data) ? catalogRows(reply.data) : [];
     rows.push(...data);
     const meta = reply.meta;

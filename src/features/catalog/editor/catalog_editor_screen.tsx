@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import {
   CatalogEmptyState,
   CatalogErrorBanner,
@@ -102,7 +102,7 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
   }, []);
   const [state] = useState(
     () =>
-      new CatalogEditorState(resource, row, () => store.get(catalogRepositoryProvider), {
+      new CatalogEditorState(resource, row, () => store.get(catalogRepositoriesProvider), {
         snack: (text) => messenger.show(text),
         close: (saved) => page.pop(saved),
         canManage: () => canSeePublishing(store.get(staffIdentityProvider)),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException, ValidationException } from '../../../core/network/api_exception';
 import { CatalogEditorState } from './catalog_editor_state';
@@ -34,15 +34,16 @@ function editorOver(detail: JsonObject, saveReplies: Array<JsonObject | Error> =
       data: resource === 'categories' ? [{ id: 1, name_ar: 'فساتين' }] : [{ id: 5 }, { id: 1 }, { id: 2 }],
       meta: { last_page: 1 },
     })),
-    save: vi.fn(async (resource: string, body: JsonObject, key: string, { id }: { id?: number } = {}) => {
-      saves.push({ resource, body, key, id });
+    save: vi.fn(async (body: JsonObject, key: string, { id }: { id?: number } = {}) => {
+      saves.push({ resource: 'products', body, key, id });
       const reply = saveReplies.shift() ?? { ...detail, ...body };
       if (reply instanceof Error) throw reply;
       return reply;
     }),
-  } as unknown as CatalogRepository;
+  };
+  const repositories = { products: repository, lookups: repository } as unknown as CatalogRepositories;
   let n = 0;
-  const state = new CatalogEditorState('products', { id: detail.id as number }, () => repository, host, {
+  const state = new CatalogEditorState('products', { id: detail.id as number }, () => repositories, host, {
     newKey: () => `k${++n}`,
   });
   return { state, saves, host, repository };
@@ -214,11 +215,13 @@ describe('the save', () => {
     const host = { snack: vi.fn(), close: vi.fn(), canManage: () => true };
     const saves: JsonObject[] = [];
     const repository = {
-      save: vi.fn(async (_r: string, body: JsonObject) => {
-        saves.push(body);
-        return { id: 3, ...body };
-      }),
-    } as unknown as CatalogRepository;
+      lookups: {
+        save: vi.fn(async (_kind: string, body: JsonObject) => {
+          saves.push(body);
+          return { id: 3, ...body };
+        }),
+      },
+    } as unknown as CatalogRepositories;
     const size = new CatalogEditorState(
       'sizes',
       { id: 3, label: 'L', group: 'tops' },

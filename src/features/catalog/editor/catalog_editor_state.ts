@@ -6,7 +6,8 @@ import {
   rowId,
   textOf,
 } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { type CatalogLookupKind, catalogLookupKind } from '../../../core/catalog/catalog_lookups_repository';
+import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import {
   catalogFieldLocked,
   catalogPriceMinor,
@@ -48,7 +49,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   constructor(
     readonly resource: string,
     readonly row: CatalogRow | null,
-    private readonly repository: () => CatalogRepository,
+    private readonly repository: () => CatalogRepositories,
     private readonly host: CatalogEditorHost,
     options: { newKey?: () => string } = {},
   ) {
@@ -148,7 +149,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
     try {
       const rowIdValue = this.row === null ? null : rowId(this.row);
       let data: JsonObject;
-      if (this.product && rowIdValue !== null) data = await this.repository().detail(rowIdValue);
+      if (this.product && rowIdValue !== null) data = await this.repository().products.detail(rowIdValue);
       else data = this.row === null ? {} : structuredClone(this.row);
       if (this.disposed) return;
       const change: { -readonly [K in keyof CatalogEditorView]?: CatalogEditorView[K] } = { data };
@@ -185,8 +186,8 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   }
 
   /** Every row of a lookup resource, page after page, each id once. */
-  lookup(resource: string): Promise<CatalogRow[]> {
-    return allLookupRows(this.repository(), resource);
+  lookup(kind: CatalogLookupKind): Promise<CatalogRow[]> {
+    return allLookupRows(this.repository().lookups, kind);
   }
 
   /** True when the dinar or dollar text holds the saved amount, however it is written. */
@@ -316,7 +317,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   /** A new shop colour from a wheel choice; null after a failure (shown in the banner). */
   async createColor(choice: { hex: string; nameAr: string; nameEn: string }): Promise<CatalogRow | null> {
     try {
-      const row = await this.repository().save(
+      const row = await this.repository().lookups.save(
         'colors',
         { name_ar: choice.nameAr, name_en: choice.nameEn, hex: choice.hex, is_active: true },
         crypto.randomUUID(),
@@ -435,13 +436,18 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       const id = this.id;
       // Untouched rows send the stock the server holds now, not the stock read when the editor opened.
       const current =
-        sendsVariants && id !== null ? variantsById((await this.repository().detail(id)).variants) : null;
+        sendsVariants && id !== null
+          ? variantsById((await this.repository().products.detail(id)).variants)
+          : null;
       if (this.disposed) return;
       const body = catalogWritableBody(this.state.data, this.buildBody(current));
       const key = this.saveKeys.keyFor(JSON.stringify(body));
       let reply: JsonObject;
       try {
-        reply = await this.repository().save(this.resource, body, key, id === null ? {} : { id });
+        const written = id === null ? {} : { id };
+        reply = this.product
+          ? await this.repository().products.save(body, key, written)
+          : await this.repository().lookups.save(catalogLookupKind(this.resource), body, key, written);
       } catch (error) {
         // A refusal on a field shows under that field too (the banner shows every message).
         if (error instanceof ValidationException && !this.disposed)
@@ -483,7 +489,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
     const id = this.id;
     if (id === null || this.product) return;
     await this.run(async () => {
-      await this.repository().remove(this.resource, id);
+      await this.repository().lookups.remove(catalogLookupKind(this.resource), id);
       if (!this.disposed) this.host.close(true);
     });
   }
@@ -492,6 +498,6 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   async purge(password: string): Promise<void> {
     const id = this.id;
     if (id === null) throw new Error('The product is not saved');
-    await this.repository().purgeProduct(id, password);
+    await this.repository().products.purgeProduct(id, password);
   }
 }

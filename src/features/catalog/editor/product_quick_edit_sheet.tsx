@@ -1,13 +1,13 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { textOf } from '../../../core/catalog/catalog_json';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import {
   CatalogChip,
   CatalogPrimaryButton,
   CatalogRoundButton,
   CatalogSheetHeader,
 } from '../../../core/catalog/kit/catalog_kit';
+import { productsRepositoryProvider } from '../../../core/catalog/products_repository';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
@@ -38,7 +38,7 @@ export function ProductQuickEditSheet({
 }) {
   const store = useStore();
   const [state] = useState(
-    () => new ProductQuickEditState(productId, () => store.get(catalogRepositoryProvider), onClose),
+    () => new ProductQuickEditState(productId, () => store.get(productsRepositoryProvider), onClose),
   );
   useEffect(() => {
     void state.load();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException } from '../../../core/network/api_exception';
 import { ProductQuickEditState, QuickEditResult } from './product_quick_edit_state';
@@ -25,13 +25,13 @@ function sheetOver(reads: Array<JsonObject | Error>, saves: Array<JsonObject | E
       if (next instanceof Error) throw next;
       return structuredClone(next);
     }),
-    save: vi.fn(async (_r: string, body: JsonObject, key: string) => {
+    save: vi.fn(async (body: JsonObject, key: string) => {
       sent.push({ body, key });
       const next = saves.shift();
       if (next instanceof Error) throw next;
       return next ?? {};
     }),
-  } as unknown as CatalogRepository;
+  } as unknown as ProductsRepository;
   const close = vi.fn();
   const state = new ProductQuickEditState(
     3,

@@ -1,6 +1,5 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { textOf } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import {
   catalogFieldLocked,
   catalogPriceBody,
@@ -10,6 +9,7 @@ import {
   catalogUsdDisplay,
   catalogWritableBody,
 } from '../../../core/catalog/catalog_write_rules';
+import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { EditableVariant, liveVariantRows, variantsById, variantsPayload } from './editable_variant';
@@ -41,7 +41,7 @@ export class ProductQuickEditState extends StateNotifier<QuickEditView> {
 
   constructor(
     readonly productId: number,
-    private readonly repository: () => CatalogRepository,
+    private readonly repository: () => ProductsRepository,
     private readonly close: (result: QuickEditResult) => void,
     newKey: () => string = () => crypto.randomUUID(),
   ) {
@@ -143,7 +143,7 @@ export class ProductQuickEditState extends StateNotifier<QuickEditView> {
       }
       body = catalogWritableBody(row, body);
       if (Object.keys(body).length > 0)
-        await this.repository().save('products', body, this.idempotencyKey, { id: this.productId });
+        await this.repository().save(body, this.idempotencyKey, { id: this.productId });
       if (!this.disposed) this.close(QuickEditResult.saved);
     } catch (error) {
       if (!this.disposed) this.patch({ saving: false, error: catalogError(error) });

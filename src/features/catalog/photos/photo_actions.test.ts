@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
+import { ProductsRepository } from '../../../core/catalog/products_repository';
 import { maxPhotoBytes, pickedPhotoFromBytes } from '../../../platform/photo_sources';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
@@ -15,7 +15,7 @@ const images = [
 
 async function repositoryOver(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return { images: new ProductImagesRepository(client), products: new CatalogRepository(client) };
+  return { images: new ProductImagesRepository(client), products: new ProductsRepository(client) };
 }
 
 describe('the photo actions', () => {

@@ -1,6 +1,6 @@
 import { catalogRows, rowId } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import type { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
+import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ApiException, NotFoundException } from '../../../core/network/api_exception';
 import { type PickedPhoto, readPhotoWithinLimit } from '../../../platform/photo_sources';
 
@@ -9,7 +9,7 @@ type Row = Record<string, unknown>;
 /** The image writes and the product re-read that the photo actions make. */
 export interface PhotoRepositories {
   readonly images: Pick<ProductImagesRepository, 'primary' | 'removeImage' | 'uploadCategoryImage'>;
-  readonly products: Pick<CatalogRepository, 'detail'>;
+  readonly products: Pick<ProductsRepository, 'detail'>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import { ProductsRepository } from '../../../core/catalog/products_repository';
 import { NetworkException } from '../../../core/network/api_exception';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
@@ -17,7 +17,7 @@ const strict = { require_color_photos: true };
 
 async function repositoryOver(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return new CatalogRepository(client);
+  return new ProductsRepository(client);
 }
 
 describe('sending a publish', () => {

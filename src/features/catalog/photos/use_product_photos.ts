@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { type CatalogRow, catalogRows, rowId, textOf } from '../../../core/catalog/catalog_json';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import {
   ColourPhotoCoverage,
   type ColourReadyKind,
@@ -11,6 +10,7 @@ import {
 } from '../../../core/catalog/colour_photo_coverage';
 import { productImagesRepositoryProvider } from '../../../core/catalog/product_images_repository';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
+import { productsRepositoryProvider } from '../../../core/catalog/products_repository';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
 import type { CatalogEditorView } from '../editor/catalog_editor_model';
@@ -94,7 +94,7 @@ export function useProductPhotos(
   const [recolourKeys] = useState(() => new RecolourKeys());
   const productId = state.id;
 
-  const repository = () => store.get(catalogRepositoryProvider);
+  const repository = () => store.get(productsRepositoryProvider);
   const images = () => store.get(productImagesRepositoryProvider);
   const onScreen = () => !state.disposed;
   const photoColors = photoColoursOf(view.variants, view.colors);

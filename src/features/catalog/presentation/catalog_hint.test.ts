@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ProductListFilter, ProductSort } from '../../../core/catalog/product_list_filter';
+import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { type BulkListPort, type BulkUi, CatalogBulkActions } from '../bulk/bulk_actions';
 import { catalogHint } from './catalog_hint';
 
@@ -26,7 +26,7 @@ function hintFor(state: {
     categories: null,
   };
   const port = { state: full, disposed: false, subscribe: () => () => {} } as unknown as BulkListPort;
-  const actions = new CatalogBulkActions(port, () => ({}) as CatalogRepository, {} as BulkUi);
+  const actions = new CatalogBulkActions(port, () => ({}) as ProductsRepository, {} as BulkUi);
   return catalogHint(full, actions.canReorder);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogRepository } from '../../../core/catalog/catalog_repository';
+import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException } from '../../../core/network/api_exception';
@@ -21,8 +21,10 @@ function repositoryOf(replies: Reply[]) {
     }),
     list: vi.fn(() => next()),
     worklistCounts: vi.fn(async () => ({ photoGap: 1, withoutImage: 11 })),
-  } as unknown as CatalogRepository;
-  return { repository, calls };
+  };
+  // One queue answers the product pages and the lookup pages alike.
+  const repositories = { products: repository, lookups: repository } as unknown as CatalogRepositories;
+  return { repository: repositories, calls };
 }
 
 const rows = (from: number, count: number, extra: JsonObject = {}) =>

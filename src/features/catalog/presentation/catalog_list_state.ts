@@ -1,8 +1,10 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { type CatalogRow, catalogRows, isJsonObject, rowId } from '../../../core/catalog/catalog_json';
-import type { CatalogRepository, WorklistCounts } from '../../../core/catalog/catalog_repository';
+import { catalogLookupKind } from '../../../core/catalog/catalog_lookups_repository';
+import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import { productsCount } from '../../../core/catalog/count_phrases';
 import { ProductListFilter, productRowFirstMissingColour } from '../../../core/catalog/product_list_filter';
+import type { WorklistCounts } from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
@@ -71,7 +73,7 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly repository: () => CatalogRepository,
+    private readonly repository: () => CatalogRepositories,
     private readonly openEditor: CatalogEditorOpener,
     options: { section?: number; filter?: ProductListFilter | null } = {},
   ) {
@@ -151,8 +153,8 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
       for (;;) {
         reply =
           section === 0
-            ? await this.repository().listProducts(filter, page, search)
-            : await this.repository().list(resource, page, { search });
+            ? await this.repository().products.listProducts(filter, page, search)
+            : await this.repository().lookups.list(catalogLookupKind(resource), page, { search });
         requests++;
         if (!this.isCurrent(generation)) return;
         const meta = reply.meta;
@@ -201,7 +203,11 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
 
   private async loadOtherCounts(generation: number): Promise<void> {
     const { filter, search } = this.state;
-    const counts = await this.repository().worklistCounts(filter, !filter.showSoldOut, search.trim());
+    const counts = await this.repository().products.worklistCounts(
+      filter,
+      !filter.showSoldOut,
+      search.trim(),
+    );
     if (this.isCurrent(generation)) this.patch({ otherCounts: counts });
   }
 
@@ -249,7 +255,7 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
   private async readCategories(): Promise<CatalogRow[]> {
     const rows: CatalogRow[] = [];
     for (let page = 1; page <= maxCategoryPages; page++) {
-      const reply = await this.repository().list('categories', page);
+      const reply = await this.repository().lookups.list('categories', page);
       rows.push(...catalogRows(reply.data));
       const meta = reply.meta;
       const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
@@ -288,7 +294,7 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     this.patch({ loading: true, error: null });
     let saved = false;
     try {
-      await this.repository().save(
+      await this.repository().lookups.save(
         'colors',
         { name_ar: picked.nameAr, name_en: picked.nameEn, hex: picked.hex, is_active: true },
         crypto.randomUUID(),
@@ -337,7 +343,7 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     if (this.state.section !== 0 || !this.state.filter.withoutPhoto || id === null) return false;
     let detail: JsonObject;
     try {
-      detail = await this.repository().detail(id);
+      detail = await this.repository().products.detail(id);
     } catch {
       return false;
     }

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import {
   CatalogEmptyState,
   CatalogSegmentBar,
@@ -83,7 +83,7 @@ function CatalogList({ section, filter }: { section: number; filter: ProductList
 
   useEffect(() => {
     const created = new CatalogListState(
-      () => store.get(catalogRepositoryProvider),
+      () => store.get(catalogRepositoriesProvider),
       (request) => store.get(catalogEditorOpenerProvider)(request),
       { section, filter },
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
+import { ProductsRepository } from '../../../core/catalog/products_repository';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { catalogCreationRepository } from './product_creation_repository';
@@ -13,13 +13,13 @@ const unlinked = 'لم يؤكد الخادم ربط الصورة باللون ا
 
 async function over(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return catalogCreationRepository(new CatalogRepository(client), new ProductImagesRepository(client));
+  return catalogCreationRepository(new ProductsRepository(client), new ProductImagesRepository(client));
 }
 
 describe('the catalog repository as product creation calls it', () => {
   it('creates with the caller\u2019s key and answers a copy of the row', async () => {
     const server = scriptedTransport().on(create, { status: 201, body: { success: true, data: { id: 4 } } });
-    const row = await (await over(server)).save('products', { name_ar: 'x' }, 'key-1');
+    const row = await (await over(server)).save({ name_ar: 'x' }, 'key-1');
     expect(row).toEqual({ id: 4 });
     expect([server.last!.header('Idempotency-Key'), server.last!.body]).toEqual(['key-1', { name_ar: 'x' }]);
   });
@@ -29,7 +29,7 @@ describe('the catalog repository as product creation calls it', () => {
     ['no row', { success: true }],
   ])('refuses a create reply with %s as unconfirmed', async (_, body) => {
     const server = scriptedTransport().on(create, { status: 201, body });
-    await expect((await over(server)).save('products', {}, 'k')).rejects.toMatchObject({
+    await expect((await over(server)).save({}, 'k')).rejects.toMatchObject({
       statusCode: 502,
       message: unconfirmed,
     });

@@ -1,8 +1,11 @@
-import { type CatalogRepository, catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
 import {
   type ProductImagesRepository,
   productImagesRepositoryProvider,
 } from '../../../core/catalog/product_images_repository';
+import {
+  type ProductsRepository,
+  productsRepositoryProvider,
+} from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { provider } from '../../../core/providers/providers';
 
@@ -12,13 +15,8 @@ import { provider } from '../../../core/providers/providers';
  * came, and a resumed creation compares and merges them whole.
  */
 export interface ProductCreationRepository {
-  /** POST {resource} (PUT {resource}/{id} with `id`) with the caller's key; the written row. */
-  save(
-    resource: string,
-    body: JsonObject,
-    idempotencyKey: string,
-    options?: { id?: number },
-  ): Promise<JsonObject>;
+  /** POST products (PUT products/{id} with `id`) with the caller's key; the written row. */
+  save(body: JsonObject, idempotencyKey: string, options?: { id?: number }): Promise<JsonObject>;
   uploadProductImage(
     productId: number,
     bytes: Uint8Array,
@@ -32,7 +30,7 @@ export interface ProductCreationRepository {
 
 /** The catalog's own operations, so a create, an upload and a publish reply are checked alike wherever they are sent from. */
 export function catalogCreationRepository(
-  products: Pick<CatalogRepository, 'save' | 'publishProduct'>,
+  products: Pick<ProductsRepository, 'save' | 'publishProduct'>,
   images: Pick<ProductImagesRepository, 'uploadProductImage'>,
 ): ProductCreationRepository {
   return {
@@ -46,7 +44,7 @@ export function catalogCreationRepository(
 export const productCreationRepositoryProvider = provider(
   (ref): ProductCreationRepository =>
     catalogCreationRepository(
-      ref.watch(catalogRepositoryProvider),
+      ref.watch(productsRepositoryProvider),
       ref.watch(productImagesRepositoryProvider),
     ),
 );

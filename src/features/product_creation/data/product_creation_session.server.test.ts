@@ -6,8 +6,8 @@ import { CatalogBook } from '../../../../shop-server/areas/catalog/catalog_book'
 import { seedProductIdBase } from '../../../../shop-server/areas/catalog/catalog_seed';
 import { type ShopServer, startShopServer } from '../../../../shop-server/server';
 import { nthPng } from '../../../../shop-server/test_images';
-import { CatalogRepository } from '../../../core/catalog/catalog_repository';
 import { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
+import { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthRequiredException, NetworkException } from '../../../core/network/api_exception';
 import { LocalStorage } from '../../../core/network/local_storage';
@@ -130,7 +130,7 @@ function keepIn(handle: ProductDraftHandle, shown: readonly ProductCreationPhoto
 
 /** The catalog's own operations over a signed-in client, as the screen's provider builds them. */
 function creationOver(client: ApiClient): ProductCreationRepository {
-  return catalogCreationRepository(new CatalogRepository(client), new ProductImagesRepository(client));
+  return catalogCreationRepository(new ProductsRepository(client), new ProductImagesRepository(client));
 }
 
 async function resumed(handle: ProductDraftHandle, repo: ProductCreationRepository, now: () => Date) {

@@ -263,7 +263,7 @@ export class ProductCreationSession {
       if (this.progress.createAttemptedAt === null) this.set({ createAttemptedAt: this.now() });
       this.notify();
       await this.boundary();
-      const row = await this.repository.save('products', structuredClone(s.body) as JsonObject, s.createKey);
+      const row = await this.repository.save(structuredClone(s.body) as JsonObject, s.createKey);
       if (!isPositiveId(row.id) || row.success === false) throw unconfirmedStepException();
       this.set({ productId: row.id, product: freezeJsonObject(row) });
       await this.save();

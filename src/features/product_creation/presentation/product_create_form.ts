@@ -1,4 +1,5 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import type { CatalogListKind } from '../../../core/catalog/catalog_lookups_repository';
 import { catalogUsdCents } from '../../../core/catalog/catalog_write_rules';
 import type { JsonObject } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
@@ -158,17 +159,17 @@ const maxLookupPages = 500;
 
 /** The list call of the catalog repository that the lookups page through. */
 export interface LookupSource {
-  list(resource: string, page: number): Promise<JsonObject>;
+  list(kind: CatalogListKind, page: number): Promise<JsonObject>;
 }
 
 /**
  * Every active row of one lookup: pages until the server's last page (or a short page when it names
  * none), first row of each id, rows marked inactive left out.
  */
-export async function lookupRows(source: LookupSource, resource: string): Promise<CatalogRow[]> {
+export async function lookupRows(source: LookupSource, kind: CatalogListKind): Promise<CatalogRow[]> {
   const rows: CatalogRow[] = [];
   for (let page = 1; page <= maxLookupPages; page++) {
-    const reply = await source.list(resource, page);
+    const reply = await source.list(kind, page);
     const data = Array.isArray(reply.data) ? reply.data : [];
     for (const row of data)
       if (row !== null && typeof row === 'object' && !Array.isArray(row))

@@ -15,8 +15,9 @@ export interface ExpiredReview {
 }
 
 /** The catalog reads of the screen: the lookups and the product search of the review. */
-export interface ProductCreateCatalog extends LookupSource {
-  list(resource: string, page: number, options?: { search?: string }): Promise<JsonObject>;
+export interface ProductCreateCatalog {
+  readonly lookups: LookupSource;
+  readonly products: { list(page: number, options?: { search?: string }): Promise<JsonObject> };
 }
 
 /** What the screen gives its state: services read at the moment they are needed, and the page's own acts. */

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
-import { catalogRepositoryProvider } from '../../../core/catalog/catalog_repository';
+import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import type { PushedPage } from '../../../core/navigation/page_stack';
@@ -100,7 +100,7 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
       new ProductCreateState({
         lastPiece,
         apiBase: ApiConstants.baseUrl,
-        catalog: () => store.get(catalogRepositoryProvider),
+        catalog: () => store.get(catalogRepositoriesProvider),
         creation: () => store.get(productCreationRepositoryProvider),
         draftStore: store.get(productDraftStoreProvider),
         identity: () => store.get(staffIdentityProvider),

@@ -20,9 +20,9 @@ export abstract class ProductCreateStockState extends ProductCreatePhotosState {
     const catalog = this.host.catalog();
     try {
       const [categories, colors, sizes] = await Promise.all([
-        lookupRows(catalog, 'categories'),
-        lookupRows(catalog, 'colors'),
-        lookupRows(catalog, 'sizes'),
+        lookupRows(catalog.lookups, 'categories'),
+        lookupRows(catalog.lookups, 'colors'),
+        lookupRows(catalog.lookups, 'sizes'),
       ]);
       if (gone()) return;
       this.categories = categories;
@@ -42,7 +42,7 @@ export abstract class ProductCreateStockState extends ProductCreatePhotosState {
       const identity = this.host.identity();
       if (stockRights.some((right) => identity.can(right))) {
         try {
-          const locations = stockLocations(await lookupRows(catalog, 'inventory-locations'));
+          const locations = stockLocations(await lookupRows(catalog.lookups, 'inventory-locations'));
           if (gone()) return;
           this.locations = locations;
           const chosen = this.destinationId;

@@ -18,7 +18,7 @@ export async function searchProductsByName(
 ): Promise<JsonObject[] | null> {
   const products: JsonObject[] = [];
   for (let page = 1; page <= maxPages; page++) {
-    const { data, meta } = await catalog.list('products', page, { search: name });
+    const { data, meta } = await catalog.products.list(page, { search: name });
     if (!stillWanted()) return null;
     const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
     if (

@@ -1,15 +1,7 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '../network/api_client';
-import { ApiException, ValidationException } from '../network/api_exception';
+import { ValidationException } from '../network/api_exception';
 import { provider } from '../providers/providers';
-import {
-  adminUrl,
-  countOf,
-  dataRow,
-  catalogPerPage as perPage,
-  unconfirmedWrite,
-  withSearch,
-  writeRow,
-} from './catalog_admin';
+import { adminUrl, countOf, dataRow, catalogPerPage as perPage, withSearch, writeRow } from './catalog_admin';
 import { isJsonObject } from './catalog_json';
 import type { ProductListFilter } from './product_list_filter';
 
@@ -22,10 +14,12 @@ export interface WorklistCounts {
 }
 
 /**
- * The catalog's only gateway to the admin API. It keeps nothing: each operation sends its request(s)
- * and hands back the reply, or a checked copy of its row.
+ * The products of the admin API. It keeps nothing: each operation sends its request(s) and hands back
+ * the reply, or a checked copy of its row. Product rows stay the server's maps: the editor and the
+ * quick edit merge a written row into their copy whole and write back only what the map allows
+ * ("locked_fields"), and a new-product checkpoint keeps each reply as it came.
  */
-export class CatalogRepository {
+export class ProductsRepository {
   constructor(readonly client: ApiClient) {}
 
   /** The admin address of a relative path ("products/4/images"). */
@@ -33,9 +27,10 @@ export class CatalogRepository {
     return adminUrl(path);
   }
 
-  list(resource: string, page: number, { search = '' }: { search?: string } = {}): Promise<JsonObject> {
+  /** A plain page of products found by a search, as the server sent it (the review compares its rows whole). */
+  list(page: number, { search = '' }: { search?: string } = {}): Promise<JsonObject> {
     const query = withSearch({ page: String(page), per_page: perPage }, search);
-    return this.client.get(this.url(resource), { params: query });
+    return this.client.get(this.url('products'), { params: query });
   }
 
   /**
@@ -85,17 +80,11 @@ export class CatalogRepository {
     return dataRow(await this.client.get(this.url(`products/${productId}`)));
   }
 
-  /** POST {resource}, or PUT {resource}/{id} with `id`; the caller's key. */
-  async save(
-    resource: string,
-    body: JsonObject,
-    idempotencyKey: string,
-    { id }: { id?: number } = {},
-  ): Promise<JsonObject> {
+  /** POST products, or PUT products/{id} with `id`; the caller's key. A create must be confirmed. */
+  async save(body: JsonObject, idempotencyKey: string, { id }: { id?: number } = {}): Promise<JsonObject> {
     const headers = { 'Idempotency-Key': idempotencyKey };
-    if (id !== undefined) return dataRow(await this.client.put(this.url(`${resource}/${id}`), body, headers));
-    const reply = await this.client.post(this.url(resource), { body, extraHeaders: headers });
-    return resource === 'products' ? writeRow(reply) : dataRow(reply);
+    if (id !== undefined) return dataRow(await this.client.put(this.url(`products/${id}`), body, headers));
+    return writeRow(await this.client.post(this.url('products'), { body, extraHeaders: headers }));
   }
 
   /** Strict unless the caller asks for the partial body {"color_photos": "partial"}. */
@@ -120,12 +109,6 @@ export class CatalogRepository {
       extraHeaders: { 'Idempotency-Key': crypto.randomUUID() },
     });
     return writeRow(reply);
-  }
-
-  /** DELETE {resource}/{id}; a reply that says {"success": false} did not confirm it. */
-  async remove(path: string, id: number): Promise<void> {
-    const reply = await this.client.delete(this.url(`${path}/${id}`));
-    if (reply.success === false) throw new ApiException(unconfirmedWrite, 502);
   }
 
   async purgeProduct(productId: number, currentPassword: string): Promise<void> {
@@ -155,6 +138,6 @@ export class CatalogRepository {
  * Kept for the life of the app; screens read it at the moment they act. It follows the API client
  * like the other repositories, so a store given another client (a test) gets a repository over it.
  */
-export const catalogRepositoryProvider = provider(
-  (ref) => new CatalogRepository(ref.watch(apiClientProvider)),
+export const productsRepositoryProvider = provider(
+  (ref) => new ProductsRepository(ref.watch(apiClientProvider)),
 );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { newClient } from '../../test/api_client_fixture';
 import { scriptedTransport } from '../../test/scripted_transport';
-import { CatalogRepository } from './catalog_repository';
 import { ProductListFilter } from './product_list_filter';
+import { ProductsRepository } from './products_repository';
 
 const products = 'GET /api/v1/admin/products';
 const includeRefused = { status: 422, body: { message: 'x', errors: { include: ['غير مدعوم'] } } };
@@ -13,10 +13,10 @@ const page = (rows: unknown[] = []) => ({
 
 async function over(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return new CatalogRepository(client);
+  return new ProductsRepository(client);
 }
 
-describe('CatalogRepository.listProducts', () => {
+describe('ProductsRepository.listProducts', () => {
   it('sends the filter, the search cut to 120 code points and the first-page include', async () => {
     const server = scriptedTransport().on(products, page());
     const search = `  ${'😀'.repeat(5)}${'ب'.repeat(125)}  `;
@@ -71,7 +71,7 @@ describe('CatalogRepository.listProducts', () => {
   });
 });
 
-describe('CatalogRepository.worklistCounts', () => {
+describe('ProductsRepository.worklistCounts', () => {
   const counts = (meta: unknown) => ({ status: 200, body: { data: [], meta } });
 
   it.each<[string, unknown, boolean, object | null]>([
@@ -116,33 +116,16 @@ describe('CatalogRepository.worklistCounts', () => {
   });
 });
 
-describe('CatalogRepository writes', () => {
-  it('creates a colour with the caller\u2019s key and takes its data even without success', async () => {
-    const server = scriptedTransport().on('POST /api/v1/admin/colors', {
-      status: 201,
-      body: { success: false, data: { id: 3 } },
-    });
-    expect(await (await over(server)).save('colors', { name_ar: 'أحمر' }, 'k-1')).toEqual({ id: 3 });
-    expect(server.last!.header('Idempotency-Key')).toBe('k-1');
-  });
-
+describe('ProductsRepository writes', () => {
   it('refuses an unconfirmed product creation', async () => {
     const server = scriptedTransport().on('POST /api/v1/admin/products', {
       status: 201,
       body: { success: false, data: { id: 3 } },
     });
-    await expect((await over(server)).save('products', {}, 'k')).rejects.toMatchObject({
+    await expect((await over(server)).save({}, 'k')).rejects.toMatchObject({
       statusCode: 502,
       message: 'لم يؤكد الخادم نتيجة العملية. أعد المحاولة لاستكمالها.',
     });
-  });
-
-  it('updates with PUT', async () => {
-    const server = scriptedTransport().on('PUT /api/v1/admin/sizes/4', {
-      status: 200,
-      body: { data: { id: 4 } },
-    });
-    expect(await (await over(server)).save('sizes', { name: 'XL' }, 'k', { id: 4 })).toEqual({ id: 4 });
   });
 
   it('gives each bulk call a fresh key shared by its attempts', async () => {
@@ -159,7 +142,7 @@ describe('CatalogRepository writes', () => {
   });
 });
 
-describe('CatalogRepository.publishProduct', () => {
+describe('ProductsRepository.publishProduct', () => {
   const publish = 'POST /api/v1/admin/products/4/publish';
 
   it.each([
@@ -181,7 +164,7 @@ describe('CatalogRepository.publishProduct', () => {
   });
 });
 
-describe('CatalogRepository.unpublishProduct', () => {
+describe('ProductsRepository.unpublishProduct', () => {
   const unpublish = 'POST /api/v1/admin/products/4/unpublish';
 
   it('sends no body and a key of its own', async () => {
