@@ -77,30 +77,43 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     const sorter = productSorter(req.query.get('sort'));
     if (!sorter) return invalid({ sort: ['طريقة الترتيب غير معروفة.'] });
 
-    const images = imagesByProduct(catalog);
-    const imagesOf = (p: Product) => images.get(p.id) ?? [];
     const search = searchOf(req);
     const categoryId = req.query.get('category_id');
     const status = req.query.get('status');
     const withSoldOut = flag(req, 'include_sold_out');
-    const base = [...catalog.products.values()].filter(
-      (p) =>
-        (categoryId === null || String(p.category_id) === categoryId) &&
-        (status === null || p.status === status) &&
-        (!flag(req, 'in_stock') || productStock(p) > 0) &&
-        (!flag(req, 'out_of_stock') || productStock(p) <= 0) &&
-        (!flag(req, 'is_last_piece') || p.is_last_piece) &&
-        matchesSearch(p, search),
-    );
+    const inStock = flag(req, 'in_stock');
+    const outOfStock = flag(req, 'out_of_stock');
+    const lastPiece = flag(req, 'is_last_piece');
+    const withoutImageOnly = req.query.get('has_image') === '0';
+    const photoGapOnly = flag(req, 'photo_gap');
+    const counts = asked.includes('without_image_count') || asked.includes('photo_gap_count');
+    // The photos of every product only when a filter or a count looks at them; else the page's alone.
+    let images = withoutImageOnly || photoGapOnly || counts ? imagesByProduct(catalog) : null;
+    const imagesOf = (p: Product) => images?.get(p.id) ?? [];
+    const all = [...catalog.products.values()];
+    const filtered =
+      categoryId !== null || status !== null || inStock || outOfStock || lastPiece || search !== '';
+    const base = filtered
+      ? all.filter(
+          (p) =>
+            (categoryId === null || String(p.category_id) === categoryId) &&
+            (status === null || p.status === status) &&
+            (!inStock || productStock(p) > 0) &&
+            (!outOfStock || productStock(p) <= 0) &&
+            (!lastPiece || p.is_last_piece) &&
+            matchesSearch(p, search),
+        )
+      : all;
     // The worklists leave sold-out products out unless asked to take them in.
     const inWorklist = (p: Product) => withSoldOut || !productSoldOut(p);
     const withoutImage = (p: Product) => imagesOf(p).length === 0 && inWorklist(p);
     const photoGap = (p: Product) =>
       inWorklist(p) && hasPhotoGap(colourStates(catalog, p, imagesOf(p)), imagesOf(p), withSoldOut);
-    const rows = base
-      .filter((p) => req.query.get('has_image') !== '0' || withoutImage(p))
-      .filter((p) => !flag(req, 'photo_gap') || photoGap(p))
-      .sort(sorter);
+    const rows = (
+      withoutImageOnly || photoGapOnly
+        ? base.filter((p) => (!withoutImageOnly || withoutImage(p)) && (!photoGapOnly || photoGap(p)))
+        : [...base]
+    ).sort(sorter);
     const { perPage, lastPage, page, from } = paging(req, rows.length, catalog.productPageSize);
     const coverage = asked.includes('photo_coverage');
     const meta: Record<string, unknown> = {
@@ -112,7 +125,9 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     };
     if (asked.includes('without_image_count')) meta.without_image_count = base.filter(withoutImage).length;
     if (asked.includes('photo_gap_count')) meta.photo_gap_count = base.filter(photoGap).length;
-    const data = rows.slice(from, from + perPage).map((p) => {
+    const shown = rows.slice(from, from + perPage);
+    images ??= imagesByProduct(catalog, new Set(shown.map((p) => p.id)));
+    const data = shown.map((p) => {
       const url = imageUrl(p, images);
       return {
         id: p.id,

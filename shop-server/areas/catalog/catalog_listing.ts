@@ -2,9 +2,11 @@ import { ownValue } from '../../own_value';
 import type { CatalogBook, Product, ProductImage } from './catalog_book';
 
 /** Each product's images, grouped in one pass (a list request reads thousands of products). */
-export function imagesByProduct(book: CatalogBook): Map<number, ProductImage[]> {
+/** Each product's photos in their order; only the products of `only` when given. */
+export function imagesByProduct(book: CatalogBook, only?: ReadonlySet<number>): Map<number, ProductImage[]> {
   const out = new Map<number, ProductImage[]>();
   for (const image of book.images.values()) {
+    if (only && !only.has(image.product_id)) continue;
     const list = out.get(image.product_id);
     if (list) list.push(image);
     else out.set(image.product_id, [image]);
