@@ -122,7 +122,7 @@ function whenSignedIn(): Promise<void> {
 void whenSignedIn().then(() => {
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
-      <ProductCreateScreen lastPiece={false} page={{ id: 1, pop: () => {} }} />
+      <ProductCreateScreen lastPiece={false} close={() => {}} />
     </Provider>,
   );
   const ready = () => {

@@ -43,7 +43,7 @@ async function mount(lastPiece = false) {
   const pop = vi.fn();
   render(
     <Provider store={store}>
-      <ProductCreateScreen lastPiece={lastPiece} page={{ id: 1, pop }} />
+      <ProductCreateScreen lastPiece={lastPiece} close={pop} />
     </Provider>,
   );
   return { server, pop, drafts };

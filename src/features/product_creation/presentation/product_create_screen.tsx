@@ -4,8 +4,7 @@ import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
 import { ApiConstants } from '../../../core/constants/api_constants';
-import type { PushedPage } from '../../../core/navigation/page_stack';
-import { usePopGuard } from '../../../core/navigation/pushed_page';
+import { useBackLayer } from '../../../core/navigation/back_layer';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
@@ -38,8 +37,8 @@ import { scrollToTop } from './scroll_to_top';
 
 export interface ProductCreateScreenProps {
   readonly lastPiece: boolean;
-  /** The page the screen is drawn in; it pops true once a creation started or finished. */
-  readonly page: PushedPage<boolean>;
+  /** Leaves the screen: true once a creation started or finished. */
+  readonly close: (created: boolean) => void;
 }
 
 /** The new-product screen: one product (or a set of last pieces) with its stock and colour photos. */
@@ -52,7 +51,7 @@ export function ProductCreateScreen(props: ProductCreateScreenProps) {
         title={title}
         maxWidth={900}
         testId="product-create"
-        leading={<BackButton onPressed={() => props.page.pop(false)} />}
+        leading={<BackButton onPressed={() => props.close(false)} />}
       >
         <CatalogEmptyState
           icon={0xe2fa}
@@ -81,9 +80,9 @@ function BackButton({ onPressed, disabled = false }: { onPressed: () => void; di
   );
 }
 
-function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
+function useProductCreateState(lastPiece: boolean, close: (created: boolean) => void) {
   const store = useStore();
-  // The screen's questions, in the app's dialog: while one is open the page does not pop under it, and
+  // The screen's questions, in the app's dialog: while one is open the screen does not leave under it, and
   // a screen that goes closes what it was asking (a no).
   const [asking, setAsking] = useState(false);
   const gone = useRef(new AbortController());
@@ -115,7 +114,7 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
         reviewExpired: (review) => ask((signal) => showExpiredReview(review, signal)),
         // The screen closes as it reports, so the store's messenger shows it over what comes back.
         snack: (text) => store.get(messengerProvider).snack(text, { testId: 'product-created-snack-bar' }),
-        close: (result) => page.pop(result),
+        close,
         scrollToTop: () => {
           const scroller = document.querySelector<HTMLElement>(
             '[data-testid="product-create"] [data-testid="staff-page-scroll"]',
@@ -140,14 +139,24 @@ function useProductCreateState(lastPiece: boolean, page: PushedPage<boolean>) {
   return { state, asking };
 }
 
-function CreateForm({ lastPiece, page, title }: ProductCreateScreenProps & { title: string }) {
+function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { title: string }) {
   const identity = useAtomValue(staffIdentityProvider);
-  const { state, asking } = useProductCreateState(lastPiece, page);
-  // Back (the phone's, the browser's, the arrow) never closes the page by itself: it first dismisses
-  // an open question (a no); leaving writes the draft first, and waits while a creation runs.
-  usePopGuard(state.canPop && !asking, () => {
-    if (!(asking && dismissTopOverlay())) void state.leave();
+  const { state, asking } = useProductCreateState(lastPiece, leave);
+  // Back (the phone's, the browser's, the arrow) never leaves by itself: it first dismisses an open
+  // question (a no); leaving writes the draft first, and waits while a creation runs. The screen goes
+  // with its route when another route opens, so the layer closing then asks nothing.
+  const releaseBack = useBackLayer(true, {
+    held: true,
+    onBack: () => {},
+    onRefused: () => {
+      if (!(asking && dismissTopOverlay())) void state.leave();
+    },
   });
+  // The hold's history entry goes before the route is left, so leaving steps over it.
+  function leave(created: boolean) {
+    releaseBack();
+    close(created);
+  }
 
   const busy = state.session.busy;
   const started = state.creationStarted;
