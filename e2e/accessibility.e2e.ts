@@ -5,7 +5,7 @@ import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import type { ShopServer } from '../shop-server/server';
 import { appRoutes } from './app_routes';
 import { expect, signInAs, test } from './fixtures';
-import { openInApp } from './orders_helpers';
+import { openInApp } from './helpers';
 
 // axe on every screen and sheet as the owner, who reaches them all. A serious or critical violation
 // fails; so does a screen whose content is not in its one `main` landmark.

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ean13 } from '../shop-server/areas/catalog/catalog_seed';
 import { expect, injectFault, signInAs, test } from './fixtures';
+import { openInApp } from './helpers';
 
 const products = '/api/v1/admin/products';
 
@@ -19,13 +20,6 @@ async function pageLoads(request: APIRequestContext) {
 }
 
 /** Moves the signed-in app to a path in place (a reload would start at the home again). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((target) => {
-    history.pushState(history.state, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
 
 async function openProducts(page: Page) {
   await signInAs(page, 'manager');

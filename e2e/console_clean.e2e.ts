@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
+import { openInApp } from './helpers';
 
 /** Every screen an owner can reach, by the path the router serves it at. */
 const screens: readonly [string, string | ((page: Page) => Promise<void>)][] = [
@@ -43,14 +44,6 @@ function isNoise(message: ConsoleMessage): boolean {
 }
 
 /** Moves the running app to a path as an in-app push does (a reload restores the sign-in on the home). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const state = window.history.state ?? {};
-    window.history.pushState({ ...state, __TSR_index: (state.__TSR_index ?? 0) + 1 }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
-}
 
 test.describe('the browser console stays clean', () => {
   for (const [name, visit] of screens) {

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { accountNameOf, CustomerBook } from '../shop-server/areas/customers/customer_book';
 import { orderTotal } from '../shop-server/areas/orders/order_seed';
 import { expect, signInAs, test } from './fixtures';
-import { openInApp, orderWhere, requestsTo } from './orders_helpers';
+import { openInApp, requestsTo } from './helpers';
+import { orderWhere } from './orders_helpers';
 
 const money = (minor: number) => `${minor.toLocaleString('en-US')} د.ع`;
 
@@ -49,7 +50,7 @@ test('an order without a customer account shows the quiet note', async ({ page, 
   await expect(page.getByTestId('profile-coupon')).toHaveCount(0);
 });
 
-test('grants a discount, and the order below reads it again', async ({ page, shop, baseURL }) => {
+test('grants a discount, and the order below reads it again', async ({ page, shop }) => {
   const order = orderWhere(
     shop,
     (o) => accountNameOf(o) !== null && o.status === 'processing' && o.discountMinor === 0,
@@ -68,7 +69,7 @@ test('grants a discount, and the order below reads it again', async ({ page, sho
   await expect(page.getByTestId('existing-staff-discount')).toContainText('تأخر التوصيل');
   await expect(page.getByTestId('existing-staff-discount')).toContainText('علي الكاظمي');
   await expect(page.getByTestId('profile-discount')).toBeDisabled();
-  const sent = (await requestsTo(page, baseURL!, `/api/v1/admin/orders/${order.id}/discount`)).filter(
+  const sent = (await requestsTo(page.request, `/api/v1/admin/orders/${order.id}/discount`)).filter(
     (r) => r.method === 'POST',
   );
   expect(sent).toHaveLength(1);
@@ -116,7 +117,6 @@ async function openComposer(page: Page): Promise<void> {
 test('composes a notification with products, confirms the large audience and sees the result', async ({
   page,
   shop,
-  baseURL,
 }) => {
   // Fifty picks, one tap each.
   test.slow();
@@ -176,7 +176,7 @@ test('composes a notification with products, confirms the large audience and see
   await expect(page.getByTestId('z-toast')).toContainText('أُرسل الإشعار إلى 12345 جهاز');
   await expect(page.getByTestId('customer-notification-title')).toHaveValue('');
 
-  const sends = (await requestsTo(page, baseURL!, '/api/v1/admin/notifications')).filter(
+  const sends = (await requestsTo(page.request, '/api/v1/admin/notifications')).filter(
     (r) => r.method === 'POST',
   );
   expect(sends).toHaveLength(2);
@@ -214,7 +214,6 @@ test('a cashier cannot reach the composer', async ({ page }) => {
 test('a notification sent again after its reply was lost reaches the customers once', async ({
   page,
   shop,
-  baseURL,
 }) => {
   await signInAs(page, 'manager');
   await openComposer(page);
@@ -241,7 +240,7 @@ test('a notification sent again after its reply was lost reaches the customers o
   await expect(page.getByTestId('z-toast')).toContainText('أُرسل الإشعار');
   expect(shop.state.book(CustomerBook).notifications).toHaveLength(1);
 
-  const sends = (await requestsTo(page, baseURL!, '/api/v1/admin/notifications')).filter(
+  const sends = (await requestsTo(page.request, '/api/v1/admin/notifications')).filter(
     (r) => r.method === 'POST',
   );
   expect(new Set(sends.map((s) => s.headers['idempotency-key'])).size).toBe(1);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expectedEmbedding } from '../scripts/face_model';
 import {
   alignedCrop,
@@ -9,6 +9,7 @@ import {
 } from '../src/features/face/domain/face_alignment';
 import { scriptedFace, scriptedFrame, scriptedNv21 } from '../src/platform/scripted_face_capture';
 import { expect, submitLogin, test } from './fixtures';
+import { requestsTo } from './helpers';
 
 // A scan runs the real pipeline: scripted NV21 frames, alignment, and ONNX Runtime on the stand-in model.
 const scanMs = 30_000;
@@ -56,11 +57,6 @@ async function scanAndExpectDone(page: Page): Promise<void> {
   await expect(page.getByText('تمّ تفعيل الدخول بالوجه')).toBeVisible({ timeout: scanMs });
 }
 
-async function requestsTo(request: APIRequestContext, path: string) {
-  const reply = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return (await reply.json()).requests as Array<{ body: Record<string, string>; status: number }>;
-}
-
 test('a required member enrols, signs out, signs in with the face, and another face is refused', async ({
   page,
 }) => {
@@ -103,7 +99,7 @@ test('the server refuses a replayed nonce and a forged signature', async ({ page
   await page.getByTestId('staff-login-face').click();
   await expect(page).toHaveURL(/\/staff$/, { timeout: scanMs });
 
-  const [signIn] = await requestsTo(request, '/api/v1/auth/face/sign-in');
+  const [signIn] = await requestsTo<Record<string, string>>(request, '/api/v1/auth/face/sign-in');
   expect(signIn?.status).toBe(200);
   const sent = signIn?.body as Record<string, string>;
   const replayed = await request.post('/api/v1/auth/face/sign-in', { data: sent });
@@ -136,7 +132,7 @@ test('an account that already has a face links this phone instead; a later sign-
   await scanAndExpectDone(phone1);
 
   await scanAndExpectDone(phone2);
-  const enrolls = await requestsTo(request, '/api/v1/auth/face/enroll');
+  const enrolls = await requestsTo<Record<string, string>>(request, '/api/v1/auth/face/enroll');
   expect(enrolls.map((r) => r.status)).toEqual([201, 409]);
   expect((await requestsTo(request, '/api/v1/auth/face/devices')).map((r) => r.status)).toEqual([201]);
 
@@ -169,7 +165,7 @@ test('a demand for a recent password goes through the password stage without a n
   await page.getByTestId('face-password').fill('zorvane-demo');
   await page.getByTestId('face-password-confirm').click();
   await expect(page.getByText('تمّ تفعيل الدخول بالوجه')).toBeVisible({ timeout: scanMs });
-  const enrolls = await requestsTo(request, '/api/v1/auth/face/enroll');
+  const enrolls = await requestsTo<Record<string, string>>(request, '/api/v1/auth/face/enroll');
   expect(enrolls.map((r) => r.status)).toEqual([403, 201]);
   // The same vectors went twice: nothing was scanned again.
   expect(enrolls[0]?.body.embedding).toBe(enrolls[1]?.body.embedding);
@@ -206,7 +202,7 @@ test('the embedder runs the generated model in Chromium and gives the vector com
   await facing(page, 'A');
   await signInToRequiredEnrolment(page);
   await scanAndExpectDone(page);
-  const [enrol] = await requestsTo(request, '/api/v1/auth/face/enroll');
+  const [enrol] = await requestsTo<Record<string, string>>(request, '/api/v1/auth/face/enroll');
   const bytes = Buffer.from(enrol?.body.embedding ?? '', 'base64');
   const sent = Array.from({ length: bytes.length / 4 }, (_, i) => bytes.readFloatLE(i * 4));
 

@@ -1,10 +1,11 @@
 import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import { expect, test } from './fixtures';
-import { announceOrderChange, openInApp, orderWhere, requestsTo, signInAsManager } from './orders_helpers';
+import { openInApp, requestsTo, signInAsManager } from './helpers';
+import { announceOrderChange, orderWhere } from './orders_helpers';
 
 const statusPath = (id: number) => `/api/v1/admin/orders/${id}/status`;
 
-test('ships an order with a courier, and cancels another with a reason', async ({ page, shop, baseURL }) => {
+test('ships an order with a courier, and cancels another with a reason', async ({ page, shop }) => {
   const toShip = orderWhere(
     shop,
     (o) => o.status === 'processing' && (o.isPaid || o.paymentMethod === 'cod'),
@@ -24,7 +25,7 @@ test('ships an order with a courier, and cancels another with a reason', async (
   await page.getByTestId('order-transition-confirm').click();
   await expect(page.getByTestId('order-status')).toContainText('تم الشحن');
   await expect(page.getByTestId('order-delivery')).toContainText('أرامكس');
-  const sent = (await requestsTo(page, baseURL!, statusPath(toShip.id))).filter((r) => r.method === 'POST');
+  const sent = (await requestsTo(page.request, statusPath(toShip.id))).filter((r) => r.method === 'POST');
   expect(sent).toHaveLength(1);
   expect(sent[0]!.body).toEqual({ status: 'shipped', courier: 'aramex' });
   expect(sent[0]!.headers['idempotency-key']).toBe(`order-${toShip.id}-processing-shipped`);
@@ -62,7 +63,7 @@ test('a change whose reply is lost after it was applied is applied once', async 
   await page.getByTestId('order-transition-confirm').click();
   await expect(page.getByTestId('order-status')).toContainText('مؤكَّد');
   await expect(page.getByTestId('order-status-error')).toHaveCount(0);
-  const sent = (await requestsTo(page, baseURL!, statusPath(order.id))).filter((r) => r.method === 'POST');
+  const sent = (await requestsTo(page.request, statusPath(order.id))).filter((r) => r.method === 'POST');
   expect(sent.length).toBeGreaterThanOrEqual(2);
   expect(new Set(sent.map((r) => r.headers['idempotency-key']))).toEqual(
     new Set([`order-${order.id}-pending-confirmed`]),
@@ -95,7 +96,7 @@ test('a change made elsewhere while the sheet is open stops the change', async (
     'تغيّرت حالة الطلب. راجع الحالة الحالية قبل المتابعة.',
   );
   await expect(page.getByTestId('order-status')).toContainText('ملغى');
-  const sent = (await requestsTo(page, baseURL!, statusPath(order.id))).filter((r) => r.method === 'POST');
+  const sent = (await requestsTo(page.request, statusPath(order.id))).filter((r) => r.method === 'POST');
   expect(sent).toHaveLength(0);
 });
 
@@ -128,12 +129,11 @@ test('the customer\u2019s phone is copied and called through the phone\u2019s ow
 test('a signal for another order changes nothing; a resynchronise signal fetches again without stopping a change', async ({
   page,
   shop,
-  baseURL,
 }) => {
   const order = orderWhere(shop, (o) => o.status === 'pending');
   const detailPath = `/api/v1/admin/orders/${order.id}`;
   const reads = async () =>
-    (await requestsTo(page, baseURL!, detailPath)).filter((r) => r.method === 'GET').length;
+    (await requestsTo(page.request, detailPath)).filter((r) => r.method === 'GET').length;
   await signInAsManager(page);
   await openInApp(page, `/staff/orders/${order.id}`);
   await expect(page.getByTestId('order-header')).toContainText(order.orderNumber);

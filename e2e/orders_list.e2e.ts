@@ -1,5 +1,6 @@
 import { expect, signInAs, test } from './fixtures';
-import { openOrdersList, requestsTo, signInAsManager } from './orders_helpers';
+import { requestsTo, signInAsManager } from './helpers';
+import { openOrdersList } from './orders_helpers';
 
 // The device keeps the shop's calendar, so "today" on the phone is the shop's day.
 test.use({ timezoneId: 'Asia/Baghdad' });
@@ -9,7 +10,6 @@ const shopToday = () => new Date(Date.now() + 3 * 3_600_000).toISOString().slice
 
 test('filters by status and date, searches after the typing stops, sorts and shows more', async ({
   page,
-  baseURL,
 }) => {
   await signInAsManager(page);
   await openOrdersList(page);
@@ -25,7 +25,7 @@ test('filters by status and date, searches after the typing stops, sorts and sho
 
   await page.getByTestId('orders-date-today').click();
   await expect(page.getByTestId('orders-date-today')).toHaveAttribute('aria-pressed', 'true');
-  let requests = await requestsTo(page, baseURL!, listPath);
+  let requests = await requestsTo(page.request, listPath);
   expect(requests.at(-1)!.query).toMatchObject({ status: 'shipped', from: shopToday(), to: shopToday() });
 
   // Back to everything, then type within the debounce: one request, after the last keystroke.
@@ -34,7 +34,7 @@ test('filters by status and date, searches after the typing stops, sorts and sho
   await expect(page.getByTestId('orders-summary')).toHaveText(new RegExp(`^${all} طلب`));
   await page.getByTestId('orders-search').pressSequentially('ZV-10012', { delay: 60 });
   await expect(page.getByTestId('orders-rows').getByTestId('order-row-12')).toBeVisible();
-  requests = await requestsTo(page, baseURL!, listPath);
+  requests = await requestsTo(page.request, listPath);
   expect(requests.filter((r) => r.query.search !== undefined).map((r) => r.query.search)).toEqual([
     'ZV-10012',
   ]);
@@ -45,13 +45,13 @@ test('filters by status and date, searches after the typing stops, sorts and sho
   await page.getByTestId('orders-sort').click();
   await page.getByTestId('orders-sort-amount').click();
   await expect(page.getByTestId('orders-sort')).toContainText('المبلغ');
-  requests = await requestsTo(page, baseURL!, listPath);
+  requests = await requestsTo(page.request, listPath);
   expect(requests.at(-1)!.query.sort).toBe('-total_minor');
 
   await expect(page.getByTestId('orders-summary')).toContainText('مجموع المعروض');
   await page.getByTestId('orders-more').click();
   await expect(page.getByTestId('orders-hero').getByTestId('staff-hero-stats')).toContainText('40');
-  requests = await requestsTo(page, baseURL!, listPath);
+  requests = await requestsTo(page.request, listPath);
   expect(requests.at(-1)!.query).toMatchObject({ page: '2', sort: '-total_minor' });
 
   // A row opens its order.
@@ -125,7 +125,7 @@ test('each row keeps its own place, without overlapping its neighbours, while th
   }
 });
 
-test('a custom range is picked on the Arabic calendar', async ({ page, baseURL }) => {
+test('a custom range is picked on the Arabic calendar', async ({ page }) => {
   await signInAsManager(page);
   await openOrdersList(page);
   await page.getByTestId('orders-date-custom').click();
@@ -135,7 +135,7 @@ test('a custom range is picked on the Arabic calendar', async ({ page, baseURL }
   await page.getByTestId(`z-date-range-day-${Number(today.slice(8))}`).click();
   await page.getByTestId('z-date-range-done').click();
   const month = today.slice(0, 7);
-  const requests = await requestsTo(page, baseURL!, listPath);
+  const requests = await requestsTo(page.request, listPath);
   expect(requests.at(-1)!.query).toMatchObject({ from: `${month}-01`, to: today });
 });
 

@@ -1,17 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, injectFault, test } from './fixtures';
+import { requestsTo } from './helpers';
 import { signInAs } from './sign_in';
 
 const acknowledgePath = '/api/v1/me/payslips/301/acknowledge';
-
-async function requestsTo(request: APIRequestContext, path: string) {
-  const reply = await request.get(`/__test/requests?path=${path}`);
-  return (await reply.json()).requests as Array<{
-    method: string;
-    headers: Record<string, string>;
-    status?: number;
-  }>;
-}
 
 /** From the home: the payslips tile, then the payslip's row. */
 async function openPayslip(page: Page, id: number): Promise<void> {

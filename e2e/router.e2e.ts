@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DemoAccount, expect, signInAs, submitLogin, test } from './fixtures';
+import { pushInApp, urlEndingWith } from './helpers';
 
 type Member = Extract<DemoAccount, 'cashier' | 'owner' | 'warehouse'>;
 
@@ -9,15 +10,6 @@ const signInAsCashier = (page: Page) => signInAs(page, 'cashier');
  * Moves the running app to a path as an in-app push does (a reload would restore the sign-in first,
  * and the restore always lands on the home).
  */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const state = window.history.state ?? {};
-    window.history.pushState({ ...state, __TSR_index: (state.__TSR_index ?? 0) + 1 }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
-
-const urlOf = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
 
 test('the bare address opens the home, which sends a signed-out visitor to sign in', async ({ page }) => {
   await page.goto('/');
@@ -45,7 +37,7 @@ test('a saved sign-in restored at start opens the home, whatever the address', a
 
 test('an address no screen answers shows the plain not-found page inside the app', async ({ page }) => {
   await signInAs(page, 'owner');
-  await openInApp(page, '/staff/publishing/no-such-tool');
+  await pushInApp(page, '/staff/publishing/no-such-tool');
   await expect(page).toHaveURL(/\/staff\/publishing\/no-such-tool$/);
   await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
@@ -85,9 +77,9 @@ for (const [member, rows] of landings) {
   test(`the ${member} lands where the access rules allow`, async ({ page }) => {
     await signInAs(page, member);
     for (const [path, lands] of rows) {
-      await openInApp(page, path);
-      await expect(page, `${path} lands on ${lands}`).toHaveURL(urlOf(lands));
-      await openInApp(page, '/staff');
+      await pushInApp(page, path);
+      await expect(page, `${path} lands on ${lands}`).toHaveURL(urlEndingWith(lands));
+      await pushInApp(page, '/staff');
       await expect(page).toHaveURL(/\/staff$/);
     }
   });

@@ -3,7 +3,8 @@ import { accountNameOf } from '../shop-server/areas/customers/customer_book';
 import { staffAppRelease } from '../shop-server/areas/staff_app/staff_app_book';
 import type { ShopServer } from '../shop-server/server';
 import { type DemoAccount, expect, signInAs, test } from './fixtures';
-import { openInApp, orderWhere } from './orders_helpers';
+import { openInApp } from './helpers';
+import { orderWhere } from './orders_helpers';
 
 // Every bottom sheet of the app on a 412 × 915 phone, right to left: its content keeps the design
 // system's 16 px inset on both sides, its title lines up with that inset, and it has one drag handle.

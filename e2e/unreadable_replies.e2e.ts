@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
+import { pushInApp } from './helpers';
 
 // A 2xx whose body was cut short: the list was lost on the way, so no screen may read it as empty.
 const cutShort = '{"data":[{"id":1,';
@@ -11,13 +12,6 @@ async function cutEveryRead(page: Page): Promise<void> {
       return route.fallback();
     await route.fulfill({ status: 200, contentType: 'application/json', body: cutShort });
   });
-}
-
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 const retry = /^(أعد المحاولة|إعادة المحاولة|حاول مرة ثانية)$/;
@@ -42,7 +36,7 @@ test.describe('a list whose reply cannot be read shows the failure with a retry,
     test(path, async ({ page }) => {
       await signInAs(page, 'owner');
       await cutEveryRead(page);
-      await openInApp(page, path);
+      await pushInApp(page, path);
       await expect(page.getByText(error).first()).toBeVisible();
       await expect(page.getByRole('button', { name: retry }).first()).toBeVisible();
       for (const text of nothing) await expect(page.getByText(text, { exact: false })).toHaveCount(0);
@@ -59,7 +53,7 @@ test.describe('a list whose reply cannot be read shows the failure with a retry,
     await page.clock.install();
     await signInAs(page, 'owner');
     await cutEveryRead(page);
-    await openInApp(page, '/staff/payslips');
+    await pushInApp(page, '/staff/payslips');
     // Each retry waits for its reply before the next delay starts, so the clock moves a step at a time.
     const retryButton = page.getByRole('button', { name: retry });
     await expect
