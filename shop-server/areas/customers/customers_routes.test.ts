@@ -1,21 +1,13 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: the replies are read as loose JSON.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../../test_shop';
+import { describe, expect, it } from 'vitest';
+import { bearer, sharedTestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';
 import { CatalogBook } from '../catalog/catalog_book';
 import { ordersBookOf } from '../orders/order_book';
 import type { StoredOrder } from '../orders/order_seed';
 import { accountNameOf } from './customer_book';
 
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 const as = (accountId: number) => bearer(shop.server.state.book(SessionStore).issue(accountId).access_token);
 const manager = () => as(2);

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../../test_shop';
+import { describe, expect, it } from 'vitest';
+import { bearer, sharedTestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';
 import { businessDate, periodWindows } from './monitoring_report';
 
 const dashboard = '/api/v1/admin/reports/dashboard';
 const inventory = '/api/v1/admin/inventory?below_reorder=1&per_page=20';
 const audit = '/api/v1/admin/audit-logs?per_page=20&sort=-created_at';
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 const as = (accountId: number) => bearer(shop.server.state.book(SessionStore).issue(accountId).access_token);
 const [owner, manager, cashier, warehouse] = [1, 2, 3, 4];

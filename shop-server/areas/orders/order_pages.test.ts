@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../../test_shop';
+import { describe, expect, it } from 'vitest';
+import { bearer, sharedTestShop } from '../../test_shop';
 import { AccountBook } from '../auth/accounts';
 import { SessionStore } from '../auth/sessions';
 import { OrderBook, ordersBookOf } from './order_book';
 import { seesBranch } from './orders_routes';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
+const shop = sharedTestShop();
 
 const statuses = [null, 'pending', 'confirmed', 'processing', 'shipped', 'delivered', 'cancelled'];
 const perPage = 7;
@@ -56,7 +52,6 @@ async function expectPagesMatch(book: OrderBook): Promise<void> {
 
 describe('orders list pages and counts', () => {
   it('stay in order and counted through creates, amendments, cancellations and status moves', async () => {
-    await shop.send('POST', '/__test/reset');
     const book = ordersBookOf(shop.server.state);
     book.seed(40);
     const steps: Array<[string, () => void]> = [

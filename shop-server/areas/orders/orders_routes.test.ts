@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, startTestShop, type TestShop } from '../../test_shop';
+import { describe, expect, it } from 'vitest';
+import { bearer, sharedTestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';
 import { seededOrderCount } from './order_book';
 
 const orders = '/api/v1/admin/orders';
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 const as = (accountId: number) => bearer(shop.server.state.book(SessionStore).issue(accountId).access_token);
 const owner = () => as(1);

@@ -1,19 +1,12 @@
 import Pusher from 'pusher';
 import PusherClient from 'pusher-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { bearer, startTestShop, type TestShop } from '../../test_shop';
+import { bearer, sharedTestShop } from '../../test_shop';
 import { SessionStore } from '../auth/sessions';
 import { channelSignature, RealtimeHub, realtimeKeysFromEnv, realtimeLimits } from './realtime_hub';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.send('POST', '/__test/reset');
-});
+const shop = sharedTestShop();
 
 const as = (accountId: number) => bearer(shop.server.state.book(SessionStore).issue(accountId).access_token);
 const owner = () => as(1);
