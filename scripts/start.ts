@@ -39,7 +39,7 @@ ${table.join('\n')}
   Password for every account: ${demo.demo_password}
 ${withSecret.map((a) => `  Authenticator secret of ${a.username} (base32, SHA1, 6 digits, 30 s): ${a.mfa_secret}`).join('\n')}
   Add the secret to any authenticator app, or print the current code with
-    npx tsx shop-server/totp.ts manager
+    npx tsx shop-server/areas/auth/commands/totp.ts manager
   Recovery codes of manager (single use, until the server restarts): ${withSecret.flatMap((a) => a.recovery_codes ?? []).join(', ')}
 
 The web host (${server.url}/staff-app/manifest.json) announces ${
@@ -52,24 +52,24 @@ The web host (${server.url}/staff-app/manifest.json) announces ${
 
 Orders: ${ordersBookOf(server.state).all.length} seeded orders of both branches (sign in as manager or owner).
   Change an order's status as another member's phone would (order 12 from "pending" to "confirmed"):
-    npx tsx shop-server/areas/orders/change_order_status.ts 12 confirmed
+    npx tsx shop-server/areas/orders/commands/change_order_status.ts 12 confirmed
   Make the phone ring (signed in as manager or owner) as a customer would: place a new order, then cancel it:
-    npx tsx shop-server/areas/realtime/customer_order.ts place
-    npx tsx shop-server/areas/realtime/customer_order.ts cancel <order id printed by place>
+    npx tsx shop-server/areas/realtime/commands/customer_order.ts place
+    npx tsx shop-server/areas/realtime/commands/customer_order.ts cancel <order id printed by place>
   With the tab hidden, the page's worker keeps the socket and posts a notification (allow notifications).
 
 Catalog (sign in as manager, "المنتجات والصور"): sell pieces of a product at the till while its editor or
 quick edit is open; a save keeps the sale for the stock you did not touch:
-    npx tsx shop-server/areas/catalog/sell_pieces.ts 1001 2
+    npx tsx shop-server/areas/catalog/commands/sell_pieces.ts 1001 2
   Give product 1001 a photo for each of its colours, then delete one colour's photos as another phone would;
   "نشر المنتج في المتجر" in the open editor then meets the store's refusal and offers "انشر الجاهز":
-    npx tsx shop-server/areas/catalog/delete_colour_photos.ts 1001 14
+    npx tsx shop-server/areas/catalog/commands/delete_colour_photos.ts 1001 14
 
 Advances (sign in as cashier, "سلفي"): decide a request as payroll would, then pull to refresh
 (request 501 pending; a paid-out request leaves the requests and shows among the advances):
-    npx tsx shop-server/areas/pay/decide_advance_request.ts 501 approve
-    npx tsx shop-server/areas/pay/decide_advance_request.ts 501 pay_out
-    npx tsx shop-server/areas/pay/decide_advance_request.ts 501 reject "المبلغ أكبر من المسموح."
+    npx tsx shop-server/areas/pay/commands/decide_advance_request.ts 501 approve
+    npx tsx shop-server/areas/pay/commands/decide_advance_request.ts 501 pay_out
+    npx tsx shop-server/areas/pay/commands/decide_advance_request.ts 501 reject "المبلغ أكبر من المسموح."
 
 Face sign-in needs a camera face detector this browser lacks; to put a scripted person ("A" or "B")
 in front of a scripted camera, run this in the browser's console, then reload (face_required must enrol):

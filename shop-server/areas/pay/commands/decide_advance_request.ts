@@ -1,7 +1,7 @@
 // Decides an advance request on a running shop server as payroll's own device would: it signs in as
 // the owner and sends the decision through the ordinary API. A paid-out request becomes an advance.
-//   npx tsx shop-server/areas/pay/decide_advance_request.ts <request id> approve|reject|pay_out [reason]
-import { readStaffFixture } from '../auth/accounts';
+//   npx tsx shop-server/areas/pay/commands/decide_advance_request.ts <request id> approve|reject|pay_out [reason]
+import { readStaffFixture } from '../../auth/accounts';
 
 const [idText, decision, reason] = process.argv.slice(2);
 const base = `${(process.env.SHOP_URL ?? `http://127.0.0.1:${process.env.PORT ?? 4173}`).replace(/\/+$/, '')}/api/v1`;
@@ -18,7 +18,7 @@ async function call(path: string, body: unknown, headers: Record<string, string>
 
 if (!idText || !/^\d+$/.test(idText) || !['approve', 'reject', 'pay_out'].includes(decision ?? '')) {
   console.error(
-    'usage: npx tsx shop-server/areas/pay/decide_advance_request.ts <request id> approve|reject|pay_out [reason]',
+    'usage: npx tsx shop-server/areas/pay/commands/decide_advance_request.ts <request id> approve|reject|pay_out [reason]',
   );
   process.exit(2);
 }

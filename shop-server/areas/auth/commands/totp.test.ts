@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { readStaffFixture } from './areas/auth/accounts';
-import { isValidTotp } from './areas/auth/mfa';
+import { readStaffFixture } from '../accounts';
+import { isValidTotp } from '../mfa';
 
 describe('the demo authenticator code command', () => {
   it('prints the code alone on its line, with the note kept off it', () => {
-    const out = execFileSync('npx', ['tsx', 'shop-server/totp.ts', 'manager'], {
+    const out = execFileSync('npx', ['tsx', 'shop-server/areas/auth/commands/totp.ts', 'manager'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     });

@@ -1,12 +1,12 @@
 // Changes an order's status on a running shop server the way another member's phone would: it signs
 // in as the owner and sends the status change through the ordinary API.
-//   npx tsx shop-server/areas/orders/change_order_status.ts <order id> <status> [reason or courier]
-import { callShop as call, ownerAuthorization } from '../../owner_on_running_shop';
+//   npx tsx shop-server/areas/orders/commands/change_order_status.ts <order id> <status> [reason or courier]
+import { callShop as call, ownerAuthorization } from '../../../owner_on_running_shop';
 
 const [idText, status, extra] = process.argv.slice(2);
 if (!idText || !/^\d+$/.test(idText) || !status) {
   console.error(
-    'usage: npx tsx shop-server/areas/orders/change_order_status.ts <order id> <status> [reason or courier]',
+    'usage: npx tsx shop-server/areas/orders/commands/change_order_status.ts <order id> <status> [reason or courier]',
   );
   process.exit(2);
 }

@@ -1,11 +1,11 @@
 // Sells pieces of a product's variant on a running shop server the way the till would: it signs in as
 // the owner, reads the product and saves its variants with that one stock lowered.
-//   npx tsx shop-server/areas/catalog/sell_pieces.ts <product id> [pieces, 1 by default]
-import { callShop as call, ownerAuthorization } from '../../owner_on_running_shop';
+//   npx tsx shop-server/areas/catalog/commands/sell_pieces.ts <product id> [pieces, 1 by default]
+import { callShop as call, ownerAuthorization } from '../../../owner_on_running_shop';
 
 const [idText, piecesText = '1'] = process.argv.slice(2);
 if (!idText || !/^\d+$/.test(idText) || !/^\d+$/.test(piecesText)) {
-  console.error('usage: npx tsx shop-server/areas/catalog/sell_pieces.ts <product id> [pieces]');
+  console.error('usage: npx tsx shop-server/areas/catalog/commands/sell_pieces.ts <product id> [pieces]');
   process.exit(2);
 }
 const auth = await ownerAuthorization();

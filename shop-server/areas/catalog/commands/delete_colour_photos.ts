@@ -1,12 +1,14 @@
 // Deletes every photo of one colour of a product on a running shop server, the way another member's
 // phone would: it signs in as the owner, reads the product and deletes those images one by one. An
 // editor opened before it still believes the colour is photographed, so its publish meets the refusal.
-//   npx tsx shop-server/areas/catalog/delete_colour_photos.ts <product id> <colour id>
-import { callShop as call, ownerAuthorization } from '../../owner_on_running_shop';
+//   npx tsx shop-server/areas/catalog/commands/delete_colour_photos.ts <product id> <colour id>
+import { callShop as call, ownerAuthorization } from '../../../owner_on_running_shop';
 
 const [productText, colourText] = process.argv.slice(2);
 if (!productText || !/^\d+$/.test(productText) || !colourText || !/^\d+$/.test(colourText)) {
-  console.error('usage: npx tsx shop-server/areas/catalog/delete_colour_photos.ts <product id> <colour id>');
+  console.error(
+    'usage: npx tsx shop-server/areas/catalog/commands/delete_colour_photos.ts <product id> <colour id>',
+  );
   process.exit(2);
 }
 const auth = await ownerAuthorization();

@@ -1,6 +1,6 @@
-// Prints the current authenticator code of a demo account: `npx tsx shop-server/totp.ts manager`.
-import { readStaffFixture } from './areas/auth/accounts';
-import { currentTotp } from './areas/auth/mfa';
+// Prints the current authenticator code of a demo account: `npx tsx shop-server/areas/auth/commands/totp.ts manager`.
+import { readStaffFixture } from '../accounts';
+import { currentTotp } from '../mfa';
 
 const name = (process.argv[2] ?? 'manager').toLowerCase();
 const account = readStaffFixture().accounts.find((a) => a.username === name || a.email === name);

@@ -1,8 +1,8 @@
 // Acts as a customer on a running shop server, so the staff phones ring: places a new order, or
 // cancels one this customer placed.
-//   npx tsx shop-server/areas/realtime/customer_order.ts place [branch id]
-//   npx tsx shop-server/areas/realtime/customer_order.ts cancel <order id>
-import { readStaffFixture } from '../auth/accounts';
+//   npx tsx shop-server/areas/realtime/commands/customer_order.ts place [branch id]
+//   npx tsx shop-server/areas/realtime/commands/customer_order.ts cancel <order id>
+import { readStaffFixture } from '../../auth/accounts';
 
 const [action, arg] = process.argv.slice(2);
 const base = `${(process.env.SHOP_URL ?? `http://127.0.0.1:${process.env.PORT ?? 4173}`).replace(/\/+$/, '')}/api/v1`;
@@ -23,7 +23,7 @@ async function call(path: string, body: unknown, token?: string) {
 
 if ((action !== 'place' && action !== 'cancel') || (action === 'cancel' && !/^\d+$/.test(arg ?? ''))) {
   console.error(
-    'usage: npx tsx shop-server/areas/realtime/customer_order.ts place [branch id] | cancel <order id>',
+    'usage: npx tsx shop-server/areas/realtime/commands/customer_order.ts place [branch id] | cancel <order id>',
   );
   process.exit(2);
 }
