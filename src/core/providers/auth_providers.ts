@@ -6,16 +6,23 @@ import { AuthNotifier } from './auth_notifier';
 import type { AuthState } from './auth_state';
 import { notifierProvider } from './providers';
 import { staffQuickAccessSeam } from './quick_access_seam';
+import { type Service, service } from './service';
 
 /**
- * Who is signed in. Never disposed, never rebuilt: building it starts the restore of the saved sign-in,
- * which must run once per start. The notifier is at `authStateProvider.notifier`.
+ * The sign-in notifier of a store. Built once per store and never rebuilt: building it starts the
+ * restore of the saved sign-in, which must run once per start. A test store is given one already
+ * signed in (`signedInStore` in src/test/).
  */
-export const authStateProvider = notifierProvider<AuthNotifier, AuthState>(
+export const authNotifierService: Service<AuthNotifier> = service(
   (ref) =>
     new AuthNotifier(ref.read(apiClientProvider), ref.read(localStorageProvider), () =>
       ref.read(staffQuickAccessSeam),
     ),
+);
+
+/** Who is signed in; the notifier is at `authStateProvider.notifier`. */
+export const authStateProvider = notifierProvider<AuthNotifier, AuthState>((ref) =>
+  ref.watch(authNotifierService),
 );
 
 /**

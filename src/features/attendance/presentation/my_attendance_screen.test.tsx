@@ -2,17 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { deviceLocaleProvider } from '../../../platform/device_locale';
 import { newClient } from '../../../test/api_client_fixture';
 import { type RecordedRequest, scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { MyAttendanceScreen } from './my_attendance_screen';
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  return { staffIdentityProvider: atom(StaffIdentity.fromUser(null)) };
-});
 
 const monthly = 'GET /api/v1/me/attendance/monthly';
 
@@ -25,7 +20,11 @@ async function showMonths(answer: (asked: string | null) => Record<string, unkno
     return { body: { data: answer(month) } };
   });
   const { client } = await newClient(server);
-  const store = createTestStore(override(apiClientProvider, client), override(deviceLocaleProvider, 'en'));
+  const store = signedInStore(
+    null,
+    override(apiClientProvider, client),
+    override(deviceLocaleProvider, 'en'),
+  );
   render(
     <Provider store={store}>
       <MyAttendanceScreen />

@@ -1,25 +1,24 @@
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { deviceLocaleProvider } from '../../../platform/device_locale';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { MyDayScreen } from './my_day_screen';
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  return { staffIdentityProvider: atom(StaffIdentity.fromUser(null)) };
-});
 
 const summary = 'GET /api/v1/me/work/summary';
 
 async function showDay(locale: string, reply: Parameters<ReturnType<typeof scriptedTransport>['on']>[1]) {
   const server = scriptedTransport().on(summary, reply);
   const { client } = await newClient(server);
-  const store = createTestStore(override(apiClientProvider, client), override(deviceLocaleProvider, locale));
+  const store = signedInStore(
+    null,
+    override(apiClientProvider, client),
+    override(deviceLocaleProvider, locale),
+  );
   render(
     <Provider store={store}>
       <MyDayScreen />

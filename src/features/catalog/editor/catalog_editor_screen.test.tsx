@@ -2,22 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { CatalogEditorScreen } from './catalog_editor_screen';
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  return { staffIdentityProvider: atom(StaffIdentity.fromUser(null)) };
-});
 
 describe('CatalogEditorScreen', () => {
   it('shows only the no-access page to a member without the catalog right, and sends nothing', async () => {
     const server = scriptedTransport();
     const { client } = await newClient(server);
-    const store = createTestStore(override(apiClientProvider, client));
+    const store = signedInStore(null, override(apiClientProvider, client));
     const pop = vi.fn();
     render(
       <Provider store={store}>

@@ -2,19 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { newClient } from '../../../test/api_client_fixture';
 import { type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { myAdvancesProvider } from '../data/pay_repository';
 import type { AdvanceFilter } from './advance_labels';
 import { AdvanceRequestsSection } from './advance_requests_section';
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  return { staffIdentityProvider: atom(StaffIdentity.fromUser(null)) };
-});
 
 afterEach(() => {
   act(() => resetOverlays());
@@ -33,7 +28,7 @@ async function showSection(
     .on(advances, { body: { data: { advances: [] } } })
     .on('POST /api/v1/me/advances/5/cancel', cancel);
   const { client } = await newClient(server);
-  const store = createTestStore(override(apiClientProvider, client));
+  const store = signedInStore(null, override(apiClientProvider, client));
   store.sub(myAdvancesProvider, () => {});
   const ui = (f: AdvanceFilter) => (
     <Provider store={store}>

@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { myPayslipsProvider } from '../data/pay_repository';
 import { PayslipListReturn } from './payslip_list_return';
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  return { staffIdentityProvider: atom(StaffIdentity.fromUser(null)) };
-});
 
 afterEach(() => {
   bindAppNavigator(new RecordingNavigator());
@@ -20,7 +15,7 @@ afterEach(() => {
 async function listShown() {
   const server = scriptedTransport().on('GET /api/v1/me/payslips', { body: { data: [{ id: 1 }] } });
   const { client } = await newClient(server);
-  const store = createTestStore(override(apiClientProvider, client));
+  const store = signedInStore(null, override(apiClientProvider, client));
   const navigator = new RecordingNavigator('/staff/payslips');
   bindAppNavigator(navigator);
   // The list watching its page, as the screen does.
