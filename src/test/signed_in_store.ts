@@ -6,8 +6,8 @@ import { createTestStore, override, type ServiceOverride } from '../core/provide
 
 /** The profile a test signs in with: the server's user map, roles and permissions first. */
 export interface SignedInProfile extends JsonObject {
-  roles: readonly string[];
-  permissions: readonly string[];
+  roles?: readonly string[];
+  permissions?: readonly string[];
 }
 
 const noServer: AuthApi = {

@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StaffIdentity } from '../../../core/access/staff_identity';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { TransportError } from '../../../platform/http_transport';
 import {
@@ -19,25 +18,16 @@ import {
   type ScriptedReply,
   scriptedTransport,
 } from '../../../test/scripted_transport';
+import { type SignedInProfile, signedInStore } from '../../../test/signed_in_store';
 import { CatalogEditorScreen } from './catalog_editor_screen';
 import '../../../design/molecules/z_toast';
 
-const holder = vi.hoisted(() => ({ identity: null as unknown }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  const identity = atom(StaffIdentity.fromUser(null));
-  holder.identity = identity;
-  return { staffIdentityProvider: identity };
-});
-
 const staff = { employment_status: 'active' };
-const publisher = StaffIdentity.fromUser({
+const publisher = {
   roles: ['branch_manager'],
   permissions: ['catalog.manage', 'content.publish'],
   staff,
-});
+};
 
 const admin = '/api/v1/admin';
 const detailPath = `GET ${admin}/products/4`;
@@ -85,7 +75,7 @@ async function openEditor(
   {
     focusColorId = null as number | null,
     picker = new ScriptedPhotoPicker(),
-    identity = publisher as StaffIdentity,
+    identity = publisher as SignedInProfile,
   } = {},
 ) {
   const server = scriptedTransport()
@@ -95,8 +85,7 @@ async function openEditor(
     .on(`GET ${admin}/products/4/history`, empty);
   for (const [key, replies] of Object.entries(routes)) server.on(key, replies);
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  const store = createTestStore(override(apiClientProvider, client));
-  store.set(holder.identity as never, identity as never);
+  const store = signedInStore(identity, override(apiClientProvider, client));
   store.set(photoPickerProvider, picker);
   const pop = vi.fn();
   await act(async () => {
@@ -535,11 +524,11 @@ describe('a publish refused with a 403', () => {
 });
 
 describe('the publish section', () => {
-  const cataloguer = StaffIdentity.fromUser({
+  const cataloguer = {
     roles: ['branch_manager'],
     permissions: ['catalog.manage'],
     staff,
-  });
+  };
   const publishes = (server: { requests: readonly RecordedRequest[] }) =>
     server.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/publish'));
 

@@ -1,29 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { StaffIdentity } from '../../../core/access/staff_identity';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
 import { type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
+import { type SignedInProfile, signedInStore } from '../../../test/signed_in_store';
 import { catalogEditorOpenerProvider } from '../presentation/catalog_editor_seam';
 import type { CatalogEditorOpener } from '../presentation/catalog_list_state';
 import { ProductActivityScreen } from './product_activity_screen';
 import { ProductHistoryCard, ProductHistoryScreen } from './product_history';
 
-const holder = vi.hoisted(() => ({ identity: null as unknown }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  const identity = atom(StaffIdentity.fromUser(null));
-  holder.identity = identity;
-  return { staffIdentityProvider: identity };
-});
-
 const staff = { employment_status: 'active' };
-const keeper = StaffIdentity.fromUser({ roles: ['branch_manager'], permissions: ['catalog.manage'], staff });
-const cashier = StaffIdentity.fromUser({ roles: ['cashier'], permissions: [], staff });
+const keeper = { roles: ['branch_manager'], permissions: ['catalog.manage'], staff };
+const cashier = { roles: ['cashier'], permissions: [], staff };
 
 const activity = 'GET /api/v1/admin/catalog/activity';
 const entry = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -41,13 +31,12 @@ const pageOf = (rows: unknown[], last = 1) => ({
 async function show(
   routes: Record<string, ScriptedReply[]>,
   view: React.ReactNode,
-  { identity = keeper, opener }: { identity?: StaffIdentity; opener?: CatalogEditorOpener } = {},
+  { identity = keeper, opener }: { identity?: SignedInProfile; opener?: CatalogEditorOpener } = {},
 ) {
   const server = scriptedTransport();
   for (const [key, replies] of Object.entries(routes)) server.on(key, replies);
   const { client } = await newClient(server);
-  const store = createTestStore(override(apiClientProvider, client));
-  store.set(holder.identity as never, identity as never);
+  const store = signedInStore(identity, override(apiClientProvider, client));
   if (opener) store.set(catalogEditorOpenerProvider, opener);
   await act(async () => {
     render(<Provider store={store}>{view}</Provider>);

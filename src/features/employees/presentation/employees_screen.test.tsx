@@ -1,44 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type createStore, Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
-import { StaffIdentity } from '../../../core/access/staff_identity';
+import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
 import { type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
+import { type SignedInProfile, signedInStore } from '../../../test/signed_in_store';
 import type { EmployeeJson } from '../data/employees_repository';
 import { EmployeeEditor } from './employee_editor';
 import { EmployeesScreen } from './employees_screen';
 
-const holder = vi.hoisted(() => ({ identity: null as unknown }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  const identity = atom(StaffIdentity.fromUser(null));
-  holder.identity = identity;
-  return { staffIdentityProvider: identity };
-});
-
 const staff = { employment_status: 'active' };
-const cashier = StaffIdentity.fromUser({ roles: ['cashier'], permissions: ['employees.manage'], staff });
-const manager = StaffIdentity.fromUser({
+const cashier = { roles: ['cashier'], permissions: ['employees.manage'], staff };
+const manager = {
   roles: ['branch_manager'],
   permissions: ['employees.manage'],
   staff,
-});
-const admin = StaffIdentity.fromUser({
+};
+const admin = {
   roles: ['admin'],
   permissions: ['employees.manage', 'roles.manage'],
   staff,
-});
+};
 
 let store: ReturnType<typeof createStore>;
 
-async function show(server: ScriptedTransport, identity: StaffIdentity, view: React.ReactNode) {
+async function show(server: ScriptedTransport, identity: SignedInProfile, view: React.ReactNode) {
   const { client } = await newClient(server);
-  store = createTestStore(override(apiClientProvider, client));
-  store.set(holder.identity as never, identity as never);
+  store = signedInStore(identity, override(apiClientProvider, client));
   await act(async () => {
     render(<Provider store={store}>{view}</Provider>);
   });

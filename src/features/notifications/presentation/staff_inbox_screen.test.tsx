@@ -1,35 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StaffIdentity } from '../../../core/access/staff_identity';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
+import { type SignedInProfile, signedInStore, signInAgain } from '../../../test/signed_in_store';
 import { staffRouteTable } from '../../route_registry';
 import { StaffInboxScreen } from './staff_inbox_screen';
 
-const holder = vi.hoisted(() => ({ identity: null as unknown }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  const identity = atom(StaffIdentity.fromUser(null));
-  holder.identity = identity;
-  return { staffIdentityProvider: identity };
+const manager = (id = 2) => ({
+  id,
+  roles: ['branch_manager'],
+  permissions: ['orders.view'],
+  is_active: true,
+  is_staff: true,
+  staff: { employment_status: 'active' },
 });
-
-const manager = (id = 2) =>
-  StaffIdentity.fromUser({
-    id,
-    roles: ['branch_manager'],
-    permissions: ['orders.view'],
-    is_active: true,
-    is_staff: true,
-    staff: { employment_status: 'active' },
-  });
 
 const list = 'GET /api/v1/me/inbox';
 const now = '2025-03-14T12:00:00+03:00';
@@ -71,13 +60,13 @@ const firstPage = { body: { data: fixture, meta: { unread: 2, server_time: now }
 let navigator: RecordingNavigator;
 let store: ReturnType<typeof createStore>;
 
-async function show(server: ScriptedTransport, identity = manager()) {
+async function show(server: ScriptedTransport, identity: SignedInProfile = manager()) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  store = createTestStore(
+  store = signedInStore(
+    identity,
     override(apiClientProvider, client),
     override(staffRouteTableProvider, staffRouteTable),
   );
-  store.set(holder.identity as never, identity as never);
   await act(async () => {
     render(
       <Provider store={store}>
@@ -103,7 +92,7 @@ beforeEach(() => {
 describe('StaffInboxScreen', () => {
   it('shows a fixed page and loads nothing for an account outside the staff hub', async () => {
     const server = scriptedTransport();
-    await show(server, StaffIdentity.fromUser({ id: 6, roles: ['customer'] }));
+    await show(server, { id: 6, roles: ['customer'] });
     expect(screen.getByText('الإشعارات لحسابات الموظفين')).toBeTruthy();
     expect(screen.getByText('سجّل الدخول بحساب الموظف لعرض إشعاراتك.')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
@@ -273,7 +262,7 @@ describe('StaffInboxScreen', () => {
       { body: { data: [fixture[1]], meta: { unread: 1 } } },
     ]);
     await show(server);
-    await act(async () => store.set(holder.identity as never, manager(3) as never));
+    await act(async () => signInAgain(store, manager(3)));
     expect(screen.queryByTestId('inbox-row-o1')).toBeNull();
     expect(row('s1')).toBeTruthy();
     expect(server.count(list)).toBe(2);
