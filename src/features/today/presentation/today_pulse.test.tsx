@@ -1,21 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider, type WritableAtom } from 'jotai';
+import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StaffIdentity } from '../../../core/access/staff_identity';
 import { ManagerToday } from '../../../core/manager/manager_today';
 import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
+import { signedInStore } from '../../../test/signed_in_store';
 import { PulseStrip } from './today_pulse';
-
-const holder = vi.hoisted(() => ({ identity: null as unknown }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  const identity = atom(StaffIdentity.fromUser(null));
-  holder.identity = identity;
-  return { staffIdentityProvider: identity };
-});
 
 const report = ManagerToday.fromJson({
   sales: { gross_minor: 1000, discount_minor: 0 },
@@ -23,16 +13,12 @@ const report = ManagerToday.fromJson({
 });
 
 function open(permissions: string[]) {
-  const store = createStore();
-  store.set(
-    holder.identity as WritableAtom<StaffIdentity, [StaffIdentity], void>,
-    StaffIdentity.fromUser({
-      roles: ['branch_manager'],
-      permissions,
-      is_active: true,
-      staff: { branch_id: 1, persona: 'manager', employment_status: 'active' },
-    }),
-  );
+  const store = signedInStore({
+    roles: ['branch_manager'],
+    permissions,
+    is_active: true,
+    staff: { branch_id: 1, persona: 'manager', employment_status: 'active' },
+  });
   render(
     <Provider store={store}>
       <PulseStrip report={report} isAr />
