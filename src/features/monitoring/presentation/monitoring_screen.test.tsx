@@ -3,25 +3,14 @@ import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { deviceLocaleProvider } from '../../../platform/device_locale';
 import { reducedMotionProvider } from '../../../platform/reduced_motion';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { SectionError } from './monitoring_blocks';
 import { MonitoringScreen } from './monitoring_screen';
-
-const profile = vi.hoisted(() => ({ user: {} as Record<string, unknown> }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom } = await import('jotai');
-  const { StaffIdentity } = await import('../../../core/access/staff_identity');
-  const authStateProvider = atom(() => ({ user: profile.user }));
-  return {
-    authStateProvider,
-    staffIdentityProvider: atom((get) => StaffIdentity.fromUser(get(authStateProvider).user)),
-  };
-});
 
 // Every lower card is near at once: the test page has no scrolling.
 vi.stubGlobal(
@@ -56,13 +45,13 @@ const report = {
 };
 
 async function show(user: Record<string, unknown>, lowStock: unknown = { data: [] }) {
-  profile.user = user;
   const server = scriptedTransport()
     .on('GET /api/v1/admin/reports/dashboard', { body: report })
     .on('GET /api/v1/admin/inventory', { body: lowStock })
     .on('GET /api/v1/admin/audit-logs', { body: { data: [{ description: 'أُضيف حساب' }] } });
   const { client } = await newClient(server);
-  const store = createTestStore(
+  const store = signedInStore(
+    user,
     override(apiClientProvider, client),
     override(deviceLocaleProvider, 'ar-IQ'),
     override(reducedMotionProvider, true),
