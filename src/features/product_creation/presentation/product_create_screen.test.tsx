@@ -3,31 +3,16 @@ import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
 import { newClient } from '../../../test/api_client_fixture';
 import { lookups, memoryDrafts } from '../../../test/product_create_test_host';
 import { scriptedTransport } from '../../../test/scripted_transport';
+import { signedInStore } from '../../../test/signed_in_store';
 import { productDraftBackendProvider } from '../data/product_draft_store';
 import { ProductCreateScreen } from './product_create_screen';
 
-const signedIn = vi.hoisted(() => ({ roles: ['superadmin'] as string[], permissions: [] as string[] }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { atom: makeAtom } = await import('jotai');
-  const { AuthState } = await import('../../../core/providers/auth_state');
-  const { StaffIdentity: Identity } = await import('../../../core/access/staff_identity');
-  const user = () => ({
-    id: 1,
-    roles: signedIn.roles,
-    permissions: signedIn.permissions,
-    staff: { branch_id: 1 },
-  });
-  return {
-    authStateProvider: makeAtom(() => AuthState.authenticated(user())),
-    staffIdentityProvider: makeAtom(() => Identity.fromUser(user())),
-  };
-});
+const signedIn = { roles: ['superadmin'] as string[], permissions: [] as string[] };
 
 async function mount(lastPiece = false) {
   const server = scriptedTransport();
@@ -35,7 +20,8 @@ async function mount(lastPiece = false) {
     server.on(`GET /api/v1/admin/${resource}`, { status: 200, body: { data: rows, meta: { last_page: 1 } } });
   const { client } = await newClient(server);
   const drafts = memoryDrafts();
-  const store = createTestStore(
+  const store = signedInStore(
+    { id: 1, roles: signedIn.roles, permissions: signedIn.permissions, staff: { branch_id: 1 } },
     override(apiClientProvider, client),
     override(productDraftBackendProvider, drafts.store.backend),
     override(appLifecycleProvider, new ScriptedAppLifecycle()),
