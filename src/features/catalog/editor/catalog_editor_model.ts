@@ -10,6 +10,7 @@ import {
   catalogVariantWrite,
 } from '../../../core/catalog/catalog_write_rules';
 import type { JsonObject } from '../../../core/network/api_client';
+import type { ValidationException } from '../../../core/network/api_exception';
 import { firstById } from '../../../core/utils/first_by_id';
 import { type EditableVariant, liveVariantRows, variantsPayload } from './editable_variant';
 
@@ -195,4 +196,19 @@ export function editorFieldKeys(resource: string, tallyonManaged: boolean): stri
     default:
       return ['name_ar', 'name_en'];
   }
+}
+
+/** The first message of each refused field the editor shows ("name" is the size's label). */
+export function serverFieldErrors(
+  error: ValidationException,
+  fieldKeys: readonly string[],
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  const shown = new Set(fieldKeys);
+  for (const [key, messages] of Object.entries(error.fieldErrors)) {
+    const field = key === 'name' ? 'label' : key;
+    const first = messages[0];
+    if ((shown.has(field) || field === 'group') && first !== undefined) out[field] = first;
+  }
+  return out;
 }

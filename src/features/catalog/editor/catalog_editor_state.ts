@@ -29,6 +29,7 @@ import {
   fieldText,
   intOf,
   priceKeys,
+  serverFieldErrors,
   titleWords,
   writeVariants,
 } from './catalog_editor_model';
@@ -451,7 +452,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       } catch (error) {
         // A refusal on a field shows under that field too (the banner shows every message).
         if (error instanceof ValidationException && !this.disposed)
-          this.patch({ fieldErrors: this.serverFieldErrors(error) });
+          this.patch({ fieldErrors: serverFieldErrors(error, this.fieldKeys) });
         throw error;
       }
       if (this.disposed) return;
@@ -471,17 +472,6 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       this.host.snack('تم الحفظ');
       if (!this.product) this.host.close(true);
     });
-  }
-
-  private serverFieldErrors(error: ValidationException): Record<string, string> {
-    const out: Record<string, string> = {};
-    const shown = new Set(this.fieldKeys);
-    for (const [key, messages] of Object.entries(error.fieldErrors)) {
-      const field = key === 'name' ? 'label' : key;
-      const first = messages[0];
-      if ((shown.has(field) || field === 'group') && first !== undefined) out[field] = first;
-    }
-    return out;
   }
 
   /** Deletes a category, colour or size (products go through the purge). */
