@@ -1,6 +1,6 @@
 import { type AuthApi, AuthNotifier, type AuthTokenStore } from '../core/providers/auth_notifier';
 import { authNotifierService } from '../core/providers/auth_providers';
-import { AuthState, type JsonObject } from '../core/providers/auth_state';
+import { AuthState, type JsonObject, LoginOutcome } from '../core/providers/auth_state';
 import type { Store } from '../core/providers/providers';
 import { createTestStore, override, type ServiceOverride } from '../core/providers/service';
 
@@ -21,8 +21,13 @@ const noSavedSignIn = {
   isLoggedIn: () => new Promise<boolean>(() => {}),
 } as unknown as AuthTokenStore;
 
-/** A sign-in notifier that holds whatever state the test puts in it and talks to no server. */
+/**
+ * A sign-in notifier that holds whatever state the test puts in it and talks to no server; the
+ * sign-in steps a screen asks for are recorded in `calls` with their arguments, and answer as refused.
+ */
 export class ScriptedAuthNotifier extends AuthNotifier {
+  readonly calls: unknown[][] = [];
+
   constructor(initial: AuthState) {
     super(noServer, noSavedSignIn);
     this.state = initial;
@@ -31,6 +36,26 @@ export class ScriptedAuthNotifier extends AuthNotifier {
   /** Moves the store to another sign-in state, as a sign-in, a profile reload or a sign-out would. */
   emit(next: AuthState): void {
     this.state = next;
+  }
+
+  override async login(identifier: string, password: string): Promise<LoginOutcome> {
+    this.calls.push(['login', identifier, password]);
+    return LoginOutcome.failed;
+  }
+
+  override async verifyMfa(code: string): Promise<boolean> {
+    this.calls.push(['verifyMfa', code]);
+    return false;
+  }
+
+  override async clearLocalSession(...args: Parameters<AuthNotifier['clearLocalSession']>): Promise<void> {
+    this.calls.push(['clearLocalSession', ...args]);
+  }
+
+  /** Signs out at once. */
+  override async logout(...args: Parameters<AuthNotifier['logout']>): Promise<void> {
+    this.calls.push(['logout', ...args]);
+    this.state = AuthState.signedOut();
   }
 }
 
@@ -43,9 +68,14 @@ export function signedInStore(
   return createTestStore(override(authNotifierService, new ScriptedAuthNotifier(state)), ...overrides);
 }
 
-/** Signs the store's member in again with another profile (or out when null). */
-export function signInAgain(store: Store, profile: SignedInProfile | null): void {
+/** The scripted sign-in notifier of a store made by `signedInStore`. */
+export function scriptedAuthOf(store: Store): ScriptedAuthNotifier {
   const notifier = store.get(authNotifierService);
   if (!(notifier instanceof ScriptedAuthNotifier)) throw new Error('the store was not made by signedInStore');
-  notifier.emit(profile ? AuthState.authenticated({ ...profile }) : AuthState.signedOut());
+  return notifier;
+}
+
+/** Signs the store's member in again with another profile (or out when null). */
+export function signInAgain(store: Store, profile: SignedInProfile | null): void {
+  scriptedAuthOf(store).emit(profile ? AuthState.authenticated({ ...profile }) : AuthState.signedOut());
 }

@@ -1,57 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../../../core/providers/auth_state';
+import { type ScriptedAuthNotifier, scriptedAuthOf, signedInStore } from '../../../test/signed_in_store';
 import { StaffLoginScreen } from './staff_login_screen';
 
 // The screen only reads the sign-in state and calls its notifier; a scripted notifier stands in.
-const fake = vi.hoisted(() => ({ current: null as null | { calls: unknown[][]; emit(s: unknown): void } }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { notifierProvider } = await import('../../../core/providers/providers');
-  const { StateNotifier } = await import('../../../core/providers/state_notifier');
-  const { AuthState } = await import('../../../core/providers/auth_state');
-  class ScriptedAuthNotifier extends StateNotifier<InstanceType<typeof AuthState>> {
-    readonly calls: unknown[][] = [];
-    constructor() {
-      super(AuthState.signedOut());
-      fake.current = this;
-    }
-    emit(next: InstanceType<typeof AuthState>): void {
-      this.state = next;
-    }
-    async login(identifier: string, password: string) {
-      this.calls.push(['login', identifier, password]);
-      return 'failed';
-    }
-    async verifyMfa(code: string) {
-      this.calls.push(['verifyMfa', code]);
-      return false;
-    }
-    async clearLocalSession(...args: unknown[]) {
-      this.calls.push(['clearLocalSession', ...args]);
-    }
-  }
-  return {
-    authStateProvider: notifierProvider<ScriptedAuthNotifier, InstanceType<typeof AuthState>>(
-      () => new ScriptedAuthNotifier(),
-    ),
-  };
-});
+let fake: ScriptedAuthNotifier;
 
 function renderScreen(initial?: AuthState) {
-  const store = createStore();
+  const store = signedInStore(null);
+  fake = scriptedAuthOf(store);
   render(
     <Provider store={store}>
       <StaffLoginScreen />
     </Provider>,
   );
   if (initial) setAuth(initial);
-  return fake.current!;
+  return fake;
 }
 
 function setAuth(state: AuthState) {
-  act(() => fake.current!.emit(state));
+  act(() => fake.emit(state));
 }
 
 const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
@@ -61,10 +31,6 @@ const submit = async () => {
     fireEvent.click(screen.getByTestId('staff-login-submit'));
   });
 };
-
-beforeEach(() => {
-  fake.current = null;
-});
 
 describe('StaffLoginScreen prefill', () => {
   it('fills an empty identifier from a sign-out and never replaces typed text', () => {

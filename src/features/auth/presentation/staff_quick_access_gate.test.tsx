@@ -1,40 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StaffQuickAccessOperations } from '../../../core/auth/staff_quick_access';
 import { staffQuickAccessOperationsProvider } from '../../../core/auth/staff_quick_access_provider';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
 import { AuthState } from '../../../core/providers/auth_state';
-import { createTestStore, override } from '../../../core/providers/service';
+import { override } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
+import { scriptedAuthOf, signedInStore } from '../../../test/signed_in_store';
 import { StaffQuickAccessGate } from './staff_quick_access_gate';
-
-const fake = vi.hoisted(() => ({ current: null as null | { calls: unknown[][]; emit(s: unknown): void } }));
-
-vi.mock('../../../core/providers/auth_providers', async () => {
-  const { notifierProvider } = await import('../../../core/providers/providers');
-  const { StateNotifier } = await import('../../../core/providers/state_notifier');
-  const { AuthState } = await import('../../../core/providers/auth_state');
-  class ScriptedAuthNotifier extends StateNotifier<InstanceType<typeof AuthState>> {
-    readonly calls: unknown[][] = [];
-    constructor() {
-      super(AuthState.signedOut());
-      fake.current = this;
-    }
-    emit(next: InstanceType<typeof AuthState>): void {
-      this.state = next;
-    }
-    async logout(options: unknown) {
-      this.calls.push(['logout', options]);
-      this.state = AuthState.signedOut();
-    }
-  }
-  return {
-    authStateProvider: notifierProvider<ScriptedAuthNotifier, InstanceType<typeof AuthState>>(
-      () => new ScriptedAuthNotifier(),
-    ),
-  };
-});
 
 const staffUser = (id: number, email: string) => ({ id, email, roles: ['staff'], staff: {} });
 
@@ -49,7 +23,8 @@ function deferred<T>() {
 function setup(ops: Partial<StaffQuickAccessOperations> = {}) {
   const calls: string[] = [];
   const lifecycle = new ScriptedAppLifecycle();
-  const store = createTestStore(
+  const store = signedInStore(
+    null,
     override(appLifecycleProvider, lifecycle),
     override(staffQuickAccessOperationsProvider, {
       authenticate: async () => false,
@@ -69,7 +44,7 @@ function setup(ops: Partial<StaffQuickAccessOperations> = {}) {
       </StaffQuickAccessGate>
     </Provider>,
   );
-  return { lifecycle, calls, auth: fake.current! };
+  return { lifecycle, calls, auth: scriptedAuthOf(store) };
 }
 
 const cover = () => screen.queryByTestId('staff-quick-access-cover');
