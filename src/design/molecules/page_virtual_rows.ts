@@ -82,6 +82,12 @@ export function usePageVirtualRows<Row>({
   const [heights] = useState(() => new RowHeights(estimate));
   const shape = useRef(shapeAt);
   shape.current = shapeAt;
+  const key = useRef(keyAt);
+  key.current = keyAt;
+  // The virtualiser lays every row out again whenever its key function changes: a new one each render
+  // would walk all the rows on every scroll frame, so it changes only with the rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are what changes the keys.
+  const itemKey = useCallback((index: number) => key.current(index), [rows]);
 
   // Where the list starts in the scroller changes with what sits above it (the rows' state, the
   // window), not with scrolling, so it is measured when the rows change and when the window does.
@@ -145,7 +151,7 @@ export function usePageVirtualRows<Row>({
     // Let React batch the window's update with the frame instead of rendering inside the scroll event.
     useFlushSync: false,
     scrollMargin: margin,
-    getItemKey: keyAt,
+    getItemKey: itemKey,
   });
 
   // Decided once per row, so a row never changes its wrapping (and remounts) later.
