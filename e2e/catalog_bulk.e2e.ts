@@ -204,3 +204,23 @@ test('a long press drags a product by touch, and a failed reorder puts it back',
   const [sent] = await writes(request, `${products}/reorder`);
   expect((sent!.body.ids as number[]).slice(0, 3)).toEqual([1002, 1001, 1003]);
 });
+
+test('a long press with the mouse drags a product below its neighbour', async ({ page, request }) => {
+  await openProducts(page);
+  await page.getByTestId('product-row-1001').evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(200);
+  const from = (await page.getByTestId('product-row-1001').boundingBox())!;
+  const to = (await page.getByTestId('product-row-1002').boundingBox())!;
+  const x = from.x + from.width / 2;
+  await page.mouse.move(x, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('reorder-lifted')).toBeVisible();
+  await page.mouse.move(x, to.y + to.height - 10, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId('reorder-lifted')).toHaveCount(0);
+  await expect.poll(() => order(page, 3)).toEqual([1002, 1001, 1003]);
+  await expect.poll(async () => (await writes(request, `${products}/reorder`)).length).toBe(1);
+  const [sent] = await writes(request, `${products}/reorder`);
+  expect((sent!.body.ids as number[]).slice(0, 3)).toEqual([1002, 1001, 1003]);
+});

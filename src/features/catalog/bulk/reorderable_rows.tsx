@@ -10,52 +10,24 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
-import { type ReactNode, useMemo, useState } from 'react';
+import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
-import { Icon } from '../../../design/atoms/icon';
 import styles from './bulk.module.css';
+import { ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
 
 // A long press starts a drag; a finger that moves further first is scrolling the list.
 const pressDelay = { delay: 500, tolerance: 5 };
 
-function SortableRow({ id, children }: { id: number; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id });
-  return (
-    <div
-      ref={setNodeRef}
-      {...listeners}
-      data-testid={`product-row-${id}`}
-      style={{
-        position: 'relative',
-        transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
-        transition,
-        opacity: isDragging ? 0.35 : 1,
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-      }}
-    >
-      {children}
-      {/* The keyboard's way in: Space lifts the row, the arrows move it, Space drops it. */}
-      <button
-        type="button"
-        ref={setActivatorNodeRef}
-        {...attributes}
-        className={styles.reorderHandle}
-        aria-label="إعادة الترتيب"
-        aria-roledescription="قابل للسحب"
-        data-testid={`reorder-handle-${id}`}
-      >
-        <Icon glyph={0xe2f0} size={20} color="currentColor" />
-      </button>
-    </div>
-  );
+/** Draws the rows armed or not; the list itself is the same element, so only the rows redraw. */
+function ArmedScope({ arming, children }: { arming: ReorderArming; children: ReactNode }) {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    arming.show = setArmed;
+    return () => arming.dispose();
+  }, [arming]);
+  const scope = useMemo(() => ({ armed, arming }), [armed, arming]);
+  return <ReorderScopeContext.Provider value={scope}>{children}</ReorderScopeContext.Provider>;
 }
 
 /**
@@ -79,13 +51,18 @@ export function ReorderableRows({
     useSensor(MouseSensor, { activationConstraint: pressDelay }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const [arming] = useState(() => new ReorderArming());
   const [lifted, setLifted] = useState<CatalogRow | null>(null);
-  // The same list for the same rows: a new one would redraw every sortable row on each scroll.
+  // The same list for the same rows: a new one would redraw every sortable row.
   const ids = useMemo(() => rows.map(rowId).filter((id): id is number => id !== null), [rows]);
   const indexOf = (id: unknown) => rows.findIndex((row) => rowId(row) === id);
 
-  const onDragStart = (event: DragStartEvent) => setLifted(rows[indexOf(event.active.id)] ?? null);
+  const onDragStart = (event: DragStartEvent) => {
+    arming.dragStarted();
+    setLifted(rows[indexOf(event.active.id)] ?? null);
+  };
   const onDragEnd = (event: DragEndEvent) => {
+    arming.dragEnded();
     setLifted(null);
     if (!event.over) return;
     const from = indexOf(event.active.id);
@@ -100,13 +77,18 @@ export function ReorderableRows({
       autoScroll={{ acceleration: 50 }}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
-      onDragCancel={() => setLifted(null)}
+      onDragCancel={() => {
+        arming.dragEnded();
+        setLifted(null);
+      }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        {children((row, content) => {
-          const id = rowId(row);
-          return id === null ? content : <SortableRow id={id}>{content}</SortableRow>;
-        })}
+        <ArmedScope arming={arming}>
+          {children((row, content) => {
+            const id = rowId(row);
+            return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
+          })}
+        </ArmedScope>
       </SortableContext>
       <DragOverlay>
         {lifted && (

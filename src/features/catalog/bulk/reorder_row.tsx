@@ -1,0 +1,224 @@
+import type { DraggableSyntheticListeners } from '@dnd-kit/core';
+import { useSortable } from '@dnd-kit/sortable';
+import {
+  createContext,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  startTransition,
+  type TouchEvent,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { Icon } from '../../../design/atoms/icon';
+import styles from './bulk.module.css';
+
+// How long the rows keep their drag hooks after a drop: the lifted row and its neighbours settle first.
+const settleMs = 300;
+
+/**
+ * When the rows carry the drag library's hooks: from a press on a row or a focused handle until it
+ * ends, and through a drag. A scrolling list keeps none, so a row coming into view registers nothing
+ * and the rows already drawn are not drawn again.
+ */
+export class ReorderArming {
+  private pressing = false;
+  private focused = false;
+  private dragging = false;
+  private settle: ReturnType<typeof setTimeout> | null = null;
+  private armed = false;
+  /** Set by the list while it is mounted: draws the rows armed or not. */
+  show: (armed: boolean) => void = () => {};
+
+  /** A finger or button went down on a row: arm before its touchstart or mousedown reaches the row. */
+  readonly press = () => {
+    if (this.pressing) return;
+    this.pressing = true;
+    window.addEventListener('pointerup', this.release, true);
+    window.addEventListener('pointercancel', this.release, true);
+    this.update(true);
+  };
+
+  readonly focus = () => {
+    this.focused = true;
+    this.update(false);
+  };
+
+  readonly blur = () => {
+    this.focused = false;
+    this.update(false);
+  };
+
+  dragStarted(): void {
+    if (this.settle !== null) clearTimeout(this.settle);
+    this.settle = null;
+    this.dragging = true;
+    this.update(false);
+  }
+
+  dragEnded(): void {
+    if (this.settle !== null) clearTimeout(this.settle);
+    this.settle = setTimeout(() => {
+      this.settle = null;
+      this.dragging = false;
+      this.update(false);
+    }, settleMs);
+  }
+
+  dispose(): void {
+    if (this.settle !== null) clearTimeout(this.settle);
+    this.settle = null;
+    this.stopListening();
+    this.show = () => {};
+  }
+
+  private readonly release = () => {
+    this.pressing = false;
+    this.stopListening();
+    this.update(false);
+  };
+
+  private stopListening(): void {
+    window.removeEventListener('pointerup', this.release, true);
+    window.removeEventListener('pointercancel', this.release, true);
+  }
+
+  private update(urgent: boolean): void {
+    const armed = this.pressing || this.focused || this.dragging;
+    if (armed === this.armed) return;
+    this.armed = armed;
+    // Arming must be drawn before the same press's next event; disarming can wait for a quiet moment.
+    if (armed && urgent) flushSync(() => this.show(true));
+    else if (armed) this.show(true);
+    else startTransition(() => this.show(false));
+  }
+}
+
+export interface ReorderScope {
+  readonly armed: boolean;
+  readonly arming: ReorderArming;
+}
+
+export const ReorderScopeContext = createContext<ReorderScope | null>(null);
+
+/** What a row shares with its drag hooks while armed: its nodes and the library's listeners. */
+interface RowSlot {
+  row: HTMLDivElement | null;
+  handle: HTMLButtonElement | null;
+  listeners: DraggableSyntheticListeners;
+}
+
+/**
+ * The drag library's hooks for one row, mounted only while the rows are armed. It writes the row's
+ * drag transform and the handle's state straight onto their nodes, so a drag redraws no row content.
+ */
+function SortableBinding({ id, slot }: { id: number; slot: RowSlot }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id });
+  useLayoutEffect(() => {
+    setNodeRef(slot.row);
+    setActivatorNodeRef(slot.handle);
+    return () => {
+      setNodeRef(null);
+      setActivatorNodeRef(null);
+    };
+  }, [slot, setNodeRef, setActivatorNodeRef]);
+  useLayoutEffect(() => {
+    slot.listeners = listeners;
+    return () => {
+      slot.listeners = undefined;
+    };
+  }, [slot, listeners]);
+  const y = transform ? Math.round(transform.y) : null;
+  useLayoutEffect(() => {
+    const style = slot.row?.style;
+    if (!style) return;
+    style.transform = y === null ? '' : `translate3d(0, ${y}px, 0)`;
+    style.transition = transition ?? '';
+    style.opacity = isDragging ? '0.35' : '';
+  }, [slot, y, transition, isDragging]);
+  useLayoutEffect(() => {
+    const row = slot.row;
+    return () => {
+      row?.style.removeProperty('transform');
+      row?.style.removeProperty('transition');
+      row?.style.removeProperty('opacity');
+    };
+  }, [slot]);
+  const describedBy = attributes['aria-describedby'];
+  const pressed = attributes['aria-pressed'];
+  useLayoutEffect(() => {
+    const handle = slot.handle;
+    if (!handle) return;
+    handle.setAttribute('aria-describedby', describedBy);
+    if (pressed) handle.setAttribute('aria-pressed', 'true');
+    else handle.removeAttribute('aria-pressed');
+    return () => {
+      handle.removeAttribute('aria-describedby');
+      handle.removeAttribute('aria-pressed');
+    };
+  }, [slot, describedBy, pressed]);
+  return null;
+}
+
+/**
+ * A product row of the reorderable list, keyed "product-row-<id>", with its keyboard handle. Its
+ * events reach the drag library through the binding while the rows are armed.
+ */
+export function ReorderRow({ id, children }: { id: number; children: ReactNode }) {
+  const scope = useContext(ReorderScopeContext);
+  const slot = useRef<RowSlot | null>(null);
+  if (slot.current === null) slot.current = { row: null, handle: null, listeners: undefined };
+  const bound = slot.current;
+  const handlers = useRef<ReturnType<typeof rowHandlers> | null>(null);
+  if (handlers.current === null) handlers.current = rowHandlers(bound);
+  const on = handlers.current;
+  const arming = scope?.arming;
+  return (
+    <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's presses feed the drag library; its keyboard way in is the handle. */}
+      <div
+        ref={on.rowRef}
+        className={styles.reorderRow}
+        data-testid={`product-row-${id}`}
+        onPointerDown={arming?.press}
+        onTouchStart={on.touchStart}
+        onMouseDown={on.mouseDown}
+        onKeyDown={on.keyDown}
+      >
+        {children}
+        {/* The keyboard's way in: Space lifts the row, the arrows move it, Space drops it. */}
+        <button
+          type="button"
+          ref={on.handleRef}
+          className={styles.reorderHandle}
+          aria-label="إعادة الترتيب"
+          aria-roledescription="قابل للسحب"
+          onFocus={arming?.focus}
+          onBlur={arming?.blur}
+          data-testid={`reorder-handle-${id}`}
+        >
+          <Icon glyph={0xe2f0} size={20} color="currentColor" />
+        </button>
+      </div>
+      {/* After the row, so its nodes are attached when the binding's effects read them. */}
+      {scope?.armed && <SortableBinding id={id} slot={bound} />}
+    </>
+  );
+}
+
+function rowHandlers(slot: RowSlot) {
+  return {
+    rowRef: (node: HTMLDivElement | null) => {
+      slot.row = node;
+    },
+    handleRef: (node: HTMLButtonElement | null) => {
+      slot.handle = node;
+    },
+    touchStart: (event: TouchEvent) => slot.listeners?.onTouchStart?.(event),
+    mouseDown: (event: MouseEvent) => slot.listeners?.onMouseDown?.(event),
+    keyDown: (event: KeyboardEvent) => slot.listeners?.onKeyDown?.(event),
+  };
+}
