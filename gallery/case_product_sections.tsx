@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { catalogError } from '../src/core/catalog/catalog_error';
+import { readStockLocation, type StockLocation } from '../src/core/catalog/stock_location';
 import type { JsonObject } from '../src/core/network/api_client';
 import { useZTextController } from '../src/design/atoms/z_text_controller';
 import { ZTextField } from '../src/design/atoms/z_text_field';
@@ -53,11 +54,11 @@ export const demoSizes: readonly JsonObject[] = [
   '40',
   '42',
 ].map((label, i) => ({ id: 200 + i, label }));
-const demoLocations: readonly JsonObject[] = [
+const demoLocations: readonly StockLocation[] = [
   { id: 31, name_ar: 'فرع المنصور', type: 'branch' },
   { id: 32, name_ar: 'مستودع الدورة', type: 'warehouse' },
   { id: 33, name_ar: 'فرع الكرادة', type: 'branch', is_customer_visible: false },
-];
+].map(readStockLocation);
 
 /** A selection with `count` rows already added: whole colours of ten sizes each. */
 function preloaded(count: number): {

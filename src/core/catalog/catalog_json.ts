@@ -18,6 +18,14 @@ export function rowId(row: CatalogRow): number | null {
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
 }
 
+/** An option row's "id" as an id: an integer of at least 1, or a text holding one; otherwise null. */
+export function optionId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : null;
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
+  const id = Number(value.trim());
+  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
+
 /** Plain text of a value; missing gives the empty text. */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

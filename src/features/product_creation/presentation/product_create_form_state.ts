@@ -1,5 +1,6 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
+import { readStockLocation, type StockLocation } from '../../../core/catalog/stock_location';
 import type { JsonObject } from '../../../core/network/api_client';
 import type { ProductCreationPhoto } from '../data/product_creation_photo';
 import type { CreationCheckpoint, ProductCreationPhase } from '../data/product_creation_session';
@@ -69,6 +70,7 @@ export abstract class ProductCreateFormState {
   /** Set while the lookups prune the selection: the load records its own change afterwards. */
   protected quietSelection = false;
   private version = 0;
+  private readLocations: { from: readonly CatalogRow[]; rows: readonly StockLocation[] } | null = null;
   protected readonly listeners = new Set<() => void>();
   protected stopSession: () => void = () => {};
 
@@ -193,6 +195,13 @@ export abstract class ProductCreateFormState {
       t.iqd !== '' ||
       t.usd !== ''
     );
+  }
+
+  /** The stock locations as the stock section reads them; the same list while the rows stay the same. */
+  get stockLocations(): readonly StockLocation[] {
+    if (this.readLocations?.from !== this.locations)
+      this.readLocations = { from: this.locations, rows: this.locations.map(readStockLocation) };
+    return this.readLocations.rows;
   }
 
   /** The colours a photo may be tagged with, by id, with their labels. */

@@ -303,7 +303,7 @@ function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish
     </ProductFormSection>,
     <ProductStockSection
       key="stock"
-      locations={state.locations}
+      locations={state.stockLocations}
       destinationId={state.destinationId}
       locationsError={state.locationsError}
       locked={locked}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { readStockLocation } from '../../../core/catalog/stock_location';
 import { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
 import {
@@ -13,7 +14,7 @@ const locations = [
   { id: 3, name_ar: 'فرع المنصور', type: 'branch' },
   { id: 4, name_ar: 'مستودع الدورة', type: 'warehouse' },
   { id: 6, name_ar: 'فرع مغلق', type: 'branch', is_customer_visible: false },
-];
+].map(readStockLocation);
 
 const row = (sizeId: number, quantity: string) =>
   new ProductVariantDraft({ colorId: null, sizeId, colorLabel: null, sizeLabel: null, quantity });

@@ -1,10 +1,10 @@
 import { memo, useId } from 'react';
+import type { StockLocation } from '../../../core/catalog/stock_location';
 import type { JsonObject } from '../../../core/network/api_client';
 import { Icon } from '../../../design/atoms/icon';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { maxProductVariants, type ProductVariantSelection } from '../variants/product_variant_selection';
 import { ProductVariantsEditor } from '../variants/product_variants_editor';
-import { variantOptionId } from '../variants/variant_options';
 import { ProductFormSection } from './product_form_section';
 import styles from './product_stock_section.module.css';
 
@@ -16,7 +16,7 @@ export const stockLocationRequiredText = 'اختر مكان المخزون';
 
 export interface ProductStockSectionProps {
   /** Branch and warehouse rows of the shop's stock locations. */
-  locations: readonly JsonObject[];
+  locations: readonly StockLocation[];
   /** 0 is the main store; null is no choice yet. */
   destinationId: number | null;
   locationsError: string | null;
@@ -38,17 +38,16 @@ export function productStockLocationError(destinationId: number | null): string 
   return destinationId === null ? stockLocationRequiredText : null;
 }
 
-function locationText(row: JsonObject): string {
-  const name = typeof row.name_ar === 'string' ? row.name_ar : String(row.name_ar ?? '');
-  return `${name} · ${row.type === 'branch' ? 'فرع' : 'مخزن'}`;
+function locationText(location: StockLocation): string {
+  return `${location.nameAr} · ${location.type === 'branch' ? 'فرع' : 'مخزن'}`;
 }
 
 /** What happens to the quantities at the chosen location. */
-export function stockLocationNote(destinationId: number, locations: readonly JsonObject[]): string {
-  const chosen = locations.find((row) => variantOptionId(row.id) === destinationId);
+export function stockLocationNote(destinationId: number, locations: readonly StockLocation[]): string {
+  const chosen = locations.find((location) => location.id === destinationId);
   if (destinationId === mainStoreId || chosen?.type === 'warehouse')
     return 'الكميات في المخزن تحتاج نقلها إلى فرع بيع قبل أن تتاح للزبائن.';
-  if (chosen?.is_customer_visible === false) return 'هذا الموقع غير متاح للبيع للزبائن حالياً.';
+  if (chosen?.customerVisible === false) return 'هذا الموقع غير متاح للبيع للزبائن حالياً.';
   return 'ستُضاف الكميات إلى مخزون الفرع الذي اخترته.';
 }
 
@@ -78,10 +77,9 @@ export const ProductStockSection = memo(function ProductStockSection({
   onApply,
 }: ProductStockSectionProps) {
   const id = useId();
-  const options = locations.flatMap((row) => {
-    const value = variantOptionId(row.id);
-    return value === null ? [] : [{ value, text: locationText(row) }];
-  });
+  const options = locations.flatMap((location) =>
+    location.id === null ? [] : [{ value: location.id, text: locationText(location) }],
+  );
   // A restored choice whose row did not load still shows as itself rather than as the first item.
   const unknown =
     destinationId !== null &&

@@ -1,12 +1,8 @@
+import { optionId } from '../../../core/catalog/catalog_json';
 import type { JsonObject } from '../../../core/network/api_client';
 
 /** An option row's "id" as an id: an integer of at least 1, or a text holding one; otherwise null. */
-export function variantOptionId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : null;
-  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
-  const id = Number(value.trim());
-  return Number.isSafeInteger(id) && id >= 1 ? id : null;
-}
+export const variantOptionId = optionId;
 
 /** The rows of a colour or size list by id, in list order; rows without a usable id are left out. */
 export function variantOptions(rows: readonly JsonObject[]): Map<number, JsonObject> {
