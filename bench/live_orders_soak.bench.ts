@@ -10,7 +10,7 @@ import { authorizeStaffChannel } from '../src/core/realtime/realtime_providers';
 import { StaffOrderLiveService } from '../src/core/realtime/staff_order_live_service';
 import { StaffReverbConfig } from '../src/core/realtime/staff_reverb_config';
 import { StaffOrdersRepository } from '../src/features/orders/data/orders_repository';
-import { StaffOrderInboxNotifier } from '../src/features/orders/data/staff_order_inbox_notifier';
+import { StaffOrderInboxState } from '../src/features/orders/data/staff_order_inbox_state';
 import { FetchTransport } from '../src/platform/fetch_transport';
 import { InMemoryPreferencesStore } from '../src/platform/preferences_store';
 import { openTextSocket, type WebSocketLike } from '../src/platform/realtime_socket';
@@ -56,7 +56,7 @@ async function appOver(shop: TestShop) {
     // Loopback: quick reconnects keep the soak short; the back-off shape is the unit tests' business.
     backoff: () => 50 + Math.floor(Math.random() * 100),
   });
-  const inbox = new StaffOrderInboxNotifier(new StaffOrdersRepository(client), StaffOrderQuery.empty);
+  const inbox = new StaffOrderInboxState(new StaffOrdersRepository(client), StaffOrderQuery.empty);
   return { live, inbox };
 }
 

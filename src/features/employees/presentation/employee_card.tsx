@@ -6,7 +6,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import type { EmployeeJson } from '../data/employees_repository';
 import { EmployeeChip, firstGrapheme } from './employees_blocks';
 import listStyles from './employees_list.module.css';
-import { isActiveEmployee, rolesOf, textOf } from './employees_list_controller';
+import { isActiveEmployee, rolesOf, textOf } from './employees_list_state';
 
 /** One account of the list; tapping opens the editor for it. Memoised: the list redraws only new cards. */
 export const EmployeeCard = memo(function EmployeeCard({

@@ -17,16 +17,12 @@ import { StaffPrimaryButton, StaffSecondaryButton } from '../../../design/widget
 import { StaffPressButton } from '../../../design/widgets/staff_press_button';
 import { type EmployeeJson, employeesRepositoryProvider } from '../data/employees_repository';
 import editorStyles from './employee_editor.module.css';
-import {
-  EmployeeEditorController,
-  type EmployeeEditorState,
-  rolesSavedMessage,
-} from './employee_editor_controller';
 import type { EmployeeField } from './employee_editor_form';
+import { EmployeeEditorState, type EmployeeEditorView, rolesSavedMessage } from './employee_editor_state';
 import { PermissionPicker } from './employee_permission_picker';
 import styles from './employees.module.css';
 import { EditorSection, EmployeesEmpty, firstGrapheme } from './employees_blocks';
-import { textOf } from './employees_list_controller';
+import { textOf } from './employees_list_state';
 
 export interface EmployeeEditorProps {
   /** A list row to edit; none creates an account. */
@@ -43,7 +39,7 @@ export function EmployeeEditor({ employee, onClose }: EmployeeEditorProps) {
   const identity = useAtomValue(staffIdentityProvider);
   const [editor] = useState(
     () =>
-      new EmployeeEditorController(employee, {
+      new EmployeeEditorState(employee, {
         repository: () => store.get(employeesRepositoryProvider),
         identity: () => store.get(staffIdentityProvider),
       }),
@@ -75,8 +71,8 @@ export function EmployeeEditor({ employee, onClose }: EmployeeEditorProps) {
 }
 
 interface EditorPageProps {
-  editor: EmployeeEditorController;
-  state: EmployeeEditorState;
+  editor: EmployeeEditorState;
+  state: EmployeeEditorView;
   onClose: (result: boolean) => void;
 }
 
@@ -238,7 +234,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
   );
 }
 
-function LoginSection({ editor, state }: { editor: EmployeeEditorController; state: EmployeeEditorState }) {
+function LoginSection({ editor, state }: { editor: EmployeeEditorState; state: EmployeeEditorView }) {
   const identity = useAtomValue(staffIdentityProvider);
   const scoped = identity.branchScoped === true;
   const branchValue = state.chosenBranch === null ? '' : String(state.chosenBranch);
@@ -290,8 +286,8 @@ function LoginSection({ editor, state }: { editor: EmployeeEditorController; sta
 }
 
 interface EditorFieldProps {
-  editor: EmployeeEditorController;
-  state: EmployeeEditorState;
+  editor: EmployeeEditorState;
+  state: EmployeeEditorView;
   field: EmployeeField;
   label: string;
   keyboard?: ZKeyboardType;

@@ -7,12 +7,12 @@ import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import editorStyles from './employee_editor.module.css';
-import type { EmployeeEditorState } from './employee_editor_controller';
+import type { EmployeeEditorView } from './employee_editor_state';
 import { EditorNote, EditorSection } from './employees_blocks';
 import { groupSelectionCaption, permissionGroups } from './permission_groups';
 
 export interface PermissionPickerProps {
-  state: EmployeeEditorState;
+  state: EmployeeEditorView;
   protectedGrants: boolean;
   onToggle: (key: string) => void;
 }

@@ -20,12 +20,12 @@ import styles from './employees.module.css';
 import { EmployeesEmpty, EmployeesPill } from './employees_blocks';
 import listStyles from './employees_list.module.css';
 import {
-  EmployeesListController,
+  EmployeesListState,
   isActiveEmployee,
   isFiltering,
   loadedRoleKeys,
   shownEmployees,
-} from './employees_list_controller';
+} from './employees_list_state';
 
 /** "/employees": the staff accounts, for members who may manage them. */
 export function EmployeesScreen() {
@@ -51,7 +51,7 @@ function EmployeesList() {
   const textScale = useTextScale();
   const [list] = useState(
     () =>
-      new EmployeesListController(
+      new EmployeesListState(
         () => store.get(employeesRepositoryProvider),
         () => store.get(staffIdentityProvider),
       ),

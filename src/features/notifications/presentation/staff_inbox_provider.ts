@@ -1,12 +1,12 @@
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { listen, notifierProvider } from '../../../core/providers/providers';
 import { inboxRepositoryProvider } from '../data/inbox_repository';
-import { StaffInboxController, type StaffInboxState } from './staff_inbox_controller';
+import { StaffInboxState, type StaffInboxView } from './staff_inbox_state';
 
 /** The inbox screen's state: made when the screen opens, disposed when it closes. */
-export const staffInboxProvider = notifierProvider<StaffInboxController, StaffInboxState>(
+export const staffInboxProvider = notifierProvider<StaffInboxState, StaffInboxView>(
   (ref) => {
-    const controller = new StaffInboxController(ref.watch(inboxRepositoryProvider), () =>
+    const controller = new StaffInboxState(ref.watch(inboxRepositoryProvider), () =>
       ref.store.get(staffIdentityProvider),
     );
     // Started after the build: a store must not be written to while it is reading.

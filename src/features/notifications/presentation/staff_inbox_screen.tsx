@@ -15,7 +15,6 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
-import type { StaffInboxController, StaffInboxState } from './staff_inbox_controller';
 import {
   inboxDayGroups,
   inboxItemDestination,
@@ -27,8 +26,9 @@ import { InboxEmpty, InboxError, InboxGroup, InboxGroupHeader, InboxPill } from 
 import { staffInboxProvider } from './staff_inbox_provider';
 import { InboxRow } from './staff_inbox_row';
 import styles from './staff_inbox_screen.module.css';
+import type { StaffInboxState, StaffInboxView } from './staff_inbox_state';
 
-function heroCaption(state: StaffInboxState): string | undefined {
+function heroCaption(state: StaffInboxView): string | undefined {
   if (!state.unreadKnown) return undefined;
   return state.unread !== 0 ? 'إشعارات تنتظر انتباهك.' : 'أنت مطّلع على كل جديد.';
 }
@@ -225,13 +225,7 @@ function StaffInbox() {
   );
 }
 
-function ReadAllAction({
-  controller,
-  markingAll,
-}: {
-  controller: StaffInboxController;
-  markingAll: boolean;
-}) {
+function ReadAllAction({ controller, markingAll }: { controller: StaffInboxState; markingAll: boolean }) {
   const enabled = controller.canMarkAll;
   return (
     <StaffPressable

@@ -4,7 +4,7 @@ import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { notifierProvider, provider, providerFamily, type Store } from '../../../core/providers/providers';
 import { OrderDetailSource } from './order_detail_source';
 import { StaffOrdersRepository } from './orders_repository';
-import { StaffOrderInboxNotifier, type StaffOrderInboxState } from './staff_order_inbox_notifier';
+import { StaffOrderInboxState, type StaffOrderInboxView } from './staff_order_inbox_state';
 
 /** Kept for the app's life. */
 export const staffOrdersRepositoryProvider = provider(
@@ -30,7 +30,7 @@ export const orderCouriersProvider = provider(
 );
 
 /** The orders list open in this store, if any; reading it never builds one. */
-const openOrdersListProvider = provider<{ list: StaffOrderInboxNotifier | null }>(() => ({ list: null }));
+const openOrdersListProvider = provider<{ list: StaffOrderInboxState | null }>(() => ({ list: null }));
 
 /** Asks the orders list to reload what it shows, when one is open in this store; never builds one. */
 export function refreshOrdersListIfOpen(store: Store): void {
@@ -42,14 +42,14 @@ export function refreshOrdersListIfOpen(store: Store): void {
  * The orders list state, built when a screen watches it and disposed when none does. It takes the
  * handed-over query once at creation; a query handed over while it exists is applied at once.
  */
-export const staffOrderInboxProvider = notifierProvider<StaffOrderInboxNotifier, StaffOrderInboxState>(
+export const staffOrderInboxProvider = notifierProvider<StaffOrderInboxState, StaffOrderInboxView>(
   (ref) => {
     ref.watch(staffIdentityProvider);
     const store = ref.store;
     const handed = ref.read(staffOrdersInitialQueryProvider);
     // Written after the current read, as a provider may not change another while it is being built.
     if (handed !== null) queueMicrotask(() => store.set(staffOrdersInitialQueryProvider, null));
-    const notifier = new StaffOrderInboxNotifier(
+    const notifier = new StaffOrderInboxState(
       ref.read(staffOrdersRepositoryProvider),
       handed ?? StaffOrderQuery.empty,
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { StaffOrderPage } from '../data/orders_models';
-import type { StaffOrderInboxState } from '../data/staff_order_inbox_notifier';
+import type { StaffOrderInboxView } from '../data/staff_order_inbox_state';
 import { listSummary, loadedSum, orderDateRangeFor, presetLabel, presetOf } from './orders_list_model';
 
 // Local dates: 2025-03-15 is a Saturday.
@@ -56,9 +56,9 @@ describe('the summary', () => {
       isLoadingMore: false,
       error: null,
       query: StaffOrderQuery.empty,
-    }) as StaffOrderInboxState;
+    }) as StaffOrderInboxView;
 
-  it.each<[StaffOrderInboxState, string]>([
+  it.each<[StaffOrderInboxView, string]>([
     [state(null, true), '…'],
     [state(null), ''],
     [state(page(['IQD', 'IQD'], 3)), '42 طلب · مجموع المعروض 2,000 د.ع'],

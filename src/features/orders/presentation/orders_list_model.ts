@@ -1,7 +1,7 @@
 import { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { formatMoney } from '../../../core/utils/money_format';
 import type { StaffOrderPage } from '../data/orders_models';
-import { StaffOrderInboxState } from '../data/staff_order_inbox_notifier';
+import { StaffOrderInboxView } from '../data/staff_order_inbox_state';
 
 export const OrderDatePreset = {
   all: 'all',
@@ -96,13 +96,13 @@ export function loadedSum(page: StaffOrderPage): { currency: string; totalMinor:
   };
 }
 
-export function listSummary(state: StaffOrderInboxState, isAr: boolean): string {
+export function listSummary(state: StaffOrderInboxView, isAr: boolean): string {
   const page = state.page;
   if (page === null) return state.isLoading ? '…' : '';
   const count = isAr ? `${page.total} طلب` : `${page.total} orders`;
   const sum = loadedSum(page);
   if (sum === null) return count;
-  const more = StaffOrderInboxState.hasMore(state);
+  const more = StaffOrderInboxView.hasMore(state);
   const word = more ? (isAr ? 'مجموع المعروض' : 'Loaded total') : isAr ? 'مجموع' : 'Total';
   return `${count} · ${word} ${formatMoney(sum.totalMinor, sum.currency, isAr)}`;
 }

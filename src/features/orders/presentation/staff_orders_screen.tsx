@@ -17,8 +17,8 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { useTextScale } from '../../../platform/text_scale';
 import { staffOrderInboxProvider } from '../data/orders_providers';
-import type { StaffOrderInboxNotifier } from '../data/staff_order_inbox_notifier';
-import { StaffOrderInboxState } from '../data/staff_order_inbox_notifier';
+import type { StaffOrderInboxState } from '../data/staff_order_inbox_state';
+import { StaffOrderInboxView } from '../data/staff_order_inbox_state';
 import {
   hasNarrowingFilter,
   listSummary,
@@ -86,10 +86,10 @@ export function StaffOrdersScreen() {
   );
 }
 
-function SummaryHero({ state, isAr }: { state: StaffOrderInboxState; isAr: boolean }) {
+function SummaryHero({ state, isAr }: { state: StaffOrderInboxView; isAr: boolean }) {
   const page = state.page!;
   const sum = loadedSum(page);
-  const more = StaffOrderInboxState.hasMore(state);
+  const more = StaffOrderInboxView.hasMore(state);
   let caption: string | undefined;
   if (sum !== null) {
     const word = more ? (isAr ? 'مجموع المعروض ' : 'Loaded total ') : isAr ? 'المجموع ' : 'Total ';
@@ -122,7 +122,7 @@ function SummaryRow({
   isAr,
   onQuery,
 }: {
-  state: StaffOrderInboxState;
+  state: StaffOrderInboxView;
   isAr: boolean;
   onQuery: (q: StaffOrderQuery) => void;
 }) {
@@ -187,8 +187,8 @@ function Body({
   isAr,
   onQuery,
 }: {
-  state: StaffOrderInboxState;
-  notifier: StaffOrderInboxNotifier;
+  state: StaffOrderInboxView;
+  notifier: StaffOrderInboxState;
   isAr: boolean;
   onQuery: (q: StaffOrderQuery) => void;
 }) {
@@ -231,7 +231,7 @@ function Body({
             {arabicMessageFor(state.error)}
           </p>
         )}
-        {StaffOrderInboxState.hasMore(state) && (
+        {StaffOrderInboxView.hasMore(state) && (
           <StaffButton
             label={isAr ? 'عرض المزيد' : 'Show more'}
             variant="ghost"

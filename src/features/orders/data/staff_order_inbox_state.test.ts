@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { StaffOrderPage } from './orders_models';
 import type { StaffOrdersRepository } from './orders_repository';
-import { StaffOrderInboxNotifier, StaffOrderInboxState } from './staff_order_inbox_notifier';
+import { StaffOrderInboxState, StaffOrderInboxView } from './staff_order_inbox_state';
 
 interface Call {
   query: StaffOrderQuery;
@@ -29,11 +29,11 @@ const pageOf = (current: number, last: number, ids: number[]): StaffOrderPage =>
   });
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
-const ids = (n: StaffOrderInboxNotifier) => n.state.page?.items.map((r) => r.id) ?? null;
+const ids = (n: StaffOrderInboxState) => n.state.page?.items.map((r) => r.id) ?? null;
 
 async function loadedWithPages(depth: number) {
   const fake = fakeRepository();
-  const notifier = new StaffOrderInboxNotifier(fake.repository, StaffOrderQuery.empty);
+  const notifier = new StaffOrderInboxState(fake.repository, StaffOrderQuery.empty);
   fake.calls[0]!.resolve(pageOf(1, 5, [1, 2]));
   await flush();
   for (let p = 2; p <= depth; p++) {
@@ -45,10 +45,10 @@ async function loadedWithPages(depth: number) {
   return { ...fake, notifier };
 }
 
-describe('StaffOrderInboxNotifier', () => {
+describe('StaffOrderInboxState', () => {
   it('shows only the second of two quick queries, whatever order the answers come in', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new StaffOrderInboxNotifier(repository, StaffOrderQuery.empty);
+    const notifier = new StaffOrderInboxState(repository, StaffOrderQuery.empty);
     void notifier.setQuery(new StaffOrderQuery({ status: 'pending' }));
     void notifier.setQuery(new StaffOrderQuery({ status: 'shipped' }));
     expect(calls.map((c) => c.query.status)).toEqual([null, 'pending', 'shipped']);
@@ -119,7 +119,7 @@ describe('StaffOrderInboxNotifier', () => {
     calls[1]!.resolve(pageOf(2, 2, [2]));
     await refresh;
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
-    expect([ids(notifier), StaffOrderInboxState.hasMore(notifier.state)]).toEqual([[1, 2], false]);
+    expect([ids(notifier), StaffOrderInboxView.hasMore(notifier.state)]).toEqual([[1, 2], false]);
   });
 
   it('a signal during "show more" takes over: rows stay, the older pages reload, the next page is dropped', async () => {
@@ -147,7 +147,7 @@ describe('StaffOrderInboxNotifier', () => {
 
   it('drops every answer after dispose', async () => {
     const { repository, calls } = fakeRepository();
-    const notifier = new StaffOrderInboxNotifier(repository, StaffOrderQuery.empty);
+    const notifier = new StaffOrderInboxState(repository, StaffOrderQuery.empty);
     notifier.dispose();
     calls[0]!.resolve(pageOf(1, 1, [1]));
     await flush();

@@ -7,7 +7,7 @@ import type { InboxRepository } from '../data/inbox_repository';
 import { type MonotonicClock, ServerClock } from '../data/server_clock';
 import { StaffInboxCategory } from './staff_inbox_model';
 
-export interface StaffInboxState {
+export interface StaffInboxView {
   /** Everything loaded for the current filter, in the server's order. */
   readonly items: readonly InboxItem[];
   readonly filter: InboxFilter;
@@ -26,7 +26,7 @@ export interface StaffInboxState {
   readonly serverClock: ServerClock | null;
 }
 
-const initialState: StaffInboxState = {
+const initialState: StaffInboxView = {
   items: [],
   filter: InboxFilter.all,
   category: StaffInboxCategory.all,
@@ -44,7 +44,7 @@ const initialState: StaffInboxState = {
  * The inbox screen's state and work. Results of a load or a mark-read are dropped when the
  * generation moved on since they started (filter change, identity change, disposal).
  */
-export class StaffInboxController extends StateNotifier<StaffInboxState> {
+export class StaffInboxState extends StateNotifier<StaffInboxView> {
   private generation = 0;
   private gone = false;
 
@@ -56,7 +56,7 @@ export class StaffInboxController extends StateNotifier<StaffInboxState> {
     super(initialState);
   }
 
-  private update(patch: Partial<StaffInboxState>): void {
+  private update(patch: Partial<StaffInboxView>): void {
     if (!this.gone) this.state = { ...this.state, ...patch };
   }
 

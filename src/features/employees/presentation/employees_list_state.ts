@@ -14,7 +14,7 @@ import {
 import { canManageEmployees } from '../domain/employee_access';
 import { employeeError } from './employee_error';
 
-export interface EmployeesListState {
+export interface EmployeesListView {
   /** The search field's text as typed. */
   readonly searchText: string;
   /** The loaded accounts, in the server's order, no id twice. */
@@ -31,7 +31,7 @@ export interface EmployeesListState {
   readonly localQuery: string;
 }
 
-const initialState: EmployeesListState = {
+const initialState: EmployeesListView = {
   searchText: '',
   rows: [],
   page: 1,
@@ -64,12 +64,12 @@ export function loadedRoleKeys(rows: readonly EmployeeJson[]): string[] {
   return [...new Set(rows.flatMap(rolesOf))].sort(compareCodeUnits);
 }
 
-export function isFiltering(state: EmployeesListState): boolean {
+export function isFiltering(state: EmployeesListView): boolean {
   return state.statusFilter !== null || state.roleFilter !== null || state.localQuery !== '';
 }
 
 /** The loaded rows that pass the filters, sorted by name when asked. */
-export function shownEmployees(state: EmployeesListState): EmployeeJson[] {
+export function shownEmployees(state: EmployeesListView): EmployeeJson[] {
   const shown = state.rows.filter((row) => {
     if (state.statusFilter !== null && isActiveEmployee(row) !== state.statusFilter) return false;
     if (state.roleFilter !== null && !rolesOf(row).includes(state.roleFilter)) return false;
@@ -85,7 +85,7 @@ export function shownEmployees(state: EmployeesListState): EmployeeJson[] {
  * on the phone. Each load raises the generation; an answer of an older load, or one arriving after
  * dispose, changes nothing.
  */
-export class EmployeesListController extends StateNotifier<EmployeesListState> {
+export class EmployeesListState extends StateNotifier<EmployeesListView> {
   private generation = 0;
   // The search of the loaded pages: "عرض المزيد" continues it, not text typed since and not submitted.
   private loadedSearch = '';
@@ -97,7 +97,7 @@ export class EmployeesListController extends StateNotifier<EmployeesListState> {
     super(initialState);
   }
 
-  private update(patch: Partial<EmployeesListState>): void {
+  private update(patch: Partial<EmployeesListView>): void {
     this.state = { ...this.state, ...patch };
   }
 

@@ -3,7 +3,7 @@ import { StaffIdentity } from '../../../core/access/staff_identity';
 import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedTransport, scriptedTransport } from '../../../test/scripted_transport';
 import { InboxRepository } from '../data/inbox_repository';
-import { StaffInboxController } from './staff_inbox_controller';
+import { StaffInboxState } from './staff_inbox_state';
 
 const list = 'GET /api/v1/me/inbox';
 const member = StaffIdentity.fromUser({
@@ -20,12 +20,12 @@ const page = (data: unknown[], meta: Record<string, unknown> = {}) => ({ body: {
 
 async function controllerOver(server: ScriptedTransport, identity = () => member) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
-  return new StaffInboxController(new InboxRepository(client, () => crypto.randomUUID()), identity);
+  return new StaffInboxState(new InboxRepository(client, () => crypto.randomUUID()), identity);
 }
 
-const ids = (c: StaffInboxController) => c.state.items.map((i) => i.id);
+const ids = (c: StaffInboxState) => c.state.items.map((i) => i.id);
 
-describe('StaffInboxController paging', () => {
+describe('StaffInboxState paging', () => {
   it('merges a second page in place, drops empty ids and stops when the cursor comes back', async () => {
     const server = scriptedTransport()
       .on(list, page([row('a'), row(''), row('b')], { next_cursor: 'c2', unread: 3 }))
@@ -99,7 +99,7 @@ describe('StaffInboxController paging', () => {
   });
 });
 
-describe('StaffInboxController read state', () => {
+describe('StaffInboxState read state', () => {
   const readReply = { body: { data: { read_at: '2025-03-14T10:00:00Z' } } };
 
   it.each<['all' | 'unread', string[]]>([

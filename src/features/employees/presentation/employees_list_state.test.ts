@@ -3,11 +3,11 @@ import { StaffIdentity } from '../../../core/access/staff_identity';
 import { ServerException } from '../../../core/network/api_exception';
 import type { EmployeesRepository } from '../data/employees_repository';
 import {
-  EmployeesListController,
-  type EmployeesListState,
+  EmployeesListState,
+  type EmployeesListView,
   loadedRoleKeys,
   shownEmployees,
-} from './employees_list_controller';
+} from './employees_list_state';
 
 const owner = StaffIdentity.fromUser({ roles: ['superadmin'], permissions: [], staff: {} });
 const cashier = StaffIdentity.fromUser({ roles: ['cashier'], permissions: ['employees.manage'], staff: {} });
@@ -32,7 +32,7 @@ const people = (from: number, count: number) =>
 function controllerOver(replies: Reply[], identity = owner) {
   const { repo, calls } = fakeRepository(replies);
   return {
-    list: new EmployeesListController(
+    list: new EmployeesListState(
       () => repo,
       () => identity,
     ),
@@ -40,7 +40,7 @@ function controllerOver(replies: Reply[], identity = owner) {
   };
 }
 
-describe('EmployeesListController paging', () => {
+describe('EmployeesListState paging', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['30 rows without meta', { data: people(1, 30) }, true],
     ['29 rows without meta', { data: people(1, 29) }, false],
@@ -135,7 +135,7 @@ describe('shown employees', () => {
     { id: 2, name: 'احمد', username: 'ahmed', is_active: false, roles: ['branch_manager', 'cashier'] },
     { id: 3, name: 'بلال', username: 'Bilal', phone: '0781', is_active: 'true', roles: null },
   ];
-  const state = (patch: Partial<EmployeesListState>): EmployeesListState => ({
+  const state = (patch: Partial<EmployeesListView>): EmployeesListView => ({
     searchText: '',
     rows,
     page: 1,
@@ -149,7 +149,7 @@ describe('shown employees', () => {
     ...patch,
   });
 
-  it.each<[string, Partial<EmployeesListState>, number[]]>([
+  it.each<[string, Partial<EmployeesListView>, number[]]>([
     ['all, by name', {}, [2, 3, 1]],
     ['loaded order', { sortByName: false }, [1, 2, 3]],
     ['active only ("true" as text is not active)', { statusFilter: true }, [1]],

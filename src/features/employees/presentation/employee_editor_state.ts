@@ -14,12 +14,12 @@ import {
   validateEmployeeField,
 } from './employee_editor_form';
 import { employeeError } from './employee_error';
-import { textOf } from './employees_list_controller';
+import { textOf } from './employees_list_state';
 
 export const catalogFailureNote = 'تعذر تحميل قائمة الصلاحيات. ستبقى الصلاحيات الحالية محفوظة.';
 export const rolesSavedMessage = 'تم تحديث الدور والصلاحيات';
 
-export interface EmployeeEditorState {
+export interface EmployeeEditorView {
   readonly fields: Readonly<Record<EmployeeField, string>>;
   readonly fieldErrors: Readonly<Partial<Record<EmployeeField, string>>>;
   readonly assignableRoles: readonly string[];
@@ -42,7 +42,7 @@ export interface EmployeeEditorState {
   readonly error: string | null;
 }
 
-const initialState: EmployeeEditorState = {
+const initialState: EmployeeEditorView = {
   fields: { name: '', username: '', phone: '', password: '' },
   fieldErrors: {},
   assignableRoles: [],
@@ -80,7 +80,7 @@ export interface EmployeeEditorDeps {
  * the busy flag; create and update keep one idempotency key per request body (password aside), so a
  * retry after a lost reply is recognised, while activation and roles updates take a new key per call.
  */
-export class EmployeeEditorController extends StateNotifier<EmployeeEditorState> {
+export class EmployeeEditorState extends StateNotifier<EmployeeEditorView> {
   private idempotencyKey: string;
   private fingerprint = '';
   private readonly newKey: () => string;
@@ -111,7 +111,7 @@ export class EmployeeEditorController extends StateNotifier<EmployeeEditorState>
     return this.state.account.is_active === true;
   }
 
-  private update(patch: Partial<EmployeeEditorState>): void {
+  private update(patch: Partial<EmployeeEditorView>): void {
     this.state = { ...this.state, ...patch };
   }
 

@@ -3,7 +3,7 @@ import { StateNotifier } from '../../../core/providers/state_notifier';
 import { StaffOrderPage } from './orders_models';
 import type { StaffOrdersRepository } from './orders_repository';
 
-export interface StaffOrderInboxState {
+export interface StaffOrderInboxView {
   readonly query: StaffOrderQuery;
   /** Every row loaded so far, merged page after page; none before the first answer and after a failure. */
   readonly page: StaffOrderPage | null;
@@ -13,8 +13,8 @@ export interface StaffOrderInboxState {
   readonly isLoadingMore: boolean;
 }
 
-export const StaffOrderInboxState = {
-  hasMore: (s: StaffOrderInboxState): boolean => s.page !== null && s.page.currentPage < s.page.lastPage,
+export const StaffOrderInboxView = {
+  hasMore: (s: StaffOrderInboxView): boolean => s.page !== null && s.page.currentPage < s.page.lastPage,
 };
 
 /**
@@ -22,7 +22,7 @@ export const StaffOrderInboxState = {
  * page that coalesces calls arriving while one runs. Every `load` and every refresh round moves the
  * counter; `loadMore` does not, so a load or a refresh always wins over it.
  */
-export class StaffOrderInboxNotifier extends StateNotifier<StaffOrderInboxState> {
+export class StaffOrderInboxState extends StateNotifier<StaffOrderInboxView> {
   private loadCounter = 0;
   private refreshing = false;
   private refreshAgain = false;
@@ -35,7 +35,7 @@ export class StaffOrderInboxNotifier extends StateNotifier<StaffOrderInboxState>
     void this.load();
   }
 
-  private patch(change: Partial<StaffOrderInboxState>): void {
+  private patch(change: Partial<StaffOrderInboxView>): void {
     this.state = { ...this.state, ...change };
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { ApiException, NetworkException } from '../../../core/network/api_exception';
 import type { EmployeeJson, EmployeesRepository } from '../data/employees_repository';
-import { EmployeeEditorController } from './employee_editor_controller';
+import { EmployeeEditorState } from './employee_editor_state';
 
 const owner = StaffIdentity.fromUser({ roles: ['superadmin'], permissions: [], staff: {} });
 const branchManager = StaffIdentity.fromUser({
@@ -64,7 +64,7 @@ async function editor(
 ) {
   const { repo, calls } = fakeRepository(options);
   let n = 0;
-  const controller = new EmployeeEditorController(employee, {
+  const controller = new EmployeeEditorState(employee, {
     repository: () => repo,
     identity: () => identity,
     newKey: () => `key-${++n}`,
@@ -73,14 +73,14 @@ async function editor(
   return { controller, calls };
 }
 
-function fill(controller: EmployeeEditorController) {
+function fill(controller: EmployeeEditorState) {
   controller.setField('name', 'هدى');
   controller.setField('username', 'huda');
   controller.setField('phone', '07709990000');
   controller.setField('password', 'long enough pw');
 }
 
-describe('EmployeeEditorController save', () => {
+describe('EmployeeEditorState save', () => {
   it('refuses a new account without a role and sends nothing', async () => {
     const { controller, calls } = await editor(null);
     fill(controller);
@@ -162,7 +162,7 @@ describe('EmployeeEditorController save', () => {
   });
 });
 
-describe('EmployeeEditorController roles and activation', () => {
+describe('EmployeeEditorState roles and activation', () => {
   it('sends changed permissions once, then none, each call with a new key', async () => {
     const { controller, calls } = await editor(stored);
     controller.toggleGrant('orders.view');
