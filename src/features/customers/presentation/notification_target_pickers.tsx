@@ -59,6 +59,57 @@ export async function showCategoryPicker(
   return chosen ?? null;
 }
 
+/** A picker's list: the failure with its retry, the spinner while loading, the empty state, or the rows. */
+function PickerList<T>({
+  kind,
+  error,
+  onRetry,
+  items,
+  empty,
+  row,
+}: {
+  kind: 'categories' | 'products';
+  error: string | null;
+  onRetry: () => void;
+  items: readonly T[] | null;
+  empty: { icon: ZIconRef; title: string; message: string };
+  row: (item: T) => React.ReactNode;
+}) {
+  if (error !== null)
+    return (
+      <CatalogErrorBanner
+        message={error}
+        icon={errorIcon.glyph}
+        action={
+          <button
+            type="button"
+            style={retryStyle}
+            onClick={onRetry}
+            data-testid={`customer-notification-${kind}-retry`}
+          >
+            إعادة المحاولة
+          </button>
+        }
+      />
+    );
+  if (items === null)
+    return (
+      <div className={styles.centre} data-testid={`customer-notification-${kind}-loading`}>
+        <ZSpinner size={28} stroke={3} color={staffPalette.ink} />
+      </div>
+    );
+  if (items.length === 0)
+    return (
+      <CatalogEmptyState
+        testId={`customer-notification-${kind}-empty`}
+        icon={empty.icon.glyph}
+        title={empty.title}
+        message={empty.message}
+      />
+    );
+  return <div className={styles.rows}>{items.map(row)}</div>;
+}
+
 function CategoryPickerBody({
   store,
   selectedId,
@@ -89,58 +140,29 @@ function CategoryPickerBody({
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the sheet opens.
   useEffect(load, []);
 
-  let body: React.ReactNode;
-  if (error !== null)
-    body = (
-      <CatalogErrorBanner
-        message={error}
-        icon={errorIcon.glyph}
-        action={
-          <button
-            type="button"
-            style={retryStyle}
-            onClick={load}
-            data-testid="customer-notification-categories-retry"
-          >
-            إعادة المحاولة
-          </button>
-        }
-      />
-    );
-  else if (categories === null)
-    body = (
-      <div className={styles.centre} data-testid="customer-notification-categories-loading">
-        <ZSpinner size={28} stroke={3} color={staffPalette.ink} />
-      </div>
-    );
-  else if (categories.length === 0)
-    body = (
-      <CatalogEmptyState
-        testId="customer-notification-categories-empty"
-        icon={categoryIcon.glyph}
-        title="لا توجد أقسام"
-        message="لا يوجد قسم فعّال في المتجر حالياً."
-      />
-    );
-  else
-    body = (
-      <div className={styles.rows}>
-        {categories.map((c) => (
-          <PickerRow
-            key={c.id}
-            testId={`customer-notification-category-${c.id}`}
-            picture={c.imageUrl}
-            placeholder={categoryIcon}
-            title={c.name}
-            subtitle={c.productsCount !== null ? `${c.productsCount} منتج` : null}
-            code={null}
-            selected={c.id === selectedId}
-            multiple={false}
-            onTap={() => onPick(c)}
-          />
-        ))}
-      </div>
-    );
+  const body = (
+    <PickerList
+      kind="categories"
+      error={error}
+      onRetry={load}
+      items={categories}
+      empty={{ icon: categoryIcon, title: 'لا توجد أقسام', message: 'لا يوجد قسم فعّال في المتجر حالياً.' }}
+      row={(c) => (
+        <PickerRow
+          key={c.id}
+          testId={`customer-notification-category-${c.id}`}
+          picture={c.imageUrl}
+          placeholder={categoryIcon}
+          title={c.name}
+          subtitle={c.productsCount !== null ? `${c.productsCount} منتج` : null}
+          code={null}
+          selected={c.id === selectedId}
+          multiple={false}
+          onTap={() => onPick(c)}
+        />
+      )}
+    />
+  );
   return (
     <div className={styles.body} style={{ height: sheetHeight() }}>
       {body}
@@ -220,58 +242,33 @@ function ProductPickerBody({
     onChanged(Object.freeze([...next]));
   };
 
-  let list: React.ReactNode;
-  if (error !== null)
-    list = (
-      <CatalogErrorBanner
-        message={error}
-        icon={errorIcon.glyph}
-        action={
-          <button
-            type="button"
-            style={retryStyle}
-            onClick={() => load(search.text)}
-            data-testid="customer-notification-products-retry"
-          >
-            إعادة المحاولة
-          </button>
-        }
-      />
-    );
-  else if (results === null)
-    list = (
-      <div className={styles.centre} data-testid="customer-notification-products-loading">
-        <ZSpinner size={28} stroke={3} color={staffPalette.ink} />
-      </div>
-    );
-  else if (results.length === 0)
-    list = (
-      <CatalogEmptyState
-        testId="customer-notification-products-empty"
-        icon={productIcon.glyph}
-        title="لا توجد منتجات"
-        message="جرّب اسماً آخر أو كود المنتج. تظهر هنا المنتجات المعروضة في التطبيق فقط."
-      />
-    );
-  else
-    list = (
-      <div className={styles.rows}>
-        {results.map((p) => (
-          <PickerRow
-            key={p.id}
-            testId={`customer-notification-product-${p.id}`}
-            picture={p.thumbUrl}
-            placeholder={productIcon}
-            title={p.name}
-            subtitle={null}
-            code={p.sku}
-            selected={picked.some((q) => q.id === p.id)}
-            multiple
-            onTap={() => toggle(p)}
-          />
-        ))}
-      </div>
-    );
+  const list = (
+    <PickerList
+      kind="products"
+      error={error}
+      onRetry={() => load(search.text)}
+      items={results}
+      empty={{
+        icon: productIcon,
+        title: 'لا توجد منتجات',
+        message: 'جرّب اسماً آخر أو كود المنتج. تظهر هنا المنتجات المعروضة في التطبيق فقط.',
+      }}
+      row={(p) => (
+        <PickerRow
+          key={p.id}
+          testId={`customer-notification-product-${p.id}`}
+          picture={p.thumbUrl}
+          placeholder={productIcon}
+          title={p.name}
+          subtitle={null}
+          code={p.sku}
+          selected={picked.some((q) => q.id === p.id)}
+          multiple
+          onTap={() => toggle(p)}
+        />
+      )}
+    />
+  );
 
   return (
     <div className={styles.body} style={{ height: sheetHeight() }}>
