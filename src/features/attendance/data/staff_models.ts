@@ -65,48 +65,7 @@ export function defaultWorkWindowFromJson(json: unknown): DefaultWorkWindow | nu
   return _sn(json.start) !== null && _sn(json.end) !== null ? {} : null;
 }
 
-export interface StaffShift {
-  readonly date: string;
-  readonly businessDate: string;
-  readonly isBusinessToday: boolean;
-  readonly businessDayStartsAt: string;
-  readonly timezone: string;
-  readonly source: string;
-  readonly start: string | null;
-  readonly end: string | null;
-  readonly crossesMidnight: boolean;
-  readonly graceMinutes: number;
-  readonly shiftId: number | null;
-  readonly shiftName: string | null;
-  readonly startsAt: string | null;
-  readonly endsAt: string | null;
-  readonly measuresLateness: boolean;
-  readonly upcomingOverrides: readonly ShiftOverride[];
-  readonly defaultWindow: DefaultWorkWindow | null;
-}
-
-export function staffShiftFromJson(json: JsonMap): StaffShift {
-  return {
-    date: _s(json.date),
-    businessDate: _s(json.business_date),
-    isBusinessToday: _b(json.is_business_today),
-    businessDayStartsAt: _s(json.business_day_starts_at, '06:00'),
-    timezone: _s(json.timezone, 'Asia/Baghdad'),
-    source: _s(json.source, 'none'),
-    start: _sn(json.start),
-    end: _sn(json.end),
-    crossesMidnight: _b(json.crosses_midnight),
-    graceMinutes: _i(json.grace_minutes),
-    shiftId: _in(json.shift_id),
-    shiftName: _sn(json.shift_name),
-    startsAt: _sn(json.starts_at),
-    endsAt: _sn(json.ends_at),
-    measuresLateness: _b(json.measures_lateness),
-    upcomingOverrides: _rows(json.upcoming_overrides).map(() => ({})),
-    defaultWindow: defaultWorkWindowFromJson(json.default_window),
-  };
-}
-
+/** The hours a member is expected at work, as the day and the month read them. */
 export interface AttendanceWindow {
   readonly source: string;
   readonly start: string | null;
@@ -132,6 +91,29 @@ export function attendanceWindowFromJson(json: JsonMap): AttendanceWindow {
     startsAt: _sn(json.starts_at),
     endsAt: _sn(json.ends_at),
     measuresLateness: _b(json.measures_lateness),
+  };
+}
+
+export interface StaffShift extends AttendanceWindow {
+  readonly date: string;
+  readonly businessDate: string;
+  readonly isBusinessToday: boolean;
+  readonly businessDayStartsAt: string;
+  readonly timezone: string;
+  readonly upcomingOverrides: readonly ShiftOverride[];
+  readonly defaultWindow: DefaultWorkWindow | null;
+}
+
+export function staffShiftFromJson(json: JsonMap): StaffShift {
+  return {
+    date: _s(json.date),
+    businessDate: _s(json.business_date),
+    isBusinessToday: _b(json.is_business_today),
+    businessDayStartsAt: _s(json.business_day_starts_at, '06:00'),
+    timezone: _s(json.timezone, 'Asia/Baghdad'),
+    ...attendanceWindowFromJson(json),
+    upcomingOverrides: _rows(json.upcoming_overrides).map(() => ({})),
+    defaultWindow: defaultWorkWindowFromJson(json.default_window),
   };
 }
 
