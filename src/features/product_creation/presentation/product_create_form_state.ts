@@ -1,3 +1,4 @@
+import { type CatalogCategory, readCatalogCategory } from '../../../core/catalog/catalog_category';
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { readStockLocation, type StockLocation } from '../../../core/catalog/stock_location';
@@ -70,6 +71,7 @@ export abstract class ProductCreateFormState {
   /** Set while the lookups prune the selection: the load records its own change afterwards. */
   protected quietSelection = false;
   private version = 0;
+  private readCategories: { from: readonly CatalogRow[]; rows: readonly CatalogCategory[] } | null = null;
   private readLocations: { from: readonly CatalogRow[]; rows: readonly StockLocation[] } | null = null;
   protected readonly listeners = new Set<() => void>();
   protected stopSession: () => void = () => {};
@@ -195,6 +197,13 @@ export abstract class ProductCreateFormState {
       t.iqd !== '' ||
       t.usd !== ''
     );
+  }
+
+  /** The categories as the category choice reads them; the same list while the rows stay the same. */
+  get categoryChoices(): readonly CatalogCategory[] {
+    if (this.readCategories?.from !== this.categories)
+      this.readCategories = { from: this.categories, rows: this.categories.map(readCatalogCategory) };
+    return this.readCategories.rows;
   }
 
   /** The stock locations as the stock section reads them; the same list while the rows stay the same. */

@@ -333,10 +333,10 @@ function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish
           <option value="" disabled>
             اختر القسم
           </option>
-          {state.categories.map((row) =>
-            typeof row.id === 'number' ? (
-              <option key={row.id} value={String(row.id)}>
-                {String(row.name_ar ?? '')}
+          {state.categoryChoices.map((category) =>
+            category.id !== null ? (
+              <option key={category.id} value={String(category.id)}>
+                {category.nameAr}
               </option>
             ) : null,
           )}
