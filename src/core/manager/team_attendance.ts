@@ -1,5 +1,5 @@
 import { _b, _d, _i, _in, _obj, _s, _sn, type JsonMap } from '../staff/staff_readers';
-import { naiveClock } from './manager_today';
+import { naiveClock, TodayAttendance } from './manager_today';
 
 // What a manager sees of the staff's attendance: one business day's roster with its counters, and one
 // employee's days of a month. Attendance comes from fingerprint devices; a member with no device id
@@ -52,27 +52,13 @@ export const TeamMemberDay = {
   },
 };
 
-export interface TeamAttendanceStats {
-  readonly date: string | null;
-  readonly mappedEmployees: number | null;
-  readonly present: number | null;
-  readonly late: number | null;
-  readonly onLeave: number | null;
-  readonly absent: number | null;
-  readonly minutesSinceSync: number | null;
-}
+/** The day's attendance counters, as the team's roster reads them (the scope is not its concern). */
+export type TeamAttendanceStats = Omit<TodayAttendance, 'scope'>;
 
 export const TeamAttendanceStats = {
   fromJson(map: JsonMap): TeamAttendanceStats {
-    return {
-      date: _sn(map.date),
-      mappedEmployees: _in(map.mapped_employees),
-      present: _in(map.present),
-      late: _in(map.late),
-      onLeave: _in(map.on_leave),
-      absent: _in(map.absent),
-      minutesSinceSync: _in(map.minutes_since_sync),
-    };
+    const { scope: _scope, ...stats } = TodayAttendance.fromJson(map);
+    return stats;
   },
 };
 
