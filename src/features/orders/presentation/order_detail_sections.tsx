@@ -9,16 +9,10 @@ import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSectionTitleIcon } from '../../../design/widgets/staff_surface';
 import { useStaffClipboard } from '../../../platform/clipboard';
 import { telUri, useStaffUrlLauncher } from '../../../platform/url_launcher';
-import {
-  fulfilmentLabel,
-  fulfilmentTone,
-  orderStamp,
-  staffOrderLabel,
-  staffOrderTone,
-} from '../data/order_labels';
+import { fulfilmentLabel, fulfilmentTone, orderStamp } from '../data/order_labels';
 import { StaffOrderDetail } from '../data/orders_models';
 import styles from './order_detail.module.css';
-import { channelLabel, isolatedStamp, orderGlyph, tillGlyph } from './staff_order_row';
+import { channelLabel, isolatedStamp, OrderStatusChip, orderGlyph, tillGlyph } from './staff_order_row';
 
 type SectionProps = { order: StaffOrderDetail; isAr: boolean };
 
@@ -103,14 +97,7 @@ export function DetailHeader({ order, isAr }: SectionProps) {
       ]}
       trailing={
         <span style={{ maxWidth: 170, marginInlineStart: 'auto' }}>
-          <StaffStatusChip
-            label={staffOrderLabel(order.status, isAr, {
-              paymentMethod: order.paymentMethod,
-              isPaid: order.isPaid,
-            })}
-            tone={staffOrderTone(order.status)}
-            testId="order-status"
-          />
+          <OrderStatusChip order={order} isAr={isAr} testId="order-status" />
         </span>
       }
       testId="order-header"

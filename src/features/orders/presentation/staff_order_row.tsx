@@ -62,14 +62,7 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
               testId="order-amended-chip"
             />
           )}
-          <StaffStatusChip
-            label={staffOrderLabel(row.status, isAr, {
-              paymentMethod: row.paymentMethod,
-              isPaid: row.isPaid,
-            })}
-            tone={staffOrderTone(row.status)}
-            testId="order-status-chip"
-          />
+          <OrderStatusChip order={row} isAr={isAr} testId="order-status-chip" />
         </div>
       </div>
       <div className={styles.rule} aria-hidden="true" />
@@ -99,3 +92,25 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
     </StaffCard>
   );
 });
+
+/** An order's status as a chip, in its words for the way it is paid. */
+export function OrderStatusChip({
+  order,
+  isAr,
+  testId,
+}: {
+  order: Pick<StaffOrderSummary, 'status' | 'paymentMethod' | 'isPaid'>;
+  isAr: boolean;
+  testId: string;
+}) {
+  return (
+    <StaffStatusChip
+      label={staffOrderLabel(order.status, isAr, {
+        paymentMethod: order.paymentMethod,
+        isPaid: order.isPaid,
+      })}
+      tone={staffOrderTone(order.status)}
+      testId={testId}
+    />
+  );
+}
