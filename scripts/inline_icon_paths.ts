@@ -23,8 +23,13 @@ function outline(codePoint: number): string {
   const hex = codePoint.toString(16);
   const glyph = new RegExp(`<glyph unicode="&#x${hex};"[^>]*?\\sd="([^"]+)"`).exec(font);
   if (!glyph) throw new Error(`no glyph U+${hex} in the icon font`);
-  // A font unit is a 1024th of the icon: well below a pixel at the sizes drawn.
-  return glyph[1]!.replace(/-?\d*\.?\d+(?:e-?\d+)?/g, (n) => String(Math.round(Number(n))));
+  // A font unit is a 1024th of the icon: well below a pixel at the sizes drawn. The font writes
+  // numbers run together ("l.4.2"), so each rounded one is set apart again ("l0 0", not "l00").
+  return glyph[1]!
+    .replace(/-?\d*\.?\d+(?:e-?\d+)?/g, (n) => ` ${String(Math.round(Number(n)))}`)
+    .replace(/\s+/g, ' ')
+    .replace(/ ?([A-Za-z]) ?/g, '$1')
+    .trim();
 }
 
 const entries = Object.entries(glyphs).map(
