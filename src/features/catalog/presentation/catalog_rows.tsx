@@ -225,7 +225,8 @@ export const ProductTile = memo(function ProductTile({
 
 /**
  * A product row that slides out, shrinks and fades once it is leaving (280 ms), then reports
- * `onLeft`; with reduced motion it leaves at once.
+ * `onLeft`; with reduced motion it leaves at once. Only a leaving row reads the motion setting, so a
+ * row coming into view subscribes to nothing.
  */
 export function Leavable({
   leaving,
@@ -236,25 +237,29 @@ export function Leavable({
   onLeft: () => void;
   children: ReactNode;
 }) {
-  const reduced = useReducedMotion();
   const reported = useRef(false);
-  if (leaving && reduced && !reported.current) {
+  const report = () => {
+    if (reported.current) return;
     reported.current = true;
-    queueMicrotask(onLeft);
-  }
+    onLeft();
+  };
   return (
     <div
-      className={leaving && !reduced ? styles.leaving : undefined}
+      className={leaving ? styles.leaving : undefined}
       onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget && leaving && !reported.current) {
-          reported.current = true;
-          onLeft();
-        }
+        if (event.target === event.currentTarget && leaving) report();
       }}
     >
       {children}
+      {leaving && <LeavesAtOnceWhenStill onStill={report} />}
     </div>
   );
+}
+
+function LeavesAtOnceWhenStill({ onStill }: { onStill: () => void }) {
+  const reduced = useReducedMotion();
+  if (reduced) queueMicrotask(onStill);
+  return null;
 }
 
 /** A category or size: its picture or section icon, names, the inactive chip and a chevron. */
