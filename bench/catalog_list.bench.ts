@@ -5,7 +5,13 @@ import { launchChromium, phoneContext } from '../scripts/startup_budget';
 import { startShopServer } from '../shop-server/server';
 import type { Benchmark } from './bench_kit';
 import { buildBenchPage } from './bench_page';
-import { alternatingListRounds, cpuSlowdown, type ListScroll, listReport } from './list_scroll_bench';
+import {
+  alternatingListRounds,
+  countListCalls,
+  cpuSlowdown,
+  type ListScroll,
+  listReport,
+} from './list_scroll_bench';
 
 const productCount = 5000;
 const scroll: ListScroll = { frames: 240, stepPx: 120 };
@@ -54,16 +60,12 @@ export const catalogListBenchmark: Benchmark = {
       closers.push(() => browser.close());
       const context = await browser.newContext(phoneContext);
       const page = await context.newPage();
-      const samples = await alternatingListRounds(
-        page,
-        (mode) => `${shop.url}/catalog_list_page/index.html?mode=${mode}`,
-        scroll,
-        async (rate) => {
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        },
-      );
-      return { lines: listReport(samples, scroll) };
+      const urlOf = (mode: 'app' | 'reference') => `${shop.url}/catalog_list_page/index.html?mode=${mode}`;
+      const samples = await alternatingListRounds(page, urlOf, scroll, async (rate) => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      });
+      return { lines: listReport(samples, scroll, await countListCalls(page, urlOf, scroll)) };
     } finally {
       for (const close of closers.reverse()) await close().catch(() => {});
       rmSync(outDir, { recursive: true, force: true });

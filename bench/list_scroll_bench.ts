@@ -64,6 +64,44 @@ export async function alternatingListRounds(
   );
 }
 
+/**
+ * The JavaScript calls of each mode's scroll, per frame, counted by the engine (one round each, after
+ * the timed ones): what the page's code does for a frame, which the machine's load does not change.
+ */
+export async function countListCalls(
+  page: Page,
+  urlOf: (mode: ListMode) => string,
+  scroll: ListScroll,
+): Promise<Record<ListMode, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  const calls = { app: 0, reference: 0 };
+  for (const mode of ['app', 'reference'] as const) {
+    await page.goto(urlOf(mode));
+    await page.waitForFunction(() => (window as { benchMountMs?: number }).benchMountMs !== undefined);
+    await page.waitForTimeout(1000);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    // Taking the coverage resets its counts: what follows is the scroll's alone.
+    await cdp.send('Profiler.takePreciseCoverage');
+    await page.evaluate(
+      ([count, step]) =>
+        (window as unknown as { benchScroll: (f: number, s: number) => Promise<number[]> }).benchScroll(
+          count,
+          step,
+        ),
+      [scroll.frames, scroll.stepPx] as const,
+    );
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Profiler.stopPreciseCoverage');
+    let total = 0;
+    for (const script of result)
+      if (script.url.startsWith('http')) for (const fn of script.functions) total += fn.ranges[0]?.count ?? 0;
+    calls[mode] = total / scroll.frames;
+  }
+  await cdp.detach();
+  return calls;
+}
+
 interface Spread {
   readonly min: number;
   readonly median: number;
@@ -81,7 +119,11 @@ const count = (s: Spread) => `${s.min}/${s.median}/${s.max}`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /** Each figure as min/median/max over the rounds, the app beside the reference, against its goal. */
-export function listReport(samples: Record<ListMode, ListRound[]>, scroll: ListScroll): string[] {
+export function listReport(
+  samples: Record<ListMode, ListRound[]>,
+  scroll: ListScroll,
+  calls: Record<ListMode, number>,
+): string[] {
   const figures = (rounds: readonly ListRound[]) => ({
     mount: spread(rounds.map((r) => r.mountMs)),
     p95: spread(rounds.map((r) => percentile(r.frames, 0.95))),
@@ -92,6 +134,7 @@ export function listReport(samples: Record<ListMode, ListRound[]>, scroll: ListS
   const app = figures(samples.app);
   const ref = figures(samples.reference);
   const mountRatio = app.mount.median / ref.mount.median;
+  const callRatio = calls.app / calls.reference;
   const frames = samples.app[0]?.frames.length ?? 0;
   return [
     `${listRounds} alternating rounds, min/median/max; scroll ${scroll.stepPx} px a frame, ${frames} frames a round`,
@@ -100,5 +143,6 @@ export function listReport(samples: Record<ListMode, ListRound[]>, scroll: ListS
     `95th percentile frame     app ${ms(app.p95)}   reference ${ms(ref.p95)}   goal ≤ ${p95GoalMs} ms in every round: ${verdict(app.p95.max <= p95GoalMs)}`,
     `median frame              app ${ms(app.medianFrame)}   reference ${ms(ref.medianFrame)}`,
     `longest frame             app ${ms(app.longest)}   reference ${ms(ref.longest)}`,
+    `JS calls a scroll frame   app ${calls.app.toFixed(0)}   reference ${calls.reference.toFixed(0)}   ratio ${callRatio.toFixed(2)}   goal ≤ 1× reference: ${verdict(callRatio <= 1)}`,
   ];
 }

@@ -1,6 +1,12 @@
 import type { Benchmark } from './bench_kit';
 import { onPhoneBenchPage } from './bench_page';
-import { alternatingListRounds, cpuSlowdown, type ListScroll, listReport } from './list_scroll_bench';
+import {
+  alternatingListRounds,
+  countListCalls,
+  cpuSlowdown,
+  type ListScroll,
+  listReport,
+} from './list_scroll_bench';
 
 const rows = 10_000;
 // About 14,000 px a second: faster than a hard fling on a phone.
@@ -18,13 +24,10 @@ export const ordersListBenchmark: Benchmark = {
     onPhoneBenchPage(
       'orders_list_page',
       async ({ page, url, throttleCpu }) => {
-        const samples = await alternatingListRounds(
-          page,
-          (mode) => `${url}/orders_list_page/index.html?mode=${mode}&rows=${rows}`,
-          scroll,
-          throttleCpu,
-        );
-        return { lines: listReport(samples, scroll) };
+        const urlOf = (mode: 'app' | 'reference') =>
+          `${url}/orders_list_page/index.html?mode=${mode}&rows=${rows}`;
+        const samples = await alternatingListRounds(page, urlOf, scroll, throttleCpu);
+        return { lines: listReport(samples, scroll, await countListCalls(page, urlOf, scroll)) };
       },
       { touch: true },
     ),
