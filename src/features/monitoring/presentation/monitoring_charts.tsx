@@ -123,17 +123,43 @@ export function RevenueCard({ summary, isAr }: { summary: DashboardSummary; isAr
         <StaffQuietNote message={isAr ? 'لا توجد إيرادات بعد' : 'No revenue yet'} icon={{ glyph: 0xe588 }} />
       </div>
     );
-  const maximum = scaleMaximum(slices.map((s) => s.amountMinor));
   return (
-    <StaffCard testId="monitoring-revenue-split">
+    <BarRowsCard
+      testId="monitoring-revenue-split"
+      rows={slices.map((slice) => ({
+        key: slice.key,
+        label: sliceLabel(slice.key, isAr),
+        value: slice.amountMinor,
+      }))}
+      currency={summary.currency}
+      isAr={isAr}
+    />
+  );
+}
+
+/** Rows of bars on one scale, the longest for the largest value. */
+function BarRowsCard({
+  testId,
+  rows,
+  currency,
+  isAr,
+}: {
+  testId: string;
+  rows: ReadonlyArray<{ key: string | number; label: string; value: number }>;
+  currency: DashboardSummary['currency'];
+  isAr: boolean;
+}) {
+  const maximum = scaleMaximum(rows.map((row) => row.value));
+  return (
+    <StaffCard testId={testId}>
       <div className={styles.barRows}>
-        {slices.map((slice, i) => (
+        {rows.map((row, i) => (
           <BarRow
-            key={slice.key}
-            label={sliceLabel(slice.key, isAr)}
-            value={slice.amountMinor}
+            key={row.key}
+            label={row.label}
+            value={row.value}
             maximum={maximum}
-            currency={summary.currency}
+            currency={currency}
             isAr={isAr}
             index={i}
           />
@@ -146,23 +172,13 @@ export function RevenueCard({ summary, isAr }: { summary: DashboardSummary; isAr
 export function BranchComparisonCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
   const branches = summary.branchComparison;
   if (branches.length === 0) return <EmptyCard isAr={isAr} />;
-  const maximum = scaleMaximum(branches.map((b) => b.netMinor));
   return (
-    <StaffCard testId="monitoring-branch-comparison">
-      <div className={styles.barRows}>
-        {branches.map((branch, i) => (
-          <BarRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's list may repeat a branch.
-            key={i}
-            label={branchTitle(branch)}
-            value={branch.netMinor}
-            maximum={maximum}
-            currency={summary.currency}
-            isAr={isAr}
-            index={i}
-          />
-        ))}
-      </div>
-    </StaffCard>
+    <BarRowsCard
+      testId="monitoring-branch-comparison"
+      // The server's list may repeat a branch, so the rows are keyed by place.
+      rows={branches.map((branch, i) => ({ key: i, label: branchTitle(branch), value: branch.netMinor }))}
+      currency={summary.currency}
+      isAr={isAr}
+    />
   );
 }
