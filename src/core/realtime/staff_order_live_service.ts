@@ -1,19 +1,11 @@
+import type { OpenTextSocket } from '../../platform/realtime_socket';
 import { canSeeAdminOrders } from '../access/staff_access';
 import type { StaffIdentity } from '../access/staff_identity';
 import type { StaffOrderLiveSignal } from '../orders/staff_order_live_signal';
 import { parseIntegerText, type StaffReverbConfig } from './staff_reverb_config';
 
 /** An open text WebSocket: its frames, sending one, closing (which never fails). */
-export interface StaffRealtimeSocket {
-  /** Subscribes to frames, a stream error and the stream's end; returns the unsubscribe. */
-  listen(handlers: {
-    onFrame: (frame: string | Uint8Array) => void;
-    onError: (error: unknown) => void;
-    onDone: () => void;
-  }): () => void;
-  add(text: string): void;
-  close(): Promise<void>;
-}
+export type StaffRealtimeSocket = OpenTextSocket;
 
 export type StaffSocketConnector = (uri: string) => Promise<StaffRealtimeSocket>;
 export type StaffChannelAuthorizer = (socketId: string, channelName: string) => Promise<string>;
