@@ -3,6 +3,7 @@ import {
   type CreationProgress,
   fingerprintOf,
   type HeldSubmission,
+  idleProgress,
   isProductCreationPhase,
   photoDescription,
   readAttemptTime,
@@ -126,16 +127,7 @@ function readProgress(stored: unknown, photos: readonly ProductCreationPhoto[]):
     check(c.create_key === null && c.publish_key === null && c.create_attempted_at === null);
     check(c.product_id === null && c.product === null);
     check(phase === 'idle' || (phase === 'failed' && failedPhase === 'creating'));
-    return {
-      submission: null,
-      createAttemptedAt: null,
-      productId: null,
-      product: null,
-      acknowledgedImages: [],
-      publishAcknowledged: false,
-      phase,
-      failedPhase,
-    };
+    return { ...idleProgress(), phase, failedPhase };
   }
 
   check(isJsonObjectValue(c.body) && phase !== 'idle');
