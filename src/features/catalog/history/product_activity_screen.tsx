@@ -18,6 +18,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
+import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
 import { catalogEditorOpenerProvider } from '../presentation/catalog_editor_seam';
 import styles from './catalog_history.module.css';
 import { activityEvents, type ProductActivity } from './product_activity';
@@ -117,17 +118,12 @@ function ActivityBody({ state }: { state: ProductActivityState }) {
       testId="activity-screen"
       onRefresh={() => state.load()}
       actions={
-        <button
-          type="button"
+        <StaffRefreshButton
           className={styles.iconButton}
-          title="تحديث"
-          aria-label="تحديث"
-          disabled={view.loading}
-          onClick={() => void state.load()}
-          data-testid="activity-refresh"
-        >
-          <Icon glyph={0xe036} size={22} color={staffPalette.ink} />
-        </button>
+          loading={view.loading}
+          onRefresh={() => void state.load()}
+          testId="activity-refresh"
+        />
       }
     >
       <div className={styles.column}>

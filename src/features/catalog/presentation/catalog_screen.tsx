@@ -22,6 +22,7 @@ import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
@@ -186,17 +187,12 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                 </button>
               </>
             )}
-            <button
-              type="button"
+            <StaffRefreshButton
               className={styles.iconButton}
-              title="تحديث"
-              aria-label="تحديث"
-              disabled={view.loading}
-              onClick={() => void state.load()}
-              data-testid="catalog-refresh"
-            >
-              <Icon glyph={0xe036} size={22} color={staffPalette.ink} />
-            </button>
+              loading={view.loading}
+              onRefresh={() => void state.load()}
+              testId="catalog-refresh"
+            />
           </>
         )
       }

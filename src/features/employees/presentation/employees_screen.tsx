@@ -11,6 +11,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
+import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
 import { useTextScale } from '../../../platform/text_scale';
 import { type EmployeeJson, employeesRepositoryProvider } from '../data/employees_repository';
 import { canCreateEmployees, canManageEmployees } from '../domain/employee_access';
@@ -93,17 +94,13 @@ function EmployeesList() {
       maxWidth={1100}
       onRefresh={reload}
       actions={
-        <button
-          type="button"
+        <StaffRefreshButton
           className={styles.iconButton}
-          title="تحديث"
-          aria-label="تحديث"
-          disabled={state.loading}
-          onClick={() => void reload()}
-          data-testid="employees-refresh"
-        >
-          <Icon glyph={0xe036} size={22} color={state.loading ? staffPalette.textHint : staffPalette.ink} />
-        </button>
+          loading={state.loading}
+          onRefresh={() => void reload()}
+          dimWhileLoading
+          testId="employees-refresh"
+        />
       }
       floatingActionButton={
         canCreateEmployees(identity) ? (

@@ -14,6 +14,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
+import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
 import {
   inboxDayGroups,
@@ -95,17 +96,13 @@ function StaffInbox() {
       maxWidth={760}
       onRefresh={reload}
       actions={
-        <button
-          type="button"
+        <StaffRefreshButton
           className={styles.iconButton}
-          title="تحديث"
-          aria-label="تحديث"
-          disabled={state.loading}
-          onClick={() => void reload()}
-          data-testid="inbox-refresh"
-        >
-          <Icon glyph={0xe036} size={22} color={state.loading ? staffPalette.textHint : staffPalette.ink} />
-        </button>
+          loading={state.loading}
+          onRefresh={() => void reload()}
+          dimWhileLoading
+          testId="inbox-refresh"
+        />
       }
       pinned={
         <div className={styles.pills}>
