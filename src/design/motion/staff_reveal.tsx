@@ -37,3 +37,16 @@ export function StaffReveal({ children, index = 0, offset = 14, className }: Sta
     </div>
   );
 }
+
+/** Keyed sections that enter one after another, each in its stagger slot. */
+export function StaffRevealSections({ sections }: { sections: readonly ReactNode[] }) {
+  return (
+    <>
+      {sections.map((section, i) => (
+        <StaffReveal key={(section as { key: string }).key} index={i} offset={14}>
+          {section}
+        </StaffReveal>
+      ))}
+    </>
+  );
+}

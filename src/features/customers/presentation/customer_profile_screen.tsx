@@ -14,7 +14,7 @@ import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffRevealSections } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
@@ -196,15 +196,7 @@ function ProfileSections({
         </Block>,
       );
   }
-  return (
-    <>
-      {sections.map((section, i) => (
-        <StaffReveal key={(section as { key: string }).key} index={i} offset={14}>
-          {section}
-        </StaffReveal>
-      ))}
-    </>
-  );
+  return <StaffRevealSections sections={sections} />;
 }
 
 function PhoneCard({ phone }: { phone: string }) {

@@ -7,7 +7,7 @@ import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { listen } from '../../../core/providers/providers';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffRevealSections } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { mobileOrderActions } from '../data/order_actions';
@@ -180,13 +180,5 @@ function Sections({
     hasDelivery(order) && <DeliveryCard key="delivery" order={order} isAr={isAr} />,
     order.fulfilmentStatus !== null && <FulfilmentCard key="fulfilment" order={order} isAr={isAr} />,
   ].filter(Boolean);
-  return (
-    <>
-      {sections.map((section, i) => (
-        <StaffReveal key={(section as { key: string }).key} index={i} offset={14}>
-          {section}
-        </StaffReveal>
-      ))}
-    </>
-  );
+  return <StaffRevealSections sections={sections} />;
 }
