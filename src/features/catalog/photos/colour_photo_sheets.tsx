@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
@@ -17,6 +17,7 @@ import {
   previewSource,
   stockBreakdown,
 } from './colour_photo_sheet_model';
+import { useBytesUrl } from './colour_photo_thumbs';
 
 const glyphs = {
   ...photoSourceGlyphs,
@@ -80,14 +81,8 @@ export function showColourSourceSheet(colourName: string | null): Promise<Colour
 }
 
 function BytesPreview({ bytes }: { bytes: Uint8Array }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useBytesUrl(bytes);
   const [broken, setBroken] = useState(false);
-  useEffect(() => {
-    if (typeof URL.createObjectURL !== 'function') return;
-    const made = URL.createObjectURL(new Blob([bytes.slice()]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
   const box = {
     width: 72,
     height: 72,

@@ -6,15 +6,21 @@ import { blockGlyphs, type ColourShot } from './colour_photo_block_model';
 
 export type ImageRow = Record<string, unknown>;
 
-function LocalImage({ bytes }: { bytes: Uint8Array }) {
+/** An object URL for picked bytes, released with them; null until made, or where none can be made. */
+export function useBytesUrl(bytes: Uint8Array): string | null {
   const [url, setUrl] = useState<string | null>(null);
-  const [broken, setBroken] = useState(false);
   useEffect(() => {
     if (typeof URL.createObjectURL !== 'function') return;
     const made = URL.createObjectURL(new Blob([bytes.slice()]));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
+  return url;
+}
+
+function LocalImage({ bytes }: { bytes: Uint8Array }) {
+  const url = useBytesUrl(bytes);
+  const [broken, setBroken] = useState(false);
   if (url === null || broken) return null;
   return (
     <img
