@@ -18,38 +18,51 @@ import styles from './bulk.module.css';
 // How long the rows keep their drag hooks after a drop: the lifted row and its neighbours settle first.
 const settleMs = 300;
 
+/** The rows carrying the drag library's hooks: every row through a drag, else the ones named. */
+export interface ArmedRows {
+  readonly all: boolean;
+  readonly ids: readonly number[];
+}
+
+const noRows: ArmedRows = { all: false, ids: [] };
+
+const covers = (rows: ArmedRows, other: ArmedRows) =>
+  (rows.all || !other.all) && other.ids.every((id) => rows.all || rows.ids.includes(id));
+
 /**
- * When the rows carry the drag library's hooks: from a press on a row or a focused handle until it
- * ends, and through a drag. A scrolling list keeps none, so a row coming into view registers nothing
- * and the rows already drawn are not drawn again.
+ * Which rows carry the drag library's hooks: a pressed row or the row of a focused handle until the
+ * press or the focus ends, and every row through a drag. A scrolling list keeps none, so a row coming
+ * into view registers nothing and the rows already drawn are not drawn again.
  */
 export class ReorderArming {
-  private pressing = false;
-  private focused = false;
+  private pressed: number | null = null;
+  private focused: number | null = null;
   private dragging = false;
   private settle: ReturnType<typeof setTimeout> | null = null;
-  private armed = false;
+  private shown: ArmedRows = noRows;
   /** Set by the list while it is mounted: draws the rows armed or not. */
-  show: (armed: boolean) => void = () => {};
+  show: (rows: ArmedRows) => void = () => {};
 
-  /** A finger or button went down on a row: arm before its touchstart or mousedown reaches the row. */
-  readonly press = () => {
-    if (this.pressing) return;
-    this.pressing = true;
-    window.addEventListener('pointerup', this.release, true);
-    window.addEventListener('pointercancel', this.release, true);
+  /** A finger or button went down on a row: arm it before its touchstart or mousedown reaches it. */
+  press(id: number): void {
+    if (this.pressed === id) return;
+    if (this.pressed === null) {
+      window.addEventListener('pointerup', this.release, true);
+      window.addEventListener('pointercancel', this.release, true);
+    }
+    this.pressed = id;
     this.update(true);
-  };
+  }
 
-  readonly focus = () => {
-    this.focused = true;
+  focus(id: number): void {
+    this.focused = id;
     this.update(false);
-  };
+  }
 
-  readonly blur = () => {
-    this.focused = false;
+  blur(id: number): void {
+    if (this.focused === id) this.focused = null;
     this.update(false);
-  };
+  }
 
   dragStarted(): void {
     if (this.settle !== null) clearTimeout(this.settle);
@@ -75,7 +88,7 @@ export class ReorderArming {
   }
 
   private readonly release = () => {
-    this.pressing = false;
+    this.pressed = null;
     this.stopListening();
     this.update(false);
   };
@@ -86,18 +99,21 @@ export class ReorderArming {
   }
 
   private update(urgent: boolean): void {
-    const armed = this.pressing || this.focused || this.dragging;
-    if (armed === this.armed) return;
-    this.armed = armed;
+    const ids = [...new Set([this.pressed, this.focused])].filter((id): id is number => id !== null);
+    const next: ArmedRows = this.dragging || ids.length > 0 ? { all: this.dragging, ids } : noRows;
+    const before = this.shown;
+    if (covers(before, next) && covers(next, before)) return;
+    this.shown = next;
     // Arming must be drawn before the same press's next event; disarming can wait for a quiet moment.
-    if (armed && urgent) flushSync(() => this.show(true));
-    else if (armed) this.show(true);
-    else startTransition(() => this.show(false));
+    if (!covers(before, next)) {
+      if (urgent) flushSync(() => this.show(next));
+      else this.show(next);
+    } else startTransition(() => this.show(next));
   }
 }
 
 export interface ReorderScope {
-  readonly armed: boolean;
+  readonly armed: ArmedRows;
   readonly arming: ReorderArming;
 }
 
@@ -173,9 +189,9 @@ export function ReorderRow({ id, children }: { id: number; children: ReactNode }
   if (slot.current === null) slot.current = { row: null, handle: null, listeners: undefined };
   const bound = slot.current;
   const handlers = useRef<ReturnType<typeof rowHandlers> | null>(null);
-  if (handlers.current === null) handlers.current = rowHandlers(bound);
+  if (handlers.current === null) handlers.current = rowHandlers(bound, id, scope?.arming ?? null);
   const on = handlers.current;
-  const arming = scope?.arming;
+  const armed = scope !== null && (scope.armed.all || scope.armed.ids.includes(id));
   return (
     <>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's presses feed the drag library; its keyboard way in is the handle. */}
@@ -183,7 +199,7 @@ export function ReorderRow({ id, children }: { id: number; children: ReactNode }
         ref={on.rowRef}
         className={styles.reorderRow}
         data-testid={`product-row-${id}`}
-        onPointerDown={arming?.press}
+        onPointerDown={on.press}
         onTouchStart={on.touchStart}
         onMouseDown={on.mouseDown}
         onKeyDown={on.keyDown}
@@ -196,21 +212,25 @@ export function ReorderRow({ id, children }: { id: number; children: ReactNode }
           className={styles.reorderHandle}
           aria-label="إعادة الترتيب"
           aria-roledescription="قابل للسحب"
-          onFocus={arming?.focus}
-          onBlur={arming?.blur}
+          onFocus={on.focus}
+          onBlur={on.blur}
           data-testid={`reorder-handle-${id}`}
         >
           <Icon glyph={0xe2f0} size={20} color="currentColor" />
         </button>
       </div>
       {/* After the row, so its nodes are attached when the binding's effects read them. */}
-      {scope?.armed && <SortableBinding id={id} slot={bound} />}
+      {armed && <SortableBinding id={id} slot={bound} />}
     </>
   );
 }
 
-function rowHandlers(slot: RowSlot) {
+// A row keeps its id for its life: the list keys its rows by id.
+function rowHandlers(slot: RowSlot, id: number, arming: ReorderArming | null) {
   return {
+    press: () => arming?.press(id),
+    focus: () => arming?.focus(id),
+    blur: () => arming?.blur(id),
     rowRef: (node: HTMLDivElement | null) => {
       slot.row = node;
     },

@@ -27,40 +27,49 @@ describe('ReorderableRows', () => {
 });
 
 describe('ReorderArming', () => {
-  type Step = 'press' | 'release' | 'cancel' | 'focus' | 'blur' | 'dragStart' | 'dragEnd' | 'settle';
+  // A step names the row it acts on: "press 1", "focus 2"; the rest act on the list.
+  type Step =
+    `${'press' | 'focus' | 'blur'} ${number}` | 'release' | 'cancel' | 'dragStart' | 'dragEnd' | 'settle';
   const run = (arming: ReorderArming, step: Step) => {
-    if (step === 'press') arming.press();
-    else if (step === 'release') window.dispatchEvent(new Event('pointerup'));
-    else if (step === 'cancel') window.dispatchEvent(new Event('pointercancel'));
-    else if (step === 'focus') arming.focus();
-    else if (step === 'blur') arming.blur();
-    else if (step === 'dragStart') arming.dragStarted();
-    else if (step === 'dragEnd') arming.dragEnded();
+    const [action, id] = step.split(' ') as [string, string | undefined];
+    if (action === 'press') arming.press(Number(id));
+    else if (action === 'focus') arming.focus(Number(id));
+    else if (action === 'blur') arming.blur(Number(id));
+    else if (action === 'release') window.dispatchEvent(new Event('pointerup'));
+    else if (action === 'cancel') window.dispatchEvent(new Event('pointercancel'));
+    else if (action === 'dragStart') arming.dragStarted();
+    else if (action === 'dragEnd') arming.dragEnded();
     else vi.advanceTimersByTime(1000);
   };
 
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Step[], boolean[]]>([
-    ['a tap arms and its release disarms', ['press', 'release'], [true, false]],
-    ['a finger that starts scrolling disarms', ['press', 'cancel'], [true, false]],
-    ['a second press while pressed changes nothing', ['press', 'press', 'release'], [true, false]],
-    ['a focused handle stays armed after the press', ['focus', 'press', 'release', 'blur'], [true, false]],
+  // What the rows are shown as after each change: "all", the armed ids, or "none".
+  it.each<[string, Step[], string[]]>([
+    ['a tap arms its row and its release disarms it', ['press 1', 'release'], ['1', 'none']],
+    ['a finger that starts scrolling disarms', ['press 1', 'cancel'], ['1', 'none']],
+    ['a second press of the same row changes nothing', ['press 1', 'press 1', 'release'], ['1', 'none']],
     [
-      'a drag stays armed after the release until the rows settle',
-      ['press', 'dragStart', 'release', 'dragEnd', 'settle'],
-      [true, false],
+      'a focused handle keeps its row armed past a press of another',
+      ['focus 2', 'press 1', 'release', 'blur 2'],
+      ['2', '1,2', '2', 'none'],
+    ],
+    ['a blur of another row changes nothing', ['focus 2', 'blur 3', 'blur 2'], ['2', 'none']],
+    [
+      'a drag arms every row until the rows settle after the drop',
+      ['press 1', 'dragStart', 'release', 'dragEnd', 'settle'],
+      ['1', 'all', 'none'],
     ],
     [
-      'a new drag before the settle keeps the rows armed',
+      'a new drag before the settle keeps every row armed',
       ['dragStart', 'dragEnd', 'dragStart', 'settle'],
-      [true],
+      ['all'],
     ],
   ])('%s', (_, steps, shown) => {
     vi.useFakeTimers();
     const arming = new ReorderArming();
-    const seen: boolean[] = [];
-    arming.show = (armed) => seen.push(armed);
+    const seen: string[] = [];
+    arming.show = (rows) => seen.push(rows.all ? 'all' : rows.ids.join(',') || 'none');
     for (const step of steps) run(arming, step);
     expect(seen).toEqual(shown);
     arming.dispose();

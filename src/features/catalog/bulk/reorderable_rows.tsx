@@ -14,14 +14,14 @@ import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrate
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
 import styles from './bulk.module.css';
-import { ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
+import { type ArmedRows, ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
 
 // A long press starts a drag; a finger that moves further first is scrolling the list.
 const pressDelay = { delay: 500, tolerance: 5 };
 
 /** Draws the rows armed or not; the list itself is the same element, so only the rows redraw. */
 function ArmedScope({ arming, children }: { arming: ReorderArming; children: ReactNode }) {
-  const [armed, setArmed] = useState(false);
+  const [armed, setArmed] = useState<ArmedRows>({ all: false, ids: [] });
   useEffect(() => {
     arming.show = setArmed;
     return () => arming.dispose();
