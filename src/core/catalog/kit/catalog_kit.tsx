@@ -252,6 +252,40 @@ export function CatalogErrorBanner({
   );
 }
 
+/** The failure of a catalog list's load with its "أعد المحاولة", which waits while a load runs. */
+export function CatalogRetryBanner({
+  message,
+  loading,
+  onRetry,
+  buttonClassName,
+  testId,
+}: {
+  message: string;
+  loading: boolean;
+  onRetry: () => void;
+  /** The screen's own text-button look. */
+  buttonClassName: string | undefined;
+  testId?: string;
+}) {
+  return (
+    <CatalogErrorBanner
+      message={message}
+      icon={0xe4e2}
+      action={
+        <button
+          type="button"
+          className={buttonClassName}
+          disabled={loading}
+          onClick={onRetry}
+          data-testid={testId}
+        >
+          أعد المحاولة
+        </button>
+      }
+    />
+  );
+}
+
 const inkShadow = '0 8px 24px rgba(0, 0, 0, 0.078), 0 1px 4px rgba(0, 0, 0, 0.039)';
 
 export function CatalogRoundButton({

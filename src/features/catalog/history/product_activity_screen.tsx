@@ -4,8 +4,8 @@ import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogActivityRepositoryProvider } from '../../../core/catalog/catalog_activity_repository';
 import {
   CatalogEmptyState,
-  CatalogErrorBanner,
   CatalogPill,
+  CatalogRetryBanner,
   CatalogThumb,
 } from '../../../core/catalog/kit/catalog_kit';
 import { CatalogMessageScope, useCatalogMessages } from '../../../core/catalog/kit/catalog_messages';
@@ -208,20 +208,12 @@ function ActivityBody({ state }: { state: ProductActivityState }) {
           )}
         </div>
         {view.error !== null && (
-          <CatalogErrorBanner
+          <CatalogRetryBanner
             message={view.error}
-            icon={icons.error}
-            action={
-              <button
-                type="button"
-                className={styles.textButton}
-                disabled={view.loading}
-                onClick={() => void state.load()}
-                data-testid="activity-retry"
-              >
-                أعد المحاولة
-              </button>
-            }
+            loading={view.loading}
+            onRetry={() => void state.load()}
+            buttonClassName={styles.textButton}
+            testId="activity-retry"
           />
         )}
         {view.loading && view.rows.length === 0 ? (

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogActivityRepositoryProvider } from '../../../core/catalog/catalog_activity_repository';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { CatalogEmptyState, CatalogErrorBanner, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
+import { CatalogEmptyState, CatalogRetryBanner, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { firstById } from '../../../core/utils/first_by_id';
@@ -244,19 +244,11 @@ function ProductHistoryList({ productId, productName }: { productId: number; pro
     >
       <div className={styles.column}>
         {view.error !== null && (
-          <CatalogErrorBanner
+          <CatalogRetryBanner
             message={view.error}
-            icon={0xe4e2}
-            action={
-              <button
-                type="button"
-                className={styles.textButton}
-                disabled={view.loading}
-                onClick={() => void load()}
-              >
-                أعد المحاولة
-              </button>
-            }
+            loading={view.loading}
+            onRetry={() => void load()}
+            buttonClassName={styles.textButton}
           />
         )}
         {view.loading && view.rows.length === 0 ? (

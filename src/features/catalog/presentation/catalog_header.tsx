@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
 import { catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
-import { CatalogErrorBanner, CatalogPill, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import { CatalogPill, CatalogRetryBanner, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import {
   type ProductListFilter,
   ProductStockFilter,
@@ -427,20 +427,12 @@ export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderP
         <div style={{ height: 8 }} />
       )}
       {view.error !== null && (
-        <CatalogErrorBanner
+        <CatalogRetryBanner
           message={view.error}
-          icon={0xe4e2}
-          action={
-            <button
-              type="button"
-              className={styles.textButton}
-              disabled={view.loading}
-              onClick={() => void state.load()}
-              data-testid="catalog-retry"
-            >
-              أعد المحاولة
-            </button>
-          }
+          loading={view.loading}
+          onRetry={() => void state.load()}
+          buttonClassName={styles.textButton}
+          testId="catalog-retry"
         />
       )}
     </div>
