@@ -6,7 +6,7 @@ import type { Store } from '../../../core/providers/providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { StaffButton } from '../../../design/atoms/staff_button';
 import { zDigitsOnly, zMaxLength } from '../../../design/atoms/z_input_formatters';
-import { useZTextController } from '../../../design/atoms/z_text_controller';
+import { useZTextController, type ZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffCard, StaffHeroCard } from '../../../design/molecules/staff_card';
 import { ZSheet } from '../../../design/molecules/z_sheet';
@@ -148,14 +148,11 @@ function DiscountSheet({
 
   return (
     <div className={styles.sheet} data-testid="discount-sheet">
-      <StaffSegmentedPill values={discountTypes} selected={type} labelOf={typeLabel} onChanged={setType} />
-      <ZTextField
-        controller={valueField}
-        label={valueLabel(type)}
-        keyboardType="number"
-        inputFormatters={[zDigitsOnly]}
-        forceLtr
-        onChanged={() => rebuild((n) => n + 1)}
+      <DiscountValueFields
+        type={type}
+        onType={setType}
+        valueField={valueField}
+        onEdited={() => rebuild((n) => n + 1)}
         testId="discount-value"
       />
       <ZTextField
@@ -185,6 +182,36 @@ function DiscountSheet({
         onBack={close}
       />
     </div>
+  );
+}
+
+/** The percent-or-amount choice and the value it asks for, shared by the discount and the coupon. */
+function DiscountValueFields({
+  type,
+  onType,
+  valueField,
+  onEdited,
+  testId,
+}: {
+  type: string;
+  onType: (type: string) => void;
+  valueField: ZTextController;
+  onEdited: () => void;
+  testId: string;
+}) {
+  return (
+    <>
+      <StaffSegmentedPill values={discountTypes} selected={type} labelOf={typeLabel} onChanged={onType} />
+      <ZTextField
+        controller={valueField}
+        label={valueLabel(type)}
+        keyboardType="number"
+        inputFormatters={[zDigitsOnly]}
+        forceLtr
+        onChanged={onEdited}
+        testId={testId}
+      />
+    </>
   );
 }
 
@@ -288,14 +315,11 @@ function CouponSheet({
   return (
     <div className={styles.sheet} data-testid="coupon-sheet">
       <span style={SType.caption()}>{`كوبون شخصي لـ ${customer.name} — لمرة واحدة، ويصله إشعار به.`}</span>
-      <StaffSegmentedPill values={discountTypes} selected={type} labelOf={typeLabel} onChanged={setType} />
-      <ZTextField
-        controller={valueField}
-        label={valueLabel(type)}
-        keyboardType="number"
-        inputFormatters={[zDigitsOnly]}
-        forceLtr
-        onChanged={() => rebuild((n) => n + 1)}
+      <DiscountValueFields
+        type={type}
+        onType={setType}
+        valueField={valueField}
+        onEdited={() => rebuild((n) => n + 1)}
         testId="coupon-value"
       />
       <span style={SType.caption()}>مدة الصلاحية</span>
