@@ -42,6 +42,19 @@ export function FaceEmblem({ kind }: { kind: keyof typeof faceEmblems }) {
   );
 }
 
+/** The failed stage: its emblem, the reason, and the ways on. */
+export function FaceFailure({ error, children }: { error: ReactNode; children: ReactNode }) {
+  return (
+    <>
+      <FaceEmblem kind="failed" />
+      <p className={styles.error} data-testid="face-error">
+        {error}
+      </p>
+      <div className={styles.actions}>{children}</div>
+    </>
+  );
+}
+
 export function FaceWorking({ text }: { text: string }) {
   return (
     <div className={styles.working} data-testid="face-working">

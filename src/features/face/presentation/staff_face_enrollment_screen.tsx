@@ -22,6 +22,7 @@ import { randomLivenessPair } from '../domain/liveness_session';
 import { faceFailureText, passwordFailureText } from './face_failure_text';
 import {
   FaceEmblem,
+  FaceFailure,
   type FaceStage,
   FaceStageSwitcher,
   FaceTextButton,
@@ -231,16 +232,10 @@ export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
             </>
           )}
           {stage === 'failed' && (
-            <>
-              <FaceEmblem kind="failed" />
-              <p className={faceStyles.error} data-testid="face-error">
-                {error}
-              </p>
-              <div className={faceStyles.actions}>
-                <ZButton label="أعد المحاولة" expand testId="face-retry" onPressed={rescan} />
-                {later}
-              </div>
-            </>
+            <FaceFailure error={error}>
+              <ZButton label="أعد المحاولة" expand testId="face-retry" onPressed={rescan} />
+              {later}
+            </FaceFailure>
           )}
         </FaceStageSwitcher>
       </div>

@@ -10,7 +10,7 @@ import { ZButton } from '../../../design/atoms/z_button';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { randomLivenessPair } from '../domain/liveness_session';
 import { faceFailureText } from './face_failure_text';
-import { FaceEmblem, FaceStageSwitcher, FaceTextButton, FaceWorking, faceStyles } from './face_screen_parts';
+import { FaceFailure, FaceStageSwitcher, FaceTextButton, FaceWorking, faceStyles } from './face_screen_parts';
 import { StaffFaceCaptureView } from './staff_face_capture_view';
 
 /** "/face/sign-in": scan, then sign in with the face this phone is bound to. */
@@ -64,25 +64,19 @@ export function StaffFaceSignInScreen() {
           )}
           {stage === 'saving' && <FaceWorking text="جارٍ التعرّف عليك…" />}
           {stage === 'failed' && (
-            <>
-              <FaceEmblem kind="failed" />
-              <p className={faceStyles.error} data-testid="face-error">
-                {error}
-              </p>
-              <div className={faceStyles.actions}>
-                <ZButton
-                  label="حاول مجدداً"
-                  expand
-                  testId="face-retry"
-                  onPressed={() => {
-                    setSteps(randomLivenessPair());
-                    setAttempt((n) => n + 1);
-                    setStage('scanning');
-                  }}
-                />
-                <FaceTextButton label="الدخول بكلمة المرور" onClick={() => appNavigator.go(paths.login)} />
-              </div>
-            </>
+            <FaceFailure error={error}>
+              <ZButton
+                label="حاول مجدداً"
+                expand
+                testId="face-retry"
+                onPressed={() => {
+                  setSteps(randomLivenessPair());
+                  setAttempt((n) => n + 1);
+                  setStage('scanning');
+                }}
+              />
+              <FaceTextButton label="الدخول بكلمة المرور" onClick={() => appNavigator.go(paths.login)} />
+            </FaceFailure>
           )}
         </FaceStageSwitcher>
       </div>
