@@ -2,14 +2,14 @@ import * as https from 'node:https';
 import { type AddressInfo, createServer, type LookupFunction, type Server } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from './http_transport';
-import { createPinnedNodeTransport, type PinnedNodeTransportOptions } from './node_https_transport';
 import {
   makeTestCertificates,
   otherTestHost,
   pinnedTestHost,
   type TestCertificates,
-} from './test_certs/test_certificates';
+} from '../test/test_certificates';
+import type { HttpRequest } from './http_transport';
+import { createPinnedNodeTransport, type PinnedNodeTransportOptions } from './node_https_transport';
 
 /** Every test name resolves to the local server. */
 const toLocalhost = ((_host: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) => {

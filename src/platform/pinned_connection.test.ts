@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeTestCertificates, type TestCertificates } from '../test/test_certificates';
 import { _Tlv, derMatchesPins, extractSpki, sha256Bytes } from './pinned_connection';
-import { makeTestCertificates, type TestCertificates } from './test_certs/test_certificates';
 
 let certs: TestCertificates;
 beforeAll(() => {
