@@ -13,7 +13,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // No second try, in CI neither: a retry would pass a flaky test and hide it from the run that lands.
+  retries: 0,
   // The longest flows (a product with four photo uploads, a lost reply the client tries three times,
   // the gallery's full-page scan) take 40 to 60 s on a machine busy with parallel builds, and a save
   // that uploads photos takes over 5 s to show its toast: the budgets fit that machine, not a quiet one.
