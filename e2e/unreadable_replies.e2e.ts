@@ -28,7 +28,8 @@ test.describe('a list whose reply cannot be read shows the failure with a retry,
     },
     {
       path: '/employees',
-      error: 'حدث خطأ غير متوقّع — حاول مجدداً.',
+      // Staff administration words its failures by the catalog's rules.
+      error: 'تعذّر إكمال العملية. أعد المحاولة.',
       nothing: ['لا توجد حسابات مطابقة.', 'لم تُنشأ حسابات موظفين بعد.'],
     },
   ];
