@@ -36,6 +36,10 @@ const keptColours: ReadonlyArray<{
   },
 ];
 
+// Scanned at rest, as a member reads a screen: with reduced motion the entrances show their end state at
+// once, so no colour is measured halfway through a fade.
+test.use({ reducedMotion: 'reduce' });
+
 const failing = new Set(['serious', 'critical']);
 /** Moderate by axe's count, but a skipped heading level loses a screen reader's outline of the screen. */
 const failingRules = new Set(['heading-order']);
