@@ -109,6 +109,15 @@ test('issues a coupon to the customer and copies its code', async ({ page, shop 
   await expect(page.getByTestId('z-sheet')).toHaveCount(0);
 });
 
+/** The shoes notice, linked to category 3, whose customers have no device. */
+async function composeShoesNotice(page: Page): Promise<void> {
+  await page.getByTestId('customer-notification-title').fill('أحذية جديدة');
+  await page.getByTestId('customer-notification-body').fill('وصلت التشكيلة');
+  await page.getByTestId('customer-notification-target-category').click();
+  await page.getByTestId('customer-notification-category-pick').click();
+  await page.getByTestId('customer-notification-category-3').click();
+}
+
 async function openComposer(page: Page): Promise<void> {
   await page.getByTestId('staff-home-tile-customer-notifications').click();
   await expect(page).toHaveURL(/\/staff\/customer-notifications$/);
@@ -188,11 +197,7 @@ test('composes a notification with products, confirms the large audience and see
 test('a send reaching no device says so', async ({ page }) => {
   await signInAs(page, 'manager');
   await openComposer(page);
-  await page.getByTestId('customer-notification-title').fill('أحذية جديدة');
-  await page.getByTestId('customer-notification-body').fill('وصلت التشكيلة');
-  await page.getByTestId('customer-notification-target-category').click();
-  await page.getByTestId('customer-notification-category-pick').click();
-  await page.getByTestId('customer-notification-category-3').click();
+  await composeShoesNotice(page);
   await page.getByTestId('customer-notification-send').click();
   await page.getByTestId('customer-notification-confirm').click();
   await expect(page.getByTestId('z-toast')).toContainText(
@@ -217,11 +222,7 @@ test('a notification sent again after its reply was lost reaches the customers o
 }) => {
   await signInAs(page, 'manager');
   await openComposer(page);
-  await page.getByTestId('customer-notification-title').fill('أحذية جديدة');
-  await page.getByTestId('customer-notification-body').fill('وصلت التشكيلة');
-  await page.getByTestId('customer-notification-target-category').click();
-  await page.getByTestId('customer-notification-category-pick').click();
-  await page.getByTestId('customer-notification-category-3').click();
+  await composeShoesNotice(page);
   // The server takes every attempt, but each reply is lost on the way back, the client's own retries too.
   let lost = 0;
   await page.route('**/api/v1/admin/notifications', async (route) => {
@@ -246,11 +247,7 @@ test('a notification sent again after its reply was lost reaches the customers o
   expect(new Set(sends.map((s) => s.headers['idempotency-key'])).size).toBe(1);
 
   // Sent: the same words written again are a new notification.
-  await page.getByTestId('customer-notification-title').fill('أحذية جديدة');
-  await page.getByTestId('customer-notification-body').fill('وصلت التشكيلة');
-  await page.getByTestId('customer-notification-target-category').click();
-  await page.getByTestId('customer-notification-category-pick').click();
-  await page.getByTestId('customer-notification-category-3').click();
+  await composeShoesNotice(page);
   await page.getByTestId('customer-notification-send').click();
   await page.getByTestId('customer-notification-confirm').click();
   await expect.poll(() => shop.state.book(CustomerBook).notifications.length).toBe(2);

@@ -1,22 +1,22 @@
 import { checkText, type FieldErrors } from '../../field_rules';
-import type { CatalogBook, ProductVariant } from './catalog_book';
+import type { CatalogBook, Product, ProductVariant } from './catalog_book';
 
-/** A create body that passed every rule, in the book's own shape. */
-export interface ProductDraftFields {
-  name_ar: string;
-  name_en: string;
-  description_ar: string;
-  description_en: string;
-  category_id: number;
-  price_minor: number;
-  price_usd_minor: number;
-  price_fx_linked: boolean;
-  price_fx_anchor: 'usd' | 'iqd';
-  is_active: boolean;
-  is_last_piece: boolean;
-  stock_location_id: number | null;
-  variants: Array<Omit<ProductVariant, 'id'>>;
-}
+/** A create body that passed every rule, in the book's own shape: a product before the book gives it its id. */
+export type ProductDraftFields = Omit<
+  Product,
+  | 'id'
+  | 'status'
+  | 'variants'
+  | 'created_by'
+  | 'created_at'
+  | 'published_at'
+  | 'sku'
+  | 'barcode'
+  | 'managed_by'
+  | 'locked_fields'
+  | 'display_position'
+  | 'last_activity'
+> & { variants: Array<Omit<ProductVariant, 'id'>> };
 
 const maxPrice = 4_294_967_295;
 const maxStock = 999_999;
