@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { pngChunk, pngSignature } from '../shop-server/png_chunks';
 
 const size = 192;
 const ink = [0x0a, 0x0a, 0x0a];
@@ -21,27 +22,6 @@ function onLetter(x: number, y: number): boolean {
   if (t < -0.05 || t > 1.05 || x < left || x > right) return false;
   const centre = right - 0.06 - t * (right - left - 0.12);
   return Math.abs(x - centre) <= 0.075;
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
 }
 
 const rows: Buffer[] = [];
@@ -64,9 +44,9 @@ header.writeUInt32BE(size, 4);
 header[8] = 8; // bit depth
 header[9] = 2; // truecolour
 const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows))),
-  chunk('IEND', Buffer.alloc(0)),
+  pngSignature,
+  pngChunk('IHDR', header),
+  pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+  pngChunk('IEND', Buffer.alloc(0)),
 ]);
 writeFileSync(join(import.meta.dirname, '../public/assets/brand/app-icon.png'), png);
