@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { type ShopServer, startShopServer } from '../shop-server/server';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
@@ -15,6 +16,35 @@ export async function buildShopApp(outDir: string): Promise<void> {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/**
+ * The app built as `npm start` serves it, served by a shop server in test mode on a free port; `close`
+ * stops the server and removes the build.
+ */
+export async function serveShopApp(name: string): Promise<{ server: ShopServer; close(): Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), `zorvane-${name}-`));
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  try {
+    await buildShopApp(outDir);
+    const server = await startShopServer({
+      host: '127.0.0.1',
+      port: 0,
+      testMode: true,
+      log: false,
+      staticDir: outDir,
+    });
+    return {
+      server,
+      async close() {
+        await server.close();
+        removeBuild();
+      },
+    };
+  } catch (error) {
+    removeBuild();
+    throw error;
+  }
 }
 
 /**

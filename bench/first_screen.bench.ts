@@ -9,7 +9,7 @@ import {
   watchReadyScript,
 } from '../scripts/startup_budget';
 import { startShopServer } from '../shop-server/server';
-import { buildReferencePage, buildShopApp } from './bench_builds';
+import { buildReferencePage, serveShopApp } from './bench_builds';
 import { type Benchmark, median, spread } from './bench_kit';
 
 /** Cold "/login" may take at most this many times as long as a bare React page to be ready. */
@@ -92,20 +92,12 @@ const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '   
 export const firstScreenBenchmark: Benchmark = {
   name: `cold "/login" ready (the sign-in button in a painted frame) vs a bare React page, CPU throttled ${cpuThrottling}×, ${rounds} alternating rounds`,
   async run() {
-    const appDir = mkdtempSync(join(tmpdir(), 'zorvane-app-'));
     const bareDir = mkdtempSync(join(tmpdir(), 'zorvane-bare-'));
     const closers: Array<() => Promise<unknown>> = [];
     try {
-      await buildShopApp(appDir);
+      const { server: app, close } = await serveShopApp('app');
+      closers.push(close);
       await buildBarePage(bareDir);
-      const app = await startShopServer({
-        host: '127.0.0.1',
-        port: 0,
-        testMode: true,
-        log: false,
-        staticDir: appDir,
-      });
-      closers.push(() => app.close());
       const bare = await startShopServer({ host: '127.0.0.1', port: 0, log: false, staticDir: bareDir });
       closers.push(() => bare.close());
       const browser = await launchChromium();
@@ -149,7 +141,6 @@ export const firstScreenBenchmark: Benchmark = {
       };
     } finally {
       for (const close of closers.reverse()) await close().catch(() => {});
-      rmSync(appDir, { recursive: true, force: true });
       rmSync(bareDir, { recursive: true, force: true });
     }
   },

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import { RealtimeHub, realtimeKeysFromEnv } from '../shop-server/areas/realtime/realtime_hub';
-import { startShopServer } from '../shop-server/server';
-import { buildShopApp } from './bench_builds';
+import { serveShopApp } from './bench_builds';
 import { alternating, type Benchmark, median } from './bench_kit';
 import { chromiumPath } from './chromium_path';
 
@@ -82,15 +79,7 @@ export const liveOrdersLatencyBenchmark: Benchmark = {
   async run() {
     const rounds = 10;
     const goal = 1.5;
-    const outDir = mkdtempSync(join(tmpdir(), 'zorvane-live-bench-'));
-    await buildShopApp(outDir);
-    const server = await startShopServer({
-      host: '127.0.0.1',
-      port: 0,
-      testMode: true,
-      staticDir: outDir,
-      log: false,
-    });
+    const { server, close } = await serveShopApp('live-bench');
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const port = Number(new URL(server.url).port);
     try {
@@ -154,8 +143,7 @@ export const liveOrdersLatencyBenchmark: Benchmark = {
       };
     } finally {
       await browser.close();
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      await close();
     }
   },
 };

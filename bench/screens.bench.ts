@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { launchChromium, phoneContext } from '../scripts/startup_budget';
-import { startShopServer } from '../shop-server/server';
-import { buildShopApp } from './bench_builds';
+import { serveShopApp } from './bench_builds';
 import { type Benchmark, spread } from './bench_kit';
 import { type ScreenMarks, testId, timedBack, timedTap, visitWatchScript } from './screen_visits';
 
@@ -144,18 +140,10 @@ const verdict = (ratio: number, goal: number) =>
 export const screensBenchmark: Benchmark = {
   name: `Screens opened from the home vs the home itself, in the app, Chromium at ${cpuThrottling}× CPU slowdown (${rounds} sessions)`,
   async run() {
-    const appDir = mkdtempSync(join(tmpdir(), 'zorvane-screens-'));
     const closers: Array<() => Promise<unknown>> = [];
     try {
-      await buildShopApp(appDir);
-      const app = await startShopServer({
-        host: '127.0.0.1',
-        port: 0,
-        testMode: true,
-        log: false,
-        staticDir: appDir,
-      });
-      closers.push(() => app.close());
+      const { server: app, close } = await serveShopApp('screens');
+      closers.push(close);
       const browser = await launchChromium();
       closers.push(() => browser.close());
       const storage = await signedInStorage(browser, app.url);
@@ -182,7 +170,6 @@ export const screensBenchmark: Benchmark = {
       return { lines };
     } finally {
       for (const close of closers.reverse()) await close().catch(() => {});
-      rmSync(appDir, { recursive: true, force: true });
     }
   },
 };
