@@ -4,7 +4,7 @@ import './design/tokens/base.css';
 import { createRoot } from 'react-dom/client';
 import { afterFirstFrame, staffAppRoot, ZorvaneStaffApp } from './app/zorvane_staff_app';
 import { staffQuickAccessProvider } from './core/auth/staff_quick_access_provider';
-import { apiClientProvider } from './core/network/api_client';
+import { deferredApiClientProvider } from './core/network/deferred_api_client';
 import { appStore } from './core/providers/providers';
 import { applyStaffTheme } from './design/tokens/staff_tokens';
 import { readClientVersion } from './platform/package_info';
@@ -32,7 +32,7 @@ if (window.location.pathname === '/') window.history.replaceState(null, '', path
  * chunk, and would wait for a module that is still running its top-level awaits.
  */
 async function start(): Promise<void> {
-  appStore.get(apiClientProvider).clientVersion = await readClientVersion();
+  appStore.get(deferredApiClientProvider).clientVersion = await readClientVersion();
   staffAppRoot.start();
   // The lock cover hides the first screen until the lock state is read, and the sign-in button waits
   // for the saved sign-in to be read (started by the root, before this read). Both read only the

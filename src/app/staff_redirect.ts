@@ -1,57 +1,10 @@
-import { canSeeStaffHub, pathOf } from '../core/access/staff_access';
-import { StaffIdentity } from '../core/access/staff_identity';
-import { paths } from '../core/navigation/staff_paths';
 import { matchRoute, routeCovering, routeOf } from '../features/route_registry';
+import { redirectOver } from './redirect_rules';
 
-/** What the redirect reads of the sign-in state. */
-export interface RedirectAuth {
-  readonly isAuthenticated: boolean;
-  readonly user?: Readonly<Record<string, unknown>> | null;
-}
+export { pathOfLocation, type RedirectAuth, routeIdOf } from './redirect_rules';
 
 /**
  * Where a navigation to `location` must go instead, or undefined to stay. Pure: the router calls it on
  * every navigation and whenever the sign-in state changes.
  */
-export function staffRedirect(location: string, auth: RedirectAuth): string | undefined {
-  const path = pathOfLocation(location);
-  const target = redirectTarget(path, auth);
-  // A redirect to the location already shown counts as staying.
-  return target === undefined || target === path ? undefined : target;
-}
-
-function redirectTarget(path: string, auth: RedirectAuth): string | undefined {
-  const matched = matchRoute(path);
-  const gate = matched && routeOf(matched.route)?.gate;
-  if (!auth.isAuthenticated) {
-    return gate === 'signedOutOnly' || gate === 'signedInOrOut' ? undefined : paths.login;
-  }
-
-  const identity = StaffIdentity.fromUser(auth.user ?? null);
-  if (!canSeeStaffHub(identity)) return paths.login;
-  if (gate === 'signedOutOnly') return paths.home;
-
-  const id = matched?.params.id;
-  if (matched && id !== undefined && routeIdOf(id) < 1) return listPathOf(matched.route);
-
-  const covering = routeCovering(path)?.gate;
-  if (typeof covering === 'function' && !covering(identity)) return paths.home;
-  return identity.canReach(path) ? undefined : paths.home;
-}
-
-/** A record route's list: its path up to the id ("/staff/orders/:id" → "/staff/orders"). */
-function listPathOf(pattern: string): string {
-  return pattern.slice(0, pattern.indexOf('/:id'));
-}
-
-/** The id path parameter read as a whole number, 0 when it is not one. */
-export function routeIdOf(text: string | undefined): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return 0;
-  const id = Number.parseInt(text, 10);
-  return Number.isSafeInteger(id) ? id : 0;
-}
-
-/** The path of a location: without query and fragment, without one trailing slash; "/" when empty. */
-export function pathOfLocation(location: string): string {
-  return pathOf(location) || '/';
-}
+export const staffRedirect = redirectOver({ matchRoute, routeOf, routeCovering });

@@ -6,7 +6,7 @@ import { bindOverlayBack } from '../core/navigation/overlay_back';
 import { PageStackHost } from '../core/navigation/page_stack_host';
 import { paths } from '../core/navigation/staff_paths';
 import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
-import { apiClientProvider } from '../core/network/api_client';
+import { deferredApiClientProvider } from '../core/network/deferred_api_client';
 import type { RefreshFailure } from '../core/network/refresh_failure';
 import { appLifecycleProvider } from '../core/providers/app_lifecycle_provider';
 import { authStateProvider } from '../core/providers/auth_providers';
@@ -16,12 +16,12 @@ import type { StaffUpdateResult } from '../core/update/staff_update_result';
 import { PageBackProvider } from '../design/molecules/page_back';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
 import { StaffQuickAccessGate } from '../features/auth/presentation/staff_quick_access_gate';
-import { staffRouteTable } from '../features/route_registry';
 import { onSystemBack } from '../platform/system_back';
+import { pathOfLocation } from './redirect_rules';
 import { type RootAuthState, StaffAppRoot } from './staff_app_root';
-import { pathOfLocation, staffRedirect } from './staff_redirect';
 import type { StaffRouter } from './staff_router';
 import { type LoadedRouter, StartNavigator } from './start_navigator';
+import { startRedirect } from './start_redirect';
 import type { LifecycleStateName, UpdateCheck } from './update_check';
 
 /**
@@ -152,18 +152,37 @@ function locationHref(): string {
   return `${window.location.pathname}${window.location.search}${window.location.hash}`;
 }
 
-function loadRouter(readAuth: () => RootAuthState): Promise<LoadedRouter> {
-  return import('./staff_router').then(({ createStaffRouter, navigatorOver, StaffRouterView }) => {
-    const router = createStaffRouter({ readAuth });
-    return {
-      navigator: navigatorOver(router),
-      refresh: () => void router.invalidate(),
-      show: () => {
-        shown = { router, View: StaffRouterView };
-        for (const listener of [...shownListeners]) listener();
-      },
-    };
+/**
+ * The home's tiles and the inbox's deep links come from the routes, which the areas cannot import: the
+ * registry loads with the router, or with the route prefetch after the first frame.
+ */
+let routeTable: Promise<void> | undefined;
+
+function loadRouteTable(): Promise<void> {
+  routeTable ??= import('../features/route_registry').then(({ staffRouteTable }) =>
+    appStore.set(staffRouteTableProvider, staffRouteTable),
+  );
+  // Code that could not be fetched is asked for again by the next use.
+  routeTable.catch(() => {
+    routeTable = undefined;
   });
+  return routeTable;
+}
+
+function loadRouter(readAuth: () => RootAuthState): Promise<LoadedRouter> {
+  return Promise.all([import('./staff_router'), loadRouteTable()]).then(
+    ([{ createStaffRouter, navigatorOver, StaffRouterView }]) => {
+      const router = createStaffRouter({ readAuth });
+      return {
+        navigator: navigatorOver(router),
+        refresh: () => void router.invalidate(),
+        show: () => {
+          shown = { router, View: StaffRouterView };
+          for (const listener of [...shownListeners]) listener();
+        },
+      };
+    },
+  );
 }
 
 /**
@@ -179,10 +198,12 @@ function startNavigation(readAuth: () => RootAuthState): StartNavigator {
       window.addEventListener('popstate', changed);
       return () => window.removeEventListener('popstate', changed);
     },
-    redirect: () => staffRedirect(locationHref(), readAuth()),
+    // Asked only while the first screen shows, where the start's redirect and the router's agree.
+    redirect: () => startRedirect(locationHref(), readAuth()),
     loadRouter: () => loadRouter(readAuth),
   });
-  const target = staffRedirect(locationHref(), readAuth());
+  // Nobody is signed in yet: the routes open to a signed-out visitor decide.
+  const target = startRedirect(locationHref(), readAuth());
   // As the router's own redirect does: the entry is replaced and keeps its state.
   if (target !== undefined) window.history.replaceState(window.history.state, '', target);
   firstScreen = firstScreens[pathOfLocation(window.location.pathname)] ?? null;
@@ -195,7 +216,7 @@ function startNavigation(readAuth: () => RootAuthState): StartNavigator {
 export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
   store: appStore,
   authState: authStateProvider,
-  api: appStore.get(apiClientProvider),
+  api: appStore.get(deferredApiClientProvider),
   clearLocalSession: (refreshFailure) =>
     appStore.get(authStateProvider.notifier).clearLocalSession({ refreshFailure }),
   lifecycle: appStore.get(appLifecycleProvider),
@@ -215,8 +236,6 @@ export const staffAppRoot = new StaffAppRoot<RefreshFailure>({
 
 // The account screen's "check now" runs the root's check with force.
 appStore.set(staffCheckUpdatesSeam, { run: () => staffAppRoot.checkUpdates(true) });
-// The home's tiles and the inbox's deep links come from the routes, which the areas cannot import.
-appStore.set(staffRouteTableProvider, staffRouteTable);
 
 // The live orders (socket, alert centre, ringing overlay) load once the first screen is drawn.
 const openRoute = (path: string) => appNavigator.push(path);
@@ -235,6 +254,15 @@ void liveOrders
   .catch(() => {});
 const LiveOrderAlerts = lazy(() => liveOrders.then((m) => ({ default: m.LiveOrderAlerts })));
 
+// The REST client's code follows the first frame, so that the sign-in press does not wait for it.
+afterFirstFrame(
+  () =>
+    void appStore
+      .get(deferredApiClientProvider)
+      .loaded()
+      .catch(() => {}),
+);
+
 // The messenger's view (toasts and snack bars) carries the icon font's code, which the first screen
 // does without; a message shown before it loads waits for it.
 afterFirstFrame(() => void import('../design/molecules/z_toast').catch(() => {}));
@@ -242,8 +270,8 @@ afterFirstFrame(() => void import('../design/molecules/z_toast').catch(() => {})
 // Route code is fetched ahead of the taps that need it, from the first screen on.
 afterFirstFrame(
   () =>
-    void import('./route_prefetch_start').then(
-      (m) => m.startRoutePrefetch(appStore),
+    void Promise.all([import('./route_prefetch_start'), loadRouteTable()]).then(
+      ([m]) => m.startRoutePrefetch(appStore),
       () => {},
     ),
 );

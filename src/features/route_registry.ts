@@ -1,4 +1,4 @@
-import { matchPattern } from '../core/navigation/path_pattern';
+import { type MatchedRoute, routeLookup } from '../core/navigation/route_lookup';
 import type { StaffRoute } from '../core/navigation/staff_route';
 import type {
   RoutedHomeTile,
@@ -55,34 +55,15 @@ export const staffRoutes: readonly NamedStaffRoute[] = Object.entries(routesByNa
   name: name as StaffRouteName,
 }));
 
-export interface MatchedRoute {
-  /** The route's path pattern. */
-  readonly route: string;
-  readonly params: Readonly<Record<string, string>>;
-}
+export type { MatchedRoute };
+
+const lookup = routeLookup(staffRoutes);
 
 /** The route of a path (no query, no fragment); parameters come back as written in the path. */
-export function matchRoute(path: string): MatchedRoute | undefined {
-  for (const route of staffRoutes) {
-    const params = matchPattern(route.path, path);
-    if (params) return { route: route.path, params };
-  }
-  return undefined;
-}
-
-export function routeOf(pattern: string): NamedStaffRoute | undefined {
-  return staffRoutes.find((route) => route.path === pattern);
-}
-
+export const matchRoute = lookup.matchRoute;
+export const routeOf = lookup.routeOf;
 /** The route whose path is the longest one that equals the path or lies above it. */
-export function routeCovering(path: string): NamedStaffRoute | undefined {
-  let best: NamedStaffRoute | undefined;
-  for (const route of staffRoutes) {
-    if (!matchPattern(route.path, path, false)) continue;
-    if (!best || route.path.split('/').length > best.path.split('/').length) best = route;
-  }
-  return best;
-}
+export const routeCovering = lookup.routeCovering;
 
 /** The home tiles of every route that has one. */
 export const homeTiles: readonly RoutedHomeTile[] = staffRoutes.flatMap((route) =>

@@ -1,6 +1,7 @@
 /** Reading what the API sent back: body text by charset, the JSON object, and "retry-after". */
+import { isJsonObject, type JsonObject } from './json_object';
 
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject } from './json_object';
 
 /** A header by name, without regard to case. */
 export function headerOf(headers: Readonly<Record<string, string>>, name: string): string | undefined {
@@ -84,10 +85,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
 export function decodeJsonObject(bytes: Uint8Array, contentType: string | undefined): JsonObject | null {
   const body = decodeBody(bytes, contentType);
   return body.kind === 'object' ? body.value : null;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const months = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];

@@ -10,9 +10,9 @@ import {
   ValidationException,
 } from '../network/api_exception';
 import { ArabicErrorContext, arabicMessageFor } from '../network/arabic_message';
+import { isJsonObject } from '../network/json_object';
 import type { LocalStorage } from '../network/local_storage';
 import { RefreshFailure } from '../network/refresh_failure';
-import { isJsonObject } from '../network/response_decoding';
 import { AuthState, type JsonObject, LoginOutcome } from './auth_state';
 import type { SavedIdentityClearer } from './quick_access_seam';
 import { StateNotifier } from './state_notifier';

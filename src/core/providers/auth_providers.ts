@@ -1,6 +1,6 @@
 import { type Atom, atom } from 'jotai';
 import { StaffIdentity } from '../access/staff_identity';
-import { apiClientProvider } from '../network/api_client';
+import { deferredApiClientProvider } from '../network/deferred_api_client';
 import { localStorageProvider } from '../network/local_storage';
 import { AuthNotifier } from './auth_notifier';
 import type { AuthState } from './auth_state';
@@ -10,12 +10,13 @@ import { type Service, service } from './service';
 
 /**
  * The sign-in notifier of a store. Built once per store and never rebuilt: building it starts the
- * restore of the saved sign-in, which must run once per start. A test store is given one already
+ * restore of the saved sign-in, which must run once per start. Its requests go through the client that
+ * loads its code on the first of them, so that a cold sign-in screen draws without it. A test store is given one already
  * signed in (`signedInStore` in src/test/).
  */
 export const authNotifierService: Service<AuthNotifier> = service(
   (ref) =>
-    new AuthNotifier(ref.read(apiClientProvider), ref.read(localStorageProvider), () =>
+    new AuthNotifier(ref.read(deferredApiClientProvider), ref.read(localStorageProvider), () =>
       ref.read(staffQuickAccessSeam),
     ),
 );
