@@ -11,7 +11,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../bench/chromium_path';
 import { startShopServer } from '../shop-server/server';
 
-export const startupBudgetBytes = 105 * 1024;
+export const startupBudgetBytes = 100 * 1024;
 export const signInReadySelector = '[data-testid="staff-login-submit"]';
 
 /**
