@@ -1,5 +1,6 @@
 import type { ShopBook } from '../../shop_state';
 import { seedActivity } from './catalog_activity_log';
+import { colourStates, hasPhotoGap, productOrders, productSoldOut, productStock } from './catalog_listing';
 import type {
   ActivityInput,
   ActivityRecord,
@@ -9,7 +10,9 @@ import type {
   CatalogSize,
   InventoryLocation,
   Product,
+  ProductDraft,
   ProductImage,
+  ProductImageDraft,
 } from './catalog_records';
 import {
   seedCategories,
@@ -20,6 +23,7 @@ import {
   seedSizes,
 } from './catalog_seed';
 import { PhotoBytes } from './photo_bytes';
+import { type ListFacts, ProductIndex } from './product_index';
 
 export type {
   ActivityChange,
@@ -30,21 +34,30 @@ export type {
   CatalogSize,
   InventoryLocation,
   Product,
+  ProductDraft,
   ProductImage,
+  ProductImageDraft,
   ProductVariant,
 } from './catalog_records';
 
 /**
  * The catalog's data: lookups seeded here, products and their images as the API creates them. Ids are
- * handed out by the book, so other areas (orders, stock) can refer to what it holds.
+ * handed out by the book, so other areas (orders, stock) can refer to what it holds. Products and
+ * photos are read-only outside it: every write goes through its methods, which keep the product list's
+ * orders and worklist counts (`listIndex`) true to what it holds.
  */
 export class CatalogBook implements ShopBook, CatalogActivityBook {
   categories: CatalogCategory[] = [];
   colors: CatalogColor[] = [];
   sizes: CatalogSize[] = [];
   locations: InventoryLocation[] = [];
-  readonly products = new Map<number, Product>();
-  readonly images = new Map<number, ProductImage>();
+  private readonly productsById = new Map<number, ProductDraft>();
+  private readonly imagesById = new Map<number, ProductImageDraft>();
+  /** Each product's photos in their order. */
+  private readonly photosOf = new Map<number, ProductImageDraft[]>();
+  readonly listIndex = new ProductIndex(productOrders, (p) => this.listFacts(p));
+  /** Each product's list row as JSON bytes, without and with its colour block, made on first listing. */
+  private readonly rowTexts = new Map<number, [Buffer | undefined, Buffer | undefined]>();
   /** The uploaded photos' bytes (product photos under `productPhotoKey`, other uploads by their path). */
   readonly photoBytes = new PhotoBytes();
   private nextProductId = 1;
@@ -86,15 +99,17 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
     this.colors.push(...structuredClone(seedColors));
     this.categories.push(...structuredClone(seedCategories));
     this.sizes.push(...structuredClone(seedSizes));
-    this.products.clear();
-    this.images.clear();
+    this.productsById.clear();
+    this.imagesById.clear();
+    this.photosOf.clear();
+    this.rowTexts.clear();
     this.photoBytes.clear();
     this.nextProductId = 1;
     this.nextImageId = 1;
     this.nextVariantId = 1;
     this.refuseInclude = false;
     this.productPageSize = null;
-    seedProducts(this, seededProductCount);
+    this.seed(seededProductCount);
     this.activity.length = 0;
     this.nextActivityId = 1;
     seedActivity(this, this.now());
@@ -128,14 +143,22 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
   /** While set, the product list answers pages of this size whatever "per_page" asks (the benchmark). */
   productPageSize: number | null = null;
 
+  get products(): ReadonlyMap<number, Product> {
+    return this.productsById;
+  }
+
+  get images(): ReadonlyMap<number, ProductImage> {
+    return this.imagesById;
+  }
+
   // Seeded rows take ids far above the ones the API hands out; a taken id is skipped all the same.
   takeProductId(): number {
-    while (this.products.has(this.nextProductId)) this.nextProductId++;
+    while (this.productsById.has(this.nextProductId)) this.nextProductId++;
     return this.nextProductId++;
   }
 
   takeImageId(): number {
-    while (this.images.has(this.nextImageId)) this.nextImageId++;
+    while (this.imagesById.has(this.nextImageId)) this.nextImageId++;
     return this.nextImageId++;
   }
 
@@ -143,25 +166,153 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
     return this.nextVariantId++;
   }
 
+  addProduct(product: ProductDraft): Product {
+    this.productsById.set(product.id, product);
+    this.listIndex.add(product);
+    return product;
+  }
+
+  /** Applies `change` to the stored product, taking it out of the list's orders and filing it again. */
+  editProduct(product: Product, change: (draft: ProductDraft) => void): void {
+    const draft = this.draftOf(product);
+    this.listIndex.remove(draft);
+    this.rowTexts.delete(draft.id);
+    try {
+      change(draft);
+    } finally {
+      this.listIndex.add(draft);
+    }
+  }
+
+  /** One change over many products (a bulk action), the orders sorted once afterwards. */
+  editProducts(products: readonly Product[], change: (draft: ProductDraft, index: number) => void): void {
+    const drafts = products.map((p) => this.draftOf(p));
+    for (const draft of drafts) this.rowTexts.delete(draft.id);
+    try {
+      drafts.forEach(change);
+    } finally {
+      this.listIndex.resort(drafts);
+    }
+  }
+
+  /** Deletes a product with its photos and their bytes. */
+  removeProduct(product: Product): void {
+    const draft = this.draftOf(product);
+    this.listIndex.remove(draft);
+    this.rowTexts.delete(draft.id);
+    this.productsById.delete(draft.id);
+    for (const image of [...(this.photosOf.get(draft.id) ?? [])]) this.forgetImage(image);
+  }
+
+  addImage(image: ProductImageDraft): ProductImage {
+    this.imagesById.set(image.id, image);
+    const list = this.photosOf.get(image.product_id) ?? [];
+    list.push(image);
+    list.sort((a, b) => a.sort - b.sort);
+    this.photosOf.set(image.product_id, list);
+    this.recountOwner(image.product_id);
+    return image;
+  }
+
+  editImage(image: ProductImage, change: (draft: ProductImageDraft) => void): void {
+    const draft = this.imagesById.get(image.id);
+    if (draft !== image) throw new Error(`image ${image.id} is not this book's`);
+    change(draft);
+    this.photosOf.get(draft.product_id)?.sort((a, b) => a.sort - b.sort);
+    this.recountOwner(draft.product_id);
+  }
+
   /** Replaces the seeded products with `count` new ones (the big-list tests and the benchmark). */
   reseedProducts(count: number): void {
-    for (const [id, product] of this.products) if (id >= seedProductIdBase) this.products.delete(product.id);
-    for (const [id, image] of this.images) if (image.product_id >= seedProductIdBase) this.dropImage(id);
-    seedProducts(this, count);
+    for (const product of [...this.productsById.values()])
+      if (product.id >= seedProductIdBase) {
+        this.productsById.delete(product.id);
+        for (const image of [...(this.photosOf.get(product.id) ?? [])]) this.forgetImage(image);
+      }
+    this.rowTexts.clear();
+    this.seed(count);
     this.activity.length = 0;
     seedActivity(this, this.now());
   }
 
   /** Removes a product photo with its bytes. */
   dropImage(id: number): void {
-    this.images.delete(id);
-    this.photoBytes.drop(productPhotoKey(id));
+    const image = this.imagesById.get(id);
+    if (!image) return;
+    this.forgetImage(image);
+    this.recountOwner(image.product_id);
   }
 
   imagesOf(productId: number): ProductImage[] {
-    return [...this.images.values()]
-      .filter((i) => i.product_id === productId)
-      .sort((a, b) => a.sort - b.sort);
+    return [...(this.photosOf.get(productId) ?? [])];
+  }
+
+  /**
+   * The product's list row as JSON bytes, made by `make` on its first listing after a change of the
+   * product or its photos; a colour's name shows in the block, so lookup writes call `lookupsChanged`.
+   */
+  listRowBytes(product: Product, withCoverage: boolean, make: () => unknown): Buffer {
+    let texts = this.rowTexts.get(product.id);
+    if (!texts) {
+      texts = [undefined, undefined];
+      this.rowTexts.set(product.id, texts);
+    }
+    const slot = withCoverage ? 1 : 0;
+    texts[slot] ??= Buffer.from(JSON.stringify(make()));
+    return texts[slot];
+  }
+
+  /** After a category, colour or size was added, changed or deleted. */
+  lookupsChanged(): void {
+    this.rowTexts.clear();
+  }
+
+  private seed(count: number): void {
+    const { products, images } = seedProducts(count);
+    for (const product of products) this.productsById.set(product.id, product);
+    for (const image of images) {
+      this.imagesById.set(image.id, image);
+      const list = this.photosOf.get(image.product_id);
+      if (list) list.push(image);
+      else this.photosOf.set(image.product_id, [image]);
+    }
+    for (const list of this.photosOf.values()) list.sort((a, b) => a.sort - b.sort);
+    this.listIndex.rebuild(this.productsById.values());
+  }
+
+  private draftOf(product: Product): ProductDraft {
+    const draft = this.productsById.get(product.id);
+    if (draft !== product) throw new Error(`product ${product.id} is not this book's`);
+    return draft;
+  }
+
+  private forgetImage(image: ProductImage): void {
+    this.imagesById.delete(image.id);
+    const list = this.photosOf.get(image.product_id);
+    const at = list?.indexOf(image as ProductImageDraft) ?? -1;
+    if (list && at >= 0) list.splice(at, 1);
+    if (list?.length === 0) this.photosOf.delete(image.product_id);
+    this.photoBytes.drop(productPhotoKey(image.id));
+  }
+
+  private recountOwner(productId: number): void {
+    this.rowTexts.delete(productId);
+    const product = this.productsById.get(productId);
+    if (product) this.listIndex.recount(product);
+  }
+
+  /** What the list's filters and worklists read of a product, from its variants and photos. */
+  private listFacts(product: Product): ListFacts {
+    const images = this.photosOf.get(product.id) ?? [];
+    const colours = colourStates(this, product, images);
+    const soldOut = productSoldOut(product);
+    return {
+      stock: productStock(product),
+      soldOut,
+      withoutImage: images.length === 0,
+      photoGapInStock: !soldOut && hasPhotoGap(colours, images, false),
+      photoGapAny: hasPhotoGap(colours, images, true),
+    };
   }
 }
 

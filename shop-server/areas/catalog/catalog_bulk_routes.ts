@@ -39,12 +39,13 @@ export function registerCatalogBulkRoutes(router: Router, state: ShopState): voi
       const account = requireRight(state, req, 'content.publish');
       const products = productsOfBody(book(), req);
       const at = new Date(state.now()).toISOString();
-      for (const product of products) {
-        const before = { ...product };
+      const before = products.map((p) => ({ ...p }));
+      book().editProducts(products, (product) => {
         product.status = publish ? 'published' : 'draft';
         if (publish) product.published_at ??= at;
-        recordProductEdit(book(), before, product, account, state.now());
-      }
+      });
+      for (const [i, product] of products.entries())
+        recordProductEdit(book(), before[i]!, product, account, state.now());
       return json(200, { success: true, data: { ids: products.map((p) => p.id), count: products.length } });
     });
   }
@@ -55,11 +56,12 @@ export function registerCatalogBulkRoutes(router: Router, state: ShopState): voi
     const account = requireRight(state, req, 'catalog.manage');
     const products = productsOfBody(book(), req);
     const positions = products.map((p) => p.display_position ?? 0).sort((a, b) => a - b);
-    products.forEach((product, index) => {
-      const before = { ...product };
+    const before = products.map((p) => ({ ...p }));
+    book().editProducts(products, (product, index) => {
       product.display_position = positions[index] as number;
-      recordProductEdit(book(), before, product, account, state.now());
     });
+    for (const [i, product] of products.entries())
+      recordProductEdit(book(), before[i]!, product, account, state.now());
     return json(200, { success: true });
   });
 }

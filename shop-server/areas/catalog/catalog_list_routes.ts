@@ -11,15 +11,7 @@ import {
   productPhotoKey,
 } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
-import {
-  colourStates,
-  hasPhotoGap,
-  imagesByProduct,
-  listCoverage,
-  productSoldOut,
-  productSorter,
-  productStock,
-} from './catalog_listing';
+import { listCoverage, productStock } from './catalog_listing';
 import { CatalogPhotoBook } from './catalog_photo_routes';
 import { imageRow } from './catalog_rows';
 import { registerCatalogWriteRoutes } from './catalog_write_routes';
@@ -28,6 +20,8 @@ import { heldPhotoReply } from './photo_replies';
 const admin = '/api/v1/admin';
 const includes = new Set(['without_image_count', 'photo_gap_count', 'photo_coverage']);
 const maxSeed = 20_000;
+const dataOpen = Buffer.from('{"data":[');
+const comma = Buffer.from(',');
 
 function flag(req: ShopRequest, name: string): boolean {
   return req.query.get(name) === '1';
@@ -55,15 +49,36 @@ function matchesSearch(product: Product, search: string): boolean {
   );
 }
 
-function imageUrl(product: Product, images: ReturnType<typeof imagesByProduct>) {
-  const first = images.get(product.id)?.[0];
-  if (!first) return null;
-  return imageRow(first).url;
+/** A product as the list shows it; `coverage` adds its colour block. */
+export function productListRow(book: CatalogBook, product: Product, coverage: boolean) {
+  const images = book.imagesOf(product.id);
+  const url = images[0] ? imageRow(images[0]).url : null;
+  return {
+    id: product.id,
+    name_ar: product.name_ar,
+    name_en: product.name_en,
+    sku: product.sku ?? `ZV-${product.id}`,
+    status: product.status,
+    category_id: product.category_id,
+    price_minor: product.price_minor,
+    price_usd_minor: product.price_usd_minor,
+    stock: productStock(product),
+    is_last_piece: product.is_last_piece,
+    managed_by: product.managed_by ?? null,
+    locked_fields: [...(product.locked_fields ?? [])],
+    display_position: product.display_position ?? 0,
+    thumb_url: url === null ? null : `${url}?thumb=1`,
+    image_url: url,
+    last_activity: product.last_activity ?? null,
+    ...(coverage ? { photo_coverage: listCoverage(book, product, images) } : {}),
+  };
 }
 
 /**
  * The product list with its filters, sorts, search and paging, the worklist counts, and the lookup
- * writes; a list that asks for "include" is refused 422 while the test control says so.
+ * writes; a list that asks for "include" is refused 422 while the test control says so. The book keeps
+ * the products in every sort with the worklist counts, so a page of the whole catalog costs the page;
+ * a filter walks the kept order once.
  */
 export function registerCatalogListRoutes(router: Router, state: ShopState): void {
   const book = () => state.book(CatalogBook);
@@ -74,8 +89,8 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     const asked = (req.query.get('include') ?? '').split(',').filter(Boolean);
     if (asked.length > 0 && (catalog.refuseInclude || asked.some((i) => !includes.has(i))))
       return invalid({ include: ['قيمة include غير مدعومة.'] });
-    const sorter = productSorter(req.query.get('sort'));
-    if (!sorter) return invalid({ sort: ['طريقة الترتيب غير معروفة.'] });
+    const ordered = catalog.listIndex.ordered(req.query.get('sort') ?? 'display_position');
+    if (!ordered) return invalid({ sort: ['طريقة الترتيب غير معروفة.'] });
 
     const search = searchOf(req);
     const categoryId = req.query.get('category_id');
@@ -86,36 +101,29 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     const lastPiece = flag(req, 'is_last_piece');
     const withoutImageOnly = req.query.get('has_image') === '0';
     const photoGapOnly = flag(req, 'photo_gap');
-    const counts = asked.includes('without_image_count') || asked.includes('photo_gap_count');
-    // The photos of every product only when a filter or a count looks at them; else the page's alone.
-    let images = withoutImageOnly || photoGapOnly || counts ? imagesByProduct(catalog) : null;
-    const imagesOf = (p: Product) => images?.get(p.id) ?? [];
-    const all = [...catalog.products.values()];
+    const facts = (p: Product) => catalog.listIndex.factsFor(p);
     const filtered =
       categoryId !== null || status !== null || inStock || outOfStock || lastPiece || search !== '';
     const base = filtered
-      ? all.filter(
+      ? ordered.filter(
           (p) =>
             (categoryId === null || String(p.category_id) === categoryId) &&
             (status === null || p.status === status) &&
-            (!inStock || productStock(p) > 0) &&
-            (!outOfStock || productStock(p) <= 0) &&
+            (!inStock || facts(p).stock > 0) &&
+            (!outOfStock || facts(p).stock <= 0) &&
             (!lastPiece || p.is_last_piece) &&
             matchesSearch(p, search),
         )
-      : all;
+      : ordered;
     // The worklists leave sold-out products out unless asked to take them in.
-    const inWorklist = (p: Product) => withSoldOut || !productSoldOut(p);
-    const withoutImage = (p: Product) => imagesOf(p).length === 0 && inWorklist(p);
-    const photoGap = (p: Product) =>
-      inWorklist(p) && hasPhotoGap(colourStates(catalog, p, imagesOf(p)), imagesOf(p), withSoldOut);
-    const rows = (
+    const inWorklist = (p: Product) => withSoldOut || !facts(p).soldOut;
+    const withoutImage = (p: Product) => facts(p).withoutImage && inWorklist(p);
+    const photoGap = (p: Product) => (withSoldOut ? facts(p).photoGapAny : facts(p).photoGapInStock);
+    const rows =
       withoutImageOnly || photoGapOnly
         ? base.filter((p) => (!withoutImageOnly || withoutImage(p)) && (!photoGapOnly || photoGap(p)))
-        : [...base]
-    ).sort(sorter);
+        : base;
     const { perPage, lastPage, page, from } = paging(req, rows.length, catalog.productPageSize);
-    const coverage = asked.includes('photo_coverage');
     const meta: Record<string, unknown> = {
       current_page: page,
       last_page: lastPage,
@@ -123,33 +131,24 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
       total: rows.length,
       sold_out_excluded: !withSoldOut,
     };
-    if (asked.includes('without_image_count')) meta.without_image_count = base.filter(withoutImage).length;
-    if (asked.includes('photo_gap_count')) meta.photo_gap_count = base.filter(photoGap).length;
-    const shown = rows.slice(from, from + perPage);
-    images ??= imagesByProduct(catalog, new Set(shown.map((p) => p.id)));
-    const data = shown.map((p) => {
-      const url = imageUrl(p, images);
-      return {
-        id: p.id,
-        name_ar: p.name_ar,
-        name_en: p.name_en,
-        sku: p.sku ?? `ZV-${p.id}`,
-        status: p.status,
-        category_id: p.category_id,
-        price_minor: p.price_minor,
-        price_usd_minor: p.price_usd_minor,
-        stock: productStock(p),
-        is_last_piece: p.is_last_piece,
-        managed_by: p.managed_by ?? null,
-        locked_fields: [...(p.locked_fields ?? [])],
-        display_position: p.display_position ?? 0,
-        thumb_url: url === null ? null : `${url}?thumb=1`,
-        image_url: url,
-        last_activity: p.last_activity ?? null,
-        ...(coverage ? { photo_coverage: listCoverage(catalog, p, imagesOf(p)) } : {}),
-      };
-    });
-    return json(200, { data, meta });
+    const totals = filtered ? null : catalog.listIndex.worklists(withSoldOut);
+    if (asked.includes('without_image_count'))
+      meta.without_image_count = totals?.withoutImage ?? base.filter(withoutImage).length;
+    if (asked.includes('photo_gap_count'))
+      meta.photo_gap_count = totals?.photoGap ?? base.filter(photoGap).length;
+    const coverage = asked.includes('photo_coverage');
+    // The rows are kept as bytes, so a page is joined rather than built and encoded again.
+    const parts: Buffer[] = [dataOpen];
+    for (const p of rows.slice(from, from + perPage)) {
+      if (parts.length > 1) parts.push(comma);
+      parts.push(catalog.listRowBytes(p, coverage, () => productListRow(catalog, p, coverage)));
+    }
+    parts.push(Buffer.from(`],"meta":${JSON.stringify(meta)}}`));
+    return {
+      status: 200,
+      raw: Buffer.concat(parts),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    };
   });
 
   registerCatalogWriteRoutes(router, state);
@@ -273,6 +272,7 @@ function registerLookupWrites(router: Router, state: ShopState): void {
       const id = rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
       const row = { id, is_active: true, ...(resource === 'sizes' ? {} : { name_en: '' }), ...fields };
       rows.push(row as never);
+      book().lookupsChanged();
       return json(201, { success: true, data: row });
     });
     router.put(`${admin}/${resource}/:id`, (req) => {
@@ -286,6 +286,7 @@ function registerLookupWrites(router: Router, state: ShopState): void {
         if (locked.includes(key)) errors[key] = ['هذا الحقل يُدار من التالون.'];
       if (Object.keys(errors).length > 0) return invalid(errors);
       Object.assign(row, fields);
+      book().lookupsChanged();
       return json(200, { success: true, data: row });
     });
   }

@@ -1,18 +1,10 @@
 import { ownValue } from '../../own_value';
-import type { CatalogBook, Product, ProductImage } from './catalog_book';
+import type { CatalogColor, CatalogSize, Product, ProductImage } from './catalog_records';
 
-/** Each product's images, grouped in one pass (a list request reads thousands of products). */
-/** Each product's photos in their order; only the products of `only` when given. */
-export function imagesByProduct(book: CatalogBook, only?: ReadonlySet<number>): Map<number, ProductImage[]> {
-  const out = new Map<number, ProductImage[]>();
-  for (const image of book.images.values()) {
-    if (only && !only.has(image.product_id)) continue;
-    const list = out.get(image.product_id);
-    if (list) list.push(image);
-    else out.set(image.product_id, [image]);
-  }
-  for (const list of out.values()) list.sort((a, b) => a.sort - b.sort);
-  return out;
+/** The lookups a product's colour block names. */
+export interface CatalogLookups {
+  readonly colors: readonly CatalogColor[];
+  readonly sizes: readonly CatalogSize[];
 }
 
 export interface ColourState {
@@ -33,7 +25,7 @@ export function productSoldOut(product: Product): boolean {
 
 /** The product's colours in variant order, with whether each has a photo and any stock. */
 export function colourStates(
-  book: CatalogBook,
+  book: CatalogLookups,
   product: Product,
   images: readonly ProductImage[],
 ): ColourState[] {
@@ -51,7 +43,7 @@ export function colourStates(
 }
 
 /** The list form of "photo_coverage": counts and the names of colours still without photos. */
-export function listCoverage(book: CatalogBook, product: Product, images: readonly ProductImage[]) {
+export function listCoverage(book: CatalogLookups, product: Product, images: readonly ProductImage[]) {
   const colours = colourStates(book, product, images);
   return {
     colors: colours.map((c) => ({ color_id: c.colorId, done: c.done, sold_out: c.soldOut })),
@@ -64,7 +56,7 @@ export function listCoverage(book: CatalogBook, product: Product, images: readon
 }
 
 /** The detail form: every colour with its stock per size (all branches: the server keeps one stock). */
-export function detailCoverage(book: CatalogBook, product: Product, images: readonly ProductImage[]) {
+export function detailCoverage(book: CatalogLookups, product: Product, images: readonly ProductImage[]) {
   return {
     colors: colourStates(book, product, images).map((c) => ({
       color_id: c.colorId,
@@ -97,15 +89,21 @@ export function hasPhotoGap(
   return colours.some((c) => !c.done && (withSoldOut || !c.soldOut));
 }
 
+const arabic = new Intl.Collator('ar');
+
 const sorts: Record<string, (a: Product, b: Product) => number> = {
   display_position: (a, b) => (a.display_position ?? 0) - (b.display_position ?? 0),
   '-price_minor': (a, b) => b.price_minor - a.price_minor,
   price_minor: (a, b) => a.price_minor - b.price_minor,
   stock: (a, b) => productStock(a) - productStock(b),
-  name_ar: (a, b) => a.name_ar.localeCompare(b.name_ar, 'ar'),
+  name_ar: (a, b) => arabic.compare(a.name_ar, b.name_ar),
 };
 
+/** The list's sorts by their query key, each ending ties by id so that every order is total. */
+export const productOrders: Readonly<Record<string, (a: Product, b: Product) => number>> = Object.fromEntries(
+  Object.entries(sorts).map(([key, sort]) => [key, (a: Product, b: Product) => sort(a, b) || a.id - b.id]),
+);
+
 export function productSorter(key: string | null): ((a: Product, b: Product) => number) | undefined {
-  const sort = ownValue(sorts, key ?? 'display_position');
-  return sort && ((a, b) => sort(a, b) || a.id - b.id);
+  return ownValue(productOrders, key ?? 'display_position');
 }

@@ -76,7 +76,10 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
     const product = productOf(book(), req);
     const image = imageOf(state, req);
     const wasPrimary = image.is_primary;
-    for (const other of book().imagesOf(image.product_id)) other.is_primary = other.id === image.id;
+    for (const other of book().imagesOf(image.product_id))
+      book().editImage(other, (draft) => {
+        draft.is_primary = other.id === image.id;
+      });
     if (!wasPrimary)
       book().recordChange({
         product,
@@ -95,7 +98,10 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
     book().dropImage(image.id);
     // The product keeps a main image while it has any.
     const rest = book().imagesOf(image.product_id);
-    if (image.is_primary && rest[0]) rest[0].is_primary = true;
+    if (image.is_primary && rest[0])
+      book().editImage(rest[0], (draft) => {
+        draft.is_primary = true;
+      });
     book().recordChange({
       product,
       event: 'photo_deleted',
@@ -117,7 +123,9 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
     const fits = colorId === null ? colours.size === 0 : typeof colorId === 'number' && colours.has(colorId);
     if (!fits) return invalid({ color_id: ['اللون ليس من ألوان هذا المنتج.'] });
     const before = image.color_id;
-    image.color_id = colorId as number | null;
+    book().editImage(image, (draft) => {
+      draft.color_id = colorId as number | null;
+    });
     if (before !== image.color_id)
       book().recordChange({
         product,
@@ -162,7 +170,9 @@ export function registerCatalogPhotoRoutes(router: Router, state: ShopState): vo
     const account = requireRight(state, req, 'content.publish');
     const product = productOf(book(), req);
     const before = { ...product };
-    product.status = 'draft';
+    book().editProduct(product, (draft) => {
+      draft.status = 'draft';
+    });
     // A status change alone is recorded as hiding the product.
     recordProductEdit(book(), before, product, account, state.now());
     return answer('unpublish', productRow(book(), product));

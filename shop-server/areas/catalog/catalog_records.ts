@@ -45,7 +45,8 @@ export interface ProductVariant {
   stock: number;
 }
 
-export interface ProductImage {
+/** A product photo as a write edits it, inside `CatalogBook.editImage`. */
+export interface ProductImageDraft {
   id: number;
   product_id: number;
   color_id: number | null;
@@ -58,7 +59,8 @@ export interface ProductImage {
   created_at: string;
 }
 
-export interface Product {
+/** A product as a write edits it, inside `CatalogBook.editProduct`. */
+export interface ProductDraft {
   id: number;
   name_ar: string;
   name_en: string;
@@ -87,6 +89,17 @@ export interface Product {
   display_position?: number;
   last_activity?: { by: string; at: string } | null;
 }
+
+/**
+ * A product as the book hands it out. Read-only, so that every write goes through the book, which keeps
+ * the list's orders and counts true to it.
+ */
+export type Product = Readonly<Omit<ProductDraft, 'variants' | 'locked_fields'>> & {
+  readonly variants: readonly Readonly<ProductVariant>[];
+  readonly locked_fields?: readonly string[];
+};
+
+export type ProductImage = Readonly<ProductImageDraft>;
 
 export interface ActivityChange {
   field: string;

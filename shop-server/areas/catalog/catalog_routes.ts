@@ -7,7 +7,7 @@ import type { Account } from '../auth/accounts';
 import type { ShopArea } from '../shop_area';
 import { registerCatalogActivityRoutes } from './catalog_activity';
 import { activityChange } from './catalog_activity_log';
-import { CatalogBook, type Product, type ProductImage, productPhotoKey } from './catalog_book';
+import { CatalogBook, productPhotoKey } from './catalog_book';
 import { registerCatalogBulkRoutes } from './catalog_bulk_routes';
 import { can, invalid, requireRight } from './catalog_guard';
 import { registerCatalogListRoutes } from './catalog_list_routes';
@@ -91,7 +91,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         ...(placeRefused ? { stock_location_id: ['لا تملك صلاحية إضافة المخزون إلى هذا الموقع.'] } : {}),
       });
     const { variants, ...fields } = read.fields;
-    const product: Product = {
+    const product = book().addProduct({
       id: book().takeProductId(),
       ...fields,
       status: 'draft',
@@ -99,8 +99,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
       created_by: account.id,
       created_at: new Date(state.now()).toISOString(),
       published_at: null,
-    };
-    book().products.set(product.id, product);
+    });
     book().recordChange({
       product,
       event: 'created',
@@ -138,7 +137,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
       const existing = book().imagesOf(product.id);
       if (existing.length >= maxImagesPerProduct)
         return invalid({ image: [`لا يزيد عدد صور المنتج على ${maxImagesPerProduct}.`] });
-      const image: ProductImage = {
+      const image = book().addImage({
         id: book().takeImageId(),
         product_id: product.id,
         color_id: colorId,
@@ -149,8 +148,7 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         is_primary: existing.length === 0,
         sort: existing.length,
         created_at: new Date(state.now()).toISOString(),
-      };
-      book().images.set(image.id, image);
+      });
       book().photoBytes.keep(productPhotoKey(image.id), file.bytes, kind);
       book().recordChange({
         product,
@@ -196,8 +194,10 @@ function registerCatalogRoutes(router: Router, state: ShopState): void {
         return invalid({ color_photos: [`ينقص صور للألوان: ${colourNames(book(), missing)}.`] });
     }
     const before = product.status;
-    product.status = 'published';
-    product.published_at ??= new Date(state.now()).toISOString();
+    book().editProduct(product, (draft) => {
+      draft.status = 'published';
+      draft.published_at ??= new Date(state.now()).toISOString();
+    });
     book().recordChange({
       product,
       event: 'published',

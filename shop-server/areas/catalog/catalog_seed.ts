@@ -1,9 +1,15 @@
-import type { CatalogCategory, CatalogColor, CatalogSize, Product, ProductImage } from './catalog_records';
+import type {
+  CatalogCategory,
+  CatalogColor,
+  CatalogSize,
+  ProductDraft,
+  ProductImageDraft,
+} from './catalog_records';
 
-/** Where the seeded products and their photos go. */
+/** The seeded products and their photos, for the book to keep. */
 export interface SeededCatalog {
-  readonly products: Map<number, Product>;
-  readonly images: Map<number, ProductImage>;
+  readonly products: ProductDraft[];
+  readonly images: ProductImageDraft[];
 }
 
 /** Seeded products: a few hundred across categories, colours and sizes. */
@@ -64,7 +70,8 @@ export function ean13(id: number): string {
   return `${body}${(10 - (sum % 10)) % 10}`;
 }
 
-export function seedProducts(book: SeededCatalog, count: number): void {
+export function seedProducts(count: number): SeededCatalog {
+  const seeded: SeededCatalog = { products: [], images: [] };
   const random = generator(20261226);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const categories = Object.keys(kinds).map(Number);
@@ -89,7 +96,7 @@ export function seedProducts(book: SeededCatalog, count: number): void {
     );
     const price = (15 + Math.floor(random() * 236)) * 1000;
     const at = new Date(base - Math.floor(random() * 30 * 86_400_000)).toISOString();
-    const product: Product = {
+    const product: ProductDraft = {
       id,
       name_ar: name,
       name_en: `Item ${i + 1}`,
@@ -120,12 +127,12 @@ export function seedProducts(book: SeededCatalog, count: number): void {
       last_activity: random() < 0.7 ? { by: pick(editors), at } : null,
     };
     if (product.status === 'published') product.published_at = at;
-    book.products.set(id, product);
+    seeded.products.push(product);
     // A quarter has no photo at all; the rest have photos for most of their colours.
     if (random() < 0.25) continue;
     const photographed = colours.filter((_, index) => index === 0 || random() < 0.6);
     for (const [sort, colorId] of photographed.entries()) {
-      book.images.set(imageId, {
+      seeded.images.push({
         id: imageId,
         product_id: id,
         color_id: colorId,
@@ -140,4 +147,5 @@ export function seedProducts(book: SeededCatalog, count: number): void {
       imageId++;
     }
   }
+  return seeded;
 }

@@ -86,7 +86,9 @@ describe('the product save', () => {
 
   it('refuses what the accounting system owns, by name, even when it is not in the locked list', async () => {
     const product = own();
-    product.managed_by = 'tallyon';
+    book().editProduct(product, (draft) => {
+      draft.managed_by = 'tallyon';
+    });
     const res = await shop.send(
       'PUT',
       `${products}/${product.id}`,

@@ -6,7 +6,7 @@ import { AccountBook } from '../auth/accounts';
 import { LoginThrottle } from '../auth/login_throttle';
 import { verifyPassword } from '../auth/passwords';
 import { recordProductEdit } from './catalog_activity_log';
-import { CatalogBook, type Product, type ProductVariant } from './catalog_book';
+import { CatalogBook, type Product, type ProductDraft, type ProductVariant } from './catalog_book';
 import { invalid, requireRight } from './catalog_guard';
 import { productOf, productRow } from './catalog_rows';
 
@@ -148,7 +148,7 @@ function readProductSave(body: Record<string, unknown>, product: Product, book: 
 function applyProductSave(
   body: Record<string, unknown>,
   texts: Partial<Record<ProductText, string>>,
-  product: Product,
+  product: ProductDraft,
   variants: VariantWrite[] | null,
   book: CatalogBook,
 ): void {
@@ -204,7 +204,7 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
     const { errors, texts, variants } = readProductSave(body, product, book());
     if (Object.keys(errors).length > 0) return invalid(errors);
     const before = { ...product };
-    applyProductSave(body, texts, product, variants, book());
+    book().editProduct(product, (draft) => applyProductSave(body, texts, draft, variants, book()));
     recordProductEdit(book(), before, product, account, state.now());
     return json(200, { success: true, data: productRow(book(), product) });
   });
@@ -235,8 +235,7 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
       causer: account,
       at: state.now(),
     });
-    book().products.delete(product.id);
-    for (const [id, image] of book().images) if (image.product_id === product.id) book().dropImage(id);
+    book().removeProduct(product);
     return json(200, { success: true, data: { id: product.id, purged: true } });
   });
 
@@ -250,6 +249,7 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
       if (row.managed_by === 'tallyon') return invalid({ id: ['هذا العنصر مرتبط بالتالون ولا يُحذف هنا.'] });
       if (inUse(book(), resource, row.id)) return invalid({ id: ['العنصر مستخدم في منتجات ولا يمكن حذفه.'] });
       rows.splice(index, 1);
+      book().lookupsChanged();
       return json(200, { success: true });
     });
   }
@@ -259,14 +259,16 @@ export function registerCatalogWriteRoutes(router: Router, state: ShopState): vo
     const { id, locked_fields, managed_by, variant_stock } = bodyObject(req);
     const product = isInt(id) ? book().products.get(id) : undefined;
     if (!product) return json(404, { message: 'no such product' });
-    if (Array.isArray(locked_fields))
-      product.locked_fields = locked_fields.filter((k) => typeof k === 'string');
-    if (managed_by === null || typeof managed_by === 'string') product.managed_by = managed_by;
-    if (variant_stock && typeof variant_stock === 'object')
-      for (const [variantId, stock] of Object.entries(variant_stock as Record<string, unknown>)) {
-        const variant = product.variants.find((v) => String(v.id) === variantId);
-        if (variant && isInt(stock)) variant.stock = stock;
-      }
+    book().editProduct(product, (draft) => {
+      if (Array.isArray(locked_fields))
+        draft.locked_fields = locked_fields.filter((k) => typeof k === 'string');
+      if (managed_by === null || typeof managed_by === 'string') draft.managed_by = managed_by;
+      if (variant_stock && typeof variant_stock === 'object')
+        for (const [variantId, stock] of Object.entries(variant_stock as Record<string, unknown>)) {
+          const variant = draft.variants.find((v) => String(v.id) === variantId);
+          if (variant && isInt(stock)) variant.stock = stock;
+        }
+    });
     return json(200, { data: productRow(book(), product) });
   });
 }

@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { alternating, type Benchmark, median } from './bench_kit';
 
 const orders = 10_000;
+const products = 5_000;
 const clients = 200;
 const threads = 2;
 const requestsPerRound = 12_000;
@@ -16,7 +17,13 @@ const goalP99Ms = 50;
 async function startShop(): Promise<{ url: string; token: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'shop_server', 'orders_shop.ts'), String(orders)],
+    [
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'shop_server', 'large_shop.ts'),
+      String(orders),
+      String(products),
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const first = await new Promise<string>((ok, fail) => {
@@ -120,22 +127,25 @@ const quantile = (sorted: readonly number[], q: number) =>
   sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 /**
- * The staff orders list's first page (the app's default filters) at 10,000 orders, from 200
- * concurrent keep-alive clients on loopback, a fixed number of requests per round.
+ * The staff orders list's first page at 10,000 orders and the catalog list's first page at 5,000
+ * products (each with the app's default filters, sort and includes), from 200 concurrent keep-alive
+ * clients on loopback, a fixed number of requests per round.
  */
-export const shopOrdersServerBenchmark: Benchmark = {
-  name: `Shop server: orders list page at ${orders.toLocaleString('en')} orders, ${clients} concurrent clients (loopback)`,
+export const shopServerListsBenchmark: Benchmark = {
+  name: `Shop server: orders list page at ${orders.toLocaleString('en')} orders and products list page at ${products.toLocaleString('en')} products, ${clients} concurrent clients (loopback)`,
   async run() {
     const shop = await startShop();
     try {
-      // The list against the same server's lightest signed-in read: what any reply costs on this machine now.
+      // The lists against the same server's lightest signed-in read: what any reply costs on this machine now.
       const paths = {
-        list: '/api/v1/admin/orders?page=1&per_page=20',
+        orders: '/api/v1/admin/orders?page=1&per_page=20',
+        products:
+          '/api/v1/admin/products?page=1&per_page=50&sort=display_position&include=without_image_count,photo_gap_count,photo_coverage',
         floor: '/api/v1/auth/profile',
       } as const;
       const threaded = loadThreads(shop.url, shop.token);
       for (const path of Object.values(paths)) await threaded.load(path, 2_000); // warm-up
-      const samples = await alternating(['list', 'floor'] as const, rounds, (mode) =>
+      const samples = await alternating(['orders', 'products', 'floor'] as const, rounds, (mode) =>
         threaded.load(paths[mode], requestsPerRound),
       );
       const spread = (values: number[], digits: number) =>
@@ -151,20 +161,26 @@ export const shopOrdersServerBenchmark: Benchmark = {
         };
       };
       await threaded.close();
-      const list = figures(samples.list);
-      const floor = figures(samples.floor);
-      const met = median(list.p99s) <= goalP99Ms && list.timeouts === 0 && list.failures === 0;
       const describe = (name: string, f: ReturnType<typeof figures>) => [
         `${name}: requests/s ${spread(f.rates, 0)}`,
         `  p50 ms ${spread(f.p50s, 1)}; p99 ms ${spread(f.p99s, 1)}`,
         `  time-outs (over ${timeoutMs} ms) ${f.timeouts}; failed replies ${f.failures}`,
       ];
+      const goal = (name: string, f: ReturnType<typeof figures>) => {
+        const met = median(f.p99s) <= goalP99Ms && f.timeouts === 0 && f.failures === 0;
+        return `goal: ${name} median p99 ≤ ${goalP99Ms} ms, no time-outs — ${met ? 'met' : 'NOT met'}`;
+      };
+      const list = figures(samples.orders);
+      const catalog = figures(samples.products);
+      const floor = figures(samples.floor);
       return {
         lines: [
           `${rounds} alternating rounds of ${requestsPerRound.toLocaleString('en')} requests each`,
           ...describe('GET orders list page (app defaults)', list),
+          ...describe('GET products list page (app defaults: 50 rows, counts and colour blocks)', catalog),
           ...describe('GET sign-in profile (reference: the lightest signed-in reply)', floor),
-          `goal: orders list median p99 ≤ ${goalP99Ms} ms, no time-outs — ${met ? 'met' : 'NOT met'}`,
+          goal('orders list', list),
+          goal('products list', catalog),
         ],
       };
     } finally {
