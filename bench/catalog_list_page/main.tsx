@@ -2,8 +2,9 @@
 // the shop's order as for the owner) or in the reference list, with the same rows from the shop server.
 import '../../src/design/fonts.css';
 import '../../src/design/tokens/base.css';
-import { type CatalogRow, rowId } from '../../src/core/catalog/catalog_json';
 import { CatalogSegmentBar, catalogSegmentBarHeight } from '../../src/core/catalog/kit/catalog_kit';
+import { type Product, readProduct } from '../../src/core/catalog/product';
+import type { JsonObject } from '../../src/core/network/api_client';
 import { StaffPage } from '../../src/design/molecules/staff_page';
 import { applyStaffTheme } from '../../src/design/tokens/staff_theme';
 import { ReorderableRows } from '../../src/features/catalog/bulk/reorderable_rows';
@@ -18,10 +19,11 @@ import { listMode, mountListBench, ReferenceList } from '../list_page_kit';
 
 applyStaffTheme(document);
 const mode = listMode();
-const rows = (await (await fetch('/rows.json')).json()) as CatalogRow[];
+// Read once when the rows arrive, as the list's repository does.
+const rows = ((await (await fetch('/rows.json')).json()) as JsonObject[]).map(readProduct);
 const actions = { onOpen: () => {}, onToggle: () => {}, onQuickEdit: () => {} };
 const ignore = () => {};
-const tile = (row: CatalogRow) => (
+const tile = (row: Product) => (
   <ProductTile row={row} showSoldOut={false} selecting={false} selected={false} actions={actions} />
 );
 
@@ -48,7 +50,7 @@ mountListBench(
           <CatalogVirtualRows
             testId="catalog-rows"
             rows={rows}
-            keyOf={(row, index) => rowId(row) ?? `i${index}`}
+            keyOf={(row, index) => row.id ?? `i${index}`}
             shapeOf={(row) => productTileShape(row, false)}
             render={(row) => (
               <Leavable leaving={false} onLeft={ignore}>
@@ -60,6 +62,6 @@ mountListBench(
       </ReorderableRows>
     </StaffPage>
   ) : (
-    <ReferenceList rows={rows} estimate={200} keyOf={(row) => rowId(row) ?? 0} renderRow={tile} />
+    <ReferenceList rows={rows} estimate={200} keyOf={(row) => row.id ?? 0} renderRow={tile} />
   ),
 );

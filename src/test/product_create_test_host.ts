@@ -1,4 +1,5 @@
 import { StaffIdentity } from '../core/access/staff_identity';
+import { type CatalogListKind, readLookupPage } from '../core/catalog/catalog_lookups_repository';
 import type { JsonObject } from '../core/network/api_client';
 import type { ProductDraftBackend } from '../features/product_creation/data/product_draft_backend';
 import type { ProductDraftSnapshot } from '../features/product_creation/data/product_draft_snapshot';
@@ -120,9 +121,9 @@ export function testScreen(
     apiBase: 'https://shop.test/api/v1',
     catalog: () => ({
       lookups: {
-        list: async (kind: string, page: number) => {
+        list: async (kind: CatalogListKind, page: number) => {
           lookupCalls.push(`${kind}:${page}`);
-          return { data: lookups[kind] ?? [], meta: { last_page: 1 } };
+          return readLookupPage(kind, { data: lookups[kind] ?? [], meta: { last_page: 1 } });
         },
       },
       products: {

@@ -1,6 +1,17 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '../network/api_client';
 import { provider } from '../providers/providers';
 import { adminUrl, catalogPerPage, confirmWrite, dataRow, keyHeader, withSearch } from './catalog_admin';
+import {
+  type CategoryRow,
+  type ColourRow,
+  readCategoryRow,
+  readColourRow,
+  readSizeRow,
+  readStockLocationRow,
+  type SizeRow,
+  type StockLocationRow,
+} from './catalog_lookup_rows';
+import { type CatalogPage, catalogPage } from './catalog_page';
 
 /** The rows the catalog edits beside its products. */
 export type CatalogLookupKind = 'categories' | 'colors' | 'sizes';
@@ -16,18 +27,45 @@ export function catalogLookupKind(resource: string): CatalogLookupKind {
 /** Stock locations are only read, by the new-product screen. */
 export type CatalogListKind = CatalogLookupKind | 'inventory-locations';
 
+/** The record each kind's rows are read into. */
+export interface CatalogLookupRowOf {
+  readonly categories: CategoryRow;
+  readonly colors: ColourRow;
+  readonly sizes: SizeRow;
+  readonly 'inventory-locations': StockLocationRow;
+}
+
+const readers: { readonly [K in CatalogListKind]: (row: JsonObject) => CatalogLookupRowOf[K] } = {
+  categories: readCategoryRow,
+  colors: readColourRow,
+  sizes: readSizeRow,
+  'inventory-locations': readStockLocationRow,
+};
+
+/** Reads a reply of a lookup list into a page of the kind's records. */
+export function readLookupPage<K extends CatalogListKind>(
+  kind: K,
+  reply: JsonObject,
+): CatalogPage<CatalogLookupRowOf[K]> {
+  return catalogPage(reply, readers[kind]);
+}
+
 /**
- * Categories, colours, sizes and stock locations. Their pages and rows stay the server's maps: the
- * list draws each row as it came and opens the editor on it, the editor merges a written row into its
- * copy whole, and a new-product draft keeps the rows it chose from as they were read.
+ * Categories, colours, sizes and stock locations. Pages come back as records, each keeping the row as
+ * read (`json`). A written row stays the server's map: the editor merges it into its copy whole.
  */
 export class CatalogLookupsRepository {
   constructor(readonly client: ApiClient) {}
 
-  /** A page of rows under "data", paging under "meta", as the server sent them. */
-  list(kind: CatalogListKind, page: number, { search = '' }: { search?: string } = {}): Promise<JsonObject> {
+  /** A page of rows under "data", paging under "meta". */
+  async list<K extends CatalogListKind>(
+    kind: K,
+    page: number,
+    { search = '' }: { search?: string } = {},
+  ): Promise<CatalogPage<CatalogLookupRowOf[K]>> {
     const query = withSearch({ page: String(page), per_page: catalogPerPage }, search);
-    return this.client.get(adminUrl(kind), { params: query });
+    const reply = await this.client.get(adminUrl(kind), { params: query });
+    return readLookupPage(kind, reply);
   }
 
   /** POST {kind}, or PUT {kind}/{id} with `id`; the caller's key; a copy of the written row. */

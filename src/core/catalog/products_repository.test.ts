@@ -43,7 +43,7 @@ describe('ProductsRepository.listProducts', () => {
   it('falls back through the includes on page 1 and answers the last reply', async () => {
     const server = scriptedTransport().on(products, [includeRefused, includeRefused, page([{ id: 1 }])]);
     const reply = await (await over(server)).listProducts(new ProductListFilter(), 1, '');
-    expect(reply.data).toEqual([{ id: 1 }]);
+    expect(reply.rows.map((row) => row.id)).toEqual([1]);
     expect(server.requests.map((r) => r.query.get('include'))).toEqual([
       'without_image_count,photo_gap_count,photo_coverage',
       'without_image_count',

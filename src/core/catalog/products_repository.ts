@@ -3,10 +3,32 @@ import { ValidationException } from '../network/api_exception';
 import { provider } from '../providers/providers';
 import { adminUrl, countOf, dataRow, catalogPerPage as perPage, withSearch, writeRow } from './catalog_admin';
 import { isJsonObject } from './catalog_json';
+import { type CatalogPage, catalogPage } from './catalog_page';
+import { type Product, readProduct } from './product';
 import type { ProductListFilter } from './product_list_filter';
 
 export { catalogError } from './catalog_error';
 export { catalogRows } from './catalog_json';
+
+/** A page of the catalog list's products with the worklist figures of its "meta". */
+export interface ProductPage extends CatalogPage<Product> {
+  readonly withoutImageCount: number | null;
+  readonly photoGapCount: number | null;
+  /** Whether the server left sold-out products out, when it says. */
+  readonly soldOutExcluded: boolean | null;
+}
+
+/** Reads a reply of the products list into a page of records. */
+export function readProductPage(reply: JsonObject): ProductPage {
+  const page = catalogPage(reply, readProduct);
+  const { meta } = page;
+  return {
+    ...page,
+    withoutImageCount: countOf(meta.without_image_count),
+    photoGapCount: countOf(meta.photo_gap_count),
+    soldOutExcluded: typeof meta.sold_out_excluded === 'boolean' ? meta.sold_out_excluded : null,
+  };
+}
 
 export interface WorklistCounts {
   readonly photoGap: number | null;
@@ -15,9 +37,10 @@ export interface WorklistCounts {
 
 /**
  * The products of the admin API. It keeps nothing: each operation sends its request(s) and hands back
- * the reply, or a checked copy of its row. Product rows stay the server's maps: the editor and the
- * quick edit merge a written row into their copy whole and write back only what the map allows
- * ("locked_fields"), and a new-product checkpoint keeps each reply as it came.
+ * the reply, or a checked copy of its row. The list's pages come back as `Product` records. A
+ * product's detail and written rows stay the server's maps: the editor and the quick edit merge a
+ * written row into their copy whole and write back only what the map allows ("locked_fields"), and a
+ * new-product checkpoint keeps each reply as it came.
  */
 export class ProductsRepository {
   constructor(readonly client: ApiClient) {}
@@ -38,7 +61,7 @@ export class ProductsRepository {
    * later pages for the block only; a server that refuses "include" with a field error on it is asked
    * again with less, so the list still loads.
    */
-  async listProducts(filter: ProductListFilter, page: number, search: string): Promise<JsonObject> {
+  async listProducts(filter: ProductListFilter, page: number, search: string): Promise<ProductPage> {
     const base = withSearch({ page: String(page), per_page: perPage, ...filter.params }, search);
     const includes =
       page === 1
@@ -47,7 +70,7 @@ export class ProductsRepository {
     for (const include of includes) {
       const query = include === null ? base : { ...base, include };
       try {
-        return await this.client.get(this.url('products'), { params: query });
+        return readProductPage(await this.client.get(this.url('products'), { params: query }));
       } catch (error) {
         const refused = error instanceof ValidationException && 'include' in error.fieldErrors;
         if (include === null || !refused) throw error;

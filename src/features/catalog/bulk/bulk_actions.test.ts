@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import { type CategoryRow, readCategoryRow } from '../../../core/catalog/catalog_lookup_rows';
+import { type Product, readProduct } from '../../../core/catalog/product';
 import { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ValidationException } from '../../../core/network/api_exception';
@@ -15,17 +17,17 @@ import type { BulkResult } from './bulk_runner';
 
 interface FakeState {
   section: number;
-  rows: CatalogRow[];
+  rows: Product[];
   loading: boolean;
   selecting: boolean;
   selected: Set<number>;
   filter: ProductListFilter;
   search: string;
-  categories: CatalogRow[];
+  categories: CategoryRow[];
   error: string | null;
 }
 
-function fakeList(rows: CatalogRow[]) {
+function fakeList(rows: Product[]) {
   const listeners = new Set<() => void>();
   const list: {
     state: FakeState;
@@ -40,7 +42,7 @@ function fakeList(rows: CatalogRow[]) {
       selected: new Set<number>(),
       filter: new ProductListFilter(),
       search: '',
-      categories: [{ id: 6, name_ar: 'حقائب' }] as CatalogRow[],
+      categories: [readCategoryRow({ id: 6, name_ar: 'حقائب' })],
       error: null as string | null,
     },
     disposed: false,
@@ -55,7 +57,7 @@ function fakeList(rows: CatalogRow[]) {
     setSelecting: (selecting: boolean) =>
       list.change({ selecting, selected: selecting ? list.state.selected : new Set() }),
     markWriting: (loading: boolean, error: string | null = null) => list.change({ loading, error }),
-    replaceRows: (next: readonly CatalogRow[], error = list.state.error) =>
+    replaceRows: (next: readonly Product[], error = list.state.error) =>
       list.change({ rows: [...next], error }),
     loadCategories: async () => true,
     load: vi.fn(async () => {}),
@@ -84,10 +86,11 @@ function fakeUi(answers: Partial<{ rule: BulkPriceRule; password: string; lastPi
   return { ui, results, snacks, titles };
 }
 
-const products = (n: number): CatalogRow[] =>
+const productRows = (n: number): CatalogRow[] =>
   Array.from({ length: n }, (_, i) => ({ id: 1001 + i, name_ar: `منتج ${i + 1}`, price_minor: 25000 }));
+const products = (n: number): Product[] => productRows(n).map(readProduct);
 
-function setUp(rows: CatalogRow[], repo: Partial<ProductsRepository>, answers = {}) {
+function setUp(rows: Product[], repo: Partial<ProductsRepository>, answers = {}) {
   const list = fakeList(rows);
   const { ui, results, snacks, titles } = fakeUi(answers);
   let key = 0;
@@ -151,8 +154,9 @@ describe('row-by-row actions', () => {
       1003: { id: 1003, price_minor: 25000 },
     };
     const save = vi.fn(async () => ({}));
-    const rows: CatalogRow[] = [...products(3)];
-    rows[1] = { ...rows[1], managed_by: 'tallyon' };
+    const listed = productRows(3);
+    listed[1] = { ...listed[1], managed_by: 'tallyon' };
+    const rows = listed.map(readProduct);
     const { actions, results, select } = setUp(
       rows,
       { detail: async (id: number) => details[id] as CatalogRow, save },

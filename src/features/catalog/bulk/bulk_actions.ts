@@ -1,10 +1,12 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
-import { catalogFieldLocked, catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
+import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
+import { catalogFieldLocked } from '../../../core/catalog/catalog_write_rules';
+import type { Product } from '../../../core/catalog/product';
 import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
+import type { CatalogListRow } from '../presentation/catalog_list_state';
 import type { BulkPriceRule } from './bulk_price_rule';
 import { BulkAbort, type BulkResult, BulkSkip, runBulkRows } from './bulk_runner';
 import { type SelectionEvent, type SelectionMode, selectionTransition } from './selection_machine';
@@ -13,19 +15,19 @@ import { type SelectionEvent, type SelectionMode, selectionTransition } from './
 export interface BulkListPort {
   readonly state: {
     readonly section: number;
-    readonly rows: readonly CatalogRow[];
+    readonly rows: readonly CatalogListRow[];
     readonly loading: boolean;
     readonly selecting: boolean;
     readonly selected: ReadonlySet<number>;
     readonly filter: ProductListFilter;
     readonly search: string;
-    readonly categories: readonly CatalogRow[] | null;
+    readonly categories: readonly CategoryRow[] | null;
   };
   readonly disposed: boolean;
   subscribe(listener: () => void): () => void;
   setSelecting(selecting: boolean): void;
   markWriting(loading: boolean, error?: string | null): void;
-  replaceRows(rows: readonly CatalogRow[], error?: string | null): void;
+  replaceRows(rows: readonly CatalogListRow[], error?: string | null): void;
   loadCategories(): Promise<boolean>;
   load(): Promise<void>;
 }
@@ -35,9 +37,9 @@ export interface BulkUi {
   progress(title: string, total: number): { update(finished: number): void; close(): void };
   showResult(result: BulkResult): Promise<void>;
   snack(text: string): void;
-  priceSheet(rows: readonly CatalogRow[]): Promise<BulkPriceRule | null>;
+  priceSheet(rows: readonly Product[]): Promise<BulkPriceRule | null>;
   deleteDialog(count: number): Promise<string | null>;
-  categorySheet(categories: readonly CatalogRow[]): Promise<CatalogRow | null>;
+  categorySheet(categories: readonly CategoryRow[]): Promise<CategoryRow | null>;
   lastPieceSheet(): Promise<boolean | null>;
 }
 
@@ -97,18 +99,17 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
   }
 
   /** The loaded rows whose id is selected, in list order. */
-  get selectedRows(): CatalogRow[] {
+  get selectedRows(): Product[] {
     const { rows, selected } = this.list.state;
-    return rows.filter((row) => {
-      const id = rowId(row);
-      return id !== null && selected.has(id);
-    });
+    return rows.filter(
+      (row): row is Product => row.kind === 'product' && row.id !== null && selected.has(row.id),
+    );
   }
 
   /** "تغيير السعر" is offered unless every selected product is managed by Tallyon. */
   get priceOffered(): boolean {
     const rows = this.selectedRows;
-    return this.list.state.selected.size === 0 || rows.some((row) => !catalogTallyonManaged(row));
+    return this.list.state.selected.size === 0 || rows.some((row) => !row.managedByTallyon);
   }
 
   private get alive(): boolean {
@@ -117,7 +118,7 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
 
   async bulkPublish(publish: boolean): Promise<void> {
     if (this.state !== 'select') return;
-    const ids = this.selectedRows.map(rowId).filter((id): id is number => id !== null);
+    const ids = this.selectedRows.map((row) => row.id).filter((id): id is number => id !== null);
     this.send('bulkStart');
     this.list.markWriting(true, null);
     try {
@@ -136,11 +137,7 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
   }
 
   /** Runs a row action over the rows under the progress dialog, then reports and reloads. */
-  private async bulk(
-    title: string,
-    rows: readonly CatalogRow[],
-    action: (row: CatalogRow) => Promise<unknown>,
-  ) {
+  private async bulk(title: string, rows: readonly Product[], action: (row: Product) => Promise<unknown>) {
     this.send('bulkStart');
     const progress = this.ui.progress(title, rows.length);
     let result: BulkResult;
@@ -160,21 +157,21 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
     if (this.alive) await this.list.load();
   }
 
-  private saveProduct(row: CatalogRow, body: Record<string, unknown>) {
-    const id = rowId(row);
+  private saveProduct(row: Product, body: Record<string, unknown>) {
+    const { id } = row;
     if (id === null) throw new TypeError('A row without an id');
     return this.repository().save(body, this.newKey(), { id });
   }
 
   async bulkPrice(): Promise<void> {
     if (this.state !== 'select') return;
-    const preview = this.selectedRows.filter((row) => !catalogTallyonManaged(row));
+    const preview = this.selectedRows.filter((row) => !row.managedByTallyon);
     if (preview.length === 0) return;
     const rule = await this.ui.priceSheet(preview);
     if (!rule || !this.alive || this.state !== 'select') return;
     await this.bulk('تغيير السعر', this.selectedRows, async (row) => {
-      if (catalogTallyonManaged(row)) throw new BulkSkip(tallyonPriceSkip);
-      const id = rowId(row);
+      if (row.managedByTallyon) throw new BulkSkip(tallyonPriceSkip);
+      const { id } = row;
       if (id === null) throw new TypeError('A row without an id');
       const detail = await this.repository().detail(id);
       if (catalogFieldLocked(detail, 'price_minor') || catalogFieldLocked(detail, 'price_usd_minor'))
@@ -195,9 +192,9 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
     if (!(await this.list.loadCategories()) || !this.alive) return;
     const category = await this.ui.categorySheet(this.list.state.categories ?? []);
     if (!category || !this.alive || this.state !== 'select') return;
-    const categoryId = rowId(category);
+    const categoryId = category.id;
     if (categoryId === null) return;
-    const name = typeof category.name_ar === 'string' && category.name_ar ? category.name_ar : 'القسم';
+    const name = category.nameAr || 'القسم';
     await this.bulk(`نقل إلى ${name}`, this.selectedRows, (row) =>
       this.saveProduct(row, { category_id: categoryId }),
     );
@@ -218,7 +215,7 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
     const password = await this.ui.deleteDialog(rows.length);
     if (password === null || !this.alive || this.state !== 'select') return;
     await this.bulk('حذف المنتجات', rows, async (row) => {
-      const id = rowId(row);
+      const { id } = row;
       if (id === null) throw new TypeError('A row without an id');
       try {
         await this.repository().purgeProduct(id, password);
@@ -249,9 +246,9 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
     if (from === to || from < 0 || to < 0 || from >= before.length || to >= before.length) return;
     const rows = [...before];
     const [moved] = rows.splice(from, 1);
-    rows.splice(to, 0, moved as CatalogRow);
+    rows.splice(to, 0, moved as CatalogListRow);
     this.list.replaceRows(rows);
-    const ids = rows.map(rowId).filter((id): id is number => id !== null);
+    const ids = rows.map((row) => row.id).filter((id): id is number => id !== null);
     try {
       await this.repository().reorderProducts(ids);
     } catch (error) {

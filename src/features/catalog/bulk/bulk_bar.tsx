@@ -1,4 +1,4 @@
-import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
 import { CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import type { CatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import { Icon } from '../../../design/atoms/icon';
@@ -46,14 +46,16 @@ export function bulkUi(messenger: CatalogMessages, screen?: AbortSignal): BulkUi
     snack,
     priceSheet: showBulkPriceSheet,
     deleteDialog: (count) => showBulkDeleteDialog(count, screen),
-    categorySheet: async (categories: readonly CatalogRow[]) =>
-      (await openCategorySheet({
+    categorySheet: async (categories: readonly CategoryRow[]) => {
+      const chosen = await openCategorySheet({
         title: 'نقل إلى قسم',
         categories,
         selectedId: null,
         includeAll: false,
         keyPrefix: 'bulk-category-',
-      })) ?? null,
+      });
+      return chosen === undefined || chosen === 'all' ? null : chosen;
+    },
     lastPieceSheet,
   };
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { readProduct } from '../../../core/catalog/product';
 import { BulkPriceRule } from './bulk_price_rule';
 import { bulkPricePreview } from './bulk_price_sheet';
 
-const priced = { name_ar: 'فستان', price_minor: 25000, price_usd_minor: 1999 };
-const unpriced = { name_ar: 'بلا سعر', price_minor: null };
+const priced = readProduct({ name_ar: 'فستان', price_minor: 25000, price_usd_minor: 1999 });
+const unpriced = readProduct({ name_ar: 'بلا سعر', price_minor: null });
 const rule = (mode: 'set' | 'percent' | 'amount', text: string, usd = '') =>
   new BulkPriceRule(mode, true, mode === 'set' ? text : '', usd, mode === 'set' ? '' : text);
 
@@ -25,7 +26,13 @@ describe('bulkPricePreview', () => {
   });
 
   it('checks only the first four rows', () => {
-    const rows = [priced, priced, priced, priced, { ...priced, price_minor: 1 }];
+    const rows = [
+      priced,
+      priced,
+      priced,
+      priced,
+      readProduct({ name_ar: 'فستان', price_minor: 1, price_usd_minor: 1999 }),
+    ];
     const preview = bulkPricePreview(new BulkPriceRule('amount', false, '', '', '5000'), rows);
     expect(preview.lines).toHaveLength(4);
     expect(preview.valid).toBe(true);

@@ -1,23 +1,16 @@
 import { useState } from 'react';
-import { type CatalogRow, textOf } from '../../../core/catalog/catalog_json';
 import { catalogPriceMinor } from '../../../core/catalog/catalog_write_rules';
 import {
   CatalogPrimaryButton,
   CatalogSegmentBar,
   CatalogSheetHeader,
 } from '../../../core/catalog/kit/catalog_kit';
+import type { Product } from '../../../core/catalog/product';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { formatIqd } from '../presentation/catalog_row_texts';
 import styles from './bulk.module.css';
 import { type BulkPriceMode, BulkPriceRule, bulkPriceModes, parsePercent } from './bulk_price_rule';
-
-/** A price as the list reads it: a number made whole, a text of an integer, else none. */
-function readPrice(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
 
 export interface PriceLine {
   readonly name: string;
@@ -28,17 +21,17 @@ export interface PriceLine {
 /** The preview of the first four rows and whether the rule may be applied. */
 export function bulkPricePreview(
   rule: BulkPriceRule,
-  rows: readonly CatalogRow[],
+  rows: readonly Product[],
 ): { lines: PriceLine[]; valid: boolean } {
   let valid = true;
   const lines = rows.slice(0, 4).map((row) => {
-    const old = readPrice(row.price_minor);
-    const oldUsd = readPrice(row.price_usd_minor);
+    const old = row.previewPriceMinor;
+    const oldUsd = row.previewPriceUsdMinor;
     const checked = old !== null || rule.mode === 'set';
     const next = checked ? rule.apply(old ?? 0, oldUsd) : null;
     if (checked && next === null) valid = false;
     return {
-      name: textOf(row.name_ar),
+      name: row.nameAr,
       before: old === null ? '—' : formatIqd(old),
       after: next === null ? '—' : formatIqd(next.iqd),
     };
@@ -88,7 +81,7 @@ function BulkPriceSheet({
   rows,
   close,
 }: {
-  rows: readonly CatalogRow[];
+  rows: readonly Product[];
   close: (rule?: BulkPriceRule) => void;
 }) {
   const [mode, setMode] = useState<BulkPriceMode>('set');
@@ -169,7 +162,7 @@ function BulkPriceSheet({
 }
 
 /** The rule to apply to the rows, or null when the sheet is closed. */
-export async function showBulkPriceSheet(rows: readonly CatalogRow[]): Promise<BulkPriceRule | null> {
+export async function showBulkPriceSheet(rows: readonly Product[]): Promise<BulkPriceRule | null> {
   const rule = await ZSheet.show<BulkPriceRule>({
     title: 'تغيير السعر',
     builder: (close) => <BulkPriceSheet rows={rows} close={close} />,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readProduct } from '../../../core/catalog/product';
 import { BulkAbort, BulkSkip, bulkClean, runBulkRows } from './bulk_runner';
 
-const rows = [{ id: 1, name_ar: 'أ' }, { id: 2, name_ar: 'ب' }, { id: 3 }];
+const rows = [{ id: 1, name_ar: 'أ' }, { id: 2, name_ar: 'ب' }, { id: 3 }].map(readProduct);
 
 type Outcome = 'ok' | 'skip' | 'abort' | 'boom';
 

@@ -1,5 +1,3 @@
-import type { CatalogRow } from '../../../core/catalog/catalog_json';
-
 /** Thrown by a row action to record that row as failed with this reason; the run goes on. */
 export class BulkSkip extends Error {
   constructor(message: string) {
@@ -32,24 +30,28 @@ export function bulkClean(result: BulkResult): boolean {
   return result.failures.length === 0 && result.abortMessage === null;
 }
 
-function rowName(row: CatalogRow): string {
-  const name = row.name_ar;
-  if (typeof name === 'string' && name !== '') return name;
-  return String(row.id ?? '');
+/** What a bulk run needs of a row: its id and its name for the failure list. */
+export interface BulkRow {
+  readonly id: number | null;
+  readonly nameAr: string;
+}
+
+function rowName(row: BulkRow): string {
+  return row.nameAr !== '' ? row.nameAr : String(row.id ?? '');
 }
 
 /**
  * Runs `action` over the rows strictly one after the other: a failure is recorded and the run goes
  * on; only a `BulkAbort` stops it. `onProgress` hears the count of finished rows when it changes.
  */
-export async function runBulkRows({
+export async function runBulkRows<T extends BulkRow>({
   rows,
   action,
   errorText,
   onProgress,
 }: {
-  rows: readonly CatalogRow[];
-  action: (row: CatalogRow) => Promise<unknown>;
+  rows: readonly T[];
+  action: (row: T) => Promise<unknown>;
   errorText: (error: unknown) => string;
   onProgress?: (finished: number) => void;
 }): Promise<BulkResult> {

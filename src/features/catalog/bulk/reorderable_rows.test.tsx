@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import { readProduct } from '../../../core/catalog/product';
 import { ReorderArming } from './reorder_row';
 import { ReorderableRows } from './reorderable_rows';
 
 describe('ReorderableRows', () => {
   it('keys each product row "product-row-<id>" around its card, with the drag handle inside', () => {
-    const rows: CatalogRow[] = [{ id: 1001 }, { id: 1002 }, { name_ar: 'بلا رقم' }];
+    const rows = [{ id: 1001 }, { id: 1002 }, { name_ar: 'بلا رقم' }].map(readProduct);
     render(
       <ReorderableRows rows={rows} onMove={() => {}} renderLifted={() => null}>
         {(wrap) =>

@@ -12,7 +12,6 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
 import styles from './bulk.module.css';
 import { type ArmedRows, ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
 
@@ -35,16 +34,16 @@ function ArmedScope({ arming, children }: { arming: ReorderArming; children: Rea
  * the row's handle with the keyboard; the lifted row follows in an overlay and the page scrolls near
  * its edges. `onMove` gets the row's old index and its final index.
  */
-export function ReorderableRows({
+export function ReorderableRows<T extends { readonly id: number | null }>({
   rows,
   onMove,
   children,
   renderLifted,
 }: {
-  rows: readonly CatalogRow[];
+  rows: readonly T[];
   onMove: (from: number, to: number) => void;
-  renderLifted: (row: CatalogRow) => ReactNode;
-  children: (wrap: (row: CatalogRow, content: ReactNode) => ReactNode) => ReactNode;
+  renderLifted: (row: T) => ReactNode;
+  children: (wrap: (row: T, content: ReactNode) => ReactNode) => ReactNode;
 }) {
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: pressDelay }),
@@ -52,10 +51,10 @@ export function ReorderableRows({
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const [arming] = useState(() => new ReorderArming());
-  const [lifted, setLifted] = useState<CatalogRow | null>(null);
+  const [lifted, setLifted] = useState<T | null>(null);
   // The same list for the same rows: a new one would redraw every sortable row.
-  const ids = useMemo(() => rows.map(rowId).filter((id): id is number => id !== null), [rows]);
-  const indexOf = (id: unknown) => rows.findIndex((row) => rowId(row) === id);
+  const ids = useMemo(() => rows.map((row) => row.id).filter((id): id is number => id !== null), [rows]);
+  const indexOf = (id: unknown) => rows.findIndex((row) => row.id === id);
 
   const onDragStart = (event: DragStartEvent) => {
     arming.dragStarted();
@@ -85,7 +84,7 @@ export function ReorderableRows({
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <ArmedScope arming={arming}>
           {children((row, content) => {
-            const id = rowId(row);
+            const { id } = row;
             return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
           })}
         </ArmedScope>

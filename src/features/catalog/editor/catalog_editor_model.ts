@@ -1,4 +1,4 @@
-import { type CatalogRow, catalogRows, isJsonObject, textOf } from '../../../core/catalog/catalog_json';
+import { type CatalogRow, isJsonObject, textOf } from '../../../core/catalog/catalog_json';
 import type {
   CatalogLookupKind,
   CatalogLookupsRepository,
@@ -117,11 +117,11 @@ export async function allLookupRows(
   const rows: CatalogRow[] = [];
   for (let page = 1; ; page++) {
     const reply = await repository.list(kind, page);
-    const data = Array.isArray(reply.data) ? catalogRows(reply.data) : [];
+    // The editor's pickers and its new colours work on the rows as the server sent them.
+    const data = reply.rows.map((row) => row.json);
     rows.push(...data);
-    const meta = reply.meta;
-    const last = isJsonObject(meta) ? meta.last_page : undefined;
-    if (typeof last === 'number') {
+    const last = reply.lastPage;
+    if (last !== null) {
       if (page >= last) break;
     } else if (data.length < lookupPage) break;
   }

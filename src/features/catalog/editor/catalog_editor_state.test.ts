@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type CatalogLookupKind, readLookupPage } from '../../../core/catalog/catalog_lookups_repository';
 import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException, ValidationException } from '../../../core/network/api_exception';
@@ -30,10 +31,12 @@ function editorOver(detail: JsonObject, saveReplies: Array<JsonObject | Error> =
   const host = { snack: vi.fn(), close: vi.fn(), canManage: () => true };
   const repository = {
     detail: vi.fn(async () => structuredClone(detail)),
-    list: vi.fn(async (resource: string) => ({
-      data: resource === 'categories' ? [{ id: 1, name_ar: 'فساتين' }] : [{ id: 5 }, { id: 1 }, { id: 2 }],
-      meta: { last_page: 1 },
-    })),
+    list: vi.fn(async (kind: CatalogLookupKind) =>
+      readLookupPage(kind, {
+        data: kind === 'categories' ? [{ id: 1, name_ar: 'فساتين' }] : [{ id: 5 }, { id: 1 }, { id: 2 }],
+        meta: { last_page: 1 },
+      }),
+    ),
     save: vi.fn(async (body: JsonObject, key: string, { id }: { id?: number } = {}) => {
       saves.push({ resource: 'products', body, key, id });
       const reply = saveReplies.shift() ?? { ...detail, ...body };

@@ -1,12 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
-import { catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
+import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
 import { CatalogPill, CatalogRetryBanner, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import {
   type ProductListFilter,
   ProductStockFilter,
-  productRowSoldOut,
   productSorts,
 } from '../../../core/catalog/product_list_filter';
 import { Icon } from '../../../design/atoms/icon';
@@ -33,9 +31,10 @@ interface HeaderProps {
 function Hero({ state, view }: { state: CatalogListState; view: CatalogListView }) {
   // Nothing loaded yet, or the load failed: no figure can be told, and 0 would say the shop is empty.
   const waiting = view.rows.length === 0 && (view.loading || view.error !== null);
-  const published = view.rows.filter((r) => r.status === 'published').length;
-  const soldOut = view.rows.filter(
-    (r) => productRowSoldOut(r) || (!catalogTallyonManaged(r) && typeof r.stock === 'number' && r.stock <= 0),
+  const products = view.rows.filter((r) => r.kind === 'product');
+  const published = products.filter((r) => r.published).length;
+  const soldOut = products.filter(
+    (r) => r.soldOut || (!r.managedByTallyon && r.stock !== null && r.stock <= 0),
   ).length;
   const figure = (n: number) => (waiting ? '—' : String(n));
   return (
@@ -53,7 +52,7 @@ function Hero({ state, view }: { state: CatalogListState; view: CatalogListView 
   );
 }
 
-/** The category sheet: closes with the chosen row, an empty object for "all", or nothing. */
+/** The category sheet: closes with the chosen row, "all", or nothing. */
 export function openCategorySheet({
   title,
   categories,
@@ -62,12 +61,12 @@ export function openCategorySheet({
   keyPrefix,
 }: {
   title: string;
-  categories: readonly CatalogRow[];
+  categories: readonly CategoryRow[];
   selectedId: number | null;
   includeAll: boolean;
   keyPrefix?: string;
-}): Promise<CatalogRow | undefined> {
-  return ZSheet.show<CatalogRow>({
+}): Promise<CategoryRow | 'all' | undefined> {
+  return ZSheet.show<CategoryRow | 'all'>({
     title: 'الأقسام',
     builder: (close) => (
       <div className={styles.sheetBody} data-testid="category-sheet">
@@ -77,17 +76,17 @@ export function openCategorySheet({
             icon={0xe464}
             label="كل الأقسام"
             selected={selectedId === null}
-            onTap={() => close({})}
+            onTap={() => close('all')}
             testId="category-sheet-all"
           />
         )}
         {categories.map((row, index) => {
-          const id = rowId(row);
+          const { id } = row;
           return (
             <SheetOption
               key={id ?? `i${index}`}
               icon={0xe464}
-              label={textOf(row.name_ar)}
+              label={row.nameAr}
               selected={includeAll && id !== null && selectedId === id}
               onTap={() => close(row)}
               {...(keyPrefix ? { testId: `${keyPrefix}${id ?? ''}` } : {})}
@@ -138,8 +137,10 @@ async function pickCategory(state: CatalogListState): Promise<void> {
     includeAll: true,
   });
   if (!row || state.disposed) return;
-  const id = rowId(row);
-  await state.applyFilter(state.state.filter.withCategory(id, id === null ? null : textOf(row.name_ar)));
+  const id = row === 'all' ? null : row.id;
+  await state.applyFilter(
+    state.state.filter.withCategory(id, row === 'all' || id === null ? null : row.nameAr),
+  );
 }
 
 function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogListView; wide: boolean }) {
@@ -238,20 +239,20 @@ function SectionChips({ state, view }: { state: CatalogListState; view: CatalogL
         onTap={loading ? null : () => void state.applyFilter(filter.withCategory(null))}
       />
       {categories.map((row, index) => {
-        const id = rowId(row);
+        const { id } = row;
         const chosen = id !== null && filter.categoryId === id;
         return (
           <CatalogPill
             key={id ?? `i${index}`}
             testId={`section-chip-${id ?? ''}`}
-            label={textOf(row.name_ar)}
+            label={row.nameAr}
             selected={chosen}
             onTap={
               loading
                 ? null
                 : () =>
                     void state.applyFilter(
-                      chosen ? filter.withCategory(null) : filter.withCategory(id, textOf(row.name_ar)),
+                      chosen ? filter.withCategory(null) : filter.withCategory(id, row.nameAr),
                     )
             }
           />

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type CatalogListKind, readLookupPage } from '../../../core/catalog/catalog_lookups_repository';
 import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
+import { readProduct } from '../../../core/catalog/product';
 import { ProductListFilter } from '../../../core/catalog/product_list_filter';
+import { readProductPage } from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { NetworkException } from '../../../core/network/api_exception';
 import { CatalogListState, photoGapDoneMessage, soldOutWords } from './catalog_list_state';
@@ -17,9 +20,9 @@ function repositoryOf(replies: Reply[]) {
   const repository = {
     listProducts: vi.fn((_f: ProductListFilter, page: number, search: string) => {
       calls.push({ page, search });
-      return next();
+      return next().then(readProductPage);
     }),
-    list: vi.fn(() => next()),
+    list: vi.fn((kind: CatalogListKind) => next().then((reply) => readLookupPage(kind, reply))),
     worklistCounts: vi.fn(async () => ({ photoGap: 1, withoutImage: 11 })),
   };
   // One queue answers the product pages and the lookup pages alike.
@@ -154,12 +157,12 @@ describe('CatalogListState', () => {
     const { state } = stateOver([{ data: rows(1, 3), meta: { last_page: 1 } }]);
     await state.load();
     state.setSelecting(true);
-    state.toggleRow({ id: 2 });
+    state.toggleRow(readProduct({ id: 2 }));
     state.selectAll();
     expect([...state.state.selected]).toEqual([1, 2, 3]);
     state.selectAll();
     expect(state.state.selected.size).toBe(0);
-    state.toggleRow({ id: 2 });
+    state.toggleRow(readProduct({ id: 2 }));
     state.setSelecting(false);
     expect(state.state.selected.size).toBe(0);
   });

@@ -1,10 +1,13 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { type CatalogRow, catalogRows, isJsonObject, rowId } from '../../../core/catalog/catalog_json';
+import { catalogRows } from '../../../core/catalog/catalog_json';
+import type { CatalogLookupRow, CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
 import { catalogLookupKind } from '../../../core/catalog/catalog_lookups_repository';
+import type { CatalogPage } from '../../../core/catalog/catalog_page';
 import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import { productsCount } from '../../../core/catalog/count_phrases';
-import { ProductListFilter, productRowFirstMissingColour } from '../../../core/catalog/product_list_filter';
-import type { WorklistCounts } from '../../../core/catalog/products_repository';
+import type { Product } from '../../../core/catalog/product';
+import { ProductListFilter } from '../../../core/catalog/product_list_filter';
+import type { ProductPage, WorklistCounts } from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
@@ -17,15 +20,20 @@ export const catalogSections = [
 ] as const;
 export type CatalogSection = (typeof catalogSections)[number];
 
+/** A row of the list: a product, or a category, colour or size. */
+export type CatalogListRow = Product | CatalogLookupRow;
+
+const listRowId = (row: CatalogListRow) => row.id;
+
 export interface CatalogListView {
   readonly section: number;
-  readonly rows: readonly CatalogRow[];
+  readonly rows: readonly CatalogListRow[];
   readonly page: number;
   readonly loading: boolean;
   readonly hasMore: boolean;
   readonly error: string | null;
   readonly filter: ProductListFilter;
-  readonly categories: readonly CatalogRow[] | null;
+  readonly categories: readonly CategoryRow[] | null;
   readonly withoutImageCount: number | null;
   readonly photoGapCount: number | null;
   readonly soldOutExcluded: boolean | null;
@@ -38,10 +46,14 @@ export interface CatalogListView {
   readonly selected: ReadonlySet<number>;
 }
 
-/** What the list opens for a row (or a new one): answers true when something was saved. */
+/**
+ * What the list opens for a row (or a new one): answers true when something was saved. The row is
+ * the editor's starting data as a map: for a product its id and name (the editor reads the detail),
+ * for the other rows the server's row as listed, which the editor edits and writes back whole.
+ */
 export type CatalogEditorOpener = (request: {
   readonly resource: string;
-  readonly row: CatalogRow | null;
+  readonly row: JsonObject | null;
   readonly focusColourId: number | null;
 }) => Promise<boolean>;
 
@@ -54,13 +66,13 @@ function clampSection(section: number): number {
   return Number.isFinite(section) ? Math.min(3, Math.max(0, Math.trunc(section))) : 0;
 }
 
-function countOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function hasPhoto(row: CatalogRow): boolean {
-  const url = row.thumb_url ?? row.image_url;
-  return typeof url === 'string' && url.trim() !== '';
+/** The editor's starting data for a row of the list. */
+function editorRow(row: CatalogListRow): JsonObject {
+  if (row.kind !== 'product') return structuredClone(row.json);
+  const start: JsonObject = row.id === null ? {} : { id: row.id };
+  // The name only stands in for the detail's when that has none; an empty one says nothing.
+  if (row.nameAr !== '') start.name_ar = row.nameAr;
+  return start;
 }
 
 /**
@@ -147,8 +159,8 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     try {
       let page = more ? this.state.page + 1 : 1;
       let requests = 0;
-      let kept: CatalogRow[] = [];
-      let reply: JsonObject;
+      let kept: CatalogListRow[] = [];
+      let reply: ProductPage | CatalogPage<CatalogLookupRow>;
       let hasMore: boolean;
       for (;;) {
         reply =
@@ -157,14 +169,12 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
             : await this.repository().lookups.list(catalogLookupKind(resource), page, { search });
         requests++;
         if (!this.isCurrent(generation)) return;
-        const meta = reply.meta;
-        if (meta !== undefined && !isJsonObject(meta))
-          throw new TypeError('The reply\u2019s meta is not an object');
-        const rows = catalogRows(reply.data);
+        if (reply.metaMalformed) throw new TypeError('The reply\u2019s meta is not an object');
+        const rows: readonly CatalogListRow[] = reply.rows;
         const guarded = section === 0 ? rows.filter((row) => this.inWorklist(row, filter)) : rows;
         kept = kept.concat(guarded);
-        const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
-        hasMore = typeof lastPage === 'number' ? page < lastPage : rows.length === pageRows;
+        const { lastPage } = reply;
+        hasMore = lastPage !== null ? page < lastPage : rows.length === pageRows;
         // A server that ignores a worklist filter: look a little further rather than show nothing.
         if (rows.length > 0 && guarded.length === 0 && hasMore && requests < maxRequestsPerLoad) {
           page++;
@@ -172,17 +182,16 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
         }
         break;
       }
-      const meta = isJsonObject(reply.meta) ? reply.meta : {};
       const change: { -readonly [K in keyof CatalogListView]?: CatalogListView[K] } = {
         page,
-        rows: firstById([...(more ? this.state.rows : []), ...kept], rowId),
+        rows: firstById([...(more ? this.state.rows : []), ...kept], listRowId),
         hasMore,
         leaving: new Set(),
       };
-      if (section === 0 && !more) {
-        change.withoutImageCount = countOf(meta.without_image_count);
-        change.photoGapCount = countOf(meta.photo_gap_count);
-        change.soldOutExcluded = typeof meta.sold_out_excluded === 'boolean' ? meta.sold_out_excluded : null;
+      if (section === 0 && !more && 'soldOutExcluded' in reply) {
+        change.withoutImageCount = reply.withoutImageCount;
+        change.photoGapCount = reply.photoGapCount;
+        change.soldOutExcluded = reply.soldOutExcluded;
         change.otherCounts = null;
       }
       this.patch(change);
@@ -195,9 +204,10 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     }
   }
 
-  private inWorklist(row: CatalogRow, filter: ProductListFilter): boolean {
-    if (filter.withoutPhoto && hasPhoto(row)) return false;
-    if (filter.photoGap && !isJsonObject(row.photo_coverage)) return false;
+  private inWorklist(row: CatalogListRow, filter: ProductListFilter): boolean {
+    if (row.kind !== 'product') return true;
+    if (filter.withoutPhoto && row.hasPhoto) return false;
+    if (filter.photoGap && !row.hasCoverage) return false;
     return true;
   }
 
@@ -252,16 +262,14 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     return this.applyFilter(this.state.filter.cleared);
   }
 
-  private async readCategories(): Promise<CatalogRow[]> {
-    const rows: CatalogRow[] = [];
+  private async readCategories(): Promise<CategoryRow[]> {
+    const rows: CategoryRow[] = [];
     for (let page = 1; page <= maxCategoryPages; page++) {
       const reply = await this.repository().lookups.list('categories', page);
-      rows.push(...catalogRows(reply.data));
-      const meta = reply.meta;
-      const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
-      if (typeof lastPage !== 'number' || page >= lastPage) break;
+      rows.push(...reply.rows);
+      if (reply.lastPage === null || page >= reply.lastPage) break;
     }
-    return firstById(rows, rowId);
+    return firstById(rows, listRowId);
   }
 
   async prefetchCategories(): Promise<void> {
@@ -317,20 +325,24 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     this.patch({ search: text });
     await this.load();
     const { rows, error } = this.state;
-    if (!this.disposed && rows.length === 1 && error === null) await this.edit(rows[0] as CatalogRow);
+    if (!this.disposed && rows.length === 1 && error === null) await this.edit(rows[0] as CatalogListRow);
   }
 
   /**
    * Opens the editor on a row (or a new row) and reloads after a save; a product saved out of the
    * without-photo worklist may leave the list instead (`leftWithoutPhoto`).
    */
-  async edit(row: CatalogRow | null = null): Promise<void> {
+  async edit(row: CatalogListRow | null = null): Promise<void> {
     const { section, filter } = this.state;
     const focusColourId =
-      section === 0 && row !== null && filter.photoGap ? productRowFirstMissingColour(row) : null;
-    const saved = await this.openEditor({ resource: this.sectionInfo.resource, row, focusColourId });
+      section === 0 && row?.kind === 'product' && filter.photoGap ? row.firstMissingColourId : null;
+    const saved = await this.openEditor({
+      resource: this.sectionInfo.resource,
+      row: row === null ? null : editorRow(row),
+      focusColourId,
+    });
     if (saved !== true || this.disposed) return;
-    if (row !== null && (await this.leftWithoutPhoto(row))) return;
+    if (row?.kind === 'product' && (await this.leftWithoutPhoto(row))) return;
     await this.load();
   }
 
@@ -338,8 +350,8 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
   onLeftWithoutPhoto: ((text: string) => void) | null = null;
 
   /** True when the row leaves the without-photo worklist (no reload needed), false to reload. */
-  async leftWithoutPhoto(row: CatalogRow): Promise<boolean> {
-    const id = rowId(row);
+  async leftWithoutPhoto(row: Product): Promise<boolean> {
+    const { id } = row;
     if (this.state.section !== 0 || !this.state.filter.withoutPhoto || id === null) return false;
     let detail: JsonObject;
     try {
@@ -349,9 +361,8 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     }
     if (this.disposed) return true;
     if (catalogRows(detail.images).length === 0) return false;
-    const publishedNow = detail.status === 'published' && row.status !== 'published';
-    const name =
-      (typeof detail.name_ar === 'string' ? detail.name_ar.trim() : '') || String(row.name_ar ?? '');
+    const publishedNow = detail.status === 'published' && !row.published;
+    const name = (typeof detail.name_ar === 'string' ? detail.name_ar.trim() : '') || row.nameAr;
     const count = this.state.withoutImageCount;
     this.patch({
       leaving: new Set([...this.state.leaving, id]),
@@ -371,7 +382,7 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     leaving.delete(id);
     const selected = new Set(this.state.selected);
     selected.delete(id);
-    this.patch({ leaving, selected, rows: this.state.rows.filter((row) => rowId(row) !== id) });
+    this.patch({ leaving, selected, rows: this.state.rows.filter((row) => row.id !== id) });
   }
 
   /** Selection mode, for the bulk actions. */
@@ -381,12 +392,12 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
 
   /** "تحديد الكل": every loaded row, or none when all are selected already. */
   selectAll(): void {
-    const ids = this.state.rows.map(rowId).filter((id): id is number => id !== null);
+    const ids = this.state.rows.map(listRowId).filter((id): id is number => id !== null);
     this.patch({ selected: this.state.selected.size === ids.length ? new Set() : new Set(ids) });
   }
 
-  toggleRow(row: CatalogRow): void {
-    const id = rowId(row);
+  toggleRow(row: CatalogListRow): void {
+    const { id } = row;
     if (id === null) return;
     const selected = new Set(this.state.selected);
     if (!selected.delete(id)) selected.add(id);
@@ -399,7 +410,7 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
   }
 
   /** The reorder's optimistic order, or its rollback with the error. */
-  replaceRows(rows: readonly CatalogRow[], error: string | null = this.state.error): void {
+  replaceRows(rows: readonly CatalogListRow[], error: string | null = this.state.error): void {
     this.patch({ rows, error });
   }
 

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readColourRow } from '../../../core/catalog/catalog_lookup_rows';
+import { readProduct } from '../../../core/catalog/product';
+import type { JsonObject } from '../../../core/network/api_client';
 import { dayText } from '../history/time_texts';
 import { colourTileCaption, formatIqd, lastActivityText, swatchColumns } from './catalog_row_texts';
 
@@ -29,9 +32,8 @@ describe('row texts', () => {
     [undefined, null],
     ['text', null],
   ])('last activity %j', (activity, text) => {
-    expect(lastActivityText({ last_activity: activity as never }, new Date('2026-12-26T12:00:00Z'))).toBe(
-      text,
-    );
+    const { lastActivity } = readProduct({ last_activity: activity as never });
+    expect(lastActivityText(lastActivity, new Date('2026-12-26T12:00:00Z'))).toBe(text);
   });
 
   it.each<[Record<string, unknown>, string | null]>([
@@ -40,7 +42,7 @@ describe('row texts', () => {
     [{ hex: '', name_en: 'Navy' }, 'Navy'],
     [{ hex: '#C19A6B' }, null],
   ])('colour tile caption %j', (row, text) => {
-    expect(colourTileCaption(row as never)).toBe(text);
+    expect(colourTileCaption(readColourRow(row as JsonObject))).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import type { CatalogRow } from '../../../core/catalog/catalog_json';
-import { isJsonObject, textOf, textOr } from '../../../core/catalog/catalog_json';
+import type { ColourRow } from '../../../core/catalog/catalog_lookup_rows';
+import type { ProductLastActivity } from '../../../core/catalog/product';
 import { relativeArabic } from '../history/time_texts';
 
 /** A whole amount with thousands separators: halves away from zero, the sign kept. */
@@ -9,12 +9,11 @@ export function formatIqd(amount: number): string {
   return amount < 0 && rounded !== 0 ? `-${digits}` : digits;
 }
 
-/** "آخر تعديل: <who> · <when>", or null without a last-activity object. */
-export function lastActivityText(row: CatalogRow, now?: Date): string | null {
-  const activity = row.last_activity;
-  if (!isJsonObject(activity)) return null;
-  const by = textOf(activity.by).trim() || 'النظام';
-  const at = textOf(activity.at).trim();
+/** "آخر تعديل: <who> · <when>", or null without a last activity. */
+export function lastActivityText(activity: ProductLastActivity | null, now?: Date): string | null {
+  if (activity === null) return null;
+  const by = activity.by.trim() || 'النظام';
+  const at = activity.at.trim();
   const parsed = at ? new Date(at) : null;
   const time = relativeArabic(parsed && !Number.isNaN(parsed.getTime()) ? parsed : null, now);
   return time ? `آخر تعديل: ${by} · ${time}` : `آخر تعديل: ${by}`;
@@ -24,10 +23,9 @@ export function lastActivityText(row: CatalogRow, now?: Date): string | null {
  * The third line of a colour tile: the hex and the English name, or the group when the colour has
  * no English name (the same fallback its label uses), or the English text alone without a hex.
  */
-export function colourTileCaption(row: CatalogRow): string | null {
-  const english = textOr(row, 'name_en', 'group');
+export function colourTileCaption(row: ColourRow): string | null {
+  const { english, hexText: hex } = row;
   if (english === '') return null;
-  const hex = textOf(row.hex);
   return hex === '' ? english : `${hex} · ${english}`;
 }
 

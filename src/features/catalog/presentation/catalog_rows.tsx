@@ -1,6 +1,5 @@
 import { memo, type ReactNode, useRef } from 'react';
-import { type CatalogRow, rowId, textOf, textOr } from '../../../core/catalog/catalog_json';
-import { catalogTallyonManaged } from '../../../core/catalog/catalog_write_rules';
+import type { CategoryRow, ColourRow, SizeRow } from '../../../core/catalog/catalog_lookup_rows';
 import { colorFromHex } from '../../../core/catalog/color_naming';
 import {
   CatalogChip,
@@ -8,7 +7,7 @@ import {
   CatalogThumb,
   ProductCodeChip,
 } from '../../../core/catalog/kit/catalog_kit';
-import { productRowColourLine, productRowSoldOut } from '../../../core/catalog/product_list_filter';
+import { type Product, productColourLine } from '../../../core/catalog/product';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
@@ -22,33 +21,26 @@ import styles from './catalog_rows.module.css';
 const quiet = { fg: staffLiterals.catalogChipText, bg: staffPalette.muted };
 const sold = { fg: staffTones.danger.strong, bg: staffTones.danger.pale };
 
-function thumbUrl(row: CatalogRow): string | null {
-  const thumb = row.thumb_url;
-  if (typeof thumb === 'string') return thumb;
-  return typeof row.image_url === 'string' ? row.image_url : null;
-}
-
 export interface ProductTileActions {
-  readonly onOpen: (row: CatalogRow) => void;
-  readonly onToggle: (row: CatalogRow) => void;
+  readonly onOpen: (row: Product) => void;
+  readonly onToggle: (row: Product) => void;
   /** The quick edit sheet; absent until it is built. */
-  readonly onQuickEdit: ((row: CatalogRow) => void) | null;
+  readonly onQuickEdit: ((row: Product) => void) | null;
 }
 
 /**
  * What decides a product row's height: the lines it has, how long its name runs and how many chips
  * it carries. Cheap, because the list asks it of every row it has not drawn yet.
  */
-export function productTileShape(row: CatalogRow, showSoldOut: boolean): string {
-  const name = textOr(row, 'name_ar', 'label').length > 22 ? 2 : 1;
-  const managed = catalogTallyonManaged(row);
-  const line = productRowColourLine(row, showSoldOut);
+export function productTileShape(row: Product, showSoldOut: boolean): string {
+  const name = row.title.length > 22 ? 2 : 1;
+  const managed = row.managedByTallyon;
+  const line = productColourLine(row, showSoldOut);
   const colour = line ? (line.summary.length + line.detail.length > 40 ? 'C' : 'c') : '';
-  const sku = textOf(row.sku).trim() !== '' ? 's' : '';
-  const price = !managed && typeof row.price_minor === 'number' ? 'p' : '';
-  const activity = row.last_activity !== null && typeof row.last_activity === 'object' ? 'l' : '';
-  const chips =
-    1 + (row.is_last_piece === true ? 1 : 0) + (managed ? 1 : 0) + (typeof row.stock === 'number' ? 1 : 0);
+  const sku = row.sku.trim() !== '' ? 's' : '';
+  const price = !managed && row.priceMinor !== null ? 'p' : '';
+  const activity = row.lastActivity !== null ? 'l' : '';
+  const chips = 1 + (row.lastPiece ? 1 : 0) + (managed ? 1 : 0) + (row.stock !== null ? 1 : 0);
   return `${name}${colour}${sku}${price}${activity}${chips}`;
 }
 
@@ -63,19 +55,18 @@ export const ProductTile = memo(function ProductTile({
   selected,
   actions,
 }: {
-  row: CatalogRow;
+  row: Product;
   showSoldOut: boolean;
   selecting: boolean;
   selected: boolean;
   actions: ProductTileActions;
 }) {
-  const id = rowId(row) ?? 0;
-  const managed = catalogTallyonManaged(row);
-  const sku = textOf(row.sku).trim();
-  const line = productRowColourLine(row, showSoldOut);
-  const activity = lastActivityText(row);
-  const stock = row.stock;
-  const published = row.status === 'published';
+  const id = row.id ?? 0;
+  const managed = row.managedByTallyon;
+  const sku = row.sku.trim();
+  const line = productColourLine(row, showSoldOut);
+  const activity = lastActivityText(row.lastActivity);
+  const { stock, published } = row;
   const chips: ReactNode[] = [
     <CatalogChip
       key="status"
@@ -85,7 +76,7 @@ export const ProductTile = memo(function ProductTile({
       icon={published ? 0xe288 : 0xe3b4}
     />,
   ];
-  if (productRowSoldOut(row)) {
+  if (row.soldOut) {
     chips.push(
       <CatalogChip
         key="out"
@@ -95,7 +86,7 @@ export const ProductTile = memo(function ProductTile({
         testId={`row-out-${id}`}
       />,
     );
-  } else if (!managed && typeof stock === 'number' && stock <= 0) {
+  } else if (!managed && stock !== null && stock <= 0) {
     chips.push(
       <CatalogChip
         key="out"
@@ -105,7 +96,7 @@ export const ProductTile = memo(function ProductTile({
         testId={`row-out-${id}`}
       />,
     );
-  } else if (!managed && typeof stock === 'number') {
+  } else if (!managed && stock !== null) {
     chips.push(
       <CatalogChip
         key="stock"
@@ -117,7 +108,7 @@ export const ProductTile = memo(function ProductTile({
       />,
     );
   }
-  if (row.is_last_piece === true)
+  if (row.lastPiece)
     chips.push(
       <CatalogChip
         key="last"
@@ -157,10 +148,10 @@ export const ProductTile = memo(function ProductTile({
               onChange={() => actions.onToggle(row)}
             />
           )}
-          <CatalogThumb url={thumbUrl(row)} placeholder={0xe670} size={64} radius={16} />
+          <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} />
           <div className={styles.productText}>
             <span className={styles.twoLines} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
-              {textOr(row, 'name_ar', 'label')}
+              {row.title}
             </span>
             {sku !== '' && (
               <span className={styles.codeSlot}>
@@ -188,12 +179,12 @@ export const ProductTile = memo(function ProductTile({
                 </span>
               </span>
             )}
-            {!managed && typeof row.price_minor === 'number' && (
+            {!managed && row.priceMinor !== null && (
               <span
                 data-testid={`row-price-${id}`}
                 style={staffFigures({ ...textRole('titleMedium'), fontWeight: 800, letterSpacing: -0.2 })}
               >
-                {formatIqd(row.price_minor)} د.ع
+                {formatIqd(row.priceMinor)} د.ع
               </span>
             )}
             {activity !== null && (
@@ -268,23 +259,28 @@ export const PlainTile = memo(function PlainTile({
   section,
   onOpen,
 }: {
-  row: CatalogRow;
+  row: CategoryRow | SizeRow;
   section: number;
-  onOpen: (row: CatalogRow) => void;
+  onOpen: (row: CategoryRow | SizeRow) => void;
 }) {
-  const english = textOr(row, 'name_en', 'group');
+  const { english } = row;
   const icon = (catalogSections[section] ?? catalogSections[0]).icon;
   return (
-    <StaffCard padding={12} onTap={() => onOpen(row)} testId={`catalog-row-${rowId(row) ?? ''}`}>
+    <StaffCard padding={12} onTap={() => onOpen(row)} testId={`catalog-row-${row.id ?? ''}`}>
       <div className={styles.productLine}>
         {section === 1 ? (
-          <CatalogThumb url={thumbUrl(row)} placeholder={0xe464} size={52} radius={14} />
+          <CatalogThumb
+            url={row.kind === 'category' ? row.thumbUrl : null}
+            placeholder={0xe464}
+            size={52}
+            radius={14}
+          />
         ) : (
           <StaffIconBadge icon={{ glyph: icon }} size={52} />
         )}
         <div className={styles.productText}>
           <span className={styles.twoLines} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
-            {textOr(row, 'name_ar', 'label')}
+            {row.title}
           </span>
           {english !== '' && (
             <span className={styles.oneLine} style={textRole('bodySmall')}>
@@ -292,18 +288,16 @@ export const PlainTile = memo(function PlainTile({
             </span>
           )}
         </div>
-        {row.is_active === false && (
-          <CatalogChip label="غير فعّال" foreground={quiet.fg} background={quiet.bg} />
-        )}
+        {!row.isActive && <CatalogChip label="غير فعّال" foreground={quiet.fg} background={quiet.bg} />}
         <Icon glyph={0xe138} size={20} color={staffPalette.textHint} />
       </div>
     </StaffCard>
   );
 });
 
-function SwatchTile({ row, onOpen }: { row: CatalogRow; onOpen: (row: CatalogRow) => void }) {
-  const id = rowId(row) ?? 0;
-  const color = colorFromHex(typeof row.hex === 'string' ? row.hex : null);
+function SwatchTile({ row, onOpen }: { row: ColourRow; onOpen: (row: ColourRow) => void }) {
+  const id = row.id ?? 0;
+  const color = colorFromHex(row.hex);
   const caption = colourTileCaption(row);
   const swatch = color
     ? {
@@ -317,11 +311,9 @@ function SwatchTile({ row, onOpen }: { row: CatalogRow; onOpen: (row: CatalogRow
       </span>
       <span className={styles.swatchName}>
         <span className={styles.oneLine} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
-          {textOr(row, 'name_ar', 'label')}
+          {row.title}
         </span>
-        {row.is_active === false && (
-          <Icon glyph={0xe224} size={16} color={staffPalette.textHint} label="مخفي" />
-        )}
+        {!row.isActive && <Icon glyph={0xe224} size={16} color={staffPalette.textHint} label="مخفي" />}
       </span>
       {caption !== null && (
         <span
@@ -347,9 +339,9 @@ export function SwatchGrid({
   width,
   onOpen,
 }: {
-  rows: readonly CatalogRow[];
+  rows: readonly ColourRow[];
   width: number;
-  onOpen: (row: CatalogRow) => void;
+  onOpen: (row: ColourRow) => void;
 }) {
   const columns = swatchColumns(width);
   return (
@@ -359,7 +351,7 @@ export function SwatchGrid({
       data-testid="color-grid"
     >
       {rows.map((row, index) => (
-        <div key={rowId(row) ?? `i${index}`} data-testid={`color-tile-${rowId(row) ?? ''}`}>
+        <div key={row.id ?? `i${index}`} data-testid={`color-tile-${row.id ?? ''}`}>
           <StaffReveal index={index} offset={14}>
             <SwatchTile row={row} onOpen={onOpen} />
           </StaffReveal>

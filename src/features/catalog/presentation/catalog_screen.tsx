@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
-import { type CatalogRow, rowId } from '../../../core/catalog/catalog_json';
 import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import {
   CatalogEmptyState,
@@ -13,6 +12,7 @@ import {
   type CatalogMessages,
   useCatalogMessages,
 } from '../../../core/catalog/kit/catalog_messages';
+import type { Product } from '../../../core/catalog/product';
 import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
@@ -32,6 +32,7 @@ import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_e
 import { catalogEditorOpenerProvider } from './catalog_editor_seam';
 import { CatalogHeader } from './catalog_header';
 import {
+  type CatalogListRow,
   CatalogListState,
   type CatalogListView,
   catalogSections,
@@ -45,7 +46,9 @@ import { productScannerProvider } from './product_scanner';
 
 // Dragging rows into order (and the drag library) is only for the reorder mode: its code loads with it.
 const ReorderableRows = lazy(() =>
-  import('../bulk/reorderable_rows').then((m) => ({ default: m.ReorderableRows })),
+  import('../bulk/reorderable_rows').then((m) => ({
+    default: m.ReorderableRows<CatalogListRow>,
+  })),
 );
 
 function NoAccessPage() {
@@ -253,9 +256,9 @@ function ListBody({
 }) {
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
   const handlers = useMemo(() => {
-    const onOpen = (row: CatalogRow) => void state.edit(row);
-    const onQuickEdit = async (row: CatalogRow) => {
-      const id = rowId(row);
+    const onOpen = (row: CatalogListRow) => void state.edit(row);
+    const onQuickEdit = async (row: Product) => {
+      const { id } = row;
       if (id === null) return;
       const result = await showProductQuickEdit(id);
       if (state.disposed) return;
@@ -266,8 +269,8 @@ function ListBody({
     };
     return {
       onOpen,
-      onToggle: (row: CatalogRow) => state.toggleRow(row),
-      onQuickEdit: (row: CatalogRow) => void onQuickEdit(row),
+      onToggle: (row: Product) => state.toggleRow(row),
+      onQuickEdit: (row: Product) => void onQuickEdit(row),
     };
   }, [state, messenger]);
   if (view.loading && view.rows.length === 0)
@@ -279,26 +282,39 @@ function ListBody({
   if (view.rows.length === 0) return null;
   const { onOpen: open } = handlers;
   if (view.section === 2)
-    return <SwatchGrid rows={view.rows} width={Math.max(0, width - 32)} onOpen={open} />;
+    return (
+      <SwatchGrid
+        rows={view.rows.filter((row) => row.kind === 'colour')}
+        width={Math.max(0, width - 32)}
+        onOpen={open}
+      />
+    );
   const actions = handlers;
-  const tile = (row: CatalogRow) => (
-    <ProductTile
-      row={row}
-      showSoldOut={view.filter.showSoldOut}
-      selecting={view.selecting}
-      selected={view.selected.has(rowId(row) ?? 0)}
-      actions={actions}
-    />
-  );
-  const list = (wrap: (row: CatalogRow, content: ReactNode) => ReactNode) => (
+  const tile = (row: CatalogListRow) =>
+    row.kind === 'product' ? (
+      <ProductTile
+        row={row}
+        showSoldOut={view.filter.showSoldOut}
+        selecting={view.selecting}
+        selected={view.selected.has(row.id ?? 0)}
+        actions={actions}
+      />
+    ) : null;
+  const list = (wrap: (row: CatalogListRow, content: ReactNode) => ReactNode) => (
     <CatalogVirtualRows
       testId="catalog-rows"
       rows={view.rows}
-      keyOf={(row, index) => rowId(row) ?? `i${index}`}
-      shapeOf={view.section === 0 ? (row) => productTileShape(row, view.filter.showSoldOut) : undefined}
+      keyOf={(row, index) => row.id ?? `i${index}`}
+      shapeOf={
+        view.section === 0
+          ? (row) => (row.kind === 'product' ? productTileShape(row, view.filter.showSoldOut) : '')
+          : undefined
+      }
       render={(row) => {
-        if (view.section !== 0) return <PlainTile row={row} section={view.section} onOpen={open} />;
-        const id = rowId(row) ?? 0;
+        if (row.kind === 'category' || row.kind === 'size')
+          return <PlainTile row={row} section={view.section} onOpen={open} />;
+        if (row.kind !== 'product') return null;
+        const id = row.id ?? 0;
         return (
           <Leavable leaving={view.leaving.has(id)} onLeft={() => state.finishLeaving(id)}>
             {wrap(row, tile(row))}

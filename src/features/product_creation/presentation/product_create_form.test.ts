@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type CatalogListKind, readLookupPage } from '../../../core/catalog/catalog_lookups_repository';
+import type { JsonObject } from '../../../core/network/api_client';
 import { ProductVariantDraft } from '../variants/product_variant_draft';
 import {
   emptyProductTexts,
@@ -139,9 +141,9 @@ describe('the lookups', () => {
     return {
       asked,
       source: {
-        list: async (_resource: string, page: number) => {
+        list: async (kind: CatalogListKind, page: number) => {
           asked.push(page);
-          return replies[page - 1] ?? { data: [] };
+          return readLookupPage(kind, (replies[page - 1] ?? { data: [] }) as JsonObject);
         },
       },
     };
@@ -173,7 +175,7 @@ describe('the lookups', () => {
   });
 
   it('gives up after 500 pages', async () => {
-    const source = { list: async () => ({ data: rows(1, 50), meta: {} }) };
+    const source = { list: async () => readLookupPage('sizes', { data: rows(1, 50), meta: {} }) };
     await expect(lookupRows(source, 'sizes')).rejects.toMatchObject({
       message: 'تعذّر إكمال تحميل الخيارات.',
       statusCode: 500,

@@ -1,5 +1,7 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
+import type { ServerRow } from '../../../core/catalog/catalog_lookup_rows';
 import type { CatalogListKind } from '../../../core/catalog/catalog_lookups_repository';
+import type { CatalogPage } from '../../../core/catalog/catalog_page';
 import { catalogUsdCents } from '../../../core/catalog/catalog_write_rules';
 import type { JsonObject } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
@@ -159,30 +161,22 @@ const maxLookupPages = 500;
 
 /** The list call of the catalog repository that the lookups page through. */
 export interface LookupSource {
-  list(kind: CatalogListKind, page: number): Promise<JsonObject>;
+  list(kind: CatalogListKind, page: number): Promise<CatalogPage<ServerRow>>;
 }
 
 /**
- * Every active row of one lookup: pages until the server's last page (or a short page when it names
- * none), first row of each id, rows marked inactive left out.
+ * Every active row of one lookup, as the server sent it (the draft stores these rows as read): pages
+ * until the server's last page (or a short page when it names none), first row of each id, rows
+ * marked inactive left out.
  */
 export async function lookupRows(source: LookupSource, kind: CatalogListKind): Promise<CatalogRow[]> {
   const rows: CatalogRow[] = [];
   for (let page = 1; page <= maxLookupPages; page++) {
     const reply = await source.list(kind, page);
-    const data = Array.isArray(reply.data) ? reply.data : [];
-    for (const row of data)
-      if (row !== null && typeof row === 'object' && !Array.isArray(row))
-        rows.push({ ...(row as JsonObject) });
-    const meta = reply.meta;
-    const lastPage =
-      meta !== null && typeof meta === 'object' && !Array.isArray(meta)
-        ? (meta as JsonObject).last_page
-        : undefined;
-    const done =
-      typeof lastPage === 'number' && Number.isFinite(lastPage)
-        ? page >= lastPage
-        : data.length < lookupPageSize;
+    for (const row of reply.rows) rows.push(row.json);
+    const { lastPage } = reply;
+    // A short page ends the lookup however many of its entries were rows.
+    const done = lastPage !== null ? page >= lastPage : reply.listed < lookupPageSize;
     if (done) return firstById(rows, (row) => row.id as unknown).filter((row) => row.is_active !== false);
   }
   throw new ApiException('تعذّر إكمال تحميل الخيارات.', 500);
