@@ -84,6 +84,20 @@ describe('RoutePrefetch', () => {
     expect(idle.length).toBe(0);
     expect(log).toEqual(['load /a', 'load /c']);
   });
+
+  it('holds the queue while a screen opens, then goes on with what is left of it', async () => {
+    const { log, prefetch, settle, idleNow, idle } = setup();
+    prefetch.ahead(['/a', '/b', '/c']);
+    idleNow();
+    prefetch.hold();
+    await settle('/a');
+    expect(idle.length).toBe(0);
+    prefetch.resume();
+    idleNow();
+    await settle('/b');
+    idleNow();
+    expect(log).toEqual(['load /a', 'load /b', 'load /c']);
+  });
 });
 
 describe('routeUnder', () => {

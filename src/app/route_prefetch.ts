@@ -15,6 +15,7 @@ export interface RoutePrefetchOptions {
  */
 export class RoutePrefetch {
   private readonly fetched = new Map<StaffScreen, Promise<unknown>>();
+  private queue: string[] = [];
   private generation = 0;
   private cancelIdle: (() => void) | undefined;
 
@@ -36,12 +37,28 @@ export class RoutePrefetch {
 
   /** Fetches the screens of `paths` in order, each after the one before has loaded and the page is idle. */
   ahead(paths: readonly string[]): void {
-    this.stop();
-    const generation = ++this.generation;
-    const queue = [...paths];
+    this.queue = [...paths];
+    this.resume();
+  }
+
+  /**
+   * A screen is opening: the queue waits, so that no other screen's code is fetched and run while this
+   * one loads, mounts and reads its data. A fetch already asked for finishes.
+   */
+  hold(): void {
+    this.generation++;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+  }
+
+  /** Goes on with what is left of the queue, each screen after an idle moment. */
+  resume(): void {
+    this.hold();
+    const generation = this.generation;
     const step = () => {
-      const next = queue.shift();
-      if (next === undefined || generation !== this.generation) return;
+      if (generation !== this.generation) return;
+      const next = this.queue.shift();
+      if (next === undefined) return;
       void this.now(next).then(() => {
         if (generation === this.generation) this.cancelIdle = this.options.whenIdle(step);
       });
@@ -51,9 +68,8 @@ export class RoutePrefetch {
 
   /** Drops the queue of `ahead`; fetches already asked for finish. */
   stop(): void {
-    this.generation++;
-    this.cancelIdle?.();
-    this.cancelIdle = undefined;
+    this.queue = [];
+    this.hold();
   }
 }
 

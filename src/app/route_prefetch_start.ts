@@ -1,3 +1,4 @@
+import { appNavigator } from '../core/navigation/app_navigator';
 import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../core/providers/auth_providers';
 import { listen, type Store } from '../core/providers/providers';
@@ -12,16 +13,28 @@ function screenOf(path: string) {
   return matched ? routeOf(matched.route)?.screen : undefined;
 }
 
+/** How long a screen being opened has the page to itself before the code of others is fetched again. */
+const openingMs = 800;
+
 /**
  * Route code fetched ahead for as long as the app runs: the home's links for the signed-in member when
  * idle, and the route of whatever is pressed. Returns the stop.
  */
 export function startRoutePrefetch(store: Store): () => void {
   const prefetch = new RoutePrefetch({ screenOf, whenIdle });
+  let resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  const holdWhileOpening = () => {
+    prefetch.hold();
+    clearTimeout(resumeTimer);
+    resumeTimer = setTimeout(() => prefetch.resume(), openingMs);
+  };
   const onPress = (event: Event) => {
     const path = routeUnder(event.target);
-    if (path) void prefetch.now(path);
+    if (!path) return;
+    void prefetch.now(path);
+    holdWhileOpening();
   };
+  const stopNavigated = appNavigator.subscribe(holdWhileOpening);
   document.addEventListener('pointerdown', onPress, { capture: true, passive: true });
   const follow = () => {
     const auth = store.get(authStateProvider);
@@ -39,6 +52,8 @@ export function startRoutePrefetch(store: Store): () => void {
   return () => {
     document.removeEventListener('pointerdown', onPress, { capture: true });
     stopListening();
+    stopNavigated();
+    clearTimeout(resumeTimer);
     prefetch.stop();
   };
 }

@@ -41,9 +41,18 @@ const controls =
 
 /** The card's own words, without those of the controls in it: the name of its cover button. */
 function ownText(wrapper: HTMLElement): string {
-  const copy = wrapper.cloneNode(true) as HTMLElement;
-  for (const control of copy.querySelectorAll(controls)) control.remove();
-  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // Read in place: a copy of the card would build a second tree of it after every render of every row.
+  const walker = document.createTreeWalker(
+    wrapper,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+    (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
+      return (node as Element).matches(controls) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP;
+    },
+  );
+  let text = '';
+  while (walker.nextNode()) text += walker.currentNode.nodeValue ?? '';
+  return text.replace(/\s+/g, ' ').trim();
 }
 
 /**

@@ -3,18 +3,23 @@ import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
 const { rule } = StaffSection.publishing;
+// The screen reads its draft as it opens: the draft storage code comes with the screen's, not after it.
+const screen = () =>
+  Promise.all([import('./presentation/product_create_route'), import('./data/product_draft_backends')]).then(
+    ([route]) => route,
+  );
 
 export const productCreationRoutes = defineRoutes({
   publishingNew: {
     path: routePatterns.publishingNew,
     gate: rule,
-    screen: () => import('./presentation/product_create_route').then((m) => m.ProductCreateNewRoute),
+    screen: () => screen().then((m) => m.ProductCreateNewRoute),
     tile: { section: 'storeManagement', position: 0, id: 'create', label: 'إضافة منتج', icon: 0xed4a },
   },
   publishingLastPiecesNew: {
     path: routePatterns.publishingLastPiecesNew,
     gate: rule,
-    screen: () => import('./presentation/product_create_route').then((m) => m.ProductCreateLastPiecesRoute),
+    screen: () => screen().then((m) => m.ProductCreateLastPiecesRoute),
     tile: {
       section: 'storeManagement',
       position: 1,

@@ -23,6 +23,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
+import { useAfterPaint } from '../../../design/widgets/use_after_paint';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
@@ -273,6 +274,8 @@ function ListBody({
       onQuickEdit: (row: Product) => void onQuickEdit(row),
     };
   }, [state, messenger]);
+  // A drag starts only after a long press, so the drag machinery joins once the rows are painted.
+  const draggable = useAfterPaint(view.rows.length > 0 && (bulk?.canReorder ?? false));
   if (view.loading && view.rows.length === 0)
     return (
       <div style={{ padding: '0 16px' }}>
@@ -324,7 +327,7 @@ function ListBody({
     />
   );
   const plain = list((_, content) => content);
-  if (!bulk?.canReorder) return plain;
+  if (!bulk?.canReorder || !draggable) return plain;
   return (
     <Suspense fallback={plain}>
       <ReorderableRows
