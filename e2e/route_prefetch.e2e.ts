@@ -25,3 +25,23 @@ test('a pressed tab fetches its screen at the press', async ({ page }) => {
   await page.getByTestId('staff-home-tab-work').dispatchEvent('pointerdown');
   await expect.poll(() => fetched(page, /\/my_day_screen-[^/]+\.js$/)).toBe(true);
 });
+
+test("a pressed tile sends its screen's first read at the press, and the screen opens on its answer", async ({
+  page,
+}) => {
+  await signInAs(page, 'owner');
+  const asked = () => fetched(page, /^\/api\/v1\/admin\/employees$/);
+  expect(await asked()).toBe(false);
+  // On the tile's face, where a finger lands.
+  await page.getByTestId('staff-home-tile-employees').locator('[data-route]').dispatchEvent('pointerdown');
+  await expect.poll(asked).toBe(true);
+  await page.getByTestId('staff-home-tile-employees').click();
+  await expect(page.locator('[data-testid^="employee-row-"]').first()).toBeVisible();
+  const reads = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/api/v1/admin/employees').length,
+  );
+  expect(reads).toBe(1);
+});

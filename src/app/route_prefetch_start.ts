@@ -3,25 +3,23 @@ import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../core/providers/auth_providers';
 import { listen, type Store } from '../core/providers/providers';
 import { whenIdle } from '../core/utils/when_idle';
-import { matchRoute, routeOf } from '../features/route_registry';
 import { dashboardLinks } from '../features/workspace/presentation/staff_dashboard_model';
+import { routeAt, routeDataWarmupProvider } from './route_data_warmup';
 import { RoutePrefetch, routeUnder } from './route_prefetch';
+import { staffRedirect } from './staff_redirect';
 
-/** The screen of the route a path (with or without its query) opens. */
-function screenOf(path: string) {
-  const matched = matchRoute(path.split(/[?#]/)[0] ?? path);
-  return matched ? routeOf(matched.route)?.screen : undefined;
-}
+const screenOf = (path: string) => routeAt(path)?.screen;
 
 /** How long a screen being opened has the page to itself before the code of others is fetched again. */
 const openingMs = 800;
 
 /**
  * Route code fetched ahead for as long as the app runs: the home's links for the signed-in member when
- * idle, and the route of whatever is pressed. Returns the stop.
+ * idle, and the route of whatever is pressed, whose screen's reads start then too. Returns the stop.
  */
 export function startRoutePrefetch(store: Store): () => void {
   const prefetch = new RoutePrefetch({ screenOf, whenIdle });
+  const warmup = store.get(routeDataWarmupProvider);
   let resumeTimer: ReturnType<typeof setTimeout> | undefined;
   const holdWhileOpening = () => {
     prefetch.hold();
@@ -32,9 +30,15 @@ export function startRoutePrefetch(store: Store): () => void {
     const path = routeUnder(event.target);
     if (!path) return;
     void prefetch.now(path);
+    // Only reads the screen itself would make: the member signed in, and let through to it.
+    const auth = store.get(authStateProvider);
+    if (auth.isAuthenticated && staffRedirect(path, auth) === undefined) warmup.press(path);
     holdWhileOpening();
   };
-  const stopNavigated = appNavigator.subscribe(holdWhileOpening);
+  const stopNavigated = appNavigator.subscribe(() => {
+    warmup.navigated();
+    holdWhileOpening();
+  });
   document.addEventListener('pointerdown', onPress, { capture: true, passive: true });
   const follow = () => {
     const auth = store.get(authStateProvider);
@@ -54,6 +58,7 @@ export function startRoutePrefetch(store: Store): () => void {
     stopListening();
     stopNavigated();
     clearTimeout(resumeTimer);
+    warmup.release();
     prefetch.stop();
   };
 }

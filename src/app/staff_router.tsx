@@ -10,8 +10,10 @@ import {
   redirect,
 } from '@tanstack/react-router';
 import type { AppNavigator } from '../core/navigation/app_navigator';
+import type { Store } from '../core/providers/providers';
 import { staffRoutes } from '../features/route_registry';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
+import { routeDataWarmupProvider } from './route_data_warmup';
 import { pathOfLocation, type RedirectAuth, staffRedirect } from './staff_redirect';
 
 /** More redirects than this in a row mean the rules disagree with themselves; the loop page shows then. */
@@ -21,11 +23,14 @@ export interface StaffRouterOptions {
   /** The sign-in state of the moment; the redirect reads it on every navigation. */
   readAuth: () => RedirectAuth;
   history?: RouterHistory;
+  /** The app's store: a screen opened by a tap waits there, briefly, for the first answers it reads. */
+  store?: Store;
 }
 
 type StackState = { zDepth?: number };
 
 export function createStaffRouter(options: StaffRouterOptions) {
+  const { store } = options;
   let redirectsInARow = 0;
 
   const rootRoute = createRootRoute({
@@ -44,13 +49,16 @@ export function createStaffRouter(options: StaffRouterOptions) {
 
   // Routes whose screen is not built yet are left out, so their paths show the not-found page.
   const routeTree = rootRoute.addChildren(
-    staffRoutes.flatMap(({ path, screen }) =>
+    staffRoutes.flatMap(({ path, screen, data }) =>
       screen
         ? [
             createRoute({
               getParentRoute: () => rootRoute,
               path: routerPathOf(path),
               component: lazyRouteComponent(async () => ({ default: await screen() })),
+              ...(data && store
+                ? { loader: ({ location }) => store.get(routeDataWarmupProvider).ready(location.pathname) }
+                : {}),
             }),
           ]
         : [],

@@ -172,7 +172,7 @@ function loadRouteTable(): Promise<void> {
 function loadRouter(readAuth: () => RootAuthState): Promise<LoadedRouter> {
   return Promise.all([import('./staff_router'), loadRouteTable()]).then(
     ([{ createStaffRouter, navigatorOver, StaffRouterView }]) => {
-      const router = createStaffRouter({ readAuth });
+      const router = createStaffRouter({ readAuth, store: appStore });
       return {
         navigator: navigatorOver(router),
         refresh: () => void router.invalidate(),

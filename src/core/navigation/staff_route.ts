@@ -1,5 +1,7 @@
+import type { Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import type { StaffIdentity } from '../access/staff_identity';
+import type { Store } from '../providers/providers';
 
 /** A route's gate or a tile's condition: a pure yes or no on the signed-in member's identity. */
 export type StaffRule = (identity: StaffIdentity) => boolean;
@@ -15,6 +17,23 @@ export const shownAlways: StaffRule = () => true;
 
 /** A route's screen, loaded when the route is first opened so that its code stays out of the entry. */
 export type StaffScreen = () => Promise<ComponentType>;
+
+/** A provider a screen reads as it opens, and whether a value of it is loaded (data or a failure). */
+export interface StaffRouteRead<T = unknown> {
+  readonly atom: Atom<T>;
+  loaded(value: T): boolean;
+}
+
+export function routeRead<T>(atom: Atom<T>, loaded: (value: T) => boolean): StaffRouteRead<T> {
+  return { atom, loaded };
+}
+
+/**
+ * What a route's screen reads as it opens, for the member signed in to `store`: watched from the tap on,
+ * so that the requests run while the screen's code loads, and the screen can open on their answers.
+ * Loaded lazily, as the screen is, from a module the screen imports too.
+ */
+export type StaffRouteData = () => Promise<(store: Store) => ReadonlyArray<StaffRouteRead>>;
 
 /** The home dashboard's groups of tiles, in display order. */
 export const staffHomeSections = ['storeManagement', 'workManagement', 'myWork'] as const;
@@ -39,6 +58,7 @@ export interface StaffRoute {
   readonly gate: StaffRouteGate;
   /** Absent until the screen is built: the path shows the not-found page meanwhile. */
   readonly screen?: StaffScreen;
+  readonly data?: StaffRouteData;
   /** Whether a deep link (an inbox item, a tapped push) may open it; its parameters must be ids. */
   readonly deepLink?: boolean;
   /** Other deep-link paths that open this route ("/manager/today" opens the today report). */

@@ -7,6 +7,7 @@ export const employeesRoutes = defineRoutes({
     path: routePatterns.employees,
     gate: canManageEmployees,
     screen: () => import('./presentation/employees_screen').then((m) => m.EmployeesScreen),
+    data: () => import('./presentation/employees_list_state').then((m) => m.employeesScreenReads),
     tile: { section: 'workManagement', position: 3, id: 'employees', label: 'حسابات الموظفين', icon: 0xe4cc },
   },
 });

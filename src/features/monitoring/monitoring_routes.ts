@@ -7,6 +7,7 @@ export const monitoringRoutes = defineRoutes({
     path: routePatterns.reports,
     gate: StaffSection.reports.rule,
     screen: () => import('./presentation/monitoring_screen').then((m) => m.MonitoringScreen),
+    data: () => import('./data/monitoring_repository').then((m) => m.monitoringScreenReads),
     deepLink: true,
   },
 });

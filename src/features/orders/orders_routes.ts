@@ -18,6 +18,7 @@ export const ordersRoutes = defineRoutes({
     path: routePatterns.orders,
     gate: StaffSection.orders.rule,
     screen: () => import('./presentation/staff_orders_screen').then((m) => m.StaffOrdersScreen),
+    data: () => import('./data/orders_providers').then((m) => m.ordersListScreenReads),
     deepLink: true,
     tile: { section: 'workManagement', position: 0, id: 'orders', label: 'طلبات المتجر', icon: 0xe4b4 },
   },

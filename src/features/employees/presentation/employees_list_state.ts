@@ -1,4 +1,7 @@
 import type { StaffIdentity } from '../../../core/access/staff_identity';
+import { routeRead, type StaffRouteRead } from '../../../core/navigation/staff_route';
+import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { notifierProvider } from '../../../core/providers/providers';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
 import {
@@ -6,6 +9,7 @@ import {
   type EmployeeJson,
   type EmployeesRepository,
   employeesPageSize,
+  employeesRepositoryProvider,
   hasMorePages,
   lastPageOf,
   rowId,
@@ -159,4 +163,29 @@ export class EmployeesListState extends StateNotifier<EmployeesListView> {
     this.generation++;
     super.dispose();
   }
+}
+
+/**
+ * The open list's state, built by the first watcher (the screen, or the tap that opens it) with its fresh
+ * load started, and disposed once nothing watches it.
+ */
+export const employeesListProvider = notifierProvider<EmployeesListState, EmployeesListView>(
+  (ref) => {
+    const store = ref.store;
+    const list = new EmployeesListState(
+      () => store.get(employeesRepositoryProvider),
+      () => store.get(staffIdentityProvider),
+    );
+    // Started after the build: a provider is built while the store reads, and a load reads the store.
+    queueMicrotask(() => {
+      if (!list.disposed) void list.load();
+    });
+    return list;
+  },
+  { autoDispose: true },
+);
+
+/** What the staff-accounts screen reads as it opens: the list, once its first load has ended. */
+export function employeesScreenReads(): ReadonlyArray<StaffRouteRead> {
+  return [routeRead(employeesListProvider, (list) => list !== initialState && !list.loading)];
 }

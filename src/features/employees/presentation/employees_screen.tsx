@@ -1,5 +1,5 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -13,7 +13,7 @@ import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
 import { useTextScale } from '../../../platform/text_scale';
-import { type EmployeeJson, employeesRepositoryProvider } from '../data/employees_repository';
+import type { EmployeeJson } from '../data/employees_repository';
 import { canCreateEmployees, canManageEmployees } from '../domain/employee_access';
 import { EmployeeCard } from './employee_card';
 import { EmployeeEditor } from './employee_editor';
@@ -21,7 +21,7 @@ import styles from './employees.module.css';
 import { EmployeesEmpty, EmployeesPill } from './employees_blocks';
 import listStyles from './employees_list.module.css';
 import {
-  EmployeesListState,
+  employeesListProvider,
   isActiveEmployee,
   isFiltering,
   loadedRoleKeys,
@@ -47,25 +47,10 @@ export function EmployeesScreen() {
 }
 
 function EmployeesList() {
-  const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
   const textScale = useTextScale();
-  const [list] = useState(
-    () =>
-      new EmployeesListState(
-        () => store.get(employeesRepositoryProvider),
-        () => store.get(staffIdentityProvider),
-      ),
-  );
-  const state = useSyncExternalStore(
-    (listener) => list.subscribe(listener),
-    () => list.state,
-  );
-
-  useEffect(() => {
-    void list.load();
-    return () => list.dispose();
-  }, [list]);
+  const list = useAtomValue(employeesListProvider.notifier);
+  const state = useAtomValue(employeesListProvider);
 
   const reload = () => list.load();
   // The same function for the controller's life, so the memoised cards are not redrawn by its updates.

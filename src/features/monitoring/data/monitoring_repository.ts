@@ -1,8 +1,11 @@
 import { atom, type PrimitiveAtom } from 'jotai';
+import { canSeeAuditLog, canSeeInventory } from '../../../core/access/rbac';
 import { ApiConstants } from '../../../core/constants/api_constants';
+import { routeRead, type StaffRouteRead } from '../../../core/navigation/staff_route';
 import { type ApiClient, apiClientProvider } from '../../../core/network/api_client';
-import { dataProvider, dataProviderFamily } from '../../../core/providers/data_provider';
-import { provider } from '../../../core/providers/providers';
+import { authStateProvider } from '../../../core/providers/auth_providers';
+import { type DataState, dataProvider, dataProviderFamily } from '../../../core/providers/data_provider';
+import { provider, type Store } from '../../../core/providers/providers';
 import { AuditEvent, DashboardSummary, type JsonMap, LowStockItem } from './monitoring_models';
 
 /** The monitoring dashboard's reads; it keeps nothing between calls. */
@@ -72,3 +75,14 @@ export const monitoringBranchScopeProvider = choiceProvider<number | null>(null)
 
 /** The dashboard's period: "today", "week", "month" or "year". */
 export const monitoringPeriodProvider = choiceProvider<string>('month');
+
+/** What the monitoring screen reads as it opens, for the member signed in to `store`. */
+export function monitoringScreenReads(store: Store): ReadonlyArray<StaffRouteRead> {
+  const profile = store.get(authStateProvider).user;
+  const shown = [
+    monitoringDashboardProvider(store.get(monitoringBranchScopeProvider)),
+    ...(canSeeInventory(profile) ? [monitoringLowStockProvider] : []),
+    ...(canSeeAuditLog(profile) ? [monitoringAuditProvider] : []),
+  ];
+  return shown.map((data) => routeRead<DataState<unknown>>(data, (state) => state.kind !== 'loading'));
+}

@@ -1,3 +1,4 @@
+import { routeRead, type StaffRouteRead } from '../../../core/navigation/staff_route';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -70,3 +71,8 @@ export const staffOrderInboxProvider = notifierProvider<StaffOrderInboxState, St
   },
   { autoDispose: true },
 );
+
+/** What the orders list screen reads as it opens. */
+export function ordersListScreenReads(): ReadonlyArray<StaffRouteRead> {
+  return [routeRead(staffOrderInboxProvider, (list) => !list.isLoading)];
+}

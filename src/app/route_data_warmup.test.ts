@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeRead, type StaffRouteData } from '../core/navigation/staff_route';
+import { dataProvider } from '../core/providers/data_provider';
+import type { Store } from '../core/providers/providers';
+import { signedInStore } from '../test/signed_in_store';
+import { RouteDataWarmup, screenDataWaitMs } from './route_data_warmup';
+
+/** Two routes with one server read each, answered when the test says; idle moments come when it says. */
+function setup() {
+  const store: Store = signedInStore({ roles: ['admin'] });
+  const calls: string[] = [];
+  const answers = new Map<string, (value: string) => void>();
+  const readOf = (name: string) =>
+    dataProvider(() => {
+      calls.push(name);
+      return new Promise<string>((resolve) => answers.set(name, resolve));
+    });
+  const reads = { '/a': readOf('a'), '/b': readOf('b') };
+  const data = new Map<string, StaffRouteData>(
+    Object.entries(reads).map(([path, read]) => [
+      path,
+      async () => () => [routeRead(read, (state) => state.kind !== 'loading')],
+    ]),
+  );
+  const idle: Array<() => void> = [];
+  const warmup = new RouteDataWarmup({
+    store,
+    dataOf: (path) => data.get(path),
+    whenIdle: (run) => {
+      idle.push(run);
+      return () => idle.splice(idle.indexOf(run), 1);
+    },
+  });
+  const answer = async (name: string) => {
+    answers.get(name)?.(name);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  let opened = false;
+  const openWhenReady = (path: string) => {
+    opened = false;
+    void warmup.ready(path).then(() => {
+      opened = true;
+    });
+  };
+  return { store, calls, reads, warmup, idle, answer, openWhenReady, isOpened: () => opened };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RouteDataWarmup', () => {
+  it("sends a pressed screen's reads at the press, and opens it once they are answered", async () => {
+    const { calls, warmup, answer, openWhenReady, isOpened } = setup();
+    warmup.press('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['a']);
+    openWhenReady('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOpened()).toBe(false);
+    await answer('a');
+    expect(isOpened()).toBe(true);
+  });
+
+  it.each([
+    ['not pressed (a deep link, the back button)', (w: RouteDataWarmup) => void w, 0],
+    ['pressed, but another route', (w: RouteDataWarmup) => w.press('/b'), 0],
+    [
+      'pressed and never answered: on its skeleton after the wait',
+      (w: RouteDataWarmup) => w.press('/a'),
+      screenDataWaitMs,
+    ],
+  ])('opens a screen %s', async (_, press, waitedMs) => {
+    const { warmup, openWhenReady, isOpened } = setup();
+    press(warmup);
+    openWhenReady('/a');
+    await vi.advanceTimersByTimeAsync(Math.max(waitedMs - 1, 0));
+    expect(isOpened()).toBe(waitedMs === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isOpened()).toBe(true);
+  });
+
+  it('hands the screen the same load, and lets it go at the first idle moment after the navigation', async () => {
+    const { store, calls, reads, warmup, idle, answer } = setup();
+    warmup.press('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    await answer('a');
+    const screen = store.sub(reads['/a'], () => {});
+    warmup.navigated();
+    idle.shift()?.();
+    expect(store.get(reads['/a'])).toMatchObject({ kind: 'data', value: 'a' });
+    expect(calls).toEqual(['a']);
+    screen();
+  });
+
+  it('drops what a press started when nobody watches it after the navigation, or another press comes', async () => {
+    const { store, calls, reads, warmup, idle } = setup();
+    warmup.press('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    warmup.press('/b');
+    await vi.advanceTimersByTimeAsync(0);
+    warmup.navigated();
+    idle.shift()?.();
+    expect(idle).toEqual([]);
+    // Both were let go: the next watcher loads afresh.
+    const again = store.sub(reads['/a'], () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['a', 'b', 'a']);
+    again();
+  });
+});

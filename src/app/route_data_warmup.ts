@@ -1,0 +1,119 @@
+import type { StaffRouteData, StaffRouteRead } from '../core/navigation/staff_route';
+import { provider, type Store } from '../core/providers/providers';
+import { whenIdle } from '../core/utils/when_idle';
+import { matchRoute, routeOf } from '../features/route_registry';
+
+/** How long a tapped screen waits for its first answers before it opens on its skeleton. */
+export const screenDataWaitMs = 300;
+
+export interface RouteDataWarmupOptions {
+  readonly store: Store;
+  /** The data of the route a path (with or without its query) opens, if it declares any. */
+  dataOf(path: string): StaffRouteData | undefined;
+  /** Runs `run` when the main thread is idle; returns the cancel. */
+  whenIdle(run: () => void): () => void;
+}
+
+/**
+ * Starts a screen's reads at the tap that opens it: the route's providers are watched from the press
+ * until the screen watches them itself, so that the requests go out while the screen's code loads, and
+ * the screen opens on their answers (`ready`) instead of drawing its skeleton and then drawing again.
+ *
+ * One press is held at a time. It is let go at the first idle moment after the next navigation (by then
+ * the opened screen watches what it reads), or when another press replaces it. Letting go early costs
+ * only a second request: an auto-dispose provider nobody watches is rebuilt by the screen.
+ */
+export class RouteDataWarmup {
+  private held: Array<() => void> = [];
+  /** The data of the press held now, until it is let go. */
+  private pressed: StaffRouteData | undefined;
+  /** The pressed route's reads once its module is in; what `ready` waits on. */
+  private reads: Promise<ReadonlyArray<StaffRouteRead>> | undefined;
+  private generation = 0;
+  private cancelIdle: (() => void) | undefined;
+
+  constructor(private readonly options: RouteDataWarmupOptions) {}
+
+  /** Watches the providers of the screen `path` opens. */
+  press(path: string): void {
+    const data = this.options.dataOf(path);
+    // A second press on the same route (a finger lifted and put down again) keeps what the first started.
+    if (data && data === this.pressed) return;
+    this.release();
+    if (!data) return;
+    this.pressed = data;
+    const generation = this.generation;
+    this.reads = data().then((readsOf) => {
+      if (generation !== this.generation) return [];
+      const reads = readsOf(this.options.store);
+      for (const read of reads) this.held.push(this.options.store.sub(read.atom, () => {}));
+      return reads;
+    });
+    // The screen's own load reports what failed.
+    this.reads.catch(() => {});
+  }
+
+  /**
+   * Settles once the reads of a press on `path`'s route are loaded, or after `screenDataWaitMs`; at once
+   * when that route was not pressed (a deep link, the back button), so such screens open as before.
+   */
+  ready(path: string): Promise<void> {
+    const data = this.options.dataOf(path);
+    const reads = this.reads;
+    if (!data || data !== this.pressed || !reads) return Promise.resolve();
+    const { store } = this.options;
+    return new Promise<void>((resolve) => {
+      const stops: Array<() => void> = [];
+      const done = () => {
+        for (const stop of stops.splice(0)) stop();
+        resolve();
+      };
+      const timer = setTimeout(done, screenDataWaitMs);
+      stops.push(() => clearTimeout(timer));
+      reads.then((list) => {
+        if (stops.length === 0) return;
+        const check = () => {
+          if (list.every((read) => read.loaded(store.get(read.atom)))) done();
+        };
+        for (const read of list) stops.push(store.sub(read.atom, check));
+        check();
+      }, done);
+    });
+  }
+
+  /** A navigation happened: lets the held providers go once the new screen has had time to watch them. */
+  navigated(): void {
+    if (!this.pressed) return;
+    this.cancelIdle?.();
+    const generation = this.generation;
+    this.cancelIdle = this.options.whenIdle(() => {
+      this.cancelIdle = undefined;
+      if (generation === this.generation) this.release();
+    });
+  }
+
+  /** Lets every held provider go now. */
+  release(): void {
+    this.generation++;
+    this.pressed = undefined;
+    this.reads = undefined;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+    for (const unwatch of this.held.splice(0)) unwatch();
+  }
+
+  dispose(): void {
+    this.release();
+  }
+}
+
+/** The route a path (with or without its query) opens. */
+export function routeAt(path: string) {
+  const matched = matchRoute(path.split(/[?#]/)[0] ?? path);
+  return matched ? routeOf(matched.route) : undefined;
+}
+
+/** The app's one warm-up: the prefetch presses it, the router waits on it. */
+export const routeDataWarmupProvider = provider(
+  (ref) => new RouteDataWarmup({ store: ref.store, dataOf: (path) => routeAt(path)?.data, whenIdle }),
+);
