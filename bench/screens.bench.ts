@@ -68,6 +68,21 @@ const screens: readonly ScreenCase[] = [
   },
 ];
 
+/**
+ * `BENCH_SCREENS=orders,employees` runs only the screens whose names hold one of the words; each is
+ * still measured against the home's times from the screens that ran.
+ */
+function chosenScreens(): readonly ScreenCase[] {
+  const words =
+    process.env.BENCH_SCREENS?.split(',')
+      .map((w) => w.trim())
+      .filter(Boolean) ?? [];
+  if (words.length === 0) return screens;
+  const chosen = screens.filter((s) => words.some((w) => s.name.includes(w)));
+  if (chosen.length === 0) throw new Error(`no screen matches BENCH_SCREENS=${process.env.BENCH_SCREENS}`);
+  return chosen;
+}
+
 type Visits = Record<string, { first: number; second: number; homeFirst: number; homeSecond: number }>;
 
 /** Signs the owner in once, through the sign-in screen, and keeps the signed-in storage for every round. */
@@ -140,6 +155,7 @@ const verdict = (ratio: number, goal: number) =>
 export const screensBenchmark: Benchmark = {
   name: `Screens opened from the home vs the home itself, in the app, Chromium at ${cpuThrottling}× CPU slowdown (${rounds} sessions)`,
   async run() {
+    const screens = chosenScreens();
     const closers: Array<() => Promise<unknown>> = [];
     try {
       const { server: app, close } = await serveShopApp('screens');
