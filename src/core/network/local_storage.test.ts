@@ -138,7 +138,24 @@ describe('LocalStorage', () => {
     await app.saveAuthPair('a', 'r');
     expect(await engine.getToken()).toBe('a');
     expect(engine.sessionGeneration).toBe(0);
+    expect(await app.getToken()).toBe('a');
     await engine.saveAuthPairIfCurrent('b', engine.sessionGeneration, 'r2');
+    // Each read goes to the store: the pair the engine refreshed is the one the app sends next.
+    expect(await app.getToken()).toBe('b');
     expect(await app.getRefreshToken()).toBe('r2');
+  });
+
+  it('a token read after the first still waits for a queued pair', async () => {
+    const { secure, storage } = setup();
+    await storage.saveAuthPair('a', 'r');
+    expect(await storage.getToken()).toBe('a');
+    secure.gated = true;
+    const write = storage.saveAuthPair('b', 'r2');
+    const read = storage.getToken();
+    await flush();
+    secure.gated = false;
+    secure.release();
+    await write;
+    expect(await read).toBe('b');
   });
 });

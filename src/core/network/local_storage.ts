@@ -29,6 +29,9 @@ export class LocalStorage {
   ) {}
 
   async getToken(): Promise<string | null> {
+    // Every request reads the store (the background engine may have refreshed the pair); once migrated
+    // and with no write queued, it goes there at once instead of through two settled waits.
+    if (this.migrated && this.pendingWrite === undefined) return this.secure.read(accessTokenKey);
     await this.preferencesHandle();
     await this.pendingWrite;
     return this.secure.read(accessTokenKey);
