@@ -1,4 +1,5 @@
 import { ColourPhotoCoverage } from '../core/catalog/colour_photo_coverage';
+import { productImages } from '../core/catalog/product_image';
 
 /** A coverage from [name, photos, soldOut] per colour; ids count from 1 in order. */
 export function coverageOf(
@@ -12,7 +13,7 @@ export function coverageOf(
   for (let p = 0; p < colourless; p++) images.push({ id: images.length + 1, color_id: null });
   return ColourPhotoCoverage.read({
     colourRows: [],
-    images,
+    images: productImages(images),
     productColours: new Map(colours.map(([name], i) => [i + 1, name])),
     payload: {
       colors: colours.map(([name, , soldOut], i) => ({ color_id: i + 1, name, sold_out: soldOut })),

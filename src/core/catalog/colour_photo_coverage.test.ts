@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../network/api_client';
 import { ColourPhotoCoverage, colourReadyKind, colourSizeStockFromJson } from './colour_photo_coverage';
+import { productImages } from './product_image';
 
-const read = (args: Partial<Parameters<typeof ColourPhotoCoverage.read>[0]>) =>
+type CoverageInput = Parameters<typeof ColourPhotoCoverage.read>[0];
+
+/** The product's image rows as the server sends them. */
+const read = ({ images = [], ...args }: Partial<Omit<CoverageInput, 'images'>> & { images?: JsonObject[] }) =>
   ColourPhotoCoverage.read({
     colourRows: [],
-    images: [],
     productColours: new Map(),
     payload: undefined,
     ...args,
+    images: productImages(images),
   });
 
 describe('ColourPhotoCoverage', () => {

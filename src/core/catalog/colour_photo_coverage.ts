@@ -1,4 +1,5 @@
 import { isJsonObject } from './catalog_json';
+import type { ProductImage } from './product_image';
 
 /** What the viewer's stock figures cover. */
 export const ColourStockScope = { all: 'all', branch: 'branch', total: 'total' } as const;
@@ -102,17 +103,13 @@ export class ColourPhotoCoverage {
     payload,
   }: {
     colourRows: readonly Record<string, unknown>[];
-    images: readonly Record<string, unknown>[];
+    images: readonly Pick<ProductImage, 'colorId'>[];
     /** Colour id → display name, in the product's order. */
     productColours: ReadonlyMap<number, string>;
     payload: unknown;
   }): ColourPhotoCoverage {
     const counts = new Map<number | null, number>();
-    for (const image of images) {
-      const raw = image.color_id;
-      const id = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : null;
-      counts.set(id, (counts.get(id) ?? 0) + 1);
-    }
+    for (const { colorId } of images) counts.set(colorId, (counts.get(colorId) ?? 0) + 1);
     const object = isJsonObject(payload) ? payload : null;
     const colours: ColourPhotoState[] = [];
     for (const entry of objects(object?.colors)) {

@@ -9,6 +9,7 @@ import {
   catalogUsdDisplay,
   catalogVariantWrite,
 } from '../../../core/catalog/catalog_write_rules';
+import type { ProductImage } from '../../../core/catalog/product_image';
 import type { JsonObject } from '../../../core/network/api_client';
 import type { ValidationException } from '../../../core/network/api_exception';
 import { firstById } from '../../../core/utils/first_by_id';
@@ -30,7 +31,7 @@ export interface CatalogEditorView {
   readonly sizes: readonly CatalogRow[];
   /** The live variants in write form (`id`, `color`, `size`, `color_id`, `size_id`). */
   readonly variants: readonly JsonObject[];
-  readonly images: readonly CatalogRow[];
+  readonly images: readonly ProductImage[];
   readonly editRows: readonly EditableVariant[];
   readonly editRowsChanged: boolean;
   readonly categoryId: number | null;

@@ -1,11 +1,5 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
-import {
-  type CatalogRow,
-  catalogRows,
-  isJsonObject,
-  rowId,
-  textOf,
-} from '../../../core/catalog/catalog_json';
+import { type CatalogRow, isJsonObject, rowId, textOf } from '../../../core/catalog/catalog_json';
 import { type CatalogLookupKind, catalogLookupKind } from '../../../core/catalog/catalog_lookups_repository';
 import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import {
@@ -15,6 +9,7 @@ import {
   catalogUsdCents,
   catalogWritableBody,
 } from '../../../core/catalog/catalog_write_rules';
+import { type ProductImage, productImages } from '../../../core/catalog/product_image';
 import type { JsonObject } from '../../../core/network/api_client';
 import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
@@ -169,7 +164,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
           variants: writeVariants(data),
           editRows: liveVariantRows(data.variants).map(EditableVariant.fromRow),
           editRowsChanged: false,
-          images: catalogRows(data.images),
+          images: productImages(data.images),
         });
       }
       change.active = data.is_active !== false;
@@ -332,7 +327,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   }
 
   /** The photo and publish sections' changes: the re-read images or product, and the changed flag. */
-  acceptPhotos(change: { images?: readonly CatalogRow[]; data?: JsonObject; changed?: boolean }): void {
+  acceptPhotos(change: { images?: readonly ProductImage[]; data?: JsonObject; changed?: boolean }): void {
     this.patch({
       ...(change.images ? { images: [...change.images] } : {}),
       ...(change.data ? { data: change.data } : {}),
@@ -465,7 +460,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
           variants: writeVariants(data),
           editRows: liveVariantRows(data.variants).map(EditableVariant.fromRow),
           editRowsChanged: false,
-          images: catalogRows(data.images),
+          images: productImages(data.images),
         });
       }
       this.patch(change);

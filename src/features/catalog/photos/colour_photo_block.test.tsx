@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { type ColourPhotoState, ColourStockScope } from '../../../core/catalog/colour_photo_coverage';
+import { readProductImage } from '../../../core/catalog/product_image';
 import { ColourlessPhotoBlock, ColourPhotoBlock } from './colour_photo_block';
 import {
   type ColourShot,
@@ -31,7 +32,7 @@ const local = (over: Partial<ColourShot> = {}): ColourShot => ({
   ...over,
 });
 const image = (id: number, primary = false) =>
-  imageShot({ id, url: `/i/${id}.jpg`, is_primary: primary, color_id: 4 });
+  imageShot(readProductImage({ id, url: `/i/${id}.jpg`, is_primary: primary, color_id: 4 }));
 const sizes = (pairs: ReadonlyArray<readonly [string, number, number, number?]>) =>
   pairs.map(([size, available, availableTotal, branches = 0]) => ({
     size,
@@ -208,7 +209,7 @@ describe('the colour block', () => {
   it('names stray photos and says how to fix them', () => {
     render(
       <ColourlessPhotoBlock
-        images={[{ id: 3, url: '/3.jpg', color_id: 99 }]}
+        images={[readProductImage({ id: 3, url: '/3.jpg', color_id: 99 })]}
         stray
         tallyonManaged={false}
         onAdd={null}

@@ -1,15 +1,16 @@
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { catalogPhotosCount } from '../../../core/catalog/count_phrases';
+import type { ProductImage } from '../../../core/catalog/product_image';
 
 /** One thumbnail: an existing image row, or the bytes of a local photo. */
 export interface ColourShot {
-  readonly image: Record<string, unknown> | null;
+  readonly image: ProductImage | null;
   readonly bytes: Uint8Array | null;
   readonly failed: boolean;
   readonly sent: boolean;
 }
 
-export function imageShot(image: Record<string, unknown>): ColourShot {
+export function imageShot(image: ProductImage): ColourShot {
   return { image, bytes: null, failed: false, sent: false };
 }
 

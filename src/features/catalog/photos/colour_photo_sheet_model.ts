@@ -1,5 +1,6 @@
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { colourAvailableTotal } from '../../../core/catalog/colour_photo_coverage';
+import type { ProductImage } from '../../../core/catalog/product_image';
 
 export const ColourPhotoSource = { gallery: 'gallery', camera: 'camera' } as const;
 export type ColourPhotoSource = (typeof ColourPhotoSource)[keyof typeof ColourPhotoSource];
@@ -54,20 +55,10 @@ export interface ColourChoice {
 /** The colour dropdown of the single-photo sheet: "بدون لون" only for a product without colours. */
 export function photoColourChoices(
   colours: ReadonlyMap<number, string>,
-  image: Record<string, unknown>,
+  image: ProductImage,
 ): { choices: ColourChoice[]; selected: number | null } {
   const choices: ColourChoice[] = colours.size === 0 ? [{ value: 0, label: 'بدون لون' }] : [];
   for (const [value, label] of colours) choices.push({ value, label });
-  const raw = image.color_id;
-  const id = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : null;
+  const id = image.colorId;
   return { choices, selected: id !== null && colours.has(id) ? id : null };
-}
-
-/** The preview of an image row: its full picture, else its small one. */
-export function previewSource(image: Record<string, unknown>): string | null {
-  for (const key of ['url', 'thumb_url']) {
-    const value = image[key];
-    if (value !== null && value !== undefined && String(value) !== '') return String(value);
-  }
-  return null;
 }

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
+import { readProductImage } from '../../../core/catalog/product_image';
 import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
 import { inStore } from '../../../test/in_store';
 import {
   ColourPhotoDelete,
   ColourPhotoRecolour,
   photoColourChoices,
-  previewSource,
   stockBreakdown,
 } from './colour_photo_sheet_model';
 import {
@@ -110,7 +110,7 @@ describe('the single-photo sheet', () => {
     ],
     ['a known colour is selected', new Map([[5, 'أسود']]), { id: 1, color_id: 5.0 }, [5], 5],
   ] as const)('%s', (_name, colours, image, values, selected) => {
-    const model = photoColourChoices(colours, image);
+    const model = photoColourChoices(colours, readProductImage(image));
     expect([model.choices.map((c) => c.value), model.selected]).toEqual([values, selected]);
   });
 
@@ -119,15 +119,17 @@ describe('the single-photo sheet', () => {
     [{ thumb_url: '/t.jpg' }, '/t.jpg'],
     [{}, null],
   ])('previews %o from %s', (row, src) => {
-    expect(previewSource(row)).toBe(src);
+    expect(readProductImage(row).previewUrl).toBe(src);
   });
 
   it('disables making the main image main again, deletes, and recolours to no colour', async () => {
-    let pending = open(() => showColourPhotoSheet(new Map(), { id: 3, url: '/a.jpg', is_primary: true }));
+    let pending = open(() =>
+      showColourPhotoSheet(new Map(), readProductImage({ id: 3, url: '/a.jpg', is_primary: true })),
+    );
     expect(((await screen.findByTestId('photo-make-primary')) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('photo-delete'));
     expect(await pending).toBe(ColourPhotoDelete);
-    pending = open(() => showColourPhotoSheet(new Map(), { id: 3, url: '/a.jpg' }));
+    pending = open(() => showColourPhotoSheet(new Map(), readProductImage({ id: 3, url: '/a.jpg' })));
     fireEvent.change(await screen.findByTestId('existing-photo-color-3'), { target: { value: '0' } });
     expect(await pending).toEqual(ColourPhotoRecolour(null));
   });

@@ -3,6 +3,7 @@ import type { ColourPhotoState } from '../../../core/catalog/colour_photo_covera
 import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
 import { PhotoOutlineButton, photoSourceGlyphs } from '../../../core/catalog/photo_source_row';
+import type { ProductImage } from '../../../core/catalog/product_image';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
@@ -14,7 +15,6 @@ import {
   ColourPhotoRecolour,
   ColourPhotoSource,
   photoColourChoices,
-  previewSource,
   stockBreakdown,
 } from './colour_photo_sheet_model';
 import { useBytesUrl } from './colour_photo_thumbs';
@@ -251,14 +251,14 @@ function Preview({ src }: { src: string | null }) {
 
 export function showColourPhotoSheet(
   colours: ReadonlyMap<number, string>,
-  image: Record<string, unknown>,
+  image: ProductImage,
 ): Promise<ColourPhotoAction | null> {
-  const primary = image.is_primary === true;
+  const { primary } = image;
   const { choices, selected } = photoColourChoices(colours, image);
   return openCatalogSheet<ColourPhotoAction>('لون الصورة', (close) => (
     <div style={{ paddingBottom: 8 }}>
       <CatalogSheetHeader icon={glyphs.photo} overline="صور المنتج" title="لون الصورة" />
-      <Preview src={previewSource(image)} />
+      <Preview src={image.previewUrl} />
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
         <SheetButton
           testId="photo-make-primary"

@@ -1,10 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { pc } from '../../../core/catalog/photo_palette';
+import type { ProductImage } from '../../../core/catalog/product_image';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { blockGlyphs, type ColourShot } from './colour_photo_block_model';
 
-export type ImageRow = Record<string, unknown>;
+export type ImageRow = ProductImage;
 
 /** An object URL for picked bytes, released with them; null until made, or where none can be made. */
 export function useBytesUrl(bytes: Uint8Array): string | null {
@@ -69,11 +70,6 @@ function text(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-/** A row's small picture first, else its full one. */
-export function thumbSource(row: ImageRow): string | null {
-  return text(row.thumb_url) ?? text(row.url);
-}
-
 function Thumb({ shot, onTap }: { shot: ColourShot; onTap: ((row: ImageRow) => void) | null }) {
   const row = shot.image;
   const veil = (background: string, content: ReactNode) => (
@@ -84,11 +80,11 @@ function Thumb({ shot, onTap }: { shot: ColourShot; onTap: ((row: ImageRow) => v
   const body = (
     <>
       {row ? (
-        <NetworkImage src={thumbSource(row)} size={64} iconSize={20} />
+        <NetworkImage src={row.thumbUrl} size={64} iconSize={20} />
       ) : (
         shot.bytes && <LocalImage bytes={shot.bytes} />
       )}
-      {row?.is_primary === true && (
+      {row?.primary === true && (
         <span
           data-primary-star=""
           style={{
@@ -158,7 +154,7 @@ export function ColourThumbs({
       data-dimmed={dimmed || undefined}
     >
       {shots.map((shot, i) => (
-        <Thumb key={shot.image ? `i${text(shot.image.id)}` : `l${i}`} shot={shot} onTap={onTap} />
+        <Thumb key={shot.image ? `i${shot.image.id}` : `l${i}`} shot={shot} onTap={onTap} />
       ))}
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogError } from '../../../core/catalog/catalog_error';
+import { productImages } from '../../../core/catalog/product_image';
 import { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
 import { ProductsRepository } from '../../../core/catalog/products_repository';
 import { maxPhotoBytes, pickedPhotoFromBytes } from '../../../platform/photo_sources';
@@ -7,11 +8,11 @@ import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
 import { applyImageAction, RecolourKeys, runImageAction, uploadCategoryImage } from './photo_actions';
 
-const images = [
+const images = productImages([
   { id: 1, color_id: 5, is_primary: true },
   { id: 2, color_id: 5, is_primary: false },
   { id: 3, color_id: 7, is_primary: false },
-];
+]);
 
 async function repositoryOver(server: ReturnType<typeof scriptedTransport>) {
   const { client } = await newClient(server, undefined, { random: () => 0 });
@@ -55,7 +56,7 @@ describe('the photo actions', () => {
       .on('GET /api/v1/admin/products/4', { status: 500, body: {} });
     const result = await runImageAction(await repositoryOver(server), 4, images, imageId, primary);
     expect(result.refreshed).toBe(false);
-    expect(result.images.map((r) => [r.id, r.is_primary])).toEqual(shown);
+    expect(result.images.map((r) => [r.id, r.primary])).toEqual(shown);
     expect(applyImageAction(images, imageId, primary)).toEqual(result.images);
   });
 
@@ -67,7 +68,7 @@ describe('the photo actions', () => {
       })
       .on('GET /api/v1/admin/products/4', { status: 200, body: { data: { id: 4, images: [{ id: 1 }] } } });
     const result = await runImageAction(await repositoryOver(gone), 4, images, 2, false);
-    expect(result.images).toEqual([{ id: 1 }]);
+    expect(result.images).toEqual(productImages([{ id: 1 }]));
     const refused = scriptedTransport().on('DELETE /api/v1/admin/products/4/images/2', {
       status: 403,
       body: { message: 'x' },
@@ -85,7 +86,11 @@ describe('the photo actions', () => {
         body: { data: { images: [{ id: 1 }], photo_coverage: { colors: [] } } },
       });
     const result = await runImageAction(await repositoryOver(server), 4, images, 2, false);
-    expect(result).toEqual({ images: [{ id: 1 }], coverage: { value: { colors: [] } }, refreshed: true });
+    expect(result).toEqual({
+      images: productImages([{ id: 1 }]),
+      coverage: { value: { colors: [] } },
+      refreshed: true,
+    });
   });
 
   it('keeps one recolour key per image and colour until it succeeds', () => {

@@ -1,10 +1,8 @@
-import { catalogRows, rowId } from '../../../core/catalog/catalog_json';
+import { type ProductImage, productImages } from '../../../core/catalog/product_image';
 import type { ProductImagesRepository } from '../../../core/catalog/product_images_repository';
 import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import { ApiException, NotFoundException } from '../../../core/network/api_exception';
 import { type PickedPhoto, readPhotoWithinLimit } from '../../../platform/photo_sources';
-
-type Row = Record<string, unknown>;
 
 /** The image writes and the product re-read that the photo actions make. */
 export interface PhotoRepositories {
@@ -35,17 +33,22 @@ export class RecolourKeys {
 }
 
 /** The images as they are after a main-photo change or a delete, for when the server cannot be re-read. */
-export function applyImageAction(images: readonly Row[], imageId: number, primary: boolean): Row[] {
-  if (primary) return images.map((row) => ({ ...row, is_primary: rowId(row) === imageId }));
-  const rest = images.filter((row) => rowId(row) !== imageId).map((row) => ({ ...row }));
+export function applyImageAction(
+  images: readonly ProductImage[],
+  imageId: number,
+  primary: boolean,
+): ProductImage[] {
+  if (primary) return images.map((image) => ({ ...image, primary: image.id === imageId }));
+  const rest = images.filter((image) => image.id !== imageId);
   // The server hands the main mark to the next image when the main one goes.
-  const removedMain = images.some((row) => rowId(row) === imageId && row.is_primary === true);
-  if (removedMain && rest[0]) rest[0].is_primary = true;
+  const removedMain = images.some((image) => image.id === imageId && image.primary);
+  const [next] = rest;
+  if (removedMain && next) rest[0] = { ...next, primary: true };
   return rest;
 }
 
 export interface ImageActionResult {
-  readonly images: Row[];
+  readonly images: ProductImage[];
   /** The product's fresh coverage when the re-read carried one. */
   readonly coverage: { readonly value: unknown } | null;
   /** False when the write went through but the product could not be re-read. */
@@ -59,7 +62,7 @@ export interface ImageActionResult {
 export async function runImageAction(
   { images: imageWrites, products }: PhotoRepositories,
   productId: number,
-  images: readonly Row[],
+  images: readonly ProductImage[],
   imageId: number,
   primary: boolean,
 ): Promise<ImageActionResult> {
@@ -76,7 +79,7 @@ export async function runImageAction(
   try {
     const product = await products.detail(productId);
     return {
-      images: catalogRows(product.images),
+      images: productImages(product.images),
       coverage: 'photo_coverage' in product ? { value: product.photo_coverage } : null,
       refreshed: true,
     };

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import type { ColourPhotoCoverage } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogChip, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
+import type { ProductImage } from '../../../core/catalog/product_image';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import styles from '../editor/catalog_editor.module.css';
@@ -12,9 +13,9 @@ import type { ColourShot } from './colour_photo_block_model';
 import { showColourStockBreakdown } from './colour_photo_sheets';
 import { ColourThumbs } from './colour_photo_thumbs';
 import { ColourCoverageBar, ColourReadyStrip } from './coverage_bar';
-import { colourIdOf, type ProductPhotos } from './use_product_photos';
+import type { ProductPhotos } from './use_product_photos';
 
-type Row = Record<string, unknown>;
+type Row = ProductImage;
 
 /** The line under the blocks when no readiness strip is shown; null when nothing is said. */
 export function colourPhotosTip(coverage: ColourPhotoCoverage, published: boolean): string | null {
@@ -86,9 +87,9 @@ export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; 
       </div>
     );
   const ids = new Set(coverage.colours.map((c) => c.colorId));
-  const general = view.images.filter((i) => colourIdOf(i) === null);
+  const general = view.images.filter((i) => i.colorId === null);
   const stray = view.images.filter((i) => {
-    const id = colourIdOf(i);
+    const id = i.colorId;
     return id !== null && !ids.has(id);
   });
   const shotsOf = (colorId: number, images: readonly Row[]): ColourShot[] => [
@@ -123,7 +124,7 @@ export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; 
               state={colour}
               shots={shotsOf(
                 colour.colorId,
-                view.images.filter((i) => colourIdOf(i) === colour.colorId),
+                view.images.filter((i) => i.colorId === colour.colorId),
               )}
               scope={coverage.scope}
               branchName={photos.branchName}

@@ -2,12 +2,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { type CatalogRow, catalogRows, rowId, textOf } from '../../../core/catalog/catalog_json';
+import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
 import {
   ColourPhotoCoverage,
   type ColourReadyKind,
   colourReadyKind,
 } from '../../../core/catalog/colour_photo_coverage';
+import { type ProductImage, productImages, readProductImage } from '../../../core/catalog/product_image';
 import { productImagesRepositoryProvider } from '../../../core/catalog/product_images_repository';
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
 import { productsRepositoryProvider } from '../../../core/catalog/products_repository';
@@ -45,11 +46,6 @@ export function photoColoursOf(
   return map;
 }
 
-export function colourIdOf(row: Row): number | null {
-  const raw = row.color_id;
-  return typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : null;
-}
-
 interface Batch {
   readonly colorId: number; // -1 for general photos
   readonly done: number;
@@ -73,7 +69,7 @@ export interface ProductPhotos {
   readonly branchName: string | null;
   addColourPhotos(colorId: number | null): Promise<void>;
   retryFailedPhotos(): void;
-  photoTapped(image: Row): Promise<void>;
+  photoTapped(image: ProductImage): Promise<void>;
   publish(): Promise<void>;
 }
 
@@ -111,7 +107,7 @@ export function useProductPhotos(
   const takeProduct = (product: Row) => {
     const data = { ...state.state.data };
     if ('photo_coverage' in product) data.photo_coverage = product.photo_coverage;
-    state.acceptPhotos({ images: catalogRows(product.images), data });
+    state.acceptPhotos({ images: productImages(product.images), data });
     const status: Row = {};
     for (const key of ['status', 'published_at', 'is_active']) if (key in product) status[key] = product[key];
     state.acceptData(status);
@@ -221,16 +217,16 @@ export function useProductPhotos(
     });
   };
 
-  const photoTapped = async (image: Row) => {
+  const photoTapped = async (image: ProductImage) => {
     if (state.state.busy || state.state.uploading || productId === null) return;
     const action = await showColourPhotoSheet(photoColors, image);
     if (action === null || !onScreen()) return;
-    const imageId = rowId(image);
+    const imageId = image.id;
     if (imageId === null) return;
     if (action.kind === 'recolour') {
       // Null moves the photo to no colour (offered only for a product without colours).
       const colorId = action.colorId;
-      if (colourIdOf(image) === colorId) return;
+      if (image.colorId === colorId) return;
       await state.run(async () => {
         const updated = await images().updateProductImageColor(
           productId,
@@ -241,7 +237,7 @@ export function useProductPhotos(
         if (!onScreen()) return;
         recolourKeys.succeeded(imageId);
         state.acceptPhotos({
-          images: state.state.images.map((r) => (rowId(r) === imageId ? updated : r)),
+          images: state.state.images.map((r) => (r.id === imageId ? readProductImage(updated) : r)),
           changed: true,
         });
       });
@@ -290,7 +286,10 @@ export function useProductPhotos(
       if (!(await showPartialPublishConfirm(coverage))) return;
     } else {
       if (!coverage.hasPayload) {
-        const error = productPhotoColorError(photoColors, view.images.map(colourIdOf));
+        const error = productPhotoColorError(
+          photoColors,
+          view.images.map((image) => image.colorId),
+        );
         if (error !== null) {
           state.showError(error);
           return;
@@ -329,7 +328,7 @@ export function useProductPhotos(
               if (onScreen()) {
                 const data = { ...state.state.data };
                 if ('photo_coverage' in product) data.photo_coverage = product.photo_coverage;
-                state.acceptPhotos({ images: catalogRows(product.images), data });
+                state.acceptPhotos({ images: productImages(product.images), data });
               }
             } catch {
               // The refusal is shown all the same.
