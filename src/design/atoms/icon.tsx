@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { staffFontFamilies, staffPalette, staffSizes } from '../tokens/staff_tokens.ts';
+import styles from './icon.module.css';
 import { ensurePhosphorFont } from './icon_font.ts';
 
 export type IconWeight = 'regular' | 'fill';
@@ -28,33 +29,27 @@ export function Icon({
   className,
   style,
 }: IconProps) {
+  // Only what differs between icons is inline; the rest is the class's.
   const glyphStyle = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
     width: size,
     height: size,
     fontFamily: weight === 'fill' ? staffFontFamilies.phosphorFill : staffFontFamilies.phosphor,
     fontSize: size,
-    lineHeight: 1,
-    fontStyle: 'normal',
-    fontWeight: 'normal',
     color,
-    userSelect: 'none',
     ...style,
   } satisfies CSSProperties;
+  const classes = className ? `${styles.glyph} ${className}` : styles.glyph;
   const text = String.fromCodePoint(glyph);
   const data = { 'data-glyph': glyph.toString(16), 'data-weight': weight };
   if (label) {
     return (
-      <span role="img" aria-label={label} className={className} style={glyphStyle} {...data}>
+      <span role="img" aria-label={label} className={classes} style={glyphStyle} {...data}>
         {text}
       </span>
     );
   }
   return (
-    <span aria-hidden="true" className={className} style={glyphStyle} {...data}>
+    <span aria-hidden="true" className={classes} style={glyphStyle} {...data}>
       {text}
     </span>
   );

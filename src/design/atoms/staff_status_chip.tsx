@@ -1,5 +1,4 @@
 import { staffTones } from '../tokens/staff_tokens';
-import { textRole } from '../tokens/typography';
 import { Icon } from './icon';
 import styles from './staff_status_chip.module.css';
 import type { ZIconRef } from './z_icon_ref';
@@ -33,7 +32,7 @@ export function StaffStatusChip({ label, tone, icon, testId }: StaffStatusChipPr
     >
       {/* The neutral dot stays small whatever icon it is given. */}
       <Icon glyph={glyph.glyph} weight={glyph.weight} size={tone === 'neutral' ? 8 : 14} color={strong} />
-      <span className={styles.label} style={{ ...textRole('labelMedium'), fontWeight: 700, color: strong }}>
+      <span className={styles.label} style={{ color: strong }}>
         {label}
       </span>
     </span>

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
@@ -43,27 +43,58 @@ export function StaffOrderRows({
       style={{ height: virtualizer.getTotalSize() }}
       data-testid="orders-rows"
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]!;
-        const content = <StaffOrderRow row={row} isAr={isAr} onOpen={open} />;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={measureRef}
-            className={pageVirtualSlotClass}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            {entersWithReveal(item) ? (
-              <StaffReveal index={item.index} offset={14}>
-                {content}
-              </StaffReveal>
-            ) : (
-              content
-            )}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((item) => (
+        <OrderSlot
+          key={item.key}
+          row={rows[item.index]!}
+          index={item.index}
+          top={item.start - margin}
+          reveal={entersWithReveal(item)}
+          measureRef={measureRef}
+          isAr={isAr}
+          onOpen={open}
+        />
+      ))}
     </div>
   );
 }
+
+/**
+ * One row's slot. Memoised: the list renders again on every scroll frame that moves its window, and
+ * the slots already on screen then keep their element, their place and their row untouched.
+ */
+const OrderSlot = memo(function OrderSlot({
+  row,
+  index,
+  top,
+  reveal,
+  measureRef,
+  isAr,
+  onOpen,
+}: {
+  row: StaffOrderSummary;
+  index: number;
+  top: number;
+  reveal: boolean;
+  measureRef: (element: Element | null) => void;
+  isAr: boolean;
+  onOpen: (row: StaffOrderSummary) => void;
+}) {
+  const content = <StaffOrderRow row={row} isAr={isAr} onOpen={onOpen} />;
+  return (
+    <div
+      data-index={index}
+      ref={measureRef}
+      className={pageVirtualSlotClass}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {reveal ? (
+        <StaffReveal index={index} offset={14}>
+          {content}
+        </StaffReveal>
+      ) : (
+        content
+      )}
+    </div>
+  );
+});
