@@ -3,7 +3,7 @@ import { routeRead, type StaffRouteData } from '../core/navigation/staff_route';
 import { dataProvider } from '../core/providers/data_provider';
 import type { Store } from '../core/providers/providers';
 import { signedInStore } from '../test/signed_in_store';
-import { RouteDataWarmup, screenDataWaitMs } from './route_data_warmup';
+import { pressHoldMs, RouteDataWarmup, screenDataWaitMs } from './route_data_warmup';
 
 /** Two routes with one server read each, answered when the test says; idle moments come when it says. */
 function setup() {
@@ -23,9 +23,11 @@ function setup() {
     ]),
   );
   const idle: Array<() => void> = [];
+  const at = { path: '/' };
   const warmup = new RouteDataWarmup({
     store,
     dataOf: (path) => data.get(path),
+    currentPath: () => at.path,
     whenIdle: (run) => {
       idle.push(run);
       return () => idle.splice(idle.indexOf(run), 1);
@@ -42,7 +44,11 @@ function setup() {
       opened = true;
     });
   };
-  return { store, calls, reads, warmup, idle, answer, openWhenReady, isOpened: () => opened };
+  const navigateTo = (path: string) => {
+    at.path = path;
+    warmup.navigated();
+  };
+  return { store, calls, reads, warmup, idle, answer, openWhenReady, navigateTo, isOpened: () => opened };
 }
 
 beforeEach(() => {
@@ -83,32 +89,43 @@ describe('RouteDataWarmup', () => {
     expect(isOpened()).toBe(true);
   });
 
-  it('hands the screen the same load, and lets it go at the first idle moment after the navigation', async () => {
-    const { store, calls, reads, warmup, idle, answer } = setup();
+  it('hands the screen the same load, and lets it go at the first idle moment once the screen is shown', async () => {
+    const { store, calls, reads, warmup, idle, answer, openWhenReady, navigateTo } = setup();
     warmup.press('/a');
     await vi.advanceTimersByTimeAsync(0);
+    openWhenReady('/a');
+    // Navigation events before the pressed screen is shown (the stack settling) change nothing.
+    navigateTo('/');
+    expect(idle).toEqual([]);
     await answer('a');
+    navigateTo('/a');
     const screen = store.sub(reads['/a'], () => {});
-    warmup.navigated();
     idle.shift()?.();
     expect(store.get(reads['/a'])).toMatchObject({ kind: 'data', value: 'a' });
     expect(calls).toEqual(['a']);
     screen();
   });
 
-  it('drops what a press started when nobody watches it after the navigation, or another press comes', async () => {
-    const { store, calls, reads, warmup, idle } = setup();
+  it.each([
+    ['another press comes', async (w: RouteDataWarmup) => w.press('/b')],
+    ['its screen is not opened soon after the press', async () => vi.advanceTimersByTimeAsync(pressHoldMs)],
+  ])('lets a press go when %s, so a later screen loads afresh', async (_, then) => {
+    const { store, calls, reads, warmup } = setup();
     warmup.press('/a');
     await vi.advanceTimersByTimeAsync(0);
-    warmup.press('/b');
+    await then(warmup);
+    const later = store.sub(reads['/a'], () => {});
     await vi.advanceTimersByTimeAsync(0);
-    warmup.navigated();
-    idle.shift()?.();
-    expect(idle).toEqual([]);
-    // Both were let go: the next watcher loads afresh.
-    const again = store.sub(reads['/a'], () => {});
+    expect(calls.filter((c) => c === 'a')).toEqual(['a', 'a']);
+    later();
+  });
+
+  it('keeps a press put down again on the same tile', async () => {
+    const { calls, warmup } = setup();
+    warmup.press('/a');
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['a', 'b', 'a']);
-    again();
+    warmup.press('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['a']);
   });
 });

@@ -1,3 +1,4 @@
+import { appNavigator } from '../core/navigation/app_navigator';
 import type { StaffRouteData, StaffRouteRead } from '../core/navigation/staff_route';
 import { provider, type Store } from '../core/providers/providers';
 import { whenIdle } from '../core/utils/when_idle';
@@ -6,10 +7,15 @@ import { matchRoute, routeOf } from '../features/route_registry';
 /** How long a tapped screen waits for its first answers before it opens on its skeleton. */
 export const screenDataWaitMs = 300;
 
+/** How long a press holds its reads without the screen being opened (a finger that slid off the tile). */
+export const pressHoldMs = 1000;
+
 export interface RouteDataWarmupOptions {
   readonly store: Store;
   /** The data of the route a path (with or without its query) opens, if it declares any. */
   dataOf(path: string): StaffRouteData | undefined;
+  /** The path of the screen shown now. */
+  currentPath(): string;
   /** Runs `run` when the main thread is idle; returns the cancel. */
   whenIdle(run: () => void): () => void;
 }
@@ -19,9 +25,10 @@ export interface RouteDataWarmupOptions {
  * until the screen watches them itself, so that the requests go out while the screen's code loads, and
  * the screen opens on their answers (`ready`) instead of drawing its skeleton and then drawing again.
  *
- * One press is held at a time. It is let go at the first idle moment after the next navigation (by then
- * the opened screen watches what it reads), or when another press replaces it. Letting go early costs
- * only a second request: an auto-dispose provider nobody watches is rebuilt by the screen.
+ * One press is held at a time. It is let go at the first idle moment once its screen is the one shown (by
+ * then the screen watches what it reads), when another press replaces it, or when its screen is not being
+ * opened soon after the press, so that no read is kept for a screen opened much later. Letting go early
+ * costs only a second request: an auto-dispose provider nobody watches is rebuilt by the screen.
  */
 export class RouteDataWarmup {
   private held: Array<() => void> = [];
@@ -31,6 +38,7 @@ export class RouteDataWarmup {
   private reads: Promise<ReadonlyArray<StaffRouteRead>> | undefined;
   private generation = 0;
   private cancelIdle: (() => void) | undefined;
+  private unopened: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: RouteDataWarmupOptions) {}
 
@@ -42,6 +50,7 @@ export class RouteDataWarmup {
     this.release();
     if (!data) return;
     this.pressed = data;
+    this.unopened = setTimeout(() => this.release(), pressHoldMs);
     const generation = this.generation;
     this.reads = data().then((readsOf) => {
       if (generation !== this.generation) return [];
@@ -61,6 +70,7 @@ export class RouteDataWarmup {
     const data = this.options.dataOf(path);
     const reads = this.reads;
     if (!data || data !== this.pressed || !reads) return Promise.resolve();
+    clearTimeout(this.unopened);
     const { store } = this.options;
     return new Promise<void>((resolve) => {
       const stops: Array<() => void> = [];
@@ -81,9 +91,9 @@ export class RouteDataWarmup {
     });
   }
 
-  /** A navigation happened: lets the held providers go once the new screen has had time to watch them. */
+  /** A navigation happened: once it shows the pressed screen, lets its reads go when that has mounted. */
   navigated(): void {
-    if (!this.pressed) return;
+    if (!this.pressed || this.options.dataOf(this.options.currentPath()) !== this.pressed) return;
     this.cancelIdle?.();
     const generation = this.generation;
     this.cancelIdle = this.options.whenIdle(() => {
@@ -97,6 +107,7 @@ export class RouteDataWarmup {
     this.generation++;
     this.pressed = undefined;
     this.reads = undefined;
+    clearTimeout(this.unopened);
     this.cancelIdle?.();
     this.cancelIdle = undefined;
     for (const unwatch of this.held.splice(0)) unwatch();
@@ -115,5 +126,11 @@ export function routeAt(path: string) {
 
 /** The app's one warm-up: the prefetch presses it, the router waits on it. */
 export const routeDataWarmupProvider = provider(
-  (ref) => new RouteDataWarmup({ store: ref.store, dataOf: (path) => routeAt(path)?.data, whenIdle }),
+  (ref) =>
+    new RouteDataWarmup({
+      store: ref.store,
+      dataOf: (path) => routeAt(path)?.data,
+      currentPath: () => appNavigator.currentPath(),
+      whenIdle,
+    }),
 );
