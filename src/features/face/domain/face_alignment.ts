@@ -141,16 +141,18 @@ export class SimilarityTransform {
 }
 
 /**
- * The model's input: planes R, G, B of 112 × 112 floats, sampled bilinearly through the inverse
- * transform; outside the image reads 0. Values stay 0..255, unscaled.
+ * The crop's walk, one for every source: each output pixel maps through the inverse transform to a
+ * point, `around` fills the RGB of the four pixels about it ((x0, y0), (x0 + 1, y0), (x0, y0 + 1),
+ * (x0 + 1, y0 + 1), three values each) and they are blended bilinearly into planes R, G, B.
  */
-export function alignedCrop(image: RgbaImage, t: SimilarityTransform): Float32Array {
+function sampledCrop(
+  t: SimilarityTransform,
+  around: (x0: number, y0: number, corners: Float64Array) => void,
+): Float32Array {
   const plane = cropSize * cropSize;
   const out = new Float32Array(3 * plane);
-  const { width: w, height: h, bytes } = image;
   const g = t.a * t.a + t.b * t.b;
-  const at = (x: number, y: number, c: number) =>
-    x < 0 || y < 0 || x >= w || y >= h ? 0 : (bytes[(y * w + x) * 4 + c] as number);
+  const corners = new Float64Array(12);
   for (let i = 0; i < cropSize; i++) {
     for (let j = 0; j < cropSize; j++) {
       const sx = (t.a * (j - t.tx) + t.b * (i - t.ty)) / g;
@@ -159,14 +161,32 @@ export function alignedCrop(image: RgbaImage, t: SimilarityTransform): Float32Ar
       const y0 = Math.floor(sy);
       const fx = sx - x0;
       const fy = sy - y0;
+      around(x0, y0, corners);
       for (let c = 0; c < 3; c++) {
-        const top = at(x0, y0, c) * (1 - fx) + at(x0 + 1, y0, c) * fx;
-        const bottom = at(x0, y0 + 1, c) * (1 - fx) + at(x0 + 1, y0 + 1, c) * fx;
+        const top = corners[c]! * (1 - fx) + corners[3 + c]! * fx;
+        const bottom = corners[6 + c]! * (1 - fx) + corners[9 + c]! * fx;
         out[c * plane + i * cropSize + j] = top * (1 - fy) + bottom * fy;
       }
     }
   }
   return out;
+}
+
+/**
+ * The model's input: planes R, G, B of 112 × 112 floats, sampled bilinearly through the inverse
+ * transform; outside the image reads 0. Values stay 0..255, unscaled.
+ */
+export function alignedCrop(image: RgbaImage, t: SimilarityTransform): Float32Array {
+  const { width: w, height: h, bytes } = image;
+  return sampledCrop(t, (x0, y0, corners) => {
+    for (let k = 0; k < 4; k++) {
+      const x = x0 + (k & 1);
+      const y = y0 + (k >> 1);
+      const inside = x >= 0 && y >= 0 && x < w && y < h;
+      const p = (y * w + x) * 4;
+      for (let c = 0; c < 3; c++) corners[k * 3 + c] = inside ? (bytes[p + c] as number) : 0;
+    }
+  });
 }
 
 /**
@@ -185,11 +205,10 @@ export function alignedCropFromNv21(
   const uprightWidth = turns % 2 === 1 ? height : width;
   const uprightHeight = turns % 2 === 1 ? width : height;
   const chroma = width * height;
-  const rgb = [0, 0, 0];
-  // One upright pixel's colour into `rgb`, or black outside the frame.
-  const read = (ux: number, uy: number): void => {
+  // One upright pixel's colour into `corners` from `at`, or black outside the frame.
+  const read = (ux: number, uy: number, corners: Float64Array, at: number): void => {
     if (ux < 0 || uy < 0 || ux >= uprightWidth || uy >= uprightHeight) {
-      rgb[0] = rgb[1] = rgb[2] = 0;
+      corners[at] = corners[at + 1] = corners[at + 2] = 0;
       return;
     }
     let x = ux;
@@ -208,34 +227,11 @@ export function alignedCropFromNv21(
     const p = chroma + width * (y >> 1) + (x & ~1);
     const v = (frame[p] as number) - 128;
     const u = (frame[p + 1] as number) - 128;
-    rgb[0] = channel(luma + 1.402 * v);
-    rgb[1] = channel(luma - 0.344136 * u - 0.714136 * v);
-    rgb[2] = channel(luma + 1.772 * u);
+    corners[at] = channel(luma + 1.402 * v);
+    corners[at + 1] = channel(luma - 0.344136 * u - 0.714136 * v);
+    corners[at + 2] = channel(luma + 1.772 * u);
   };
-  const plane = cropSize * cropSize;
-  const out = new Float32Array(3 * plane);
-  const g = t.a * t.a + t.b * t.b;
-  const corners = new Float64Array(12);
-  for (let i = 0; i < cropSize; i++) {
-    for (let j = 0; j < cropSize; j++) {
-      const sx = (t.a * (j - t.tx) + t.b * (i - t.ty)) / g;
-      const sy = (-t.b * (j - t.tx) + t.a * (i - t.ty)) / g;
-      const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
-      const fx = sx - x0;
-      const fy = sy - y0;
-      for (let k = 0; k < 4; k++) {
-        read(x0 + (k & 1), y0 + (k >> 1));
-        corners[k * 3] = rgb[0]!;
-        corners[k * 3 + 1] = rgb[1]!;
-        corners[k * 3 + 2] = rgb[2]!;
-      }
-      for (let c = 0; c < 3; c++) {
-        const top = corners[c]! * (1 - fx) + corners[3 + c]! * fx;
-        const bottom = corners[6 + c]! * (1 - fx) + corners[9 + c]! * fx;
-        out[c * plane + i * cropSize + j] = top * (1 - fy) + bottom * fy;
-      }
-    }
-  }
-  return out;
+  return sampledCrop(t, (x0, y0, corners) => {
+    for (let k = 0; k < 4; k++) read(x0 + (k & 1), y0 + (k >> 1), corners, k * 3);
+  });
 }
