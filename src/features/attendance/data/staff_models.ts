@@ -94,23 +94,33 @@ export function attendanceWindowFromJson(json: JsonMap): AttendanceWindow {
   };
 }
 
-export interface StaffShift extends AttendanceWindow {
+/** The shop day a shift or a day of attendance belongs to, as the server names it on both. */
+export interface StaffBusinessDay {
   readonly date: string;
   readonly businessDate: string;
   readonly isBusinessToday: boolean;
   readonly businessDayStartsAt: string;
   readonly timezone: string;
-  readonly upcomingOverrides: readonly ShiftOverride[];
-  readonly defaultWindow: DefaultWorkWindow | null;
 }
 
-export function staffShiftFromJson(json: JsonMap): StaffShift {
+function staffBusinessDayFromJson(json: JsonMap): StaffBusinessDay {
   return {
     date: _s(json.date),
     businessDate: _s(json.business_date),
     isBusinessToday: _b(json.is_business_today),
     businessDayStartsAt: _s(json.business_day_starts_at, '06:00'),
     timezone: _s(json.timezone, 'Asia/Baghdad'),
+  };
+}
+
+export interface StaffShift extends StaffBusinessDay, AttendanceWindow {
+  readonly upcomingOverrides: readonly ShiftOverride[];
+  readonly defaultWindow: DefaultWorkWindow | null;
+}
+
+export function staffShiftFromJson(json: JsonMap): StaffShift {
+  return {
+    ...staffBusinessDayFromJson(json),
     ...attendanceWindowFromJson(json),
     upcomingOverrides: _rows(json.upcoming_overrides).map(() => ({})),
     defaultWindow: defaultWorkWindowFromJson(json.default_window),
@@ -135,12 +145,7 @@ export function attendanceSegmentFromJson(json: JsonMap): AttendanceSegment {
   };
 }
 
-export interface AttendanceDay {
-  readonly date: string;
-  readonly businessDate: string;
-  readonly isBusinessToday: boolean;
-  readonly businessDayStartsAt: string;
-  readonly timezone: string;
+export interface AttendanceDay extends StaffBusinessDay {
   readonly currency: string;
   readonly biometricLinked: boolean;
   readonly status: string;
@@ -160,11 +165,7 @@ export interface AttendanceDay {
 
 export function attendanceDayFromJson(json: JsonMap): AttendanceDay {
   return {
-    date: _s(json.date),
-    businessDate: _s(json.business_date),
-    isBusinessToday: _b(json.is_business_today),
-    businessDayStartsAt: _s(json.business_day_starts_at, '06:00'),
-    timezone: _s(json.timezone, 'Asia/Baghdad'),
+    ...staffBusinessDayFromJson(json),
     currency: _s(json.currency, 'IQD'),
     biometricLinked: _b(json.biometric_linked),
     status: _s(json.status, 'pending'),
