@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Icon } from '../atoms/icon';
 import { staffPalette } from '../tokens/staff_tokens';
 
@@ -37,4 +38,15 @@ export function StaffRefreshButton({
       />
     </button>
   );
+}
+
+/**
+ * A list screen's two ways to reload, the page's pull-down and the app bar's button, bound to the
+ * same load: spread into the screen's `StaffPage`.
+ */
+export function staffRefreshProps(
+  reload: () => Promise<unknown>,
+  button: Omit<StaffRefreshButtonProps, 'onRefresh'>,
+): { onRefresh: () => Promise<unknown>; actions: ReactNode } {
+  return { onRefresh: reload, actions: <StaffRefreshButton {...button} onRefresh={() => void reload()} /> };
 }

@@ -11,7 +11,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
-import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
+import { staffRefreshProps } from '../../../design/widgets/staff_refresh_button';
 import { useTextScale } from '../../../platform/text_scale';
 import type { EmployeeJson } from '../data/employees_repository';
 import { canCreateEmployees, canManageEmployees } from '../domain/employee_access';
@@ -77,16 +77,12 @@ function EmployeesList() {
     <StaffPage
       title="حسابات الموظفين"
       maxWidth={1100}
-      onRefresh={reload}
-      actions={
-        <StaffRefreshButton
-          className={styles.iconButton}
-          loading={state.loading}
-          onRefresh={() => void reload()}
-          dimWhileLoading
-          testId="employees-refresh"
-        />
-      }
+      {...staffRefreshProps(reload, {
+        className: styles.iconButton,
+        loading: state.loading,
+        dimWhileLoading: true,
+        testId: 'employees-refresh',
+      })}
       floatingActionButton={
         canCreateEmployees(identity) ? (
           <button

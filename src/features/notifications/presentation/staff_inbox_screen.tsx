@@ -14,7 +14,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
-import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
+import { staffRefreshProps } from '../../../design/widgets/staff_refresh_button';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
 import {
   inboxDayGroups,
@@ -94,16 +94,12 @@ function StaffInbox() {
     <StaffPage
       title="الإشعارات"
       maxWidth={760}
-      onRefresh={reload}
-      actions={
-        <StaffRefreshButton
-          className={styles.iconButton}
-          loading={state.loading}
-          onRefresh={() => void reload()}
-          dimWhileLoading
-          testId="inbox-refresh"
-        />
-      }
+      {...staffRefreshProps(reload, {
+        className: styles.iconButton,
+        loading: state.loading,
+        dimWhileLoading: true,
+        testId: 'inbox-refresh',
+      })}
       pinned={
         <div className={styles.pills}>
           <InboxPill
