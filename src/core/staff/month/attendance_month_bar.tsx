@@ -9,17 +9,15 @@ import styles from './attendance_month.module.css';
 const caretLeft = 57656;
 const caretRight = 57658;
 
-function Arrow({
-  glyph,
-  label,
-  onTap,
-  testId,
-}: {
+/** A round step arrow of a day or month bar; without `onTap` it cannot step and shows muted. */
+export interface StepArrowProps {
   glyph: number;
   label: string;
   onTap?: () => void;
   testId: string;
-}) {
+}
+
+function Arrow({ glyph, label, onTap, testId }: StepArrowProps) {
   const active = onTap !== undefined;
   return (
     <ZPressable onTap={onTap} semanticLabel={label} testId={testId}>

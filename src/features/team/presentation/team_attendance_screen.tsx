@@ -6,6 +6,7 @@ import { pushPage } from '../../../core/navigation/page_stack';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useData } from '../../../core/providers/use_data';
 import { attendanceFilterBar } from '../../../core/staff/month/attendance_filter_bar';
+import type { StepArrowProps } from '../../../core/staff/month/attendance_month_bar';
 import { TopStackFade } from '../../../core/staff/month/top_stack';
 import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { Icon } from '../../../design/atoms/icon';
@@ -231,17 +232,7 @@ function LoadedTeam({
   );
 }
 
-function ArrowButton({
-  glyph,
-  label,
-  onTap,
-  testId,
-}: {
-  glyph: number;
-  label: string;
-  onTap?: () => void;
-  testId: string;
-}) {
+function ArrowButton({ glyph, label, onTap, testId }: StepArrowProps) {
   const enabled = onTap !== undefined;
   return (
     <button
