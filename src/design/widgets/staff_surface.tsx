@@ -13,25 +13,53 @@ import styles from './staff_surface.module.css';
 
 export { staffFigures } from '../tokens/typography';
 
+/** An icon centred on a square tile of its own colour. */
+function IconTile({
+  icon,
+  box,
+  radius,
+  background,
+  size,
+  color,
+}: {
+  icon: ZIconRef;
+  box: number;
+  radius: number | string;
+  background: string;
+  size: number;
+  color: string;
+}) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        flex: 'none',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: box,
+        height: box,
+        borderRadius: radius,
+        background,
+      }}
+    >
+      <Icon glyph={icon.glyph} weight={icon.weight} size={size} color={color} />
+    </span>
+  );
+}
+
 // StaffSectionTitleIcon is the icon-tile section title of the manager and order screens (the design
 // vocabulary's staff_surface StaffSectionTitle); the ink-bar one is StaffSectionTitleBar.
 export function StaffSectionTitleIcon({ title, icon }: { title: string; icon: ZIconRef }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, paddingBottom: 12 }}>
-      <span
-        style={{
-          display: 'flex',
-          flex: 'none',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 28,
-          height: 28,
-          borderRadius: 9,
-          background: staffPalette.ink,
-        }}
-      >
-        <Icon glyph={icon.glyph} weight={icon.weight} size={15} color={staffPalette.white} />
-      </span>
+      <IconTile
+        icon={icon}
+        box={28}
+        radius={9}
+        background={staffPalette.ink}
+        size={15}
+        color={staffPalette.white}
+      />
       <h2 style={{ ...textRole('titleMedium'), fontWeight: 700, flex: 1, minWidth: 0, margin: 0 }}>
         {title}
       </h2>
@@ -156,20 +184,14 @@ export function StaffQuietNote({ message, icon, iconColor = staffPalette.textHin
   return (
     <StaffCard>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            display: 'flex',
-            flex: 'none',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            background: staffPalette.muted,
-          }}
-        >
-          <Icon glyph={icon.glyph} weight={icon.weight} size={20} color={iconColor} />
-        </span>
+        <IconTile
+          icon={icon}
+          box={40}
+          radius="50%"
+          background={staffPalette.muted}
+          size={20}
+          color={iconColor}
+        />
         <p style={{ ...textRole('bodySmall'), flex: 1, minWidth: 0, margin: 0 }}>{message}</p>
       </div>
     </StaffCard>

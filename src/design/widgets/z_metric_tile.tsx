@@ -117,16 +117,8 @@ interface TileLook {
   captionColor: string;
 }
 
-function CompactTile({
-  look,
-  label,
-  value,
-  caption,
-  icon,
-  emphasis = 'normal',
-  pill,
-  testId,
-}: TileProps & { look: TileLook }) {
+function CompactTile({ look, emphasis = 'normal', ...tile }: TileProps & { look: TileLook }) {
+  const { label, value, caption, icon, pill, testId } = tile;
   const absent = value === undefined;
   const color = absent ? look.absentColor : emphasis === 'muted' ? look.mutedColor : look.valueColor;
   return (
