@@ -4,6 +4,7 @@ import {
   managerRepositoryProvider,
   punchCheckTime,
 } from '../../../core/manager/manager_repository';
+import type { AttendanceDayRow } from '../../../core/manager/team_attendance';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
@@ -36,6 +37,23 @@ export interface AttendanceDayContext {
   readonly checkIn: string | null;
   readonly checkOut: string | null;
   readonly manualOverride: boolean;
+}
+
+/** The sheet's day for a member's row of their month. */
+export function attendanceDayContext(
+  employee: Pick<AttendanceDayContext, 'employeeId' | 'employeeName'>,
+  row: AttendanceDayRow,
+): AttendanceDayContext {
+  return {
+    employeeId: employee.employeeId,
+    employeeName: employee.employeeName,
+    date: row.date,
+    status: row.status,
+    deductionAmount: row.deductionAmount,
+    checkIn: row.firstCheckIn,
+    checkOut: row.lastCheckOut,
+    manualOverride: row.manualOverride,
+  };
 }
 
 export function statusAr(status: string): string {
@@ -142,16 +160,7 @@ function CorrectionSheet({ initial, repository, picker, options, onChanged, clos
       const rows = await repository.employeeMonth(current.employeeId, current.date.slice(0, 7));
       const row = rows.find((r) => r.date === current.date);
       if (!row || !shown.current) return;
-      const next: AttendanceDayContext = {
-        employeeId: current.employeeId,
-        employeeName: current.employeeName,
-        date: row.date,
-        status: row.status,
-        deductionAmount: row.deductionAmount,
-        checkIn: row.firstCheckIn,
-        checkOut: row.lastCheckOut,
-        manualOverride: row.manualOverride,
-      };
+      const next = attendanceDayContext(current, row);
       dayRef.current = next;
       setDay(next);
     } catch {

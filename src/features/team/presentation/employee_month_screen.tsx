@@ -18,7 +18,7 @@ import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSectionTitleBar } from '../../../design/widgets/staff_section';
 import { StaffEmptyState, StaffLoadingCards, StaffNoMatches } from '../../../design/widgets/staff_states';
-import { showAttendanceCorrectionSheet } from './attendance_correction_sheet';
+import { attendanceDayContext, showAttendanceCorrectionSheet } from './attendance_correction_sheet';
 import { monthStatusCopy } from './team_rules';
 
 /** The month shown: the one chosen, else the answer's own, else the device's current month. */
@@ -58,16 +58,7 @@ export function EmployeeMonthScreen({
   const correct = async (row: DayRecord) => {
     const changed = await showAttendanceCorrectionSheet(
       store,
-      {
-        employeeId,
-        employeeName,
-        date: row.date,
-        status: row.status,
-        deductionAmount: row.deductionAmount,
-        checkIn: row.firstCheckIn,
-        checkOut: row.lastCheckOut,
-        manualOverride: row.manualOverride,
-      },
+      attendanceDayContext({ employeeId, employeeName }, row),
       { isAr },
     );
     if (changed) {
