@@ -12,6 +12,7 @@ import {
   ValidationException,
 } from '../../../core/network/api_exception';
 import { ArabicErrorContext, arabicMessageFor } from '../../../core/network/arabic_message';
+import { useAlive } from '../../../core/providers/use_alive';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useSelectionClick } from '../../../design/atoms/z_tap';
@@ -60,13 +61,7 @@ export function StaffForgotPasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   // Read by submit itself, so a second submit in the same tick cannot slip past a stale render.
   const busyNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useAlive();
 
   const submit = async () => {
     if (!form.validate() || busyNow.current) return;

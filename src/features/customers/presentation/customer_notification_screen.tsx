@@ -4,6 +4,7 @@ import { CatalogThumb } from '../../../core/catalog/kit/catalog_kit';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { ZButton } from '../../../design/atoms/z_button';
 import { ZCard } from '../../../design/atoms/z_card';
 import { ZSectionHeader } from '../../../design/atoms/z_section_header';
@@ -37,7 +38,6 @@ import {
   showProductPicker,
   TargetProductChips,
 } from './notification_target_pickers';
-import { useAlive } from './use_alive';
 
 export type TargetMode = 'none' | 'category' | 'products';
 const targetModes: ReadonlyArray<{ mode: TargetMode; label: string; subtitle: string }> = [

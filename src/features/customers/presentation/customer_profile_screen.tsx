@@ -5,6 +5,7 @@ import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { staffOrderLabel, staffOrderTone } from '../../../core/orders/staff_order_labels';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { useMessenger } from '../../../core/providers/messenger_provider';
+import { useAlive } from '../../../core/providers/use_alive';
 import { useData } from '../../../core/providers/use_data';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
@@ -31,7 +32,6 @@ import {
 import { customerInsightProvider } from '../data/customer_insight_repository';
 import styles from './customers.module.css';
 import { showCouponSheet, showDiscountSheet } from './discount_coupon_sheets';
-import { useAlive } from './use_alive';
 
 /** Shared by the frequent-cancellations chip and the refusal line. */
 export const alertIcon: ZIconRef = { glyph: 0xe4e2 };

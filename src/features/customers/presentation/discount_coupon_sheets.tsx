@@ -3,6 +3,7 @@ import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { emitStaffOrderLiveSignal } from '../../../core/orders/staff_order_live_signal';
 import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { formatMoney } from '../../../core/utils/money_format';
 import { StaffButton } from '../../../design/atoms/staff_button';
 import { zDigitsOnly, zMaxLength } from '../../../design/atoms/z_input_formatters';
@@ -30,7 +31,6 @@ import {
   FingerprintKey,
 } from '../data/customer_insight_repository';
 import styles from './customers.module.css';
-import { useAlive } from './use_alive';
 
 const discountTypes = ['percent', 'fixed'] as const;
 const typeLabel = (type: string) => (type === 'percent' ? 'نسبة %' : 'مبلغ ثابت');

@@ -3,6 +3,7 @@ import { CatalogEmptyState, CatalogErrorBanner, CatalogThumb } from '../../../co
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { Icon } from '../../../design/atoms/icon';
 import { ZButton } from '../../../design/atoms/z_button';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
@@ -18,7 +19,6 @@ import {
   type PickedProduct,
 } from '../data/customer_notification_repository';
 import styles from './pickers.module.css';
-import { useAlive } from './use_alive';
 
 export const maxPickedProducts = 50;
 export const categoryIcon: ZIconRef = { glyph: 0xe464 };

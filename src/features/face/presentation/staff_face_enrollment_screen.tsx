@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { faceOwnerOf } from '../../../core/face/face_identity';
 import {
   faceOwnerProvider,
@@ -12,6 +12,7 @@ import { paths } from '../../../core/navigation/staff_paths';
 import { ApiException, FreshLoginRequiredException } from '../../../core/network/api_exception';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { invalidate } from '../../../core/providers/providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { ZButton } from '../../../design/atoms/z_button';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
@@ -57,13 +58,7 @@ export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
   const [busy, setBusy] = useState(false);
   // A required enrolment is left only by enrolling or signing out: back, the browser's too, stays.
   useBackLayer(required, { onBack: () => {}, held: true });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const enrol = async (vectors: Float32Array[]) => {
     let owner: ReturnType<typeof faceOwnerOf>;

@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FaceEmbedding } from '../../../core/face/face_embedding';
 import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
 import { useReading } from '../../../core/face/use_reading';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { authStateProvider } from '../../../core/providers/auth_providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { ZButton } from '../../../design/atoms/z_button';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { randomLivenessPair } from '../domain/liveness_session';
@@ -22,13 +23,7 @@ export function StaffFaceSignInScreen() {
   const [error, setError] = useState<string | null>(null);
   const [steps, setSteps] = useState(() => randomLivenessPair());
   const [attempt, setAttempt] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const fail = (text: string) => {
     setError(text);

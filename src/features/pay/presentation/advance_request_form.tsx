@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import { useAlive } from '../../../core/providers/use_alive';
 import { StaffLocaleFrame } from '../../../core/staff/staff_locale';
 import { zMaxLength } from '../../../design/atoms/z_input_formatters';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
@@ -46,13 +47,7 @@ function AdvanceRequestForm({
   const [key] = useState(() => new AdvanceRequestKey());
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const submit = async () => {
     if (sending) return;

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useAlive } from '../../../core/providers/use_alive';
 import { useData } from '../../../core/providers/use_data';
 import { TopStackFade } from '../../../core/staff/month/top_stack';
 import { staffFailurePane } from '../../../core/staff/staff_failure_pane';
@@ -36,13 +37,7 @@ export function MyAdvancesScreen() {
   const isAr = useStaffIsAr();
   const store = useStore();
   const [filter, setFilter] = useState<AdvanceFilter>(AdvanceFilter.all);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   const refresh = async () => {
     store.set(myAdvancesProvider, 'invalidate');

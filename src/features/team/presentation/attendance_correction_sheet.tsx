@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   type ManagerRepository,
   managerRepositoryProvider,
@@ -8,6 +8,7 @@ import type { AttendanceDayRow } from '../../../core/manager/team_attendance';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useMessenger } from '../../../core/providers/messenger_provider';
 import type { Store } from '../../../core/providers/providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { formatHhmm } from '../../../core/utils/clock_format';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
@@ -144,14 +145,8 @@ function CorrectionSheet({ initial, repository, picker, options, onChanged, clos
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const dayRef = useRef(initial);
-  const shown = useRef(true);
+  const shown = useAlive();
   const messenger = useMessenger();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const t = (ar: string, en: string) => (isAr ? ar : en);
 
   const refreshFacts = async () => {
