@@ -10,6 +10,7 @@ import {
   catalogVariantWrite,
 } from '../../../core/catalog/catalog_write_rules';
 import type { ProductImage } from '../../../core/catalog/product_image';
+import type { ProductVariant } from '../../../core/catalog/product_variant';
 import type { JsonObject } from '../../../core/network/api_client';
 import type { ValidationException } from '../../../core/network/api_exception';
 import { firstById } from '../../../core/utils/first_by_id';
@@ -144,7 +145,7 @@ export interface CatalogEditorBodyInput {
 /** The save body in its fixed key order, before the locked keys are dropped. */
 export function catalogEditorBody(
   input: CatalogEditorBodyInput,
-  current: ReadonlyMap<number, JsonObject> | null,
+  current: ReadonlyMap<number, ProductVariant> | null,
 ): JsonObject {
   const { resource, isNew, text } = input;
   const { data, active, group, categoryId, lastPiece, variants, editRows } = input.view;

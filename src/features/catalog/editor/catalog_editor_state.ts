@@ -10,6 +10,7 @@ import {
   catalogWritableBody,
 } from '../../../core/catalog/catalog_write_rules';
 import { type ProductImage, productImages } from '../../../core/catalog/product_image';
+import { liveVariants, type ProductVariant } from '../../../core/catalog/product_variant';
 import type { JsonObject } from '../../../core/network/api_client';
 import { ValidationException } from '../../../core/network/api_exception';
 import { StateNotifier } from '../../../core/providers/state_notifier';
@@ -28,7 +29,7 @@ import {
   titleWords,
   writeVariants,
 } from './catalog_editor_model';
-import { EditableVariant, liveVariantRows, variantRowsError, variantsById } from './editable_variant';
+import { EditableVariant, variantRowsError, variantsById } from './editable_variant';
 import { SaveKeyPolicy } from './save_key';
 
 /**
@@ -162,7 +163,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
           sizes,
           categoryId: categoryIdOf(data),
           variants: writeVariants(data),
-          editRows: liveVariantRows(data.variants).map(EditableVariant.fromRow),
+          editRows: liveVariants(data.variants).map(EditableVariant.fromVariant),
           editRowsChanged: false,
           images: productImages(data.images),
         });
@@ -394,7 +395,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   }
 
   /** The save body in its fixed key order, before the locked keys are dropped. */
-  buildBody(current: ReadonlyMap<number, JsonObject> | null): JsonObject {
+  buildBody(current: ReadonlyMap<number, ProductVariant> | null): JsonObject {
     return catalogEditorBody(
       {
         resource: this.resource,
@@ -458,7 +459,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
         const data = this.state.data;
         Object.assign(change, {
           variants: writeVariants(data),
-          editRows: liveVariantRows(data.variants).map(EditableVariant.fromRow),
+          editRows: liveVariants(data.variants).map(EditableVariant.fromVariant),
           editRowsChanged: false,
           images: productImages(data.images),
         });

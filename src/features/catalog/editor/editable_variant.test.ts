@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readProductVariant } from '../../../core/catalog/product_variant';
 import {
   EditableVariant,
   unitsOnHand,
@@ -8,7 +9,9 @@ import {
 } from './editable_variant';
 
 const saved = (id: number, colorId: number | null, sizeId: number | null, stock: number) =>
-  EditableVariant.fromRow({ id, color_id: colorId, size_id: sizeId, sku: `V${id}`, stock });
+  EditableVariant.fromVariant(
+    readProductVariant({ id, color_id: colorId, size_id: sizeId, sku: `V${id}`, stock }),
+  );
 
 describe('EditableVariant', () => {
   it.each([

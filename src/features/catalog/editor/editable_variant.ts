@@ -1,9 +1,12 @@
+import { liveVariants, type ProductVariant } from '../../../core/catalog/product_variant';
 import type { JsonObject } from '../../../core/network/api_client';
+
+export { variantsById } from '../../../core/catalog/product_variant';
 
 const maxStock = 999_999;
 const arabicDigits = '٠١٢٣٤٥٦٧٨٩';
 
-function intOrNull(value: unknown): number | null {
+function _intOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
@@ -26,13 +29,13 @@ export class EditableVariant {
     readonly stockText: string,
   ) {}
 
-  static fromRow(row: JsonObject): EditableVariant {
-    const loaded = intOrNull(row.stock) ?? 0;
+  static fromVariant(variant: ProductVariant): EditableVariant {
+    const loaded = variant.stock ?? 0;
     return new EditableVariant(
-      intOrNull(row.id),
-      intOrNull(row.color_id),
-      intOrNull(row.size_id),
-      typeof row.sku === 'string' ? row.sku : null,
+      variant.id,
+      variant.colorId,
+      variant.sizeId,
+      variant.sku,
       loaded,
       String(loaded),
     );
@@ -96,7 +99,7 @@ export function variantRowsError(rows: readonly EditableVariant[]): string | nul
  */
 export function variantsPayload(
   rows: readonly EditableVariant[],
-  current: ReadonlyMap<number, JsonObject>,
+  current: ReadonlyMap<number, ProductVariant>,
 ): JsonObject[] {
   return rows.map((row) => {
     const out: JsonObject = {};
@@ -106,7 +109,7 @@ export function variantsPayload(
     if (row.sku !== null) out.sku = row.sku;
     let stock = row.stock;
     if (row.id !== null && !row.stockEdited) {
-      const fresh = intOrNull(current.get(row.id)?.stock);
+      const fresh = current.get(row.id)?.stock ?? null;
       if (fresh !== null) stock = fresh;
     }
     out.stock = stock;
@@ -114,19 +117,10 @@ export function variantsPayload(
   });
 }
 
-/** The product's variant rows indexed by their numeric id (rows without one are left out). */
-export function variantsById(variants: unknown): Map<number, JsonObject> {
-  const index = new Map<number, JsonObject>();
-  if (!Array.isArray(variants)) return index;
-  for (const row of variants) {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) continue;
-    const id = intOrNull((row as JsonObject).id);
-    if (id !== null) index.set(id, row as JsonObject);
-  }
-  return index;
-}
-
-/** The live variants of a product: those without a "deleted_at". */
+/**
+ * The live variant rows of a product as the server sent them, without a "deleted_at": the editor
+ * keeps them in write form and sends them back whole when it creates a product.
+ */
 export function liveVariantRows(variants: unknown): JsonObject[] {
   if (!Array.isArray(variants)) return [];
   return variants
@@ -138,5 +132,5 @@ export function liveVariantRows(variants: unknown): JsonObject[] {
 /** Units on hand: the product's own stock figure, else the sum of its live variants' stock. */
 export function unitsOnHand(product: JsonObject): number {
   if (typeof product.stock === 'number' && Number.isFinite(product.stock)) return Math.trunc(product.stock);
-  return liveVariantRows(product.variants).reduce((sum, v) => sum + (intOrNull(v.stock) ?? 0), 0);
+  return liveVariants(product.variants).reduce((sum, v) => sum + (v.stock ?? 0), 0);
 }

@@ -9,10 +9,11 @@ import {
   catalogUsdDisplay,
   catalogWritableBody,
 } from '../../../core/catalog/catalog_write_rules';
+import { liveVariants } from '../../../core/catalog/product_variant';
 import type { ProductsRepository } from '../../../core/catalog/products_repository';
 import type { JsonObject } from '../../../core/network/api_client';
 import { StateNotifier } from '../../../core/providers/state_notifier';
-import { EditableVariant, liveVariantRows, variantsById, variantsPayload } from './editable_variant';
+import { EditableVariant, variantsById, variantsPayload } from './editable_variant';
 
 export enum QuickEditResult {
   saved = 'saved',
@@ -85,17 +86,14 @@ export class ProductQuickEditState extends StateNotifier<QuickEditView> {
     try {
       const row = await this.repository().detail(this.productId);
       if (this.disposed) return;
-      const live = liveVariantRows(row.variants);
+      const live = liveVariants(row.variants);
       this.patch({
         row,
         priceIqd: row.price_minor === undefined || row.price_minor === null ? '' : textOf(row.price_minor),
         priceUsd: catalogUsdDisplay(row.price_usd_minor),
-        variants: live.map(EditableVariant.fromRow),
+        variants: live.map(EditableVariant.fromVariant),
         labels: live.map((v) =>
-          [v.color, v.size]
-            .filter((t) => t !== undefined && t !== null && textOf(t) !== '')
-            .map(textOf)
-            .join(' · '),
+          [v.colorName, v.sizeName].filter((t): t is string => t !== null && t !== '').join(' · '),
         ),
         loading: false,
         loaded: true,
