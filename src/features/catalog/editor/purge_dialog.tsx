@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { catalogError } from '../../../core/catalog/catalog_error';
+import { useAlive } from '../../../core/providers/use_alive';
 import { Icon } from '../../../design/atoms/icon';
 import { DialogActions, DialogButton, showDialog } from '../../../design/molecules/z_dialog';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -17,13 +18,7 @@ function PurgeBody({ productName, units, onConfirm, busy: busyNow, close }: Purg
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useAlive();
   const confirm = async () => {
     if (busyNow.current) return;
     if (password === '') {

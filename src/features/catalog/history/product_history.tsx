@@ -6,6 +6,7 @@ import { catalogError } from '../../../core/catalog/catalog_error';
 import { CatalogEmptyState, CatalogRetryBanner, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { useAlive } from '../../../core/providers/use_alive';
 import { firstById } from '../../../core/utils/first_by_id';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
@@ -82,21 +83,10 @@ export function ProductHistoryTile({ entry, showChanges }: { entry: ProductActiv
   );
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The editor's history section: the last five entries and the way to the full list. */
 export function ProductHistoryCard({ productId, productName }: { productId: number; productName: string }) {
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [entries, setEntries] = useState<readonly ProductActivity[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -191,7 +181,7 @@ export function ProductHistoryScreen({ productId, productName }: { productId: nu
 
 function ProductHistoryList({ productId, productName }: { productId: number; productName: string }) {
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [view, setView] = useState<HistoryView>({
     rows: [],
     page: 1,
