@@ -28,6 +28,20 @@ async function openProducts(page: Page) {
   await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
 }
 
+test('a press on the products tile asks for the first page at once, and the list opens on that one reply', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, 'manager');
+  // On the tile's face, where a finger lands.
+  await page.getByTestId('staff-home-tile-products').locator('[data-route]').dispatchEvent('pointerdown');
+  await expect.poll(async () => (await pageLoads(request)).length).toBe(1);
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await pageLoads(request)).toHaveLength(1);
+});
+
 test('the store tile opens the products with their summary, and "عرض المزيد" appends page 2', async ({
   page,
   request,

@@ -71,6 +71,22 @@ describe('RouteDataWarmup', () => {
     expect(isOpened()).toBe(true);
   });
 
+  it('sends the reads within the press once their module has loaded, before the click a task later', async () => {
+    const { store, calls, reads } = setup();
+    // As an import does, even of a module already loaded: its answer comes a task later.
+    const data: StaffRouteData = () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve(() => [routeRead(reads['/a'], (state) => state.kind !== 'loading')]), 0),
+      );
+    const warmup = new RouteDataWarmup({ store, dataOf: () => data, whenIdle: () => () => {} });
+    warmup.prepare('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    warmup.press('/a');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(calls).toEqual(['a']);
+    warmup.release();
+  });
+
   it.each([
     ['not pressed (a deep link, the back button)', (w: RouteDataWarmup) => void w, 0],
     ['pressed, but another route', (w: RouteDataWarmup) => w.press('/b'), 0],

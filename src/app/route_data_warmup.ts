@@ -36,6 +36,8 @@ export class RouteDataWarmup {
   private pressed: StaffRouteData | undefined;
   /** The pressed route's reads once its module is in; what `ready` waits on. */
   private reads: Promise<ReadonlyArray<StaffRouteRead>> | undefined;
+  /** The reads of each route whose module has loaded. */
+  private readonly known = new Map<StaffRouteData, (store: Store) => ReadonlyArray<StaffRouteRead>>();
   private generation = 0;
   private cancelIdle: (() => void) | undefined;
   private unopened: ReturnType<typeof setTimeout> | undefined;
@@ -52,14 +54,30 @@ export class RouteDataWarmup {
     this.pressed = data;
     this.unopened = setTimeout(() => this.release(), pressHoldMs);
     const generation = this.generation;
-    this.reads = data().then((readsOf) => {
+    const hold = (readsOf: (store: Store) => ReadonlyArray<StaffRouteRead>) => {
       if (generation !== this.generation) return [];
       const reads = readsOf(this.options.store);
       for (const read of reads) this.held.push(this.options.store.sub(read.atom, () => {}));
       return reads;
-    });
+    };
+    // Even a module already loaded answers its import a task later, after the tap's click has run.
+    const known = this.known.get(data);
+    this.reads = known ? Promise.resolve(hold(known)) : this.prepared(data).then(hold);
     // The screen's own load reports what failed.
     this.reads.catch(() => {});
+  }
+
+  /** Loads the module of the reads of `path`'s route, so that a press on it sends them at once. */
+  prepare(path: string): void {
+    const data = this.options.dataOf(path);
+    if (data && !this.known.has(data)) this.prepared(data).catch(() => {});
+  }
+
+  private prepared(data: StaffRouteData) {
+    return data().then((readsOf) => {
+      this.known.set(data, readsOf);
+      return readsOf;
+    });
   }
 
   /**

@@ -5,6 +5,8 @@ export interface RoutePrefetchOptions {
   screenOf(path: string): StaffScreen | undefined;
   /** Runs `run` when the main thread is idle; returns the cancel. */
   whenIdle(run: () => void): () => void;
+  /** Told of each path whose screen's code has loaded. */
+  loaded?(path: string): void;
 }
 
 /**
@@ -27,9 +29,12 @@ export class RoutePrefetch {
     if (!screen) return Promise.resolve();
     let loading = this.fetched.get(screen);
     if (!loading) {
-      loading = screen().catch(() => {
-        this.fetched.delete(screen);
-      });
+      loading = screen().then(
+        () => this.options.loaded?.(path),
+        () => {
+          this.fetched.delete(screen);
+        },
+      );
       this.fetched.set(screen, loading);
     }
     return loading;

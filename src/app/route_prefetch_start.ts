@@ -18,8 +18,8 @@ const openingMs = 800;
  * idle, and the route of whatever is pressed, whose screen's reads start then too. Returns the stop.
  */
 export function startRoutePrefetch(store: Store): () => void {
-  const prefetch = new RoutePrefetch({ screenOf, whenIdle });
   const warmup = store.get(routeDataWarmupProvider);
+  const prefetch = new RoutePrefetch({ screenOf, whenIdle, loaded: (path) => warmup.prepare(path) });
   let resumeTimer: ReturnType<typeof setTimeout> | undefined;
   const holdWhileOpening = () => {
     prefetch.hold();

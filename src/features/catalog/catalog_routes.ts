@@ -11,6 +11,7 @@ export const catalogRoutes = defineRoutes({
     gate: rule,
     deepLink: true,
     screen: () => screens().then((m) => m.CatalogProductsScreen),
+    data: () => screens().then((m) => m.catalogRouteReads.products),
     tile: { section: 'storeManagement', position: 2, id: 'products', label: 'المنتجات والصور', icon: 0xe390 },
   },
   publishingNoPhoto: {
@@ -18,6 +19,7 @@ export const catalogRoutes = defineRoutes({
     gate: rule,
     deepLink: true,
     screen: () => screens().then((m) => m.CatalogNoPhotoScreen),
+    data: () => screens().then((m) => m.catalogRouteReads.noPhoto),
   },
   publishingHistory: {
     path: routePatterns.publishingHistory,
@@ -35,6 +37,7 @@ export const catalogRoutes = defineRoutes({
     path: routePatterns.publishingCategories,
     gate: rule,
     screen: () => screens().then((m) => m.CatalogCategoriesScreen),
+    data: () => screens().then((m) => m.catalogRouteReads.categories),
     tile: {
       section: 'storeManagement',
       position: 4,
@@ -47,6 +50,7 @@ export const catalogRoutes = defineRoutes({
     path: routePatterns.publishingColors,
     gate: rule,
     screen: () => screens().then((m) => m.CatalogColorsScreen),
+    data: () => screens().then((m) => m.catalogRouteReads.colors),
     tile: { section: 'storeManagement', position: 5, id: 'colors', label: 'الألوان والمقاسات', icon: 0xe6c8 },
   },
 });

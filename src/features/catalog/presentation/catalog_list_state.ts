@@ -82,6 +82,8 @@ function editorRow(row: CatalogListRow): JsonObject {
  */
 export class CatalogListState extends StateNotifier<CatalogListView> {
   private generation = 0;
+  /** A load has ended since the start (or nothing was to load): the list shows what it will show. */
+  settled = false;
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -135,7 +137,10 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
 
   /** Called once the member's access is known; without it nothing is loaded. */
   start(canSeePublishing: boolean): void {
-    if (!canSeePublishing) return;
+    if (!canSeePublishing) {
+      this.settled = true;
+      return;
+    }
     void this.load();
     if (this.state.section === 0) void this.prefetchCategories();
   }
@@ -200,7 +205,10 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error: catalogError(error) });
     } finally {
-      if (this.isCurrent(generation)) this.patch({ loading: false });
+      if (this.isCurrent(generation)) {
+        this.settled = true;
+        this.patch({ loading: false });
+      }
     }
   }
 

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
-import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import {
   CatalogEmptyState,
   CatalogSegmentBar,
@@ -30,11 +29,11 @@ import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
-import { catalogEditorOpenerProvider } from './catalog_editor_seam';
 import { CatalogHeader } from './catalog_header';
+import { catalogListProvider } from './catalog_list_provider';
 import {
   type CatalogListRow,
-  CatalogListState,
+  type CatalogListState,
   type CatalogListView,
   catalogSections,
   photoGapDoneMessage,
@@ -82,31 +81,23 @@ export function PublishingPlaceholderScreen({
 }
 
 function CatalogList({ section, filter }: { section: number; filter: ProductListFilter | null }) {
-  const store = useStore();
   const messenger = useCatalogMessages();
-  const [state, setState] = useState<CatalogListState | null>(null);
+  // Its first load may already have been started by the tap that opened the screen.
+  const list = catalogListProvider({ section, filter });
+  // Watching the list's view keeps its state, which the store then hands out, for the screen's life.
+  useAtomValue(list);
+  const state = useStore().get(list.notifier);
 
   useEffect(() => {
-    const created = new CatalogListState(
-      () => store.get(catalogRepositoriesProvider),
-      (request) => store.get(catalogEditorOpenerProvider)(request),
-      { section, filter },
-    );
-    created.onLeftWithoutPhoto = (text) =>
-      messenger.show(text, { testId: 'photo-added-toast', icon: 0xe184 });
-    setState(created);
-    // The access was checked by the screen above; the first load runs once the state exists.
-    created.start(true);
-    return () => created.dispose();
-  }, [store, section, filter, messenger]);
+    state.onLeftWithoutPhoto = (text) => messenger.show(text, { testId: 'photo-added-toast', icon: 0xe184 });
+    return () => {
+      state.onLeftWithoutPhoto = null;
+    };
+  }, [state, messenger]);
 
   return (
     <CatalogMessageScope messages={messenger}>
-      {state ? (
-        <CatalogListBody state={state} messenger={messenger} />
-      ) : (
-        <StaffPage title="إدارة المتجر" maxWidth={1100} />
-      )}
+      <CatalogListBody state={state} messenger={messenger} />
     </CatalogMessageScope>
   );
 }
