@@ -78,7 +78,12 @@ describe('RouteDataWarmup', () => {
       new Promise((resolve) =>
         setTimeout(() => resolve(() => [routeRead(reads['/a'], (state) => state.kind !== 'loading')]), 0),
       );
-    const warmup = new RouteDataWarmup({ store, dataOf: () => data, whenIdle: () => () => {} });
+    const warmup = new RouteDataWarmup({
+      store,
+      dataOf: () => data,
+      currentPath: () => '/',
+      whenIdle: () => () => {},
+    });
     warmup.prepare('/a');
     await vi.advanceTimersByTimeAsync(0);
     warmup.press('/a');
