@@ -57,7 +57,13 @@ export function createStaffRouter(options: StaffRouterOptions) {
               path: routerPathOf(path),
               component: lazyRouteComponent(async () => ({ default: await screen() })),
               ...(data && store
-                ? { loader: ({ location }) => store.get(routeDataWarmupProvider).ready(location.pathname) }
+                ? {
+                    loader: {
+                      handler: ({ location }) => store.get(routeDataWarmupProvider).ready(location.pathname),
+                      // The wait holds every visit, not only the first: the screen keeps no loader data.
+                      staleReloadMode: 'blocking' as const,
+                    },
+                  }
                 : {}),
             }),
           ]
