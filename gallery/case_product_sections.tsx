@@ -20,6 +20,7 @@ import { ProductPhotoSection } from '../src/features/product_creation/presentati
 import { ProductStockSection } from '../src/features/product_creation/presentation/product_stock_section';
 import type { ProductVariantDraft } from '../src/features/product_creation/variants/product_variant_draft';
 import { ProductVariantSelection } from '../src/features/product_creation/variants/product_variant_selection';
+import { readVariantOption } from '../src/features/product_creation/variants/variant_options';
 import type { CatalogPhotoSource } from '../src/platform/photo_sources';
 
 const names = ['أسود', 'أبيض', 'أحمر', 'كحلي', 'بيج', 'زيتي', 'وردي', 'رمادي', 'بني', 'سماوي'];
@@ -54,6 +55,8 @@ export const demoSizes: readonly JsonObject[] = [
   '40',
   '42',
 ].map((label, i) => ({ id: 200 + i, label }));
+const demoColorOptions = demoColors.map(readVariantOption);
+const demoSizeOptions = demoSizes.map(readVariantOption);
 const demoLocations: readonly StockLocation[] = [
   { id: 31, name_ar: 'فرع المنصور', type: 'branch' },
   { id: 32, name_ar: 'مستودع الدورة', type: 'warehouse' },
@@ -70,7 +73,7 @@ function preloaded(count: number): {
   for (const row of demoColors.slice(0, Math.ceil(count / demoSizes.length)))
     selection.selectColor(row.id as number, true);
   for (const row of demoSizes) selection.selectSize(row.id as number, true);
-  const rows = (selection.apply([], demoColors, demoSizes) ?? []).slice(0, count);
+  const rows = (selection.apply([], demoColorOptions, demoSizeOptions) ?? []).slice(0, count);
   return { selection, rows };
 }
 
@@ -91,7 +94,7 @@ export function ProductSectionsScene({ rows: initialRows = 0 }) {
   const price = useZTextController();
   const description = useZTextController();
 
-  const photoColors = productPhotoColors(demoColors, selection.colors, variants);
+  const photoColors = productPhotoColors(demoColorOptions, selection.colors, variants);
 
   const variantsRef = useRef(variants);
   variantsRef.current = variants;
@@ -100,7 +103,10 @@ export function ProductSectionsScene({ rows: initialRows = 0 }) {
       selection.subscribe(() => {
         redraw((n) => n + 1);
         setPhotos((held) =>
-          reconcilePhotoColors(held, productPhotoColors(demoColors, selection.colors, variantsRef.current)),
+          reconcilePhotoColors(
+            held,
+            productPhotoColors(demoColorOptions, selection.colors, variantsRef.current),
+          ),
         );
       }),
     [selection],
@@ -110,12 +116,14 @@ export function ProductSectionsScene({ rows: initialRows = 0 }) {
     (next: readonly ProductVariantDraft[]) => {
       variantsRef.current = next;
       setVariantsState(next);
-      setPhotos((held) => reconcilePhotoColors(held, productPhotoColors(demoColors, selection.colors, next)));
+      setPhotos((held) =>
+        reconcilePhotoColors(held, productPhotoColors(demoColorOptions, selection.colors, next)),
+      );
     },
     [selection],
   );
   const apply = useCallback(() => {
-    const next = selection.apply(variantsRef.current, demoColors, demoSizes);
+    const next = selection.apply(variantsRef.current, demoColorOptions, demoSizeOptions);
     if (next) setVariants(next);
   }, [selection, setVariants]);
 
@@ -179,8 +187,8 @@ export function ProductSectionsScene({ rows: initialRows = 0 }) {
           locked={picking}
           onDestination={setDestinationId}
           onReloadLocations={() => {}}
-          colors={demoColors}
-          sizes={demoSizes}
+          colors={demoColorOptions}
+          sizes={demoSizeOptions}
           variants={variants}
           onVariantsChanged={setVariants}
           selection={selection}

@@ -8,6 +8,7 @@ import type { CreationCheckpoint, ProductCreationPhase } from '../data/product_c
 import { ProductCreationSession } from '../data/product_creation_session';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import type { ProductVariantSelection } from '../variants/product_variant_selection';
+import { readVariantOption, type VariantOption } from '../variants/variant_options';
 import {
   emptyProductTexts,
   type ProductFormInput,
@@ -73,6 +74,8 @@ export abstract class ProductCreateFormState {
   private version = 0;
   private readCategories: { from: readonly CatalogRow[]; rows: readonly CatalogCategory[] } | null = null;
   private readLocations: { from: readonly CatalogRow[]; rows: readonly StockLocation[] } | null = null;
+  private readColors: { from: readonly CatalogRow[]; rows: readonly VariantOption[] } | null = null;
+  private readSizes: { from: readonly CatalogRow[]; rows: readonly VariantOption[] } | null = null;
   protected readonly listeners = new Set<() => void>();
   protected stopSession: () => void = () => {};
 
@@ -213,9 +216,23 @@ export abstract class ProductCreateFormState {
     return this.readLocations.rows;
   }
 
+  /** The colours as the variants editor and the photos read them; the same list while the rows stay the same. */
+  get colorOptions(): readonly VariantOption[] {
+    if (this.readColors?.from !== this.colors)
+      this.readColors = { from: this.colors, rows: this.colors.map(readVariantOption) };
+    return this.readColors.rows;
+  }
+
+  /** The sizes as the variants editor reads them; the same list while the rows stay the same. */
+  get sizeOptions(): readonly VariantOption[] {
+    if (this.readSizes?.from !== this.sizes)
+      this.readSizes = { from: this.sizes, rows: this.sizes.map(readVariantOption) };
+    return this.readSizes.rows;
+  }
+
   /** The colours a photo may be tagged with, by id, with their labels. */
   get photoColors(): Map<number, string> {
-    return productPhotoColors(this.colors, this.selection.colors, this.variants);
+    return productPhotoColors(this.colorOptions, this.selection.colors, this.variants);
   }
 
   get photoColorError(): string | null {
@@ -305,7 +322,7 @@ export abstract class ProductCreateFormState {
 
   applySelectedVariants(): void {
     if (this.locked) return;
-    const rows = this.selection.apply(this.variants, this.colors, this.sizes);
+    const rows = this.selection.apply(this.variants, this.colorOptions, this.sizeOptions);
     if (rows === null) return;
     this.setVariants(rows);
     if (this.error === pendingSelectionText) {

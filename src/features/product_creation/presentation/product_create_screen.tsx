@@ -310,8 +310,8 @@ function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish
       onDestination={stock.onDestination}
       onReloadLocations={stock.onReloadLocations}
       showValidation={state.validated}
-      colors={state.colors}
-      sizes={state.sizes}
+      colors={state.colorOptions}
+      sizes={state.sizeOptions}
       variants={state.variants}
       onVariantsChanged={stock.onVariantsChanged}
       selection={state.selection}

@@ -31,7 +31,7 @@ export abstract class ProductCreateStockState extends ProductCreatePhotosState {
       if (!this.creationStarted) {
         this.quietSelection = true;
         try {
-          this.selection.retainAvailable(colors, sizes);
+          this.selection.retainAvailable(this.colorOptions, this.sizeOptions);
         } finally {
           this.quietSelection = false;
         }

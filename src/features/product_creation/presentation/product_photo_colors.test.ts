@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductCreationPhoto } from '../data/product_creation_photo';
 import { ProductVariantDraft } from '../variants/product_variant_draft';
+import { readVariantOption } from '../variants/variant_options';
 import { productPhotoColorErrorFor, productPhotoColors, reconcilePhotoColors } from './product_photo_colors';
 
 const colors = [
@@ -8,7 +9,7 @@ const colors = [
   { id: 5, name_ar: '', name_en: 'Black' },
   { id: 9 },
   { id: '11', name_ar: 'كحلي' },
-];
+].map(readVariantOption);
 
 const row = (colorId: number | null, colorLabel: string | null = null) =>
   new ProductVariantDraft({ colorId, sizeId: 1, colorLabel, sizeLabel: null, quantity: '1' });

@@ -1,32 +1,22 @@
 import { productPhotoColorError } from '../../../core/catalog/product_photo_color_error';
-import type { JsonObject } from '../../../core/network/api_client';
 import type { ProductCreationPhoto } from '../data/product_creation_photo';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
-import { variantOptionId } from '../variants/variant_options';
-
-function nameOf(row: JsonObject): string | null {
-  for (const key of ['name_ar', 'name_en'] as const) {
-    const value = row[key];
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  }
-  return null;
-}
+import type { VariantOption } from '../variants/variant_options';
 
 /**
  * The colours a photo may be tagged with, by id: the picked colours in the shop's order, then the
  * colours of the variant rows (a row's stored name wins; a new colour goes to the end).
  */
 export function productPhotoColors(
-  colors: readonly JsonObject[],
+  colors: readonly VariantOption[],
   selectedColorIds: readonly number[],
   variants: readonly ProductVariantDraft[],
 ): Map<number, string> {
   const selected = new Set(selectedColorIds);
   const offered = new Map<number, string>();
-  for (const row of colors) {
-    const id = variantOptionId(row.id);
+  for (const { id, photoName } of colors) {
     if (id === null || !selected.has(id) || offered.has(id)) continue;
-    offered.set(id, nameOf(row) ?? `اللون ${id}`);
+    offered.set(id, photoName ?? `اللون ${id}`);
   }
   for (const variant of variants) {
     if (variant.colorId === null) continue;

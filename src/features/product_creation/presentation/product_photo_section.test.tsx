@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductCreationPhoto } from '../data/product_creation_photo';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
+import { readVariantOption } from '../variants/variant_options';
 import { ProductPhotoSection, type ProductPhotoSectionProps } from './product_photo_section';
 
 const photo = (id: string, colorId: number | null = null) =>
@@ -128,7 +129,7 @@ describe('the photo section', () => {
     act(() => {
       selection.selectColor(6, true);
       // Colour 6 left the shop: the add is refused and colour 5 is still waiting.
-      selection.apply([], [{ id: 5 }], []);
+      selection.apply([], [readVariantOption({ id: 5 })], []);
     });
     expect(screen.getByTestId('photo-selection-notice').textContent).toBe(
       'تغيّرت الألوان أو المقاسات المتاحة. راجع الخيارات ثم أعد الإضافة.',

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readStockLocation } from '../../../core/catalog/stock_location';
 import { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
+import { readVariantOption } from '../variants/variant_options';
 import {
   ProductStockSection,
   type ProductStockSectionProps,
@@ -28,7 +29,7 @@ function props(overrides: Partial<ProductStockSectionProps> = {}): ProductStockS
     onDestination: vi.fn(),
     onReloadLocations: vi.fn(),
     colors: [],
-    sizes: [{ id: 1, label: 'S' }],
+    sizes: [readVariantOption({ id: 1, label: 'S' })],
     variants: [],
     onVariantsChanged: vi.fn(),
     selection: new ProductVariantSelection(),

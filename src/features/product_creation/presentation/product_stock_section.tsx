@@ -1,10 +1,10 @@
 import { memo, useId } from 'react';
 import type { StockLocation } from '../../../core/catalog/stock_location';
-import type { JsonObject } from '../../../core/network/api_client';
 import { Icon } from '../../../design/atoms/icon';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { maxProductVariants, type ProductVariantSelection } from '../variants/product_variant_selection';
 import { ProductVariantsEditor } from '../variants/product_variants_editor';
+import type { VariantOption } from '../variants/variant_options';
 import { ProductFormSection } from './product_form_section';
 import styles from './product_stock_section.module.css';
 
@@ -25,8 +25,8 @@ export interface ProductStockSectionProps {
   onReloadLocations: () => void;
   /** Set once the form was checked: an empty choice then shows its error. */
   showValidation?: boolean;
-  colors: readonly JsonObject[];
-  sizes: readonly JsonObject[];
+  colors: readonly VariantOption[];
+  sizes: readonly VariantOption[];
   variants: readonly ProductVariantDraft[];
   onVariantsChanged: (rows: readonly ProductVariantDraft[]) => void;
   selection: ProductVariantSelection;

@@ -7,18 +7,19 @@ import {
   ProductVariantSelection,
   variantLimitNotice,
 } from './product_variant_selection';
+import { readVariantOption } from './variant_options';
 
 const colors = [
   { id: 5, name_ar: 'أسود', hex: '#000000' },
   { id: 7, name_ar: 'أحمر' },
   { id: 9, name_ar: 'أزرق' },
-];
+].map(readVariantOption);
 const sizes = [
   { id: 1, label: 'S' },
   { id: 2, label: 'M' },
   { id: 3, label: 'L' },
   { id: 4, name: 'XL' },
-];
+].map(readVariantOption);
 
 function draft(colorId: number | null, sizeId: number | null, quantity = '0') {
   return new ProductVariantDraft({ colorId, sizeId, colorLabel: null, sizeLabel: null, quantity });
@@ -109,7 +110,7 @@ describe('adding the picked combinations', () => {
   });
 
   it('accepts ids given as numeric text', () => {
-    const rows = picked([5], []).apply([], [{ id: '5', name_ar: ' كحلي ' }], [])!;
+    const rows = picked([5], []).apply([], [readVariantOption({ id: '5', name_ar: ' كحلي ' })], [])!;
     expect(rows[0]).toMatchObject({ colorId: 5, colorLabel: 'كحلي' });
   });
 });
@@ -218,7 +219,10 @@ describe('saving and restoring', () => {
 it('drops ids the shop no longer offers from picks and added sets, keeping the notice', () => {
   const selection = picked([5, 7], [1, 4]);
   selection.apply(selection.apply([], colors, sizes)!, colors, sizes);
-  selection.retainAvailable([{ id: 7 }], [{ id: 4 }, { id: 'x' }]);
+  selection.retainAvailable(
+    [{ id: 7 }].map(readVariantOption),
+    [{ id: 4 }, { id: 'x' }].map(readVariantOption),
+  );
   expect(selection.toJson()).toEqual({ colors: [7], sizes: [4], applied_colors: [7], applied_sizes: [4] });
   expect(selection.notice).toBe(alreadyAddedNotice);
 });

@@ -1,7 +1,6 @@
-import type { JsonObject } from '../../../core/network/api_client';
 import { FormatError } from '../data/product_creation_exceptions';
 import { ProductVariantDraft, variantCombinationKey } from './product_variant_draft';
-import { variantOptionLabel, variantOptions } from './variant_options';
+import { type VariantOption, variantOptions } from './variant_options';
 
 /** The most variant rows one product may have. */
 export const maxProductVariants = 200;
@@ -127,8 +126,8 @@ export class ProductVariantSelection {
    */
   apply(
     rows: readonly ProductVariantDraft[],
-    colorRows: readonly JsonObject[],
-    sizeRows: readonly JsonObject[],
+    colorRows: readonly VariantOption[],
+    sizeRows: readonly VariantOption[],
   ): readonly ProductVariantDraft[] | null {
     const colorOptions = variantOptions(colorRows);
     const sizeOptions = variantOptions(sizeRows);
@@ -160,8 +159,8 @@ export class ProductVariantSelection {
           new ProductVariantDraft({
             colorId,
             sizeId,
-            colorLabel: colorRow ? variantOptionLabel(colorRow) : null,
-            sizeLabel: sizeRow ? variantOptionLabel(sizeRow) : null,
+            colorLabel: colorRow ? colorRow.label : null,
+            sizeLabel: sizeRow ? sizeRow.label : null,
             quantity: '0',
           }),
         );
@@ -204,7 +203,7 @@ export class ProductVariantSelection {
   }
 
   /** Forgets colours and sizes the shop no longer offers; the notice stays. */
-  retainAvailable(colorRows: readonly JsonObject[], sizeRows: readonly JsonObject[]): void {
+  retainAvailable(colorRows: readonly VariantOption[], sizeRows: readonly VariantOption[]): void {
     this.retainOptions(variantOptions(colorRows), variantOptions(sizeRows));
     this.notify();
   }

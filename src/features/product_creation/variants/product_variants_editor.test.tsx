@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../core/network/api_client';
 import { ProductVariantDraft } from './product_variant_draft';
 import { ProductVariantSelection } from './product_variant_selection';
 import { invalidQuantityText, ProductVariantsEditor, variantRowLabel } from './product_variants_editor';
+import { readVariantOption, type VariantOption } from './variant_options';
 
 const colors = [
   { id: 5, name_ar: 'أخضر', hex: '#12AB34' },
   { id: 7, name_ar: 'أحمر', hex: '12AB3' },
-];
+].map(readVariantOption);
 const sizes = [
   { id: 1, label: 'S' },
   { id: 2, label: 'M' },
-];
+].map(readVariantOption);
 
 /** The screen's part: it owns the rows and the selection and adds the picked combinations. */
 function Screen({
@@ -23,7 +23,7 @@ function Screen({
   selection,
   onChanged,
 }: {
-  colours?: JsonObject[];
+  colours?: VariantOption[];
   initial?: readonly ProductVariantDraft[];
   enabled?: boolean;
   selection: ProductVariantSelection;
@@ -82,7 +82,7 @@ describe('the variants editor', () => {
 
   it('without colours shows the empty text and still adds rows by size', () => {
     const selection = new ProductVariantSelection();
-    render(<Screen selection={selection} colours={[{ id: 0, name_ar: 'بلا رقم' }]} />);
+    render(<Screen selection={selection} colours={[readVariantOption({ id: 0, name_ar: 'بلا رقم' })]} />);
     expect(screen.getByText('لا توجد ألوان مضافة. يمكنك إنشاء خيار بدون لون.')).toBeTruthy();
     expect(screen.getByText('لم تضف أي خيار بعد. أضف الخيارات المطلوبة ثم أدخل كمياتها.')).toBeTruthy();
     click('variant-size-2');

@@ -11,14 +11,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { CatalogRoundButton } from '../../../core/catalog/kit/catalog_kit';
-import type { JsonObject } from '../../../core/network/api_client';
 import { Icon } from '../../../design/atoms/icon';
 import { ZButton } from '../../../design/atoms/z_button';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { type ProductVariantDraft, parsedQuantity } from './product_variant_draft';
 import type { ProductVariantSelection } from './product_variant_selection';
 import styles from './product_variants_editor.module.css';
-import { variantOptionColor, variantOptionLabel, variantOptions } from './variant_options';
+import { type VariantOption, variantOptions } from './variant_options';
 
 const plusGlyph = 0xe3d4;
 const checkGlyph = 0xe182;
@@ -28,8 +27,8 @@ const removeGlyph = 0xe4f6;
 export const invalidQuantityText = 'أدخل كمية صحيحة من ٠ إلى ٩٩٩٩٩٩.';
 
 export interface ProductVariantsEditorProps {
-  colors: readonly JsonObject[];
-  sizes: readonly JsonObject[];
+  colors: readonly VariantOption[];
+  sizes: readonly VariantOption[];
   variants: readonly ProductVariantDraft[];
   onChanged: (rows: readonly ProductVariantDraft[]) => void;
   enabled: boolean;
@@ -66,10 +65,7 @@ export function ProductVariantsEditor({
   const sizeOptions = useMemo(() => variantOptions(sizes), [sizes]);
   const swatches = useMemo(() => {
     const map = new Map<number, string>();
-    for (const [id, row] of colourOptions) {
-      const colour = variantOptionColor(row);
-      if (colour !== null) map.set(id, colour);
-    }
+    for (const [id, option] of colourOptions) if (option.color !== null) map.set(id, option.color);
     return map;
   }, [colourOptions]);
 
@@ -172,7 +168,7 @@ interface OptionChipsProps {
   heading: string;
   empty: string;
   kind: 'color' | 'size';
-  options: ReadonlyMap<number, JsonObject>;
+  options: ReadonlyMap<number, VariantOption>;
   swatches: ReadonlyMap<number, string> | null;
   selection: ProductVariantSelection;
   /** The selection's version: the chips redraw when it notifies, not on every keystroke. */
@@ -198,7 +194,7 @@ const OptionChips = memo(function OptionChips({
         <div className={styles.chips}>
           {[...options].map(([id, row]) => {
             const selected = kind === 'color' ? selection.isColorSelected(id) : selection.isSizeSelected(id);
-            const label = variantOptionLabel(row);
+            const { label } = row;
             const swatch = swatches?.get(id);
             return (
               <button

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { variantOptionColor, variantOptionLabel, variantOptions } from './variant_options';
+import { readVariantOption, variantOptionColor, variantOptionLabel, variantOptions } from './variant_options';
 
 describe('variant option readers', () => {
   it('keeps rows with an id of at least 1 (number or numeric text), first row of an id, in order', () => {
@@ -14,9 +14,9 @@ describe('variant option readers', () => {
       {},
       { id: 3, name_ar: 'again' },
     ];
-    const options = variantOptions(rows);
+    const options = variantOptions(rows.map(readVariantOption));
     expect([...options.keys()]).toEqual([3, 7]);
-    expect(options.get(3)?.name_ar).toBe('a');
+    expect(options.get(3)?.label).toBe('a');
   });
 
   it.each([
