@@ -42,7 +42,7 @@ export abstract class ProductCreateDraftState extends ProductCreateStockState {
   draftChanged(): void {
     if (!this.draftReady || this.restoring || !this.sameAccount || this.draftCleared || this.disposed) return;
     const recorded = this.writer.record(() => this.snapshot());
-    this.notify();
+    this.notify('draft');
     if (recorded) this.flushDraft().catch(() => {});
   }
 

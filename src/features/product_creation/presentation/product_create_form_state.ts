@@ -72,6 +72,7 @@ export abstract class ProductCreateFormState {
   /** Set while the lookups prune the selection: the load records its own change afterwards. */
   protected quietSelection = false;
   private version = 0;
+  private formVersion = 0;
   private readCategories: { from: readonly CatalogRow[]; rows: readonly CatalogCategory[] } | null = null;
   private readLocations: { from: readonly CatalogRow[]; rows: readonly StockLocation[] } | null = null;
   private readColors: { from: readonly CatalogRow[]; rows: readonly VariantOption[] } | null = null;
@@ -85,7 +86,7 @@ export abstract class ProductCreateFormState {
     this.writer = new ProductDraftWriter({
       writable: () => this.draftReady && this.sameAccount,
       shown: () => !this.disposed && this.sameAccount,
-      changed: () => this.notify(),
+      changed: () => this.notify('draft'),
     });
     this.session = this.newSession();
   }
@@ -98,9 +99,17 @@ export abstract class ProductCreateFormState {
   /** Changes with every redraw the state asks for. */
   getVersion = (): number => this.version;
 
-  protected notify(): void {
+  /**
+   * Changes with every redraw of the form's sections: not for a text typed while no answers show under
+   * the fields, nor for a draft write, which only the field itself and the draft card show.
+   */
+  getFormVersion = (): number => this.formVersion;
+
+  /** Asks for a redraw: of everything (`form`), or only of what shows a text or the draft's state. */
+  protected notify(scope: 'form' | 'text' | 'draft' = 'form'): void {
     if (this.disposed) return;
     this.version += 1;
+    if (scope === 'form') this.formVersion += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -279,7 +288,8 @@ export abstract class ProductCreateFormState {
   setText(key: ProductTextKey, value: string): void {
     if (this.locked || this.texts[key] === value) return;
     this.texts = { ...this.texts, [key]: value };
-    this.notify();
+    // The answers under the fields follow the texts once a save was asked.
+    this.notify(this.validated ? 'form' : 'text');
     this.draftChanged();
   }
 

@@ -77,6 +77,11 @@ describe('ProductCreateScreen', () => {
     expect(screen.getByText('أدخل سعراً بالدولار مثل 12.50')).toBeTruthy();
     expect(screen.getAllByText('اختر القسم')).toHaveLength(2);
     expect(screen.getByText('اختر مكان المخزون')).toBeTruthy();
+
+    // Once shown, the answers follow what is typed.
+    fireEvent.change(screen.getByTestId('product-price-iqd'), { target: { value: '25000' } });
+    expect(screen.queryByText('أدخل سعراً صحيحاً بالدينار أكبر من صفر')).toBeNull();
+    expect(screen.getByText('أدخل سعراً بالدولار مثل 12.50')).toBeTruthy();
   });
 
   it('tells a member without the publish right that the product is saved as a draft', async () => {

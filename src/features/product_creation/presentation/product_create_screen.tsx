@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
@@ -21,6 +21,7 @@ import { productDraftStoreProvider } from '../data/product_draft_store';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
 import { showExpiredReview } from './expired_review_dialog';
+import { DraftCard, TextField } from './product_create_fields';
 import { productFieldAnswers } from './product_create_form';
 import styles from './product_create_screen.module.css';
 import { ProductCreateState } from './product_create_state';
@@ -134,9 +135,27 @@ function useProductCreateState(lastPiece: boolean, close: (created: boolean) => 
       screen.abort();
     };
   }, [state, store]);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The screen redraws when what it shows itself changes; the fields and the draft card follow the
+  // state on their own, so a key typed or a draft written redraws only them.
+  const shell = () => shellOf(state);
+  useSyncExternalStore(state.subscribe, shell, shell);
   useSyncExternalStore(state.selection.subscribe, state.selection.getVersion, state.selection.getVersion);
   return { state, asking };
+}
+
+/** Everything the screen draws from the state outside its fields and draft card, as one comparable value. */
+function shellOf(state: ProductCreateState): string {
+  return [
+    state.getFormVersion(),
+    state.loading,
+    state.session.busy,
+    state.creationStarted,
+    state.phase,
+    state.canGoBack,
+    state.canDiscard,
+    state.canSave,
+    state.saveLabel,
+  ].join('|');
 }
 
 function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { title: string }) {
@@ -210,13 +229,31 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
           <span>جارٍ تجهيز النموذج…</span>
         </div>
       ) : (
-        <FormBody state={state} canPublish={identity.can('content.publish')} />
+        <FormBody
+          state={state}
+          canPublish={identity.can('content.publish')}
+          formVersion={state.getFormVersion()}
+          selectionVersion={state.selection.getVersion()}
+        />
       )}
     </StaffPage>
   );
 }
 
-function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish: boolean }) {
+/**
+ * The form's sections. Memoised on the state's form version, so a key typed in a field (which redraws
+ * that field and the draft card by themselves) leaves the sections, the photos and the variant rows
+ * untouched.
+ */
+const FormBody = memo(function FormBody({
+  state,
+  canPublish,
+}: {
+  state: ProductCreateState;
+  canPublish: boolean;
+  formVersion: number;
+  selectionVersion: number;
+}) {
   const locked = state.locked;
   // Stable for the state's life, so the memoised stock section (up to 200 rows) is not drawn again
   // for every key typed elsewhere in the form.
@@ -400,96 +437,4 @@ function FormBody({ state, canPublish }: { state: ProductCreateState; canPublish
       ))}
     </div>
   );
-}
-
-function TextField({
-  state,
-  field,
-  label,
-  testId,
-  lines = 1,
-  maxLength,
-  inputMode,
-  error,
-}: {
-  state: ProductCreateState;
-  field: 'name' | 'english_name' | 'description' | 'english_description' | 'iqd' | 'usd';
-  label: string;
-  testId: string;
-  lines?: number;
-  maxLength?: number;
-  inputMode?: 'numeric' | 'decimal';
-  error?: string | null;
-}) {
-  const common = {
-    id: testId,
-    className: [styles.input, error && styles.inputError].filter(Boolean).join(' '),
-    value: state.texts[field],
-    disabled: state.locked,
-    maxLength,
-    'aria-invalid': error ? true : undefined,
-    'data-testid': testId,
-    onChange: (e: { target: { value: string } }) => state.setText(field, e.target.value),
-  };
-  return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={testId}>
-        {label}
-      </label>
-      {lines > 1 ? (
-        <textarea {...common} rows={lines} />
-      ) : (
-        <input {...common} inputMode={inputMode} dir={inputMode ? 'ltr' : undefined} />
-      )}
-      {error && <span className={styles.fieldError}>{error}</span>}
-    </div>
-  );
-}
-
-function DraftCard({ state }: { state: ProductCreateState }) {
-  const status = state.draftStatus;
-  return (
-    <ProductFormSection title="مسودة المنتج" icon={0xe248}>
-      <div className={styles.draftLines}>
-        <p data-testid="product-draft-status" aria-live="polite">
-          {status.line}
-        </p>
-        {status.creationLine && <p data-testid="product-draft-creation">{status.creationLine}</p>}
-        {status.review && (
-          <button
-            type="button"
-            className={styles.outlined}
-            disabled={state.reconciling}
-            onClick={() => void state.reconcileExpiredDraft()}
-            data-testid="reconcile-expired-product-draft"
-          >
-            {state.reconciling ? 'جارٍ مراجعة المنتجات…' : 'مراجعة المنتجات لإنهاء المسودة المنتهية'}
-          </button>
-        )}
-        {status.hint && (
-          <p className={styles.note}>يمكنك الرجوع أو إغلاق التطبيق ثم إكمال هذه الإضافة من الحساب نفسه.</p>
-        )}
-        {status.retry && (
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => (status.retry === 'save' ? state.retryDraftSave() : void state.restoreDraft())}
-            data-testid="retry-product-draft"
-          >
-            {status.retry === 'save' ? 'إعادة حفظ المسودة' : 'إعادة فتح المسودة'}
-          </button>
-        )}
-        {status.discardUnreadable && (
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => void state.discardUnreadableDraft()}
-            data-testid="discard-unreadable-product-draft"
-          >
-            حذف المسودة المحلية غير المقروءة
-          </button>
-        )}
-      </div>
-    </ProductFormSection>
-  );
-}
+});
