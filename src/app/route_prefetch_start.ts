@@ -3,6 +3,7 @@ import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../core/providers/auth_providers';
 import { listen, type Store } from '../core/providers/providers';
 import { whenIdle } from '../core/utils/when_idle';
+import { preloadScreenFonts } from '../design/atoms/icon_font';
 import { dashboardLinks } from '../features/workspace/presentation/staff_dashboard_model';
 import { routeAt, routeDataWarmupProvider } from './route_data_warmup';
 import { RoutePrefetch, routeUnder } from './route_prefetch';
@@ -21,6 +22,8 @@ export function startRoutePrefetch(store: Store): () => void {
   const warmup = store.get(routeDataWarmupProvider);
   const prefetch = new RoutePrefetch({ screenOf, whenIdle, loaded: (path) => warmup.prepare(path) });
   let resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  // Asked for once: the browser keeps the faces for the page's life.
+  let stopFonts: (() => void) | undefined;
   const holdWhileOpening = () => {
     prefetch.hold();
     clearTimeout(resumeTimer);
@@ -42,11 +45,12 @@ export function startRoutePrefetch(store: Store): () => void {
   document.addEventListener('pointerdown', onPress, { capture: true, passive: true });
   const follow = () => {
     const auth = store.get(authStateProvider);
-    if (auth.isAuthenticated && !auth.isLoading)
+    if (auth.isAuthenticated && !auth.isLoading) {
+      stopFonts ??= whenIdle(() => void preloadScreenFonts().catch(() => {}));
       prefetch.ahead(
         dashboardLinks(store.get(staffIdentityProvider), store.get(staffRouteTableProvider).homeTiles),
       );
-    else prefetch.stop();
+    } else prefetch.stop();
   };
   follow();
   const stopListening = listen(store, authStateProvider, (previous, next) => {
@@ -58,6 +62,7 @@ export function startRoutePrefetch(store: Store): () => void {
     stopListening();
     stopNavigated();
     clearTimeout(resumeTimer);
+    stopFonts?.();
     warmup.release();
     prefetch.stop();
   };

@@ -36,3 +36,16 @@ export function preloadPhosphorFont(doc: Document = document): Promise<unknown> 
   ensurePhosphorFont(doc);
   return doc.fonts.load(`1em ${staffFontFamilies.phosphor}`, String.fromCodePoint(0xe2c2));
 }
+
+/**
+ * Fetches, when the member is on the home, the faces the screens it opens draw with but the home does
+ * not (the filled icons, the Latin figures in medium weight): a face is fetched only once a glyph of it
+ * is laid out, so a screen's first visit would otherwise wait on the download and draw its text again.
+ */
+export function preloadScreenFonts(doc: Document = document): Promise<unknown> {
+  ensurePhosphorFont(doc);
+  return Promise.all([
+    doc.fonts.load(`1em ${staffFontFamilies.phosphorFill}`, String.fromCodePoint(0xe2c2)),
+    doc.fonts.load(`500 1em ${staffFontFamilies.readexPro}`, '0'),
+  ]);
+}

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { whenIdle } from '../../../core/utils/when_idle';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
@@ -16,7 +17,6 @@ import { useTextScale } from '../../../platform/text_scale';
 import type { EmployeeJson } from '../data/employees_repository';
 import { canCreateEmployees, canManageEmployees } from '../domain/employee_access';
 import { EmployeeCard } from './employee_card';
-import { EmployeeEditor } from './employee_editor';
 import styles from './employees.module.css';
 import { EmployeesEmpty, EmployeesPill } from './employees_blocks';
 import listStyles from './employees_list.module.css';
@@ -27,6 +27,9 @@ import {
   loadedRoleKeys,
   shownEmployees,
 } from './employees_list_state';
+
+/** The editor's code: it opens only on a tap, so the list draws without it and fetches it when idle. */
+const editorModule = () => import('./employee_editor');
 
 /** "/employees": the staff accounts, for members who may manage them. */
 export function EmployeesScreen() {
@@ -52,10 +55,16 @@ function EmployeesList() {
   const list = useAtomValue(employeesListProvider.notifier);
   const state = useAtomValue(employeesListProvider);
 
+  useEffect(() => whenIdle(() => void editorModule().catch(() => {})), []);
+
   const reload = () => list.load();
   // The same function for the controller's life, so the memoised cards are not redrawn by its updates.
   const edit = useCallback(
     async (employee: EmployeeJson | null) => {
+      // Code that could not be fetched opens nothing; the next tap asks for it again.
+      const editor = await editorModule().catch(() => null);
+      if (!editor || list.disposed) return;
+      const { EmployeeEditor } = editor;
       await pushPage<boolean>((page) => <EmployeeEditor employee={employee} onClose={(r) => page.pop(r)} />, {
         testId: 'employee-editor-page',
       });
