@@ -34,7 +34,7 @@ describe('lookup rows', () => {
       'a category with its thumbnail, else its image',
       readCategoryRow,
       { id: 2, label: 'حقائب', thumb_url: null, image_url: 'https://x/c.jpg' },
-      { kind: 'category', title: 'حقائب', nameAr: '', thumbUrl: 'https://x/c.jpg' },
+      { kind: 'category', title: 'حقائب', nameAr: null, thumbUrl: 'https://x/c.jpg' },
     ],
   ])('%s', (_case, read, row, expected) => {
     expect(read(row)).toMatchObject(expected);

@@ -14,8 +14,9 @@ export interface ServerRow {
 interface LookupFields extends ServerRow {
   /** "id" when it is a number, made whole; null otherwise. */
   readonly id: number | null;
-  /** "name_ar" as text; empty when missing. */
-  readonly nameAr: string;
+  /** "name_ar" and "name_en" as text; null when missing. */
+  readonly nameAr: string | null;
+  readonly nameEn: string | null;
   /** "name_ar", else "label", else empty. */
   readonly title: string;
   /** "name_en", else "group", else empty. */
@@ -40,14 +41,22 @@ export interface ColourRow extends LookupFields {
 
 export interface SizeRow extends LookupFields {
   readonly kind: 'size';
+  /** "label" and "name" as text; null when missing: a size is named by either. */
+  readonly label: string | null;
+  readonly name: string | null;
 }
 
 export type StockLocationRow = StockLocation & ServerRow;
 
+function sentText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textOf(value);
+}
+
 function lookupFields(row: JsonObject): LookupFields {
   return {
     id: rowId(row),
-    nameAr: textOf(row.name_ar),
+    nameAr: sentText(row.name_ar),
+    nameEn: sentText(row.name_en),
     title: textOr(row, 'name_ar', 'label'),
     english: textOr(row, 'name_en', 'group'),
     isActive: row.is_active !== false,
@@ -73,7 +82,7 @@ export function readColourRow(row: JsonObject): ColourRow {
 }
 
 export function readSizeRow(row: JsonObject): SizeRow {
-  return { kind: 'size', ...lookupFields(row) };
+  return { kind: 'size', ...lookupFields(row), label: sentText(row.label), name: sentText(row.name) };
 }
 
 export function readStockLocationRow(row: JsonObject): StockLocationRow {

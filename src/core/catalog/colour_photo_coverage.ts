@@ -1,4 +1,5 @@
 import { isJsonObject } from './catalog_json';
+import type { ColourRow } from './catalog_lookup_rows';
 import type { ProductImage } from './product_image';
 
 /** What the viewer's stock figures cover. */
@@ -102,7 +103,8 @@ export class ColourPhotoCoverage {
     productColours,
     payload,
   }: {
-    colourRows: readonly Record<string, unknown>[];
+    /** The shop's colours, for the swatch of a product colour the payload leaves out. */
+    colourRows: readonly Pick<ColourRow, 'id' | 'hex'>[];
     images: readonly Pick<ProductImage, 'colorId'>[];
     /** Colour id → display name, in the product's order. */
     productColours: ReadonlyMap<number, string>;
@@ -131,11 +133,10 @@ export class ColourPhotoCoverage {
     }
     for (const [colorId, name] of productColours) {
       if (colours.some((c) => c.colorId === colorId)) continue;
-      const hex = colourRows.find((row) => row.id === colorId)?.hex;
       colours.push({
         colorId,
         name,
-        hex: typeof hex === 'string' ? hex : null,
+        hex: colourRows.find((row) => row.id === colorId)?.hex ?? null,
         photos: counts.get(colorId) ?? 0,
         soldOut: false,
         stockKnown: false,

@@ -1,6 +1,8 @@
-import { type CatalogRow, isJsonObject, textOf } from '../../../core/catalog/catalog_json';
+import { isJsonObject, textOf } from '../../../core/catalog/catalog_json';
+import type { CategoryRow, ColourRow, SizeRow } from '../../../core/catalog/catalog_lookup_rows';
 import type {
   CatalogLookupKind,
+  CatalogLookupRowOf,
   CatalogLookupsRepository,
 } from '../../../core/catalog/catalog_lookups_repository';
 import {
@@ -27,9 +29,9 @@ export interface CatalogEditorView {
   readonly error: string | null;
   /** The row being edited; for a saved product, its detail. */
   readonly data: JsonObject;
-  readonly categories: readonly CatalogRow[];
-  readonly colors: readonly CatalogRow[];
-  readonly sizes: readonly CatalogRow[];
+  readonly categories: readonly CategoryRow[];
+  readonly colors: readonly ColourRow[];
+  readonly sizes: readonly SizeRow[];
   /** The live variants in write form (`id`, `color`, `size`, `color_id`, `size_id`). */
   readonly variants: readonly JsonObject[];
   readonly images: readonly ProductImage[];
@@ -112,22 +114,20 @@ export interface CatalogEditorHost {
 }
 
 /** Every row of a lookup resource, page after page, each id once. */
-export async function allLookupRows(
+export async function allLookupRows<K extends CatalogLookupKind>(
   repository: Pick<CatalogLookupsRepository, 'list'>,
-  kind: CatalogLookupKind,
-): Promise<CatalogRow[]> {
-  const rows: CatalogRow[] = [];
+  kind: K,
+): Promise<CatalogLookupRowOf[K][]> {
+  const rows: CatalogLookupRowOf[K][] = [];
   for (let page = 1; ; page++) {
     const reply = await repository.list(kind, page);
-    // The editor's pickers and its new colours work on the rows as the server sent them.
-    const data = reply.rows.map((row) => row.json);
-    rows.push(...data);
+    rows.push(...reply.rows);
     const last = reply.lastPage;
     if (last !== null) {
       if (page >= last) break;
-    } else if (data.length < lookupPage) break;
+    } else if (reply.rows.length < lookupPage) break;
   }
-  return firstById(rows, (row) => row.id as number | undefined);
+  return firstById(rows, (row) => row.id);
 }
 
 /** What the save body is built from: the editor's choices and its reading of the typed texts. */

@@ -1,4 +1,4 @@
-import { rowId, textOf } from '../../../core/catalog/catalog_json';
+import { textOf } from '../../../core/catalog/catalog_json';
 import { CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -9,7 +9,7 @@ import type { CatalogEditorState } from './catalog_editor_state';
 import { sizeLabel, VariantQuickEditor } from './variant_quick_editor';
 
 export function CategorySection({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
-  const known = view.categories.some((c) => rowId(c) === view.categoryId);
+  const known = view.categories.some((c) => c.id === view.categoryId);
   return (
     <CatalogSection title="القسم والعرض">
       <div className={styles.field}>
@@ -28,8 +28,8 @@ export function CategorySection({ state, view }: { state: CatalogEditorState; vi
             —
           </option>
           {view.categories.map((c) => (
-            <option key={String(c.id)} value={String(rowId(c))}>
-              {textOf(c.name_ar)}
+            <option key={String(c.id)} value={String(c.id)}>
+              {c.nameAr ?? ''}
             </option>
           ))}
         </select>
@@ -71,9 +71,9 @@ export function VariantsSection({ state, view }: { state: CatalogEditorState; vi
   return (
     <CatalogSection title="الألوان والمقاسات">
       {view.variants.map((v, i) => {
-        const colour = view.colors.find((c) => rowId(c) === v.color_id);
-        const size = view.sizes.find((s) => rowId(s) === v.size_id);
-        const colourText = textOf(v.color ?? colour?.name_ar) || 'بدون لون';
+        const colour = view.colors.find((c) => c.id === v.color_id);
+        const size = view.sizes.find((s) => s.id === v.size_id);
+        const colourText = textOf(v.color ?? colour?.nameAr) || 'بدون لون';
         const sizeText = textOf(v.size) || sizeLabel(size) || 'بدون مقاس';
         return (
           <div

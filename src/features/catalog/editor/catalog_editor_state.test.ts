@@ -93,7 +93,7 @@ describe('the load and acceptData', () => {
     state.setLastPiece(true);
     state.acceptData({ is_last_piece: false, is_active: false, category: { id: 9 } });
     expect([state.state.lastPiece, state.state.active, state.state.categoryId]).toEqual([true, false, 9]);
-    expect(state.state.categories.at(-1)).toEqual({ id: 9, name_ar: 'القسم المحدد' });
+    expect(state.state.categories.at(-1)).toMatchObject({ id: 9, nameAr: 'القسم المحدد' });
   });
 
   it('counts a typed change as unsaved and the same amount written otherwise as none', async () => {

@@ -1,6 +1,11 @@
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { type CatalogRow, isJsonObject, rowId, textOf } from '../../../core/catalog/catalog_json';
-import { type CatalogLookupKind, catalogLookupKind } from '../../../core/catalog/catalog_lookups_repository';
+import { type ColourRow, readCategoryRow, readColourRow } from '../../../core/catalog/catalog_lookup_rows';
+import {
+  type CatalogLookupKind,
+  type CatalogLookupRowOf,
+  catalogLookupKind,
+} from '../../../core/catalog/catalog_lookups_repository';
 import type { CatalogRepositories } from '../../../core/catalog/catalog_repositories';
 import {
   catalogFieldLocked,
@@ -183,7 +188,7 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   }
 
   /** Every row of a lookup resource, page after page, each id once. */
-  lookup(kind: CatalogLookupKind): Promise<CatalogRow[]> {
+  lookup<K extends CatalogLookupKind>(kind: K): Promise<CatalogLookupRowOf[K][]> {
     return allLookupRows(this.repository().lookups, kind);
   }
 
@@ -261,11 +266,14 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
             ? intOf(reply.category.id)
             : null;
       change.categoryId = id;
-      if (id !== null && !categories.some((c) => rowId(c) === id)) {
+      if (id !== null && !categories.some((c) => c.id === id)) {
         const name = isJsonObject(reply.category) ? reply.category.name_ar : undefined;
         change.categories = [
           ...categories,
-          { id, name_ar: name === undefined || name === null ? 'القسم المحدد' : String(name) },
+          readCategoryRow({
+            id,
+            name_ar: name === undefined || name === null ? 'القسم المحدد' : String(name),
+          }),
         ];
       }
     }
@@ -292,16 +300,16 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
       this.patch({ error: 'هذا اللون والمقاس موجودان' });
       return;
     }
-    const color = colors.find((c) => rowId(c) === colorId);
-    const size = sizes.find((s) => rowId(s) === sizeId);
+    const color = colors.find((c) => c.id === colorId);
+    const size = sizes.find((s) => s.id === sizeId);
     this.patch({
       variants: [
         ...variants,
         {
           color_id: colorId,
           size_id: sizeId,
-          color: color ? textOf(color.name_ar) : null,
-          size: size ? textOf(size.label ?? size.name) : null,
+          color: color ? (color.nameAr ?? '') : null,
+          size: size ? (size.label ?? size.name ?? '') : null,
         },
       ],
     });
@@ -312,12 +320,14 @@ export class CatalogEditorState extends StateNotifier<CatalogEditorView> {
   }
 
   /** A new shop colour from a wheel choice; null after a failure (shown in the banner). */
-  async createColor(choice: { hex: string; nameAr: string; nameEn: string }): Promise<CatalogRow | null> {
+  async createColor(choice: { hex: string; nameAr: string; nameEn: string }): Promise<ColourRow | null> {
     try {
-      const row = await this.repository().lookups.save(
-        'colors',
-        { name_ar: choice.nameAr, name_en: choice.nameEn, hex: choice.hex, is_active: true },
-        crypto.randomUUID(),
+      const row = readColourRow(
+        await this.repository().lookups.save(
+          'colors',
+          { name_ar: choice.nameAr, name_en: choice.nameEn, hex: choice.hex, is_active: true },
+          crypto.randomUUID(),
+        ),
       );
       if (!this.disposed) this.patch({ colors: [...this.state.colors, row] });
       return row;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
+import { textOf } from '../../../core/catalog/catalog_json';
+import type { ColourRow, SizeRow } from '../../../core/catalog/catalog_lookup_rows';
 import { colorFromHex } from '../../../core/catalog/color_naming';
 import { CatalogPill, CatalogRoundButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import { Icon } from '../../../design/atoms/icon';
@@ -28,9 +29,9 @@ function Swatch({ hex, size }: { hex: unknown; size: number }) {
   );
 }
 
-export function sizeLabel(size: CatalogRow | null | undefined): string {
+export function sizeLabel(size: SizeRow | null | undefined): string {
   if (!size) return '';
-  return textOf(size.label ?? size.name_ar ?? size.name);
+  return size.label ?? size.nameAr ?? size.name ?? '';
 }
 
 /** The colour sheet: search, a grid of the shop colours and a new colour from the wheel. */
@@ -40,7 +41,7 @@ function ColorSheet({
   onPick,
   onNew,
 }: {
-  colors: readonly CatalogRow[];
+  colors: readonly ColourRow[];
   selectedId: number | null;
   onPick: (id: number) => void;
   onNew: () => void;
@@ -48,7 +49,7 @@ function ColorSheet({
   const [query, setQuery] = useState('');
   const q = query.toLowerCase();
   const shown = q
-    ? colors.filter((c) => `${textOf(c.name_ar)} ${textOf(c.name_en)}`.toLowerCase().includes(q))
+    ? colors.filter((c) => `${c.nameAr ?? ''} ${c.nameEn ?? ''}`.toLowerCase().includes(q))
     : colors;
   const columns = Math.min(8, Math.max(3, Math.floor(Math.min(globalThis.innerWidth || 360, 760) / 92)));
   return (
@@ -63,7 +64,7 @@ function ColorSheet({
       />
       <div className={styles.colorGrid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {shown.map((c) => {
-          const id = rowId(c);
+          const { id } = c;
           if (id === null) return null;
           const selected = id === selectedId;
           return (
@@ -80,7 +81,7 @@ function ColorSheet({
                 className={styles.circle}
                 style={{ padding: 2, border: `2px solid ${selected ? staffPalette.ink : 'transparent'}` }}
               >
-                <Swatch hex={c.hex} size={40} />
+                <Swatch hex={c.hexText} size={40} />
               </span>
               <span
                 style={{
@@ -90,7 +91,7 @@ function ColorSheet({
                   whiteSpace: 'nowrap',
                 }}
               >
-                {textOf(c.name_ar) || textOf(c.name_en)}
+                {c.nameAr || c.nameEn || ''}
               </span>
             </button>
           );
@@ -106,9 +107,9 @@ function ColorSheet({
 
 /** Opens the colour sheet; a colour made on the wheel is created and chosen at once. */
 async function pickColor(
-  colors: readonly CatalogRow[],
+  colors: readonly ColourRow[],
   current: number | null,
-  onCreateColor: (choice: PickedColor) => Promise<CatalogRow | null>,
+  onCreateColor: (choice: PickedColor) => Promise<ColourRow | null>,
 ): Promise<number | null> {
   const picked = await ZSheet.show<number>({
     title: 'اختر اللون',
@@ -127,7 +128,7 @@ async function pickColor(
             const choice = await showColorWheelSheet();
             if (!choice) return;
             const row = await onCreateColor(choice);
-            const id = row ? rowId(row) : null;
+            const id = row ? row.id : null;
             // A failed creation leaves the sheet open; the editor shows the error.
             if (id !== null && open) finish(id);
           }}
@@ -138,7 +139,7 @@ async function pickColor(
   return picked ?? null;
 }
 
-async function pickSize(sizes: readonly CatalogRow[], current: number | null): Promise<number | null> {
+async function pickSize(sizes: readonly SizeRow[], current: number | null): Promise<number | null> {
   const picked = await ZSheet.show<number>({
     title: 'اختر المقاس',
     builder: (close) => (
@@ -146,7 +147,7 @@ async function pickSize(sizes: readonly CatalogRow[], current: number | null): P
         <CatalogSheetHeader icon={0xe6b8} overline="المقاسات" title="اختر المقاس" />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
           {sizes.map((s) => {
-            const id = rowId(s);
+            const { id } = s;
             if (id === null) return null;
             return (
               <CatalogPill
@@ -177,8 +178,8 @@ function VariantRow({
   onRemove,
 }: {
   index: number;
-  color: CatalogRow | null;
-  size: CatalogRow | null;
+  color: ColourRow | null;
+  size: SizeRow | null;
   variant: EditableVariant;
   enabled: boolean;
   onPickColor: () => void;
@@ -198,9 +199,9 @@ function VariantRow({
           onClick={onPickColor}
           data-testid={`variant-color-${index}`}
         >
-          <Swatch hex={color?.hex} size={22} />
+          <Swatch hex={color?.hexText} size={22} />
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {color ? textOf(color.name_ar) : 'اختر اللون'}
+            {color ? (color.nameAr ?? '') : 'اختر اللون'}
           </span>
         </button>
         <button
@@ -269,15 +270,15 @@ export function VariantQuickEditor({
   onCreateColor,
   enabled,
 }: {
-  colors: readonly CatalogRow[];
-  sizes: readonly CatalogRow[];
+  colors: readonly ColourRow[];
+  sizes: readonly SizeRow[];
   rows: readonly EditableVariant[];
   onChanged: (rows: EditableVariant[]) => void;
-  onCreateColor: (choice: PickedColor) => Promise<CatalogRow | null>;
+  onCreateColor: (choice: PickedColor) => Promise<ColourRow | null>;
   enabled: boolean;
 }) {
-  const colorOf = (id: number | null) => colors.find((c) => rowId(c) === id) ?? null;
-  const sizeOf = (id: number | null) => sizes.find((s) => rowId(s) === id) ?? null;
+  const colorOf = (id: number | null) => colors.find((c) => c.id === id) ?? null;
+  const sizeOf = (id: number | null) => sizes.find((s) => s.id === id) ?? null;
   const replace = (i: number, row: EditableVariant) => onChanged(rows.map((r, j) => (j === i ? row : r)));
   const add = async () => {
     const colorId = await pickColor(colors, null, onCreateColor);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readColourRow } from '../../../core/catalog/catalog_lookup_rows';
+import type { JsonObject } from '../../../core/network/api_client';
 import { photoColoursOf } from './use_product_photos';
 
 describe('the product\u2019s photo colours', () => {
@@ -14,7 +16,7 @@ describe('the product\u2019s photo colours', () => {
     ['a name made from the id when neither has one', [{ id: 5, name_ar: null }], { color_id: 5 }, 'اللون 5'],
     ['a name that is not text as its text', [{ id: 5, name_ar: 12 }], { color_id: 5 }, '12'],
   ])('takes %s', (_case, colours, variant, name) => {
-    expect([...photoColoursOf([variant], colours)]).toEqual([[5, name]]);
+    expect([...photoColoursOf([variant], (colours as JsonObject[]).map(readColourRow))]).toEqual([[5, name]]);
   });
 
   it('keeps a colour at its first row with the name of its last, and skips rows without a colour', () => {

@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
+import { textOf } from '../../../core/catalog/catalog_json';
+import type { ColourRow } from '../../../core/catalog/catalog_lookup_rows';
 import {
   ColourPhotoCoverage,
   type ColourReadyKind,
@@ -30,16 +31,13 @@ type Row = Record<string, unknown>;
 export const unpublishedRefreshFailedText = 'أُلغي النشر. تعذّر تحديث المنتج؛ أعد فتحه لرؤية حالته.';
 
 /** Colour id → name, in the product's variant order; the last row's name wins. */
-export function photoColoursOf(
-  variants: readonly Row[],
-  colours: readonly CatalogRow[],
-): Map<number, string> {
+export function photoColoursOf(variants: readonly Row[], colours: readonly ColourRow[]): Map<number, string> {
   const map = new Map<number, string>();
   for (const variant of variants) {
     const id = variant.color_id;
     if (typeof id !== 'number' || !Number.isInteger(id)) continue;
     // The lookup's name, else the variant's own, else a name made from the id.
-    const named = colours.find((c) => rowId(c) === id)?.name_ar;
+    const named = colours.find((c) => c.id === id)?.nameAr;
     const name = named ?? variant.color;
     map.set(id, name === null || name === undefined ? `اللون ${id}` : textOf(name));
   }

@@ -86,7 +86,7 @@ export function openCategorySheet({
             <SheetOption
               key={id ?? `i${index}`}
               icon={0xe464}
-              label={row.nameAr}
+              label={row.nameAr ?? ''}
               selected={includeAll && id !== null && selectedId === id}
               onTap={() => close(row)}
               {...(keyPrefix ? { testId: `${keyPrefix}${id ?? ''}` } : {})}
@@ -139,7 +139,7 @@ async function pickCategory(state: CatalogListState): Promise<void> {
   if (!row || state.disposed) return;
   const id = row === 'all' ? null : row.id;
   await state.applyFilter(
-    state.state.filter.withCategory(id, row === 'all' || id === null ? null : row.nameAr),
+    state.state.filter.withCategory(id, row === 'all' || id === null ? null : (row.nameAr ?? '')),
   );
 }
 
@@ -245,14 +245,14 @@ function SectionChips({ state, view }: { state: CatalogListState; view: CatalogL
           <CatalogPill
             key={id ?? `i${index}`}
             testId={`section-chip-${id ?? ''}`}
-            label={row.nameAr}
+            label={row.nameAr ?? ''}
             selected={chosen}
             onTap={
               loading
                 ? null
                 : () =>
                     void state.applyFilter(
-                      chosen ? filter.withCategory(null) : filter.withCategory(id, row.nameAr),
+                      chosen ? filter.withCategory(null) : filter.withCategory(id, row.nameAr ?? ''),
                     )
             }
           />
