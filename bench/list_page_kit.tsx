@@ -1,6 +1,6 @@
 // Page-side half of the long-list benchmarks: the reference list, the mount clock and the scripted scroll.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
 export type ListMode = 'app' | 'reference';
@@ -31,12 +31,15 @@ export function ReferenceList<Row>({
   renderRow: (row: Row) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser lays every row out again when these change, so they change only with their inputs.
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const getItemKey = useCallback((index: number) => keyOf(rows[index]!), [keyOf, rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => keyOf(rows[index]!),
+    getItemKey,
   });
   return (
     <div ref={scroller} data-testid="reference-scroll" style={{ height: '100dvh', overflowY: 'auto' }}>
