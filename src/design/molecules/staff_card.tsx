@@ -14,6 +14,8 @@ export interface StaffCardProps {
   color?: string;
   className?: string;
   testId?: string;
+  /** The content holds controls of its own (see `StaffPressable`). */
+  holdsControls?: boolean;
 }
 
 /** The white card that groups content; with `onTap` it presses inside its rounded shape. */
@@ -24,12 +26,13 @@ export function StaffCard({
   color = staffPalette.white,
   className,
   testId,
+  holdsControls,
 }: StaffCardProps) {
   const classes = [styles.card, className].filter(Boolean).join(' ');
   return (
     <div className={classes} style={{ background: color }} data-testid={testId}>
       {onTap ? (
-        <StaffPressable onTap={onTap} borderRadius={20} style={{ padding }}>
+        <StaffPressable onTap={onTap} borderRadius={20} style={{ padding }} holdsControls={holdsControls}>
           {children}
         </StaffPressable>
       ) : (

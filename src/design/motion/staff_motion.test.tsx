@@ -114,6 +114,34 @@ describe('StaffPressable', () => {
     expect(log).toEqual(['copy', 'card', 'card']);
   });
 
+  it.each([true, false])(
+    'reads the content whatever it was told (holdsControls %s): a cover named by the words when a button is inside',
+    (holdsControls) => {
+      const { rerender } = render(
+        <StaffPressable onTap={() => {}} testId="card" holdsControls={holdsControls}>
+          <span>طلب 12</span>
+          <button type="button">نسخ</button>
+        </StaffPressable>,
+      );
+      expect(screen.getByTestId('card').getAttribute('role')).toBeNull();
+      expect(screen.getByRole('button', { name: 'طلب 12' })).toHaveProperty('dataset.pressableCover', '');
+      rerender(
+        <StaffPressable onTap={() => {}} testId="card" holdsControls={holdsControls}>
+          <span>طلب 14</span>
+          <button type="button">نسخ</button>
+        </StaffPressable>,
+      );
+      expect(screen.getByRole('button', { name: 'طلب 14' })).toHaveProperty('dataset.pressableCover', '');
+      rerender(
+        <StaffPressable onTap={() => {}} testId="card" holdsControls={holdsControls}>
+          <span>طلب 13</span>
+        </StaffPressable>,
+      );
+      expect(screen.getByTestId('card').getAttribute('role')).toBe('button');
+      expect(screen.getByRole('button', { name: 'طلب 13' })).toBe(screen.getByTestId('card'));
+    },
+  );
+
   it('marks the press for the scale only while motion is not reduced', () => {
     render(<StaffPressable onTap={() => {}}>x</StaffPressable>);
     const box = screen.getByRole('button');

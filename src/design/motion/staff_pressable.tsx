@@ -23,6 +23,11 @@ export interface StaffPressableProps {
   haptic?: boolean;
   /** Accessible name when the content does not give one. */
   label?: string;
+  /**
+   * Whether the content is expected to hold controls of its own: its first render then draws the cover
+   * button at once instead of a second time once the content is read. The content is checked either way.
+   */
+  holdsControls?: boolean;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -39,20 +44,28 @@ interface Ripple {
 const controls =
   'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="link"], [tabindex]:not([tabindex="-1"])';
 
-/** The card's own words, without those of the controls in it: the name of its cover button. */
-function ownText(wrapper: HTMLElement): string {
-  // Read in place: a copy of the card would build a second tree of it after every render of every row.
-  const walker = document.createTreeWalker(
+/**
+ * Whether the content holds controls of its own besides the cover, and its own words without those
+ * of the controls (the name of its cover button), in one walk that copies nothing.
+ */
+function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
+  let held = false;
+  let text = '';
+  const walker = wrapper.ownerDocument.createTreeWalker(
     wrapper,
     NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
-    (node) => {
-      if (node.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
-      return (node as Element).matches(controls) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP;
+    {
+      acceptNode: (node) => {
+        if (node.nodeType !== Node.ELEMENT_NODE || !(node as Element).matches(controls))
+          return NodeFilter.FILTER_ACCEPT;
+        if (!(node as Element).hasAttribute('data-pressable-cover')) held = true;
+        return NodeFilter.FILTER_REJECT;
+      },
     },
   );
-  let text = '';
-  while (walker.nextNode()) text += walker.currentNode.nodeValue ?? '';
-  return text.replace(/\s+/g, ' ').trim();
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (node.nodeType === Node.TEXT_NODE) text += (node as Text).data;
+  return { held, text: text.replace(/\s+/g, ' ').trim() };
 }
 
 /**
@@ -67,6 +80,7 @@ export function StaffPressable({
   borderRadius = 0,
   haptic = true,
   label,
+  holdsControls = false,
   className,
   style,
   testId,
@@ -78,17 +92,19 @@ export function StaffPressable({
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
   const wrapperRef = useRef<HTMLDivElement>(null);
-  const [cover, setCover] = useState<string | null>(null);
+  const coverRef = useRef<HTMLButtonElement>(null);
+  const [grouped, setGrouped] = useState(holdsControls);
 
-  // Checked after each render, before paint: content may gain or lose its controls with its state.
+  // Checked after each render, before paint: content may gain or lose its controls with its state. The
+  // cover's name is written straight onto it, so a right guess of `holdsControls` costs no second render.
   useLayoutEffect(() => {
     const wrapper = wrapperRef.current;
     if (!wrapper) return;
-    const held = [...wrapper.querySelectorAll(controls)].some(
-      (el) => !el.hasAttribute('data-pressable-cover'),
-    );
-    const next = held ? (label ?? ownText(wrapper)) : null;
-    setCover((current) => (current === next ? current : next));
+    const { held, text } = readContent(wrapper);
+    setGrouped(held);
+    const cover = coverRef.current;
+    const name = label ?? text;
+    if (held && cover && cover.getAttribute('aria-label') !== name) cover.setAttribute('aria-label', name);
   });
 
   const tap = useCallback(() => {
@@ -120,7 +136,6 @@ export function StaffPressable({
     }
   };
 
-  const grouped = cover !== null;
   // A wrapper of arbitrary block content cannot be a <button>; with controls inside, not even a role.
   const asButton = grouped ? {} : { role: 'button', tabIndex: 0, 'aria-label': label };
   return (
@@ -142,7 +157,8 @@ export function StaffPressable({
     >
       {grouped && (
         // Its click (a tap, Enter, Space) reaches the wrapper's, as a tap on the content does.
-        <button type="button" className={styles.pressableCover} aria-label={cover} data-pressable-cover="" />
+        // Its name is set by the layout effect above, from the content around it.
+        <button type="button" ref={coverRef} className={styles.pressableCover} data-pressable-cover="" />
       )}
       {children}
       {ripples.map((r) => (
