@@ -1,9 +1,10 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Icon, type IconWeight } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
-import { useStaffClipboard } from '../../../platform/clipboard';
+import { staffClipboardProvider } from '../../../platform/clipboard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useTextScale } from '../../../platform/text_scale';
 import styles from './catalog_kit.module.css';
@@ -367,36 +368,32 @@ export function CatalogThumb({
   );
 }
 
-/** A product's code, always left to right, copied with a tap. */
+/**
+ * A product's code, always left to right, copied with a tap. The clipboard is read at the tap, not
+ * watched: a long list mounts one of these per row.
+ */
 export function ProductCodeChip({ code, compact = false }: { code: string; compact?: boolean }) {
   const messenger = useScopedCatalogMessages();
-  const clipboard = useStaffClipboard();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const copy = async () => {
-    await clipboard.setText(code);
-    if (mounted.current) messenger?.show('نُسخ الكود', { durationMs: 2000 });
+  const store = useStore();
+  const copy = async (chip: HTMLElement) => {
+    await store.get(staffClipboardProvider).setText(code);
+    // A row scrolled away or a sheet closed meanwhile says nothing.
+    if (chip.isConnected) messenger?.show('نُسخ الكود', { durationMs: 2000 });
   };
   return (
     <button
       type="button"
-      className={styles.codeChip}
-      style={{ padding: compact ? '4px 8px' : '6px 10px', fontSize: compact ? 12 : 13.5 }}
+      className={compact ? `${styles.codeChip} ${styles.codeChipCompact}` : styles.codeChip}
       data-testid="product-code-copy"
       onClick={(event) => {
         event.stopPropagation();
-        void copy();
+        void copy(event.currentTarget);
       }}
     >
       <span className={styles.ellipsis} data-testid="product-code-text">
         {code}
       </span>
-      <span title="نسخ الكود" style={{ display: 'inline-flex' }}>
+      <span title="نسخ الكود" className={styles.codeIcon}>
         <Icon glyph={0xe1ca} size={compact ? 14 : 16} color={staffPalette.textSecondary} />
       </span>
     </button>

@@ -136,6 +136,7 @@ export const ProductTile = memo(function ProductTile({
         padding={12}
         onTap={() => (selecting ? actions.onToggle(row) : actions.onOpen(row))}
         testId={`catalog-row-${id}`}
+        holdsControls={selecting || sku !== '' || !managed}
       >
         <div className={styles.productLine}>
           {selecting && (
@@ -150,9 +151,7 @@ export const ProductTile = memo(function ProductTile({
           )}
           <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} />
           <div className={styles.productText}>
-            <span className={styles.twoLines} style={{ ...textRole('titleSmall'), fontWeight: 700 }}>
-              {row.title}
-            </span>
+            <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
             {sku !== '' && (
               <span className={styles.codeSlot}>
                 <ProductCodeChip code={sku} compact />
@@ -165,32 +164,21 @@ export const ProductTile = memo(function ProductTile({
                   size={14}
                   color={line.calm ? staffTones.success.strong : staffPalette.textSecondary}
                 />
-                <span style={textRole('bodySmall')}>
-                  {line.summary} ·{' '}
-                  <span
-                    style={
-                      line.calm
-                        ? { color: staffPalette.textHint }
-                        : { color: staffPalette.ink, fontWeight: 600 }
-                    }
-                  >
-                    {line.detail}
-                  </span>
+                <span className={styles.smallText}>
+                  {/* One text node per run: each one is laid out and shaped on its own. */}
+                  {`${line.summary} · `}
+                  <span className={line.calm ? styles.calmDetail : styles.missingDetail}>{line.detail}</span>
                 </span>
               </span>
             )}
             {!managed && row.priceMinor !== null && (
-              <span
-                data-testid={`row-price-${id}`}
-                style={staffFigures({ ...textRole('titleMedium'), fontWeight: 800, letterSpacing: -0.2 })}
-              >
-                {formatIqd(row.priceMinor)} د.ع
+              <span data-testid={`row-price-${id}`} className={styles.price}>
+                {`${formatIqd(row.priceMinor)} د.ع`}
               </span>
             )}
             {activity !== null && (
               <span
-                className={styles.oneLine}
-                style={textRole('bodySmall')}
+                className={`${styles.oneLine} ${styles.smallText}`}
                 data-testid={`row-last-activity-${id}`}
               >
                 {activity}
