@@ -27,6 +27,22 @@ import { ProductDraftWriter } from './product_draft_writer';
 import { productPhotoColors, reconcilePhotoColors } from './product_photo_colors';
 
 /**
+ * Reads lookup rows into records once per list: the same records while the rows stay the same list,
+ * so a redraw reads nothing and the choices keep their identity.
+ */
+function rowsReader<T>(read: (row: CatalogRow) => T): (rows: readonly CatalogRow[]) => readonly T[] {
+  let from: readonly CatalogRow[] | null = null;
+  let records: readonly T[] = [];
+  return (rows) => {
+    if (rows !== from) {
+      from = rows;
+      records = rows.map(read);
+    }
+    return records;
+  };
+}
+
+/**
  * The new-product form as the page reads and edits it: the fields, the lookup rows, the photos and
  * the flags the page draws from. The photos, the lookups, the draft and the save build on it.
  */
@@ -36,6 +52,10 @@ export abstract class ProductCreateFormState {
   /** 0 is the main store; null is no choice. */
   destinationId: number | null = null;
   publish = false;
+  /**
+   * The lookup rows as the server (or the draft) gave them: the draft stores them as they came, and
+   * the choices below read records from them once per list.
+   */
   categories: readonly CatalogRow[] = [];
   colors: readonly CatalogRow[] = [];
   sizes: readonly CatalogRow[] = [];
@@ -73,10 +93,10 @@ export abstract class ProductCreateFormState {
   protected quietSelection = false;
   private version = 0;
   private formVersion = 0;
-  private readCategories: { from: readonly CatalogRow[]; rows: readonly CatalogCategory[] } | null = null;
-  private readLocations: { from: readonly CatalogRow[]; rows: readonly StockLocation[] } | null = null;
-  private readColors: { from: readonly CatalogRow[]; rows: readonly VariantOption[] } | null = null;
-  private readSizes: { from: readonly CatalogRow[]; rows: readonly VariantOption[] } | null = null;
+  private readonly readCategories = rowsReader(readCatalogCategory);
+  private readonly readLocations = rowsReader(readStockLocation);
+  private readonly readColors = rowsReader(readVariantOption);
+  private readonly readSizes = rowsReader(readVariantOption);
   protected readonly listeners = new Set<() => void>();
   protected stopSession: () => void = () => {};
 
@@ -211,32 +231,24 @@ export abstract class ProductCreateFormState {
     );
   }
 
-  /** The categories as the category choice reads them; the same list while the rows stay the same. */
+  /** The categories as the category choice reads them. */
   get categoryChoices(): readonly CatalogCategory[] {
-    if (this.readCategories?.from !== this.categories)
-      this.readCategories = { from: this.categories, rows: this.categories.map(readCatalogCategory) };
-    return this.readCategories.rows;
+    return this.readCategories(this.categories);
   }
 
-  /** The stock locations as the stock section reads them; the same list while the rows stay the same. */
+  /** The stock locations as the stock section reads them. */
   get stockLocations(): readonly StockLocation[] {
-    if (this.readLocations?.from !== this.locations)
-      this.readLocations = { from: this.locations, rows: this.locations.map(readStockLocation) };
-    return this.readLocations.rows;
+    return this.readLocations(this.locations);
   }
 
-  /** The colours as the variants editor and the photos read them; the same list while the rows stay the same. */
+  /** The colours as the variants editor and the photos read them. */
   get colorOptions(): readonly VariantOption[] {
-    if (this.readColors?.from !== this.colors)
-      this.readColors = { from: this.colors, rows: this.colors.map(readVariantOption) };
-    return this.readColors.rows;
+    return this.readColors(this.colors);
   }
 
-  /** The sizes as the variants editor reads them; the same list while the rows stay the same. */
+  /** The sizes as the variants editor reads them. */
   get sizeOptions(): readonly VariantOption[] {
-    if (this.readSizes?.from !== this.sizes)
-      this.readSizes = { from: this.sizes, rows: this.sizes.map(readVariantOption) };
-    return this.readSizes.rows;
+    return this.readSizes(this.sizes);
   }
 
   /** The colours a photo may be tagged with, by id, with their labels. */
