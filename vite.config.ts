@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,10 +10,54 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** The one chunk of the start (see `codeSplitting` below), named after the entry. */
 const startChunk = /(^|\/)index-[^/]*\.js$/;
 
+/**
+ * Marks route code for eager compiling (V8's compile hints): the screens' chunks are fetched ahead of
+ * their taps, and their functions are then compiled as each chunk loads, instead of one by one on the
+ * main thread while the tapped screen first draws. Route code is what a routes module imports lazily,
+ * with the chunks only that code imports; the start and every other lazy chunk compile as usual.
+ */
+function eagerRouteCode(): Plugin {
+  return {
+    name: 'eager-route-code',
+    apply: 'build',
+    generateBundle: {
+      // After Vite has put its preload list at the top: the hint must be the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = [...Object.values(bundle)].filter(
+          (item): item is Rolldown.OutputChunk => item.type === 'chunk',
+        );
+        const routeCode = new Set(
+          chunks
+            .filter((chunk) => {
+              const facade = chunk.facadeModuleId ? this.getModuleInfo(chunk.facadeModuleId) : null;
+              return !!facade?.dynamicImporters.some((id) => /_routes\.tsx?$/.test(id));
+            })
+            .map((chunk) => chunk.fileName),
+        );
+        // With the chunks only route code imports: one the start or another lazy path needs stays lazy.
+        for (let grew = true; grew; ) {
+          grew = false;
+          for (const chunk of chunks) {
+            if (chunk.isEntry || routeCode.has(chunk.fileName)) continue;
+            const importers = chunks.filter((other) => other.imports.includes(chunk.fileName));
+            if (importers.length > 0 && importers.every((other) => routeCode.has(other.fileName))) {
+              routeCode.add(chunk.fileName);
+              grew = true;
+            }
+          }
+        }
+        for (const chunk of chunks)
+          if (routeCode.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 // `vite build --mode shop` (what `npm start` serves) talks to the shop server on the page's own origin;
 // a production build talks to the pinned API host.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerRouteCode()],
   // The web build's package information, read by the client version header.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
