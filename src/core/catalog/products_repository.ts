@@ -50,7 +50,10 @@ export class ProductsRepository {
     return adminUrl(path);
   }
 
-  /** A plain page of products found by a search, as the server sent it (the review compares its rows whole). */
+  /**
+   * A plain page of products found by a search, as the server sent it: the new product's review
+   * checks the reply whole (rows and last page) and lists its rows as received, repeats included.
+   */
   list(page: number, { search = '' }: { search?: string } = {}): Promise<JsonObject> {
     const query = withSearch({ page: String(page), per_page: perPage }, search);
     return this.client.get(this.url('products'), { params: query });

@@ -5,7 +5,10 @@ import { CatalogEditorScreen } from './catalog_editor_screen';
 export interface CatalogEditorTarget {
   /** "products", "categories", "colors" or "sizes". */
   readonly resource: string;
-  /** The row to edit (for a product its `id` is enough: the editor reads the detail); null for a new row. */
+  /**
+   * The row to edit as the server's map, which the editor works on as a copy and writes back whole
+   * (for a product its `id` is enough: the editor reads the detail); null for a new row.
+   */
   readonly row: CatalogRow | null;
   /** A colour whose photos the editor scrolls to. */
   readonly focusColourId?: number | null;
