@@ -3,18 +3,12 @@ import { DialogActions, DialogButton, showDialog } from '../../../design/molecul
 import type { ExpiredReview } from './product_create_host';
 import styles from './product_create_screen.module.css';
 
-function productTitle(row: Record<string, unknown>): string {
-  const ar = row.name_ar;
-  if (typeof ar === 'string' && ar.trim() !== '') return ar;
-  return typeof row.name_en === 'string' ? row.name_en : '';
-}
-
 function ReviewBody({ review, close }: { review: ExpiredReview; close: (yes: boolean) => void }) {
   const [reviewed, setReviewed] = useState(false);
   // A product listed on two pages keeps both rows, as received.
   const seen = new Map<string, number>();
   const rows = review.products.map((row) => {
-    const id = String(row.id);
+    const { id } = row;
     const count = (seen.get(id) ?? 0) + 1;
     seen.set(id, count);
     return { row, id, key: `${id}#${count}` };
@@ -30,7 +24,7 @@ function ReviewBody({ review, close }: { review: ExpiredReview; close: (yes: boo
         {review.products.length === 0 && <p>لم تظهر منتجات بهذا الاسم.</p>}
         {rows.map(({ row, id, key }) => (
           <div key={key} className={styles.recoveryRow} data-testid={`recovery-product-${id}`}>
-            <span>{productTitle(row)}</span>
+            <span>{row.title}</span>
             <span>رقم المنتج: {id}</span>
           </div>
         ))}

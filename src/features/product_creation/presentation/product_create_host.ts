@@ -9,9 +9,17 @@ import type { ProductVariantSelection } from '../variants/product_variant_select
 import type { LookupSource } from './product_create_form';
 
 /** What the review dialog of an expired creation shows. */
+/** A product the review lists: its id as sent and its name. */
+export interface ReviewedProduct {
+  /** "id" as text, whatever it is: the review names a product by what the list says. */
+  readonly id: string;
+  /** The non-blank "name_ar", else "name_en" when it is text, else empty. */
+  readonly title: string;
+}
+
 export interface ExpiredReview {
   readonly name: string;
-  readonly products: readonly JsonObject[];
+  readonly products: readonly ReviewedProduct[];
 }
 
 /** The catalog reads of the screen: the lookups and the product search of the review. */

@@ -427,7 +427,7 @@ describe('an unconfirmed creation a day old', () => {
     expect(screen.creation.ops()).toEqual(['create']);
 
     await state.reconcileExpiredDraft();
-    expect(screen.reviews).toEqual([{ name: 'فستان سهرة', products: [{ id: 1, name_ar: 'فستان سهرة' }] }]);
+    expect(screen.reviews).toEqual([{ name: 'فستان سهرة', products: [{ id: '1', title: 'فستان سهرة' }] }]);
     expect(screen.drafts.drafts.size).toBe(0);
     expect(screen.closed).toEqual([true]);
   });

@@ -10,6 +10,7 @@ import {
   discardUnreadableQuestion,
   type ProductQuestion,
 } from './product_question_dialog';
+import { readReviewedProduct } from './product_search';
 
 beforeEach(() => {
   render(<OverlayHost />, { wrapper: inStore(createStore()) });
@@ -68,7 +69,7 @@ describe('the review of an expired creation', () => {
         products: [
           { id: 7, name_ar: 'عباية سوداء' },
           { id: 8, name_en: 'Abaya' },
-        ],
+        ].map(readReviewedProduct),
       }),
     );
     const dialog = await screen.findByRole('alertdialog', { name: 'مراجعة المحاولة السابقة' });

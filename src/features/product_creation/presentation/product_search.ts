@@ -1,7 +1,14 @@
 import { isJsonObject } from '../../../core/catalog/catalog_json';
 import type { JsonObject } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
-import type { ProductCreateCatalog } from './product_create_host';
+import type { ProductCreateCatalog, ReviewedProduct } from './product_create_host';
+
+export function readReviewedProduct(row: JsonObject): ReviewedProduct {
+  const ar = row.name_ar;
+  const title =
+    typeof ar === 'string' && ar.trim() !== '' ? ar : typeof row.name_en === 'string' ? row.name_en : '';
+  return { id: String(row.id), title };
+}
 
 export const reviewFailedText = 'تعذّر إكمال مراجعة قائمة المنتجات. المسودة محفوظة؛ أعد المحاولة.';
 const maxPages = 500;
@@ -15,8 +22,8 @@ export async function searchProductsByName(
   catalog: ProductCreateCatalog,
   name: string,
   stillWanted: () => boolean,
-): Promise<JsonObject[] | null> {
-  const products: JsonObject[] = [];
+): Promise<ReviewedProduct[] | null> {
+  const products: ReviewedProduct[] = [];
   for (let page = 1; page <= maxPages; page++) {
     const { data, meta } = await catalog.products.list(page, { search: name });
     if (!stillWanted()) return null;
@@ -29,7 +36,7 @@ export async function searchProductsByName(
       lastPage < page
     )
       throw new ApiException(reviewFailedText, 502);
-    products.push(...(data as JsonObject[]));
+    products.push(...(data as JsonObject[]).map(readReviewedProduct));
     if (page === lastPage) return products;
   }
   throw new ApiException(reviewFailedText, 502);
