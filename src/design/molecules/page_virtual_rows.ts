@@ -76,7 +76,10 @@ export function usePageVirtualRows<Row>({
   shapeAt?: (index: number) => string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Read by the virtualiser in its own layout effect, which runs after the one below has found the
+  // scroller: the first rows then come with the next render instead of one render later.
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const mountedAt = useRef(performance.now());
   const [heights] = useState(() => new RowHeights(estimate));
@@ -96,6 +99,7 @@ export function usePageVirtualRows<Row>({
     const measure = () => {
       const list = listRef.current;
       const parent = scrollParentOf(list);
+      scrollerRef.current = parent;
       setScroller(parent);
       if (list && parent)
         setMargin(
@@ -144,7 +148,7 @@ export function usePageVirtualRows<Row>({
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scrollerRef.current,
     estimateSize: estimateAt,
     measureElement,
     overscan: 6,
