@@ -125,6 +125,42 @@ test('each row keeps its own place, without overlapping its neighbours, while th
   }
 });
 
+test('rows scrolling in take the place their kind of row was measured at, so the list keeps its height', async ({
+  page,
+}) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  const list = page.getByTestId('orders-rows');
+  await expect(list.locator('[data-testid^="order-row-"]').first()).toBeVisible();
+  // Scrolled a row at a time, each frame shown: how often the list's height moved, against the rows drawn.
+  const { drawn, resized } = await list.evaluate(async (rows) => {
+    const scroller = rows.closest<HTMLElement>('[data-testid="staff-page-scroll"]')!;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const seen = new Set<string>();
+    const count = () => {
+      for (const slot of rows.querySelectorAll<HTMLElement>(':scope > [data-index]'))
+        seen.add(slot.dataset.index!);
+    };
+    await frame();
+    await frame();
+    count();
+    let resized = 0;
+    const watch = new MutationObserver(() => resized++);
+    watch.observe(rows, { attributes: true, attributeFilter: ['style'] });
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && seen.size < 80) {
+      scroller.scrollTop += 150;
+      await frame();
+      await frame();
+      count();
+    }
+    watch.disconnect();
+    return { drawn: seen.size, resized };
+  });
+  expect(drawn).toBeGreaterThan(15);
+  // Only a kind of row not seen before may move it, once.
+  expect(resized).toBeLessThan(drawn / 4);
+});
+
 test('a custom range is picked on the Arabic calendar', async ({ page }) => {
   await signInAsManager(page);
   await openOrdersList(page);

@@ -36,8 +36,12 @@ export class RowHeights {
     return this.byShape.get(shape) ?? this.fallback;
   }
 
-  learn(shape: string, height: number): void {
-    if (height > 0) this.byShape.set(shape, height);
+  /** Keeps a measured height; answers whether the shape was new, so the rows not drawn need new places. */
+  learn(shape: string, height: number): boolean {
+    if (height <= 0) return false;
+    const known = this.byShape.has(shape);
+    this.byShape.set(shape, height);
+    return !known;
   }
 }
 
@@ -88,9 +92,12 @@ export function usePageVirtualRows<Row>({
   const key = useRef(keyAt);
   key.current = keyAt;
   // The virtualiser lays every row out again whenever its key function changes: a new one each render
-  // would walk all the rows on every scroll frame, so it changes only with the rows.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are what changes the keys.
-  const itemKey = useCallback((index: number) => key.current(index), [rows]);
+  // would walk all the rows on every scroll frame, so it changes only with the rows, and when a row
+  // shape's height is first learned. Otherwise it keeps the first estimate for every row not drawn yet
+  // (it only shifts them as rows are measured), and each row scrolling in would move the rows below it.
+  const [shapesLearned, setShapesLearned] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new rows and new shapes are what change the places.
+  const itemKey = useCallback((index: number) => key.current(index), [rows, shapesLearned]);
 
   // Where the list starts in the scroller changes with what sits above it (the rows' state, the
   // window), not with scrolling, so it is measured when the rows change and when the window does.
@@ -140,7 +147,7 @@ export function usePageVirtualRows<Row>({
       const index = virtualizer.indexFromElement(element);
       const height = observedHeight(element, entry, virtualizer);
       if (height === null) return estimateAt(index);
-      if (entry) heights.learn(shapeOf(index), height);
+      if (entry && heights.learn(shapeOf(index), height)) setShapesLearned((n) => n + 1);
       return height;
     },
     [heights, estimateAt, shapeOf],
