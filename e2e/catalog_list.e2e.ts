@@ -223,3 +223,32 @@ test('selection mode picks rows, selects them all and ends with its close button
   await expect(page.getByTestId('select-1001')).toHaveCount(0);
   await expect(page.getByTestId('catalog-add')).toBeVisible();
 });
+
+test('the list keeps its search, filter and scroll across a visit to the new-product screen', async ({
+  page,
+  request,
+}) => {
+  await openProducts(page);
+  await page.getByTestId('section-chip-2').click();
+  await page.getByTestId('catalog-search').fill('ZV-1');
+  await expect
+    .poll(async () => (await pageLoads(request)).at(-1))
+    .toMatchObject({ category_id: '2', search: 'ZV-1' });
+  await expect(page.getByTestId('catalog-hero')).toContainText('المنتجات المطابقة');
+  const scroller = page.getByTestId('page-stack-base').getByTestId('staff-page-scroll');
+  await scroller.evaluate((element) => element.scrollTo({ top: 900 }));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(900);
+  const loads = (await pageLoads(request)).length;
+
+  await page.getByTestId('catalog-add').click();
+  await expect(page.getByTestId('product-draft-status')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('product-draft-status')).toHaveCount(0);
+
+  await expect(page).toHaveURL(/\/staff\/publishing$/);
+  await expect(page.getByTestId('catalog-search')).toHaveValue('ZV-1');
+  await expect(page.getByTestId('section-chip-2')).toHaveAttribute('aria-pressed', 'true');
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(900);
+  // Left without a new product, the list did not load again.
+  expect((await pageLoads(request)).length).toBe(loads);
+});

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { appNavigator } from '../src/core/navigation/app_navigator';
-import { pushPage } from '../src/core/navigation/page_stack';
+import { useAppNavigator } from '../src/core/navigation/app_navigator';
+import { usePushPage } from '../src/core/navigation/page_stack';
 import { PageStackHost } from '../src/core/navigation/page_stack_host';
 import { usePopGuard, usePushedPage } from '../src/core/navigation/pushed_page';
 import { ZButton } from '../src/design/atoms/z_button';
@@ -14,6 +14,8 @@ const employees = Array.from({ length: 40 }, (_, i) => `موظف ${i + 1}`);
 
 function EmployeeMonth({ name }: { name: string }) {
   const page = usePushedPage<string>();
+  const navigator = useAppNavigator();
+  const pushPage = usePushPage();
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   usePopGuard(!busy);
@@ -23,7 +25,7 @@ function EmployeeMonth({ name }: { name: string }) {
       testId="month-page"
       leading={
         // The month's own back arrow, as editors have: it closes the page with nothing handed back.
-        <button type="button" aria-label="الرجوع" data-testid="month-back" onClick={() => appNavigator.pop()}>
+        <button type="button" aria-label="الرجوع" data-testid="month-back" onClick={() => navigator.pop()}>
           →
         </button>
       }
@@ -65,6 +67,7 @@ function EmployeeMonth({ name }: { name: string }) {
 export function PageStackScratch() {
   const [filter, setFilter] = useState('');
   const [result, setResult] = useState('—');
+  const pushPage = usePushPage();
   const open = async (name: string) => {
     const note = await pushPage<string>(() => <EmployeeMonth name={name} />);
     setResult(note === undefined ? `${name}: بلا نتيجة` : `${name}: ${note}`);

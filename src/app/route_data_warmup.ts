@@ -1,4 +1,4 @@
-import { appNavigator } from '../core/navigation/app_navigator';
+import { appNavigatorProvider } from '../core/navigation/app_navigator';
 import type { StaffRouteData, StaffRouteRead } from '../core/navigation/staff_route';
 import { provider, type Store } from '../core/providers/providers';
 import { whenIdle } from '../core/utils/when_idle';
@@ -148,7 +148,7 @@ export const routeDataWarmupProvider = provider(
     new RouteDataWarmup({
       store: ref.store,
       dataOf: (path) => routeAt(path)?.data,
-      currentPath: () => appNavigator.currentPath(),
+      currentPath: ref.read(appNavigatorProvider).currentPath,
       whenIdle,
     }),
 );

@@ -1,4 +1,4 @@
-import { appNavigator } from '../core/navigation/app_navigator';
+import { appNavigatorProvider } from '../core/navigation/app_navigator';
 import { staffRouteTableProvider } from '../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../core/providers/auth_providers';
 import { listen, type Store } from '../core/providers/providers';
@@ -38,7 +38,7 @@ export function startRoutePrefetch(store: Store): () => void {
     if (auth.isAuthenticated && staffRedirect(path, auth) === undefined) warmup.press(path);
     holdWhileOpening();
   };
-  const stopNavigated = appNavigator.subscribe(() => {
+  const stopNavigated = store.get(appNavigatorProvider).subscribe(() => {
     warmup.navigated();
     holdWhileOpening();
   });

@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 import { faceEnrollmentOptionalPath } from '../core/face/face_paths';
-import { type AppNavigator, bindAppNavigator } from '../core/navigation/app_navigator';
+import { type AppNavigator, appNavigatorProvider } from '../core/navigation/app_navigator';
 import { paths } from '../core/navigation/staff_paths';
 import { messengerProvider } from '../core/providers/messenger_provider';
 import { listen, type Store } from '../core/providers/providers';
@@ -98,7 +98,7 @@ export class StaffAppRoot<F> {
     const router = this.options.buildRouter(() => store.get(this.options.authState));
     this.router = router;
     this.navigator = router.navigator;
-    bindAppNavigator(router.navigator);
+    store.get(appNavigatorProvider).bind(router.navigator);
     this.stops.push(router.navigator.subscribe(() => this.onNavigation()));
 
     // The alert centre, the background alerts and the push source get their open-route callbacks with their work.

@@ -22,6 +22,9 @@ import { teamRoutes } from './team/team_routes';
 import { todayRoutes } from './today/today_routes';
 import { workspaceRoutes } from './workspace/workspace_routes';
 
+/** The new-product screen alone, which the app root gives the store for the catalog list. */
+export { productCreatePage } from './product_creation/product_creation_routes';
+
 /** Every area's routes under their names; an area adds a route or a screen in its own routes module. */
 const routesByName = {
   ...authRoutes,

@@ -113,10 +113,7 @@ export class ScriptedAppLifecycle extends EmittingLifecycle {
   }
 }
 
-let shared: AppLifecycle | undefined;
-
-/** The one lifecycle source of this program, made on first use. */
+/** The lifecycle source of this platform; the store's `appLifecycleProvider` holds one. */
 export function platformAppLifecycle(): AppLifecycle {
-  shared ??= isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
-  return shared;
+  return isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
 }

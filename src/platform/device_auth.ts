@@ -105,10 +105,7 @@ export class ScriptedDeviceAuth implements DeviceAuth {
   }
 }
 
-let shared: DeviceAuth | undefined;
-
-/** The device authentication of this program, chosen on first use. */
+/** The device authentication of this platform; the store's quick-access operations hold one. */
 export function platformDeviceAuth(): DeviceAuth {
-  shared ??= isNativePlatform() ? new CapacitorDeviceAuth() : new UnsupportedDeviceAuth();
-  return shared;
+  return isNativePlatform() ? new CapacitorDeviceAuth() : new UnsupportedDeviceAuth();
 }

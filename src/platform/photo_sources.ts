@@ -122,11 +122,12 @@ export function pickedPhotoFromBytes(name: string, bytes: Uint8Array): PickedPho
 }
 
 const given = atom<PhotoPicker | null>(null);
-const filePicker = new FileInputPhotoPicker();
+// An atom's read value is kept per store, so each store builds its own file picker once.
+const filePicker = atom(() => new FileInputPhotoPicker());
 
 /** The picker of a store; a test's store gets its own (a scripted one). */
 export const photoPickerProvider = atom(
-  (get) => get(given) ?? filePicker,
+  (get) => get(given) ?? get(filePicker),
   (_get, set, value: PhotoPicker) => set(given, value),
 );
 

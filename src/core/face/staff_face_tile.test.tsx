@@ -1,23 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyVault, WebCryptoDeviceKeyStore } from '../../platform/device_key';
 import {
   InMemoryPreferencesStore,
   InMemorySecureStore,
   scriptedTransport,
 } from '../../test/scripted_transport';
+import { appNavigatorProvider, RecordingNavigator } from '../navigation/app_navigator';
 import { ApiClient, apiClientProvider } from '../network/api_client';
 import { LocalStorage, localStorageProvider, secureStoreProvider } from '../network/local_storage';
 import { authStateProvider } from '../providers/auth_providers';
 import { createTestStore, override } from '../providers/service';
 import { deviceKeyStoreProvider } from './face_providers';
 import { StaffFaceTile } from './staff_face_tile';
-
-const pushed = vi.hoisted(() => [] as string[]);
-vi.mock('../navigation/app_navigator', () => ({
-  appNavigator: { push: (path: string) => pushed.push(path) },
-}));
 
 describe('StaffFaceTile', () => {
   it('offers a retry when the status cannot be read, then the enrolment once it can', async () => {
@@ -36,6 +32,8 @@ describe('StaffFaceTile', () => {
       override(apiClientProvider, client),
       override(deviceKeyStoreProvider, new WebCryptoDeviceKeyStore(new MemoryKeyVault())),
     );
+    const router = new RecordingNavigator();
+    store.get(appNavigatorProvider).bind(router);
     store.get(authStateProvider);
     await waitFor(() => expect(store.get(authStateProvider).isAuthenticated).toBe(true));
     render(
@@ -48,6 +46,6 @@ describe('StaffFaceTile', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' })));
     await screen.findByText('غير مفعّل. امسح وجهك مرة واحدة لتدخل بنظرة بعد تسجيل الخروج.');
     fireEvent.click(screen.getByTestId('staff-face-tile-action'));
-    expect(pushed).toEqual(['/account/face?optional=1']);
+    expect(router.calls).toEqual([{ kind: 'push', path: '/account/face?optional=1' }]);
   });
 });

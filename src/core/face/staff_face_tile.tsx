@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ZButton } from '../../design/atoms/z_button';
 import { StaffCard, StaffIconBadge } from '../../design/molecules/staff_card';
-import { appNavigator } from '../navigation/app_navigator';
+import { useAppNavigator } from '../navigation/app_navigator';
 import { authStateProvider } from '../providers/auth_providers';
 import { invalidate } from '../providers/providers';
 import { faceOwnerProvider, faceStatusProvider } from './face_providers';
@@ -11,6 +11,7 @@ import { useReading } from './use_reading';
 
 /** The account screen's card of the member's face sign-in on this phone; it leads to enrolment. */
 export function StaffFaceTile() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const status = useReading(faceStatusProvider);
   const owner = useReading(faceOwnerProvider);
@@ -46,7 +47,7 @@ export function StaffFaceTile() {
             icon={{ glyph: 0xe436 }}
             expand
             testId="staff-face-tile-action"
-            onPressed={() => appNavigator.push(faceEnrollmentOptionalPath)}
+            onPressed={() => navigator.push(faceEnrollmentOptionalPath)}
           />
         </div>
       )}

@@ -1,10 +1,13 @@
+import { useAtomValue } from 'jotai';
 import { useContext, useSyncExternalStore } from 'react';
-import { appPageStack } from './page_stack.ts';
+import { service } from '../providers/service.ts';
+import { type PageStack, pageStackProvider } from './page_stack.ts';
 import { PushedPageContext } from './pushed_page.ts';
 
 /**
  * How screens and services move between routes without knowing the router: the root binds the real
- * router here at start; until then (and in component tests) navigation calls are recorded no-ops.
+ * router to its store's navigator at start; until then (and in component tests) navigation calls are
+ * recorded no-ops.
  */
 export interface AppNavigator {
   /** Pushes a path on the stack (the back button returns). */
@@ -57,49 +60,65 @@ export class RecordingNavigator implements AppNavigator {
   }
 }
 
-let bound: AppNavigator = new RecordingNavigator();
-const rebinds = new Set<() => void>();
-
-export function bindAppNavigator(navigator: AppNavigator): void {
-  bound = navigator;
-  for (const listener of [...rebinds]) listener();
+/** The store's navigator: it forwards to whatever router is bound to it now. */
+export interface BoundNavigator extends AppNavigator {
+  /** The router every call goes to from now on. */
+  bind(navigator: AppNavigator): void;
+  /** Whether the router has a screen below the current one (pushed pages aside). */
+  routeCanPop(): boolean;
 }
 
 /**
- * The app's navigator; always forwards to whatever is bound now. Back goes to the page stack first:
- * `pop` closes the top sheet, dialog or pushed page when there is one, and leaves the screen only
- * otherwise.
+ * A navigator over `pages` that forwards to the router bound to it (a recording one until the root
+ * binds the real router at start, and in component tests). Back goes to the page stack first: `pop`
+ * closes the top sheet, dialog or pushed page when there is one, and leaves the screen only otherwise.
+ * Its methods are plain functions, so screens may hand them on unbound.
  */
-export const appNavigator: AppNavigator = {
-  // A sheet closed just before (its choice opens another screen) is still stepping back over its
-  // history entry; the route moves once that has landed.
-  push: (path) => appPageStack.whenSettled(() => bound.push(path)),
-  go: (path) => appPageStack.whenSettled(() => bound.go(path)),
-  pop: () =>
-    appPageStack.whenSettled(() => {
-      if (!appPageStack.back()) bound.pop();
-    }),
-  canPop: () => appPageStack.pages.length > 0 || bound.canPop(),
-  currentPath: () => bound.currentPath(),
-  // Pushing or popping a page changes what back does, so it is reported as a navigation too.
-  subscribe: (listener) => {
-    const stopPages = appPageStack.subscribe(listener);
-    let unsubscribe = bound.subscribe(listener);
-    const rebind = () => {
-      unsubscribe();
-      unsubscribe = bound.subscribe(listener);
-      listener();
-    };
-    rebinds.add(rebind);
-    return () => {
-      rebinds.delete(rebind);
-      stopPages();
-      unsubscribe();
-    };
-  },
-};
+export function boundNavigator(pages: PageStack): BoundNavigator {
+  let bound: AppNavigator = new RecordingNavigator();
+  const rebinds = new Set<() => void>();
+  return {
+    bind: (navigator) => {
+      bound = navigator;
+      for (const listener of [...rebinds]) listener();
+    },
+    // A sheet closed just before (its choice opens another screen) is still stepping back over its
+    // history entry; the route moves once that has landed.
+    push: (path) => pages.whenSettled(() => bound.push(path)),
+    go: (path) => pages.whenSettled(() => bound.go(path)),
+    pop: () =>
+      pages.whenSettled(() => {
+        if (!pages.back()) bound.pop();
+      }),
+    canPop: () => pages.pages.length > 0 || bound.canPop(),
+    currentPath: () => bound.currentPath(),
+    routeCanPop: () => bound.canPop(),
+    // Pushing or popping a page changes what back does, so it is reported as a navigation too.
+    subscribe: (listener) => {
+      const stopPages = pages.subscribe(listener);
+      let unsubscribe = bound.subscribe(listener);
+      const rebind = () => {
+        unsubscribe();
+        unsubscribe = bound.subscribe(listener);
+        listener();
+      };
+      rebinds.add(rebind);
+      return () => {
+        rebinds.delete(rebind);
+        stopPages();
+        unsubscribe();
+      };
+    },
+  };
+}
 
-const routeCanPop = () => bound.canPop();
+/** The navigator of a store, over its page stack. */
+export const appNavigatorProvider = service((ref) => boundNavigator(ref.watch(pageStackProvider)));
+
+/** The navigator of the store this component renders in. */
+export function useAppNavigator(): BoundNavigator {
+  return useAtomValue(appNavigatorProvider);
+}
 
 /**
  * Whether the current screen has one below it (the page scaffold shows its back button then): always
@@ -107,12 +126,14 @@ const routeCanPop = () => bound.canPop();
  * does not change the screen's own bar).
  */
 export function useCanGoBack(): boolean {
+  const navigator = useAppNavigator();
   const pushed = useContext(PushedPageContext) !== null;
-  const routed = useSyncExternalStore(appNavigator.subscribe, routeCanPop, () => false);
+  const routed = useSyncExternalStore(navigator.subscribe, navigator.routeCanPop, () => false);
   return pushed || routed;
 }
 
 /** The path of the screen shown now. */
 export function useCurrentPath(): string {
-  return useSyncExternalStore(appNavigator.subscribe, appNavigator.currentPath, () => '/');
+  const navigator = useAppNavigator();
+  return useSyncExternalStore(navigator.subscribe, navigator.currentPath, () => '/');
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { appPageStack, type BackLayer, type PageStack } from './page_stack.ts';
+import { type BackLayer, type PageStack, usePageStack } from './page_stack.ts';
 
 export interface BackLayerHook {
   /** Back closes the layer: the screen closes what it shows. */
@@ -8,6 +8,7 @@ export interface BackLayerHook {
   held?: boolean;
   /** Hears each back the layer held (to ask before unsaved work is dropped, or to leave in order). */
   onRefused?: () => void;
+  /** The store's page stack by default. */
   stack?: PageStack;
 }
 
@@ -19,8 +20,10 @@ export interface BackLayerHook {
  */
 export function useBackLayer(
   shown: boolean,
-  { onBack, held = false, onRefused, stack = appPageStack }: BackLayerHook,
+  { onBack, held = false, onRefused, stack: given }: BackLayerHook,
 ): () => void {
+  const own = usePageStack();
+  const stack = given ?? own;
   // The latest callbacks and hold, without a new history entry on every render.
   const latest = useRef({ onBack, held, onRefused });
   latest.current = { onBack, held, onRefused };

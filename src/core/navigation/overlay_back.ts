@@ -5,14 +5,14 @@ import {
   type SheetEntry,
   subscribeOverlays,
 } from '../../design/molecules/overlay_store.ts';
-import { appPageStack, type BackLayer, type PageStack } from './page_stack.ts';
+import type { BackLayer, PageStack } from './page_stack.ts';
 
 /**
  * Gives every sheet and dialog of the overlay store a layer on the page stack, so back (the phone's
  * button, the browser's, the router's) closes the topmost one before the page below moves, and a
  * sheet closed by its own button takes its history entry with it. Returns the function that stops.
  */
-export function bindOverlayBack(stack: PageStack = appPageStack): () => void {
+export function bindOverlayBack(stack: PageStack): () => void {
   const layers = new Map<number, BackLayer>();
 
   const reconcile = () => {

@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useCallback } from 'react';
+import type { Store } from '../providers/providers.ts';
+import { service } from '../providers/service.ts';
 import type { PageHistory } from './page_history.ts';
 
 /** What a pushed page is given: its own way to close, handing a value back to whoever pushed it. */
@@ -265,21 +268,37 @@ function holds(entry: LiveEntry): boolean {
   return entry.guarded || (entry.held?.() ?? false);
 }
 
-/** The app's one page stack; `<PageStackHost>` draws it over the routed screen. */
-export const appPageStack = new PageStack();
+/** The store's one page stack; `<PageStackHost>` draws it over the routed screen. */
+export const pageStackProvider = service(() => new PageStack());
 
 /**
- * Pushes a page over the current screen and completes with the value the page pops with (undefined
- * when back closed it). The screen below stays mounted, with its scroll and state, until it shows again.
+ * Pushes a page over the current screen of `store` and completes with the value the page pops with
+ * (undefined when back closed it). The screen below stays mounted, with its scroll and state, until it
+ * shows again.
  *
- *   const saved = await pushPage<boolean>((page) => <CatalogEditor onDone={(changed) => page.pop(changed)} />);
+ *   const saved = await pushPage<boolean>(store, (page) => <CatalogEditor onDone={(c) => page.pop(c)} />);
  */
 export function pushPage<T = void>(
+  store: Store,
   render: (page: PushedPage<T>) => ReactNode,
   options: PushPageOptions = {},
 ): Promise<T | undefined> {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
   const focused = typeof HTMLElement !== 'undefined' && active instanceof HTMLElement ? active : null;
   const returnFocus = options.returnFocus !== undefined ? options.returnFocus : focused;
-  return appPageStack.push(render, { ...options, returnFocus });
+  return store.get(pageStackProvider).push(render, { ...options, returnFocus });
+}
+
+/** The page stack of the store this component renders in. */
+export function usePageStack(): PageStack {
+  return useAtomValue(pageStackProvider);
+}
+
+/** `pushPage` over the store this component renders in. */
+export function usePushPage(): <T = void>(
+  render: (page: PushedPage<T>) => ReactNode,
+  options?: PushPageOptions,
+) => Promise<T | undefined> {
+  const store = useStore();
+  return useCallback((render, options) => pushPage(store, render, options), [store]);
 }

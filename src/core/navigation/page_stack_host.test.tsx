@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StaffPage } from '../../design/molecules/staff_page.tsx';
-import { appNavigator, bindAppNavigator, RecordingNavigator, useCanGoBack } from './app_navigator.ts';
-import { appPageStack, pushPage } from './page_stack.ts';
+import type { Store } from '../providers/providers.ts';
+import { appNavigatorProvider, RecordingNavigator, useCanGoBack } from './app_navigator.ts';
+import { pushPage } from './page_stack.ts';
 import { PageStackHost } from './page_stack_host.tsx';
 import { usePushedPage } from './pushed_page.ts';
 
-afterEach(() => {
-  act(() => appPageStack.clear());
-  bindAppNavigator(new RecordingNavigator());
+let store: Store;
+beforeEach(() => {
+  store = createStore();
 });
 
 function Counter() {
@@ -38,9 +40,11 @@ function Probe() {
 
 const host = () =>
   render(
-    <PageStackHost history={() => null}>
-      <Counter />
-    </PageStackHost>,
+    <Provider store={store}>
+      <PageStackHost history={() => null}>
+        <Counter />
+      </PageStackHost>
+    </Provider>,
   );
 
 describe('PageStackHost', () => {
@@ -51,7 +55,7 @@ describe('PageStackHost', () => {
     const base = screen.getByTestId('page-stack-base');
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = pushPage<string>(() => <Editor />);
+      result = pushPage<string>(store, () => <Editor />);
     });
     expect(base.hasAttribute('inert')).toBe(true);
     expect(base.getAttribute('aria-hidden')).toBe('true');
@@ -67,11 +71,12 @@ describe('PageStackHost', () => {
 
   it('lets back close the top page before it leaves the route, and tells the page it can go back', async () => {
     const navigator = new RecordingNavigator('/staff/team');
-    bindAppNavigator(navigator);
+    const appNavigator = store.get(appNavigatorProvider);
+    appNavigator.bind(navigator);
     host();
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = pushPage<string>(() => <Probe />);
+      result = pushPage<string>(store, () => <Probe />);
     });
     expect(screen.getByTestId('can-go-back').textContent).toBe('true');
     expect(appNavigator.canPop()).toBe(true);
@@ -87,8 +92,8 @@ describe('PageStackHost', () => {
   it('makes every page but the top one inert', () => {
     host();
     act(() => {
-      void pushPage(() => <p>أولى</p>, { testId: 'first' });
-      void pushPage(() => <p>ثانية</p>, { testId: 'second' });
+      void pushPage(store, () => <p>أولى</p>, { testId: 'first' });
+      void pushPage(store, () => <p>ثانية</p>, { testId: 'second' });
     });
     expect(screen.getByTestId('first').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('second').hasAttribute('inert')).toBe(false);

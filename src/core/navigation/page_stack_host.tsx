@@ -1,14 +1,15 @@
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion.ts';
-import { appNavigator } from './app_navigator.ts';
+import { useAppNavigator } from './app_navigator.ts';
 import { browserPageHistory, type PageHistory } from './page_history.ts';
 import styles from './page_stack.module.css';
-import { appPageStack, type PageEntry, type PageStack } from './page_stack.ts';
+import { type PageEntry, type PageStack, usePageStack } from './page_stack.ts';
 import { PushedPageContext } from './pushed_page.ts';
 
 export interface PageStackHostProps {
   /** The route's screen. */
   children?: ReactNode;
+  /** The store's page stack by default. */
   stack?: PageStack;
   /** The history the pages keep their entries in; the browser's by default, none when null. */
   history?: () => PageHistory | null;
@@ -20,11 +21,10 @@ const defaultHistory = () => (typeof window !== 'undefined' ? browserPageHistory
  * Draws the route's screen and the pages pushed over it. Everything below the top page stays mounted
  * but is inert and hidden from screen readers; only the top page can be reached.
  */
-export function PageStackHost({
-  children,
-  stack = appPageStack,
-  history = defaultHistory,
-}: PageStackHostProps) {
+export function PageStackHost({ children, stack: given, history = defaultHistory }: PageStackHostProps) {
+  const own = usePageStack();
+  const stack = given ?? own;
+  const navigator = useAppNavigator();
   const pages = useSyncExternalStore(
     stack.subscribe,
     () => stack.pages,
@@ -42,7 +42,7 @@ export function PageStackHost({
   }, [stack, history]);
 
   // A navigation to another route drops the pages; one on the same route may have removed some.
-  useEffect(() => appNavigator.subscribe(() => stack.sync()), [stack]);
+  useEffect(() => navigator.subscribe(() => stack.sync()), [navigator, stack]);
 
   const covered = pages.length > 0;
   return (

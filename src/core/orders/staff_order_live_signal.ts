@@ -1,4 +1,4 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, type PrimitiveAtom, type SetStateAction } from 'jotai';
 
 /** The app-wide event that orders changed; one without an order id asks every listener to resynchronise. */
 export interface StaffOrderLiveSignal {
@@ -18,19 +18,18 @@ export const staffOrderLiveSignalProvider: PrimitiveAtom<StaffOrderLiveEvent> = 
   state: 'loading',
 });
 
-let seq = 0;
+/** What the signal functions use of a store. */
+type SignalStore = {
+  set(target: PrimitiveAtom<StaffOrderLiveEvent>, value: SetStateAction<StaffOrderLiveEvent>): void;
+};
 
-/** Sends one signal to everyone listening in the store. */
-export function emitStaffOrderLiveSignal(
-  store: { set(target: PrimitiveAtom<StaffOrderLiveEvent>, value: StaffOrderLiveEvent): void },
-  signal: Partial<StaffOrderLiveSignal>,
-): void {
-  seq += 1;
-  store.set(staffOrderLiveSignalProvider, {
+/** Sends one signal to everyone listening in the store; its number follows the store's last one. */
+export function emitStaffOrderLiveSignal(store: SignalStore, signal: Partial<StaffOrderLiveSignal>): void {
+  store.set(staffOrderLiveSignalProvider, (previous) => ({
     state: 'data',
-    seq,
+    seq: (previous.state === 'data' ? previous.seq : 0) + 1,
     signal: { orderId: signal.orderId ?? null, status: signal.status ?? null, kind: signal.kind ?? null },
-  });
+  }));
 }
 
 /**
@@ -38,10 +37,7 @@ export function emitStaffOrderLiveSignal(
  * window event ("zorvane:order-signal", detail {orderId, status, kind}), so a change made on another
  * device can be announced by hand. Production builds never listen.
  */
-export function installOrderSignalBridge(
-  store: { set(target: PrimitiveAtom<StaffOrderLiveEvent>, value: StaffOrderLiveEvent): void },
-  isProduction: boolean,
-): () => void {
+export function installOrderSignalBridge(store: SignalStore, isProduction: boolean): () => void {
   if (isProduction || typeof window === 'undefined') return () => {};
   const onSignal = (event: Event) => {
     const detail = (event as CustomEvent<Partial<StaffOrderLiveSignal> | null>).detail ?? {};

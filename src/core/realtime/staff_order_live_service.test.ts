@@ -5,7 +5,6 @@ import {
   defaultStaffBackoff,
   StaffOrderLiveService,
   type StaffRealtimeSocket,
-  setStaffBackoffRandom,
   staffOrdersChannels,
 } from './staff_order_live_service';
 import { StaffReverbConfig } from './staff_reverb_config';
@@ -40,6 +39,9 @@ class ScriptedSocket implements StaffRealtimeSocket {
   }
 }
 
+/** The back-off jitter of the services a test sets up. */
+let jitter: () => number = () => 0;
+
 function setup(channels = ['private-staff.orders.all'], options: { cfg?: StaffReverbConfig } = {}) {
   const sockets: ScriptedSocket[] = [];
   const uris: string[] = [];
@@ -50,6 +52,7 @@ function setup(channels = ['private-staff.orders.all'], options: { cfg?: StaffRe
     config: options.cfg ?? config,
     channel: channels[0]!,
     extraChannels: channels.slice(1),
+    random: () => jitter(),
     connect: async (uri) => {
       uris.push(uri);
       const socket = new ScriptedSocket();
@@ -112,11 +115,10 @@ async function subscribedService(channels = ['private-staff.orders.all']) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setStaffBackoffRandom(() => 0);
+  jitter = () => 0;
 });
 afterEach(() => {
   vi.useRealTimers();
-  setStaffBackoffRandom(Math.random);
 });
 
 describe('the order channels of a member', () => {
@@ -236,7 +238,7 @@ describe('the live order service', () => {
       { event: 'pusher:subscription_error', channel: 'private-staff.orders.all' },
     ],
   ])('%s drops the socket and reconnects within the first back-off', async (_name, frame) => {
-    setStaffBackoffRandom(() => 0.999);
+    jitter = () => 0.999;
     const t = await subscribedService();
     t.last().frame(frame);
     expect(t.sockets[0]!.closed).toBe(true);
@@ -248,10 +250,8 @@ describe('the live order service', () => {
 
   it('draws the back-off from the doubling ranges, capped at 30 s', () => {
     const ranges = [1, 2, 3, 4, 5, 6, 9].map((n) => {
-      setStaffBackoffRandom(() => 0);
-      const low = defaultStaffBackoff(n);
-      setStaffBackoffRandom(() => 0.99999999);
-      return [low, defaultStaffBackoff(n)];
+      const low = defaultStaffBackoff(n, () => 0);
+      return [low, defaultStaffBackoff(n, () => 0.99999999)];
     });
     expect(ranges).toEqual([
       [500, 1499],

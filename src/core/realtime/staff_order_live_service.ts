@@ -17,6 +17,8 @@ export interface StaffOrderLiveServiceSettings {
   connect: StaffSocketConnector;
   authorize: StaffChannelAuthorizer;
   backoff?: (attempt: number) => number;
+  /** The default back-off's jitter source (a test's fixed draw). */
+  random?: () => number;
   pollIntervalMs?: number;
   subscribeTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -33,16 +35,11 @@ export function staffOrdersChannels(identity: StaffIdentity): string[] {
   return identity.memberIds.map((id) => `${branchOrdersChannelPrefix}${id}`);
 }
 
-/** One generator for every service's jitter; it need not be cryptographic. */
-let random: () => number = Math.random;
-
-/** For tests: the jitter's source. */
-export function setStaffBackoffRandom(next: () => number): void {
-  random = next;
-}
-
-/** 500 ms plus a whole number of ms in [0, cap), cap doubling from 1 s and held at 30 s. */
-export function defaultStaffBackoff(attempt: number): number {
+/**
+ * 500 ms plus a whole number of ms in [0, cap), cap doubling from 1 s and held at 30 s; the jitter
+ * need not be cryptographic.
+ */
+export function defaultStaffBackoff(attempt: number, random: () => number = Math.random): number {
   const cap = Math.min(1000 * 2 ** Math.min(Math.max(attempt, 1) - 1, 5), 30_000);
   return 500 + Math.floor(random() * cap);
 }
@@ -79,7 +76,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class StaffOrderLiveService {
   readonly channelNames: readonly string[];
-  private readonly settings: Required<Omit<StaffOrderLiveServiceSettings, 'extraChannels'>>;
+  private readonly settings: Required<Omit<StaffOrderLiveServiceSettings, 'extraChannels' | 'random'>>;
   private readonly listeners = new Set<(signal: StaffOrderLiveSignal) => void>();
   private readonly doneListeners = new Set<() => void>();
 
@@ -104,7 +101,7 @@ export class StaffOrderLiveService {
       channel: settings.channel,
       connect: settings.connect,
       authorize: settings.authorize,
-      backoff: settings.backoff ?? defaultStaffBackoff,
+      backoff: settings.backoff ?? ((attempt) => defaultStaffBackoff(attempt, settings.random)),
       pollIntervalMs: settings.pollIntervalMs ?? 15_000,
       subscribeTimeoutMs: settings.subscribeTimeoutMs ?? 20_000,
       idleTimeoutMs: settings.idleTimeoutMs ?? 60_000,

@@ -7,9 +7,7 @@ import {
 // The sheet view draws this sheet's entry; it registers itself as it loads.
 import '../../design/molecules/z_sheet';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { appLifecycleProvider } from '../providers/app_lifecycle_provider';
-import { appStore } from '../providers/providers';
-import { StaffApkUpdater } from './staff_apk_updater';
+import type { StaffApkUpdater } from './staff_apk_updater';
 import { StaffUpdateFlow } from './staff_update_flow';
 import { StaffUpdatePromptHost } from './staff_update_prompt';
 import type { StaffUpdateResult } from './staff_update_result';
@@ -17,8 +15,8 @@ import type { StaffUpdateService } from './staff_update_service';
 import { staffUpdateTexts } from './staff_update_texts';
 
 export interface StaffUpdateSheetOptions {
-  updater?: () => StaffApkUpdater;
-  lifecycle?: Pick<AppLifecycle, 'subscribe'>;
+  updater: () => StaffApkUpdater;
+  lifecycle: Pick<AppLifecycle, 'subscribe'>;
   /** Receives the prompt's flow while the sheet is open (tests). */
   onFlow?: (flow: StaffUpdateFlow) => void;
 }
@@ -31,14 +29,14 @@ export interface StaffUpdateSheetOptions {
 export function showStaffUpdateSheet(
   result: StaffUpdateResult,
   service: Pick<StaffUpdateService, 'platform' | 'launchInstall'>,
-  options: StaffUpdateSheetOptions = {},
+  options: StaffUpdateSheetOptions,
 ): Promise<void> {
   warnWithoutHost('showStaffUpdateSheet');
   const flow = new StaffUpdateFlow({
     result,
     service,
-    updater: options.updater ?? (() => new StaffApkUpdater()),
-    lifecycle: options.lifecycle ?? appStore.get(appLifecycleProvider),
+    updater: options.updater,
+    lifecycle: options.lifecycle,
   });
   options.onFlow?.(flow);
   let sheetId = 0;

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { CapacitorDownloadFolder } from '../../platform/download_folder';
 import { isNativePlatform } from '../../platform/native_platform';
+import { service } from '../providers/service';
 import { type DownloadFile, type DownloadFolder, MemoryDownloadFolder } from './download_folder';
 import { httpDownload, type StaffDownloadResponse, type StaffDownloadSource } from './staff_apk_download';
 import { StaffApkFailure, type StaffDownloadCancel } from './staff_apk_failure';
@@ -28,14 +29,13 @@ export interface StaffDownloadedApk {
   readonly path: string;
 }
 
-let webFolder: MemoryDownloadFolder | undefined;
-
 /** The cache folder on the phone; a browser keeps its download in memory. */
 export function platformDownloadFolder(): DownloadFolder {
-  if (isNativePlatform()) return new CapacitorDownloadFolder();
-  webFolder ??= new MemoryDownloadFolder();
-  return webFolder;
+  return isNativePlatform() ? new CapacitorDownloadFolder() : new MemoryDownloadFolder();
 }
+
+/** The store's download folder, which every updater of the store writes to and reads from. */
+export const staffDownloadFolderProvider = service(() => platformDownloadFolder());
 
 /**
  * Downloads the APK an available result names into the cache, hashing and writing it chunk by chunk,

@@ -1,12 +1,15 @@
 import { StaffSection } from '../../core/access/staff_access';
 import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes, type StaffScreen } from '../../core/navigation/staff_route';
+import type { Store } from '../../core/providers/providers';
 
 /**
  * The order detail's screen. Its customer card opens the customer profile through `openCustomerProfile`,
  * which another area owns, so the route registry passes it in.
  */
-export function orderDetailScreen(openCustomerProfile?: (orderId: number) => void): StaffScreen {
+export function orderDetailScreen(
+  openCustomerProfile?: (store: Store, orderId: number) => void,
+): StaffScreen {
   return () =>
     import('./presentation/staff_order_detail_route').then((m) =>
       m.orderDetailRouteWith(openCustomerProfile),

@@ -1,4 +1,5 @@
 import { StaffSection } from '../../core/access/staff_access';
+import type { ProductCreatePageLoader } from '../../core/navigation/product_create_page';
 import { routePatterns } from '../../core/navigation/staff_paths';
 import { defineRoutes } from '../../core/navigation/staff_route';
 
@@ -29,3 +30,6 @@ export const productCreationRoutes = defineRoutes({
     },
   },
 });
+
+/** The new-product screen alone, for the catalog list to push over itself (the route's own code). */
+export const productCreatePage: ProductCreatePageLoader = () => screen().then((m) => m.ProductCreateScreen);

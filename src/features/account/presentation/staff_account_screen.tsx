@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { OrderAlertSwitches } from '../../../core/alerts/order_alert_switches';
 import { StaffFaceTile } from '../../../core/face/staff_face_tile';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { appVersionTextProvider } from '../../../core/providers/app_version_provider';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -41,6 +41,7 @@ const errorRed = staffPalette.error;
 
 /** "/account": who the member is, their shortcuts, security, the app's version and update check, sign-out. */
 export function StaffAccountScreen() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const auth = useAtomValue(authStateProvider);
   const identity = useAtomValue(staffIdentityProvider);
@@ -101,7 +102,7 @@ export function StaffAccountScreen() {
                 : 'فعّل تطبيق المصادقة لحماية حسابك وإكمال العمليات المحمية'
             }
             trailing={<StatusDot on={profile.mfaOn} />}
-            onTap={() => appNavigator.push(paths.accountSecurity)}
+            onTap={() => navigator.push(paths.accountSecurity)}
             testId="account-two-step"
           />
         </SettingsGroup>
@@ -222,6 +223,7 @@ function ProfileHero({
 }
 
 function QuickAccess({ tiles }: { tiles: AccountQuickTile[] }) {
+  const navigator = useAppNavigator();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const perRow = quickTilesPerRow(width);
   const tileWidth = `calc((100% - ${12 * (perRow - 1)}px) / ${perRow})`;
@@ -233,7 +235,7 @@ function QuickAccess({ tiles }: { tiles: AccountQuickTile[] }) {
           <div key={tile.route} style={{ width: tileWidth }}>
             <StaffCard
               padding={12}
-              onTap={() => appNavigator.push(tile.route)}
+              onTap={() => navigator.push(tile.route)}
               testId={`account-quick-${tile.route}`}
             >
               <div className={styles.tile}>

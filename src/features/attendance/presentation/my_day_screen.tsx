@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { useData } from '../../../core/providers/use_data';
@@ -66,7 +66,8 @@ export function MyDayScreen() {
 }
 
 function Loaded({ summary, isAr }: { summary: WorkSummary; isAr: boolean }) {
-  const open = (path: string) => appNavigator.push(path);
+  const navigator = useAppNavigator();
+  const open = (path: string) => navigator.push(path);
   const view = (section: DaySection): ReactNode => {
     switch (section) {
       case 'hero':

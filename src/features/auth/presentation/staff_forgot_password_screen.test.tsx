@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
+import { appNavigatorProvider, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { createTestStore, override } from '../../../core/providers/service';
 import { TransportError } from '../../../platform/http_transport';
@@ -15,13 +15,11 @@ let navigator: RecordingNavigator;
 
 beforeEach(() => {
   navigator = new RecordingNavigator('/forgot-password');
-  bindAppNavigator(navigator);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  bindAppNavigator(new RecordingNavigator());
 });
 
 /** The screen over a real client whose transport answers the request with `replies`. */
@@ -29,10 +27,13 @@ async function renderScreen(replies: ScriptedReply | ScriptedReply[], { reduced 
   const server = scriptedTransport().on(endpoint, replies);
   // Signed out, as the member who forgot the password is.
   const { client } = await newClient(server, {});
+  const store = createTestStore(
+    override(apiClientProvider, client),
+    override(reducedMotionProvider, reduced),
+  );
+  store.get(appNavigatorProvider).bind(navigator);
   render(
-    <Provider
-      store={createTestStore(override(apiClientProvider, client), override(reducedMotionProvider, reduced))}
-    >
+    <Provider store={store}>
       <StaffForgotPasswordScreen />
     </Provider>,
   );

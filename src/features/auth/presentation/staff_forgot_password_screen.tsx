@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '../../../core/constants/api_constants';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { apiClientProvider } from '../../../core/network/api_client';
 import {
@@ -52,8 +52,9 @@ function forgotPasswordErrorText(error: unknown): string {
  * address, so the screen never tells whether one is registered; the way on is back to "/login".
  */
 export function StaffForgotPasswordScreen() {
+  const navigator = useAppNavigator();
   const store = useStore();
-  const toLogin = useSelectionClick()(() => appNavigator.go(paths.login));
+  const toLogin = useSelectionClick()(() => navigator.go(paths.login));
   const email = useZTextController();
   const form = useStaffAuthForm();
   const [busy, setBusy] = useState(false);

@@ -1,12 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { appNavigatorProvider, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import type { LoginFaceIdentity } from './login_face_identity';
 import { StaffLoginFaceBlock } from './staff_login_face_block';
 
-const pushed = vi.hoisted(() => [] as string[]);
-vi.mock('../../../core/navigation/app_navigator', () => ({
-  appNavigator: { push: (path: string) => pushed.push(path) },
-}));
+let router = new RecordingNavigator();
+
+/** Renders in a fresh store whose navigator records where it was sent. */
+function render(ui: ReactNode) {
+  const store = createStore();
+  router = new RecordingNavigator();
+  store.get(appNavigatorProvider).bind(router);
+  return renderBare(<Provider store={store}>{ui}</Provider>);
+}
 
 function face(forget: () => Promise<void>): LoginFaceIdentity {
   return { displayName: 'سارة', forgetThisPhone: forget };
@@ -18,7 +26,7 @@ describe('StaffLoginFaceBlock', () => {
     fireEvent.click(screen.getByTestId('staff-login-face'));
     expect(screen.getByTestId('staff-login-face').textContent).toContain('الدخول بالوجه — سارة');
     expect(screen.getByText('أو ادخل بكلمة المرور')).toBeTruthy();
-    expect(pushed).toEqual(['/face/sign-in']);
+    expect(router.calls).toEqual([{ kind: 'push', path: '/face/sign-in' }]);
   });
 
   it('swallows a refused forgetting without showing anything', async () => {

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
@@ -8,6 +8,7 @@ import buttons from './staff_sheet_buttons.module.css';
 
 /** Face sign-in first, for the member whose face identity this phone holds. */
 export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; busy: boolean }) {
+  const navigator = useAppNavigator();
   const forget = async () => {
     try {
       await face.forgetThisPhone();
@@ -23,7 +24,7 @@ export function StaffLoginFaceBlock({ face, busy }: { face: LoginFaceIdentity; b
           className={buttons.outlined}
           data-testid="staff-login-face"
           disabled={busy}
-          onClick={() => appNavigator.push(paths.faceSignIn)}
+          onClick={() => navigator.push(paths.faceSignIn)}
         >
           <InlineIcon name="face" size={20} color="currentColor" />
           <span className={styles.oneLine}>{`الدخول بالوجه — ${face.displayName}`}</span>

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { InlineIcon } from '../../../design/atoms/inline_icon';
@@ -39,6 +39,7 @@ const requireCode: StaffFieldValidator = (text) => (text.trim() === '' ? 'اكت
  * navigates on success: the router's redirect moves a signed-in member on.
  */
 export function StaffLoginScreen() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const auth = useAtomValue(authStateProvider);
   const identifier = useZTextController(auth.loginIdentifier ?? '');
@@ -74,7 +75,7 @@ export function StaffLoginScreen() {
         type="button"
         className={buttons.text}
         disabled={busy}
-        onClick={() => appNavigator.push(paths.forgotPassword)}
+        onClick={() => navigator.push(paths.forgotPassword)}
       >
         نسيت كلمة المرور؟
       </button>

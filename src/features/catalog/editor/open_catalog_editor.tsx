@@ -1,5 +1,6 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import { pushPage } from '../../../core/navigation/page_stack';
+import type { Store } from '../../../core/providers/providers';
 import { CatalogEditorScreen } from './catalog_editor_screen';
 
 export interface CatalogEditorTarget {
@@ -18,8 +19,9 @@ export interface CatalogEditorTarget {
  * Opens the catalog editor as a pushed page over the current screen; completes with true when
  * anything was saved while it was open (the page below should then reload), false otherwise.
  */
-export async function openCatalogEditor(target: CatalogEditorTarget): Promise<boolean> {
+export async function openCatalogEditor(target: CatalogEditorTarget, store: Store): Promise<boolean> {
   const saved = await pushPage<boolean>(
+    store,
     (page) => (
       <CatalogEditorScreen
         resource={target.resource}

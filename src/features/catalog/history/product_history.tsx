@@ -6,6 +6,7 @@ import { catalogError } from '../../../core/catalog/catalog_error';
 import { CatalogEmptyState, CatalogRetryBanner, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import type { Store } from '../../../core/providers/providers';
 import { useAlive } from '../../../core/providers/use_alive';
 import { firstById } from '../../../core/utils/first_by_id';
 import { Icon } from '../../../design/atoms/icon';
@@ -116,7 +117,7 @@ export function ProductHistoryCard({ productId, productName }: { productId: numb
           type="button"
           className={styles.textButton}
           data-testid="history-show-all"
-          onClick={() => void openProductHistory(productId, productName)}
+          onClick={() => void openProductHistory(store, productId, productName)}
         >
           عرض الكل
         </button>
@@ -149,8 +150,8 @@ export function ProductHistoryCard({ productId, productName }: { productId: numb
 }
 
 /** Pushes the full history of one product over the current page. */
-export function openProductHistory(productId: number, productName: string): Promise<unknown> {
-  return pushPage(() => <ProductHistoryScreen productId={productId} productName={productName} />, {
+export function openProductHistory(store: Store, productId: number, productName: string): Promise<unknown> {
+  return pushPage(store, () => <ProductHistoryScreen productId={productId} productName={productName} />, {
     testId: 'product-history-page',
   });
 }

@@ -13,7 +13,7 @@ import {
 } from '../../../core/catalog/kit/catalog_messages';
 import type { Product } from '../../../core/catalog/product';
 import type { ProductListFilter } from '../../../core/catalog/product_list_filter';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
@@ -103,6 +103,7 @@ function CatalogList({ section, filter }: { section: number; filter: ProductList
 }
 
 function CatalogListBody({ state, messenger }: { state: CatalogListState; messenger: CatalogMessages }) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const view = useSyncExternalStore(
     (listener) => state.subscribe(listener),
@@ -116,7 +117,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   const scan = async () => {
     const scanner = store.get(productScannerProvider);
     if (!scanner) return;
-    await state.scanned(await scanner());
+    await state.scanned(await scanner(store));
   };
   const newColor = async () => {
     const picked = await showColorWheelSheet();
@@ -175,7 +176,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                   className={styles.iconButton}
                   title="سجل المنتجات"
                   aria-label="سجل المنتجات"
-                  onClick={() => appNavigator.push(paths.publishingHistory)}
+                  onClick={() => navigator.push(paths.publishingHistory)}
                   data-testid="open-product-history"
                 >
                   <Icon glyph={0xe1a0} size={22} color={staffPalette.ink} />

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { pushPage } from '../../../core/navigation/page_stack';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
@@ -12,8 +13,8 @@ import {
 import { functionAtom } from './function_atom';
 import styles from './product_scanner.module.css';
 
-/** Scans one product code and answers it, or null when the member closed the scanner. */
-export type ProductScan = () => Promise<string | null>;
+/** Scans one product code over the screen of `store` and answers it, or null when the member closed the scanner. */
+export type ProductScan = (store: Store) => Promise<string | null>;
 
 /** The first non-empty code of a capture, trimmed; null when it holds none. */
 export function firstScannedCode(capture: BarcodeCapture): string | null {
@@ -24,10 +25,14 @@ export function firstScannedCode(capture: BarcodeCapture): string | null {
   return null;
 }
 
-export const scanProductCode: ProductScan = async () =>
-  (await pushPage<string | null>((page) => <ProductScannerScreen onClose={(code) => page.pop(code)} />, {
-    testId: 'product-scanner-page',
-  })) ?? null;
+export const scanProductCode: ProductScan = async (store) =>
+  (await pushPage<string | null>(
+    store,
+    (page) => <ProductScannerScreen onClose={(code) => page.pop(code)} />,
+    {
+      testId: 'product-scanner-page',
+    },
+  )) ?? null;
 
 /** Null switches scanning off: the list then shows no scan button. */
 export const productScannerProvider = functionAtom<ProductScan | null>(scanProductCode);

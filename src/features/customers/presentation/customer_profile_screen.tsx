@@ -5,6 +5,7 @@ import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { staffOrderLabel, staffOrderTone } from '../../../core/orders/staff_order_labels';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { useMessenger } from '../../../core/providers/messenger_provider';
+import type { Store } from '../../../core/providers/providers';
 import { useAlive } from '../../../core/providers/use_alive';
 import { useData } from '../../../core/providers/use_data';
 import { formatMoney } from '../../../core/utils/money_format';
@@ -73,8 +74,8 @@ export function profileFlags(identity: StaffIdentity, insight: CustomerInsight):
 }
 
 /** Pushes the profile of the customer behind an order over the current page; completes when it closes. */
-export async function openCustomerProfile(orderId: number): Promise<void> {
-  await pushPage<void>(() => <CustomerProfileScreen orderId={orderId} />, {
+export async function openCustomerProfile(store: Store, orderId: number): Promise<void> {
+  await pushPage<void>(store, () => <CustomerProfileScreen orderId={orderId} />, {
     testId: 'customer-profile-page',
   });
 }

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { pushPage } from '../../../core/navigation/page_stack';
@@ -50,6 +50,7 @@ export function EmployeesScreen() {
 }
 
 function EmployeesList() {
+  const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
   const textScale = useTextScale();
   const list = useAtomValue(employeesListProvider.notifier);
@@ -65,12 +66,14 @@ function EmployeesList() {
       const editor = await editorModule().catch(() => null);
       if (!editor || list.disposed) return;
       const { EmployeeEditor } = editor;
-      await pushPage<boolean>((page) => <EmployeeEditor employee={employee} onClose={(r) => page.pop(r)} />, {
-        testId: 'employee-editor-page',
-      });
+      await pushPage<boolean>(
+        store,
+        (page) => <EmployeeEditor employee={employee} onClose={(r) => page.pop(r)} />,
+        { testId: 'employee-editor-page' },
+      );
       if (!list.disposed) void list.load();
     },
-    [list],
+    [list, store],
   );
   const open = useCallback((row: EmployeeJson) => void edit(row), [edit]);
 

@@ -6,7 +6,7 @@ import {
   faceSignInServiceProvider,
   faceStatusProvider,
 } from '../../../core/face/face_providers';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { useBackLayer } from '../../../core/navigation/back_layer';
 import { paths } from '../../../core/navigation/staff_paths';
 import { ApiException, FreshLoginRequiredException } from '../../../core/network/api_exception';
@@ -39,13 +39,15 @@ const readSearch = () => globalThis.location?.search ?? '';
 
 /** "/account/face": required unless the query says "optional=1". */
 export function FaceEnrollmentRoute() {
-  const search = useSyncExternalStore(appNavigator.subscribe, readSearch, () => '');
+  const navigator = useAppNavigator();
+  const search = useSyncExternalStore(navigator.subscribe, readSearch, () => '');
   const required = new URLSearchParams(search).get('optional') !== '1';
   return <StaffFaceEnrollmentScreen key={String(required)} required={required} />;
 }
 
 /** Consent, scan, save; a password confirmation when the server asks for a recent one. */
 export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
+  const navigator = useAppNavigator();
   const store = useStore();
   const service = useAtomValue(faceSignInServiceProvider);
   const [stage, setStage] = useState<FaceStage>('consent');
@@ -121,7 +123,7 @@ export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
     setStage('scanning');
   };
 
-  const later = !required && <FaceTextButton label="لاحقاً" onClick={() => appNavigator.go(paths.home)} />;
+  const later = !required && <FaceTextButton label="لاحقاً" onClick={() => navigator.go(paths.home)} />;
   const signOut = required && (
     <FaceTextButton
       label="خروج"
@@ -221,7 +223,7 @@ export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
                   label="متابعة"
                   expand
                   testId="face-continue"
-                  onPressed={() => appNavigator.go(paths.home)}
+                  onPressed={() => navigator.go(paths.home)}
                 />
               </div>
             </>

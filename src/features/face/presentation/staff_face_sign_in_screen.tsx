@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FaceEmbedding } from '../../../core/face/face_embedding';
 import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
 import { useReading } from '../../../core/face/use_reading';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { authStateProvider } from '../../../core/providers/auth_providers';
 import { useAlive } from '../../../core/providers/use_alive';
@@ -16,6 +16,7 @@ import { StaffFaceCaptureView } from './staff_face_capture_view';
 
 /** "/face/sign-in": scan, then sign in with the face this phone is bound to. */
 export function StaffFaceSignInScreen() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const service = useAtomValue(faceSignInServiceProvider);
   const owner = useReading(faceOwnerProvider);
@@ -70,7 +71,7 @@ export function StaffFaceSignInScreen() {
                   setStage('scanning');
                 }}
               />
-              <FaceTextButton label="الدخول بكلمة المرور" onClick={() => appNavigator.go(paths.login)} />
+              <FaceTextButton label="الدخول بكلمة المرور" onClick={() => navigator.go(paths.login)} />
             </FaceFailure>
           )}
         </FaceStageSwitcher>

@@ -1,7 +1,7 @@
 // The top of the dashboard: the period's sales and the store's pulse, with the hand-off to the orders list.
 import { useAtomValue, useStore } from 'jotai';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import {
   type StaffOrderQuery,
@@ -29,12 +29,13 @@ export type NowMs = () => number;
  * admin orders. The member's rights are read once, not followed.
  */
 export function useOpenOrders(): (query: StaffOrderQuery) => (() => void) | null {
+  const navigator = useAppNavigator();
   const store = useStore();
   return (query) => {
     if (!canSeeAdminOrders(store.get(staffIdentityProvider))) return null;
     return () => {
       store.set(staffOrdersInitialQueryProvider, query);
-      appNavigator.push(paths.orders);
+      navigator.push(paths.orders);
     };
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
+import { appNavigatorProvider, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { override } from '../../../core/providers/service';
@@ -67,6 +67,7 @@ async function show(server: ScriptedTransport, identity: SignedInProfile = manag
     override(apiClientProvider, client),
     override(staffRouteTableProvider, staffRouteTable),
   );
+  store.get(appNavigatorProvider).bind(navigator);
   await act(async () => {
     render(
       <Provider store={store}>
@@ -86,7 +87,6 @@ const tap = async (element: Element) => {
 
 beforeEach(() => {
   navigator = new RecordingNavigator('/notifications');
-  bindAppNavigator(navigator);
 });
 
 describe('StaffInboxScreen', () => {

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { canSeeStaffHub } from '../../../core/access/staff_access';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
@@ -55,6 +55,7 @@ export function StaffInboxScreen() {
 }
 
 function StaffInbox() {
+  const navigator = useAppNavigator();
   const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
   const state = useAtomValue(staffInboxProvider);
@@ -75,9 +76,9 @@ function StaffInbox() {
         latestClock.current,
         store.get(staffRouteTableProvider).deepLinks,
       );
-      if (path !== null) appNavigator.push(path);
+      if (path !== null) navigator.push(path);
     },
-    [store],
+    [store, navigator],
   );
   const markRead = useCallback((item: InboxItem) => void controller.markRead(item), [controller]);
   const shown =

@@ -1,5 +1,7 @@
 import { useParams } from '@tanstack/react-router';
+import { useStore } from 'jotai';
 import type { ComponentType } from 'react';
+import type { Store } from '../../../core/providers/providers';
 import { StaffOrderDetailScreen } from './staff_order_detail_screen';
 
 /** The router's screen for "/staff/orders/:id": a segment that is not a whole number reads 0. */
@@ -14,9 +16,13 @@ export function StaffOrderDetailRoute({
 }
 
 /** The route's screen with the customer profile's opener bound in; made once, when the route first loads. */
-export function orderDetailRouteWith(openCustomerProfile?: (orderId: number) => void): ComponentType {
+export function orderDetailRouteWith(
+  openCustomerProfile?: (store: Store, orderId: number) => void,
+): ComponentType {
   // biome-ignore lint/correctness/noComponentHookFactories: built once per route load, never per render.
   return function OrderDetailRoute() {
-    return <StaffOrderDetailRoute onOpenCustomerProfile={openCustomerProfile} />;
+    const store = useStore();
+    const open = openCustomerProfile && ((orderId: number) => openCustomerProfile(store, orderId));
+    return <StaffOrderDetailRoute onOpenCustomerProfile={open} />;
   };
 }

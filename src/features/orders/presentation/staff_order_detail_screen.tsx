@@ -37,7 +37,7 @@ import {
 } from './order_status_change_state';
 import { ActionCard, type ActionState, PrimaryBar, showOrderTransitionSheet } from './order_status_section';
 import { InvoicesCard, TimelineCard } from './order_timeline_sections';
-import { ensureOrderSignalBridge } from './orders_signal_bridge';
+import { orderSignalBridgeProvider } from './orders_signal_bridge';
 
 export const concurrentChangeAr = 'تغيّرت حالة الطلب. راجع الحالة الحالية قبل المتابعة.';
 const concurrentChangeEn = 'This order changed. Check its current status before continuing.';
@@ -48,10 +48,9 @@ export interface StaffOrderDetailScreenProps {
   onOpenCustomerProfile?: (orderId: number) => void;
 }
 
-ensureOrderSignalBridge();
-
 /** "/staff/orders/:id": one order, kept current by live signals, with the status changes the server allows. */
 export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrderDetailScreenProps) {
+  useAtomValue(orderSignalBridgeProvider);
   const isAr = isArabicLocale(useZLocale());
   const identity = useAtomValue(staffIdentityProvider);
   const source = useAtomValue(staffOrderDetailProvider(id));

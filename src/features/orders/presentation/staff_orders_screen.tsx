@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
 import { staffOrderLiveSignalProvider } from '../../../core/orders/staff_order_live_signal';
@@ -28,16 +28,15 @@ import {
   sortOptions,
   withoutNarrowing,
 } from './orders_list_model';
-import { ensureOrderSignalBridge } from './orders_signal_bridge';
+import { orderSignalBridgeProvider } from './orders_signal_bridge';
 import { orderGlyph } from './staff_order_row';
 import { StaffOrderRows } from './staff_order_rows';
 import { filterBarHeight, StaffOrdersFilterBar } from './staff_orders_filter_bar';
 import styles from './staff_orders_screen.module.css';
 
-ensureOrderSignalBridge();
-
 /** "/staff/orders": the admin list of the shop's orders. */
 export function StaffOrdersScreen() {
+  useAtomValue(orderSignalBridgeProvider);
   const store = useStore();
   const state = useAtomValue(staffOrderInboxProvider);
   const notifier = useAtomValue(staffOrderInboxProvider.notifier);
@@ -192,6 +191,7 @@ function Body({
   isAr: boolean;
   onQuery: (q: StaffOrderQuery) => void;
 }) {
+  const navigator = useAppNavigator();
   const rows = state.page?.items ?? [];
   const key = queryKey(state.query);
   let content: React.ReactNode;
@@ -225,7 +225,7 @@ function Body({
     contentKey = `rows-${key}`;
     content = (
       <>
-        <StaffOrderRows rows={rows} isAr={isAr} onOpen={(row) => appNavigator.push(paths.order(row.id))} />
+        <StaffOrderRows rows={rows} isAr={isAr} onOpen={(row) => navigator.push(paths.order(row.id))} />
         {state.error !== null && (
           <p className={styles.inlineError} data-testid="orders-more-error">
             {arabicMessageFor(state.error)}

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { useData } from '../../../core/providers/use_data';
 import { TopStackFade } from '../../../core/staff/month/top_stack';
@@ -37,6 +37,7 @@ import { AmountRow, PaySplitBar, PayslipListRow, payIcons } from './payslip_part
 
 /** "/staff/payslips": the member's payslips by year, the latest in the hero, each card with its breakdown. */
 export function MyPayslipsScreen() {
+  const navigator = useAppNavigator();
   const isAr = useStaffIsAr();
   const store = useStore();
   const [state] = useData(myPayslipsProvider);
@@ -59,7 +60,7 @@ export function MyPayslipsScreen() {
     });
   const open = (id: number) => {
     store.get(payslipListReturnProvider).hold(store, { year, expanded });
-    appNavigator.push(paths.payslip(id));
+    navigator.push(paths.payslip(id));
   };
 
   let content: ReactNode;

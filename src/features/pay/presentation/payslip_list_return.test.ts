@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindAppNavigator, RecordingNavigator } from '../../../core/navigation/app_navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { appNavigatorProvider, RecordingNavigator } from '../../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { override } from '../../../core/providers/service';
 import { newClient } from '../../../test/api_client_fixture';
@@ -8,16 +8,12 @@ import { signedInStore } from '../../../test/signed_in_store';
 import { myPayslipsProvider } from '../data/pay_repository';
 import { PayslipListReturn } from './payslip_list_return';
 
-afterEach(() => {
-  bindAppNavigator(new RecordingNavigator());
-});
-
 async function listShown() {
   const server = scriptedTransport().on('GET /api/v1/me/payslips', { body: { data: [{ id: 1 }] } });
   const { client } = await newClient(server);
   const store = signedInStore(null, override(apiClientProvider, client));
   const navigator = new RecordingNavigator('/staff/payslips');
-  bindAppNavigator(navigator);
+  store.get(appNavigatorProvider).bind(navigator);
   // The list watching its page, as the screen does.
   const unwatch = store.sub(myPayslipsProvider, () => {});
   await vi.waitFor(() => expect(store.get(myPayslipsProvider).kind).toBe('data'));

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { appNavigatorProvider } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { provider, type Store } from '../../../core/providers/providers';
 import { myPayslipsProvider } from '../data/pay_repository';
@@ -31,8 +31,9 @@ export class PayslipListReturn {
     this.drop();
     this.view = view;
     const keepLoaded = store.sub(myPayslipsProvider, () => {});
-    const stopWatching = appNavigator.subscribe(() => {
-      const path = appNavigator.currentPath();
+    const navigator = store.get(appNavigatorProvider);
+    const stopWatching = navigator.subscribe(() => {
+      const path = navigator.currentPath();
       if (path !== listPath && !path.startsWith(`${listPath}/`)) this.drop();
     });
     this.release = () => {

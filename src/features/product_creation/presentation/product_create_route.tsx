@@ -1,20 +1,20 @@
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { type BoundNavigator, useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { ProductCreateScreen } from './product_create_screen';
 
-/**
- * Back to the screen below (the home, the catalog list, which loads afresh); to the catalog list when
- * the screen was opened without one below it.
- */
-function leaveCreation(): void {
-  if (appNavigator.canPop()) appNavigator.pop();
-  else appNavigator.go(paths.publishing);
+/** Back to the screen below (the home); to the catalog list when the screen was opened without one below it. */
+function leaveCreation(navigator: BoundNavigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go(paths.publishing);
 }
 
 export function ProductCreateNewRoute() {
-  return <ProductCreateScreen lastPiece={false} close={leaveCreation} />;
+  const navigator = useAppNavigator();
+  return <ProductCreateScreen lastPiece={false} close={() => leaveCreation(navigator)} />;
 }
 
 export function ProductCreateLastPiecesRoute() {
-  return <ProductCreateScreen lastPiece close={leaveCreation} />;
+  const navigator = useAppNavigator();
+  return <ProductCreateScreen lastPiece close={() => leaveCreation(navigator)} />;
 }
+export { ProductCreateScreen } from './product_create_screen';

@@ -60,6 +60,7 @@ export function TeamAttendanceScreen() {
       isAr,
       onOpenMonth: () =>
         void pushPage(
+          store,
           () => <EmployeeMonthScreen employeeId={userId} employeeName={member.name} onChanged={reload} />,
           { testId: 'employee-month-page' },
         ),

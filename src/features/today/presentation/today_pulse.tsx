@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { StaffOrderQuery, staffOrdersInitialQueryProvider } from '../../../core/orders/staff_order_query';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -18,6 +18,7 @@ import {
 
 /** Sales and order counters of the day; two order tiles open the orders list filtered. */
 export function PulseStrip({ report, isAr }: TodayPartProps) {
+  const navigator = useAppNavigator();
   const identity = useAtomValue(staffIdentityProvider);
   const store = useStore();
   const sales = report.sales.value;
@@ -29,7 +30,7 @@ export function PulseStrip({ report, isAr }: TodayPartProps) {
   const canOpen = canSeeAdminOrders(identity);
   const open = (query: StaffOrderQuery) => {
     store.set(staffOrdersInitialQueryProvider, query);
-    appNavigator.push(paths.orders);
+    navigator.push(paths.orders);
   };
   return (
     <TodaySectionCard

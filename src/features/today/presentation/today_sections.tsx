@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ManagerScope, naiveClock, syncCopy, type TopSeller } from '../../../core/manager/manager_today';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
@@ -217,6 +217,7 @@ function SellerRow({
 }
 
 export function AttendanceSection({ report, isAr }: TodayPartProps) {
+  const navigator = useAppNavigator();
   const attendance = report.attendance.value;
   const title = ar(isAr, 'الحضور', 'Attendance');
   if (!attendance)
@@ -231,7 +232,7 @@ export function AttendanceSection({ report, isAr }: TodayPartProps) {
       icon={todayIcons.attendance}
       unframed
       footerLabel={ar(isAr, 'كل الفريق', 'The whole team')}
-      onFooter={() => appNavigator.push(paths.team)}
+      onFooter={() => navigator.push(paths.team)}
       testId="today-attendance"
     >
       <ZStatRow maxColumns={2} spacing={12} runSpacing={12}>

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
-import { appNavigator } from '../../../core/navigation/app_navigator';
+import { useMemo, useState } from 'react';
+import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -13,19 +13,21 @@ import {
 } from './staff_dashboard_model';
 import { ZorvaneStaffDashboard } from './zorvane_staff_dashboard';
 
-const open = (path: string) => appNavigator.push(path);
-
-const notice: StaffDashboardNotice = {
-  title: 'كل أدوات عملك في مكان واحد',
-  body: 'حسابك يفتح الأقسام التي تحتاجها حسب الصلاحيات الممنوحة لك.',
-  actionLabel: 'دليل الاستخدام',
-  icon: 0xe8f2,
-  onTap: () => open(paths.help),
-};
+function noticeOpening(open: (path: string) => void): StaffDashboardNotice {
+  return {
+    title: 'كل أدوات عملك في مكان واحد',
+    body: 'حسابك يفتح الأقسام التي تحتاجها حسب الصلاحيات الممنوحة لك.',
+    actionLabel: 'دليل الاستخدام',
+    icon: 0xe8f2,
+    onTap: () => open(paths.help),
+  };
+}
 
 /** "/staff": every member's landing screen, its tools following the member's access rules. */
 export function StaffHome() {
   const store = useStore();
+  const open = useAppNavigator().push;
+  const notice = useMemo(() => noticeOpening(open), [open]);
   const identity = useAtomValue(staffIdentityProvider);
   const auth = useAtomValue(authStateProvider);
   const { homeTiles } = useAtomValue(staffRouteTableProvider);
