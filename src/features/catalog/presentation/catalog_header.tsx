@@ -145,7 +145,8 @@ async function pickCategory(state: CatalogListState): Promise<void> {
 
 function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogListView; wide: boolean }) {
   const { filter, loading } = view;
-  const apply = (next: ProductListFilter) => (loading ? null : () => void state.applyFilter(next));
+  // The next filter is made at the tap: a render draws every pill and would copy the filter for each.
+  const apply = (next: () => ProductListFilter) => (loading ? null : () => void state.applyFilter(next()));
   const pill = (
     key: string,
     label: string,
@@ -172,7 +173,7 @@ function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogLi
       'product-filter-no-photo',
       'بدون صور',
       filter.withoutPhoto,
-      apply(filter.toggleWithoutPhoto),
+      apply(() => filter.toggleWithoutPhoto),
       0xe2cc,
       view.withoutImageCount,
       'product-filter-no-photo-count',
@@ -182,7 +183,7 @@ function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogLi
           'product-filter-photo-gap',
           'ألوان ناقصة',
           filter.photoGap,
-          apply(filter.togglePhotoGap),
+          apply(() => filter.togglePhotoGap),
           0xe5b8,
           view.photoGapCount,
           'product-filter-photo-gap-count',
@@ -199,24 +200,40 @@ function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogLi
       'product-filter-published',
       'منشور',
       filter.status === 'published',
-      apply(filter.toggleStatus('published')),
+      apply(() => filter.toggleStatus('published')),
     ),
-    pill('product-filter-draft', 'مسودة', filter.status === 'draft', apply(filter.toggleStatus('draft'))),
+    pill(
+      'product-filter-draft',
+      'مسودة',
+      filter.status === 'draft',
+      apply(() => filter.toggleStatus('draft')),
+    ),
     pill(
       'product-filter-in',
       'متوفر',
       filter.stock === ProductStockFilter.inStock,
-      apply(filter.toggleStock('inStock')),
+      apply(() => filter.toggleStock('inStock')),
     ),
     pill(
       'product-filter-out',
       'نافد',
       filter.stock === ProductStockFilter.out,
-      apply(filter.toggleStock('out')),
+      apply(() => filter.toggleStock('out')),
     ),
-    pill('product-filter-last', 'القطع الأخيرة', filter.lastPieces, apply(filter.toggleLastPieces)),
+    pill(
+      'product-filter-last',
+      'القطع الأخيرة',
+      filter.lastPieces,
+      apply(() => filter.toggleLastPieces),
+    ),
     filter.narrowed
-      ? pill('product-filter-clear', 'مسح الفلاتر', false, apply(filter.cleared), 0xe4f6)
+      ? pill(
+          'product-filter-clear',
+          'مسح الفلاتر',
+          false,
+          apply(() => filter.cleared),
+          0xe4f6,
+        )
       : null,
   ];
   return (
