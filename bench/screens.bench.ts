@@ -11,6 +11,11 @@ const firstVisitGoal = 2;
 const secondVisitGoal = 1.5;
 /** How long the member looks at the home before the next tap; the app may use it to fetch ahead. */
 const lookAtHomeMs = 1500;
+/**
+ * How long the member looks at a screen before going back: the work the screen leaves for after its
+ * first usable frame would otherwise land in the home's time, which is the other side of the ratio.
+ */
+const lookAtScreenMs = 1000;
 
 interface ScreenCase {
   readonly name: string;
@@ -126,9 +131,11 @@ async function session(
     for (const screen of order) {
       await page.waitForTimeout(lookAtHomeMs);
       const first = await timedTap(page, page.getByTestId(screen.opener), screen.marks);
+      await page.waitForTimeout(lookAtScreenMs);
       const homeFirst = await back(page, screen);
       await page.waitForTimeout(lookAtHomeMs);
       const second = await timedTap(page, page.getByTestId(screen.opener), screen.marks);
+      await page.waitForTimeout(lookAtScreenMs);
       const homeSecond = await back(page, screen);
       visits[screen.name] = { first, second, homeFirst, homeSecond };
     }
