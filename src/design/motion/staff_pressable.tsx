@@ -49,6 +49,10 @@ const controls =
  * of the controls (the name of its cover button), in one walk that copies nothing.
  */
 function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
+  // Most cards hold no control, and then their words are not needed: the engine's own query answers
+  // that for a row scrolling in without a walk of its content in script.
+  const found = wrapper.querySelectorAll(controls);
+  if (![...found].some((el) => !el.hasAttribute('data-pressable-cover'))) return { held: false, text: '' };
   let held = false;
   let text = '';
   const walker = wrapper.ownerDocument.createTreeWalker(
