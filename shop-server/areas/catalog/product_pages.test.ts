@@ -221,5 +221,6 @@ describe('product list pages and counts', () => {
       await write();
       await expectPagesMatch(step, auth);
     }
-  });
+    // Thousands of list requests, one step after another: more than the usual budget on a busy machine.
+  }, 120_000);
 });
