@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { staffHapticsProvider } from '../../platform/haptics.ts';
-import { useReducedMotion } from '../../platform/reduced_motion.ts';
+import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
 
 export interface StaffPressableProps {
@@ -89,10 +89,19 @@ export function StaffPressable({
   style,
   testId,
 }: StaffPressableProps) {
-  const reduced = useReducedMotion();
   // Read at the tap, not watched: a long list mounts many of these, and none redraws for a new service.
   const store = useStore();
-  const [pressed, setPressed] = useState(false);
+  // The motion setting matters only to a press, so it is read at the press and followed while it lasts: a
+  // subscription per card would draw every row of a long list a second time once it has mounted. A layout
+  // effect, so a mounting row brings the commit no passive effect to visit.
+  const [press, setPress] = useState<{ readonly reduced: boolean } | null>(null);
+  const pressed = press !== null;
+  useLayoutEffect(() => {
+    if (!pressed) return;
+    return store.sub(reducedMotionProvider, () =>
+      setPress((held) => held && { reduced: store.get(reducedMotionProvider) }),
+    );
+  }, [pressed, store]);
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
   const wrapperRef = useRef<HTMLDivElement>(null);
@@ -126,13 +135,13 @@ export function StaffPressable({
   }
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
-    setPressed(true);
+    setPress({ reduced: store.get(reducedMotionProvider) });
     const box = event.currentTarget.getBoundingClientRect();
     const size = 2 * Math.hypot(Math.max(box.width, 1), Math.max(box.height, 1));
     const id = nextId.current++;
     setRipples((list) => [...list, { id, x: event.clientX - box.left, y: event.clientY - box.top, size }]);
   };
-  const release = () => setPressed(false);
+  const release = () => setPress(null);
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -151,7 +160,7 @@ export function StaffPressable({
       style={{ borderRadius, ...style }}
       data-testid={testId}
       data-pressed={pressed}
-      data-reduced={reduced}
+      data-reduced={press?.reduced}
       onPointerDown={down}
       onPointerUp={release}
       onPointerCancel={release}
