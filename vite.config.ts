@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { staffThemeStyleId, tokenCss } from './src/design/tokens/staff_tokens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -54,10 +55,24 @@ function eagerRouteCode(): Plugin {
   };
 }
 
+/**
+ * Writes the token variables into the page's head, where the page's own parse reads them: built in the
+ * program instead, they cost the start a few hundred calls and a stylesheet insertion before the first
+ * screen. `applyStaffTheme` finds them there and adds nothing.
+ */
+function staffTokenStyle(): Plugin {
+  return {
+    name: 'staff-token-style',
+    transformIndexHtml: () => [
+      { tag: 'style', attrs: { id: staffThemeStyleId }, children: tokenCss(), injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 // `vite build --mode shop` (what `npm start` serves) talks to the shop server on the page's own origin;
 // a production build talks to the pinned API host.
 export default defineConfig({
-  plugins: [react(), eagerRouteCode()],
+  plugins: [react(), eagerRouteCode(), staffTokenStyle()],
   // The web build's package information, read by the client version header.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

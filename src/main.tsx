@@ -7,7 +7,6 @@ import { ZorvaneStaffApp } from './app/zorvane_staff_app';
 import { staffQuickAccessProvider } from './core/auth/staff_quick_access_provider';
 import { deferredApiClientProvider } from './core/network/deferred_api_client';
 import { appStore } from './core/providers/providers';
-import { applyStaffTheme } from './design/tokens/staff_tokens';
 import { readClientVersion } from './platform/package_info';
 
 const shell = appStore.get(staffAppShellProvider);
@@ -24,7 +23,6 @@ shell.afterFirstFrame(() => {
 document.documentElement.lang = 'ar';
 document.documentElement.dir = 'rtl';
 document.title = 'زورفان للموظفين';
-applyStaffTheme(document);
 
 // The start path of the platform is kept; the bare origin opens the home.
 if (window.location.pathname === '/') window.history.replaceState(null, '', paths.home);
