@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { staffQuickAccessProvider } from '../core/auth/staff_quick_access_provider';
 import { appNavigatorProvider, type BoundNavigator } from '../core/navigation/app_navigator';
 import { bindOverlayBack } from '../core/navigation/overlay_back';
@@ -51,8 +51,8 @@ function locationHref(): string {
 export interface StaffAppShell {
   readonly root: StaffAppRoot<RefreshFailure>;
   readonly navigator: BoundNavigator;
-  /** The live orders' overlay (the ringing alert), loaded after the first frame. */
-  readonly LiveOrderAlerts: ComponentType<{ openRoute: (path: string) => void }>;
+  /** The live orders' overlay (the ringing alert), whose code loads after the first frame. */
+  readonly liveOrderAlerts: Promise<ComponentType<{ openRoute: (path: string) => void }>>;
   readonly openRoute: (path: string) => void;
   /** The router once it draws the screens; undefined before. */
   shown(): ShownRouter | undefined;
@@ -269,7 +269,7 @@ export function createStaffAppShell(store: Store): StaffAppShell {
     root,
     navigator,
     openRoute,
-    LiveOrderAlerts: lazy(() => liveOrders.then((m) => ({ default: m.LiveOrderAlerts }))),
+    liveOrderAlerts: liveOrders.then((m) => m.LiveOrderAlerts),
     shown: () => shown,
     firstScreen: () => first,
     subscribeShown: (listener) => {

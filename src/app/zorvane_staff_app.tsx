@@ -1,5 +1,5 @@
 import { Provider as StoreProvider } from 'jotai';
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { PageStackHost } from '../core/navigation/page_stack_host';
 import type { Store } from '../core/providers/providers';
 import { PageBackProvider } from '../design/molecules/page_back';
@@ -22,6 +22,25 @@ function StaffScreens({ shell }: { shell: StaffAppShell }) {
 }
 
 /**
+ * The live orders' alerts once their code is in. Not a lazy view under a suspense boundary: that view
+ * would suspend the first screen's render, which React then unwinds and completes again.
+ */
+function LiveOrderAlertsOnceLoaded({ shell }: { shell: StaffAppShell }) {
+  const [View, setView] = useState<ComponentType<{ openRoute: (path: string) => void }> | null>(null);
+  useEffect(() => {
+    let live = true;
+    shell.liveOrderAlerts.then(
+      (loaded) => live && setView(() => loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [shell]);
+  return View ? <View openRoute={shell.openRoute} /> : null;
+}
+
+/**
  * Every screen sits under the lock cover, so pushed pages, sheets, toasts, dialogs and the snack bar are
  * covered too. The cover and the page stack stay mounted when the router takes over from the first
  * screen.
@@ -29,7 +48,6 @@ function StaffScreens({ shell }: { shell: StaffAppShell }) {
 export function ZorvaneStaffApp({ store }: { store: Store }) {
   const shell = store.get(staffAppShellProvider);
   if (!shell.root.isMounted) throw new Error('the app root was not started');
-  const { LiveOrderAlerts } = shell;
   return (
     <StoreProvider store={store}>
       <StaffQuickAccessGate>
@@ -38,9 +56,7 @@ export function ZorvaneStaffApp({ store }: { store: Store }) {
             <StaffScreens shell={shell} />
           </PageStackHost>
         </PageBackProvider>
-        <Suspense fallback={null}>
-          <LiveOrderAlerts openRoute={shell.openRoute} />
-        </Suspense>
+        <LiveOrderAlertsOnceLoaded shell={shell} />
         <FirstScreenMark shell={shell} />
       </StaffQuickAccessGate>
     </StoreProvider>
