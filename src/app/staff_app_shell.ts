@@ -265,11 +265,15 @@ export function createStaffAppShell(store: Store): StaffAppShell {
       ),
   );
 
+  const liveOrderAlerts = liveOrders.then((m) => m.LiveOrderAlerts);
+  // Code that could not be fetched leaves the alerts out; nothing waits on it but their view.
+  liveOrderAlerts.catch(() => {});
+
   return {
     root,
     navigator,
     openRoute,
-    liveOrderAlerts: liveOrders.then((m) => m.LiveOrderAlerts),
+    liveOrderAlerts,
     shown: () => shown,
     firstScreen: () => first,
     subscribeShown: (listener) => {
