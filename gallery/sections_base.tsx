@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { ZButton } from '../src/design/atoms/z_button';
 import { ZSelectableGroup, ZSelectableRow } from '../src/design/atoms/z_selectable_row';
@@ -68,10 +69,11 @@ function SheetChoices({ close }: { close: (value?: string) => void }) {
 }
 
 export function OverlaysSection() {
+  const store = useStore();
   const [result, setResult] = useState('—');
   const [toasts, setToasts] = useState(0);
   const open = async () => {
-    const value = await ZSheet.show<string>({
+    const value = await ZSheet.show<string>(store, {
       title: 'اختر شركة التوصيل',
       builder: (close) => <SheetChoices close={close} />,
     });

@@ -44,6 +44,7 @@ export function startLiveOrders(root: LiveOrdersRoot): () => void {
     void background.collect();
     if (store.get(orderAlertRecipientProvider).userId !== null && store.get(orderAlertBackgroundProvider))
       void maybeAskOrderAlertBatteryExemption(
+        store,
         store.get(orderAlertServiceHostProvider),
         store.get(preferencesStoreProvider),
       );

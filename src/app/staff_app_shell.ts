@@ -14,6 +14,7 @@ import { invalidate, type Store } from '../core/providers/providers';
 import { service } from '../core/providers/service';
 import { staffCheckUpdatesSeam } from '../core/update/staff_update_check_seam';
 import type { StaffUpdateResult } from '../core/update/staff_update_result';
+import { overlaysOf } from '../design/molecules/overlay_store';
 import { StaffLoginScreen } from '../features/auth/presentation/staff_login_screen';
 import { onSystemBack } from '../platform/system_back';
 import { pathOfLocation } from './redirect_rules';
@@ -294,7 +295,7 @@ export function createStaffAppShell(store: Store): StaffAppShell {
       // Sheets and dialogs take part in back as pushed pages do: the system back and the browser's
       // close the topmost sheet, dialog or pushed page first, and leave the screen only when none is open.
       stops.push(
-        bindOverlayBack(store.get(pageStackProvider)),
+        bindOverlayBack(overlaysOf(store), store.get(pageStackProvider)),
         onSystemBack(() => navigator.pop()),
       );
       root.start();

@@ -32,10 +32,10 @@ export function staffUpdateCheck(store: Store, root: StaffUpdateCheckRoot): Upda
     canShowUi: root.canShowUi,
     lifecycleState: root.lifecycleState,
     showUpdateSheet: (result) =>
-      showStaffUpdateSheet(result, updates, { updater, lifecycle: store.get(appLifecycleProvider) }),
+      showStaffUpdateSheet(store, result, updates, { updater, lifecycle: store.get(appLifecycleProvider) }),
     showDialog: async (title, text, button) => {
       const { showDialog } = await import('../design/molecules/z_dialog');
-      await showDialog({ title, message: text, actions: [{ label: button }] });
+      await showDialog(store, { title, message: text, actions: [{ label: button }] });
     },
   });
 }

@@ -1,6 +1,7 @@
 import { ZButton } from '../../design/atoms/z_button';
 import { ZSheet } from '../../design/molecules/z_sheet';
 import type { PreferencesStore } from '../../platform/preferences_store';
+import type { Store } from '../providers/providers';
 import { batteryAskedKey, type OrderAlertServiceHost } from './background_alerts';
 
 function BatteryExemptionBody({ close }: { close: (value?: boolean) => void }) {
@@ -29,6 +30,7 @@ function BatteryExemptionBody({ close }: { close: (value?: boolean) => void }) {
 
 /** Asks once per installation, before anything is shown, to exempt the app from battery optimisation. */
 export async function maybeAskOrderAlertBatteryExemption(
+  store: Store,
   host: OrderAlertServiceHost,
   prefs: PreferencesStore,
   isMounted: () => boolean = () => true,
@@ -39,7 +41,7 @@ export async function maybeAskOrderAlertBatteryExemption(
     if (await host.isIgnoringBatteryOptimizations()) return;
     await prefs.set(batteryAskedKey, 'true');
     if (!isMounted()) return;
-    const allowed = await ZSheet.show<boolean>({
+    const allowed = await ZSheet.show<boolean>(store, {
       title: 'تنبيه الطلبات والتطبيق مغلق',
       builder: (close) => <BatteryExemptionBody close={close} />,
     });

@@ -1,26 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openStacked, overlayState, resetOverlays } from '../../design/molecules/overlay_store.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createOverlayStore, type OverlayStore } from '../../design/molecules/overlay_store.ts';
 import { scriptedHistory } from '../../test/scripted_page_history.ts';
 import { bindOverlayBack } from './overlay_back.ts';
 import { PageStack } from './page_stack.ts';
 
 let unbind: () => void = () => {};
-afterEach(() => {
-  unbind();
-  resetOverlays();
+let overlays: OverlayStore;
+beforeEach(() => {
+  overlays = createOverlayStore();
 });
+afterEach(() => unbind());
 
 function bound() {
   const history = scriptedHistory('/staff/orders/12');
   const stack = new PageStack();
   stack.attach(history);
-  unbind = bindOverlayBack(stack);
+  unbind = bindOverlayBack(overlays, stack);
   return { history, stack };
 }
 
 function sheet(options: { held?: () => boolean; refuses?: () => boolean } = {}) {
   let closeSheet: (value?: unknown) => void = () => {};
-  const result = openStacked<'sheets', string>('sheets', (id, close) => {
+  const result = overlays.openStacked<'sheets', string>('sheets', (id, close) => {
     const polite = (value?: unknown) => {
       if (!options.refuses?.()) close(value);
     };
@@ -31,7 +32,7 @@ function sheet(options: { held?: () => boolean; refuses?: () => boolean } = {}) 
 }
 
 function dialog(dismissible = true) {
-  return openStacked<'dialogs', boolean>('dialogs', (id, close) => ({
+  return overlays.openStacked<'dialogs', boolean>('dialogs', (id, close) => ({
     id,
     title: 'تأكيد',
     actions: [],
@@ -40,7 +41,7 @@ function dialog(dismissible = true) {
   }));
 }
 
-const openIds = () => [...overlayState().sheets, ...overlayState().dialogs].map((e) => e.id);
+const openIds = () => [...overlays.state().sheets, ...overlays.state().dialogs].map((e) => e.id);
 
 describe('back with sheets and dialogs open', () => {
   it.each([
@@ -64,7 +65,7 @@ describe('back with sheets and dialogs open', () => {
     const above = dialog();
     history.userBack();
     await expect(above).resolves.toBeUndefined();
-    expect(overlayState().sheets).toHaveLength(1);
+    expect(overlays.state().sheets).toHaveLength(1);
     history.userBack();
     await expect(below.result).resolves.toBeUndefined();
     expect(history.read()).toEqual({ route: '/staff/orders/12', page: undefined });
@@ -100,7 +101,7 @@ describe('back with sheets and dialogs open', () => {
     let refusing = true;
     const { result } = sheet({ refuses: () => refusing });
     history.userBack();
-    expect(overlayState().sheets).toHaveLength(1);
+    expect(overlays.state().sheets).toHaveLength(1);
     expect(history.read().page).toBeDefined();
     refusing = false;
     history.userBack();

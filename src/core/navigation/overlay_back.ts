@@ -1,22 +1,21 @@
 import {
   type DialogEntry,
+  type OverlayStore,
   overlayHoldsBack,
-  overlayState,
   type SheetEntry,
-  subscribeOverlays,
 } from '../../design/molecules/overlay_store.ts';
 import type { BackLayer, PageStack } from './page_stack.ts';
 
 /**
- * Gives every sheet and dialog of the overlay store a layer on the page stack, so back (the phone's
+ * Gives every sheet and dialog of a store's overlays a layer on its page stack, so back (the phone's
  * button, the browser's, the router's) closes the topmost one before the page below moves, and a
  * sheet closed by its own button takes its history entry with it. Returns the function that stops.
  */
-export function bindOverlayBack(stack: PageStack): () => void {
+export function bindOverlayBack(overlays: OverlayStore, stack: PageStack): () => void {
   const layers = new Map<number, BackLayer>();
 
   const reconcile = () => {
-    const { sheets, dialogs } = overlayState();
+    const { sheets, dialogs } = overlays.state();
     const open = new Map<number, SheetEntry | DialogEntry>();
     for (const entry of [...sheets, ...dialogs].sort((a, b) => a.id - b.id)) open.set(entry.id, entry);
     for (const [id, layer] of layers) {
@@ -41,7 +40,7 @@ export function bindOverlayBack(stack: PageStack): () => void {
     }
   };
 
-  const stop = subscribeOverlays(reconcile);
+  const stop = overlays.subscribe(reconcile);
   reconcile();
   return () => {
     stop();

@@ -1,9 +1,4 @@
-import {
-  openStacked,
-  overlayState,
-  type SheetEntry,
-  warnWithoutHost,
-} from '../../design/molecules/overlay_store';
+import { type OverlayStoreHandle, overlaysOf, type SheetEntry } from '../../design/molecules/overlay_store';
 // The sheet view draws this sheet's entry; it registers itself as it loads.
 import '../../design/molecules/z_sheet';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
@@ -27,11 +22,13 @@ export interface StaffUpdateSheetOptions {
  * (close button, barrier, swipe, Escape, system back).
  */
 export function showStaffUpdateSheet(
+  store: OverlayStoreHandle,
   result: StaffUpdateResult,
   service: Pick<StaffUpdateService, 'platform' | 'launchInstall'>,
   options: StaffUpdateSheetOptions,
 ): Promise<void> {
-  warnWithoutHost('showStaffUpdateSheet');
+  const overlays = overlaysOf(store);
+  overlays.warnWithoutHost('showStaffUpdateSheet');
   const flow = new StaffUpdateFlow({
     result,
     service,
@@ -41,7 +38,7 @@ export function showStaffUpdateSheet(
   options.onFlow?.(flow);
   let sheetId = 0;
   let finish: () => void = () => {};
-  const shown = openStacked<'sheets', void>('sheets', (id, close): SheetEntry => {
+  const shown = overlays.openStacked<'sheets', void>('sheets', (id, close): SheetEntry => {
     sheetId = id;
     finish = () => close();
     const politeClose = () => {
@@ -50,7 +47,7 @@ export function showStaffUpdateSheet(
     // When every overlay is dropped at once (sign-out) the sheet leaves the stack without closing.
     const onGone = () => {
       setTimeout(() => {
-        if (!overlayState().sheets.some((s) => s.id === sheetId)) finish();
+        if (!overlays.state().sheets.some((s) => s.id === sheetId)) finish();
       }, 0);
     };
     return {

@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, resetOverlays } from '../../design/molecules/overlay_host';
+import { describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '../../design/molecules/overlay_host';
 import { ApkInstallerError, ScriptedApkInstaller } from '../../platform/apk_installer';
 import { ScriptedAppLifecycle } from '../../platform/app_lifecycle';
 import { reducedMotionProvider } from '../../platform/reduced_motion';
@@ -14,10 +14,6 @@ import { MethodChannelStaffApkPlatform } from './staff_apk_platform';
 import { StaffApkUpdater } from './staff_apk_updater';
 import type { StaffUpdateResult } from './staff_update_result';
 import { staffApkFailureText, staffUpdateTexts } from './staff_update_texts';
-
-afterEach(() => {
-  act(() => resetOverlays());
-});
 
 const apk = Uint8Array.from({ length: 2 * 1_048_576 }, (_, i) => i % 253);
 const hex = Array.from(sha256(apk), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -69,6 +65,8 @@ function open(
   result: StaffUpdateResult,
   { platform = 'android', announce = true }: { platform?: string; announce?: boolean } = {},
 ) {
+  // Each sheet opens over an app of its own: a fresh store and its one host.
+  cleanup();
   const store = createStore();
   store.set(reducedMotionProvider, true);
   render(<OverlayHost />, { wrapper: inStore(store) });
@@ -84,7 +82,7 @@ function open(
     });
   let closed = false;
   act(() => {
-    void showStaffUpdateSheet(result, { platform, launchInstall }, { updater, lifecycle }).then(() => {
+    void showStaffUpdateSheet(store, result, { platform, launchInstall }, { updater, lifecycle }).then(() => {
       closed = true;
     });
   });
@@ -117,7 +115,6 @@ describe('update sheet', () => {
   it('shows no notes heading for blank notes, and nothing at all for a result that is not available', () => {
     open(release({ notes: '   ' }));
     expect(screen.queryByText('ما الجديد')).toBeNull();
-    act(() => resetOverlays());
     open(release({ state: 'current' }));
     expect(screen.queryByTestId('staff-update-prompt')).toBeNull();
   });

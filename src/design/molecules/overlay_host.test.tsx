@@ -4,11 +4,12 @@ import { type ReactElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import { inStore } from '../../test/in_store.tsx';
-import { dismissTopOverlay, OverlayHost, resetOverlays } from './overlay_host.tsx';
+import { OverlayHost } from './overlay_host.tsx';
 import { DialogActions, DialogButton, showDialog } from './z_dialog.tsx';
 import { ZMessenger } from './z_messenger.ts';
 import { ZSheet } from './z_sheet.tsx';
 import './z_toast.tsx';
+import { overlaysOf } from './overlay_store.ts';
 
 let store: ReturnType<typeof createStore>;
 beforeEach(() => {
@@ -17,7 +18,6 @@ beforeEach(() => {
 const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
 
 afterEach(() => {
-  act(() => resetOverlays());
   vi.useRealTimers();
 });
 
@@ -131,7 +131,7 @@ describe("the messenger's snack bar", () => {
 
 describe('ZSheet.show', () => {
   const open = () =>
-    ZSheet.show<string>({
+    ZSheet.show<string>(store, {
       title: 'اختر',
       builder: (close) => (
         <button type="button" onClick={() => close('b')}>
@@ -152,14 +152,14 @@ describe('ZSheet.show', () => {
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }))],
     ['the barrier', () => fireEvent.click(screen.getByTestId('z-sheet-barrier'))],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog', { name: 'اختر' }), { key: 'Escape' })],
-    ['the system back', () => expect(dismissTopOverlay()).toBe(true)],
+    ['the system back', () => expect(overlaysOf(store).dismissTop()).toBe(true)],
   ])('completes with nothing when closed by %s', async (_how, dismiss) => {
     render(<OverlayHost />);
     const result = open();
     await screen.findByTestId('z-sheet');
     act(() => dismiss());
     await expect(result).resolves.toBeUndefined();
-    expect(dismissTopOverlay()).toBe(false);
+    expect(overlaysOf(store).dismissTop()).toBe(false);
   });
 
   it('takes focus while open and hands it back on close', async () => {
@@ -207,11 +207,11 @@ function PasswordBody({ close }: { close: (value?: unknown) => void }) {
 describe('showDialog', () => {
   it('closes with the chosen action and defaults to one "حسناً" button', async () => {
     render(<OverlayHost />);
-    const plain = showDialog({ title: 'تنبيه', message: 'نص' });
+    const plain = showDialog(store, { title: 'تنبيه', message: 'نص' });
     fireEvent.click(await screen.findByRole('button', { name: 'حسناً' }));
     await expect(plain).resolves.toBeUndefined();
 
-    const chosen = showDialog<number>({
+    const chosen = showDialog<number>(store, {
       title: 'تأكيد',
       actions: [{ label: 'نعم', value: 1 }, { label: 'لا' }],
     });
@@ -222,7 +222,7 @@ describe('showDialog', () => {
 
   it('marks a filled action, and names the dialog by its own key', async () => {
     render(<OverlayHost />);
-    const answer = showDialog<boolean>({
+    const answer = showDialog<boolean>(store, {
       title: 'حذف؟',
       testId: 'delete-question',
       actions: [
@@ -241,13 +241,13 @@ describe('showDialog', () => {
     ]);
     // The least final answer holds the focus.
     expect(document.activeElement).toBe(stay);
-    act(() => void dismissTopOverlay());
+    act(() => void overlaysOf(store).dismissTop());
     await expect(answer).resolves.toBeUndefined();
   });
 
   it('takes custom content that keeps its own state and answers with its own filled button', async () => {
     render(<OverlayHost />);
-    const answer = showDialog<string | null>({
+    const answer = showDialog<string | null>(store, {
       title: 'تأكيد',
       content: (close) => <PasswordBody close={close} />,
     });
@@ -266,7 +266,7 @@ describe('showDialog', () => {
     render(<OverlayHost />);
     let held = true;
     let settled = false;
-    const answer = showDialog({ title: 'حذف', held: () => held }).then((v) => {
+    const answer = showDialog(store, { title: 'حذف', held: () => held }).then((v) => {
       settled = true;
       return v;
     });
@@ -275,13 +275,13 @@ describe('showDialog', () => {
     fireEvent.keyDown(dialog, { key: 'Escape' });
     let answered = false;
     act(() => {
-      answered = dismissTopOverlay();
+      answered = overlaysOf(store).dismissTop();
     });
     expect(answered).toBe(true);
     await act(async () => {});
     expect(settled).toBe(false);
     held = false;
-    act(() => void dismissTopOverlay());
+    act(() => void overlaysOf(store).dismissTop());
     await expect(answer).resolves.toBeUndefined();
   });
 });

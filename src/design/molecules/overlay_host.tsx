@@ -1,25 +1,24 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import styles from './overlay_host.module.css';
-import { overlayState, overlayViews, registerOverlayHost, subscribeOverlays } from './overlay_store.ts';
+import { overlayViews, useOverlays } from './overlay_store.ts';
 import type { ZMessenger } from './z_messenger.ts';
 
-export { dismissTopOverlay, resetOverlays } from './overlay_store.ts';
-
 /**
- * Where sheets, dialogs and the messenger's toast and snack bar are drawn. Mount exactly one, inside
+ * Where the store's sheets, dialogs and the messenger's toast and snack bar are drawn. Mount exactly one, inside
  * the lock cover, so that covering the app covers them too. Sheets and dialogs stack in the order they
  * opened, over the snack bar; the toast stays above them all. The sheets' and dialogs' views come from
  * the modules that open them, the messages' from `z_toast` (`registerOverlayView`); messages shown
  * before it loads wait for it. Without a messenger (a test of sheets and dialogs alone) it draws none.
  */
 export function OverlayHost({ messenger }: { messenger?: ZMessenger }) {
-  const state = useSyncExternalStore(subscribeOverlays, overlayState, overlayState);
+  const overlays = useOverlays();
+  const state = useSyncExternalStore(overlays.subscribe, overlays.state, overlays.state);
   const {
     sheet: SheetView,
     dialog: DialogView,
     messages: MessagesView,
-  } = useSyncExternalStore(subscribeOverlays, overlayViews, overlayViews);
-  useEffect(() => registerOverlayHost(), []);
+  } = useSyncExternalStore(overlays.subscribe, overlayViews, overlayViews);
+  useEffect(() => overlays.registerHost(), [overlays]);
   const layers = [
     ...(SheetView ? state.sheets : []).map((entry) => ({
       key: entry.id,

@@ -1,9 +1,11 @@
+import { atom, type createStore, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { ZMessenger } from './z_messenger.ts';
 
-// The one registry between the imperative overlay calls (ZSheet.show, showDialog) and the single
-// <OverlayHost/> that draws them. Nothing here needs React, so the calls work from services
-// too; while no host is mounted, entries wait and show once one mounts.
+type Store = ReturnType<typeof createStore>;
+
+// Between the imperative overlay calls (ZSheet.show, showDialog), handed the store they run in, and
+// the one <OverlayHost/> of that store that draws them.
 
 export interface SheetEntry {
   readonly id: number;
@@ -47,25 +49,106 @@ export interface OverlayState {
   readonly dialogs: readonly DialogEntry[];
 }
 
-let state: OverlayState = { sheets: [], dialogs: [] };
-let nextId = 1;
-let hosts = 0;
-const listeners = new Set<() => void>();
+/** What a store's overlays are kept in; the calls and the host reach it through their store. */
+export type OverlayStoreHandle = Pick<Store, 'get'>;
 
-export function overlayState(): OverlayState {
-  return state;
+/**
+ * The sheets and dialogs of one store, in the order they opened. Nothing here needs React, so the
+ * calls work from services too; while no host is mounted, entries wait and show once one mounts.
+ */
+export interface OverlayStore {
+  state(): OverlayState;
+  subscribe(listener: () => void): () => void;
+  /** Counts mounted hosts; returns the unregister function. */
+  registerHost(): () => void;
+  warnWithoutHost(what: string): void;
+  /**
+   * Closes the topmost sheet or dialog with no result, as the system back action does, unless it
+   * holds back now. Returns whether there was one (the caller's own back handling runs otherwise).
+   */
+  dismissTop(): boolean;
+  /**
+   * Puts a sheet or dialog on its stack and completes with the value it closes with (undefined when
+   * dismissed); closing twice is ignored.
+   */
+  openStacked<K extends StackKey, T>(
+    key: K,
+    make: (id: number, close: (value?: unknown) => void) => StackEntry<K>,
+  ): Promise<T | undefined>;
 }
 
-export function subscribeOverlays(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+// Closures rather than a class: the host is on the start path, and local names minify where members do not.
+export function createOverlayStore(): OverlayStore {
+  let current: OverlayState = { sheets: [], dialogs: [] };
+  let nextId = 1;
+  let hosts = 0;
+  const listeners = new Set<() => void>();
+  const update = (change: (current: OverlayState) => OverlayState) => {
+    const next = change(current);
+    if (next === current) return;
+    current = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    state: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      const stopViews = subscribeOverlayViews(listener);
+      return () => {
+        listeners.delete(listener);
+        stopViews();
+      };
+    },
+    registerHost: () => {
+      hosts++;
+      let registered = true;
+      return () => {
+        if (registered) hosts--;
+        registered = false;
+      };
+    },
+    warnWithoutHost: (what) => {
+      if (hosts === 0) console.warn(`${what}: no OverlayHost is mounted yet; it will show when one mounts.`);
+    },
+    dismissTop: () => {
+      const top = [...current.sheets, ...current.dialogs].sort((a, b) => a.id - b.id).at(-1);
+      if (!top) return false;
+      if (!overlayHoldsBack(top)) top.close(undefined);
+      return true;
+    },
+    openStacked: <K extends StackKey, T>(
+      key: K,
+      make: (id: number, close: (value?: unknown) => void) => StackEntry<K>,
+    ) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextId++;
+        let open = true;
+        const close = (value?: unknown) => {
+          if (!open) return;
+          open = false;
+          update((s) => ({
+            ...s,
+            [key]: (s[key] as readonly StackEntry<K>[]).filter((e) => e.id !== id),
+          }));
+          resolve(value as T | undefined);
+        };
+        const entry = make(id, close);
+        update((s) => ({ ...s, [key]: [...(s[key] as readonly StackEntry<K>[]), entry] }));
+      }),
+  };
 }
 
-export function updateOverlays(change: (current: OverlayState) => OverlayState): void {
-  const next = change(state);
-  if (next === state) return;
-  state = next;
-  for (const listener of [...listeners]) listener();
+// An atom's read value is kept per store, so each store has its own overlays.
+const overlayStoreAtom = atom(() => createOverlayStore());
+
+/** The overlays of `store`. */
+export function overlaysOf(store: OverlayStoreHandle): OverlayStore {
+  return store.get(overlayStoreAtom);
+}
+
+/** The overlays of the store this component renders in. */
+export function useOverlays(): OverlayStore {
+  return useAtomValue(overlayStoreAtom);
 }
 
 /** What draws each kind of entry; each kind's module registers its view when it is loaded. */
@@ -76,7 +159,14 @@ export interface OverlayViews {
   readonly messages?: (props: { messenger: ZMessenger; children?: ReactNode }) => ReactNode;
 }
 
+// What draws each kind is code, the same for every store: a module registers its view as it loads.
 let views: OverlayViews = {};
+const viewListeners = new Set<() => void>();
+
+function subscribeOverlayViews(listener: () => void): () => void {
+  viewListeners.add(listener);
+  return () => viewListeners.delete(listener);
+}
 
 export function overlayViews(): OverlayViews {
   return views;
@@ -92,36 +182,7 @@ export function registerOverlayView<K extends keyof OverlayViews>(
   view: NonNullable<OverlayViews[K]>,
 ): void {
   views = { ...views, [kind]: view };
-  for (const listener of [...listeners]) listener();
-}
-
-export function newOverlayId(): number {
-  return nextId++;
-}
-
-/** Counts mounted hosts; returns the unregister function. */
-export function registerOverlayHost(): () => void {
-  hosts++;
-  let registered = true;
-  return () => {
-    if (registered) hosts--;
-    registered = false;
-  };
-}
-
-export function warnWithoutHost(what: string): void {
-  if (hosts === 0) console.warn(`${what}: no OverlayHost is mounted yet; it will show when one mounts.`);
-}
-
-/**
- * Closes the topmost sheet or dialog with no result, as the system back action does, unless it holds
- * back now. Returns whether there was one (the caller's own back handling runs otherwise).
- */
-export function dismissTopOverlay(): boolean {
-  const top = [...state.sheets, ...state.dialogs].sort((a, b) => a.id - b.id).at(-1);
-  if (!top) return false;
-  if (!overlayHoldsBack(top)) top.close(undefined);
-  return true;
+  for (const listener of [...viewListeners]) listener();
 }
 
 /** Whether back must leave this sheet or dialog open now. */
@@ -129,36 +190,5 @@ export function overlayHoldsBack(entry: SheetEntry | DialogEntry): boolean {
   return ('dismissible' in entry && !entry.dismissible) || (entry.held?.() ?? false);
 }
 
-/** Drops every overlay (between tests, and on sign-out); open sheets and dialogs close with no result. */
-export function resetOverlays(): void {
-  for (const entry of [...state.sheets, ...state.dialogs]) entry.close(undefined);
-  updateOverlays(() => ({ sheets: [], dialogs: [] }));
-}
-
 type StackKey = 'sheets' | 'dialogs';
 type StackEntry<K extends StackKey> = OverlayState[K][number];
-
-/**
- * Puts a sheet or dialog on its stack and completes with the value it closes with (undefined when
- * dismissed); closing twice is ignored.
- */
-export function openStacked<K extends StackKey, T>(
-  key: K,
-  make: (id: number, close: (value?: unknown) => void) => StackEntry<K>,
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = newOverlayId();
-    let open = true;
-    const close = (value?: unknown) => {
-      if (!open) return;
-      open = false;
-      updateOverlays((s) => ({
-        ...s,
-        [key]: (s[key] as readonly StackEntry<K>[]).filter((e) => e.id !== id),
-      }));
-      resolve(value as T | undefined);
-    };
-    const entry = make(id, close);
-    updateOverlays((s) => ({ ...s, [key]: [...(s[key] as readonly StackEntry<K>[]), entry] }));
-  });
-}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../atoms/icon';
 import { StaffButton } from '../atoms/staff_button';
+import type { OverlayStoreHandle } from './overlay_store';
 import styles from './z_date_range_picker.module.css';
 import { ZSheet } from './z_sheet';
 
@@ -26,8 +27,11 @@ const shortDate = new Intl.DateTimeFormat('ar-u-nu-latn', { day: 'numeric', mont
 const weekdays = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 
 /** Opens the range picker in a bottom sheet; none when it is left without confirming. */
-export function showZDateRangePicker(options: ZDateRangePickerOptions): Promise<ZDateRange | undefined> {
-  return ZSheet.show<ZDateRange>({
+export function showZDateRangePicker(
+  store: OverlayStoreHandle,
+  options: ZDateRangePickerOptions,
+): Promise<ZDateRange | undefined> {
+  return ZSheet.show<ZDateRange>(store, {
     title: options.title ?? 'اختر المدة',
     builder: (close) => <ZDateRangePicker {...options} onDone={close} />,
   });

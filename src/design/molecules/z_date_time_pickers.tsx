@@ -9,6 +9,7 @@ import { ZButton } from '../atoms/z_button';
 import { staffPalette } from '../tokens/staff_tokens';
 import { staffFigures, textRole } from '../tokens/typography';
 import { monthName } from './month_names';
+import type { OverlayStoreHandle } from './overlay_store';
 import { ZSheet } from './z_sheet';
 
 // The app's own date and time pickers, drawn in a sheet: the phone's pickers differ by maker and
@@ -199,20 +200,20 @@ function TimePickerBody({ options, close }: { options: PickTimeOptions; close: (
   );
 }
 
-/** The drawn pickers, each in a sheet over whatever is open. */
-export const sheetDateTimePicker: DateTimePicker = {
+/** The drawn pickers, each in a sheet over whatever is open in `store`. */
+export const sheetDateTimePicker = (store: OverlayStoreHandle): DateTimePicker => ({
   async pickDate(options) {
-    const picked = await ZSheet.show<string>({
+    const picked = await ZSheet.show<string>(store, {
       title: options.helpText ?? (options.isAr ? 'اختر اليوم' : 'Pick a day'),
       builder: (close) => <DatePickerBody options={options} close={close} />,
     });
     return picked ?? null;
   },
   async pickTime(options) {
-    const picked = await ZSheet.show<TimeOfDay>({
+    const picked = await ZSheet.show<TimeOfDay>(store, {
       title: options.helpText,
       builder: (close) => <TimePickerBody options={options} close={close} />,
     });
     return picked ?? null;
   },
-};
+});

@@ -5,10 +5,10 @@ import styles from './overlay.module.css';
 import {
   type DialogAction,
   type DialogEntry,
-  openStacked,
+  type OverlayStoreHandle,
   overlayHoldsBack,
+  overlaysOf,
   registerOverlayView,
-  warnWithoutHost,
 } from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
@@ -38,20 +38,14 @@ export interface ShowDialogOptions {
 }
 
 /** The one alert dialog; completes with the chosen action's value, undefined when dismissed. */
-export function showDialog<T = unknown>({
-  title,
-  message,
-  icon,
-  content,
-  actions,
-  dismissible = true,
-  held,
-  testId,
-  signal,
-}: ShowDialogOptions): Promise<T | undefined> {
-  warnWithoutHost('showDialog');
+export function showDialog<T = unknown>(
+  store: OverlayStoreHandle,
+  { title, message, icon, content, actions, dismissible = true, held, testId, signal }: ShowDialogOptions,
+): Promise<T | undefined> {
+  const overlays = overlaysOf(store);
+  overlays.warnWithoutHost('showDialog');
   if (signal?.aborted) return Promise.resolve(undefined);
-  return openStacked<'dialogs', T>('dialogs', (id, close) => {
+  return overlays.openStacked<'dialogs', T>('dialogs', (id, close) => {
     signal?.addEventListener('abort', () => close(), { once: true });
     return {
       id,

@@ -5,7 +5,12 @@ import { staffLiterals } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
 import { useKeyboardInset, useScreenHeight } from './keyboard_inset.ts';
 import styles from './overlay.module.css';
-import { openStacked, registerOverlayView, type SheetEntry, warnWithoutHost } from './overlay_store.ts';
+import {
+  type OverlayStoreHandle,
+  overlaysOf,
+  registerOverlayView,
+  type SheetEntry,
+} from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ZSheetOptions<T> {
@@ -22,11 +27,16 @@ const swipeCloseDistance = 80;
 export const ZSheet = {
   /**
    * Opens the app's bottom sheet and completes with the value it closes with; undefined when it is
-   * dismissed (close button, barrier, swipe down, Escape or the system back action).
+   * dismissed (close button, barrier, swipe down, Escape or the system back action). It opens over
+   * the screens of `store`.
    */
-  show<T = unknown>({ title, header = true, builder }: ZSheetOptions<T>): Promise<T | undefined> {
-    warnWithoutHost('ZSheet');
-    return openStacked<'sheets', T>('sheets', (id, close) => ({
+  show<T = unknown>(
+    store: OverlayStoreHandle,
+    { title, header = true, builder }: ZSheetOptions<T>,
+  ): Promise<T | undefined> {
+    const overlays = overlaysOf(store);
+    overlays.warnWithoutHost('ZSheet');
+    return overlays.openStacked<'sheets', T>('sheets', (id, close) => ({
       id,
       title,
       header,

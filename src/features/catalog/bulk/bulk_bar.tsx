@@ -1,6 +1,7 @@
 import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
 import { CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
 import type { CatalogMessages } from '../../../core/catalog/kit/catalog_messages';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { openCategorySheet, SheetOption } from '../presentation/catalog_header';
@@ -9,8 +10,8 @@ import type { BulkUi, CatalogBulkActions } from './bulk_actions';
 import { showBulkDeleteDialog, showBulkProgress, showBulkResult } from './bulk_dialogs';
 import { showBulkPriceSheet } from './bulk_price_sheet';
 
-function lastPieceSheet(): Promise<boolean | null> {
-  return ZSheet.show<boolean>({
+function lastPieceSheet(store: Store): Promise<boolean | null> {
+  return ZSheet.show<boolean>(store, {
     title: 'القطع الأخيرة',
     builder: (close) => (
       <div className={styles.sheet} data-testid="bulk-last-piece-sheet">
@@ -38,16 +39,16 @@ function lastPieceSheet(): Promise<boolean | null> {
  * The real sheets and dialogs of the bulk actions, reporting through the list's snack bar; `screen`
  * ends with the list, and what its dialogs were asking ends with it.
  */
-export function bulkUi(messenger: CatalogMessages, screen?: AbortSignal): BulkUi {
+export function bulkUi(store: Store, messenger: CatalogMessages, screen?: AbortSignal): BulkUi {
   const snack = (text: string) => messenger.show(text, { testId: 'bulk-snack' });
   return {
-    progress: showBulkProgress,
-    showResult: (result) => showBulkResult(result, snack, screen),
+    progress: (title, total) => showBulkProgress(store, title, total),
+    showResult: (result) => showBulkResult(store, result, snack, screen),
     snack,
-    priceSheet: showBulkPriceSheet,
-    deleteDialog: (count) => showBulkDeleteDialog(count, screen),
+    priceSheet: (rows) => showBulkPriceSheet(store, rows),
+    deleteDialog: (count) => showBulkDeleteDialog(store, count, screen),
     categorySheet: async (categories: readonly CategoryRow[]) => {
-      const chosen = await openCategorySheet({
+      const chosen = await openCategorySheet(store, {
         title: 'نقل إلى قسم',
         categories,
         selectedId: null,
@@ -56,7 +57,7 @@ export function bulkUi(messenger: CatalogMessages, screen?: AbortSignal): BulkUi
       });
       return chosen === undefined || chosen === 'all' ? null : chosen;
     },
-    lastPieceSheet,
+    lastPieceSheet: () => lastPieceSheet(store),
   };
 }
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissTopOverlay, OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
+import { overlaysOf } from '../../../design/molecules/overlay_store';
 import { inStore } from '../../../test/in_store';
 import { showBulkDeleteDialog, showBulkProgress, showBulkResult } from './bulk_dialogs';
 
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
-  render(<OverlayHost />, { wrapper: inStore(createStore()) });
-});
-afterEach(() => {
-  act(() => resetOverlays());
+  store = createStore();
+  render(<OverlayHost />, { wrapper: inStore(store) });
 });
 
 function opened<T>(open: () => Promise<T>): Promise<T> {
@@ -22,7 +22,7 @@ function opened<T>(open: () => Promise<T>): Promise<T> {
 
 describe('the bulk delete dialog', () => {
   it('answers the password exactly as typed through its red filled button, enabled once typed', async () => {
-    const answer = opened(() => showBulkDeleteDialog(3));
+    const answer = opened(() => showBulkDeleteDialog(store, 3));
     const dialog = await screen.findByRole('alertdialog', { name: 'حذف 3 منتج نهائياً' });
     expect(dialog.dataset.testid).toBe('bulk-delete-dialog');
     const field = screen.getByTestId('bulk-delete-password');
@@ -38,11 +38,11 @@ describe('the bulk delete dialog', () => {
   it.each<[string, (screenLife: AbortController) => void]>([
     ['cancel', () => fireEvent.click(screen.getByTestId('bulk-delete-cancel'))],
     ['the barrier', () => fireEvent.click(screen.getByTestId('z-dialog-barrier'))],
-    ['the system back', () => void dismissTopOverlay()],
+    ['the system back', () => void overlaysOf(store).dismissTop()],
     ['the list going', (screenLife) => screenLife.abort()],
   ])('answers null to %s', async (_how, close) => {
     const screenLife = new AbortController();
-    const answer = opened(() => showBulkDeleteDialog(2, screenLife.signal));
+    const answer = opened(() => showBulkDeleteDialog(store, 2, screenLife.signal));
     fireEvent.change(await screen.findByTestId('bulk-delete-password'), { target: { value: 'x' } });
     act(() => close(screenLife));
     expect(await answer).toBeNull();
@@ -53,13 +53,13 @@ describe('the bulk progress dialog', () => {
   it('follows the count, stays on the barrier and the back, and goes when the run closes it', async () => {
     let progress!: ReturnType<typeof showBulkProgress>;
     act(() => {
-      progress = showBulkProgress('نشر المنتجات', 3);
+      progress = showBulkProgress(store, 'نشر المنتجات', 3);
     });
     act(() => progress.update(2));
     expect((await screen.findByTestId('bulk-progress-count')).textContent).toBe('تم 2 من 3');
     fireEvent.click(screen.getByTestId('z-dialog-barrier'));
     act(() => {
-      expect(dismissTopOverlay()).toBe(true);
+      expect(overlaysOf(store).dismissTop()).toBe(true);
     });
     expect(screen.getByTestId('bulk-progress')).toBeTruthy();
     act(() => progress.close());
@@ -70,7 +70,7 @@ describe('the bulk progress dialog', () => {
 describe('the bulk result', () => {
   it('is a snack bar for a clean run, without a dialog', async () => {
     const snack = vi.fn();
-    await showBulkResult({ done: 3, total: 3, failures: [], abortMessage: null }, snack);
+    await showBulkResult(store, { done: 3, total: 3, failures: [], abortMessage: null }, snack);
     expect(snack).toHaveBeenCalledWith('تم تنفيذ العملية على 3 منتج');
     expect(screen.queryByTestId('bulk-result')).toBeNull();
   });
@@ -78,6 +78,7 @@ describe('the bulk result', () => {
   it('shows the abort message above the failures and completes once closed', async () => {
     const done = opened(() =>
       showBulkResult(
+        store,
         { done: 1, total: 3, failures: [{ name: 'فستان', reason: 'x' }], abortMessage: 'توقف' },
         vi.fn(),
       ),

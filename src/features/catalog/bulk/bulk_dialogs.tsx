@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import type { Store } from '../../../core/providers/providers';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { Icon } from '../../../design/atoms/icon';
 import { DialogActions, DialogButton, showDialog } from '../../../design/molecules/z_dialog';
@@ -41,10 +42,10 @@ function ProgressBody({ title, total, counter }: { title: string; total: number;
 }
 
 /** The run's dialog: neither the barrier nor the back closes it; it follows the finished products. */
-export function showBulkProgress(title: string, total: number) {
+export function showBulkProgress(store: Store, title: string, total: number) {
   const counter = new Counter(0);
   const done = new AbortController();
-  void showDialog({
+  void showDialog(store, {
     title,
     testId: 'bulk-progress',
     dismissible: false,
@@ -65,6 +66,7 @@ export function showBulkProgress(title: string, total: number) {
  * screen that ran it goes, `signal`).
  */
 export async function showBulkResult(
+  store: Store,
   result: BulkResult,
   snack: (text: string) => void,
   signal?: AbortSignal,
@@ -73,7 +75,7 @@ export async function showBulkResult(
     snack(`تم تنفيذ العملية على ${result.done} منتج`);
     return;
   }
-  await showDialog({
+  await showDialog(store, {
     title: `تم ${result.done} من ${result.total}`,
     testId: 'bulk-result',
     signal,
@@ -131,8 +133,12 @@ function DeleteBody({ close }: { close: (password: string | null) => void }) {
  * Asks for the member's own password; the text exactly as typed, or null when cancelled, dismissed
  * or when the screen that asked goes (`signal`).
  */
-export async function showBulkDeleteDialog(count: number, signal?: AbortSignal): Promise<string | null> {
-  const password = await showDialog<string | null>({
+export async function showBulkDeleteDialog(
+  store: Store,
+  count: number,
+  signal?: AbortSignal,
+): Promise<string | null> {
+  const password = await showDialog<string | null>(store, {
     title: `حذف ${count} منتج نهائياً`,
     icon: <Icon glyph={0xe4e0} size={36} color={staffPalette.error} />,
     testId: 'bulk-delete-dialog',

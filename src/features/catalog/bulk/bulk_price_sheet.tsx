@@ -6,6 +6,7 @@ import {
   CatalogSheetHeader,
 } from '../../../core/catalog/kit/catalog_kit';
 import type { Product } from '../../../core/catalog/product';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { formatIqd } from '../presentation/catalog_row_texts';
@@ -162,8 +163,11 @@ function BulkPriceSheet({
 }
 
 /** The rule to apply to the rows, or null when the sheet is closed. */
-export async function showBulkPriceSheet(rows: readonly Product[]): Promise<BulkPriceRule | null> {
-  const rule = await ZSheet.show<BulkPriceRule>({
+export async function showBulkPriceSheet(
+  store: Store,
+  rows: readonly Product[],
+): Promise<BulkPriceRule | null> {
+  const rule = await ZSheet.show<BulkPriceRule>(store, {
     title: 'تغيير السعر',
     builder: (close) => <BulkPriceSheet rows={rows} close={close} />,
   });

@@ -18,7 +18,7 @@ export function useCatalogBulk(state: CatalogListState, messenger: CatalogMessag
     const created = new CatalogBulkActions(
       state,
       () => store.get(productsRepositoryProvider),
-      bulkUi(messenger, screen.signal),
+      bulkUi(store, messenger, screen.signal),
     );
     setBulk(created);
     return () => {

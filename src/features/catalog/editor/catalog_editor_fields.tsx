@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { textOf } from '../../../core/catalog/catalog_json';
 import { colorFromHex } from '../../../core/catalog/color_naming';
 import { CatalogChip, CatalogSection, ProductCodeChip } from '../../../core/catalog/kit/catalog_kit';
@@ -62,12 +63,13 @@ export function TextField({
 }
 
 export function Basics({ state, view }: { state: CatalogEditorState; view: CatalogEditorView }) {
+  const store = useStore();
   const resource = state.resource;
   const sku = textOf(view.data.sku).trim();
   const hexLocked = state.locked('hex');
   const pickFromWheel = async () => {
     const initialName = state.text('name_ar').trim();
-    const choice = await showColorWheelSheet({
+    const choice = await showColorWheelSheet(store, {
       initial: colorFromHex(state.text('hex')),
       initialName: initialName || null,
     });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { override } from '../../../core/providers/service';
-import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { TransportError } from '../../../platform/http_transport';
 import {
   photoPickerProvider,
@@ -122,9 +122,7 @@ const photo = (name: string) => pickedPhotoFromBytes(name, new Uint8Array([0x89,
 beforeEach(() => {
   Element.prototype.scrollIntoView = vi.fn();
 });
-afterEach(() => {
-  act(() => resetOverlays());
-});
+afterEach(() => {});
 
 describe('the editor\u2019s camera loop', () => {
   it('takes shot after shot for the same colour until the member is done', async () => {
@@ -542,7 +540,6 @@ describe('the publish section', () => {
     expect(screen.getByTestId('colour-ready-strip').textContent).toContain('الجاهز ينتظر النشر');
     expect(screen.queryByTestId('colour-publish-ready')).toBeNull();
     cleanup();
-    act(() => resetOverlays());
     await openEditor({ [detailPath]: [detail({ ...ready, status: 'published' })] }, { identity: cataloguer });
     expect(screen.getByTestId('product-unpublish').textContent).toBe('إلغاء النشر');
     expect(screen.queryByTestId('publish-no-permission')).toBeNull();

@@ -124,7 +124,7 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
     if (state.state.busy || state.state.uploading || asking.current || purging) return;
     if (state.dirty) {
       asking.current = true;
-      const answer = await showDialog<boolean>({
+      const answer = await showDialog<boolean>(store, {
         title: 'تجاهل التغييرات غير المحفوظة؟',
         message: 'لم تُحفظ تعديلاتك بعد.',
         actions: [
@@ -155,11 +155,12 @@ function Editor({ resource, row, focusColorId = null, page }: CatalogEditorProps
   );
   const remove = async () => {
     if (!state.product) {
-      if (await confirmQuestion('حذف هذا العنصر؟')) await state.remove();
+      if (await confirmQuestion(store, 'حذف هذا العنصر؟')) await state.remove();
       return;
     }
     setPurging(true);
     const purged = await showPurgeDialog(
+      store,
       { name: textOf(view.data.name_ar ?? row?.name_ar), units: unitsOnHand(view.data) },
       (password) => state.purge(password),
       screenGone.current.signal,

@@ -8,6 +8,7 @@ import {
   CatalogSheetHeader,
 } from '../../../core/catalog/kit/catalog_kit';
 import { productsRepositoryProvider } from '../../../core/catalog/products_repository';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
@@ -21,8 +22,8 @@ export { QuickEditResult };
 const quickGlyph = 0xe2de;
 
 /** Opens the quick edit sheet; null when it was dismissed without a result. */
-export async function showProductQuickEdit(productId: number): Promise<QuickEditResult | null> {
-  const result = await ZSheet.show<QuickEditResult>({
+export async function showProductQuickEdit(store: Store, productId: number): Promise<QuickEditResult | null> {
+  const result = await ZSheet.show<QuickEditResult>(store, {
     title: 'تعديل سريع',
     builder: (close) => <ProductQuickEditSheet productId={productId} onClose={close} />,
   });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { catalogError } from '../../../core/catalog/catalog_error';
+import type { Store } from '../../../core/providers/providers';
 import { useAlive } from '../../../core/providers/use_alive';
 import { Icon } from '../../../design/atoms/icon';
 import { DialogActions, DialogButton, showDialog } from '../../../design/molecules/z_dialog';
@@ -93,12 +94,13 @@ function PurgeBody({ productName, units, onConfirm, busy: busyNow, close }: Purg
  * answers "إلغاء" except while the delete is being sent. True once the product is gone.
  */
 export async function showPurgeDialog(
+  store: Store,
   product: { name: string; units: number },
   onConfirm: (password: string) => Promise<void>,
   signal?: AbortSignal,
 ): Promise<boolean> {
   const busy = { current: false };
-  const done = await showDialog<boolean>({
+  const done = await showDialog<boolean>(store, {
     title: 'حذف المنتج نهائياً',
     icon: <Icon glyph={0xe4a6} size={36} color={staffPalette.error} />,
     testId: 'purge-dialog',

@@ -1,8 +1,10 @@
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { textOf } from '../../../core/catalog/catalog_json';
 import type { ColourRow, SizeRow } from '../../../core/catalog/catalog_lookup_rows';
 import { colorFromHex } from '../../../core/catalog/color_naming';
 import { CatalogPill, CatalogRoundButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -107,11 +109,12 @@ function ColorSheet({
 
 /** Opens the colour sheet; a colour made on the wheel is created and chosen at once. */
 async function pickColor(
+  store: Store,
   colors: readonly ColourRow[],
   current: number | null,
   onCreateColor: (choice: PickedColor) => Promise<ColourRow | null>,
 ): Promise<number | null> {
-  const picked = await ZSheet.show<number>({
+  const picked = await ZSheet.show<number>(store, {
     title: 'اختر اللون',
     builder: (close) => {
       let open = true;
@@ -125,7 +128,7 @@ async function pickColor(
           selectedId={current}
           onPick={finish}
           onNew={async () => {
-            const choice = await showColorWheelSheet();
+            const choice = await showColorWheelSheet(store);
             if (!choice) return;
             const row = await onCreateColor(choice);
             const id = row ? row.id : null;
@@ -139,8 +142,12 @@ async function pickColor(
   return picked ?? null;
 }
 
-async function pickSize(sizes: readonly SizeRow[], current: number | null): Promise<number | null> {
-  const picked = await ZSheet.show<number>({
+async function pickSize(
+  store: Store,
+  sizes: readonly SizeRow[],
+  current: number | null,
+): Promise<number | null> {
+  const picked = await ZSheet.show<number>(store, {
     title: 'اختر المقاس',
     builder: (close) => (
       <div style={{ padding: '0 0 20px' }}>
@@ -277,15 +284,16 @@ export function VariantQuickEditor({
   onCreateColor: (choice: PickedColor) => Promise<ColourRow | null>;
   enabled: boolean;
 }) {
+  const store = useStore();
   const colorOf = (id: number | null) => colors.find((c) => c.id === id) ?? null;
   const sizeOf = (id: number | null) => sizes.find((s) => s.id === id) ?? null;
   const replace = (i: number, row: EditableVariant) => onChanged(rows.map((r, j) => (j === i ? row : r)));
   const add = async () => {
-    const colorId = await pickColor(colors, null, onCreateColor);
+    const colorId = await pickColor(store, colors, null, onCreateColor);
     if (colorId === null) return;
     let sizeId: number | null = null;
     if (sizes.length > 0) {
-      sizeId = await pickSize(sizes, null);
+      sizeId = await pickSize(store, sizes, null);
       if (sizeId === null) return;
     }
     onChanged([...rows, EditableVariant.added(colorId, sizeId)]);
@@ -303,11 +311,11 @@ export function VariantQuickEditor({
           variant={row}
           enabled={enabled}
           onPickColor={async () => {
-            const id = await pickColor(colors, row.colorId, onCreateColor);
+            const id = await pickColor(store, colors, row.colorId, onCreateColor);
             if (id !== null) replace(i, row.copyWith({ colorId: id }));
           }}
           onPickSize={async () => {
-            const id = await pickSize(sizes, row.sizeId);
+            const id = await pickSize(store, sizes, row.sizeId);
             if (id !== null) replace(i, row.copyWith({ sizeId: id }));
           }}
           onStockChanged={(text) => replace(i, row.copyWith({ stockText: text }))}

@@ -10,6 +10,7 @@ import {
 } from '../../../core/catalog/kit/catalog_kit';
 import { CatalogMessageScope, useCatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffCard, StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
@@ -41,9 +42,9 @@ const icons = {
 const title = 'سجل المنتجات';
 
 /** The date-range picker of the activity filter: from January 1 two years back to today. */
-function pickActivityRange(initial: Parameters<typeof showZDateRangePicker>[0]['initial']) {
+function pickActivityRange(store: Store, initial: Parameters<typeof showZDateRangePicker>[1]['initial']) {
   const now = new Date();
-  return showZDateRangePicker({
+  return showZDateRangePicker(store, {
     firstDate: new Date(now.getFullYear() - 2, 0, 1),
     lastDate: now,
     initial: initial ?? null,
@@ -80,7 +81,7 @@ function ActivityLog() {
     const created = new ProductActivityState(
       () => store.get(catalogActivityRepositoryProvider),
       (request) => store.get(catalogEditorOpenerProvider)(request),
-      pickActivityRange,
+      (initial) => pickActivityRange(store, initial),
       (text) => messenger.show(text, { testId: 'activity-deleted-toast' }),
     );
     setState(created);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Store } from '../../../core/providers/providers';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 
 /**
@@ -7,10 +8,11 @@ import { ZSheet } from '../../../design/molecules/z_sheet';
  * when dismissed (swipe, barrier, back).
  */
 export async function openCatalogSheet<T>(
+  store: Store,
   title: string,
   builder: (close: (value: T) => void) => ReactNode,
 ): Promise<T | null> {
-  const value = await ZSheet.show<T>({
+  const value = await ZSheet.show<T>(store, {
     title,
     header: false,
     builder: (close) => (

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ColourPhotoState } from '../../../core/catalog/colour_photo_coverage';
 import { readProductImage } from '../../../core/catalog/product_image';
-import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { inStore } from '../../../test/in_store';
 import {
   ColourPhotoDelete,
@@ -18,11 +18,10 @@ import {
   showColourSourceSheet,
 } from './colour_photo_sheets';
 
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
-  render(<OverlayHost />, { wrapper: inStore(createStore()) });
-});
-afterEach(() => {
-  act(() => resetOverlays());
+  store = createStore();
+  render(<OverlayHost />, { wrapper: inStore(store) });
 });
 
 function open<T>(show: () => Promise<T>): Promise<T> {
@@ -124,12 +123,12 @@ describe('the single-photo sheet', () => {
 
   it('disables making the main image main again, deletes, and recolours to no colour', async () => {
     let pending = open(() =>
-      showColourPhotoSheet(new Map(), readProductImage({ id: 3, url: '/a.jpg', is_primary: true })),
+      showColourPhotoSheet(store, new Map(), readProductImage({ id: 3, url: '/a.jpg', is_primary: true })),
     );
     expect(((await screen.findByTestId('photo-make-primary')) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('photo-delete'));
     expect(await pending).toBe(ColourPhotoDelete);
-    pending = open(() => showColourPhotoSheet(new Map(), readProductImage({ id: 3, url: '/a.jpg' })));
+    pending = open(() => showColourPhotoSheet(store, new Map(), readProductImage({ id: 3, url: '/a.jpg' })));
     fireEvent.change(await screen.findByTestId('existing-photo-color-3'), { target: { value: '0' } });
     expect(await pending).toEqual(ColourPhotoRecolour(null));
   });
@@ -137,7 +136,7 @@ describe('the single-photo sheet', () => {
 
 describe('the source and next-shot sheets', () => {
   it('titles general photos and answers null when dismissed', async () => {
-    const pending = open(() => showColourSourceSheet(null));
+    const pending = open(() => showColourSourceSheet(store, null));
     expect((await screen.findByTestId('z-sheet')).textContent).toContain('صور عامة');
     expect(screen.getByTestId('z-sheet').textContent).toContain('الصور تنضاف بلا لون');
     fireEvent.click(screen.getByTestId('z-sheet-barrier'));
@@ -145,7 +144,7 @@ describe('the source and next-shot sheets', () => {
   });
 
   it('answers the chosen source', async () => {
-    const pending = open(() => showColourSourceSheet('أسود'));
+    const pending = open(() => showColourSourceSheet(store, 'أسود'));
     fireEvent.click(await screen.findByTestId('product-photos-camera'));
     expect(await pending).toBe('camera');
   });
@@ -155,7 +154,7 @@ describe('the source and next-shot sheets', () => {
     ['camera-done', false],
     ['z-sheet-barrier', false],
   ])('%s answers %s', async (testId, another) => {
-    const pending = open(() => showCameraNextSheet('أسود', new Uint8Array([1, 2])));
+    const pending = open(() => showCameraNextSheet(store, 'أسود', new Uint8Array([1, 2])));
     fireEvent.click(await screen.findByTestId(testId));
     expect(await pending).toBe(another);
   });

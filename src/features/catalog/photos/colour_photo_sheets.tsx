@@ -4,6 +4,7 @@ import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/
 import { pc } from '../../../core/catalog/photo_palette';
 import { PhotoOutlineButton, photoSourceGlyphs } from '../../../core/catalog/photo_source_row';
 import type { ProductImage } from '../../../core/catalog/product_image';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { textRole } from '../../../design/tokens/typography';
 import { openCatalogSheet } from './catalog_sheet';
@@ -45,8 +46,11 @@ function SheetButton(props: {
   return <PhotoOutlineButton {...props} style={sheetButton} />;
 }
 
-export function showColourSourceSheet(colourName: string | null): Promise<ColourPhotoSource | null> {
-  return openCatalogSheet<ColourPhotoSource>('صور المنتج', (close) => (
+export function showColourSourceSheet(
+  store: Store,
+  colourName: string | null,
+): Promise<ColourPhotoSource | null> {
+  return openCatalogSheet<ColourPhotoSource>(store, 'صور المنتج', (close) => (
     <>
       <CatalogSheetHeader
         icon={glyphs.gallery}
@@ -96,8 +100,12 @@ function BytesPreview({ bytes }: { bytes: Uint8Array }) {
 }
 
 /** True for another camera shot of the same colour; "انتهيت" and a dismissal are both false. */
-export async function showCameraNextSheet(colourName: string | null, bytes: Uint8Array): Promise<boolean> {
-  const answer = await openCatalogSheet<boolean>('الكاميرا', (close) => (
+export async function showCameraNextSheet(
+  store: Store,
+  colourName: string | null,
+  bytes: Uint8Array,
+): Promise<boolean> {
+  const answer = await openCatalogSheet<boolean>(store, 'الكاميرا', (close) => (
     <>
       <CatalogSheetHeader
         icon={glyphs.camera}
@@ -223,8 +231,8 @@ export function ColourStockBreakdown({ state }: { state: ColourPhotoState }) {
   );
 }
 
-export async function showColourStockBreakdown(state: ColourPhotoState): Promise<void> {
-  await openCatalogSheet<never>('الباقي حسب الفرع', () => <ColourStockBreakdown state={state} />);
+export async function showColourStockBreakdown(store: Store, state: ColourPhotoState): Promise<void> {
+  await openCatalogSheet<never>(store, 'الباقي حسب الفرع', () => <ColourStockBreakdown state={state} />);
 }
 
 function Preview({ src }: { src: string | null }) {
@@ -250,12 +258,13 @@ function Preview({ src }: { src: string | null }) {
 }
 
 export function showColourPhotoSheet(
+  store: Store,
   colours: ReadonlyMap<number, string>,
   image: ProductImage,
 ): Promise<ColourPhotoAction | null> {
   const { primary } = image;
   const { choices, selected } = photoColourChoices(colours, image);
-  return openCatalogSheet<ColourPhotoAction>('لون الصورة', (close) => (
+  return openCatalogSheet<ColourPhotoAction>(store, 'لون الصورة', (close) => (
     <div style={{ paddingBottom: 8 }}>
       <CatalogSheetHeader icon={glyphs.photo} overline="صور المنتج" title="لون الصورة" />
       <Preview src={image.previewUrl} />

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { ColourPhotoCoverage } from '../../../core/catalog/colour_photo_coverage';
 import { CatalogChip, CatalogSection } from '../../../core/catalog/kit/catalog_kit';
@@ -76,6 +77,7 @@ function useScrollToFocus(photos: ProductPhotos, loaded: boolean) {
 
 /** The section "صور المنتج" of a product. */
 export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; view: CatalogEditorView }) {
+  const store = useStore();
   useScrollToFocus(photos, view.loaded);
   const { coverage, batch, productId } = photos;
   if (productId === null)
@@ -137,7 +139,7 @@ export function ProductPhotosSection({ photos, view }: { photos: ProductPhotos; 
               }
               onAdd={() => void photos.addColourPhotos(colour.colorId)}
               onTap={tap}
-              onBreakdown={() => void showColourStockBreakdown(colour)}
+              onBreakdown={() => void showColourStockBreakdown(store, colour)}
               onRetry={uploading ? null : photos.retryFailedPhotos}
             />
           </div>

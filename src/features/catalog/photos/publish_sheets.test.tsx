@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dismissTopOverlay, OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
+import { overlaysOf } from '../../../design/molecules/overlay_store';
 import { coverageOf } from '../../../test/catalog_photo_fixtures';
 import { inStore } from '../../../test/in_store';
 import { PublishRefusal } from './publish_refusal';
 import { showPartialPublishConfirm, showPublishRefusal } from './publish_sheets';
 
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
-  render(<OverlayHost />, { wrapper: inStore(createStore()) });
-});
-afterEach(() => {
-  act(() => resetOverlays());
+  store = createStore();
+  render(<OverlayHost />, { wrapper: inStore(store) });
 });
 
 async function answer<T>(open: () => Promise<T>, testId: string): Promise<T> {
@@ -30,7 +30,7 @@ describe('the refusal sheet', () => {
   ])('%o offers %s and answers %s', async (refusal, label, retry) => {
     let pending!: Promise<boolean>;
     act(() => {
-      pending = showPublishRefusal(refusal);
+      pending = showPublishRefusal(store, refusal);
     });
     const ok = await screen.findByTestId('publish-refusal-ok');
     expect(ok.textContent).toBe(label);
@@ -40,9 +40,9 @@ describe('the refusal sheet', () => {
   });
 
   it('answers no when dismissed, even for a retryable refusal', async () => {
-    expect(await answer(() => showPublishRefusal(PublishRefusal.notDelivered), 'z-sheet-barrier')).toBe(
-      false,
-    );
+    expect(
+      await answer(() => showPublishRefusal(store, PublishRefusal.notDelivered), 'z-sheet-barrier'),
+    ).toBe(false);
   });
 });
 
@@ -56,7 +56,7 @@ describe('the partial publish question', () => {
   it('asks in an alert dialog naming the ready, missing and sold-out colours, and publishes on its filled button', async () => {
     let pending!: Promise<boolean>;
     act(() => {
-      pending = showPartialPublishConfirm(coverage);
+      pending = showPartialPublishConfirm(store, coverage);
     });
     const dialog = await screen.findByRole('alertdialog', { name: 'نشر المنتج في المتجر؟' });
     expect(dialog.dataset.testid).toBe('partial-publish-confirm');
@@ -69,16 +69,16 @@ describe('the partial publish question', () => {
   });
 
   it.each(['partial-publish-cancel', 'z-dialog-barrier'])('%s publishes nothing', async (testId) => {
-    expect(await answer(() => showPartialPublishConfirm(coverage), testId)).toBe(false);
+    expect(await answer(() => showPartialPublishConfirm(store, coverage), testId)).toBe(false);
   });
 
   it('answers no to the system back', async () => {
     let pending!: Promise<boolean>;
     act(() => {
-      pending = showPartialPublishConfirm(coverage);
+      pending = showPartialPublishConfirm(store, coverage);
     });
     await screen.findByTestId('partial-publish-confirm');
-    act(() => void dismissTopOverlay());
+    act(() => void overlaysOf(store).dismissTop());
     expect(await pending).toBe(false);
   });
 });

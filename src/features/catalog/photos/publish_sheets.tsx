@@ -5,6 +5,7 @@ import {
   CatalogSheetHeader,
 } from '../../../core/catalog/kit/catalog_kit';
 import { pc } from '../../../core/catalog/photo_palette';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { showDialog } from '../../../design/molecules/z_dialog';
 import { textRole } from '../../../design/tokens/typography';
@@ -16,8 +17,8 @@ import type { PublishRefusal } from './publish_refusal';
 const glyphs = { ready: 0xe184, missing: 0xe2ca, soldOut: 0xe390, header: 0xe4e0, warning: 0xe4e2 } as const;
 
 /** True only when the member pressed the retry of a retryable refusal. */
-export async function showPublishRefusal(refusal: PublishRefusal): Promise<boolean> {
-  const answer = await openCatalogSheet<boolean>('ما انتشر المنتج', (close) => (
+export async function showPublishRefusal(store: Store, refusal: PublishRefusal): Promise<boolean> {
+  const answer = await openCatalogSheet<boolean>(store, 'ما انتشر المنتج', (close) => (
     <div data-testid="publish-refusal" style={{ display: 'flex', flexDirection: 'column' }}>
       <CatalogSheetHeader icon={glyphs.header} overline="ما انتشر المنتج" title={refusal.title} />
       <CatalogErrorBanner message={refusal.message} icon={glyphs.warning} />
@@ -45,8 +46,11 @@ const lineLook: Record<PartialPublishLine['kind'], { glyph: number; color: strin
 };
 
 /** True when the member chose to publish the ready colours; any other close is a no. */
-export async function showPartialPublishConfirm(coverage: ColourPhotoCoverage): Promise<boolean> {
-  const answer = await showDialog<boolean>({
+export async function showPartialPublishConfirm(
+  store: Store,
+  coverage: ColourPhotoCoverage,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(store, {
     title: 'نشر المنتج في المتجر؟',
     testId: 'partial-publish-confirm',
     content: partialPublishLines(coverage).map((line, i) => (

@@ -184,7 +184,7 @@ export function useProductPhotos(
       colorId === null
         ? null
         : (photoColors.get(colorId) ?? coverage.colours.find((c) => c.colorId === colorId)?.name ?? '');
-    const source = await showColourSourceSheet(name);
+    const source = await showColourSourceSheet(store, name);
     if (source === null || !onScreen()) return;
     const picker = store.get(photoPickerProvider);
     await runPhotos(async () => {
@@ -201,7 +201,7 @@ export function useProductPhotos(
         const sent = await uploadBatch([file], colorId);
         const bytes = await file.bytes();
         if (!onScreen() || sent === 0) return;
-        if (!(await showCameraNextSheet(name, bytes))) return;
+        if (!(await showCameraNextSheet(store, name, bytes))) return;
       }
     });
   };
@@ -217,7 +217,7 @@ export function useProductPhotos(
 
   const photoTapped = async (image: ProductImage) => {
     if (state.state.busy || state.state.uploading || productId === null) return;
-    const action = await showColourPhotoSheet(photoColors, image);
+    const action = await showColourPhotoSheet(store, photoColors, image);
     if (action === null || !onScreen()) return;
     const imageId = image.id;
     if (imageId === null) return;
@@ -242,7 +242,7 @@ export function useProductPhotos(
       return;
     }
     const primary = action.kind === 'makePrimary';
-    if (!primary && !(await confirmQuestion('حذف هذه الصورة؟'))) return;
+    if (!primary && !(await confirmQuestion(store, 'حذف هذه الصورة؟'))) return;
     await state.run(async () => {
       const result = await runImageAction(
         { images: images(), products: repository() },
@@ -263,7 +263,7 @@ export function useProductPhotos(
   const publish = async () => {
     if (state.state.busy || productId === null) return;
     if (published) {
-      if (!(await confirmQuestion('إخفاء المنتج من المتجر؟'))) return;
+      if (!(await confirmQuestion(store, 'إخفاء المنتج من المتجر؟'))) return;
       await state.run(async () => {
         const row = await repository().unpublishProduct(productId);
         if (!onScreen()) return;
@@ -281,7 +281,7 @@ export function useProductPhotos(
     }
     const plan = publishPlan(coverage.hasPayload ? coverage : null);
     if (plan.kind === 'confirmPartial') {
-      if (!(await showPartialPublishConfirm(coverage))) return;
+      if (!(await showPartialPublishConfirm(store, coverage))) return;
     } else {
       if (!coverage.hasPayload) {
         const error = productPhotoColorError(
@@ -293,7 +293,7 @@ export function useProductPhotos(
           return;
         }
       }
-      if (!(await confirmQuestion('نشر المنتج في المتجر؟'))) return;
+      if (!(await confirmQuestion(store, 'نشر المنتج في المتجر؟'))) return;
     }
     if (!onScreen()) return;
     const key = crypto.randomUUID();
@@ -335,7 +335,7 @@ export function useProductPhotos(
         });
         return onScreen() ? outcome : null;
       },
-      async (refusal) => onScreen() && (await showPublishRefusal(refusal)) && onScreen(),
+      async (refusal) => onScreen() && (await showPublishRefusal(store, refusal)) && onScreen(),
     );
   };
 

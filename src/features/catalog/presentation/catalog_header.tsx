@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
 import { CatalogPill, CatalogRetryBanner, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
@@ -7,6 +7,7 @@ import {
   ProductStockFilter,
   productSorts,
 } from '../../../core/catalog/product_list_filter';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { ZSheet } from '../../../design/molecules/z_sheet';
@@ -53,20 +54,23 @@ function Hero({ state, view }: { state: CatalogListState; view: CatalogListView 
 }
 
 /** The category sheet: closes with the chosen row, "all", or nothing. */
-export function openCategorySheet({
-  title,
-  categories,
-  selectedId,
-  includeAll,
-  keyPrefix,
-}: {
-  title: string;
-  categories: readonly CategoryRow[];
-  selectedId: number | null;
-  includeAll: boolean;
-  keyPrefix?: string;
-}): Promise<CategoryRow | 'all' | undefined> {
-  return ZSheet.show<CategoryRow | 'all'>({
+export function openCategorySheet(
+  store: Store,
+  {
+    title,
+    categories,
+    selectedId,
+    includeAll,
+    keyPrefix,
+  }: {
+    title: string;
+    categories: readonly CategoryRow[];
+    selectedId: number | null;
+    includeAll: boolean;
+    keyPrefix?: string;
+  },
+): Promise<CategoryRow | 'all' | undefined> {
+  return ZSheet.show<CategoryRow | 'all'>(store, {
     title: 'الأقسام',
     builder: (close) => (
       <div className={styles.sheetBody} data-testid="category-sheet">
@@ -127,10 +131,10 @@ export function SheetOption({
   );
 }
 
-async function pickCategory(state: CatalogListState): Promise<void> {
+async function pickCategory(store: Store, state: CatalogListState): Promise<void> {
   if (!(await state.loadCategories()) || state.disposed) return;
   const { filter, categories } = state.state;
-  const row = await openCategorySheet({
+  const row = await openCategorySheet(store, {
     title: 'تصفية حسب القسم',
     categories: categories ?? [],
     selectedId: filter.categoryId,
@@ -144,6 +148,7 @@ async function pickCategory(state: CatalogListState): Promise<void> {
 }
 
 function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogListView; wide: boolean }) {
+  const store = useStore();
   const { filter, loading } = view;
   // The next filter is made at the tap: a render draws every pill and would copy the filter for each.
   const apply = (next: () => ProductListFilter) => (loading ? null : () => void state.applyFilter(next()));
@@ -193,7 +198,7 @@ function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogLi
       'product-filter-category',
       filter.categoryName ?? 'كل الأقسام',
       filter.categoryId !== null,
-      loading ? null : () => void pickCategory(state),
+      loading ? null : () => void pickCategory(store, state),
       0xe464,
     ),
     pill(

@@ -120,7 +120,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
     await state.scanned(await scanner(store));
   };
   const newColor = async () => {
-    const picked = await showColorWheelSheet();
+    const picked = await showColorWheelSheet(store);
     if (!picked || state.disposed) return;
     if (await state.newColor(picked)) messenger.show('تم الحفظ', { testId: 'catalog-saved-toast' });
   };
@@ -247,13 +247,14 @@ function ListBody({
   messenger: CatalogMessages;
   bulk: CatalogBulkActions | null;
 }) {
+  const store = useStore();
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
   const handlers = useMemo(() => {
     const onOpen = (row: CatalogListRow) => void state.edit(row);
     const onQuickEdit = async (row: Product) => {
       const { id } = row;
       if (id === null) return;
-      const result = await showProductQuickEdit(id);
+      const result = await showProductQuickEdit(store, id);
       if (state.disposed) return;
       if (result === QuickEditResult.saved) {
         messenger.show('تم الحفظ', { testId: 'catalog-saved-toast' });
@@ -265,7 +266,7 @@ function ListBody({
       onToggle: (row: Product) => state.toggleRow(row),
       onQuickEdit: (row: Product) => void onQuickEdit(row),
     };
-  }, [state, messenger]);
+  }, [state, messenger, store]);
   // A drag starts only after a long press, so the drag machinery joins once the rows are painted.
   const draggable = useAfterPaint(view.rows.length > 0 && (bulk?.canReorder ?? false));
   if (view.loading && view.rows.length === 0)

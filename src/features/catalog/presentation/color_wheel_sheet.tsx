@@ -1,6 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { type CatalogColor, colorHex, nameForColor } from '../../../core/catalog/color_naming';
 import { CatalogPrimaryButton, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -18,14 +19,17 @@ const discSize = 240;
 const defaultColor: CatalogColor = { r: 0x1e / 255, g: 0x3a / 255, b: 0x8a / 255, a: 1 };
 
 /** Opens the wheel; answers the picked colour with its names, or null when dismissed. */
-export async function showColorWheelSheet({
-  initial,
-  initialName,
-}: {
-  initial?: CatalogColor | null;
-  initialName?: string | null;
-} = {}): Promise<PickedColor | null> {
-  const picked = await ZSheet.show<PickedColor>({
+export async function showColorWheelSheet(
+  store: Store,
+  {
+    initial,
+    initialName,
+  }: {
+    initial?: CatalogColor | null;
+    initialName?: string | null;
+  } = {},
+): Promise<PickedColor | null> {
+  const picked = await ZSheet.show<PickedColor>(store, {
     title: 'عجلة الألوان',
     builder: (close) => (
       <ColorWheelSheet initial={initial ?? null} initialName={initialName ?? null} onDone={close} />

@@ -1,8 +1,9 @@
+import type { Store } from '../../../core/providers/providers';
 import { showDialog } from '../../../design/molecules/z_dialog';
 
 /** Asks a yes-or-no question; only "تأكيد" answers true. */
-export async function confirmQuestion(question: string): Promise<boolean> {
-  const answer = await showDialog<boolean>({
+export async function confirmQuestion(store: Store, question: string): Promise<boolean> {
+  const answer = await showDialog<boolean>(store, {
     title: question,
     actions: [
       { label: 'إلغاء', value: false, testId: 'confirm-cancel' },

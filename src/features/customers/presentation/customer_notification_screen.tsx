@@ -356,7 +356,7 @@ async function confirmSheet(
   options: { title: string; text: string; confirmLabel: string; preview: PreviewContent },
 ): Promise<boolean> {
   void store;
-  const answer = await ZSheet.show<boolean>({
+  const answer = await ZSheet.show<boolean>(store, {
     title: options.title,
     builder: (close) => (
       <div className={styles.sheet} data-testid="customer-notification-confirm-sheet">

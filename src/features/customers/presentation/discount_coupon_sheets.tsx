@@ -86,7 +86,7 @@ export async function showDiscountSheet(
   current: InsightCurrentOrder,
   orderId: number,
 ): Promise<OrderDiscountResult | null> {
-  const result = await ZSheet.show<OrderDiscountResult>({
+  const result = await ZSheet.show<OrderDiscountResult>(store, {
     title: 'خصم على هذا الطلب',
     builder: (close) => (
       <DiscountSheet store={store} currency={currency} current={current} orderId={orderId} close={close} />
@@ -223,7 +223,7 @@ export async function showCouponSheet(
   currency: string,
   customer: InsightCustomer,
 ): Promise<CouponIssueResult | null> {
-  const result = await ZSheet.show<CouponIssueResult>({
+  const result = await ZSheet.show<CouponIssueResult>(store, {
     title: 'إرسال كوبون',
     builder: (close) => <CouponSheet store={store} currency={currency} customer={customer} close={close} />,
   });

@@ -52,7 +52,7 @@ export async function showCategoryPicker(
   store: Store,
   selectedId: number | null,
 ): Promise<CategoryTarget | null> {
-  const chosen = await ZSheet.show<CategoryTarget>({
+  const chosen = await ZSheet.show<CategoryTarget>(store, {
     title: 'اختر القسم',
     builder: (close) => <CategoryPickerBody store={store} selectedId={selectedId} onPick={close} />,
   });
@@ -176,7 +176,7 @@ export async function showProductPicker(
   current: readonly PickedProduct[],
   onChanged: (products: readonly PickedProduct[]) => void,
 ): Promise<void> {
-  await ZSheet.show<void>({
+  await ZSheet.show<void>(store, {
     title: 'اختر المنتجات',
     builder: (close) => (
       <ProductPickerBody store={store} initial={current} onChanged={onChanged} close={close} />

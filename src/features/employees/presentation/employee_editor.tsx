@@ -77,6 +77,7 @@ interface EditorPageProps {
 }
 
 function EditorPage({ editor, state, onClose }: EditorPageProps) {
+  const store = useStore();
   const identity = useAtomValue(staffIdentityProvider);
   const messenger = useMessenger();
   const canRoles = identity.can('roles.manage');
@@ -90,7 +91,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
   };
   const toggleActive = () =>
     editor.toggleActive(async (activate) => {
-      const answer = await showDialog<boolean>({
+      const answer = await showDialog<boolean>(store, {
         title: activate ? 'تفعيل حساب الموظف؟' : 'تعطيل حساب الموظف؟',
         message: activate
           ? 'يمكن للموظف تسجيل الدخول بعد التفعيل.'

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffButton } from '../../../design/atoms/staff_button';
 import { ZSelectableGroup, ZSelectableRow } from '../../../design/atoms/z_selectable_row';
@@ -232,12 +233,13 @@ function TransitionSheetBody({
 
 /** Asks for confirmation (and a courier or a reason where the change takes one); none when left. */
 export function showOrderTransitionSheet(
+  store: Store,
   action: OrderAction,
   couriers: readonly CourierOption[],
   isAr: boolean,
   order: StaffOrderDetail,
 ): Promise<OrderTransitionOutcome | undefined> {
-  return ZSheet.show<OrderTransitionOutcome>({
+  return ZSheet.show<OrderTransitionOutcome>(store, {
     title: orderActionLabel(action.status, isAr),
     builder: (close) => (
       <TransitionSheetBody action={action} couriers={couriers} isAr={isAr} order={order} close={close} />

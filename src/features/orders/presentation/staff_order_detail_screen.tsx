@@ -50,6 +50,7 @@ export interface StaffOrderDetailScreenProps {
 
 /** "/staff/orders/:id": one order, kept current by live signals, with the status changes the server allows. */
 export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrderDetailScreenProps) {
+  const store = useStore();
   useAtomValue(orderSignalBridgeProvider);
   const isAr = isArabicLocale(useZLocale());
   const identity = useAtomValue(staffIdentityProvider);
@@ -75,7 +76,7 @@ export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrder
     run: (action) => {
       if (order)
         void change.state?.run(order, action, (couriers) =>
-          showOrderTransitionSheet(action, couriers, isAr, order),
+          showOrderTransitionSheet(store, action, couriers, isAr, order),
         );
     },
   };

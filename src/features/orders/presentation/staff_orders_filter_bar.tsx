@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { Icon } from '../../../design/atoms/icon';
@@ -52,6 +53,7 @@ export function StaffOrdersFilterBar({
   onQuery,
   now = () => new Date(),
 }: StaffOrdersFilterBarProps) {
+  const store = useStore();
   // The field starts from the query and is not overwritten by it afterwards.
   const [text, setText] = useState(query.search ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -94,7 +96,7 @@ export function StaffOrdersFilterBar({
     const today = now();
     const start = query.from ? localDate(query.from) : null;
     const end = query.to ? localDate(query.to) : null;
-    const range = await showZDateRangePicker({
+    const range = await showZDateRangePicker(store, {
       firstDate: new Date(today.getFullYear() - 3, 0, 1),
       lastDate: today,
       initial: start && end ? { start, end } : null,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import type { Store } from '../../../core/providers/providers';
 import { useAlive } from '../../../core/providers/use_alive';
 import { StaffLocaleFrame } from '../../../core/staff/staff_locale';
 import { zMaxLength } from '../../../design/atoms/z_input_formatters';
@@ -22,10 +23,11 @@ const reasonFormatters = [zMaxLength(255)];
 
 /** Opens the request form; true once the server took a request, undefined when the sheet was dismissed. */
 export function showAdvanceRequestSheet(
+  store: Store,
   send: SendAdvanceRequest,
   isAr: boolean,
 ): Promise<boolean | undefined> {
-  return ZSheet.show<boolean>({
+  return ZSheet.show<boolean>(store, {
     title: isAr ? 'طلب سلفة' : 'Request an advance',
     builder: (close) => <AdvanceRequestForm send={send} isAr={isAr} onSent={() => close(true)} />,
   });

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { override } from '../../../core/providers/service';
-import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { newClient } from '../../../test/api_client_fixture';
 import { type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
 import { signedInStore } from '../../../test/signed_in_store';
@@ -11,9 +11,7 @@ import { myAdvancesProvider } from '../data/pay_repository';
 import type { AdvanceFilter } from './advance_labels';
 import { AdvanceRequestsSection } from './advance_requests_section';
 
-afterEach(() => {
-  act(() => resetOverlays());
-});
+afterEach(() => {});
 
 const requests = 'GET /api/v1/me/advances/requests';
 const advances = 'GET /api/v1/me/advances';

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import type { Store } from '../../../core/providers/providers';
 import { useData } from '../../../core/providers/use_data';
 import { TopStackFade } from '../../../core/staff/month/top_stack';
 import { staffFailurePane } from '../../../core/staff/staff_failure_pane';
@@ -66,7 +67,7 @@ export function AdvanceRequestsSection({ filter, isAr }: { filter: AdvanceFilter
       failures.delete(id);
       return { ...s, activeId: id, failures, cancelledId: null };
     });
-    const confirmed = await showCancelRequestSheet(request, isAr);
+    const confirmed = await showCancelRequestSheet(store, request, isAr);
     if (!live.current.shown) return;
     if (confirmed !== true) {
       live.current.active = false;
@@ -248,8 +249,12 @@ export function AdvanceRequestCard({
 }
 
 /** True only when the member confirmed the cancellation. */
-function showCancelRequestSheet(r: AdvanceRequest, isAr: boolean): Promise<boolean | undefined> {
-  return ZSheet.show<boolean>({
+function showCancelRequestSheet(
+  store: Store,
+  r: AdvanceRequest,
+  isAr: boolean,
+): Promise<boolean | undefined> {
+  return ZSheet.show<boolean>(store, {
     title: isAr ? 'إلغاء طلب السلفة' : 'Cancel the advance request',
     builder: (close) => (
       <div

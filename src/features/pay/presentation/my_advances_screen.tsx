@@ -45,7 +45,11 @@ export function MyAdvancesScreen() {
   };
   const newRequest = async () => {
     const repository = store.get(staffPayRepositoryProvider);
-    const sent = await showAdvanceRequestSheet((body, key) => repository.requestAdvance(body, key), isAr);
+    const sent = await showAdvanceRequestSheet(
+      store,
+      (body, key) => repository.requestAdvance(body, key),
+      isAr,
+    );
     if (sent !== true || !shown.current) return;
     store.set(myAdvanceRequestsProvider, 'invalidate');
     store.set(myAdvancesProvider, 'invalidate');

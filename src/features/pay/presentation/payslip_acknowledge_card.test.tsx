@@ -3,16 +3,14 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { createTestStore, override } from '../../../core/providers/service';
-import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { TransportError } from '../../../platform/http_transport';
 import { newClient } from '../../../test/api_client_fixture';
 import { deferredReply, type ScriptedReply, scriptedTransport } from '../../../test/scripted_transport';
 import { payslipDetailFromJson } from '../data/pay_models';
 import { PayslipAcknowledgeCard } from './payslip_acknowledge_card';
 
-afterEach(() => {
-  act(() => resetOverlays());
-});
+afterEach(() => {});
 
 const paid = (id: number) => payslipDetailFromJson({ id, status: 'paid', net_minor: 712500 });
 

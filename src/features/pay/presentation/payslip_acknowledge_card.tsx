@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
+import type { Store } from '../../../core/providers/providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
@@ -65,7 +66,7 @@ export function PayslipAcknowledgeCard({ detail, isAr }: { detail: PayslipDetail
 
   const run = async () => {
     const id = detail.id;
-    const confirmed = await showConfirmSheet(detail, isAr);
+    const confirmed = await showConfirmSheet(store, detail, isAr);
     if (confirmed !== true || !stillShown(id)) return;
     setBusy(true);
     setError(null);
@@ -158,8 +159,8 @@ function blockedText(gate: PayslipAckGate, isAr: boolean): string {
 }
 
 /** True when the member confirmed, false for "Back", undefined when the sheet was closed otherwise. */
-function showConfirmSheet(detail: PayslipDetail, isAr: boolean): Promise<boolean | undefined> {
-  return ZSheet.show<boolean>({
+function showConfirmSheet(store: Store, detail: PayslipDetail, isAr: boolean): Promise<boolean | undefined> {
+  return ZSheet.show<boolean>(store, {
     title: isAr ? 'تأكيد استلام الراتب' : 'Confirm salary received',
     builder: (close) => (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 0 16px' }}>

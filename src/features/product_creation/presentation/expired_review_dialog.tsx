@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Store } from '../../../core/providers/providers';
 import { DialogActions, DialogButton, showDialog } from '../../../design/molecules/z_dialog';
 import type { ExpiredReview } from './product_create_host';
 import styles from './product_create_screen.module.css';
@@ -56,8 +57,12 @@ function ReviewBody({ review, close }: { review: ExpiredReview; close: (yes: boo
  * Shows what the product list holds under the draft's name before the member ends a creation whose
  * outcome the server never confirmed; ending it needs the box ticked, and any other close keeps the draft.
  */
-export async function showExpiredReview(review: ExpiredReview, signal?: AbortSignal): Promise<boolean> {
-  const answer = await showDialog<boolean>({
+export async function showExpiredReview(
+  store: Store,
+  review: ExpiredReview,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(store, {
     title: 'مراجعة المحاولة السابقة',
     testId: 'expired-product-review',
     signal,

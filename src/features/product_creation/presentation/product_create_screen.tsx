@@ -11,7 +11,7 @@ import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { listen } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
-import { dismissTopOverlay } from '../../../design/molecules/overlay_host';
+import { useOverlays } from '../../../design/molecules/overlay_store';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffMotion } from '../../../design/motion/staff_motion';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
@@ -109,10 +109,10 @@ function useProductCreateState(lastPiece: boolean, close: (created: boolean) => 
         selection: new ProductVariantSelection(),
         pickGallery: () => store.get(productPhotoPickerProvider),
         captureCamera: () => store.get(productPhotoCameraProvider),
-        confirmDiscard: () => ask((signal) => askProductQuestion(discardDraftQuestion, signal)),
+        confirmDiscard: () => ask((signal) => askProductQuestion(store, discardDraftQuestion, signal)),
         confirmDiscardUnreadable: () =>
-          ask((signal) => askProductQuestion(discardUnreadableQuestion, signal)),
-        reviewExpired: (review) => ask((signal) => showExpiredReview(review, signal)),
+          ask((signal) => askProductQuestion(store, discardUnreadableQuestion, signal)),
+        reviewExpired: (review) => ask((signal) => showExpiredReview(store, review, signal)),
         // The screen closes as it reports, so the store's messenger shows it over what comes back.
         snack: (text) => store.get(messengerProvider).snack(text, { testId: 'product-created-snack-bar' }),
         close,
@@ -159,6 +159,7 @@ function shellOf(state: ProductCreateState): string {
 }
 
 function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { title: string }) {
+  const overlays = useOverlays();
   const identity = useAtomValue(staffIdentityProvider);
   const { state, asking } = useProductCreateState(lastPiece, leave);
   // Back (the phone's, the browser's, the arrow) never leaves by itself: it first dismisses an open
@@ -168,7 +169,7 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
     held: true,
     onBack: () => {},
     onRefused: () => {
-      if (!(asking && dismissTopOverlay())) void state.leave();
+      if (!(asking && overlays.dismissTop())) void state.leave();
     },
   });
   // The hold's history entry goes before the route is left, so leaving steps over it.

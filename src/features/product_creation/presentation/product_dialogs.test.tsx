@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dismissTopOverlay, OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
+import { overlaysOf } from '../../../design/molecules/overlay_store';
 import { inStore } from '../../../test/in_store';
 import { showExpiredReview } from './expired_review_dialog';
 import {
@@ -12,11 +13,10 @@ import {
 } from './product_question_dialog';
 import { readReviewedProduct } from './product_search';
 
+let store: ReturnType<typeof createStore>;
 beforeEach(() => {
-  render(<OverlayHost />, { wrapper: inStore(createStore()) });
-});
-afterEach(() => {
-  act(() => resetOverlays());
+  store = createStore();
+  render(<OverlayHost />, { wrapper: inStore(store) });
 });
 
 function opened<T>(open: () => Promise<T>): Promise<T> {
@@ -34,7 +34,7 @@ const questions: [string, ProductQuestion][] = [
 
 describe.each(questions)('deleting %s', (_, question) => {
   it('asks in the app dialog with its text and answers yes on the filled button', async () => {
-    const answer = opened(() => askProductQuestion(question));
+    const answer = opened(() => askProductQuestion(store, question));
     const dialog = await screen.findByRole('alertdialog', { name: question.title });
     expect(dialog.dataset.testid).toBe('product-question');
     expect(dialog.textContent).toContain(question.message);
@@ -49,11 +49,11 @@ describe.each(questions)('deleting %s', (_, question) => {
   it.each<[string, (signal: AbortController) => void]>([
     ['staying', () => fireEvent.click(screen.getByTestId(question.stay.testId))],
     ['the barrier', () => fireEvent.click(screen.getByTestId('z-dialog-barrier'))],
-    ['the system back', () => void dismissTopOverlay()],
+    ['the system back', () => void overlaysOf(store).dismissTop()],
     ['the screen going', (screenLife) => screenLife.abort()],
   ])('answers no to %s', async (_how, close) => {
     const screenLife = new AbortController();
-    const answer = opened(() => askProductQuestion(question, screenLife.signal));
+    const answer = opened(() => askProductQuestion(store, question, screenLife.signal));
     await screen.findByTestId('product-question');
     act(() => close(screenLife));
     expect(await answer).toBe(false);
@@ -64,7 +64,7 @@ describe.each(questions)('deleting %s', (_, question) => {
 describe('the review of an expired creation', () => {
   it('lists what was found and ends the draft only once the box is ticked', async () => {
     const answer = opened(() =>
-      showExpiredReview({
+      showExpiredReview(store, {
         name: 'عباية',
         products: [
           { id: 7, name_ar: 'عباية سوداء' },
@@ -87,9 +87,9 @@ describe('the review of an expired creation', () => {
 
   it.each<[string, () => void]>([
     ['keeping the draft', () => fireEvent.click(screen.getByRole('button', { name: 'الاحتفاظ بالمسودة' }))],
-    ['the system back', () => void dismissTopOverlay()],
+    ['the system back', () => void overlaysOf(store).dismissTop()],
   ])('keeps the draft on %s, even with the box ticked', async (_how, close) => {
-    const answer = opened(() => showExpiredReview({ name: 'عباية', products: [] }));
+    const answer = opened(() => showExpiredReview(store, { name: 'عباية', products: [] }));
     expect((await screen.findByTestId('expired-product-review')).textContent).toContain(
       'لم تظهر منتجات بهذا الاسم.',
     );

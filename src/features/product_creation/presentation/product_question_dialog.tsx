@@ -1,3 +1,4 @@
+import type { Store } from '../../../core/providers/providers';
 import { showDialog } from '../../../design/molecules/z_dialog';
 
 /** A yes-or-no question of the screen: staying is the plain answer, the action the filled one. */
@@ -24,8 +25,12 @@ export const discardUnreadableQuestion: ProductQuestion = {
 };
 
 /** Asks the question in the app's dialog; only the filled answer is yes (dismissing is no). */
-export async function askProductQuestion(question: ProductQuestion, signal?: AbortSignal): Promise<boolean> {
-  const answer = await showDialog<boolean>({
+export async function askProductQuestion(
+  store: Store,
+  question: ProductQuestion,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(store, {
     title: question.title,
     message: question.message,
     testId: 'product-question',

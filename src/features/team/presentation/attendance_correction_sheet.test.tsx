@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { createTestStore, override } from '../../../core/providers/service';
-import { OverlayHost, resetOverlays } from '../../../design/molecules/overlay_host';
+import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { dateTimePickerProvider, ScriptedDateTimePicker } from '../../../platform/date_time_picker';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
@@ -27,8 +27,6 @@ const day: AttendanceDayContext = {
   manualOverride: false,
 };
 const forgivenRow = { date: '2026-12-15', status: 'present', deduction_amount: 0, manual_override: true };
-
-afterEach(() => act(() => resetOverlays()));
 
 async function openSheet(replies: { forgive?: number; picker?: ScriptedDateTimePicker } = {}) {
   const server = scriptedTransport()

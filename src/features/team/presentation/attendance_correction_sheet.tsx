@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import {
   type ManagerRepository,
@@ -109,9 +110,9 @@ export async function showAttendanceCorrectionSheet(
   options: CorrectionSheetOptions,
 ): Promise<boolean> {
   const repository = store.get(managerRepositoryProvider);
-  const picker = store.get(dateTimePickerProvider) ?? sheetDateTimePicker;
+  const picker = store.get(dateTimePickerProvider) ?? sheetDateTimePicker(store);
   let changed = false;
-  const closed = await ZSheet.show<'done' | 'month'>({
+  const closed = await ZSheet.show<'done' | 'month'>(store, {
     title: options.isAr ? 'تصحيح الدوام' : 'Attendance correction',
     builder: (close) => (
       <CorrectionSheet
@@ -140,6 +141,7 @@ interface CorrectionSheetProps {
 }
 
 function CorrectionSheet({ initial, repository, picker, options, onChanged, close }: CorrectionSheetProps) {
+  const store = useStore();
   const { isAr } = options;
   const [day, setDay] = useState(initial);
   const [busy, setBusy] = useState(false);
@@ -200,7 +202,7 @@ function CorrectionSheet({ initial, repository, picker, options, onChanged, clos
 
   const editDeduction = async () => {
     if (busyRef.current) return;
-    const amount = await promptAmount(dayRef.current.deductionAmount, isAr);
+    const amount = await promptAmount(store, dayRef.current.deductionAmount, isAr);
     if (amount === null) return;
     const current = dayRef.current;
     await run(
@@ -445,8 +447,8 @@ function ActionRow({
 }
 
 /** Asks for the day's deduction in whole dinars; null when cancelled. */
-function promptAmount(current: number, isAr: boolean): Promise<number | null> {
-  return ZSheet.show<number>({
+function promptAmount(store: Store, current: number, isAr: boolean): Promise<number | null> {
+  return ZSheet.show<number>(store, {
     title: isAr ? 'مبلغ الخصم (دينار)' : 'Deduction (IQD)',
     builder: (close) => <AmountPrompt current={current} isAr={isAr} close={close} />,
   }).then((amount) => amount ?? null);

@@ -281,7 +281,7 @@ function DayBar({
   const startGlyph = isAr ? 0xe13a : 0xe138;
   const endGlyph = isAr ? 0xe138 : 0xe13a;
   const pick = async () => {
-    const picker = store.get(dateTimePickerProvider) ?? sheetDateTimePicker;
+    const picker = store.get(dateTimePickerProvider) ?? sheetDateTimePicker(store);
     const picked = await picker.pickDate({ initial: day, first: firstPickableDay, last: today, isAr });
     if (picked) onChoose(picked);
   };
