@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StaffPage } from '../../design/molecules/staff_page.tsx';
 import type { Store } from '../providers/providers.ts';
 import { appNavigatorProvider, RecordingNavigator, useCanGoBack } from './app_navigator.ts';
-import { pushPage } from './page_stack.ts';
+import { pageStackProvider, pushPage } from './page_stack.ts';
 import { PageStackHost } from './page_stack_host.tsx';
 import { usePushedPage } from './pushed_page.ts';
 
@@ -97,5 +97,20 @@ describe('PageStackHost', () => {
     });
     expect(screen.getByTestId('first').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('second').hasAttribute('inert')).toBe(false);
+  });
+
+  it("keeps a store's pages and back to that store", () => {
+    const other = createStore();
+    const otherRouter = new RecordingNavigator('/staff/orders');
+    other.get(appNavigatorProvider).bind(otherRouter);
+    host();
+    act(() => {
+      void pushPage(other, () => <p>في المتجر الآخر</p>, { testId: 'other-page' });
+    });
+    expect(screen.queryByTestId('other-page')).toBeNull();
+    expect(store.get(appNavigatorProvider).canPop()).toBe(false);
+    act(() => other.get(appNavigatorProvider).pop());
+    expect(other.get(pageStackProvider).pages).toHaveLength(0);
+    expect(otherRouter.calls).toEqual([]);
   });
 });

@@ -205,6 +205,28 @@ function PasswordBody({ close }: { close: (value?: unknown) => void }) {
 }
 
 describe('showDialog', () => {
+  it("is drawn by its own store's host only, and back there closes it", async () => {
+    const other = createStore();
+    const OtherApp = inStore(other);
+    render(
+      <>
+        <OverlayHost />
+        <div data-testid="other-app">
+          <OtherApp>
+            <OverlayHost />
+          </OtherApp>
+        </div>
+      </>,
+    );
+    const asked = showDialog(other, { title: 'في المتجر الآخر' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'في المتجر الآخر' });
+    expect(screen.getByTestId('other-app').contains(dialog)).toBe(true);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(overlaysOf(store).dismissTop()).toBe(false);
+    act(() => void overlaysOf(other).dismissTop());
+    await expect(asked).resolves.toBeUndefined();
+  });
+
   it('closes with the chosen action and defaults to one "حسناً" button', async () => {
     render(<OverlayHost />);
     const plain = showDialog(store, { title: 'تنبيه', message: 'نص' });
