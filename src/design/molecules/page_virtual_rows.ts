@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './page_virtual_rows.module.css';
 
 /** The nearest ancestor that scrolls vertically: the page's one scroll container. */
@@ -96,6 +96,29 @@ export function usePageVirtualRows<Row>({
   // shape's height is first learned. Otherwise it keeps the first estimate for every row not drawn yet
   // (it only shifts them as rows are measured), and each row scrolling in would move the rows below it.
   const [shapesLearned, setShapesLearned] = useState(0);
+  // Working out every row's shape takes a while on a long list: it waits until the frame that shows
+  // the first rows is out, and the shapes one frame teaches are taken in together.
+  const relayout = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | undefined } | null>(null);
+  const scheduleRelayout = useCallback(() => {
+    if (relayout.current) return;
+    const pending = { frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    relayout.current = pending;
+    pending.frame = requestAnimationFrame(() => {
+      pending.timer = setTimeout(() => {
+        relayout.current = null;
+        setShapesLearned((n) => n + 1);
+      });
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      const pending = relayout.current;
+      if (!pending) return;
+      cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.timer);
+    },
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows and new shapes are what change the places.
   const itemKey = useCallback((index: number) => key.current(index), [rows, shapesLearned]);
 
@@ -147,10 +170,10 @@ export function usePageVirtualRows<Row>({
       const index = virtualizer.indexFromElement(element);
       const height = observedHeight(element, entry, virtualizer);
       if (height === null) return estimateAt(index);
-      if (entry && heights.learn(shapeOf(index), height)) setShapesLearned((n) => n + 1);
+      if (entry && heights.learn(shapeOf(index), height)) scheduleRelayout();
       return height;
     },
-    [heights, estimateAt, shapeOf],
+    [heights, estimateAt, shapeOf, scheduleRelayout],
   );
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
