@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom, useStore } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
 
 // Whether the user asked the platform to turn animations off, followed live: the media query's change
 // events reach every component watching it, so a component can react without a rebuild of its screen.
@@ -32,6 +33,10 @@ export const reducedMotionProvider = atom(
   (_get, set, value: boolean | null) => set(forced, value),
 );
 
+/** The setting, followed live; a component reading it is not drawn again on mounting as with `useAtomValue`. */
 export function useReducedMotion(): boolean {
-  return useAtomValue(reducedMotionProvider);
+  const store = useStore();
+  const subscribe = useCallback((changed: () => void) => store.sub(reducedMotionProvider, changed), [store]);
+  const read = useCallback(() => store.get(reducedMotionProvider), [store]);
+  return useSyncExternalStore(subscribe, read, read);
 }

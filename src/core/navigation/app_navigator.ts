@@ -1,6 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { useContext, useSyncExternalStore } from 'react';
 import { service } from '../providers/service.ts';
+import { useWatch } from '../providers/use_watch.ts';
 import { type PageStack, pageStackProvider } from './page_stack.ts';
 import { PushedPageContext } from './pushed_page.ts';
 
@@ -117,7 +117,7 @@ export const appNavigatorProvider = service((ref) => boundNavigator(ref.watch(pa
 
 /** The navigator of the store this component renders in. */
 export function useAppNavigator(): BoundNavigator {
-  return useAtomValue(appNavigatorProvider);
+  return useWatch(appNavigatorProvider);
 }
 
 /**

@@ -1,7 +1,8 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useCallback } from 'react';
 import type { Store } from '../providers/providers.ts';
 import { service } from '../providers/service.ts';
+import { useWatch } from '../providers/use_watch.ts';
 import type { PageHistory } from './page_history.ts';
 
 /** What a pushed page is given: its own way to close, handing a value back to whoever pushed it. */
@@ -291,7 +292,7 @@ export function pushPage<T = void>(
 
 /** The page stack of the store this component renders in. */
 export function usePageStack(): PageStack {
-  return useAtomValue(pageStackProvider);
+  return useWatch(pageStackProvider);
 }
 
 /** `pushPage` over the store this component renders in. */

@@ -1,8 +1,9 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { authStateProvider } from '../../../core/providers/auth_providers';
+import { useWatch } from '../../../core/providers/use_watch';
 import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
@@ -41,7 +42,7 @@ const requireCode: StaffFieldValidator = (text) => (text.trim() === '' ? 'اكت
 export function StaffLoginScreen() {
   const navigator = useAppNavigator();
   const store = useStore();
-  const auth = useAtomValue(authStateProvider);
+  const auth = useWatch(authStateProvider);
   const identifier = useZTextController(auth.loginIdentifier ?? '');
   const password = useZTextController();
   const code = useZTextController();

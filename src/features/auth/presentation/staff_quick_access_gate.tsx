@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StaffQuickAccess } from '../../../core/auth/staff_quick_access';
 import { staffQuickAccessProvider } from '../../../core/auth/staff_quick_access_provider';
@@ -10,6 +10,7 @@ import type { AuthState } from '../../../core/providers/auth_state';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { listen } from '../../../core/providers/providers';
 import { staffQuickAccessSeam } from '../../../core/providers/quick_access_seam';
+import { useWatch } from '../../../core/providers/use_watch';
 import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
@@ -33,7 +34,7 @@ function sessionIdOf(auth: AuthState): string | null {
 export function StaffQuickAccessGate({ children }: { children?: ReactNode }) {
   const store = useStore();
   const [access] = useState<StaffQuickAccess>(() => store.get(staffQuickAccessProvider));
-  const lifecycle = useAtomValue(appLifecycleProvider);
+  const lifecycle = useWatch(appLifecycleProvider);
   const language = isArabicLocale(useZLocale()) ? 'ar' : 'en';
   const view = useSyncExternalStore(
     useCallback((changed: () => void) => access.subscribe(() => changed()), [access]),
@@ -107,7 +108,7 @@ export function StaffQuickAccessGate({ children }: { children?: ReactNode }) {
   };
 
   const covered = backgrounded || !view.initialized || view.locked;
-  const messenger = useAtomValue(messengerProvider);
+  const messenger = useWatch(messengerProvider);
   return (
     <div className={styles.gate}>
       <div

@@ -1,0 +1,14 @@
+import { type Atom, useStore } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
+
+/**
+ * A provider's value for a component, drawn again when it changes. For providers whose value is there
+ * at once (services, notifier states): unlike `useAtomValue`, it does not draw the component a second
+ * time right after mounting to catch a change it then finds was none.
+ */
+export function useWatch<T>(target: Atom<T>): T {
+  const store = useStore();
+  const subscribe = useCallback((changed: () => void) => store.sub(target, changed), [store, target]);
+  const read = useCallback(() => store.get(target), [store, target]);
+  return useSyncExternalStore(subscribe, read, read);
+}
