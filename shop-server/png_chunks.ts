@@ -1,5 +1,7 @@
+import { deflateSync } from 'node:zlib';
+
 // The PNG file's signature and chunks, for the images the project writes itself (the demo app icon,
-// the tests' uploads).
+// the seeded photos' swatches, the tests' uploads).
 
 export const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -23,4 +25,31 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([length, body, crc]);
+}
+
+export type Rgb = readonly [number, number, number];
+
+/** The chunks of a real 8 × 8 truecolour PNG, each pixel coloured by `colourAt(x)` along every row. */
+export function pngParts(colourAt: (x: number) => Rgb): { head: Buffer; end: Buffer } {
+  const side = 8;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: side }, (_, x) => colourAt(x)).flat()),
+  ]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
+  return {
+    head: Buffer.concat([pngSignature, pngChunk('IHDR', header), pngChunk('IDAT', pixels)]),
+    end: pngChunk('IEND', Buffer.alloc(0)),
+  };
+}
+
+/** A real 8 × 8 PNG of one flat colour. */
+export function flatPng(rgb: Rgb): Buffer {
+  const { head, end } = pngParts(() => rgb);
+  return Buffer.concat([head, end]);
 }

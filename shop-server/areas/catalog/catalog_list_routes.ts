@@ -1,5 +1,6 @@
 import { checkText, type FieldErrors } from '../../field_rules';
 import { bodyObject, json, replyError, type ShopRequest } from '../../http_types';
+import { flatPng } from '../../png_chunks';
 import type { Router } from '../../router';
 import type { ShopState } from '../../shop_state';
 import {
@@ -22,6 +23,19 @@ const includes = new Set(['without_image_count', 'photo_gap_count', 'photo_cover
 const maxSeed = 20_000;
 const dataOpen = Buffer.from('{"data":[');
 const comma = Buffer.from(',');
+const swatches = new Map<string, Buffer>();
+
+/** A seeded photo's stand-in: a flat PNG of its colour ("#RRGGBB"; anything else draws a neutral grey). */
+function swatchOf(hex: string): Buffer {
+  const digits = /^#?([0-9a-f]{6})$/i.exec(hex)?.[1] ?? 'D0D0CC';
+  let swatch = swatches.get(digits);
+  if (!swatch) {
+    const value = Number.parseInt(digits, 16);
+    swatch = flatPng([value >> 16, (value >> 8) & 0xff, value & 0xff]);
+    swatches.set(digits, swatch);
+  }
+  return swatch;
+}
 
 function flag(req: ShopRequest, name: string): boolean {
   return req.query.get(name) === '1';
@@ -155,7 +169,8 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
   registerLookupWrites(router, state);
 
   // An uploaded photo answers with its own bytes, also for "?thumb=1" (the demo server scales
-  // nothing). Seeded photos have no bytes: a swatch of the photo's colour stands in for them.
+  // nothing). Seeded photos have no bytes: a swatch of the photo's colour stands in for them, a PNG
+  // as the shop's photos are pictures (a browser draws an SVG on its main thread, a PNG off it).
   router.get('/media/products/:productId/:imageId', (req) => {
     const image = book().images.get(Number(req.params.imageId));
     if (!image || String(image.product_id) !== req.params.productId)
@@ -165,8 +180,7 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
     // An upload whose bytes were let go under the memory bound is gone, not a colour.
     if (image.byte_length > 0) throw replyError(404, { message: 'Not found' });
     const hex = book().colors.find((c) => c.id === image.color_id)?.hex ?? '#D0D0CC';
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${hex}"/></svg>`;
-    return { status: 200, raw: Buffer.from(svg), headers: { 'content-type': 'image/svg+xml' } };
+    return { status: 200, raw: swatchOf(hex), headers: { 'content-type': 'image/png' } };
   });
 
   router

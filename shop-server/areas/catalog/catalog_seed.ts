@@ -137,7 +137,7 @@ export function seedProducts(count: number): SeededCatalog {
         product_id: id,
         color_id: colorId,
         file_name: `seed-${id}-${colorId}.jpg`,
-        content_type: 'image/svg+xml',
+        content_type: 'image/png',
         byte_length: 0,
         sha256: '',
         is_primary: sort === 0,

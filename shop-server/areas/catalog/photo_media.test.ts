@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { demoPassword, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
@@ -8,6 +8,14 @@ const shop = sharedTestShop();
 const book = () => shop.server.state.book(CatalogBook);
 
 /** A whole PNG of one pixel, so it passes every check of an upload. */
+/** A truecolour PNG's first pixel as "RRGGBB", read from its first IDAT chunk. */
+function firstPixel(png: Buffer): string {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  const at = png.indexOf('IDAT', 8, 'latin1');
+  const pixels = inflateSync(png.subarray(at + 4, at + 4 + png.readUInt32BE(at - 4)));
+  return pixels.subarray(1, 4).toString('hex').toUpperCase();
+}
+
 function onePixelPng(rgb: readonly [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const length = Buffer.alloc(4);
@@ -73,8 +81,8 @@ describe('product photo media', () => {
     const image = book().imagesOf(product.id)[0]!;
     const hex = book().colors.find((c) => c.id === image.color_id)?.hex ?? '#D0D0CC';
     const swatch = await media(`/media/products/${product.id}/${image.id}?thumb=1`);
-    expect(swatch.type).toBe('image/svg+xml');
-    expect(swatch.bytes.toString()).toContain(`fill="${hex}"`);
+    expect(swatch.type).toBe('image/png');
+    expect(firstPixel(swatch.bytes)).toBe(hex.slice(1).toUpperCase());
   });
 
   it('forgets the bytes of a deleted photo and of a purged product', async () => {
