@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import styles from './page_virtual_rows.module.css';
 
 /** The nearest ancestor that scrolls vertically: the page's one scroll container. */
@@ -89,8 +89,6 @@ export function usePageVirtualRows<Row>({
   const [heights] = useState(() => new RowHeights(estimate));
   const shape = useRef(shapeAt);
   shape.current = shapeAt;
-  const key = useRef(keyAt);
-  key.current = keyAt;
   // The virtualiser lays every row out again whenever its key function changes: a new one each render
   // would walk all the rows on every scroll frame, so it changes only with the rows, and when a row
   // shape's height is first learned. Otherwise it keeps the first estimate for every row not drawn yet
@@ -119,8 +117,10 @@ export function usePageVirtualRows<Row>({
     },
     [],
   );
+  // The key function of the render that brought the rows: it reads those rows, and is asked for every
+  // row each time the rows are laid out, so it is handed over as it is rather than wrapped.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows and new shapes are what change the places.
-  const itemKey = useCallback((index: number) => key.current(index), [rows, shapesLearned]);
+  const itemKey = useMemo(() => keyAt, [rows, shapesLearned]);
 
   // Where the list starts in the scroller changes with what sits above it (the rows' state, the
   // window), not with scrolling, so it is measured when the rows change and when the window does.
@@ -157,6 +157,7 @@ export function usePageVirtualRows<Row>({
     return found;
   }, []);
   // Before the first row is measured every shape answers the same, so the first paint works out none.
+  const fallbackEstimate = useCallback(() => estimate, [estimate]);
   const estimateAt = useCallback(
     (index: number) => (heights.learning ? estimate : heights.estimate(shapeOf(index))),
     [heights, shapeOf, estimate],
@@ -179,7 +180,8 @@ export function usePageVirtualRows<Row>({
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: estimateAt,
+    // Until a row is measured every row has the one estimate, asked of each row as the list is laid out.
+    estimateSize: heights.learning ? fallbackEstimate : estimateAt,
     measureElement,
     overscan: 6,
     // Let React batch the window's update with the frame instead of rendering inside the scroll event.
