@@ -64,7 +64,7 @@ function staffTokenStyle(): Plugin {
   return {
     name: 'staff-token-style',
     transformIndexHtml: () => [
-      { tag: 'style', attrs: { id: staffThemeStyleId }, children: tokenCss(), injectTo: 'head-prepend' },
+      { tag: 'style', attrs: { id: staffThemeStyleId }, children: tokenCss(), injectTo: 'head' },
     ],
   };
 }
