@@ -113,8 +113,12 @@ export function createStaffAppShell(store: Store): StaffAppShell {
       waits.push(() => clearTimeout(timer), access.subscribe(check), store.sub(authStateProvider, check));
     });
 
+  // One wait for all the work queued behind the first frame: each its own would read the sign-in and
+  // lock states again between the first commit and the frame that paints it.
+  let firstFrameSettled: Promise<void> | undefined;
   const afterFirstFrame = (run: () => void) => {
-    void firstScreenCommitted.then(startSettled).then(() => requestAnimationFrame(() => setTimeout(run, 0)));
+    firstFrameSettled ??= firstScreenCommitted.then(startSettled);
+    void firstFrameSettled.then(() => requestAnimationFrame(() => setTimeout(run, 0)));
   };
 
   // The update service, its sheet and the purge of old downloads load once the first screen is drawn.
