@@ -259,7 +259,13 @@ export function createStaffAppShell(store: Store): StaffAppShell {
 
   // The messenger's view (toasts and snack bars) carries the icon font's code, which the first screen
   // does without; a message shown before it loads waits for it.
-  afterFirstFrame(() => void import('../design/molecules/z_toast').catch(() => {}));
+  afterFirstFrame(
+    () =>
+      void import('../design/molecules/z_toast').then(
+        ({ ZMessages }) => overlaysOf(store).setView('messages', ZMessages),
+        () => {},
+      ),
+  );
 
   // Route code is fetched ahead of the taps that need it, from the first screen on.
   afterFirstFrame(

@@ -1,6 +1,5 @@
 import { type OverlayStoreHandle, overlaysOf, type SheetEntry } from '../../design/molecules/overlay_store';
-// The sheet view draws this sheet's entry; it registers itself as it loads.
-import '../../design/molecules/z_sheet';
+import { SheetView } from '../../design/molecules/z_sheet';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { StaffApkUpdater } from './staff_apk_updater';
 import { StaffUpdateFlow } from './staff_update_flow';
@@ -29,6 +28,8 @@ export function showStaffUpdateSheet(
 ): Promise<void> {
   const overlays = overlaysOf(store);
   overlays.warnWithoutHost('showStaffUpdateSheet');
+  // The design system's sheet view draws this sheet's entry.
+  overlays.setView('sheet', SheetView);
   const flow = new StaffUpdateFlow({
     result,
     service,

@@ -5,15 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import { inStore } from '../../test/in_store.tsx';
 import { OverlayHost } from './overlay_host.tsx';
+import { overlaysOf } from './overlay_store.ts';
 import { DialogActions, DialogButton, showDialog } from './z_dialog.tsx';
 import { ZMessenger } from './z_messenger.ts';
 import { ZSheet } from './z_sheet.tsx';
-import './z_toast.tsx';
-import { overlaysOf } from './overlay_store.ts';
+import { ZMessages } from './z_toast.tsx';
 
 let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   store = createStore();
+  overlaysOf(store).setView('messages', ZMessages);
 });
 const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
 

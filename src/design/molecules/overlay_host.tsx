@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import styles from './overlay_host.module.css';
-import { overlayViews, useOverlays } from './overlay_store.ts';
+import { useOverlays } from './overlay_store.ts';
 import type { ZMessenger } from './z_messenger.ts';
 
 /**
  * Where the store's sheets, dialogs and the messenger's toast and snack bar are drawn. Mount exactly one, inside
  * the lock cover, so that covering the app covers them too. Sheets and dialogs stack in the order they
  * opened, over the snack bar; the toast stays above them all. The sheets' and dialogs' views come from
- * the modules that open them, the messages' from `z_toast` (`registerOverlayView`); messages shown
+ * calls that open them, the messages' from `z_toast` (`setView('messages', ZMessages)`); messages shown
  * before it loads wait for it. Without a messenger (a test of sheets and dialogs alone) it draws none.
  */
 export function OverlayHost({ messenger }: { messenger?: ZMessenger }) {
@@ -17,7 +17,7 @@ export function OverlayHost({ messenger }: { messenger?: ZMessenger }) {
     sheet: SheetView,
     dialog: DialogView,
     messages: MessagesView,
-  } = useSyncExternalStore(overlays.subscribe, overlayViews, overlayViews);
+  } = useSyncExternalStore(overlays.subscribe, overlays.views, overlays.views);
   useEffect(() => overlays.registerHost(), [overlays]);
   const layers = [
     ...(SheetView ? state.sheets : []).map((entry) => ({

@@ -59,6 +59,9 @@ export type OverlayStoreHandle = Pick<Store, 'get'>;
 export interface OverlayStore {
   state(): OverlayState;
   subscribe(listener: () => void): () => void;
+  views(): OverlayViews;
+  /** Makes `view` draw the entries of its kind. */
+  setView<K extends keyof OverlayViews>(kind: K, view: NonNullable<OverlayViews[K]>): void;
   /** Counts mounted hosts; returns the unregister function. */
   registerHost(): () => void;
   warnWithoutHost(what: string): void;
@@ -82,22 +85,30 @@ export function createOverlayStore(): OverlayStore {
   let current: OverlayState = { sheets: [], dialogs: [] };
   let nextId = 1;
   let hosts = 0;
+  let views: OverlayViews = {};
   const listeners = new Set<() => void>();
+  const emit = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const update = (change: (current: OverlayState) => OverlayState) => {
     const next = change(current);
     if (next === current) return;
     current = next;
-    for (const listener of [...listeners]) listener();
+    emit();
   };
   return {
     state: () => current,
     subscribe: (listener) => {
       listeners.add(listener);
-      const stopViews = subscribeOverlayViews(listener);
       return () => {
         listeners.delete(listener);
-        stopViews();
       };
+    },
+    views: () => views,
+    setView: (kind, view) => {
+      if (views[kind] === view) return;
+      views = { ...views, [kind]: view };
+      emit();
     },
     registerHost: () => {
       hosts++;
@@ -151,38 +162,16 @@ export function useOverlays(): OverlayStore {
   return useAtomValue(overlayStoreAtom);
 }
 
-/** What draws each kind of entry; each kind's module registers its view when it is loaded. */
+/**
+ * What draws each kind of entry. A store takes a kind's view from the call that first opens one
+ * (the app gives the messages' view after its first frame), so a screen that opens none (the first
+ * screen) carries none of their code.
+ */
 export interface OverlayViews {
   readonly sheet?: (props: { entry: SheetEntry }) => ReactNode;
   readonly dialog?: (props: { entry: DialogEntry }) => ReactNode;
   /** The messenger's toast and snack bar, drawn around the sheets and dialogs (`children`). */
   readonly messages?: (props: { messenger: ZMessenger; children?: ReactNode }) => ReactNode;
-}
-
-// What draws each kind is code, the same for every store: a module registers its view as it loads.
-let views: OverlayViews = {};
-const viewListeners = new Set<() => void>();
-
-function subscribeOverlayViews(listener: () => void): () => void {
-  viewListeners.add(listener);
-  return () => viewListeners.delete(listener);
-}
-
-export function overlayViews(): OverlayViews {
-  return views;
-}
-
-/**
- * Makes `view` draw the entries of its kind. The modules that open sheets and dialogs register
- * their views as they load (the app fetches the messages' view after its first frame), so an entry always finds its view, and a screen that opens none (the first
- * screen) carries none of their code.
- */
-export function registerOverlayView<K extends keyof OverlayViews>(
-  kind: K,
-  view: NonNullable<OverlayViews[K]>,
-): void {
-  views = { ...views, [kind]: view };
-  for (const listener of [...viewListeners]) listener();
 }
 
 /** Whether back must leave this sheet or dialog open now. */

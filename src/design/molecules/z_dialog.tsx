@@ -8,7 +8,6 @@ import {
   type OverlayStoreHandle,
   overlayHoldsBack,
   overlaysOf,
-  registerOverlayView,
 } from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
@@ -44,6 +43,7 @@ export function showDialog<T = unknown>(
 ): Promise<T | undefined> {
   const overlays = overlaysOf(store);
   overlays.warnWithoutHost('showDialog');
+  overlays.setView('dialog', DialogView);
   if (signal?.aborted) return Promise.resolve(undefined);
   return overlays.openStacked<'dialogs', T>('dialogs', (id, close) => {
     signal?.addEventListener('abort', () => close(), { once: true });
@@ -148,5 +148,3 @@ export function DialogView({ entry }: { entry: DialogEntry }) {
     </div>
   );
 }
-
-registerOverlayView('dialog', DialogView);

@@ -5,12 +5,7 @@ import { staffLiterals } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
 import { useKeyboardInset, useScreenHeight } from './keyboard_inset.ts';
 import styles from './overlay.module.css';
-import {
-  type OverlayStoreHandle,
-  overlaysOf,
-  registerOverlayView,
-  type SheetEntry,
-} from './overlay_store.ts';
+import { type OverlayStoreHandle, overlaysOf, type SheetEntry } from './overlay_store.ts';
 import { useOverlayFocus } from './restore_focus.ts';
 
 export interface ZSheetOptions<T> {
@@ -36,6 +31,7 @@ export const ZSheet = {
   ): Promise<T | undefined> {
     const overlays = overlaysOf(store);
     overlays.warnWithoutHost('ZSheet');
+    overlays.setView('sheet', SheetView);
     return overlays.openStacked<'sheets', T>('sheets', (id, close) => ({
       id,
       title,
@@ -133,5 +129,3 @@ export function SheetView({ entry }: { entry: SheetEntry }) {
     </div>
   );
 }
-
-registerOverlayView('sheet', SheetView);

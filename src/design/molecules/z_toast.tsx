@@ -3,7 +3,6 @@ import { useReducedMotion } from '../../platform/reduced_motion.ts';
 import { Icon } from '../atoms/icon.tsx';
 import { staffLiterals, staffPalette } from '../tokens/staff_tokens.ts';
 import { useZLocale, ZType } from '../tokens/typography.ts';
-import { registerOverlayView } from './overlay_store.ts';
 import type { ZMessenger, ZSnackMessage, ZToastKind, ZToastMessage } from './z_messenger.ts';
 import styles from './z_toast.module.css';
 
@@ -87,5 +86,3 @@ function SnackRegion({ messenger, snack }: { messenger: ZMessenger; snack: ZSnac
     </div>
   );
 }
-
-registerOverlayView('messages', ZMessages);

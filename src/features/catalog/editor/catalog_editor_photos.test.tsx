@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { override } from '../../../core/providers/service';
 import { OverlayHost } from '../../../design/molecules/overlay_host';
+import { overlaysOf } from '../../../design/molecules/overlay_store';
+import { ZMessages } from '../../../design/molecules/z_toast';
 import { TransportError } from '../../../platform/http_transport';
 import {
   photoPickerProvider,
@@ -20,7 +22,6 @@ import {
 } from '../../../test/scripted_transport';
 import { type SignedInProfile, signedInStore } from '../../../test/signed_in_store';
 import { CatalogEditorScreen } from './catalog_editor_screen';
-import '../../../design/molecules/z_toast';
 
 const staff = { employment_status: 'active' };
 const publisher = {
@@ -87,6 +88,7 @@ async function openEditor(
   const { client } = await newClient(server, undefined, { random: () => 0 });
   const store = signedInStore(identity, override(apiClientProvider, client));
   store.set(photoPickerProvider, picker);
+  overlaysOf(store).setView('messages', ZMessages);
   const pop = vi.fn();
   await act(async () => {
     render(
@@ -122,7 +124,6 @@ const photo = (name: string) => pickedPhotoFromBytes(name, new Uint8Array([0x89,
 beforeEach(() => {
   Element.prototype.scrollIntoView = vi.fn();
 });
-afterEach(() => {});
 
 describe('the editor\u2019s camera loop', () => {
   it('takes shot after shot for the same colour until the member is done', async () => {

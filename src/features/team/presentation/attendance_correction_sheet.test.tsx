@@ -5,6 +5,8 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { createTestStore, override } from '../../../core/providers/service';
 import { OverlayHost } from '../../../design/molecules/overlay_host';
+import { overlaysOf } from '../../../design/molecules/overlay_store';
+import { ZMessages } from '../../../design/molecules/z_toast';
 import { dateTimePickerProvider, ScriptedDateTimePicker } from '../../../platform/date_time_picker';
 import { newClient } from '../../../test/api_client_fixture';
 import { scriptedTransport } from '../../../test/scripted_transport';
@@ -13,7 +15,6 @@ import {
   parseAmount,
   showAttendanceCorrectionSheet,
 } from './attendance_correction_sheet';
-import '../../../design/molecules/z_toast';
 
 const bio = '/api/v1/admin/hr/biometric';
 const day: AttendanceDayContext = {
@@ -35,6 +36,7 @@ async function openSheet(replies: { forgive?: number; picker?: ScriptedDateTimeP
     .on(`GET ${bio}/employee-month`, { body: { data: [forgivenRow] } });
   const { client } = await newClient(server);
   const store = createTestStore(override(apiClientProvider, client));
+  overlaysOf(store).setView('messages', ZMessages);
   if (replies.picker) store.set(dateTimePickerProvider, replies.picker);
   render(
     <Provider store={store}>
