@@ -151,6 +151,8 @@ test('with reduced motion the bars stand at their end at once', async ({ page })
   expect(drawn.width).toBeCloseTo(drawn.fraction, 2);
   expect(drawn.duration).toBe('0s');
   await expect(page.locator('[data-revealing="true"]')).toHaveCount(0);
+  const row = page.getByTestId('monitoring-low-stock').getByTestId('monitoring-row').first();
+  expect(await row.evaluate((el) => getComputedStyle(el.parentElement!).animationName)).toBe('none');
 });
 
 test.describe('in English', () => {

@@ -7,7 +7,7 @@ import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import { inStore } from '../../test/in_store.tsx';
 import { revealTiming } from './staff_motion.ts';
 import { StaffPressable } from './staff_pressable.tsx';
-import { StaffReveal } from './staff_reveal.tsx';
+import { StaffReveal, StaffRevealRow, useRevealOnMount } from './staff_reveal.tsx';
 import { StaffSkeleton } from './staff_skeleton.tsx';
 
 let store: ReturnType<typeof createStore>;
@@ -16,6 +16,20 @@ beforeEach(() => {
 });
 const render = (ui: ReactElement) => renderPlain(ui, { wrapper: inStore(store) });
 const setReduced = (reduced: boolean) => store.set(reducedMotionProvider, reduced);
+
+function Rows({ count }: { count: number }) {
+  const animate = useRevealOnMount();
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are only their places.
+        <StaffRevealRow key={i} index={i} animate={animate}>
+          {i}
+        </StaffRevealRow>
+      ))}
+    </>
+  );
+}
 
 describe('revealTiming', () => {
   it.each([
@@ -40,6 +54,27 @@ describe('StaffReveal', () => {
     fireEvent.animationEnd(box);
     rerender(<StaffReveal index={4}>b</StaffReveal>);
     expect(box.dataset.revealing).toBe('false');
+  });
+
+  it('enters each row of a list in its slot, and never replays once motion has been turned off', () => {
+    const { container, rerender } = render(<Rows count={12} />);
+    const boxes = () => [...container.children] as HTMLElement[];
+    expect(boxes().map((b) => b.style.animationDelay)).toEqual(
+      [0, 45, 90, 135, 180, 225, 270, 315, 360, 405, 450, 450].map((ms) => `${ms}ms`),
+    );
+    expect(boxes().every((b) => b.className !== '')).toBe(true);
+    // Turned off while the rows enter: they stand at their end at once.
+    act(() => setReduced(true));
+    expect(boxes().every((b) => b.className === '' && b.style.animationDelay === '')).toBe(true);
+    act(() => setReduced(false));
+    rerender(<Rows count={13} />);
+    expect(boxes().every((b) => b.className === '')).toBe(true);
+  });
+
+  it('enters no row of a list that mounts with motion reduced', () => {
+    setReduced(true);
+    const { container } = render(<Rows count={3} />);
+    expect([...container.children].every((b) => b.className === '')).toBe(true);
   });
 
   it('shows the end state at once when motion is reduced, and never replays when it is turned off', () => {

@@ -50,3 +50,45 @@ export function StaffRevealSections({ sections }: { sections: readonly ReactNode
     </>
   );
 }
+
+/**
+ * The entrance of one row among many, left to CSS: no hooks, no state and no end event, so a long list
+ * pays nothing per row for it. Its list decides once whether its rows enter with motion (`animate`).
+ */
+export function StaffRevealRow({
+  children,
+  index = 0,
+  offset = 14,
+  animate,
+}: {
+  children?: ReactNode;
+  index?: number;
+  offset?: number;
+  animate: boolean;
+}) {
+  const { delayMs } = revealTiming(index);
+  return (
+    <div
+      className={animate ? styles.revealRun : undefined}
+      style={
+        animate
+          ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
+          : undefined
+      }
+      data-reveal-delay={delayMs}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Whether a list's rows enter with motion: only when motion was on at its mount and has stayed on, since
+ * rows that hold no state could not tell an entrance that has run from one to replay.
+ */
+export function useRevealOnMount(): boolean {
+  const reduced = useReducedMotion();
+  const allowed = useRef(!reduced);
+  if (reduced) allowed.current = false;
+  return allowed.current;
+}

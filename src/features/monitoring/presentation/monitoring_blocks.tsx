@@ -6,7 +6,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffRevealRow, useRevealOnMount } from '../../../design/motion/staff_reveal';
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
@@ -84,13 +84,14 @@ export function HeroSkeleton() {
 }
 
 export function ListCard({ rows, testId }: { rows: readonly ReactNode[]; testId?: string }) {
+  const animate = useRevealOnMount();
   return (
     <StaffCard padding="4px 16px" testId={testId}>
       {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-        <StaffReveal key={i} index={i} offset={14}>
+        <StaffRevealRow key={i} index={i} offset={14} animate={animate}>
           {row}
-        </StaffReveal>
+        </StaffRevealRow>
       ))}
     </StaffCard>
   );
