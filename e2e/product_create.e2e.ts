@@ -294,8 +294,9 @@ test('a creation left unconfirmed for a day is reviewed against the product list
   await page.getByTestId('product-stock-location').selectOption('0');
   await page.getByTestId('variant-add-combinations').click();
   await page.getByTestId('product-publish').uncheck();
-  // The create lands on the server, but none of its replies reaches the app.
-  await injectFault(request, { method: 'POST', path: '/api/v1/admin/products', drop: 'after', count: 12 });
+  // The create lands on the server, but none of its replies reaches the app: however many times the
+  // client and the browser resend it before the screen shows the failure.
+  await injectFault(request, { method: 'POST', path: '/api/v1/admin/products', drop: 'after', count: 100 });
   await page.getByTestId('save-product').click();
   await expect(page.getByTestId('product-create-error')).toBeVisible({ timeout: 20_000 });
   await request.delete('/__test/faults');
