@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { staffThemeStyleId, tokenCss } from './src/design/tokens/staff_tokens.ts';
@@ -8,6 +9,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number;
 };
 
+/** The app's page, whose entry is the start (the benchmarks' own pages build with this config too). */
+const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
+
 /** The one chunk of the start (see `codeSplitting` below), named after the entry. */
 const startChunk = /(^|\/)index-[^/]*\.js$/;
 
@@ -15,7 +19,7 @@ const startChunk = /(^|\/)index-[^/]*\.js$/;
  * Marks route code for eager compiling (V8's compile hints): the screens' chunks are fetched ahead of
  * their taps, and their functions are then compiled as each chunk loads, instead of one by one on the
  * main thread while the tapped screen first draws. Route code is what a routes module imports lazily,
- * with the chunks only that code imports; the start and every other lazy chunk compile as usual.
+ * with the chunks only that code imports; every other lazy chunk compiles as usual.
  */
 function eagerRouteCode(): Plugin {
   return {
@@ -48,8 +52,13 @@ function eagerRouteCode(): Plugin {
             }
           }
         }
+        // The app's start too: nearly all it runs is called before the first screen is painted (React's
+        // render and commit, the sign-in screen), and compiled as the file streams in it is off the
+        // main thread, instead of function by function between the file's arrival and that frame.
+        const appStart = (chunk: Rolldown.OutputChunk) => chunk.isEntry && chunk.facadeModuleId === appPage;
         for (const chunk of chunks)
-          if (routeCode.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (routeCode.has(chunk.fileName) || appStart(chunk))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
