@@ -2,8 +2,7 @@
 // square. Our own drawing, written as a PNG without any image library: `npx tsx scripts/draw_app_icon.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-import { pngChunk, pngSignature } from '../shop-server/png_chunks';
+import { truecolourPngParts } from '../shop-server/png_chunks';
 
 const size = 192;
 const ink = [0x0a, 0x0a, 0x0a];
@@ -38,15 +37,6 @@ for (let py = 0; py < size; py++) {
   rows.push(row);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // truecolour
-const png = Buffer.concat([
-  pngSignature,
-  pngChunk('IHDR', header),
-  pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-  pngChunk('IEND', Buffer.alloc(0)),
-]);
+const { head, end } = truecolourPngParts(size, Buffer.concat(rows));
+const png = Buffer.concat([head, end]);
 writeFileSync(join(import.meta.dirname, '../public/assets/brand/app-icon.png'), png);

@@ -29,23 +29,27 @@ export function pngChunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = readonly [number, number, number];
 
-/** The chunks of a real 8 × 8 truecolour PNG, each pixel coloured by `colourAt(x)` along every row. */
-export function pngParts(colourAt: (x: number) => Rgb): { head: Buffer; end: Buffer } {
-  const side = 8;
+/** A truecolour PNG of `side` × `side` pixels from its filtered scanlines, split before its end chunk. */
+export function truecolourPngParts(side: number, scanlines: Buffer): { head: Buffer; end: Buffer } {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(side, 0);
   header.writeUInt32BE(side, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // truecolour
+  return {
+    head: Buffer.concat([pngSignature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(scanlines))]),
+    end: pngChunk('IEND', Buffer.alloc(0)),
+  };
+}
+
+/** The chunks of a real 8 × 8 truecolour PNG, each pixel coloured by `colourAt(x)` along every row. */
+export function pngParts(colourAt: (x: number) => Rgb): { head: Buffer; end: Buffer } {
+  const side = 8;
   const row = Buffer.concat([
     Buffer.from([0]),
     Buffer.from(Array.from({ length: side }, (_, x) => colourAt(x)).flat()),
   ]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
-  return {
-    head: Buffer.concat([pngSignature, pngChunk('IHDR', header), pngChunk('IDAT', pixels)]),
-    end: pngChunk('IEND', Buffer.alloc(0)),
-  };
+  return truecolourPngParts(side, Buffer.concat(Array.from({ length: side }, () => row)));
 }
 
 /** A real 8 × 8 PNG of one flat colour. */
