@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 
@@ -38,9 +38,21 @@ export function CatalogVirtualRows<Row>({
   shapeOf?: (row: Row) => string;
   testId?: string;
 }) {
+  // The virtualiser asks every row's key each time it lays the list out (again whenever a row shape's
+  // height is first learned): each key is worked out once per list of rows.
+  const keys = useRef<{ rows: readonly Row[]; byIndex: (string | number)[] }>({ rows, byIndex: [] });
+  if (keys.current.rows !== rows) keys.current = { rows, byIndex: [] };
+  const known = keys.current.byIndex;
   const { listRef, virtualizer, margin, entersWithReveal, measureRef } = usePageVirtualRows({
     rows,
-    keyAt: (index) => keyOf(rows[index] as Row, index),
+    keyAt: (index) => {
+      let key = known[index];
+      if (key === undefined) {
+        key = keyOf(rows[index] as Row, index);
+        known[index] = key;
+      }
+      return key;
+    },
     estimate,
     shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
   });
