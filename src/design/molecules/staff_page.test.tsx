@@ -74,6 +74,35 @@ describe('StaffPage', () => {
     expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
   });
 
+  it.each([
+    ['at the top, starts a pull', 0, true],
+    ['scrolled down, starts none', 50, false],
+  ])('a touch pressed %s from the offset read at the press, reading no layout itself', (_n, top, pulls) => {
+    render(
+      <StaffPage title="t" onRefresh={async () => {}}>
+        x
+      </StaffPage>,
+    );
+    const scroller = screen.getByTestId('staff-page-scroll');
+    let reads = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return top;
+      },
+    });
+    fireEvent.pointerDown(scroller, { pointerType: 'touch', clientY: 100 });
+    const atPress = reads;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    expect(reads).toBe(atPress);
+    if (pulls) {
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+      expect(screen.getByTestId('staff-page-refresh')).toBeTruthy();
+    } else expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
+    fireEvent.touchEnd(scroller, { touches: [] });
+  });
+
   it('does not refresh on a short pull, nor without onRefresh', async () => {
     let calls = 0;
     const { rerender } = render(

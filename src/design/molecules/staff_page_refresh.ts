@@ -36,8 +36,19 @@ export function usePullToRefresh(
     let running = false;
     let alive = true;
 
+    // The offset at the press, read before the press's own feedback (ripple, pressed state) changes the
+    // page: read at the touch's start, it would lay the page out a second time in the middle of a tap.
+    let pressTop: number | null = null;
+    const onPress = () => {
+      pressTop = el.scrollTop;
+    };
+    const topAtStart = () => {
+      const top = pressTop ?? el.scrollTop;
+      pressTop = null;
+      return top;
+    };
     const begin = (y: number) => {
-      if (running || el.scrollTop > 0) return;
+      if (running || topAtStart() > 0) return;
       startY = y;
       offset = 0;
     };
@@ -86,6 +97,7 @@ export function usePullToRefresh(
       if (e.pointerType === 'mouse') end();
     };
 
+    el.addEventListener('pointerdown', onPress, { capture: true, passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', end);
@@ -95,6 +107,7 @@ export function usePullToRefresh(
     window.addEventListener('pointerup', onPointerUp);
     return () => {
       alive = false;
+      el.removeEventListener('pointerdown', onPress, { capture: true });
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
