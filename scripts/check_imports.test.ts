@@ -192,6 +192,18 @@ describe('the import direction check', () => {
     30_000,
   );
 
+  it('fails the command on a product file over 500 lines, but not on a test that long', () => {
+    const long = 'export const n = 1;\n'.repeat(501);
+    const run = checkCommand(
+      tree({ ...cleanTree, 'core/access/big.ts': long, 'core/access/big.test.ts': long }),
+      tree({ 'areas/catalog/book.ts': long }),
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('core/access/big.ts has 501 lines, over 500');
+    expect(run.stderr).not.toContain('big.test.ts');
+    expect(run.stderr).not.toContain('book.ts');
+  }, 30_000);
+
   it('passes the command on trees without a wrong import or a circle', () => {
     const run = checkCommand(tree(cleanTree), tree({ 'areas/catalog/book.ts': 'export const book = 1;\n' }));
     expect(run.stderr).toBe('');

@@ -237,6 +237,18 @@ export function findImportCircles(root: string): string[][] {
   return circles.sort((a, b) => a[0]!.localeCompare(b[0]!));
 }
 
+/** A product file longer than this is split along its seams before it lands. */
+export const maxProductFileLines = 500;
+
+/** The product files (not tests) under `root` longer than `maxProductFileLines`, with their lengths. */
+export function findLongFiles(root: string): Array<{ readonly file: string; readonly lines: number }> {
+  return sourceFiles(root)
+    .filter((path) => !isTestFile(relative(root, path).split(sep)))
+    .map((path) => ({ file: relative(root, path), lines: readFileSync(path, 'utf8').split('\n').length - 1 }))
+    .filter((f) => f.lines > maxProductFileLines)
+    .sort((a, b) => a.file.localeCompare(b.file));
+}
+
 export function describeViolations(violations: readonly ImportViolation[]): string {
   return violations.map((v) => `  ${v.file} → ${v.specifier}  (${v.reason})`).join('\n');
 }
@@ -255,7 +267,11 @@ function main(): void {
     }
     for (const circle of circles)
       console.error(`a circle of imports under ${name}:\n  ${circle.join('\n  ')}`);
-    if (violations.length > 0 || circles.length > 0) failed = true;
+    // Only the app's product files are held to a length.
+    const long = n === 0 ? findLongFiles(root) : [];
+    for (const { file, lines } of long)
+      console.error(`${file} has ${lines} lines, over ${maxProductFileLines}: split it along its seams`);
+    if (violations.length > 0 || circles.length > 0 || long.length > 0) failed = true;
     else console.log(`imports point one way, with no circle, under ${name}`);
   }
   if (failed) process.exitCode = 1;

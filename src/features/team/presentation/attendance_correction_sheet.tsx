@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   type ManagerRepository,
   managerRepositoryProvider,
@@ -12,20 +12,18 @@ import type { Store } from '../../../core/providers/providers';
 import { useAlive } from '../../../core/providers/use_alive';
 import { formatHhmm } from '../../../core/utils/clock_format';
 import { formatMoney } from '../../../core/utils/money_format';
-import { Icon } from '../../../design/atoms/icon';
 import { ZButton } from '../../../design/atoms/z_button';
 import type { ZStatusTone } from '../../../design/atoms/z_status_pill';
-import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffCard } from '../../../design/molecules/staff_card';
 import { sheetDateTimePicker } from '../../../design/molecules/z_date_time_pickers';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { StaffPressable } from '../../../design/motion/staff_pressable';
-import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
+import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
 import { StaffAvatar } from '../../../design/widgets/staff_avatar';
 import { StaffPrimaryButton } from '../../../design/widgets/staff_buttons';
-import { StaffChevron } from '../../../design/widgets/staff_chevron';
 import { StaffDivider, StaffSectionTitleBar } from '../../../design/widgets/staff_section';
 import { type DateTimePicker, dateTimePickerProvider } from '../../../platform/date_time_picker';
+import { ActionRow, FactTile } from './attendance_correction_parts';
 
 /** The day handed to the correction sheet. */
 export interface AttendanceDayContext {
@@ -353,96 +351,6 @@ function CorrectionSheet({ initial, repository, picker, options, onChanged, clos
         testId="correction-done"
       />
     </div>
-  );
-}
-
-function FactTile({
-  glyph,
-  label,
-  value,
-  danger = false,
-  testId,
-}: {
-  glyph: number;
-  label: string;
-  value: string;
-  danger?: boolean;
-  testId: string;
-}) {
-  return (
-    <div
-      data-testid={testId}
-      data-danger={danger}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        borderRadius: 16,
-        padding: 12,
-        background: danger ? staffTones.danger.pale : staffPalette.muted,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-        transition: 'background 280ms',
-      }}
-    >
-      <Icon glyph={glyph} size={18} color={danger ? staffTones.danger.strong : staffPalette.textHint} />
-      <span
-        style={{
-          ...SType.label(),
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {label}
-      </span>
-      <span
-        data-testid={`${testId}-value`}
-        style={{
-          ...SType.figure(),
-          fontSize: 15,
-          fontWeight: 700,
-          color: danger ? staffTones.danger.strong : staffPalette.ink,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </span>
-    </div>
-  );
-}
-
-function ActionRow({
-  glyph,
-  label,
-  onTap,
-  strong = false,
-  testId,
-}: {
-  glyph: number;
-  label: string;
-  onTap?: () => void;
-  strong?: boolean;
-  testId: string;
-}): ReactNode {
-  return (
-    <StaffPressable onTap={onTap} borderRadius={20} testId={testId} label={label}>
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}
-        aria-disabled={!onTap}
-      >
-        <div style={{ opacity: onTap ? 1 : 0.4, transition: 'opacity 160ms' }}>
-          <StaffIconBadge icon={{ glyph }} strong={strong} />
-        </div>
-        <span style={{ ...SType.strong(), flex: 1, color: onTap ? staffPalette.ink : staffPalette.textHint }}>
-          {label}
-        </span>
-        <StaffChevron color={staffPalette.textHint} />
-      </div>
-    </StaffPressable>
   );
 }
 
