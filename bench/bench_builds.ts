@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { type ShopServer, startShopServer } from '../shop-server/server';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -48,10 +48,34 @@ export async function serveShopApp(name: string): Promise<{ server: ShopServer; 
 }
 
 /**
- * A reference page a benchmark measures the app against: one `main.tsx` under a plain RTL page, built
- * with the project's own React and Vite (its node_modules linked in) but none of the app's config.
+ * Marks the entry chunk for eager compiling (V8's compile hint), as the app's build marks its start, so
+ * that a page measured against the app's start is compiled the same way.
  */
-export async function buildReferencePage(outDir: string, title: string, mainSource: string): Promise<void> {
+function eagerEntry(): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle))
+          if (item.type === 'chunk' && item.isEntry) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+      },
+    },
+  };
+}
+
+/**
+ * A reference page a benchmark measures the app against: one `main.tsx` under a plain RTL page, built
+ * with the project's own React and Vite (its node_modules linked in) but none of the app's config; with
+ * `eager`, its entry carries the compile hint the app's start carries.
+ */
+export async function buildReferencePage(
+  outDir: string,
+  title: string,
+  mainSource: string,
+  { eager = false }: { eager?: boolean } = {},
+): Promise<void> {
   const src = mkdtempSync(join(tmpdir(), `zorvane-${title}-src-`));
   try {
     symlinkSync(join(projectRoot, 'node_modules'), join(src, 'node_modules'), 'dir');
@@ -66,7 +90,7 @@ export async function buildReferencePage(outDir: string, title: string, mainSour
       configFile: false,
       root: src,
       logLevel: 'error',
-      plugins: [react()],
+      plugins: eager ? [react(), eagerEntry()] : [react()],
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     });
   } finally {

@@ -29,6 +29,8 @@ function buildBarePage(outDir: string): Promise<void> {
       "createRoot(document.getElementById('root')!).render(\n" +
       '  <button type="submit" data-testid="staff-login-submit">دخول</button>,\n' +
       ');\n',
+    // Compiled as the app's start is, so the hint is no advantage of the app's.
+    { eager: true },
   );
 }
 
