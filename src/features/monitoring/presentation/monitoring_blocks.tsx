@@ -132,28 +132,36 @@ export function ListRow({
     ) : (
       <StaffIconBadge icon={{ glyph }} size={40} strong={strong} />
     );
+  const body = (
+    <div className={styles.row}>
+      {leading}
+      <div className={styles.rowText}>
+        <p
+          className={styles.rowTitle}
+          style={{ ...textRole('titleSmall'), fontWeight: 700 }}
+          data-part="title"
+        >
+          {title}
+        </p>
+        {subtitle !== '' && (
+          <p className={styles.rowSubtitle} style={textRole('bodySmall')} data-part="subtitle">
+            {subtitle}
+          </p>
+        )}
+      </div>
+      {trailing}
+    </div>
+  );
   return (
     <div data-testid="monitoring-row">
-      <StaffPressable onTap={onTap} borderRadius={12}>
-        <div className={styles.row}>
-          {leading}
-          <div className={styles.rowText}>
-            <p
-              className={styles.rowTitle}
-              style={{ ...textRole('titleSmall'), fontWeight: 700 }}
-              data-part="title"
-            >
-              {title}
-            </p>
-            {subtitle !== '' && (
-              <p className={styles.rowSubtitle} style={textRole('bodySmall')} data-part="subtitle">
-                {subtitle}
-              </p>
-            )}
-          </div>
-          {trailing}
-        </div>
-      </StaffPressable>
+      {onTap ? (
+        <StaffPressable onTap={onTap} borderRadius={12}>
+          {body}
+        </StaffPressable>
+      ) : (
+        // Most rows take no tap: the inert frame a pressable would draw, without its hooks per row.
+        <div style={{ borderRadius: 12 }}>{body}</div>
+      )}
       {divider && <div className={styles.divider} data-testid="monitoring-divider" />}
     </div>
   );
