@@ -177,6 +177,23 @@ describe('StaffPressable', () => {
     },
   );
 
+  it("names the cover with each element's words apart, never run together", () => {
+    render(
+      <StaffPressable onTap={() => {}} testId="card">
+        <span>حذاء رياضي مريح 4</span>
+        <span>
+          34,000 <span>د.ع</span>
+        </span>
+        <span>مسودة</span>
+        <button type="button">نسخ</button>
+      </StaffPressable>,
+    );
+    expect(screen.getByRole('button', { name: 'حذاء رياضي مريح 4 34,000 د.ع مسودة' })).toHaveProperty(
+      'dataset.pressableCover',
+      '',
+    );
+  });
+
   it('marks the press for the scale only while motion is not reduced', () => {
     render(<StaffPressable onTap={() => {}}>x</StaffPressable>);
     const box = screen.getByRole('button');

@@ -67,8 +67,13 @@ function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
       },
     },
   );
-  for (let node = walker.nextNode(); node; node = walker.nextNode())
-    if (node.nodeType === Node.TEXT_NODE) text += (node as Text).data;
+  // The texts of different elements are different words ("4" and "34,000 د.ع" are not "434,000 د.ع").
+  let lastParent: Node | null = null;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType !== Node.TEXT_NODE) continue;
+    text += (lastParent !== null && node.parentNode !== lastParent ? ' ' : '') + (node as Text).data;
+    lastParent = node.parentNode;
+  }
   return { held, text: text.replace(/\s+/g, ' ').trim() };
 }
 
