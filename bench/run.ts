@@ -21,6 +21,8 @@ const files = readdirSync(here)
   .sort();
 
 let failed = false;
+// Every figure prints its verdict; a goal not met fails the run as a crash does.
+const unmet: string[] = [];
 for (const file of files) {
   const module: Record<string, unknown> = await import(pathToFileURL(join(here, file)).href);
   for (const benchmark of Object.values(module).filter(isBenchmark)) {
@@ -28,10 +30,14 @@ for (const file of files) {
     try {
       const report = await benchmark.run();
       for (const line of report.lines) console.log(`  ${line}`);
+      for (const line of report.lines)
+        if (/\bNOT met\b/i.test(line)) unmet.push(`${benchmark.name}: ${line.trim()}`);
     } catch (error) {
       failed = true;
       console.error(`  failed: ${error instanceof Error ? error.stack : String(error)}`);
     }
   }
 }
-process.exitCode = failed ? 1 : 0;
+if (unmet.length > 0)
+  console.log(`\n${unmet.length} goal(s) not met:\n${unmet.map((l) => `  ${l}`).join('\n')}`);
+process.exitCode = failed || unmet.length > 0 ? 1 : 0;
