@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pngImage } from '../../test_images';
+import { productBody } from '../../test_products';
 import { bearer, demoPassword, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
 
@@ -77,21 +78,7 @@ describe('the catalog activity', () => {
     const created = await shop.send(
       'POST',
       `${admin}/products`,
-      {
-        name_ar: 'عباية',
-        name_en: '',
-        description_ar: '',
-        description_en: '',
-        category_id: 2,
-        price_minor: 60000,
-        price_usd_minor: 4600,
-        price_fx_linked: false,
-        price_fx_anchor: 'usd',
-        is_active: true,
-        is_last_piece: false,
-        stock_location_id: 1,
-        variants: [{ color_id: 5, size_id: 1, stock: 2 }],
-      },
+      productBody({ stock_location_id: 1 }),
       owner,
     );
     const id = (created.body.data as Row).id as number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { productBody } from '../../test_products';
 import { sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
 import { CatalogPhotoBook } from './catalog_photo_routes';
@@ -42,24 +43,13 @@ function heicOf(boxes: readonly number[], cut = 0) {
   return all.subarray(0, all.length - cut);
 }
 
-const body = {
-  name_ar: 'عباية',
-  name_en: '',
-  description_ar: '',
-  description_en: '',
-  category_id: 2,
-  price_minor: 60000,
-  price_usd_minor: 4600,
-  price_fx_linked: false,
-  price_fx_anchor: 'usd',
-  is_active: true,
-  is_last_piece: false,
+const body = productBody({
   stock_location_id: 2,
   variants: [
     { color_id: 5, size_id: 1, stock: 2 },
     { color_id: 7, size_id: 1, stock: 1 },
   ],
-};
+});
 
 async function multipart(
   auth: Record<string, string>,

@@ -1,6 +1,7 @@
 import { TOTP } from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { pngImage, pngSignature } from '../../test_images';
+import { productBody } from '../../test_products';
 import { bearer, demoPassword, managerSecret, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
 import { draftPhotoNotice } from './catalog_routes';
@@ -30,24 +31,15 @@ async function signIn(username: string): Promise<Record<string, string>> {
   return bearer(res.body.access_token);
 }
 
-const body = () => ({
-  name_ar: 'عباية',
-  name_en: '',
-  description_ar: '',
-  description_en: '',
-  category_id: 2,
-  price_minor: 60000,
-  price_usd_minor: 4600,
-  price_fx_linked: false,
-  price_fx_anchor: 'usd',
-  is_active: true,
-  is_last_piece: true,
-  stock_location_id: 2,
-  variants: [
-    { color_id: 5, size_id: 1, stock: 2 },
-    { color_id: 7, size_id: null, stock: 0 },
-  ],
-});
+const body = () =>
+  productBody({
+    is_last_piece: true,
+    stock_location_id: 2,
+    variants: [
+      { color_id: 5, size_id: 1, stock: 2 },
+      { color_id: 7, size_id: null, stock: 0 },
+    ],
+  });
 
 const photo = pngImage([20, 20, 20]);
 

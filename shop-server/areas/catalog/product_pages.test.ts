@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pngImage } from '../../test_images';
+import { productBody } from '../../test_products';
 import { demoPassword, sharedTestShop } from '../../test_shop';
 import { CatalogBook, type Product, type ProductImage } from './catalog_book';
 import { productListRow } from './catalog_list_routes';
@@ -103,24 +104,15 @@ async function upload(auth: Record<string, string>, productId: number, colorId: 
   return ((await res.json()) as { data: { id: number } }).data.id;
 }
 
-const created = {
+const created = productBody({
   name_ar: 'عباية جديدة',
   name_en: 'Item new',
-  description_ar: '',
-  description_en: '',
-  category_id: 2,
-  price_minor: 60000,
-  price_usd_minor: 4600,
-  price_fx_linked: false,
-  price_fx_anchor: 'usd',
-  is_active: true,
   is_last_piece: true,
-  stock_location_id: null,
   variants: [
     { color_id: 5, size_id: 1, stock: 2 },
     { color_id: 7, size_id: 1, stock: 0 },
   ],
-};
+});
 
 describe('product list pages and counts', () => {
   it('stay in order and counted through every kind of catalog write', async () => {
