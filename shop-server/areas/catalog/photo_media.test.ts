@@ -1,5 +1,6 @@
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { type Rgb, truecolourPngParts } from '../../png_chunks';
 import { demoPassword, sharedTestShop } from '../../test_shop';
 import { CatalogBook } from './catalog_book';
 
@@ -7,7 +8,6 @@ const products = '/api/v1/admin/products';
 const shop = sharedTestShop();
 const book = () => shop.server.state.book(CatalogBook);
 
-/** A whole PNG of one pixel, so it passes every check of an upload. */
 /** A truecolour PNG's first pixel as "RRGGBB", read from its first IDAT chunk. */
 function firstPixel(png: Buffer): string {
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -16,22 +16,10 @@ function firstPixel(png: Buffer): string {
   return pixels.subarray(1, 4).toString('hex').toUpperCase();
 }
 
-function onePixelPng(rgb: readonly [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, ...rgb]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** A whole PNG of one pixel, so it passes every check of an upload. */
+function onePixelPng(rgb: Rgb): Buffer {
+  const { head, end } = truecolourPngParts(1, Buffer.from([0, ...rgb]));
+  return Buffer.concat([head, end]);
 }
 
 async function upload(
