@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { StaffQuickAccess, type StaffQuickAccessOperations } from './staff_quick_access';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Device stores and authentication with scriptable answers; every call is recorded. */
 function scriptedOps(overrides: Partial<StaffQuickAccessOperations> = {}) {

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { StaffRuntimeReverbConfig } from './realtime_providers';
 import { StaffReverbConfig, type StaffReverbConfigSource } from './staff_reverb_config';
 
 const config = (host: string) => new StaffReverbConfig('k', host, 6001, 'https');
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  const promise = new Promise<T>((ok) => (resolve = ok));
-  return { promise, resolve };
-}
 
 describe('the configuration in force', () => {
   it('starts disabled, takes the cache, and of two sign-ins in a row only the later refresh counts', async () => {

@@ -7,18 +7,11 @@ import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_prov
 import { AuthState } from '../../../core/providers/auth_state';
 import { override } from '../../../core/providers/service';
 import { ScriptedAppLifecycle } from '../../../platform/app_lifecycle';
+import { deferred } from '../../../test/deferred';
 import { scriptedAuthOf, signedInStore } from '../../../test/signed_in_store';
 import { StaffQuickAccessGate } from './staff_quick_access_gate';
 
 const staffUser = (id: number, email: string) => ({ id, email, roles: ['staff'], staff: {} });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
 
 function setup(ops: Partial<StaffQuickAccessOperations> = {}) {
   const calls: string[] = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '../../../test/deferred';
 import type { OrderAction } from '../data/order_actions';
 import { OrderDetailSource } from '../data/order_detail_source';
 import { type CourierOption, StaffOrderDetail } from '../data/orders_models';
@@ -7,22 +8,6 @@ import { OrderStatusChangeState, type OrderTransitionOutcome } from './order_sta
 
 const order = (status: string) => StaffOrderDetail.fromJson({ id: 7, status, allowed_transitions: [] });
 const action = (status: string): OrderAction => ({ status, enabled: true, reasonAr: null, reasonEn: null });
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
