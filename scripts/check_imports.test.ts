@@ -39,6 +39,9 @@ const cleanTree = {
   'design/button.tsx': "import { haptic } from '../platform/haptics';\nexport const Button = haptic;\n",
   'platform/haptics.ts': "import { Capacitor } from '@capacitor/core';\nexport const haptic = Capacitor;\n",
   'test/fake.ts': "import { haptic } from '../platform/haptics';\nexport const fake = haptic;\n",
+  'core/access/reader.tsx':
+    "import { useSetAtom, useStore } from 'jotai';\nexport { useSetAtom, useStore };\n",
+  'core/access/reader.test.tsx': "import { useAtomValue } from 'jotai';\nexport { useAtomValue };\n",
 };
 
 describe('the import direction check', () => {
@@ -97,6 +100,18 @@ describe('the import direction check', () => {
       "import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';",
       '@capacitor-mlkit/barcode-scanning',
       'imports Capacitor outside platform/',
+    ],
+    [
+      'features/orders/presentation/orders_badge.tsx',
+      "import { useAtomValue as read, useStore } from 'jotai';",
+      'jotai',
+      'reads a provider with useAtomValue, which draws the component twice on mounting: use useWatch',
+    ],
+    [
+      'design/hooks.ts',
+      "export { useAtom } from 'jotai';",
+      'jotai',
+      'reads a provider with useAtom, which draws the component twice on mounting: use useWatch',
     ],
     [
       'widgets/w.ts',

@@ -1,7 +1,8 @@
 // Fails when an import points the wrong way: app → features → core → design → platform, an area of
 // features never importing another area, the features' route registry reading only areas' routes
 // modules, Capacitor reached only through src/platform/, product code never leaning on test support,
-// and no circle of imports, not even inside one folder. `npm run check:imports` (and a gate of
+// no circle of imports, not even inside one folder, and product code reading providers through
+// `useWatch` rather than Jotai's `useAtomValue`/`useAtom`. `npm run check:imports` (and a gate of
 // `npm test`) runs it over src/, and the circle check over shop-server/ too.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
@@ -115,6 +116,33 @@ export function importSpecifiers(fileName: string, code: string): string[] {
   return found;
 }
 
+/**
+ * Jotai's reading hooks draw a component a second time right after it mounts; product code reads
+ * providers with `useWatch` (src/platform/use_watch.ts) instead.
+ */
+const twiceDrawingHooks: ReadonlySet<string> = new Set(['useAtomValue', 'useAtom']);
+
+/** The names of Jotai's twice-drawing hooks a file imports or re-exports. */
+export function twiceDrawingImports(fileName: string, code: string): string[] {
+  if (!code.includes('useAtom')) return [];
+  const { module } = parseSync(fileName, code);
+  const found: string[] = [];
+  for (const item of module.staticImports) {
+    if (item.moduleRequest.value !== 'jotai') continue;
+    for (const entry of item.entries) {
+      const name = entry.importName.name;
+      if (name && twiceDrawingHooks.has(name)) found.push(name);
+    }
+  }
+  for (const item of module.staticExports) {
+    for (const entry of item.entries) {
+      const name = entry.importName.name;
+      if (entry.moduleRequest?.value === 'jotai' && name && twiceDrawingHooks.has(name)) found.push(name);
+    }
+  }
+  return found;
+}
+
 type AstNode = { readonly type?: string; readonly [key: string]: unknown };
 
 function visit(node: unknown, onNode: (node: AstNode) => void): void {
@@ -144,7 +172,17 @@ export function findImportViolations(root: string): ImportViolation[] {
   for (const path of sourceFiles(root).sort()) {
     const fromParts = relative(root, path).split(sep);
     const from = placeOf(fromParts);
-    for (const specifier of importSpecifiers(path, readFileSync(path, 'utf8'))) {
+    const code = readFileSync(path, 'utf8');
+    if (from.kind !== 'support' && !isTestFile(fromParts)) {
+      for (const name of twiceDrawingImports(path, code)) {
+        violations.push({
+          file: fromParts.join('/'),
+          specifier: 'jotai',
+          reason: `reads a provider with ${name}, which draws the component twice on mounting: use useWatch`,
+        });
+      }
+    }
+    for (const specifier of importSpecifiers(path, code)) {
       if (capacitorPackage.test(specifier) && !(from.kind === 'layer' && from.layer === 'platform')) {
         violations.push({
           file: fromParts.join('/'),

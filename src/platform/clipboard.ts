@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom } from 'jotai';
+import { useWatch } from './use_watch';
 
 /** The system clipboard; writes never throw (copying is a convenience, the screen still shows the text). */
 export interface StaffClipboard {
@@ -45,5 +46,5 @@ export const staffClipboardProvider = atom<StaffClipboard>(new WebClipboard());
 
 /** The clipboard of the store this component renders in. */
 export function useStaffClipboard(): StaffClipboard {
-  return useAtomValue(staffClipboardProvider);
+  return useWatch(staffClipboardProvider);
 }

@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom } from 'jotai';
+import { useWatch } from './use_watch';
 
 // The phone's language as the platform reports it; the web build reads the browser's.
 
@@ -15,5 +16,5 @@ export const deviceLocaleProvider = atom(
 );
 
 export function useDeviceLocale(): string {
-  return useAtomValue(deviceLocaleProvider);
+  return useWatch(deviceLocaleProvider);
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
-import { atom, useAtomValue } from 'jotai';
+import { atom } from 'jotai';
+import { useWatch } from './use_watch';
 
 /** Touch feedback of the phone. Calls never throw: feedback is a nicety, not part of an action. */
 export interface StaffHaptics {
@@ -66,5 +67,5 @@ export const staffHapticsProvider = atom<StaffHaptics>(platformStaffHaptics());
 
 /** The haptics of the store this component renders in. */
 export function useStaffHaptics(): StaffHaptics {
-  return useAtomValue(staffHapticsProvider);
+  return useWatch(staffHapticsProvider);
 }

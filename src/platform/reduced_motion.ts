@@ -1,5 +1,5 @@
-import { atom, useStore } from 'jotai';
-import { useCallback, useSyncExternalStore } from 'react';
+import { atom } from 'jotai';
+import { useWatch } from './use_watch';
 
 // Whether the user asked the platform to turn animations off, followed live: the media query's change
 // events reach every component watching it, so a component can react without a rebuild of its screen.
@@ -33,10 +33,7 @@ export const reducedMotionProvider = atom(
   (_get, set, value: boolean | null) => set(forced, value),
 );
 
-/** The setting, followed live; a component reading it is not drawn again on mounting as with `useAtomValue`. */
+/** The setting, followed live. */
 export function useReducedMotion(): boolean {
-  const store = useStore();
-  const subscribe = useCallback((changed: () => void) => store.sub(reducedMotionProvider, changed), [store]);
-  const read = useCallback(() => store.get(reducedMotionProvider), [store]);
-  return useSyncExternalStore(subscribe, read, read);
+  return useWatch(reducedMotionProvider);
 }

@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom } from 'jotai';
+import { useWatch } from './use_watch';
 
 // The user's text size as a factor of the standard 16 px root size (the WebView follows the phone's
 // font-size setting through the root font size).
@@ -28,5 +29,5 @@ export const textScaleProvider = atom(
 );
 
 export function useTextScale(): number {
-  return useAtomValue(textScaleProvider);
+  return useWatch(textScaleProvider);
 }

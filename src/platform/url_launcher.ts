@@ -1,4 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom } from 'jotai';
+import { useWatch } from './use_watch';
 
 /** Hands an address to the phone (the dialler for "tel:"); the outcome is not reported. */
 export interface StaffUrlLauncher {
@@ -32,7 +33,7 @@ export const staffUrlLauncherProvider = atom<StaffUrlLauncher>(new WebUrlLaunche
 
 /** The URL launcher of the store this component renders in. */
 export function useStaffUrlLauncher(): StaffUrlLauncher {
-  return useAtomValue(staffUrlLauncherProvider);
+  return useWatch(staffUrlLauncherProvider);
 }
 
 /**

@@ -1,5 +1,6 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { Icon } from '../../design/atoms/icon';
+import { useWatch } from '../../platform/use_watch';
 import { useMessenger } from '../providers/messenger_provider';
 import { orderAlertBackgroundProvider, orderAlertSoundProvider } from './alert_providers';
 import { alertSettingNotSavedText } from './order_alert_settings';
@@ -49,8 +50,8 @@ function SwitchRow({
  */
 export function OrderAlertSwitches() {
   const store = useStore();
-  const sound = useAtomValue(orderAlertSoundProvider);
-  const background = useAtomValue(orderAlertBackgroundProvider);
+  const sound = useWatch(orderAlertSoundProvider);
+  const background = useWatch(orderAlertBackgroundProvider);
   const messenger = useMessenger();
   const save = (setting: { set(value: boolean): Promise<boolean> }, value: boolean) =>
     void setting.set(value).then((saved) => {

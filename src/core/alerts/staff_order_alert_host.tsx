@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../design/atoms/icon';
 import { staffPalette } from '../../design/tokens/staff_tokens';
 import { useReducedMotion } from '../../platform/reduced_motion';
+import { useWatch } from '../../platform/use_watch';
 import { paths } from '../navigation/staff_paths';
 import { staffOrderAlertCenterProvider } from './alert_providers';
 import {
@@ -24,7 +24,7 @@ export function StaffOrderAlertHost({
   children: ReactNode;
   onOpenRoute: (path: string) => void;
 }) {
-  const notifier = useAtomValue(staffOrderAlertCenterProvider.notifier);
+  const notifier = useWatch(staffOrderAlertCenterProvider.notifier);
   // Read straight from the centre: an external store's change renders at once, not in a later task,
   // so the overlay shows in the same turn as the socket frame.
   const subscribe = useCallback((changed: () => void) => notifier.subscribe(changed), [notifier]);

@@ -1,6 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { ZButton } from '../../design/atoms/z_button';
 import { StaffCard, StaffIconBadge } from '../../design/molecules/staff_card';
+import { useWatch } from '../../platform/use_watch';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { authStateProvider } from '../providers/auth_providers';
 import { invalidate } from '../providers/providers';
@@ -15,7 +16,7 @@ export function StaffFaceTile() {
   const store = useStore();
   const status = useReading(faceStatusProvider);
   const owner = useReading(faceOwnerProvider);
-  const user = useAtomValue(authStateProvider).user;
+  const user = useWatch(authStateProvider).user;
   const reading: FaceStatusReading =
     status.state === 'loading'
       ? { state: 'loading' }

@@ -1,6 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
+import { useWatch } from '../../platform/use_watch.ts';
 import { service } from '../providers/service.ts';
-import { useWatch } from '../providers/use_watch.ts';
 import { type PageStack, pageStackProvider } from './page_stack.ts';
 import { PushedPageContext } from './pushed_page.ts';
 

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useCallback } from 'react';
+import { useWatch } from '../../platform/use_watch.ts';
 import type { Store } from '../providers/providers.ts';
 import { service } from '../providers/service.ts';
-import { useWatch } from '../providers/use_watch.ts';
 import type { PageHistory } from './page_history.ts';
 
 /** What a pushed page is given: its own way to close, handing a value back to whoever pushed it. */

@@ -1,5 +1,6 @@
-import { atom, type createStore, useAtomValue } from 'jotai';
+import { atom, type createStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { useWatch } from '../../platform/use_watch.ts';
 import type { ZMessenger } from './z_messenger.ts';
 
 type Store = ReturnType<typeof createStore>;
@@ -159,7 +160,7 @@ export function overlaysOf(store: OverlayStoreHandle): OverlayStore {
 
 /** The overlays of the store this component renders in. */
 export function useOverlays(): OverlayStore {
-  return useAtomValue(overlayStoreAtom);
+  return useWatch(overlayStoreAtom);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { OrderAlertSwitches } from '../../../core/alerts/order_alert_switches';
@@ -18,6 +18,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffChevron } from '../../../design/widgets/staff_chevron';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
+import { useWatch } from '../../../platform/use_watch';
 import {
   type AccountQuickTile,
   accountInitial,
@@ -43,10 +44,10 @@ const errorRed = staffPalette.error;
 export function StaffAccountScreen() {
   const navigator = useAppNavigator();
   const store = useStore();
-  const auth = useAtomValue(authStateProvider);
-  const identity = useAtomValue(staffIdentityProvider);
-  const version = useAtomValue(appVersionTextProvider);
-  const checkUpdates = useAtomValue(staffCheckUpdatesSeam);
+  const auth = useWatch(authStateProvider);
+  const identity = useWatch(staffIdentityProvider);
+  const version = useWatch(appVersionTextProvider);
+  const checkUpdates = useWatch(staffCheckUpdatesSeam);
   const profile = accountProfileOf(auth.user);
 
   // Each section takes the next reveal slot, so the slots stay consecutive whichever sections show.

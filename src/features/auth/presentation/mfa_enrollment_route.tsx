@@ -1,6 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { type LocalStorage, localStorageProvider } from '../../../core/network/local_storage';
 import { authStateProvider } from '../../../core/providers/auth_providers';
+import { useWatch } from '../../../platform/use_watch';
 import { StaffMfaEnrollmentScreen } from './staff_mfa_enrollment_screen';
 
 /** The screen key of "/account/security": another member or another session gets a fresh screen. */
@@ -13,7 +13,7 @@ export function mfaEnrollmentScreenKey(
 }
 
 export function MfaEnrollmentRoute() {
-  const auth = useAtomValue(authStateProvider);
-  const storage = useAtomValue(localStorageProvider);
+  const auth = useWatch(authStateProvider);
+  const storage = useWatch(localStorageProvider);
   return <StaffMfaEnrollmentScreen key={mfaEnrollmentScreenKey(auth.user, storage)} />;
 }

@@ -3,12 +3,12 @@ import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } fro
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { authStateProvider } from '../../../core/providers/auth_providers';
-import { useWatch } from '../../../core/providers/use_watch';
 import { InlineIcon } from '../../../design/atoms/inline_icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { useWatch } from '../../../platform/use_watch';
 import { useLoginFaceIdentity } from './login_face_identity';
 import {
   StaffAuthFormScope,

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { apiClientProvider, type JsonObject } from '../../../core/network/api_client';
@@ -12,6 +12,7 @@ import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffPrimaryButton } from '../../../design/widgets/staff_buttons';
+import { useWatch } from '../../../platform/use_watch';
 import styles from './staff_mfa_enrollment_screen.module.css';
 import {
   MfaAlreadyOnCard,
@@ -58,7 +59,7 @@ interface Guard {
  */
 export function StaffMfaEnrollmentScreen() {
   const store = useStore();
-  const auth = useAtomValue(authStateProvider);
+  const auth = useWatch(authStateProvider);
   const code = useZTextController();
   const [secret, setSecret] = useState<string | null>(null);
   const [recoveryCodes, setRecoveryCodes] = useState<readonly string[]>([]);

@@ -10,10 +10,10 @@ import type { AuthState } from '../../../core/providers/auth_state';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { listen } from '../../../core/providers/providers';
 import { staffQuickAccessSeam } from '../../../core/providers/quick_access_seam';
-import { useWatch } from '../../../core/providers/use_watch';
 import { OverlayHost } from '../../../design/molecules/overlay_host';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
+import { useWatch } from '../../../platform/use_watch';
 import { quickAccessPrompt, StaffQuickAccessCover } from './staff_quick_access_cover';
 import styles from './staff_quick_access_gate.module.css';
 

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { type CatalogRow, rowId, textOf } from '../../../core/catalog/catalog_json';
@@ -21,6 +21,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
+import { useWatch } from '../../../platform/use_watch';
 import { ProductHistoryCard } from '../history/product_history';
 import { confirmQuestion } from '../presentation/confirm_question';
 import styles from './catalog_editor.module.css';
@@ -54,7 +55,7 @@ export interface CatalogEditorProps {
  * right it shows only a no-access page and loads nothing.
  */
 export function CatalogEditorScreen(props: CatalogEditorProps) {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   if (!canSeePublishing(identity)) {
     const word =
       { products: 'منتج', categories: 'قسم', colors: 'لون', sizes: 'مقاس' }[props.resource] ?? 'عنصر';

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogActivityRepositoryProvider } from '../../../core/catalog/catalog_activity_repository';
@@ -20,6 +20,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
 import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
+import { useWatch } from '../../../platform/use_watch';
 import { catalogEditorOpenerProvider } from '../presentation/catalog_editor_seam';
 import styles from './catalog_history.module.css';
 import { activityEvents, type ProductActivity } from './product_activity';
@@ -58,7 +59,7 @@ function pickActivityRange(store: Store, initial: Parameters<typeof showZDateRan
  * page and nothing is loaded.
  */
 export function ProductActivityScreen() {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   if (!canSeePublishing(identity))
     return (
       <StaffPage title={title} maxWidth={900} testId="activity-no-access">

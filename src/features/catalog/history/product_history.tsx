@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogActivityRepositoryProvider } from '../../../core/catalog/catalog_activity_repository';
@@ -16,6 +16,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
+import { useWatch } from '../../../platform/use_watch';
 import styles from './catalog_history.module.css';
 import { ProductActivity } from './product_activity';
 import { relativeArabic } from './time_texts';
@@ -166,7 +167,7 @@ interface HistoryView {
 
 /** The full history of one product, 20 entries a page. Without the catalog right nothing is read. */
 export function ProductHistoryScreen({ productId, productName }: { productId: number; productName: string }) {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   if (!canSeePublishing(identity))
     return (
       <StaffPage title="سجل المنتج" maxWidth={900} testId="product-history-no-access">

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
@@ -15,6 +15,7 @@ import { productPhotoColorError } from '../../../core/catalog/product_photo_colo
 import { productsRepositoryProvider } from '../../../core/catalog/products_repository';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { type PickedPhoto, photoPickerProvider } from '../../../platform/photo_sources';
+import { useWatch } from '../../../platform/use_watch';
 import type { CatalogEditorView } from '../editor/catalog_editor_model';
 import type { CatalogEditorState } from '../editor/catalog_editor_state';
 import { confirmQuestion } from '../presentation/confirm_question';
@@ -81,7 +82,7 @@ export function useProductPhotos(
   focusColorId: number | null,
 ): ProductPhotos {
   const store = useStore();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const [batch, setBatch] = useState<Batch | null>(null);
   const [storeNotice, setStoreNotice] = useState<string | null>(null);
   const [uploadKeys] = useState(() => new PhotoUploadKeys());

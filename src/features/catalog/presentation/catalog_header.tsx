@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
 import { CatalogPill, CatalogRetryBanner, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
@@ -14,6 +14,7 @@ import { ZSheet } from '../../../design/molecules/z_sheet';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
+import { useWatch } from '../../../platform/use_watch';
 import { catalogHint } from './catalog_hint';
 import { type CatalogListState, type CatalogListView, soldOutWords } from './catalog_list_state';
 import styles from './catalog_screen.module.css';
@@ -360,7 +361,7 @@ function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListV
 /** Everything above the rows: summary, search with scan and sort, chips, pills, switch, hint, errors. */
 export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderProps) {
   const hint = catalogHint(view, canReorder);
-  const scan = useAtomValue(productScannerProvider);
+  const scan = useWatch(productScannerProvider);
   const products = view.section === 0;
   const showHero = products && !view.selecting;
   const controls: ReactNode = (

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import {
@@ -25,6 +25,7 @@ import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button
 import { useAfterPaint } from '../../../design/widgets/use_after_paint';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
+import { useWatch } from '../../../platform/use_watch';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
@@ -75,7 +76,7 @@ export function PublishingPlaceholderScreen({
   section?: number;
   filter?: ProductListFilter | null;
 }) {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   if (!canSeePublishing(identity)) return <NoAccessPage />;
   return <CatalogList section={section} filter={filter} />;
 }
@@ -85,7 +86,7 @@ function CatalogList({ section, filter }: { section: number; filter: ProductList
   // Its first load may already have been started by the tap that opened the screen.
   const list = catalogListProvider({ section, filter });
   // Watching the list's view keeps its state, which the store then hands out, for the screen's life.
-  useAtomValue(list);
+  useWatch(list);
   const state = useStore().get(list.notifier);
 
   useEffect(() => {

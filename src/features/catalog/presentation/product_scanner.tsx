@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { pushPage } from '../../../core/navigation/page_stack';
 import type { Store } from '../../../core/providers/providers';
@@ -10,6 +9,7 @@ import {
   BarcodeScannerError,
   barcodeScannerProvider,
 } from '../../../platform/barcode_scanner';
+import { useWatch } from '../../../platform/use_watch';
 import { functionAtom } from './function_atom';
 import styles from './product_scanner.module.css';
 
@@ -41,7 +41,7 @@ const deniedText = 'لا يملك التطبيق إذن الكاميرا. فعّ
 const failedText = 'تعذّر تشغيل الكاميرا على هذا الجهاز.';
 
 export function ProductScannerScreen({ onClose }: { onClose: (code: string | null) => void }) {
-  const makeScanner = useAtomValue(barcodeScannerProvider);
+  const makeScanner = useWatch(barcodeScannerProvider);
   const [scanner] = useState(makeScanner);
   const videoRef = useRef<HTMLVideoElement>(null);
   const done = useRef(false);

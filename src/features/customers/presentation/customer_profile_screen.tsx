@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { StaffIdentity } from '../../../core/access/staff_identity';
 import { pushPage } from '../../../core/navigation/page_stack';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
@@ -24,6 +24,7 @@ import { StaffNote } from '../../../design/widgets/staff_states';
 import { StaffSectionTitleIcon } from '../../../design/widgets/staff_surface';
 import { useStaffClipboard } from '../../../platform/clipboard';
 import { useStaffUrlLauncher } from '../../../platform/url_launcher';
+import { useWatch } from '../../../platform/use_watch';
 import {
   arabicRelativeFromIso,
   type CustomerInsight,
@@ -85,7 +86,7 @@ export function CustomerProfileScreen({ orderId }: { orderId: number }) {
   const target = customerInsightProvider(orderId);
   const [state] = useData(target);
   const store = useStore();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   let content: React.ReactNode;
   if (state.kind === 'loading') content = <StaffSkeletonList count={4} />;
   else if (state.kind === 'error')

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { usePopGuard } from '../../../core/navigation/pushed_page';
@@ -15,6 +15,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffPrimaryButton, StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffPressButton } from '../../../design/widgets/staff_press_button';
+import { useWatch } from '../../../platform/use_watch';
 import { type EmployeeJson, employeesRepositoryProvider } from '../data/employees_repository';
 import editorStyles from './employee_editor.module.css';
 import type { EmployeeField } from './employee_editor_form';
@@ -36,7 +37,7 @@ const backGlyph = 0xe06c;
 /** Creates a staff account or works on one; pushed over the list without a route. */
 export function EmployeeEditor({ employee, onClose }: EmployeeEditorProps) {
   const store = useStore();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const [editor] = useState(
     () =>
       new EmployeeEditorState(employee, {
@@ -78,7 +79,7 @@ interface EditorPageProps {
 
 function EditorPage({ editor, state, onClose }: EditorPageProps) {
   const store = useStore();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const messenger = useMessenger();
   const canRoles = identity.can('roles.manage');
   const creating = editor.creating;
@@ -236,7 +237,7 @@ function EditorPage({ editor, state, onClose }: EditorPageProps) {
 }
 
 function LoginSection({ editor, state }: { editor: EmployeeEditorState; state: EmployeeEditorView }) {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const scoped = identity.branchScoped === true;
   const branchValue = state.chosenBranch === null ? '' : String(state.chosenBranch);
   const choices = state.branches

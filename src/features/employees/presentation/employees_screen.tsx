@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect } from 'react';
 import { employeeRoleLabel } from '../../../core/access/employee_role_labels';
 import { pushPage } from '../../../core/navigation/page_stack';
@@ -14,6 +14,7 @@ import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { staffRefreshProps } from '../../../design/widgets/staff_refresh_button';
 import { useTextScale } from '../../../platform/text_scale';
+import { useWatch } from '../../../platform/use_watch';
 import type { EmployeeJson } from '../data/employees_repository';
 import { canCreateEmployees, canManageEmployees } from '../domain/employee_access';
 import { EmployeeCard } from './employee_card';
@@ -33,7 +34,7 @@ const editorModule = () => import('./employee_editor');
 
 /** "/employees": the staff accounts, for members who may manage them. */
 export function EmployeesScreen() {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   if (!canManageEmployees(identity)) {
     return (
       <StaffPage title="حسابات الموظفين" maxWidth={900}>
@@ -51,10 +52,10 @@ export function EmployeesScreen() {
 
 function EmployeesList() {
   const store = useStore();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const textScale = useTextScale();
-  const list = useAtomValue(employeesListProvider.notifier);
-  const state = useAtomValue(employeesListProvider);
+  const list = useWatch(employeesListProvider.notifier);
+  const state = useWatch(employeesListProvider);
 
   useEffect(() => whenIdle(() => void editorModule().catch(() => {})), []);
 

@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { useWatch } from '../../../platform/use_watch';
 import type { LivenessStep } from '../domain/liveness_session';
 import { faceCaptureProvider, faceEmbedderProvider } from '../face_services';
 import { capturePrompt, FaceCaptureController } from './face_capture_controller';
@@ -15,8 +15,8 @@ export interface StaffFaceCaptureViewProps {
 
 /** The front camera in an oval, the liveness prompt and progress; reports the scan's vectors or one failure text. */
 export function StaffFaceCaptureView({ steps, onCaptured, onFailed }: StaffFaceCaptureViewProps) {
-  const platform = useAtomValue(faceCaptureProvider);
-  const embedder = useAtomValue(faceEmbedderProvider);
+  const platform = useWatch(faceCaptureProvider);
+  const embedder = useWatch(faceEmbedderProvider);
   const callbacks = useRef({ onCaptured, onFailed });
   callbacks.current = { onCaptured, onFailed };
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { faceOwnerOf } from '../../../core/face/face_identity';
 import {
@@ -19,6 +19,7 @@ import { ZTextField } from '../../../design/atoms/z_text_field';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { useWatch } from '../../../platform/use_watch';
 import { randomLivenessPair } from '../domain/liveness_session';
 import { faceFailureText, passwordFailureText } from './face_failure_text';
 import {
@@ -49,7 +50,7 @@ export function FaceEnrollmentRoute() {
 export function StaffFaceEnrollmentScreen({ required }: { required: boolean }) {
   const navigator = useAppNavigator();
   const store = useStore();
-  const service = useAtomValue(faceSignInServiceProvider);
+  const service = useWatch(faceSignInServiceProvider);
   const [stage, setStage] = useState<FaceStage>('consent');
   const [error, setError] = useState<string | null>(null);
   const [steps, setSteps] = useState(() => randomLivenessPair());

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { FaceEmbedding } from '../../../core/face/face_embedding';
 import { faceOwnerProvider, faceSignInServiceProvider } from '../../../core/face/face_providers';
@@ -9,6 +9,7 @@ import { authStateProvider } from '../../../core/providers/auth_providers';
 import { useAlive } from '../../../core/providers/use_alive';
 import { ZButton } from '../../../design/atoms/z_button';
 import { StaffPage } from '../../../design/molecules/staff_page';
+import { useWatch } from '../../../platform/use_watch';
 import { randomLivenessPair } from '../domain/liveness_session';
 import { faceFailureText } from './face_failure_text';
 import { FaceFailure, FaceStageSwitcher, FaceTextButton, FaceWorking, faceStyles } from './face_screen_parts';
@@ -18,7 +19,7 @@ import { StaffFaceCaptureView } from './staff_face_capture_view';
 export function StaffFaceSignInScreen() {
   const navigator = useAppNavigator();
   const store = useStore();
-  const service = useAtomValue(faceSignInServiceProvider);
+  const service = useWatch(faceSignInServiceProvider);
   const owner = useReading(faceOwnerProvider);
   const [stage, setStage] = useState<'scanning' | 'saving' | 'failed'>('scanning');
   const [error, setError] = useState<string | null>(null);

@@ -1,5 +1,5 @@
 // The top of the dashboard: the period's sales and the store's pulse, with the hand-off to the orders list.
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
@@ -15,6 +15,7 @@ import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecu
 import { StaffPressable } from '../../../design/motion/staff_pressable';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
+import { useWatch } from '../../../platform/use_watch';
 import { type DashboardOverview, type DashboardSummary, monitoringCaption } from '../data/monitoring_models';
 import { monitoringPeriodProvider } from '../data/monitoring_repository';
 import styles from './monitoring.module.css';
@@ -45,7 +46,7 @@ function arrowGlyph(isAr: boolean): number {
 }
 
 export function SalesHero({ summary, isAr, now }: { summary: DashboardSummary; isAr: boolean; now: NowMs }) {
-  const period = useAtomValue(monitoringPeriodProvider);
+  const period = useWatch(monitoringPeriodProvider);
   const openOrders = useOpenOrders();
   const tile = summary.tile(period);
   const action = openOrders(periodOrders(period, now()));

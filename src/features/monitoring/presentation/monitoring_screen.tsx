@@ -1,4 +1,4 @@
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import { Fragment, type ReactNode, useDeferredValue } from 'react';
 import { canSeeAuditLog, canSeeInventory } from '../../../core/access/rbac';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -9,6 +9,7 @@ import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffChoicePill, StaffSegmentedPill } from '../../../design/widgets/staff_surface';
 import { ZScopeBar } from '../../../design/widgets/z_scope_bar';
+import { useWatch } from '../../../platform/use_watch';
 import { type DashboardSummary, monitoringCaption } from '../data/monitoring_models';
 import {
   monitoringAuditProvider,
@@ -109,10 +110,12 @@ function AuditSection({ isAr }: { isAr: boolean }) {
 export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
   const isAr = useStaffIsAr();
   const store = useStore();
-  const profile = useAtomValue(authStateProvider).user;
-  const identity = useAtomValue(staffIdentityProvider);
-  const [branch, setBranch] = useAtom(monitoringBranchScopeProvider);
-  const [period, setPeriod] = useAtom(monitoringPeriodProvider);
+  const profile = useWatch(authStateProvider).user;
+  const identity = useWatch(staffIdentityProvider);
+  const branch = useWatch(monitoringBranchScopeProvider);
+  const setBranch = useSetAtom(monitoringBranchScopeProvider);
+  const period = useWatch(monitoringPeriodProvider);
+  const setPeriod = useSetAtom(monitoringPeriodProvider);
   const dashboard = monitoringDashboardProvider(branch);
   const [dash] = useData(dashboard);
   const showLowStock = canSeeInventory(profile);

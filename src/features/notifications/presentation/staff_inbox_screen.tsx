@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { canSeeStaffHub } from '../../../core/access/staff_access';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
@@ -15,6 +15,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { staffRefreshProps } from '../../../design/widgets/staff_refresh_button';
+import { useWatch } from '../../../platform/use_watch';
 import { InboxFilter, type InboxItem } from '../data/inbox_item';
 import {
   inboxDayGroups,
@@ -49,7 +50,7 @@ function NotForThisAccount() {
 
 /** "/notifications": the member's notification inbox. */
 export function StaffInboxScreen() {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   if (!canSeeStaffHub(identity)) return <NotForThisAccount />;
   return <StaffInbox />;
 }
@@ -57,10 +58,10 @@ export function StaffInboxScreen() {
 function StaffInbox() {
   const navigator = useAppNavigator();
   const store = useStore();
-  const identity = useAtomValue(staffIdentityProvider);
-  const state = useAtomValue(staffInboxProvider);
-  const controller = useAtomValue(staffInboxProvider.notifier);
-  const { deepLinks } = useAtomValue(staffRouteTableProvider);
+  const identity = useWatch(staffIdentityProvider);
+  const state = useWatch(staffInboxProvider);
+  const controller = useWatch(staffInboxProvider.notifier);
+  const { deepLinks } = useWatch(staffRouteTableProvider);
 
   const reload = () => controller.load();
   const clock = state.serverClock;

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { canWriteOrderStatus } from '../../../core/access/staff_access';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
@@ -10,6 +10,7 @@ import { ZStatePane } from '../../../design/molecules/z_state_pane';
 import { StaffRevealSections } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
+import { useWatch } from '../../../platform/use_watch';
 import { mobileOrderActions } from '../data/order_actions';
 import type { OrderDetailSource } from '../data/order_detail_source';
 import { StaffOrderDetail } from '../data/orders_models';
@@ -51,10 +52,10 @@ export interface StaffOrderDetailScreenProps {
 /** "/staff/orders/:id": one order, kept current by live signals, with the status changes the server allows. */
 export function StaffOrderDetailScreen({ id, onOpenCustomerProfile }: StaffOrderDetailScreenProps) {
   const store = useStore();
-  useAtomValue(orderSignalBridgeProvider);
+  useWatch(orderSignalBridgeProvider);
   const isAr = isArabicLocale(useZLocale());
-  const identity = useAtomValue(staffIdentityProvider);
-  const source = useAtomValue(staffOrderDetailProvider(id));
+  const identity = useWatch(staffIdentityProvider);
+  const source = useWatch(staffOrderDetailProvider(id));
   const fetched = useSyncExternalStore(
     source.subscribe.bind(source),
     () => source.state,

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
@@ -16,6 +16,7 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { useTextScale } from '../../../platform/text_scale';
+import { useWatch } from '../../../platform/use_watch';
 import { staffOrderInboxProvider } from '../data/orders_providers';
 import type { StaffOrderInboxState } from '../data/staff_order_inbox_state';
 import { StaffOrderInboxView } from '../data/staff_order_inbox_state';
@@ -36,10 +37,10 @@ import styles from './staff_orders_screen.module.css';
 
 /** "/staff/orders": the admin list of the shop's orders. */
 export function StaffOrdersScreen() {
-  useAtomValue(orderSignalBridgeProvider);
+  useWatch(orderSignalBridgeProvider);
   const store = useStore();
-  const state = useAtomValue(staffOrderInboxProvider);
-  const notifier = useAtomValue(staffOrderInboxProvider.notifier);
+  const state = useWatch(staffOrderInboxProvider);
+  const notifier = useWatch(staffOrderInboxProvider.notifier);
   const isAr = isArabicLocale(useZLocale());
   const textScale = useTextScale();
 

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
@@ -16,6 +16,7 @@ import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffMotion } from '../../../design/motion/staff_motion';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { useWatch } from '../../../platform/use_watch';
 import { productCreationRepositoryProvider } from '../data/product_creation_repository';
 import { productDraftStoreProvider } from '../data/product_draft_store';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
@@ -44,7 +45,7 @@ export interface ProductCreateScreenProps {
 
 /** The new-product screen: one product (or a set of last pieces) with its stock and colour photos. */
 export function ProductCreateScreen(props: ProductCreateScreenProps) {
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const title = props.lastPiece ? 'إضافة قطع أخيرة' : 'إضافة منتج';
   if (!canSeePublishing(identity))
     return (
@@ -160,7 +161,7 @@ function shellOf(state: ProductCreateState): string {
 
 function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { title: string }) {
   const overlays = useOverlays();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const { state, asking } = useProductCreateState(lastPiece, leave);
   // Back (the phone's, the browser's, the arrow) never leaves by itself: it first dismisses an open
   // question (a no); leaving writes the draft first, and waits while a creation runs. The screen goes

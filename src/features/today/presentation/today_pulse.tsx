@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { canSeeAdminOrders } from '../../../core/access/staff_access';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
@@ -7,6 +7,7 @@ import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { ZMetricTile } from '../../../design/widgets/z_metric_tile';
 import { ZStatRow } from '../../../design/widgets/z_stat_row';
+import { useWatch } from '../../../platform/use_watch';
 import { countText, localDateText } from './today_copy';
 import {
   inLanguage as ar,
@@ -19,7 +20,7 @@ import {
 /** Sales and order counters of the day; two order tiles open the orders list filtered. */
 export function PulseStrip({ report, isAr }: TodayPartProps) {
   const navigator = useAppNavigator();
-  const identity = useAtomValue(staffIdentityProvider);
+  const identity = useWatch(staffIdentityProvider);
   const store = useStore();
   const sales = report.sales.value;
   const orders = report.orders.value;

@@ -1,9 +1,10 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { staffRouteTableProvider } from '../../../core/navigation/staff_route_table';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { useWatch } from '../../../platform/use_watch';
 import {
   dashboardCentreAction,
   dashboardDestinations,
@@ -28,9 +29,9 @@ export function StaffHome() {
   const store = useStore();
   const open = useAppNavigator().push;
   const notice = useMemo(() => noticeOpening(open), [open]);
-  const identity = useAtomValue(staffIdentityProvider);
-  const auth = useAtomValue(authStateProvider);
-  const { homeTiles } = useAtomValue(staffRouteTableProvider);
+  const identity = useWatch(staffIdentityProvider);
+  const auth = useWatch(authStateProvider);
+  const { homeTiles } = useWatch(staffRouteTableProvider);
   const [query, setQuery] = useState('');
 
   return (
