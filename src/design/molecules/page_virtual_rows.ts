@@ -23,17 +23,12 @@ export const pageVirtualSlotClass = styles.slot;
  * row scrolling in moves neither the rows below it nor the list's height.
  */
 export class RowHeights {
-  private readonly byShape = new Map<string, number>();
-
-  constructor(private readonly fallback: number) {}
+  /** Read directly by the list's estimate, which the virtualiser asks of every row it lays out. */
+  readonly byShape = new Map<string, number>();
 
   /** Whether any height is known yet: until one is, every shape has the same estimate. */
   get learning(): boolean {
     return this.byShape.size === 0;
-  }
-
-  estimate(shape: string): number {
-    return this.byShape.get(shape) ?? this.fallback;
   }
 
   /** Keeps a measured height; answers whether the shape was new, so the rows not drawn need new places. */
@@ -86,7 +81,7 @@ export function usePageVirtualRows<Row>({
   const [, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const mountedAt = useRef(performance.now());
-  const [heights] = useState(() => new RowHeights(estimate));
+  const [heights] = useState(() => new RowHeights());
   const shape = useRef(shapeAt);
   shape.current = shapeAt;
   // The virtualiser lays every row out again whenever its key function changes: a new one each render
@@ -97,7 +92,15 @@ export function usePageVirtualRows<Row>({
   // Working out every row's shape takes a while on a long list: it waits until the frame that shows
   // the first rows is out, and the shapes one frame teaches are taken in together.
   const relayout = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | undefined } | null>(null);
-  const scheduleRelayout = useCallback(() => {
+  // A shape learned while the list scrolls waits until it rests: laying out every row again costs a
+  // frame, and no row on screen moves for it, since the rows above are measured and those below are not
+  // drawn yet. A row scrolling in is placed at its measured height meanwhile, as any new row is.
+  const heldWhileScrolling = useRef(false);
+  const scheduleRelayout = useCallback((scrolling: boolean) => {
+    if (scrolling) {
+      heldWhileScrolling.current = true;
+      return;
+    }
     if (relayout.current) return;
     const pending = { frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
     relayout.current = pending;
@@ -158,9 +161,19 @@ export function usePageVirtualRows<Row>({
   }, []);
   // Before the first row is measured every shape answers the same, so the first paint works out none.
   const fallbackEstimate = useCallback(() => estimate, [estimate]);
+  // Asked of every row each time a new shape's height is learned: the shape and its height are looked
+  // up in place rather than through helpers, a call a row instead of four.
   const estimateAt = useCallback(
-    (index: number) => (heights.learning ? estimate : heights.estimate(shapeOf(index))),
-    [heights, shapeOf, estimate],
+    (index: number) => {
+      const known = shapes.current.byIndex;
+      let found = known[index];
+      if (found === undefined) {
+        found = shape.current?.(index) ?? '';
+        known[index] = found;
+      }
+      return heights.byShape.get(found) ?? estimate;
+    },
+    [heights, estimate],
   );
   const measureElement = useCallback(
     (
@@ -171,7 +184,7 @@ export function usePageVirtualRows<Row>({
       const index = virtualizer.indexFromElement(element);
       const height = observedHeight(element, entry, virtualizer);
       if (height === null) return estimateAt(index);
-      if (entry && heights.learn(shapeOf(index), height)) scheduleRelayout();
+      if (entry && heights.learn(shapeOf(index), height)) scheduleRelayout(virtualizer.isScrolling);
       return height;
     },
     [heights, estimateAt, shapeOf, scheduleRelayout],
@@ -189,6 +202,13 @@ export function usePageVirtualRows<Row>({
     scrollMargin: margin,
     getItemKey: itemKey,
   });
+
+  const scrolling = virtualizer.isScrolling;
+  useEffect(() => {
+    if (scrolling || !heldWhileScrolling.current) return;
+    heldWhileScrolling.current = false;
+    scheduleRelayout(false);
+  }, [scrolling, scheduleRelayout]);
 
   // Decided once per row, so a row never changes its wrapping (and remounts) later.
   const revealed = useRef(new Map<number | string | bigint, boolean>());
