@@ -36,20 +36,20 @@ export interface ProviderOptions<T> {
 /** What one build made, with the cleanups it registered. */
 type Built<T> = { value: T; readonly cleanups: Array<() => void>; released: boolean };
 
-type StoreHandle = { store: Store; bump: () => void };
-
 /**
- * A per-store box that learns, once per store, which store it lives in and how to bump a refresh
- * counter there (the read functions of atoms are not told their store).
+ * One box per store that learns, once per store, which store it lives in (the read functions of atoms
+ * are not told their store). Shared by every provider: each of its own would cost every provider an
+ * atom, and a read of the store when first read there.
  */
-function storeHandleAtom(refreshAtom: WritableAtom<number, [(n: number) => number], void>) {
-  const handle = atom((): Partial<StoreHandle> => ({}));
-  handle.INTERNAL_onInit = (store: Store) => {
-    const box = store.get(handle);
-    box.store = store;
-    box.bump = () => store.set(refreshAtom, (n) => n + 1);
-  };
-  return handle;
+const storeBoxAtom = atom((): { store?: Store } => ({}));
+storeBoxAtom.INTERNAL_onInit = (store: Store) => {
+  store.get(storeBoxAtom).store = store;
+};
+
+function storeOf(get: Getter): Store {
+  const { store } = get(storeBoxAtom);
+  if (!store) throw new Error('provider read outside a store');
+  return store;
 }
 
 function defaultDispose(value: unknown): void {
@@ -58,56 +58,47 @@ function defaultDispose(value: unknown): void {
   }
 }
 
-function handleOf(get: Getter, handleAtom: Atom<Partial<StoreHandle>>): StoreHandle {
-  const { store, bump } = get(handleAtom);
-  if (!store || !bump) throw new Error('provider read outside a store');
-  return { store, bump };
-}
-
 /**
  * A provider of a built object (a service, a repository, a notifier). It is rebuilt, the old object
  * disposed, when a watched provider changes or when it is invalidated.
  */
 export function provider<T>(build: (ref: ProviderRef) => T, options: ProviderOptions<T> = {}): Provider<T> {
   const release = options.dispose ?? defaultDispose;
-  const releaseOnce = (built: Built<T>) => {
-    if (built.released) return;
+  const releaseOnce = (built: Built<T> | undefined) => {
+    if (!built || built.released) return;
     built.released = true;
     for (const cleanup of built.cleanups.splice(0)) cleanup();
     release(built.value);
   };
   const refreshAtom = atom(0);
-  const handleAtom = storeHandleAtom(refreshAtom);
-  const valueAtom: Atom<Built<T>> = atom((get) => {
-    get(refreshAtom);
-    const { store } = handleOf(get, handleAtom);
-    let previous: Built<T> | undefined;
-    try {
-      previous = get(valueAtom);
-    } catch {
-      previous = undefined;
-    }
-    if (previous) releaseOnce(previous);
-    const cleanups: Array<() => void> = [];
-    const built: Built<T> = { value: undefined as T, cleanups, released: false };
-    const onDispose = (cleanup: () => void) => {
-      if (built.released) cleanup();
-      else cleanups.push(cleanup);
-    };
-    try {
-      built.value = build({ watch: (p) => get(p), read: (p) => store.get(p), store, onDispose });
-    } catch (error) {
-      // A failed build keeps nothing, so what it had already wired is undone now.
-      built.released = true;
-      for (const cleanup of cleanups.splice(0)) cleanup();
-      throw error;
-    }
-    return built;
-  });
+  // What each store's build made, kept beside the atom rather than in an atom of its own: the start
+  // reads a few dozen providers, and every atom between a reader and its build is walked on each read.
+  const builds = new WeakMap<Store, Built<T>>();
   const exposed: Provider<T> = atom(
-    (get) => get(valueAtom).value,
+    (get) => {
+      get(refreshAtom);
+      const store = storeOf(get);
+      releaseOnce(builds.get(store));
+      builds.delete(store);
+      const cleanups: Array<() => void> = [];
+      const built: Built<T> = { value: undefined as T, cleanups, released: false };
+      const onDispose = (cleanup: () => void) => {
+        if (built.released) cleanup();
+        else cleanups.push(cleanup);
+      };
+      try {
+        built.value = build({ watch: (p) => get(p), read: (p) => store.get(p), store, onDispose });
+      } catch (error) {
+        // A failed build keeps nothing, so what it had already wired is undone now.
+        built.released = true;
+        for (const cleanup of cleanups.splice(0)) cleanup();
+        throw error;
+      }
+      builds.set(store, built);
+      return built.value;
+    },
     (get, set, command: Command) => {
-      if (command === 'unmount') releaseOnce(get(valueAtom));
+      if (command === 'unmount') releaseOnce(builds.get(storeOf(get)));
       set(refreshAtom, (n) => n + 1);
     },
   );
@@ -130,7 +121,6 @@ export function notifierProvider<N extends StateNotifier<S>, S>(
 ): NotifierProvider<N, S> {
   const notifier = provider(build, options);
   const tickAtom = atom(0);
-  const handleAtom = storeHandleAtom(tickAtom);
   const followed = new WeakSet<N>();
   const stateAtom = atom(
     (get) => {
@@ -138,8 +128,8 @@ export function notifierProvider<N extends StateNotifier<S>, S>(
       const n = get(notifier);
       if (!followed.has(n)) {
         followed.add(n);
-        const { bump } = handleOf(get, handleAtom);
-        n.subscribe(() => bump());
+        const store = storeOf(get);
+        n.subscribe(() => store.set(tickAtom, (t) => t + 1));
       }
       return n.state;
     },
