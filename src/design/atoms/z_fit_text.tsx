@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import styles from './z_fit_text.module.css';
 
 interface ZFitTextProps {
@@ -13,22 +13,31 @@ interface ZFitTextProps {
 export function ZFitText({ children, align = 'center', style, className }: ZFitTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    const measure = () => {
+    // Written onto the element, not through state: a shrink needs no second render, and the observer's
+    // first report comes after the frame's own layout, so mounting forces no layout in the commit.
+    const shrink = () => {
       // offsetWidth ignores the transform, so this is always the natural width.
       const available = box.clientWidth;
       const natural = text.offsetWidth;
-      const next = available > 0 && natural > available ? available / natural : 1;
-      setScale((prev) => (Math.abs(prev - next) < 0.001 ? prev : next));
+      const scale = available > 0 && natural > available ? available / natural : 1;
+      if (scale < 1) {
+        text.style.transform = `scale(${scale})`;
+        text.dataset.fitScale = scale.toFixed(3);
+      } else if (text.dataset.fitScale !== undefined) {
+        text.style.transform = '';
+        delete text.dataset.fitScale;
+      }
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      shrink();
+      return;
+    }
+    const observer = new ResizeObserver(shrink);
     observer.observe(box);
     observer.observe(text);
     return () => observer.disconnect();
@@ -40,12 +49,7 @@ export function ZFitText({ children, align = 'center', style, className }: ZFitT
       className={[styles.outer, styles[align], className].filter(Boolean).join(' ')}
       style={style}
     >
-      <span
-        ref={inner}
-        className={styles.inner}
-        data-fit-scale={scale < 1 ? scale.toFixed(3) : undefined}
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
+      <span ref={inner} className={styles.inner}>
         {children}
       </span>
     </span>
