@@ -20,17 +20,13 @@ export class FetchTransport implements HttpTransport {
       controller.abort();
     }, request.timeoutMs);
     try {
-      const response = await this.fetchImpl(request.url, {
-        method: request.method,
-        ...this.encode(request),
-        signal: controller.signal,
-        redirect: 'manual',
-      });
+      const response = await this.fetchImpl(request.url, this.init(request, controller.signal));
       if (response.type === 'opaqueredirect') return { status: 0, headers: {}, body: new Uint8Array() };
       const body = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
+      // Fetch hands header names over in lower case already.
       response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
+        headers[name] = value;
       });
       return { status: response.status, headers, body };
     } catch (error) {
@@ -47,14 +43,16 @@ export class FetchTransport implements HttpTransport {
     }
   }
 
-  private encode(request: HttpRequest): { headers: Record<string, string>; body?: BodyInit } {
-    const headers = { ...request.headers };
-    const body = request.body;
-    if (!body) return { headers };
-    if (body.kind === 'text') return { headers, body: body.text };
+  private init(request: HttpRequest, signal: AbortSignal): RequestInit {
+    const { method, body } = request;
+    // Fetch copies the headers itself; only multipart needs a copy to drop Content-Type from.
+    if (!body) return { method, headers: request.headers, signal, redirect: 'manual' };
+    if (body.kind === 'text')
+      return { method, headers: request.headers, body: body.text, signal, redirect: 'manual' };
     // FormData writes its own Content-Type with the boundary; one set by hand would lack it.
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'content-type') delete headers[name];
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name.toLowerCase() !== 'content-type') headers[name] = value;
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
@@ -64,6 +62,6 @@ export class FetchTransport implements HttpTransport {
       new Blob([new Uint8Array(file.bytes)], { type: file.contentType }),
       file.fileName,
     );
-    return { headers, body: form };
+    return { method, headers, body: form, signal, redirect: 'manual' };
   }
 }

@@ -182,14 +182,7 @@ export class ApiClient {
     body?: HttpBody,
     extraHeaders: Readonly<Record<string, string>> = {},
   ): Call {
-    return {
-      method,
-      url,
-      ...(body ? { body } : {}),
-      extraHeaders,
-      multipart: false,
-      timeoutMs: this.requestTimeoutMs,
-    };
+    return { method, url, body, extraHeaders, multipart: false, timeoutMs: this.requestTimeoutMs };
   }
 
   private ensureSession(generation: number): void {
@@ -256,7 +249,7 @@ export class ApiClient {
       method: call.method,
       url: call.url,
       headers,
-      ...(call.body ? { body: call.body } : {}),
+      body: call.body,
       timeoutMs: call.timeoutMs,
     });
     this.ensureSession(generation);

@@ -28,10 +28,14 @@ export class LocalStorage {
     private readonly preferences: PreferencesStore,
   ) {}
 
-  async getToken(): Promise<string | null> {
+  getToken(): Promise<string | null> {
     // Every request reads the store (the background engine may have refreshed the pair); once migrated
-    // and with no write queued, it goes there at once instead of through two settled waits.
+    // and with no write queued, the store's own answer is handed on without a wrapping promise.
     if (this.migrated && this.pendingWrite === undefined) return this.secure.read(accessTokenKey);
+    return this.tokenAfterWrites();
+  }
+
+  private async tokenAfterWrites(): Promise<string | null> {
     await this.preferencesHandle();
     await this.pendingWrite;
     return this.secure.read(accessTokenKey);

@@ -6,6 +6,9 @@ export { isJsonObject, type JsonObject } from './json_object';
 /** A header by name, without regard to case. */
 export function headerOf(headers: Readonly<Record<string, string>>, name: string): string | undefined {
   const wanted = name.toLowerCase();
+  // Replies carry lower-case names, so the direct look-up finds theirs without a walk.
+  const direct = Object.hasOwn(headers, wanted) ? headers[wanted] : undefined;
+  if (direct !== undefined) return direct;
   for (const [key, value] of Object.entries(headers)) {
     if (key.toLowerCase() === wanted) return value;
   }
@@ -28,7 +31,22 @@ function decodeLatin1(bytes: Uint8Array): string {
  * Latin-1 otherwise. Null when the bytes are not valid in that charset or the charset is unknown.
  */
 export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined): string | null {
-  const [type = '', ...parameters] = (contentType ?? '').split(';');
+  const charset = charsetOf(contentType ?? '');
+  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
+  try {
+    return decoderFor(charset).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+// Nearly every reply names the same type, so the last one read is kept instead of parsing it each time.
+let lastContentType: string | undefined;
+let lastCharset = '';
+
+function charsetOf(contentType: string): string {
+  if (contentType === lastContentType) return lastCharset;
+  const [type = '', ...parameters] = contentType.split(';');
   let charset: string | undefined;
   for (const parameter of parameters) {
     const [name, ...rest] = parameter.split('=');
@@ -41,12 +59,9 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
     }
   }
   if (!charset) charset = type.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
-  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
-  try {
-    return decoderFor(charset).decode(bytes);
-  } catch {
-    return null;
-  }
+  lastContentType = contentType;
+  lastCharset = charset;
+  return charset;
 }
 
 // A decoder without streaming keeps no state between calls, so one per charset serves every reply.
