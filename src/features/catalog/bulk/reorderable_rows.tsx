@@ -18,15 +18,43 @@ import { type ArmedRows, ReorderArming, ReorderRow, ReorderScopeContext } from '
 // A long press starts a drag; a finger that moves further first is scrolling the list.
 const pressDelay = { delay: 500, tolerance: 5 };
 
-/** Draws the rows armed or not; the list itself is the same element, so only the rows redraw. */
-function ArmedScope({ arming, children }: { arming: ReorderArming; children: ReactNode }) {
+const noIds: number[] = [];
+
+/**
+ * Draws the rows armed or not; the list itself is the same element, so only the rows redraw. The
+ * sortable list holds the rows' ids only while a row is armed: only armed rows have the drag library's
+ * hooks to read them, and a list of thousands of rows is then not walked as it mounts.
+ */
+function ArmedScope<T extends { readonly id: number | null }>({
+  arming,
+  rows,
+  children,
+}: {
+  arming: ReorderArming;
+  rows: readonly T[];
+  children: ReactNode;
+}) {
   const [armed, setArmed] = useState<ArmedRows>({ all: false, ids: [] });
   useEffect(() => {
     arming.show = setArmed;
     return () => arming.dispose();
   }, [arming]);
   const scope = useMemo(() => ({ armed, arming }), [armed, arming]);
-  return <ReorderScopeContext.Provider value={scope}>{children}</ReorderScopeContext.Provider>;
+  // The same list for the same rows, worked out at the first arming: a new one would redraw every
+  // sortable row.
+  const idsOf = useMemo(() => {
+    let ids: number[] | null = null;
+    return () => {
+      ids ??= rows.map((row) => row.id).filter((id): id is number => id !== null);
+      return ids;
+    };
+  }, [rows]);
+  const ids = armed.all || armed.ids.length > 0 ? idsOf() : noIds;
+  return (
+    <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+      <ReorderScopeContext.Provider value={scope}>{children}</ReorderScopeContext.Provider>
+    </SortableContext>
+  );
 }
 
 /**
@@ -52,8 +80,6 @@ export function ReorderableRows<T extends { readonly id: number | null }>({
   );
   const [arming] = useState(() => new ReorderArming());
   const [lifted, setLifted] = useState<T | null>(null);
-  // The same list for the same rows: a new one would redraw every sortable row.
-  const ids = useMemo(() => rows.map((row) => row.id).filter((id): id is number => id !== null), [rows]);
   const indexOf = (id: unknown) => rows.findIndex((row) => row.id === id);
 
   const onDragStart = (event: DragStartEvent) => {
@@ -81,14 +107,12 @@ export function ReorderableRows<T extends { readonly id: number | null }>({
         setLifted(null);
       }}
     >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <ArmedScope arming={arming}>
-          {children((row, content) => {
-            const { id } = row;
-            return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
-          })}
-        </ArmedScope>
-      </SortableContext>
+      <ArmedScope arming={arming} rows={rows}>
+        {children((row, content) => {
+          const { id } = row;
+          return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
+        })}
+      </ArmedScope>
       <DragOverlay>
         {lifted && (
           <div className={styles.lifted} data-testid="reorder-lifted">
