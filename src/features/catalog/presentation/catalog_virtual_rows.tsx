@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffRevealRow, useRevealOnMount } from '../../../design/motion/staff_reveal';
 
 /**
  * One row's content, drawn again only when its row or the caller's `render` changes: a scroll
@@ -56,6 +56,8 @@ export function CatalogVirtualRows<Row>({
     estimate,
     shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
   });
+  // The first rows' entrance, decided once for the list: a row then holds no state or end event for it.
+  const animate = useRevealOnMount();
 
   return (
     <div
@@ -75,9 +77,9 @@ export function CatalogVirtualRows<Row>({
             style={{ insetInline: 16, width: 'auto', transform: `translateY(${item.start - margin}px)` }}
           >
             {entersWithReveal(item) ? (
-              <StaffReveal index={item.index} offset={14}>
+              <StaffRevealRow index={item.index} offset={14} animate={animate}>
                 {content}
-              </StaffReveal>
+              </StaffRevealRow>
             ) : (
               content
             )}
