@@ -57,29 +57,46 @@ export const apiClientBenchmark: Benchmark = {
       await storage.saveAuthPair(login.access_token as string, login.refresh_token as string);
       const token = login.access_token as string;
       const url = `${base}/auth/profile`;
+      // The same client over a store that answers at once: what the client costs without the plugin's hop.
+      const quickStorage = new LocalStorage(new InMemorySecureStore(), new InMemoryPreferencesStore());
+      await quickStorage.saveAuthPair(token, login.refresh_token as string);
+      const quickClient = new ApiClient(quickStorage, new FetchTransport(), { baseUrl: base });
+      quickClient.clientVersion = 'staff/bench';
 
-      const cases = [
-        { name: 'ApiClient.get', once: () => client.get(url) },
-        {
-          name: 'fetch + JSON.parse',
-          once: async () => {
-            const res = await fetch(url, {
-              headers: {
-                'Content-Type': 'application/json',
-                Accept: 'application/json',
-                'X-Client-Version': 'staff/bench',
-                Authorization: `Bearer ${token}`,
-              },
-            });
-            return JSON.parse(await res.text());
-          },
+      const bareCase = {
+        name: 'fetch + JSON.parse',
+        once: async () => {
+          const res = await fetch(url, {
+            headers: {
+              'Content-Type': 'application/json',
+              Accept: 'application/json',
+              'X-Client-Version': 'staff/bench',
+              Authorization: `Bearer ${token}`,
+            },
+          });
+          return JSON.parse(await res.text());
         },
-      ];
+      };
+      const cases = [{ name: 'ApiClient.get', once: () => client.get(url) }, bareCase];
       await interleaved(cases, warmUpRounds);
       const perRound: Array<{ client: number[]; bare: number[] }> = [];
       for (let round = 0; round < rounds; round++) {
         const [viaClient, bare] = await interleaved(cases, callsPerRound);
         perRound.push({ client: viaClient!.ms, bare: bare!.ms });
+      }
+      // Apart from the goal's rounds, so these cases do not change what the goal compares.
+      const parts = [
+        { name: 'store hop', once: hop },
+        { name: 'ApiClient.get, store answering at once', once: () => quickClient.get(url) },
+        bareCase,
+      ];
+      await interleaved(parts, warmUpRounds);
+      const hopRatios: number[] = [];
+      const quickRatios: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const [hopAlone, quick, bare] = await interleaved(parts, callsPerRound);
+        hopRatios.push(mean(hopAlone!.ms) / mean(bare!.ms));
+        quickRatios.push(mean(quick!.ms) / mean(bare!.ms));
       }
       const ratios = perRound.map((r) => mean(r.client) / mean(r.bare));
       const ratio = median(ratios);
@@ -98,6 +115,10 @@ export const apiClientBenchmark: Benchmark = {
             fmt,
           )}`,
           `ratio per round: ${spread(ratios, (n) => `${n.toFixed(3)}×`)}`,
+          `of which, in rounds of their own against the bare fetch: the store's hop alone ${spread(
+            hopRatios,
+            (n) => `${n.toFixed(3)}×`,
+          )}; ApiClient.get over a store answering at once ${spread(quickRatios, (n) => `${n.toFixed(3)}×`)}`,
           `goal: median ratio ≤ ${goalRatio}× — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
         ],
       };
