@@ -200,8 +200,11 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
         change.otherCounts = null;
       }
       this.patch(change);
+      // Asked after this load's rows are drawn: the counts only add a line under the sold-out switch.
       if (section === 0 && !more && this.state.soldOutExcluded !== null)
-        void this.loadOtherCounts(generation);
+        setTimeout(() => {
+          if (this.isCurrent(generation)) void this.loadOtherCounts(generation);
+        }, 0);
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error: catalogError(error) });
     } finally {

@@ -1,5 +1,13 @@
 import { useStore } from 'jotai';
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
@@ -125,7 +133,9 @@ function useProductCreateState(lastPiece: boolean, close: (created: boolean) => 
         },
       }),
   );
-  useEffect(() => {
+  // Started as the screen is committed, not after its first frame: the draft is read while that frame
+  // (the spinner) is painted.
+  useLayoutEffect(() => {
     const screen = new AbortController();
     gone.current = screen;
     state.start();
