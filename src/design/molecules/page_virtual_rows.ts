@@ -18,6 +18,24 @@ const revealWindowMs = 700;
 export const pageVirtualSlotClass = styles.slot;
 
 /**
+ * Runs `run` after the coming frame, once the page is idle (or within half a second when it never is;
+ * at once where the web view has no idle callbacks); returns the cancel.
+ */
+function afterFrameWhenIdle(run: () => void): () => void {
+  let cancel = () => cancelAnimationFrame(frame);
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(run, { timeout: 500 });
+      cancel = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(run);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => cancel();
+}
+
+/**
  * Row heights learned by the rows' shape (which optional lines a row has): the first row of a shape
  * is measured, and every later row of that shape is placed at its true height before it mounts, so a
  * row scrolling in moves neither the rows below it nor the list's height.
@@ -78,7 +96,7 @@ export function usePageVirtualRows<Row>({
   // Read by the virtualiser in its own layout effect, which runs after the one below has found the
   // scroller: the first rows then come with the next render instead of one render later.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [, setScroller] = useState<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const mountedAt = useRef(performance.now());
   const [heights] = useState(() => new RowHeights());
@@ -90,8 +108,8 @@ export function usePageVirtualRows<Row>({
   // (it only shifts them as rows are measured), and each row scrolling in would move the rows below it.
   const [shapesLearned, setShapesLearned] = useState(0);
   // Working out every row's shape takes a while on a long list: it waits until the frame that shows
-  // the first rows is out, and the shapes one frame teaches are taken in together.
-  const relayout = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | undefined } | null>(null);
+  // the first rows is out and the page is idle, and the shapes learned meanwhile are taken in together.
+  const relayout = useRef<(() => void) | null>(null);
   // A shape learned while the list scrolls waits until it rests: laying out every row again costs a
   // frame, and no row on screen moves for it, since the rows above are measured and those below are not
   // drawn yet. A row scrolling in is placed at its measured height meanwhile, as any new row is.
@@ -102,24 +120,12 @@ export function usePageVirtualRows<Row>({
       return;
     }
     if (relayout.current) return;
-    const pending = { frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
-    relayout.current = pending;
-    pending.frame = requestAnimationFrame(() => {
-      pending.timer = setTimeout(() => {
-        relayout.current = null;
-        setShapesLearned((n) => n + 1);
-      });
+    relayout.current = afterFrameWhenIdle(() => {
+      relayout.current = null;
+      setShapesLearned((n) => n + 1);
     });
   }, []);
-  useEffect(
-    () => () => {
-      const pending = relayout.current;
-      if (!pending) return;
-      cancelAnimationFrame(pending.frame);
-      clearTimeout(pending.timer);
-    },
-    [],
-  );
+  useEffect(() => () => relayout.current?.(), []);
   // The key function of the render that brought the rows: it reads those rows, and is asked for every
   // row each time the rows are laid out, so it is handed over as it is rather than wrapped.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows and new shapes are what change the places.
@@ -191,7 +197,9 @@ export function usePageVirtualRows<Row>({
   );
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: rows.length,
+    // No row can be placed before the scroller is found, and the list's place in it with it: the
+    // render before that lays out none, rather than every row once more than needed.
+    count: scroller === null ? 0 : rows.length,
     getScrollElement: () => scrollerRef.current,
     // Until a row is measured every row has the one estimate, asked of each row as the list is laid out.
     estimateSize: heights.learning ? fallbackEstimate : estimateAt,
