@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useWatch } from '../../platform/use_watch';
 
 export type Reading<T> =
   | { readonly state: 'loading' }
@@ -9,9 +9,7 @@ export type Reading<T> =
 
 /** An asynchronous provider's state without suspending: loading, its value, or its failure. */
 export function useReading<T>(provider: Atom<Promise<T>>): Reading<T> {
-  const store = useStore();
-  const subscribe = useCallback((onChange: () => void) => store.sub(provider, onChange), [store, provider]);
-  const promise = useSyncExternalStore(subscribe, () => store.get(provider));
+  const promise = useWatch(provider);
   const [settled, setSettled] = useState<{ promise: Promise<T>; reading: Reading<T> } | null>(null);
   useEffect(() => {
     let live = true;
