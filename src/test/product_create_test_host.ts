@@ -9,6 +9,7 @@ import type {
   ProductCreateHost,
 } from '../features/product_creation/presentation/product_create_host';
 import { ProductCreateState } from '../features/product_creation/presentation/product_create_state';
+import type { ProductDraftPreloads } from '../features/product_creation/presentation/product_draft_preload';
 import { ProductVariantSelection } from '../features/product_creation/variants/product_variant_selection';
 import { ScriptedAppLifecycle } from '../platform/app_lifecycle';
 import { type PickedPhoto, pickedPhotoFromBytes } from '../platform/photo_sources';
@@ -103,6 +104,8 @@ export function testScreen(
     now?: () => Date;
     reviewAnswer?: boolean;
     products?: JsonObject;
+    /** The draft reads presses began, which the screen takes over. */
+    preloads?: ProductDraftPreloads;
   } = {},
 ) {
   const drafts = options.drafts ?? memoryDrafts();
@@ -135,6 +138,12 @@ export function testScreen(
     }),
     creation: () => creation.repository,
     draftStore: drafts.store,
+    ...(options.preloads
+      ? {
+          takePreloadedDraft: (key: string) =>
+            options.preloads?.take(key, options.lastPiece ?? false) ?? null,
+        }
+      : {}),
     identity: options.identity ?? owner,
     userId: () => user.id,
     lifecycle,

@@ -15,12 +15,14 @@ export const productCreationRoutes = defineRoutes({
     path: routePatterns.publishingNew,
     gate: rule,
     screen: () => screen().then((m) => m.ProductCreateNewRoute),
+    data: () => screen().then((m) => m.productCreateRouteReads.newProduct),
     tile: { section: 'storeManagement', position: 0, id: 'create', label: 'إضافة منتج', icon: 0xed4a },
   },
   publishingLastPiecesNew: {
     path: routePatterns.publishingLastPiecesNew,
     gate: rule,
     screen: () => screen().then((m) => m.ProductCreateLastPiecesRoute),
+    data: () => screen().then((m) => m.productCreateRouteReads.lastPieces),
     tile: {
       section: 'storeManagement',
       position: 1,

@@ -79,8 +79,9 @@ export abstract class ProductCreateDraftState extends ProductCreateStockState {
     this.notify();
     try {
       if (this.accountId === null || this.accountId === undefined) throw new Error('Missing staff account');
-      this.writer.handle ??= this.openDraft();
-      const stored = await this.writer.handle.load();
+      const preloaded = this.writer.handle ? null : (this.host.takePreloadedDraft?.(this.accountKey) ?? null);
+      this.writer.handle ??= preloaded?.handle ?? this.openDraft();
+      const stored = await (preloaded?.loading ?? this.writer.handle.load());
       if (this.disposed || !this.sameAccount) return;
       if (stored === null) this.draftReady = true;
       else this.fill(stored);

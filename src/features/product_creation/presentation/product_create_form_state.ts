@@ -23,6 +23,7 @@ import {
   type ProductDraftStatus,
   saveLabelOf,
 } from './product_create_labels';
+import { draftAccountKey } from './product_draft_preload';
 import { ProductDraftWriter } from './product_draft_writer';
 import { productPhotoColors, reconcilePhotoColors } from './product_photo_colors';
 
@@ -143,7 +144,7 @@ export abstract class ProductCreateFormState {
   }
 
   protected get accountKey(): string {
-    return `${this.host.apiBase}#${String(this.accountId)}`;
+    return draftAccountKey(this.host.apiBase, this.accountId);
   }
 
   // ---- what the page reads ----

@@ -7,6 +7,7 @@ import type { ProductCreationSessionOptions } from '../data/product_creation_ses
 import type { ProductDraftStore } from '../data/product_draft_store';
 import type { ProductVariantSelection } from '../variants/product_variant_selection';
 import type { LookupSource } from './product_create_form';
+import type { PreloadedDraft } from './product_draft_preload';
 
 /** What the review dialog of an expired creation shows. */
 /** A product the review lists: its id as sent and its name. */
@@ -36,6 +37,8 @@ export interface ProductCreateHost {
   readonly catalog: () => ProductCreateCatalog;
   readonly creation: () => ProductCreationRepository;
   readonly draftStore: ProductDraftStore;
+  /** The draft read the tap that opened the screen began, when it is of this account (`accountKey`). */
+  readonly takePreloadedDraft?: (accountKey: string) => PreloadedDraft | null;
   readonly identity: () => StaffIdentity;
   /** The "id" of the signed-in user now (undefined or null when there is none). */
   readonly userId: () => unknown;

@@ -18,3 +18,4 @@ export function ProductCreateLastPiecesRoute() {
   return <ProductCreateScreen lastPiece close={() => leaveCreation(navigator)} />;
 }
 export { ProductCreateScreen } from './product_create_screen';
+export { productCreateRouteReads } from './product_draft_preload';

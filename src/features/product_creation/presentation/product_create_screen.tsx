@@ -34,6 +34,7 @@ import { DraftCard, TextField } from './product_create_fields';
 import { productFieldAnswers } from './product_create_form';
 import styles from './product_create_screen.module.css';
 import { ProductCreateState } from './product_create_state';
+import { productDraftPreloadsProvider } from './product_draft_preload';
 import { ProductFormSection } from './product_form_section';
 import { productPhotoCameraProvider, productPhotoPickerProvider } from './product_photo_picking';
 import { ProductPhotoSection } from './product_photo_section';
@@ -112,6 +113,8 @@ function useProductCreateState(lastPiece: boolean, close: (created: boolean) => 
         catalog: () => store.get(catalogRepositoriesProvider),
         creation: () => store.get(productCreationRepositoryProvider),
         draftStore: store.get(productDraftStoreProvider),
+        takePreloadedDraft: (accountKey) =>
+          store.get(productDraftPreloadsProvider).take(accountKey, lastPiece),
         identity: () => store.get(staffIdentityProvider),
         userId: () => store.get(authStateProvider).user?.id,
         lifecycle: store.get(appLifecycleProvider),

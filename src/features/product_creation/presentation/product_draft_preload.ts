@@ -1,0 +1,88 @@
+import { canSeePublishing } from '../../../core/access/staff_access';
+import { ApiConstants } from '../../../core/constants/api_constants';
+import { routeRead, type StaffRouteRead } from '../../../core/navigation/staff_route';
+import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
+import { provider, type Store } from '../../../core/providers/providers';
+import { service } from '../../../core/providers/service';
+import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
+import { type ProductDraftHandle, productDraftStoreProvider } from '../data/product_draft_store';
+
+/** A draft read begun by the tap that opens the new-product screen, for that screen to take over. */
+export interface PreloadedDraft {
+  readonly accountKey: string;
+  readonly lastPiece: boolean;
+  readonly handle: ProductDraftHandle;
+  /** The handle's first load, already asked for. */
+  readonly loading: Promise<ProductDraftSnapshot | null>;
+}
+
+/**
+ * The one draft read a press holds until its screen takes it. The screen opens the same handle it
+ * would open itself, only earlier: its read runs while the screen's code and first frame are on the
+ * way, and the lookups that wait for it start as the screen mounts.
+ */
+export class ProductDraftPreloads {
+  private held: PreloadedDraft | null = null;
+
+  /** Starts the read of the member's draft of this kind, in place of any held before. */
+  start(open: () => ProductDraftHandle, accountKey: string, lastPiece: boolean): PreloadedDraft {
+    this.drop(this.held);
+    const handle = open();
+    const loading = handle.load();
+    // The screen that takes it reports a failure; one nobody takes fails quietly.
+    loading.catch(() => {});
+    const preloaded = { accountKey, lastPiece, handle, loading };
+    this.held = preloaded;
+    return preloaded;
+  }
+
+  /** The held read when it is of this account and kind; it is the taker's from then on. */
+  take(accountKey: string, lastPiece: boolean): PreloadedDraft | null {
+    const held = this.held;
+    if (!held || held.accountKey !== accountKey || held.lastPiece !== lastPiece) return null;
+    this.held = null;
+    return held;
+  }
+
+  /** Closes `preloaded` when no screen took it. */
+  drop(preloaded: PreloadedDraft | null): void {
+    if (!preloaded || this.held !== preloaded) return;
+    this.held = null;
+    preloaded.handle.close();
+  }
+}
+
+export const productDraftPreloadsProvider = service(() => new ProductDraftPreloads());
+
+/** The account key of a draft: the API base, "#" and the user id. */
+export const draftAccountKey = (apiBase: string, userId: unknown) => `${apiBase}#${String(userId)}`;
+
+const pressedDraft = (lastPiece: boolean) =>
+  provider<PreloadedDraft | null>(
+    (ref) => {
+      const store = ref.store;
+      const userId = store.get(authStateProvider).user?.id;
+      if (userId === null || userId === undefined || !canSeePublishing(store.get(staffIdentityProvider)))
+        return null;
+      const preloads = store.get(productDraftPreloadsProvider);
+      const drafts = store.get(productDraftStoreProvider);
+      const accountKey = draftAccountKey(ApiConstants.baseUrl, userId);
+      const preloaded = preloads.start(() => drafts.open(accountKey, lastPiece), accountKey, lastPiece);
+      // Let go by the press without a screen that took it (a finger that slid off the tile).
+      ref.onDispose(() => preloads.drop(preloaded));
+      return preloaded;
+    },
+    { autoDispose: true },
+  );
+
+const newProductDraft = pressedDraft(false);
+const lastPiecesDraft = pressedDraft(true);
+
+/**
+ * What each route's screen reads as it opens: its draft, from the press on. The screen opens at once
+ * (the read counts as loaded): it shows its spinner while the draft is read, as it would without a press.
+ */
+export const productCreateRouteReads = {
+  newProduct: (_store: Store): ReadonlyArray<StaffRouteRead> => [routeRead(newProductDraft, () => true)],
+  lastPieces: (_store: Store): ReadonlyArray<StaffRouteRead> => [routeRead(lastPiecesDraft, () => true)],
+};
