@@ -185,3 +185,28 @@ test('a cashier without the orders right cannot reach the list', async ({ page }
   await expect(page).toHaveURL(/\/staff$/);
   await expect(page.getByTestId('staff-orders-screen')).toHaveCount(0);
 });
+
+test('the first rows do not play their entrance again when they scroll back into view', async ({ page }) => {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  const list = page.getByTestId('orders-rows');
+  const firstRow = list.locator('[data-testid^="order-row-"]').first();
+  await expect(firstRow).toBeVisible();
+  const firstId = (await firstRow.getAttribute('data-testid'))!;
+  // Rows whose style still names the entrance: each would play it again once drawn anew.
+  const entrances = () =>
+    list.evaluate(
+      (el) =>
+        [...el.querySelectorAll('*')].filter((node) =>
+          getComputedStyle(node).animationName.includes('reveal'),
+        ).length,
+    );
+  await expect.poll(entrances).toBe(0);
+  const scroller = page.getByTestId('staff-page-scroll');
+  // Far enough that the first rows are dropped, then back: they are drawn anew.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByTestId(firstId)).toHaveCount(0);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(list.getByTestId(firstId)).toBeVisible();
+  expect(await entrances()).toBe(0);
+});

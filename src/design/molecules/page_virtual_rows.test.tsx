@@ -1,6 +1,7 @@
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { pageVirtualSlotClass, usePageVirtualRows } from './page_virtual_rows.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { observeOffsetByFrame, pageVirtualSlotClass, usePageVirtualRows } from './page_virtual_rows.ts';
 
 function List({ rows, keyAt }: { rows: readonly number[]; keyAt: (index: number) => number }) {
   const { listRef, virtualizer, measureRef } = usePageVirtualRows({ rows, keyAt, estimate: 100 });
@@ -38,5 +39,79 @@ describe('usePageVirtualRows', () => {
     asked.length = 0;
     view.rerender(page([...rows].reverse()));
     expect(asked.length).toBeGreaterThanOrEqual(rows.length);
+  });
+});
+
+describe('observeOffsetByFrame', () => {
+  it('reads the offset once a frame, in the frame rather than in the scroll events, then reports the rest', () => {
+    vi.useFakeTimers();
+    try {
+      const frames: FrameRequestCallback[] = [];
+      const win = {
+        requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+        cancelAnimationFrame: () => {},
+        setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+        clearTimeout: (id: number) => clearTimeout(id),
+      };
+      const scroller = document.createElement('div');
+      let top = 0;
+      let reads = 0;
+      Object.defineProperty(scroller, 'scrollTop', {
+        get: () => {
+          reads++;
+          return top;
+        },
+      });
+      const reports: [number, boolean][] = [];
+      // Each 100 px of offset is one more row at the top of the window.
+      const virtualizer = {
+        scrollElement: scroller,
+        targetWindow: win,
+        options: { isScrollingResetDelay: 150 },
+        range: { startIndex: 0, endIndex: 9 },
+      };
+      let drawn = 0;
+      const stop = observeOffsetByFrame(
+        virtualizer as unknown as Virtualizer<HTMLElement, Element>,
+        (offset, scrolling) => {
+          reports.push([offset, scrolling]);
+          const start = Math.floor(offset / 100);
+          virtualizer.range = { startIndex: start, endIndex: start + 9 };
+        },
+        () => drawn++,
+      );
+
+      for (const offset of [40, 80, 120]) {
+        top = offset;
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+      expect(reads).toBe(0);
+      expect(frames).toHaveLength(1);
+      frames.shift()!(0);
+      expect(reports).toEqual([[120, true]]);
+      // A first frame may be the page settling as it opens: its rows are drawn as usual.
+      expect(drawn).toBe(0);
+
+      const frameAt = (offset: number) => {
+        top = offset;
+        scroller.dispatchEvent(new Event('scroll'));
+        frames.shift()!(0);
+        return reports.at(-1);
+      };
+      // Moving on: new rows are drawn in the frame; a move within the same rows draws nothing.
+      expect(frameAt(340)).toEqual([340, true]);
+      expect(drawn).toBe(1);
+      expect(frameAt(360)).toEqual([360, true]);
+      expect(drawn).toBe(1);
+
+      vi.advanceTimersByTime(150);
+      expect(reports.at(-1)).toEqual([360, false]);
+
+      stop?.();
+      scroller.dispatchEvent(new Event('scroll'));
+      expect(frames).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

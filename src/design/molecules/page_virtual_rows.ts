@@ -1,5 +1,8 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { staffMotionTiming } from '../motion/staff_motion.ts';
+import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import styles from './page_virtual_rows.module.css';
 
 /** The nearest ancestor that scrolls vertically: the page's one scroll container. */
@@ -13,6 +16,11 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 
 // Rows that mount this long after the list do not play the entrance (they scrolled into view).
 const revealWindowMs = 700;
+// By then the last row that could enter has finished: the latest start, its slot's delay, the run.
+const revealEndMs =
+  revealWindowMs +
+  staffMotionTiming.revealMaxSlot * staffMotionTiming.revealSlotDelayMs +
+  staffMotionTiming.revealRunMs;
 
 /** The class of a row's slot: placed by its transform, its layout and style kept inside it. */
 export const pageVirtualSlotClass = styles.slot;
@@ -75,10 +83,55 @@ function observedHeight(
 }
 
 /**
+ * Follows the scroller's offset at most once a frame, in the frame's own callbacks: a scroll event only
+ * asks for the frame, so it reads no layout (the rows drawn since the last frame would be laid out in
+ * the middle of it). When the offset brings other rows, `drawNow` draws them before that frame's layout
+ * instead of after it; an offset that only moves the rows already drawn renders nothing.
+ */
+export function observeOffsetByFrame(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+  drawNow: () => void,
+): (() => void) | undefined {
+  const element = virtualizer.scrollElement;
+  const win = virtualizer.targetWindow;
+  if (!element || !win) return;
+  let frame = 0;
+  let rest: number | undefined;
+  const settle = () => {
+    rest = undefined;
+    report(element.scrollTop, false);
+  };
+  const read = () => {
+    frame = 0;
+    // Still while no frame has moved it for a moment; the timer is set again once a frame, not per event.
+    const moving = rest !== undefined;
+    win.clearTimeout(rest);
+    rest = win.setTimeout(settle, virtualizer.options.isScrollingResetDelay);
+    const before = virtualizer.range;
+    report(element.scrollTop, true);
+    const after = virtualizer.range;
+    // The first frame of a move may be no scroll at all (the page settling as it opens): drawn as usual.
+    if (moving && (before?.startIndex !== after?.startIndex || before?.endIndex !== after?.endIndex))
+      drawNow();
+  };
+  const onScroll = () => {
+    if (frame === 0) frame = win.requestAnimationFrame(read);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    win.cancelAnimationFrame(frame);
+    win.clearTimeout(rest);
+  };
+}
+
+/**
  * A long list drawn only around what is on screen, inside the page's own scroll container (so the
  * page's pinned strip and pull to refresh keep working over thousands of rows). Attach `listRef` to
  * the list, give each item's slot `pageVirtualSlotClass`, `data-index` and `measureRef`, place it at
- * `item.start - margin`, and wrap the items `entersWithReveal` says in the page's entrance.
+ * `item.start - margin`, and wrap the items `entersWithReveal` says in the page's row entrance
+ * (`StaffRevealRow`), running while `revealing` holds.
  * `shapeAt` names what decides a row's height, so rows of one shape share one measured height.
  */
 export function usePageVirtualRows<Row>({
@@ -196,6 +249,15 @@ export function usePageVirtualRows<Row>({
     [heights, estimateAt, shapeOf, scheduleRelayout],
   );
 
+  // The frame's own render of a new window. Rendered at once only for that (the virtualiser's own update
+  // follows without changing anything): a render forced while a screen is still being prepared in the
+  // background would make it start that work over.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const observeOffset = useCallback(
+    (instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void) =>
+      observeOffsetByFrame(instance, report, () => flushSync(redraw)),
+    [],
+  );
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     // No row can be placed before the scroller is found, and the list's place in it with it: the
     // render before that lays out none, rather than every row once more than needed.
@@ -205,8 +267,10 @@ export function usePageVirtualRows<Row>({
     estimateSize: heights.learning ? fallbackEstimate : estimateAt,
     measureElement,
     overscan: 6,
-    // Let React batch the window's update with the frame instead of rendering inside the scroll event.
+    // Rows measured, or a new window from a scroll, are drawn with the frame (see observeOffsetByFrame),
+    // never inside an event.
     useFlushSync: false,
+    observeElementOffset: observeOffset,
     scrollMargin: margin,
     getItemKey: itemKey,
   });
@@ -218,6 +282,16 @@ export function usePageVirtualRows<Row>({
     scheduleRelayout(false);
   }, [scrolling, scheduleRelayout]);
 
+  // The entrance is left to CSS, which would play it again whenever a row's element is moved (the rows
+  // sorted or filtered): once the last one has run, the whole list drops it in one render.
+  const motion = useRevealOnMount();
+  const [running, setRunning] = useState(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance belongs to the list's mount.
+  useEffect(() => {
+    if (!motion) return;
+    const timer = setTimeout(() => setRunning(false), revealEndMs);
+    return () => clearTimeout(timer);
+  }, []);
   // Decided once per row, so a row never changes its wrapping (and remounts) later.
   const revealed = useRef(new Map<number | string | bigint, boolean>());
   const early = performance.now() - mountedAt.current < revealWindowMs;
@@ -230,5 +304,12 @@ export function usePageVirtualRows<Row>({
     return reveal;
   };
 
-  return { listRef, virtualizer, margin, entersWithReveal, measureRef: virtualizer.measureElement };
+  return {
+    listRef,
+    virtualizer,
+    margin,
+    entersWithReveal,
+    revealing: running && motion,
+    measureRef: virtualizer.measureElement,
+  };
 }

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
-import { StaffRevealRow, useRevealOnMount } from '../../../design/motion/staff_reveal';
+import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 
 /**
  * One row's content, drawn again only when its row or the caller's `render` changes: a scroll
@@ -43,7 +43,7 @@ export function CatalogVirtualRows<Row>({
   const keys = useRef<{ rows: readonly Row[]; byIndex: (string | number)[] }>({ rows, byIndex: [] });
   if (keys.current.rows !== rows) keys.current = { rows, byIndex: [] };
   const known = keys.current.byIndex;
-  const { listRef, virtualizer, margin, entersWithReveal, measureRef } = usePageVirtualRows({
+  const { listRef, virtualizer, margin, entersWithReveal, revealing, measureRef } = usePageVirtualRows({
     rows,
     keyAt: (index) => {
       let key = known[index];
@@ -56,8 +56,6 @@ export function CatalogVirtualRows<Row>({
     estimate,
     shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
   });
-  // The first rows' entrance, decided once for the list: a row then holds no state or end event for it.
-  const animate = useRevealOnMount();
 
   return (
     <div
@@ -77,7 +75,7 @@ export function CatalogVirtualRows<Row>({
             style={{ insetInline: 16, width: 'auto', transform: `translateY(${item.start - margin}px)` }}
           >
             {entersWithReveal(item) ? (
-              <StaffRevealRow index={item.index} offset={14} animate={animate}>
+              <StaffRevealRow index={item.index} offset={14} animate={revealing}>
                 {content}
               </StaffRevealRow>
             ) : (

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
 import styles from './staff_orders_screen.module.css';
@@ -26,7 +26,7 @@ export function StaffOrderRows({
   isAr: boolean;
   onOpen: (row: StaffOrderSummary) => void;
 }) {
-  const { listRef, virtualizer, margin, entersWithReveal, measureRef } = usePageVirtualRows({
+  const { listRef, virtualizer, margin, entersWithReveal, revealing, measureRef } = usePageVirtualRows({
     rows,
     keyAt: (index) => rows[index]?.id ?? index,
     estimate: 200,
@@ -50,6 +50,7 @@ export function StaffOrderRows({
           index={item.index}
           top={item.start - margin}
           reveal={entersWithReveal(item)}
+          revealing={revealing}
           measureRef={measureRef}
           isAr={isAr}
           onOpen={open}
@@ -68,6 +69,7 @@ const OrderSlot = memo(function OrderSlot({
   index,
   top,
   reveal,
+  revealing,
   measureRef,
   isAr,
   onOpen,
@@ -76,6 +78,7 @@ const OrderSlot = memo(function OrderSlot({
   index: number;
   top: number;
   reveal: boolean;
+  revealing: boolean;
   measureRef: (element: Element | null) => void;
   isAr: boolean;
   onOpen: (row: StaffOrderSummary) => void;
@@ -89,9 +92,9 @@ const OrderSlot = memo(function OrderSlot({
       style={{ transform: `translateY(${top}px)` }}
     >
       {reveal ? (
-        <StaffReveal index={index} offset={14}>
+        <StaffRevealRow index={index} offset={14} animate={revealing}>
           {content}
-        </StaffReveal>
+        </StaffRevealRow>
       ) : (
         content
       )}
