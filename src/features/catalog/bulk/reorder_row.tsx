@@ -42,6 +42,10 @@ export class ReorderArming {
   private shown: ArmedRows = noRows;
   /** Set by the list while it is mounted: draws the rows armed or not. */
   show: (rows: ArmedRows) => void = () => {};
+  /** The drawn rows' nodes, by id: the armed ones get the drag library's hooks. */
+  readonly slots = new Map<number, RowSlot>();
+  /** Set by the list while it is mounted: told when a row is drawn or goes, for a drag arms them all. */
+  slotsChanged: () => void = () => {};
 
   /** A finger or button went down on a row: arm it before its touchstart or mousedown reaches it. */
   press(id: number): void {
@@ -85,6 +89,18 @@ export class ReorderArming {
     this.settle = null;
     this.stopListening();
     this.show = () => {};
+    this.slotsChanged = () => {};
+  }
+
+  /** A drawn row's nodes, from its mount to its unmount. */
+  attach(id: number, slot: RowSlot): () => void {
+    this.slots.set(id, slot);
+    if (this.shown.all) this.slotsChanged();
+    return () => {
+      if (this.slots.get(id) !== slot) return;
+      this.slots.delete(id);
+      if (this.shown.all) this.slotsChanged();
+    };
   }
 
   private readonly release = () => {
@@ -112,25 +128,21 @@ export class ReorderArming {
   }
 }
 
-export interface ReorderScope {
-  readonly armed: ArmedRows;
-  readonly arming: ReorderArming;
-}
-
-export const ReorderScopeContext = createContext<ReorderScope | null>(null);
+export const ReorderScopeContext = createContext<ReorderArming | null>(null);
 
 /** What a row shares with its drag hooks while armed: its nodes and the library's listeners. */
-interface RowSlot {
+export interface RowSlot {
   row: HTMLDivElement | null;
   handle: HTMLButtonElement | null;
   listeners: DraggableSyntheticListeners;
 }
 
 /**
- * The drag library's hooks for one row, mounted only while the rows are armed. It writes the row's
- * drag transform and the handle's state straight onto their nodes, so a drag redraws no row content.
+ * The drag library's hooks for one row, mounted only while the rows are armed, beside the list rather
+ * than in the row. It writes the row's drag transform and the handle's state straight onto their
+ * nodes, so a drag redraws no row content.
  */
-function SortableBinding({ id, slot }: { id: number; slot: RowSlot }) {
+export function SortableBinding({ id, slot }: { id: number; slot: RowSlot }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id });
   useLayoutEffect(() => {
@@ -181,47 +193,45 @@ function SortableBinding({ id, slot }: { id: number; slot: RowSlot }) {
 
 /**
  * A product row of the reorderable list, keyed "product-row-<id>", with its keyboard handle. Its
- * events reach the drag library through the binding while the rows are armed.
+ * events reach the drag library through the binding while the rows are armed; arming redraws no row.
  */
 export function ReorderRow({ id, children }: { id: number; children: ReactNode }) {
-  const scope = useContext(ReorderScopeContext);
+  const arming = useContext(ReorderScopeContext);
   const slot = useRef<RowSlot | null>(null);
   if (slot.current === null) slot.current = { row: null, handle: null, listeners: undefined };
   const bound = slot.current;
   const handlers = useRef<ReturnType<typeof rowHandlers> | null>(null);
-  if (handlers.current === null) handlers.current = rowHandlers(bound, id, scope?.arming ?? null);
+  if (handlers.current === null) handlers.current = rowHandlers(bound, id, arming);
   const on = handlers.current;
-  const armed = scope !== null && (scope.armed.all || scope.armed.ids.includes(id));
+  // A row keeps its id for its life: the list keys its rows by id.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the id and the arming stay the row's own.
+  useLayoutEffect(() => arming?.attach(id, bound), []);
   return (
-    <>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's presses feed the drag library; its keyboard way in is the handle. */}
-      <div
-        ref={on.rowRef}
-        className={styles.reorderRow}
-        data-testid={`product-row-${id}`}
-        onPointerDown={on.press}
-        onTouchStart={on.touchStart}
-        onMouseDown={on.mouseDown}
-        onKeyDown={on.keyDown}
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's presses feed the drag library; its keyboard way in is the handle.
+    <div
+      ref={on.rowRef}
+      className={styles.reorderRow}
+      data-testid={`product-row-${id}`}
+      onPointerDown={on.press}
+      onTouchStart={on.touchStart}
+      onMouseDown={on.mouseDown}
+      onKeyDown={on.keyDown}
+    >
+      {children}
+      {/* The keyboard's way in: Space lifts the row, the arrows move it, Space drops it. */}
+      <button
+        type="button"
+        ref={on.handleRef}
+        className={styles.reorderHandle}
+        aria-label="إعادة الترتيب"
+        aria-roledescription="قابل للسحب"
+        onFocus={on.focus}
+        onBlur={on.blur}
+        data-testid={`reorder-handle-${id}`}
       >
-        {children}
-        {/* The keyboard's way in: Space lifts the row, the arrows move it, Space drops it. */}
-        <button
-          type="button"
-          ref={on.handleRef}
-          className={styles.reorderHandle}
-          aria-label="إعادة الترتيب"
-          aria-roledescription="قابل للسحب"
-          onFocus={on.focus}
-          onBlur={on.blur}
-          data-testid={`reorder-handle-${id}`}
-        >
-          <Icon glyph={0xe2f0} size={20} color="currentColor" />
-        </button>
-      </div>
-      {/* After the row, so its nodes are attached when the binding's effects read them. */}
-      {armed && <SortableBinding id={id} slot={bound} />}
-    </>
+        <Icon glyph={0xe2f0} size={20} color="currentColor" />
+      </button>
+    </div>
   );
 }
 

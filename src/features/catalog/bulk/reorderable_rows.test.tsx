@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readProduct } from '../../../core/catalog/product';
 import { ReorderArming } from './reorder_row';
@@ -23,6 +23,24 @@ describe('ReorderableRows', () => {
     }
     // A row without a numeric id cannot be dragged: it stays unwrapped.
     expect(screen.getByTestId('card-2').closest('[data-testid^="product-row-"]')).toBeNull();
+  });
+
+  it("gives a pressed row's handle the drag library's hooks until the press ends, and only that row's", () => {
+    const rows = [{ id: 1001 }, { id: 1002 }].map(readProduct);
+    render(
+      <ReorderableRows rows={rows} onMove={() => {}} renderLifted={() => null}>
+        {(wrap) => rows.map((row) => <div key={String(row.id)}>{wrap(row, <span>{row.id}</span>)}</div>)}
+      </ReorderableRows>,
+    );
+    const handle = (id: number) => screen.getByTestId(`reorder-handle-${id}`);
+    expect(handle(1001).hasAttribute('aria-describedby')).toBe(false);
+    fireEvent.pointerDown(screen.getByTestId('product-row-1001'));
+    expect(handle(1001).getAttribute('aria-describedby')).toBeTruthy();
+    expect(handle(1002).hasAttribute('aria-describedby')).toBe(false);
+    act(() => {
+      window.dispatchEvent(new Event('pointerup'));
+    });
+    expect(handle(1001).hasAttribute('aria-describedby')).toBe(false);
   });
 });
 

@@ -11,9 +11,15 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import styles from './bulk.module.css';
-import { type ArmedRows, ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
+import {
+  type ArmedRows,
+  ReorderArming,
+  ReorderRow,
+  ReorderScopeContext,
+  SortableBinding,
+} from './reorder_row';
 
 // A long press starts a drag; a finger that moves further first is scrolling the list.
 const pressDelay = { delay: 500, tolerance: 5 };
@@ -21,25 +27,33 @@ const pressDelay = { delay: 500, tolerance: 5 };
 const noIds: number[] = [];
 
 /**
- * Draws the rows armed or not; the list itself is the same element, so only the rows redraw. The
- * sortable list holds the rows' ids only while a row is armed: only armed rows have the drag library's
- * hooks to read them, and a list of thousands of rows is then not walked as it mounts.
+ * Draws the rows, and beside them the drag library's hooks of the armed rows. The library itself
+ * (`dnd`) joins at the first arming, a press or a focused handle before any drag: a list that is only
+ * looked at or scrolled never mounts it. The sortable list holds the rows' ids only while a row is
+ * armed, so a list of thousands of rows is not walked for it either.
  */
 function ArmedScope<T extends { readonly id: number | null }>({
   arming,
   rows,
+  dnd,
   children,
 }: {
   arming: ReorderArming;
   rows: readonly T[];
+  dnd: (bindings: ReactNode) => ReactNode;
   children: ReactNode;
 }) {
   const [armed, setArmed] = useState<ArmedRows>({ all: false, ids: [] });
+  // Rows drawn or gone during a drag, when every drawn row carries the hooks.
+  const [, setSlotsSeen] = useState(0);
   useEffect(() => {
     arming.show = setArmed;
+    arming.slotsChanged = () => setSlotsSeen((n) => n + 1);
     return () => arming.dispose();
   }, [arming]);
-  const scope = useMemo(() => ({ armed, arming }), [armed, arming]);
+  const used = armed.all || armed.ids.length > 0;
+  const joined = useRef(false);
+  if (used) joined.current = true;
   // The same list for the same rows, worked out at the first arming: a new one would redraw every
   // sortable row.
   const idsOf = useMemo(() => {
@@ -49,11 +63,20 @@ function ArmedScope<T extends { readonly id: number | null }>({
       return ids;
     };
   }, [rows]);
-  const ids = armed.all || armed.ids.length > 0 ? idsOf() : noIds;
+  const bound = armed.all ? [...arming.slots.keys()] : armed.ids.filter((id) => arming.slots.has(id));
   return (
-    <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-      <ReorderScopeContext.Provider value={scope}>{children}</ReorderScopeContext.Provider>
-    </SortableContext>
+    <>
+      <ReorderScopeContext.Provider value={arming}>{children}</ReorderScopeContext.Provider>
+      {/* After the rows, so their nodes are attached when the bindings' effects read them. */}
+      {joined.current &&
+        dnd(
+          <SortableContext items={used ? idsOf() : noIds} strategy={verticalListSortingStrategy}>
+            {bound.map((id) => (
+              <SortableBinding key={id} id={id} slot={arming.slots.get(id)!} />
+            ))}
+          </SortableContext>,
+        )}
+    </>
   );
 }
 
@@ -96,30 +119,36 @@ export function ReorderableRows<T extends { readonly id: number | null }>({
   };
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      autoScroll={{ acceleration: 50 }}
-      onDragStart={onDragStart}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => {
-        arming.dragEnded();
-        setLifted(null);
-      }}
+    <ArmedScope
+      arming={arming}
+      rows={rows}
+      dnd={(bindings) => (
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          autoScroll={{ acceleration: 50 }}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+          onDragCancel={() => {
+            arming.dragEnded();
+            setLifted(null);
+          }}
+        >
+          {bindings}
+          <DragOverlay>
+            {lifted && (
+              <div className={styles.lifted} data-testid="reorder-lifted">
+                {renderLifted(lifted)}
+              </div>
+            )}
+          </DragOverlay>
+        </DndContext>
+      )}
     >
-      <ArmedScope arming={arming} rows={rows}>
-        {children((row, content) => {
-          const { id } = row;
-          return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
-        })}
-      </ArmedScope>
-      <DragOverlay>
-        {lifted && (
-          <div className={styles.lifted} data-testid="reorder-lifted">
-            {renderLifted(lifted)}
-          </div>
-        )}
-      </DragOverlay>
-    </DndContext>
+      {children((row, content) => {
+        const { id } = row;
+        return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
+      })}
+    </ArmedScope>
   );
 }
