@@ -1,4 +1,4 @@
-import { type Atom, atom, createStore, type Getter, type WritableAtom } from 'jotai';
+import { type Atom, atom, createStore, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { StateNotifier } from './state_notifier';
 
@@ -7,7 +7,7 @@ export type Store = ReturnType<typeof createStore>;
 /** The one app-wide store: kept-alive providers live here, and non-React code reads and subscribes to it. */
 export const appStore: Store = createStore();
 
-type Command = 'invalidate' | 'unmount';
+export type Command = 'invalidate' | 'unmount';
 
 /** A provider is a Jotai atom; writing 'invalidate' rebuilds what it built. */
 export type Provider<T> = WritableAtom<T, [Command], void>;
@@ -58,11 +58,24 @@ function defaultDispose(value: unknown): void {
   }
 }
 
+/** How an atom reads what a build function made in its store, and releases it. */
+export interface BuiltReader<T> {
+  /** Builds on the first read in a store, and again after a watched provider changed or a command. */
+  read(get: Getter): T;
+  /** Runs a provider's command: 'unmount' releases the build; both rebuild on the next read. */
+  command(get: Getter, set: Setter, command: Command): void;
+}
+
 /**
- * A provider of a built object (a service, a repository, a notifier). It is rebuilt, the old object
- * disposed, when a watched provider changes or when it is invalidated.
+ * The build machinery of a provider, apart from its atom so that a service can read it from its own
+ * atom instead of through one more. Each store's build is kept beside the atoms rather than in an atom
+ * of its own: the start reads a few dozen providers, and every atom between a reader and its build is
+ * walked on each read.
  */
-export function provider<T>(build: (ref: ProviderRef) => T, options: ProviderOptions<T> = {}): Provider<T> {
+export function builtReader<T>(
+  build: (ref: ProviderRef) => T,
+  options: ProviderOptions<T> = {},
+): BuiltReader<T> {
   const release = options.dispose ?? defaultDispose;
   const releaseOnce = (built: Built<T> | undefined) => {
     if (!built || built.released) return;
@@ -71,11 +84,9 @@ export function provider<T>(build: (ref: ProviderRef) => T, options: ProviderOpt
     release(built.value);
   };
   const refreshAtom = atom(0);
-  // What each store's build made, kept beside the atom rather than in an atom of its own: the start
-  // reads a few dozen providers, and every atom between a reader and its build is walked on each read.
   const builds = new WeakMap<Store, Built<T>>();
-  const exposed: Provider<T> = atom(
-    (get) => {
+  return {
+    read: (get) => {
       get(refreshAtom);
       const store = storeOf(get);
       releaseOnce(builds.get(store));
@@ -97,11 +108,20 @@ export function provider<T>(build: (ref: ProviderRef) => T, options: ProviderOpt
       builds.set(store, built);
       return built.value;
     },
-    (get, set, command: Command) => {
+    command: (get, set, command) => {
       if (command === 'unmount') releaseOnce(builds.get(storeOf(get)));
       set(refreshAtom, (n) => n + 1);
     },
-  );
+  };
+}
+
+/**
+ * A provider of a built object (a service, a repository, a notifier). It is rebuilt, the old object
+ * disposed, when a watched provider changes or when it is invalidated.
+ */
+export function provider<T>(build: (ref: ProviderRef) => T, options: ProviderOptions<T> = {}): Provider<T> {
+  const built = builtReader(build, options);
+  const exposed: Provider<T> = atom(built.read, built.command);
   if (options.autoDispose) {
     exposed.onMount = (setAtom) => () => setAtom('unmount');
   }

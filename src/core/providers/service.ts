@@ -1,5 +1,5 @@
 import { atom, createStore, type WritableAtom } from 'jotai';
-import { type ProviderRef, provider, type Store } from './providers';
+import { builtReader, type ProviderRef, type Store } from './providers';
 
 /**
  * A service (the API client, storage, haptics, the clock, camera, device keys, sockets...) is a writable
@@ -26,11 +26,13 @@ export type Service<T> = WritableAtom<T, [T], void>;
 
 export function service<T>(build: (ref: ProviderRef) => T): Service<T> {
   const given = atom<{ readonly value: T } | null>(null);
-  const built = provider(build);
+  // Read from the service's own atom rather than through a provider atom of its own: one atom fewer
+  // between every reader and the build.
+  const built = builtReader(build);
   return atom(
     (get) => {
       const own = get(given);
-      return own ? own.value : get(built);
+      return own ? own.value : built.read(get);
     },
     (_get, set, value: T) => set(given, { value }),
   );
