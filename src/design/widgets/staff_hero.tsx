@@ -111,16 +111,17 @@ export function StaffHeroStat({ label, value, icon, valueColor = staffPalette.wh
 
 /** Hero tiles in `columns` columns (one more from 560 px), fewer while tiles would get too narrow. */
 export function StaffHeroStatGrid({ children, columns = 2 }: { children?: ReactNode; columns?: number }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
   const scale = useTextScale();
-  const layout = heroStatGridLayout(width, columns, scale);
+  const [ref, count] = useElementWidth<HTMLDivElement, number>(
+    (width) => heroStatGridLayout(width, columns, scale).columns,
+  );
   const items = Children.toArray(children);
   return (
     <div
       ref={ref}
       className={styles.grid}
-      style={{ gridTemplateColumns: tileColumns(layout.columns) }}
-      data-columns={layout.columns}
+      style={{ gridTemplateColumns: tileColumns(count) }}
+      data-columns={count}
     >
       {items.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles keep their order

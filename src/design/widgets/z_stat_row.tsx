@@ -14,18 +14,19 @@ export interface ZStatRowProps {
 /** Equal-width tiles in as many columns (up to `maxColumns`) as keep each at least 128 × text scale. */
 export function ZStatRow({ children, maxColumns = 2, spacing = 8, runSpacing = 8, testId }: ZStatRowProps) {
   const items = Children.toArray(children);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
   const scale = useTextScale();
+  const [ref, columns] = useElementWidth<HTMLDivElement, number>(
+    (width) => statRowLayout(width, items.length, maxColumns, spacing, scale).columns,
+  );
   if (items.length === 0) return null;
-  const layout = statRowLayout(width, items.length, maxColumns, spacing, scale);
   return (
     <div
       ref={ref}
       data-testid={testId}
-      data-columns={layout.columns}
+      data-columns={columns}
       style={{
         display: 'grid',
-        gridTemplateColumns: tileColumns(layout.columns),
+        gridTemplateColumns: tileColumns(columns),
         columnGap: spacing,
         rowGap: runSpacing,
       }}

@@ -225,8 +225,7 @@ function ProfileHero({
 
 function QuickAccess({ tiles }: { tiles: AccountQuickTile[] }) {
   const navigator = useAppNavigator();
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const perRow = quickTilesPerRow(width);
+  const [ref, perRow] = useElementWidth<HTMLDivElement, number>(quickTilesPerRow);
   const tileWidth = `calc((100% - ${12 * (perRow - 1)}px) / ${perRow})`;
   return (
     <>

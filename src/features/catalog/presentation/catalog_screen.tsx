@@ -39,6 +39,7 @@ import {
   catalogSections,
   photoGapDoneMessage,
 } from './catalog_list_state';
+import { swatchColumns } from './catalog_row_texts';
 import { Leavable, PlainTile, ProductTile, productTileShape, SwatchGrid } from './catalog_rows';
 import styles from './catalog_screen.module.css';
 import { CatalogVirtualRows } from './catalog_virtual_rows';
@@ -51,6 +52,16 @@ const ReorderableRows = lazy(() =>
     default: m.ReorderableRows<CatalogListRow>,
   })),
 );
+
+// The list draws again for a new width only when the header turns wide or narrow or the swatch grid
+// changes its columns.
+const catalogWidth = (width: number) => ({
+  width,
+  wide: width >= 640,
+  swatches: swatchColumns(Math.max(0, width - 32)),
+});
+const sameCatalogWidth = (a: ReturnType<typeof catalogWidth>, b: ReturnType<typeof catalogWidth>) =>
+  a.wide === b.wide && a.swatches === b.swatches;
 
 function NoAccessPage() {
   return (
@@ -110,7 +121,10 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
     (listener) => state.subscribe(listener),
     () => state.state,
   );
-  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const [measure, { width, wide }] = useElementWidth<HTMLDivElement, ReturnType<typeof catalogWidth>>(
+    catalogWidth,
+    sameCatalogWidth,
+  );
   const textScale = useTextScale();
   const info = catalogSections[view.section] ?? catalogSections[0];
   const { bulk, chrome } = useCatalogBulk(state, messenger);
@@ -223,7 +237,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
         <CatalogHeader
           state={state}
           view={view}
-          wide={width >= 640}
+          wide={wide}
           onScan={() => void scan()}
           canReorder={bulk?.canReorder ?? false}
         />

@@ -22,8 +22,7 @@ export function StaffDashboardSectionView({
   section: StaffDashboardSection;
   slot: number;
 }) {
-  const [gridRef, width] = useElementWidth<HTMLDivElement>();
-  const columns = gridColumnsFor(width);
+  const [gridRef, columns] = useElementWidth<HTMLDivElement, number>(gridColumnsFor);
   const visible = section.actions.filter((action) => action.visible);
   return (
     <StaffReveal index={slot}>
