@@ -92,6 +92,28 @@ describe('RouteDataWarmup', () => {
     warmup.release();
   });
 
+  it('readies what the reads wait on once their module is fetched ahead, once, and sends nothing', async () => {
+    const { store, calls, reads } = setup();
+    const readied: Store[] = [];
+    const data: StaffRouteData = async () =>
+      Object.assign(() => [routeRead(reads['/a'], (state) => state.kind !== 'loading')], {
+        ahead: (given: Store) => readied.push(given),
+      });
+    const warmup = new RouteDataWarmup({
+      store,
+      dataOf: () => data,
+      currentPath: () => '/',
+      whenIdle: () => () => {},
+    });
+    warmup.prepare('/a');
+    warmup.prepare('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    warmup.prepare('/a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readied).toEqual([store]);
+    expect(calls).toEqual([]);
+  });
+
   it.each([
     ['not pressed (a deep link, the back button)', (w: RouteDataWarmup) => void w, 0],
     ['pressed, but another route', (w: RouteDataWarmup) => w.press('/b'), 0],

@@ -1,5 +1,5 @@
 import { appNavigatorProvider } from '../core/navigation/app_navigator';
-import type { StaffRouteData, StaffRouteRead } from '../core/navigation/staff_route';
+import type { StaffRouteData, StaffRouteRead, StaffRouteReads } from '../core/navigation/staff_route';
 import { provider, type Store } from '../core/providers/providers';
 import { whenIdle } from '../core/utils/when_idle';
 import { matchRoute, routeOf } from '../features/route_registry';
@@ -37,7 +37,9 @@ export class RouteDataWarmup {
   /** The pressed route's reads once its module is in; what `ready` waits on. */
   private reads: Promise<ReadonlyArray<StaffRouteRead>> | undefined;
   /** The reads of each route whose module has loaded. */
-  private readonly known = new Map<StaffRouteData, (store: Store) => ReadonlyArray<StaffRouteRead>>();
+  private readonly known = new Map<StaffRouteData, StaffRouteReads>();
+  /** The reads modules asked for, loaded or on their way. */
+  private readonly loading = new Map<StaffRouteData, Promise<StaffRouteReads>>();
   private generation = 0;
   private cancelIdle: (() => void) | undefined;
   private unopened: ReturnType<typeof setTimeout> | undefined;
@@ -54,7 +56,7 @@ export class RouteDataWarmup {
     this.pressed = data;
     this.unopened = setTimeout(() => this.release(), pressHoldMs);
     const generation = this.generation;
-    const hold = (readsOf: (store: Store) => ReadonlyArray<StaffRouteRead>) => {
+    const hold = (readsOf: StaffRouteReads) => {
       if (generation !== this.generation) return [];
       const reads = readsOf(this.options.store);
       for (const read of reads) this.held.push(this.options.store.sub(read.atom, () => {}));
@@ -67,17 +69,30 @@ export class RouteDataWarmup {
     this.reads.catch(() => {});
   }
 
-  /** Loads the module of the reads of `path`'s route, so that a press on it sends them at once. */
+  /**
+   * Loads the module of the reads of `path`'s route, so that a press on it sends them at once, and
+   * readies what they wait on.
+   */
   prepare(path: string): void {
     const data = this.options.dataOf(path);
-    if (data && !this.known.has(data)) this.prepared(data).catch(() => {});
+    if (!data || this.known.has(data) || this.loading.has(data)) return;
+    this.prepared(data)
+      .then((readsOf) => readsOf.ahead?.(this.options.store))
+      .catch(() => {});
   }
 
-  private prepared(data: StaffRouteData) {
-    return data().then((readsOf) => {
-      this.known.set(data, readsOf);
-      return readsOf;
-    });
+  private prepared(data: StaffRouteData): Promise<StaffRouteReads> {
+    let loading = this.loading.get(data);
+    if (!loading) {
+      loading = data().then((readsOf) => {
+        this.known.set(data, readsOf);
+        return readsOf;
+      });
+      this.loading.set(data, loading);
+      // A module that could not be fetched is asked for again next time.
+      loading.catch(() => this.loading.delete(data));
+    }
+    return loading;
   }
 
   /**

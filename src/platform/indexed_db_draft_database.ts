@@ -4,6 +4,8 @@
  * one transaction, and IndexedDB applies a transaction whole or not at all.
  */
 export interface DraftRecordDatabase {
+  /** Opens the database (creating it on first use), as the first record call would. */
+  open?(): Promise<void>;
   manifest(scope: string): Promise<Uint8Array | null>;
   photoSize(scope: string, digest: string): Promise<number | null>;
   photo(scope: string, digest: string): Promise<Uint8Array | null>;
@@ -78,6 +80,10 @@ export class IndexedDbDraftDatabase implements DraftRecordDatabase {
       };
     });
     return this.opened;
+  }
+
+  async open(): Promise<void> {
+    await this.db();
   }
 
   async manifest(scope: string): Promise<Uint8Array | null> {

@@ -28,12 +28,22 @@ export function routeRead<T>(atom: Atom<T>, loaded: (value: T) => boolean): Staf
   return { atom, loaded };
 }
 
+/** The reads of a route's screen for the member signed in to `store`. */
+export interface StaffRouteReads {
+  (store: Store): ReadonlyArray<StaffRouteRead>;
+  /**
+   * Readies, once the route's code has been fetched ahead of a tap, what the reads wait on and that
+   * asks nothing of the server (opening the device's storage).
+   */
+  readonly ahead?: (store: Store) => void;
+}
+
 /**
  * What a route's screen reads as it opens, for the member signed in to `store`: watched from the tap on,
  * so that the requests run while the screen's code loads, and the screen can open on their answers.
  * Loaded lazily, as the screen is, from a module the screen imports too.
  */
-export type StaffRouteData = () => Promise<(store: Store) => ReadonlyArray<StaffRouteRead>>;
+export type StaffRouteData = () => Promise<StaffRouteReads>;
 
 /** The home dashboard's groups of tiles, in display order. */
 export const staffHomeSections = ['storeManagement', 'workManagement', 'myWork'] as const;

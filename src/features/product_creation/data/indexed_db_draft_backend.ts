@@ -24,6 +24,10 @@ const yieldOnce = () => new Promise<void>((done) => setTimeout(done, 0));
 export class IndexedDbProductDraftBackend implements ProductDraftBackend {
   constructor(private readonly db: DraftRecordDatabase) {}
 
+  async ready(): Promise<void> {
+    await this.db.open?.();
+  }
+
   async load(scope: string): Promise<ProductDraftSnapshot | null> {
     checkScope(scope);
     const manifest = await this.db.manifest(scope);

@@ -5,6 +5,8 @@ import type { ProductDraftSnapshot } from './product_draft_snapshot';
  * new manifest replaces the old one, and stops with `ProductDraftClosedException` when it answers false.
  */
 export interface ProductDraftBackend {
+  /** Readies the storage, so that the first read does not wait for it to open. */
+  ready?(): Promise<void>;
   load(scope: string): Promise<ProductDraftSnapshot | null>;
   save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void>;
   clear(scope: string): Promise<void>;

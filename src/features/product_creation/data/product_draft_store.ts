@@ -33,6 +33,11 @@ export class ProductDraftStore {
 
   constructor(readonly backend: ProductDraftBackend) {}
 
+  /** Opens the device's draft storage ahead of the first read. */
+  async ready(): Promise<void> {
+    await this.backend.ready?.();
+  }
+
   /** `accountKey` is the API base URL, "#" and the user id. */
   open(accountKey: string, lastPiece: boolean): ProductDraftHandle {
     if (accountKey.trim() === '') throw new RangeError(`Invalid argument (accountId): "${accountKey}"`);
@@ -154,6 +159,7 @@ function lazyBackend(make: () => Promise<ProductDraftBackend>): ProductDraftBack
     return made;
   };
   return {
+    ready: async () => (await get()).ready?.(),
     load: async (scope) => (await get()).load(scope),
     save: async (scope, snapshot, isActive) => (await get()).save(scope, snapshot, isActive),
     clear: async (scope) => (await get()).clear(scope),

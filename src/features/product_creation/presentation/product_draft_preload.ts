@@ -1,6 +1,6 @@
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { ApiConstants } from '../../../core/constants/api_constants';
-import { routeRead, type StaffRouteRead } from '../../../core/navigation/staff_route';
+import { routeRead, type StaffRouteReads } from '../../../core/navigation/staff_route';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { provider, type Store } from '../../../core/providers/providers';
 import { service } from '../../../core/providers/service';
@@ -75,14 +75,21 @@ const pressedDraft = (lastPiece: boolean) =>
     { autoDispose: true },
   );
 
-const newProductDraft = pressedDraft(false);
-const lastPiecesDraft = pressedDraft(true);
-
 /**
- * What each route's screen reads as it opens: its draft, from the press on. The screen opens at once
- * (the read counts as loaded): it shows its spinner while the draft is read, as it would without a press.
+ * What a route's screen reads as it opens: its draft, from the press on. The screen opens at once (the
+ * read counts as loaded): it shows its spinner while the draft is read, as it would without a press.
+ * Once the screen's code is fetched ahead, the draft storage is opened, which on a first visit takes
+ * longer than the read.
  */
-export const productCreateRouteReads = {
-  newProduct: (_store: Store): ReadonlyArray<StaffRouteRead> => [routeRead(newProductDraft, () => true)],
-  lastPieces: (_store: Store): ReadonlyArray<StaffRouteRead> => [routeRead(lastPiecesDraft, () => true)],
-};
+function draftReads(lastPiece: boolean): StaffRouteReads {
+  const draft = pressedDraft(lastPiece);
+  return Object.assign((_store: Store) => [routeRead(draft, () => true)], {
+    ahead: (store: Store) =>
+      void store
+        .get(productDraftStoreProvider)
+        .ready()
+        .catch(() => {}),
+  });
+}
+
+export const productCreateRouteReads = { newProduct: draftReads(false), lastPieces: draftReads(true) };
