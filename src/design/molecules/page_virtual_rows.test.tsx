@@ -70,15 +70,22 @@ describe('observeOffsetByFrame', () => {
         options: { isScrollingResetDelay: 150 },
         range: { startIndex: 0, endIndex: 9 },
       };
-      let drawn = 0;
+      // The offsets reported inside a draw, whose update is rendered at once.
+      let drawing = false;
+      const drawn: number[] = [];
       const stop = observeOffsetByFrame(
         virtualizer as unknown as Virtualizer<HTMLElement, Element>,
         (offset, scrolling) => {
           reports.push([offset, scrolling]);
+          if (drawing) drawn.push(offset);
           const start = Math.floor(offset / 100);
           virtualizer.range = { startIndex: start, endIndex: start + 9 };
         },
-        () => drawn++,
+        (report) => {
+          drawing = true;
+          report();
+          drawing = false;
+        },
       );
 
       for (const offset of [40, 80, 120]) {
@@ -90,7 +97,7 @@ describe('observeOffsetByFrame', () => {
       frames.shift()!(0);
       expect(reports).toEqual([[120, true]]);
       // A first frame may be the page settling as it opens: its rows are drawn as usual.
-      expect(drawn).toBe(0);
+      expect(drawn).toEqual([]);
 
       const frameAt = (offset: number) => {
         top = offset;
@@ -98,14 +105,15 @@ describe('observeOffsetByFrame', () => {
         frames.shift()!(0);
         return reports.at(-1);
       };
-      // Moving on: new rows are drawn in the frame; a move within the same rows draws nothing.
+      // Moving on, each frame's offset is reported inside the draw, so new rows are drawn in that frame.
       expect(frameAt(340)).toEqual([340, true]);
-      expect(drawn).toBe(1);
       expect(frameAt(360)).toEqual([360, true]);
-      expect(drawn).toBe(1);
+      expect(drawn).toEqual([340, 360]);
 
+      // Coming to rest is reported as usual.
       vi.advanceTimersByTime(150);
       expect(reports.at(-1)).toEqual([360, false]);
+      expect(drawn).toEqual([340, 360]);
 
       stop?.();
       scroller.dispatchEvent(new Event('scroll'));

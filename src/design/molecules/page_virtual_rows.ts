@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
@@ -85,13 +85,14 @@ function observedHeight(
 /**
  * Follows the scroller's offset at most once a frame, in the frame's own callbacks: a scroll event only
  * asks for the frame, so it reads no layout (the rows drawn since the last frame would be laid out in
- * the middle of it). When the offset brings other rows, `drawNow` draws them before that frame's layout
- * instead of after it; an offset that only moves the rows already drawn renders nothing.
+ * the middle of it). Once the list is moving, the offset is reported inside `drawNow`, so the rows it
+ * brings are drawn, in that one render, before that frame's layout instead of after it; an offset that
+ * only moves the rows already drawn renders nothing.
  */
 export function observeOffsetByFrame(
   virtualizer: Virtualizer<HTMLElement, Element>,
   report: (offset: number, isScrolling: boolean) => void,
-  drawNow: () => void,
+  drawNow: (report: () => void) => void,
 ): (() => void) | undefined {
   const element = virtualizer.scrollElement;
   const win = virtualizer.targetWindow;
@@ -108,12 +109,9 @@ export function observeOffsetByFrame(
     const moving = rest !== undefined;
     win.clearTimeout(rest);
     rest = win.setTimeout(settle, virtualizer.options.isScrollingResetDelay);
-    const before = virtualizer.range;
-    report(element.scrollTop, true);
-    const after = virtualizer.range;
     // The first frame of a move may be no scroll at all (the page settling as it opens): drawn as usual.
-    if (moving && (before?.startIndex !== after?.startIndex || before?.endIndex !== after?.endIndex))
-      drawNow();
+    if (moving) drawNow(() => report(element.scrollTop, true));
+    else report(element.scrollTop, true);
   };
   const onScroll = () => {
     if (frame === 0) frame = win.requestAnimationFrame(read);
@@ -249,13 +247,12 @@ export function usePageVirtualRows<Row>({
     [heights, estimateAt, shapeOf, scheduleRelayout],
   );
 
-  // The frame's own render of a new window. Rendered at once only for that (the virtualiser's own update
-  // follows without changing anything): a render forced while a screen is still being prepared in the
-  // background would make it start that work over.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The frame's own render of a new window: the virtualiser's update for it is rendered at once, and only
+  // then (a render forced while a screen is still being prepared in the background would make it start
+  // that work over).
   const observeOffset = useCallback(
     (instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void) =>
-      observeOffsetByFrame(instance, report, () => flushSync(redraw)),
+      observeOffsetByFrame(instance, report, (run) => flushSync(run)),
     [],
   );
   const virtualizer = useVirtualizer<HTMLElement, Element>({
