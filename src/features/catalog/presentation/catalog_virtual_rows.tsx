@@ -1,4 +1,5 @@
-import { memo, type ReactNode, useRef } from 'react';
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { memo, type ReactElement, type ReactNode, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 
@@ -17,6 +18,46 @@ const RowContent = memo(function RowContent({
 }) {
   return render(row as never, index);
 });
+
+type Key = number | string | bigint;
+
+interface DrawnSlot {
+  readonly row: unknown;
+  readonly index: number;
+  readonly top: number;
+  readonly render: unknown;
+  readonly revealing: boolean;
+  readonly element: ReactElement;
+}
+
+function drawSlot<Row>(
+  item: VirtualItem,
+  row: Row,
+  top: number,
+  render: (row: Row, index: number) => ReactNode,
+  reveal: boolean,
+  revealing: boolean,
+  measureRef: (node: Element | null) => void,
+): ReactElement {
+  const content = <RowContent row={row} index={item.index} render={render} />;
+  return (
+    <div
+      key={item.key}
+      data-index={item.index}
+      ref={measureRef}
+      className={pageVirtualSlotClass}
+      style={{ insetInline: 16, width: 'auto', transform: `translateY(${top}px)` }}
+    >
+      {reveal ? (
+        <StaffRevealRow index={item.index} offset={14} animate={revealing}>
+          {content}
+        </StaffRevealRow>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}
 
 /**
  * Rows drawn only around what is on screen, inside the page's own scroll container (so its pinned
@@ -57,33 +98,39 @@ export function CatalogVirtualRows<Row>({
     shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
   });
 
+  // Each row's slot as last drawn, handed back unchanged while nothing it shows has changed: a scroll
+  // redraws the window every frame, and React then passes over the rows already in place without a call.
+  const drawn = useRef(new Map<Key, DrawnSlot>());
+  const last = drawn.current;
+  const next = new Map<Key, DrawnSlot>();
+  const slots = virtualizer.getVirtualItems().map((item) => {
+    const row = rows[item.index] as Row;
+    const top = item.start - margin;
+    const before = last.get(item.key);
+    if (
+      before &&
+      before.row === row &&
+      before.index === item.index &&
+      before.top === top &&
+      before.render === render &&
+      before.revealing === revealing
+    ) {
+      next.set(item.key, before);
+      return before.element;
+    }
+    const element = drawSlot(item, row, top, render, entersWithReveal(item), revealing, measureRef);
+    next.set(item.key, { row, index: item.index, top, render, revealing, element });
+    return element;
+  });
+  drawn.current = next;
+
   return (
     <div
       ref={listRef}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       data-testid={testId}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index] as Row;
-        const content = <RowContent row={row} index={item.index} render={render} />;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={measureRef}
-            className={pageVirtualSlotClass}
-            style={{ insetInline: 16, width: 'auto', transform: `translateY(${item.start - margin}px)` }}
-          >
-            {entersWithReveal(item) ? (
-              <StaffRevealRow index={item.index} offset={14} animate={revealing}>
-                {content}
-              </StaffRevealRow>
-            ) : (
-              content
-            )}
-          </div>
-        );
-      })}
+      {slots}
     </div>
   );
 }
