@@ -131,74 +131,71 @@ export const ProductTile = memo(function ProductTile({
     );
 
   return (
-    <div className={styles.selectFrame} data-selected={selecting && selected}>
-      <StaffCard
-        padding={12}
-        onTap={() => (selecting ? actions.onToggle(row) : actions.onOpen(row))}
-        testId={`catalog-row-${id}`}
-        holdsControls={selecting || sku !== '' || !managed}
-      >
-        <div className={styles.productLine}>
-          {selecting && (
-            <input
-              type="checkbox"
-              checked={selected}
-              aria-label="تحديد"
-              data-testid={`select-${id}`}
-              onClick={(event) => event.stopPropagation()}
-              onChange={() => actions.onToggle(row)}
-            />
+    // The selection's outline is the card's own: a wrapper of its own would be one more node a row mounts.
+    <StaffCard
+      className={selecting && selected ? `${styles.selectFrame} ${styles.selectedFrame}` : styles.selectFrame}
+      padding={12}
+      onTap={() => (selecting ? actions.onToggle(row) : actions.onOpen(row))}
+      testId={`catalog-row-${id}`}
+      holdsControls={selecting || sku !== '' || !managed}
+    >
+      <div className={styles.productLine}>
+        {selecting && (
+          <input
+            type="checkbox"
+            checked={selected}
+            aria-label="تحديد"
+            data-testid={`select-${id}`}
+            onClick={(event) => event.stopPropagation()}
+            onChange={() => actions.onToggle(row)}
+          />
+        )}
+        <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} />
+        <div className={styles.productText}>
+          <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
+          {sku !== '' && (
+            <span className={styles.codeSlot}>
+              <ProductCodeChip code={sku} compact />
+            </span>
           )}
-          <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} />
-          <div className={styles.productText}>
-            <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
-            {sku !== '' && (
-              <span className={styles.codeSlot}>
-                <ProductCodeChip code={sku} compact />
+          {line && (
+            <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
+              <Icon
+                glyph={line.calm ? 0xe184 : 0xe5b8}
+                size={14}
+                color={line.calm ? staffTones.success.strong : staffPalette.textSecondary}
+              />
+              <span className={styles.smallText}>
+                {/* One text node per run: each one is laid out and shaped on its own. */}
+                {`${line.summary} · `}
+                <span className={line.calm ? styles.calmDetail : styles.missingDetail}>{line.detail}</span>
               </span>
-            )}
-            {line && (
-              <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
-                <Icon
-                  glyph={line.calm ? 0xe184 : 0xe5b8}
-                  size={14}
-                  color={line.calm ? staffTones.success.strong : staffPalette.textSecondary}
-                />
-                <span className={styles.smallText}>
-                  {/* One text node per run: each one is laid out and shaped on its own. */}
-                  {`${line.summary} · `}
-                  <span className={line.calm ? styles.calmDetail : styles.missingDetail}>{line.detail}</span>
-                </span>
-              </span>
-            )}
-            {!managed && row.priceMinor !== null && (
-              <span data-testid={`row-price-${id}`} className={styles.price}>
-                {`${formatIqd(row.priceMinor)} د.ع`}
-              </span>
-            )}
-            {activity !== null && (
-              <span
-                className={`${styles.oneLine} ${styles.smallText}`}
-                data-testid={`row-last-activity-${id}`}
-              >
-                {activity}
-              </span>
-            )}
-            <span className={styles.chips}>{chips}</span>
-          </div>
-          {!selecting && !managed && (
-            <CatalogRoundButton
-              icon={0xe2de}
-              label="تعديل سريع للسعر والكميات"
-              filled
-              size={40}
-              testId={`quick-edit-${id}`}
-              onTap={actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null}
-            />
+            </span>
           )}
+          {!managed && row.priceMinor !== null && (
+            <span data-testid={`row-price-${id}`} className={styles.price}>
+              {`${formatIqd(row.priceMinor)} د.ع`}
+            </span>
+          )}
+          {activity !== null && (
+            <span className={`${styles.oneLine} ${styles.smallText}`} data-testid={`row-last-activity-${id}`}>
+              {activity}
+            </span>
+          )}
+          <span className={styles.chips}>{chips}</span>
         </div>
-      </StaffCard>
-    </div>
+        {!selecting && !managed && (
+          <CatalogRoundButton
+            icon={0xe2de}
+            label="تعديل سريع للسعر والكميات"
+            filled
+            size={40}
+            testId={`quick-edit-${id}`}
+            onTap={actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null}
+          />
+        )}
+      </div>
+    </StaffCard>
   );
 });
 
