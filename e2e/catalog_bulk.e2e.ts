@@ -152,6 +152,28 @@ async function order(page: Page, count: number): Promise<number[]> {
   return ids.slice(0, count);
 }
 
+test('the rows are drawn once while the drag joins them', async ({ page }) => {
+  // Every card of the first product ever put into the page; a node React only moves counts once.
+  await page.addInitScript(() => {
+    const cards = new Set<Element>();
+    (window as unknown as { cards: Set<Element> }).cards = cards;
+    const card = '[data-testid="catalog-row-1001"]';
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(card)) cards.add(node);
+          for (const inner of node.querySelectorAll(card)) cards.add(inner);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openProducts(page);
+  // A focused handle gets the drag library's hooks once its part has joined the list.
+  await page.getByTestId('reorder-handle-1001').focus();
+  await expect(page.getByTestId('reorder-handle-1001')).toHaveAttribute('aria-describedby', /.+/);
+  expect(await page.evaluate(() => (window as unknown as { cards: Set<Element> }).cards.size)).toBe(1);
+});
+
 test('the keyboard moves a product down the shop order', async ({ page, request }) => {
   await openProducts(page);
   await page.getByTestId('reorder-handle-1001').focus();

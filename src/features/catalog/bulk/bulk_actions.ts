@@ -55,6 +55,19 @@ function wholeOrNone(value: unknown): number | null {
   return Math.trunc(value);
 }
 
+/** Dragging is offered on the products in the shop order, outside selection and the photo worklists. */
+export function reorderOffered(list: BulkListPort['state'], mode: SelectionMode): boolean {
+  const { section, filter, search } = list;
+  return (
+    section === 0 &&
+    mode === 'browse' &&
+    !filter.withoutPhoto &&
+    !filter.photoGap &&
+    filter.sort.name === 'shop' &&
+    search.trim() === ''
+  );
+}
+
 /**
  * Selection mode and the actions on the selected products of the catalog list: publish and hide in
  * one request, price, category, last pieces and delete one product at a time with a fresh key each,
@@ -227,17 +240,8 @@ export class CatalogBulkActions extends StateNotifier<SelectionMode> {
     });
   }
 
-  /** Dragging is offered on the products in the shop order, outside selection and the photo worklists. */
   get canReorder(): boolean {
-    const { section, filter, search } = this.list.state;
-    return (
-      section === 0 &&
-      this.state === 'browse' &&
-      !filter.withoutPhoto &&
-      !filter.photoGap &&
-      filter.sort.name === 'shop' &&
-      search.trim() === ''
-    );
+    return reorderOffered(this.list.state, this.state);
   }
 
   /** Moves a row to its final index at once and sends the loaded order; a failure puts it back. */

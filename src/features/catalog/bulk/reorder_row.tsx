@@ -1,5 +1,4 @@
 import type { DraggableSyntheticListeners } from '@dnd-kit/core';
-import { useSortable } from '@dnd-kit/sortable';
 import {
   createContext,
   type KeyboardEvent,
@@ -135,60 +134,6 @@ export interface RowSlot {
   row: HTMLDivElement | null;
   handle: HTMLButtonElement | null;
   listeners: DraggableSyntheticListeners;
-}
-
-/**
- * The drag library's hooks for one row, mounted only while the rows are armed, beside the list rather
- * than in the row. It writes the row's drag transform and the handle's state straight onto their
- * nodes, so a drag redraws no row content.
- */
-export function SortableBinding({ id, slot }: { id: number; slot: RowSlot }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id });
-  useLayoutEffect(() => {
-    setNodeRef(slot.row);
-    setActivatorNodeRef(slot.handle);
-    return () => {
-      setNodeRef(null);
-      setActivatorNodeRef(null);
-    };
-  }, [slot, setNodeRef, setActivatorNodeRef]);
-  useLayoutEffect(() => {
-    slot.listeners = listeners;
-    return () => {
-      slot.listeners = undefined;
-    };
-  }, [slot, listeners]);
-  const y = transform ? Math.round(transform.y) : null;
-  useLayoutEffect(() => {
-    const style = slot.row?.style;
-    if (!style) return;
-    style.transform = y === null ? '' : `translate3d(0, ${y}px, 0)`;
-    style.transition = transition ?? '';
-    style.opacity = isDragging ? '0.35' : '';
-  }, [slot, y, transition, isDragging]);
-  useLayoutEffect(() => {
-    const row = slot.row;
-    return () => {
-      row?.style.removeProperty('transform');
-      row?.style.removeProperty('transition');
-      row?.style.removeProperty('opacity');
-    };
-  }, [slot]);
-  const describedBy = attributes['aria-describedby'];
-  const pressed = attributes['aria-pressed'];
-  useLayoutEffect(() => {
-    const handle = slot.handle;
-    if (!handle) return;
-    handle.setAttribute('aria-describedby', describedBy);
-    if (pressed) handle.setAttribute('aria-pressed', 'true');
-    else handle.removeAttribute('aria-pressed');
-    return () => {
-      handle.removeAttribute('aria-describedby');
-      handle.removeAttribute('aria-pressed');
-    };
-  }, [slot, describedBy, pressed]);
-  return null;
 }
 
 /**

@@ -1,46 +1,47 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  DragOverlay,
-  type DragStartEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import styles from './bulk.module.css';
-import {
-  type ArmedRows,
-  ReorderArming,
-  ReorderRow,
-  ReorderScopeContext,
-  SortableBinding,
-} from './reorder_row';
+import { useAfterPaint } from '../../../design/widgets/use_after_paint';
+import { type ArmedRows, ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
 
-// A long press starts a drag; a finger that moves further first is scrolling the list.
-const pressDelay = { delay: 500, tolerance: 5 };
+type DragPart = typeof import('./reorder_drag');
+
+// The drag library's part, fetched once for every list: after a list's first paint, or at an arming
+// that comes sooner.
+let dragPart: DragPart | null = null;
+let fetching: Promise<DragPart> | null = null;
+function fetchDragPart(): Promise<DragPart> {
+  fetching ??= import('./reorder_drag').then(
+    (part) => {
+      dragPart = part;
+      return part;
+    },
+    (error: unknown) => {
+      // A failed fetch (the network gone) is tried again at the next arming.
+      fetching = null;
+      throw error;
+    },
+  );
+  return fetching;
+}
 
 const noIds: number[] = [];
 
 /**
- * Draws the rows, and beside them the drag library's hooks of the armed rows. The library itself
- * (`dnd`) joins at the first arming, a press or a focused handle before any drag: a list that is only
- * looked at or scrolled never mounts it. The sortable list holds the rows' ids only while a row is
- * armed, so a list of thousands of rows is not walked for it either.
+ * Beside the rows, the drag library's part with the hooks of the armed rows. That part joins at the
+ * first arming, a press or a focused handle before any drag: a list that is only looked at or scrolled
+ * never mounts it, and its code is fetched only once the rows are painted. The sortable list holds the
+ * rows' ids only while a row is armed, so a list of thousands of rows is not walked for it either.
  */
 function ArmedScope<T extends { readonly id: number | null }>({
   arming,
   rows,
-  dnd,
+  onMove,
+  renderLifted,
   children,
 }: {
   arming: ReorderArming;
   rows: readonly T[];
-  dnd: (bindings: ReactNode) => ReactNode;
+  onMove: (from: number, to: number) => void;
+  renderLifted: (row: T) => ReactNode;
   children: ReactNode;
 }) {
   const [armed, setArmed] = useState<ArmedRows>({ all: false, ids: [] });
@@ -54,6 +55,21 @@ function ArmedScope<T extends { readonly id: number | null }>({
   const used = armed.all || armed.ids.length > 0;
   const joined = useRef(false);
   if (used) joined.current = true;
+  const [drag, setDrag] = useState<DragPart | null>(() => dragPart);
+  const painted = useAfterPaint(drag === null);
+  useEffect(() => {
+    if (drag !== null || !(painted || used)) return;
+    let live = true;
+    fetchDragPart().then(
+      (part) => {
+        if (live) setDrag(part);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [drag, painted, used]);
   // The same list for the same rows, worked out at the first arming: a new one would redraw every
   // sortable row.
   const idsOf = useMemo(() => {
@@ -68,14 +84,16 @@ function ArmedScope<T extends { readonly id: number | null }>({
     <>
       <ReorderScopeContext.Provider value={arming}>{children}</ReorderScopeContext.Provider>
       {/* After the rows, so their nodes are attached when the bindings' effects read them. */}
-      {joined.current &&
-        dnd(
-          <SortableContext items={used ? idsOf() : noIds} strategy={verticalListSortingStrategy}>
-            {bound.map((id) => (
-              <SortableBinding key={id} id={id} slot={arming.slots.get(id)!} />
-            ))}
-          </SortableContext>,
-        )}
+      {joined.current && drag !== null && (
+        <drag.ReorderDrag
+          arming={arming}
+          rows={rows}
+          items={used ? idsOf() : noIds}
+          bound={bound}
+          onMove={onMove}
+          renderLifted={renderLifted}
+        />
+      )}
     </>
   );
 }
@@ -83,7 +101,8 @@ function ArmedScope<T extends { readonly id: number | null }>({
 /**
  * Lets the loaded product rows be dragged into the shop's order: a long press (touch or mouse) or
  * the row's handle with the keyboard; the lifted row follows in an overlay and the page scrolls near
- * its edges. `onMove` gets the row's old index and its final index.
+ * its edges. `onMove` gets the row's old index and its final index. The rows are drawn wrapped from
+ * the first frame, so they are not drawn again when the drag library arrives.
  */
 export function ReorderableRows<T extends { readonly id: number | null }>({
   rows,
@@ -96,55 +115,9 @@ export function ReorderableRows<T extends { readonly id: number | null }>({
   renderLifted: (row: T) => ReactNode;
   children: (wrap: (row: T, content: ReactNode) => ReactNode) => ReactNode;
 }) {
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: pressDelay }),
-    useSensor(MouseSensor, { activationConstraint: pressDelay }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
   const [arming] = useState(() => new ReorderArming());
-  const [lifted, setLifted] = useState<T | null>(null);
-  const indexOf = (id: unknown) => rows.findIndex((row) => row.id === id);
-
-  const onDragStart = (event: DragStartEvent) => {
-    arming.dragStarted();
-    setLifted(rows[indexOf(event.active.id)] ?? null);
-  };
-  const onDragEnd = (event: DragEndEvent) => {
-    arming.dragEnded();
-    setLifted(null);
-    if (!event.over) return;
-    const from = indexOf(event.active.id);
-    const to = indexOf(event.over.id);
-    if (from >= 0 && to >= 0 && from !== to) onMove(from, to);
-  };
-
   return (
-    <ArmedScope
-      arming={arming}
-      rows={rows}
-      dnd={(bindings) => (
-        <DndContext
-          sensors={sensors}
-          collisionDetection={closestCenter}
-          autoScroll={{ acceleration: 50 }}
-          onDragStart={onDragStart}
-          onDragEnd={onDragEnd}
-          onDragCancel={() => {
-            arming.dragEnded();
-            setLifted(null);
-          }}
-        >
-          {bindings}
-          <DragOverlay>
-            {lifted && (
-              <div className={styles.lifted} data-testid="reorder-lifted">
-                {renderLifted(lifted)}
-              </div>
-            )}
-          </DragOverlay>
-        </DndContext>
-      )}
-    >
+    <ArmedScope arming={arming} rows={rows} onMove={onMove} renderLifted={renderLifted}>
       {children((row, content) => {
         const { id } = row;
         return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;

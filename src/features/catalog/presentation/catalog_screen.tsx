@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import {
   CatalogEmptyState,
@@ -22,12 +22,12 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
-import { useAfterPaint } from '../../../design/widgets/use_after_paint';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
+import { ReorderableRows } from '../bulk/reorderable_rows';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
 import { CatalogHeader } from './catalog_header';
@@ -45,13 +45,6 @@ import styles from './catalog_screen.module.css';
 import { CatalogVirtualRows } from './catalog_virtual_rows';
 import { showColorWheelSheet } from './color_wheel_sheet';
 import { productScannerProvider } from './product_scanner';
-
-// Dragging rows into order (and the drag library) is only for the reorder mode: its code loads with it.
-const ReorderableRows = lazy(() =>
-  import('../bulk/reorderable_rows').then((m) => ({
-    default: m.ReorderableRows<CatalogListRow>,
-  })),
-);
 
 // The list draws again for a new width only when the header turns wide or narrow or the swatch grid
 // changes its columns.
@@ -127,7 +120,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   );
   const textScale = useTextScale();
   const info = catalogSections[view.section] ?? catalogSections[0];
-  const { bulk, chrome } = useCatalogBulk(state, messenger);
+  const { bulk, chrome, canReorder } = useCatalogBulk(state, messenger);
 
   const scan = async () => {
     const scanner = store.get(productScannerProvider);
@@ -239,9 +232,16 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
           view={view}
           wide={wide}
           onScan={() => void scan()}
-          canReorder={bulk?.canReorder ?? false}
+          canReorder={canReorder}
         />
-        <ListBody state={state} view={view} width={width} messenger={messenger} bulk={bulk} />
+        <ListBody
+          state={state}
+          view={view}
+          width={width}
+          messenger={messenger}
+          bulk={bulk}
+          canReorder={canReorder}
+        />
         <Footer state={state} view={view} onAdd={add} />
         <div style={{ height: 64 }} aria-hidden="true" />
       </div>
@@ -255,12 +255,14 @@ function ListBody({
   width,
   messenger,
   bulk,
+  canReorder,
 }: {
   state: CatalogListState;
   view: CatalogListView;
   width: number;
   messenger: CatalogMessages;
   bulk: CatalogBulkActions | null;
+  canReorder: boolean;
 }) {
   const store = useStore();
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
@@ -282,8 +284,6 @@ function ListBody({
       onQuickEdit: (row: Product) => void onQuickEdit(row),
     };
   }, [state, messenger, store]);
-  // A drag starts only after a long press, so the drag machinery joins once the rows are painted.
-  const draggable = useAfterPaint(view.rows.length > 0 && (bulk?.canReorder ?? false));
   if (view.loading && view.rows.length === 0)
     return (
       <div style={{ padding: '0 16px' }}>
@@ -334,18 +334,12 @@ function ListBody({
       }}
     />
   );
-  const plain = list((_, content) => content);
-  if (!bulk?.canReorder || !draggable) return plain;
+  if (!canReorder) return list((_, content) => content);
+  // The same tree from the first frame: the drag library's part joins beside the rows later.
   return (
-    <Suspense fallback={plain}>
-      <ReorderableRows
-        rows={view.rows}
-        onMove={(from, to) => void bulk.reorder(from, to)}
-        renderLifted={tile}
-      >
-        {list}
-      </ReorderableRows>
-    </Suspense>
+    <ReorderableRows rows={view.rows} onMove={(from, to) => void bulk?.reorder(from, to)} renderLifted={tile}>
+      {list}
+    </ReorderableRows>
   );
 }
 
