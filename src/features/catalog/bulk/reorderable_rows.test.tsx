@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readProduct } from '../../../core/catalog/product';
 import { ReorderArming } from './reorder_row';
@@ -25,7 +25,7 @@ describe('ReorderableRows', () => {
     expect(screen.getByTestId('card-2').closest('[data-testid^="product-row-"]')).toBeNull();
   });
 
-  it("gives a pressed row's handle the drag library's hooks until the press ends, and only that row's", () => {
+  it("gives a pressed row's handle the drag library's hooks until the press ends, and only that row's", async () => {
     const rows = [{ id: 1001 }, { id: 1002 }].map(readProduct);
     render(
       <ReorderableRows rows={rows} onMove={() => {}} renderLifted={() => null}>
@@ -33,14 +33,25 @@ describe('ReorderableRows', () => {
       </ReorderableRows>,
     );
     const handle = (id: number) => screen.getByTestId(`reorder-handle-${id}`);
+    const row = screen.getByTestId('product-row-1001');
+    const release = () =>
+      act(() => {
+        window.dispatchEvent(new Event('pointerup'));
+      });
     expect(handle(1001).hasAttribute('aria-describedby')).toBe(false);
-    fireEvent.pointerDown(screen.getByTestId('product-row-1001'));
-    expect(handle(1001).getAttribute('aria-describedby')).toBeTruthy();
+    // The first press may come before the drag library's part: the hooks join once it is there.
+    fireEvent.pointerDown(row);
+    await waitFor(() => expect(handle(1001).getAttribute('aria-describedby')).toBeTruthy());
     expect(handle(1002).hasAttribute('aria-describedby')).toBe(false);
-    act(() => {
-      window.dispatchEvent(new Event('pointerup'));
-    });
+    release();
     expect(handle(1001).hasAttribute('aria-describedby')).toBe(false);
+    // Later presses arm their row at once, before the same press's next event reaches it.
+    fireEvent.pointerDown(screen.getByTestId('product-row-1002'));
+    expect(handle(1002).getAttribute('aria-describedby')).toBeTruthy();
+    expect(handle(1001).hasAttribute('aria-describedby')).toBe(false);
+    release();
+    // The library's joining left the rows as they were drawn.
+    expect(screen.getByTestId('product-row-1001')).toBe(row);
   });
 });
 
