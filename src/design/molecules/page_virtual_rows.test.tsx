@@ -1,7 +1,12 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { observeOffsetByFrame, pageVirtualSlotClass, usePageVirtualRows } from './page_virtual_rows.ts';
+import {
+  afterFrame,
+  observeOffsetByFrame,
+  pageVirtualSlotClass,
+  usePageVirtualRows,
+} from './page_virtual_rows.ts';
 
 function List({ rows, keyAt }: { rows: readonly number[]; keyAt: (index: number) => number }) {
   const { listRef, virtualizer, measureRef } = usePageVirtualRows({ rows, keyAt, estimate: 100 });
@@ -120,6 +125,34 @@ describe('observeOffsetByFrame', () => {
       expect(frames).toHaveLength(0);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('afterFrame', () => {
+  // A short list's relayout must not wait for an idle moment that a busy page may not give for half a
+  // second: what sits below the list would move long after it was drawn.
+  it.each([
+    { whenIdle: false, ranAfterFrame: true },
+    { whenIdle: true, ranAfterFrame: false },
+  ])('after the frame, waiting for idle: $whenIdle', ({ whenIdle, ranAfterFrame }) => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+    vi.useFakeTimers();
+    try {
+      const run = vi.fn();
+      afterFrame(run, whenIdle);
+      expect(run).not.toHaveBeenCalled();
+      for (const frame of frames.splice(0)) frame(0);
+      vi.runAllTimers();
+      expect(run).toHaveBeenCalledTimes(ranAfterFrame ? 1 : 0);
+      for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: () => 10 });
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
     }
   });
 });

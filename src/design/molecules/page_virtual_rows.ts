@@ -26,13 +26,20 @@ const revealEndMs =
 export const pageVirtualSlotClass = styles.slot;
 
 /**
- * Runs `run` after the coming frame, once the page is idle (or within half a second when it never is;
- * at once where the web view has no idle callbacks); returns the cancel.
+ * Lists up to this long are laid out again right after the frame that showed their rows: walking them
+ * costs nothing worth deferring, and waiting for an idle moment would move what sits below the list
+ * (its "show more" button) well after it was drawn, under a finger already on its way to it.
  */
-function afterFrameWhenIdle(run: () => void): () => void {
+export const relayoutAtOnceRows = 500;
+
+/**
+ * Runs `run` after the coming frame: once the page is idle when `whenIdle` (or within half a second
+ * when it never is; at once where the web view has no idle callbacks); returns the cancel.
+ */
+export function afterFrame(run: () => void, whenIdle: boolean): () => void {
   let cancel = () => cancelAnimationFrame(frame);
   const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
+    if (whenIdle && typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(run, { timeout: 500 });
       cancel = () => cancelIdleCallback(idle);
     } else {
@@ -160,21 +167,24 @@ export function usePageVirtualRows<Row>({
   const [shapesLearned, setShapesLearned] = useState(0);
   // Working out every row's shape takes a while on a long list: it waits until the frame that shows
   // the first rows is out and the page is idle, and the shapes learned meanwhile are taken in together.
+  // A short list takes them in right after that frame.
   const relayout = useRef<(() => void) | null>(null);
   // A shape learned while the list scrolls waits until it rests: laying out every row again costs a
   // frame, and no row on screen moves for it, since the rows above are measured and those below are not
   // drawn yet. A row scrolling in is placed at its measured height meanwhile, as any new row is.
   const heldWhileScrolling = useRef(false);
+  const rowCount = useRef(rows.length);
+  rowCount.current = rows.length;
   const scheduleRelayout = useCallback((scrolling: boolean) => {
     if (scrolling) {
       heldWhileScrolling.current = true;
       return;
     }
     if (relayout.current) return;
-    relayout.current = afterFrameWhenIdle(() => {
+    relayout.current = afterFrame(() => {
       relayout.current = null;
       setShapesLearned((n) => n + 1);
-    });
+    }, rowCount.current > relayoutAtOnceRows);
   }, []);
   useEffect(() => () => relayout.current?.(), []);
   // The key function of the render that brought the rows: it reads those rows, and is asked for every
