@@ -49,7 +49,11 @@ test('filters by status and date, searches after the typing stops, sorts and sho
   expect(requests.at(-1)!.query.sort).toBe('-total_minor');
 
   await expect(page.getByTestId('orders-summary')).toContainText('مجموع المعروض');
-  await page.getByTestId('orders-more').click();
+  // Scrolled to first: the rows that scroll brings are measured as they are drawn, and the button under
+  // them settles after; the click then waits for it to be still, as a finger would find it.
+  const more = page.getByTestId('orders-more');
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
   await expect(page.getByTestId('orders-hero').getByTestId('staff-hero-stats')).toContainText('40');
   requests = await requestsTo(page.request, listPath);
   expect(requests.at(-1)!.query).toMatchObject({ page: '2', sort: '-total_minor' });
