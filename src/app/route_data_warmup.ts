@@ -1,8 +1,8 @@
 import { appNavigatorProvider } from '../core/navigation/app_navigator';
 import type { StaffRouteData, StaffRouteRead, StaffRouteReads } from '../core/navigation/staff_route';
 import { provider, type Store } from '../core/providers/providers';
-import { whenIdle } from '../core/utils/when_idle';
 import { matchRoute, routeOf } from '../features/route_registry';
+import { whenIdle } from '../platform/when_idle';
 
 /** How long a tapped screen waits for its first answers before it opens on its skeleton. */
 export const screenDataWaitMs = 300;

@@ -1,6 +1,7 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import styles from './page_virtual_rows.module.css';
@@ -33,15 +34,14 @@ export const pageVirtualSlotClass = styles.slot;
 export const relayoutAtOnceRows = 500;
 
 /**
- * Runs `run` after the coming frame: once the page is idle when `whenIdle` (or within half a second
- * when it never is; at once where the web view has no idle callbacks); returns the cancel.
+ * Runs `run` after the coming frame: once the page is idle when `idle` (or within half a second when it
+ * never is); returns the cancel.
  */
-export function afterFrame(run: () => void, whenIdle: boolean): () => void {
+export function afterFrame(run: () => void, idle: boolean): () => void {
   let cancel = () => cancelAnimationFrame(frame);
   const frame = requestAnimationFrame(() => {
-    if (whenIdle && typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(run, { timeout: 500 });
-      cancel = () => cancelIdleCallback(idle);
+    if (idle) {
+      cancel = whenIdle(run, 500);
     } else {
       const timer = setTimeout(run);
       cancel = () => clearTimeout(timer);

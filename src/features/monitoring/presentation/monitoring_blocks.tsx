@@ -1,7 +1,6 @@
 // The dashboard's shared pieces: section frame, notes, skeletons, the list row, the money trailer and the bar.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
-import { whenIdle } from '../../../core/utils/when_idle';
 import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
@@ -12,6 +11,7 @@ import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffQuietNote } from '../../../design/widgets/staff_surface';
 import { useReducedMotion } from '../../../platform/reduced_motion';
+import { whenIdle } from '../../../platform/when_idle';
 import styles from './monitoring.module.css';
 import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
 
