@@ -1,5 +1,5 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   afterFrame,
@@ -44,6 +44,49 @@ describe('usePageVirtualRows', () => {
     asked.length = 0;
     view.rerender(page([...rows].reverse()));
     expect(asked.length).toBeGreaterThanOrEqual(rows.length);
+  });
+
+  it('draws the rows on screen and one more first, and the rest of its overscan once that frame is out', () => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    // The scroller shows 300 px: three rows of the 100 px estimate.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.scroller ? 300 : 0;
+    });
+    try {
+      const rows = Array.from({ length: 100 }, (_, i) => i);
+      const view = render(
+        <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
+          <List rows={rows} keyAt={(index) => index} />
+        </div>,
+      );
+      const drawn = () =>
+        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+      const firstWindow = ['0', '1', '2', '3'];
+      expect(drawn()).toEqual(firstWindow);
+      // The frame that shows them, then the start of the next one: still the first window.
+      act(() => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
+      act(() => {
+        for (const frame of frames.splice(0)) frame(16);
+      });
+      expect(drawn()).toEqual(firstWindow);
+      act(() => {
+        for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: () => 10 });
+      });
+      expect(drawn()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
+      view.unmount();
+    } finally {
+      height.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -34,6 +34,14 @@ export const pageVirtualSlotClass = styles.slot;
 export const relayoutAtOnceRows = 500;
 
 /**
+ * Rows drawn past each edge of what is on screen, so a scroll finds them ready; the first window draws
+ * only one past the screen's edge, and the rest follow once the frame that showed it is out (no one
+ * sees them before a scroll, and they would cost that frame as much as the rows it shows).
+ */
+const pageVirtualOverscan = 6;
+const firstWindowOverscan = 1;
+
+/**
  * Runs `run` after the coming frame: once the page is idle when `idle` (or within half a second when it
  * never is); returns the cancel.
  */
@@ -265,6 +273,18 @@ export function usePageVirtualRows<Row>({
       observeOffsetByFrame(instance, report, (run) => flushSync(run)),
     [],
   );
+  // Once the first rows' frame is shown: the frame after it has started, and the page is idle.
+  const [overscan, setOverscan] = useState(firstWindowOverscan);
+  useEffect(() => {
+    let cancel = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancel = afterFrame(() => setOverscan(pageVirtualOverscan), true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, []);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     // No row can be placed before the scroller is found, and the list's place in it with it: the
     // render before that lays out none, rather than every row once more than needed.
@@ -273,7 +293,7 @@ export function usePageVirtualRows<Row>({
     // Until a row is measured every row has the one estimate, asked of each row as the list is laid out.
     estimateSize: heights.learning ? fallbackEstimate : estimateAt,
     measureElement,
-    overscan: 6,
+    overscan,
     // Rows measured, or a new window from a scroll, are drawn with the frame (see observeOffsetByFrame),
     // never inside an event.
     useFlushSync: false,
