@@ -83,26 +83,40 @@ test('the filter bar stays under the collapsed app bar and is marked so once the
   await expect(page.getByTestId('orders-rows')).toBeVisible();
   const pinned = page.getByTestId('staff-page-pinned');
   const scroller = page.getByTestId('staff-page-scroll');
-  // The title shrinks with the collapse, which follows the offset: none at the top, whole past 62 px.
-  const collapse = () =>
-    page
-      .getByTestId('staff-page-title-box')
-      .locator('h1')
-      .evaluate((title) => getComputedStyle(title).getPropertyValue('--z-collapse').trim());
+  // The title shrinks with the collapse, which follows the offset: 1.45 times its collapsed size at the
+  // top, whole past 62 px; its box spans the bar's title room at both rests.
+  const title = page.getByTestId('staff-page-title-box').locator('h1');
+  const drawn = () =>
+    title.evaluate((h1: HTMLElement) => {
+      const room = h1.parentElement!.getBoundingClientRect().width;
+      const { width, height } = h1.getBoundingClientRect();
+      const back = document.querySelector('[data-testid="staff-page-back"]')!.getBoundingClientRect();
+      // The toolbar and its back button stay at the top of the screen throughout.
+      return { height, laidOut: h1.offsetWidth / room, shown: width / room, backTop: back.top };
+    });
   await expect(pinned).toHaveAttribute('data-under', 'false');
-  await expect.poll(collapse).toBe('0');
-  await scroller.evaluate((el) => el.scrollTo(0, 31));
-  await expect.poll(collapse).toBe('0.5');
+  await expect.poll(async () => (await drawn()).shown).toBeCloseTo(1, 1);
+  const top = await drawn();
   await scroller.evaluate((el) => el.scrollTo(0, 900));
   await expect(pinned).toHaveAttribute('data-under', 'true');
-  await expect.poll(collapse).toBe('1');
+  await expect.poll(async () => top.height / (await drawn()).height).toBeCloseTo(1.45, 2);
+  await expect.poll(async () => (await drawn()).laidOut).toBeCloseTo(1, 2);
+  const collapsed = (await drawn()).height;
+  expect((await drawn()).backTop).toBe(top.backTop);
+  await scroller.evaluate((el) => el.scrollTo(0, 31));
+  await expect.poll(async () => (await drawn()).height / collapsed).toBeCloseTo(1.225, 2);
+  expect((await drawn()).backTop).toBe(top.backTop);
+  await scroller.evaluate((el) => el.scrollTo(0, 900));
+  await expect.poll(async () => (await drawn()).height).toBeCloseTo(collapsed, 1);
   const bar = await page.getByTestId('staff-page-app-bar').boundingBox();
   const strip = await pinned.boundingBox();
   // The bar collapsed to its 56 px toolbar and the strip sits right below it.
   expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeCloseTo(56, 0);
   expect(strip?.y ?? 0).toBeCloseTo(56, 0);
+  // Back at the top, the bar is drawn as it was.
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await expect(pinned).toHaveAttribute('data-under', 'false');
+  await expect.poll(drawn).toEqual(top);
 });
 
 test('each row keeps its own place, without overlapping its neighbours, while the list scrolls', async ({

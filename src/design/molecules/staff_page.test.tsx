@@ -129,11 +129,20 @@ describe('StaffPage scrolling', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['collapses the bar once a frame, only when the offset moved', false, ['0.5', '1']],
-    ['leaves the collapse to the stylesheet where scroll drives animations', true, []],
-  ])('%s, rendering nothing', (_name, scrollDriven, writes) => {
+    ['shrinks the title once a frame, only when the offset moved', [], ['0.5', '1']],
+    [
+      'does so where scroll drives animations but no stuck state is told',
+      ['animation-timeline'],
+      ['0.5', '1'],
+    ],
+    [
+      'leaves the collapse to the stylesheet where it can do both',
+      ['animation-timeline', 'container-type'],
+      [],
+    ],
+  ])('%s, rendering nothing', (_name, supported, writes) => {
     const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('CSS', { supports: () => scrollDriven });
+    vi.stubGlobal('CSS', { supports: (property: string) => supported.includes(property) });
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => {});
     let commits = 0;
@@ -145,10 +154,10 @@ describe('StaffPage scrolling', () => {
       </Profiler>,
     );
     const scroller = screen.getByTestId('staff-page-scroll');
-    const bar = screen.getByTestId('staff-page-app-bar');
+    const title = screen.getByRole('heading', { name: 't' });
     const written: string[] = [];
-    const setProperty = bar.style.setProperty.bind(bar.style);
-    bar.style.setProperty = (name: string, value: string | null) => {
+    const setProperty = title.style.setProperty.bind(title.style);
+    title.style.setProperty = (name: string, value: string | null) => {
       if (name === '--z-collapse') written.push(String(value));
       setProperty(name, value);
     };

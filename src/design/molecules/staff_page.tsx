@@ -50,15 +50,15 @@ export function StaffPage({
   testId,
 }: StaffPageProps) {
   const scrollerRef = useRef<HTMLElement>(null);
-  const appBarRef = useRef<HTMLElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
   const pinSentinelRef = useRef<HTMLDivElement>(null);
   const { canGoBack, goBack } = usePageBack();
   const showBackButton = leading === undefined && showBack && canGoBack;
   const hasLeading = leading !== undefined || showBackButton;
   const pull = usePullToRefresh(scrollerRef, onRefresh);
   // Scrolling itself renders nothing and reads no layout: the bar collapses by the stylesheet (or one
-  // write a frame), and the strip's hairline follows an observer that answers only on a change.
-  useCollapseFallback(scrollerRef, appBarRef);
+  // write a frame onto the title), and the strip's hairline follows an observer that answers only on a change.
+  useCollapseFallback(scrollerRef, titleRef);
   const underPinned = useUnderPinned(scrollerRef, pinSentinelRef, pinned !== undefined);
 
   return (
@@ -91,7 +91,7 @@ export function StaffPage({
             data-testid="staff-page-scroll"
           >
             <div className={styles.content}>
-              <header ref={appBarRef} className={styles.appBar} data-testid="staff-page-app-bar">
+              <header className={styles.appBar} data-testid="staff-page-app-bar">
                 <div className={styles.toolbar}>
                   {hasLeading && (
                     <div className={styles.leading}>
@@ -111,7 +111,9 @@ export function StaffPage({
                   {actions !== undefined && <div className={styles.actions}>{actions}</div>}
                 </div>
                 <div className={styles.titleBox} data-leading={hasLeading} data-testid="staff-page-title-box">
-                  <h1 className={styles.title}>{title}</h1>
+                  <h1 ref={titleRef} className={styles.title}>
+                    {title}
+                  </h1>
                 </div>
               </header>
               {subtitle && <p className={styles.subtitle}>{subtitle}</p>}

@@ -3,23 +3,28 @@ import { staffSizes } from '../tokens/staff_tokens.ts';
 
 const collapseRange = staffSizes.appBarExpanded - staffSizes.appBarCollapsed;
 
-/** Whether the renderer drives animations by scroll position itself (the stylesheet then collapses the bar). */
+/**
+ * Whether the stylesheet collapses the bar itself: the renderer drives animations by scroll position and
+ * answers whether a sticky box is stuck, so the title's shrink is dropped once the bar rests collapsed.
+ */
 export function scrollDrivenCollapse(): boolean {
   return (
     typeof CSS !== 'undefined' &&
     typeof CSS.supports === 'function' &&
-    CSS.supports('animation-timeline', 'scroll()')
+    CSS.supports('animation-timeline', 'scroll()') &&
+    CSS.supports('container-type', 'scroll-state')
   );
 }
 
 /**
- * Collapses the app bar with the scroll offset through its `--z-collapse` variable where the stylesheet
- * cannot: at most one write a frame, and only when the value moves, so a scroll event costs no layout
- * and no render.
+ * Shrinks the app bar's title with the scroll offset through its `--z-collapse` variable where the
+ * stylesheet cannot: at most one write a frame, and only when the value moves, so a scroll event costs
+ * no layout and no render, and a scroll past the bar's range writes nothing. The toolbar stays put by
+ * itself (it is sticky).
  */
 export function useCollapseFallback(
   scroller: RefObject<HTMLElement | null>,
-  appBar: RefObject<HTMLElement | null>,
+  title: RefObject<HTMLElement | null>,
 ): void {
   useEffect(() => {
     const el = scroller.current;
@@ -31,7 +36,7 @@ export function useCollapseFallback(
       const value = Math.min(1, Math.max(0, el.scrollTop) / collapseRange);
       if (value === written) return;
       written = value;
-      appBar.current?.style.setProperty('--z-collapse', String(value));
+      title.current?.style.setProperty('--z-collapse', String(value));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(write);
@@ -42,7 +47,7 @@ export function useCollapseFallback(
       el.removeEventListener('scroll', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scroller, appBar]);
+  }, [scroller, title]);
 }
 
 /**
