@@ -8,8 +8,16 @@ import {
   usePageVirtualRows,
 } from './page_virtual_rows.ts';
 
-function List({ rows, keyAt }: { rows: readonly number[]; keyAt: (index: number) => number }) {
-  const { listRef, virtualizer, measureRef } = usePageVirtualRows({ rows, keyAt, estimate: 100 });
+function List({
+  rows,
+  keyAt,
+  placeKey,
+}: {
+  rows: readonly number[];
+  keyAt: (index: number) => number;
+  placeKey?: string;
+}) {
+  const { listRef, virtualizer, measureRef } = usePageVirtualRows({ rows, keyAt, estimate: 100, placeKey });
   return (
     <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
@@ -44,6 +52,47 @@ describe('usePageVirtualRows', () => {
     asked.length = 0;
     view.rerender(page([...rows].reverse()));
     expect(asked.length).toBeGreaterThanOrEqual(rows.length);
+  });
+
+  it('draws a list at the place it had when it last opened in the window before laying the page out', () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.scroller ? 300 : 0;
+    });
+    // How many rows the page holds each time its layout is asked for.
+    const rowsAtLayout: number[] = [];
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      rowsAtLayout.push(document.querySelectorAll('[data-index]').length);
+      return new DOMRect(0, 0, 0, 0);
+    });
+    const open = (placeKey: string) => {
+      rowsAtLayout.length = 0;
+      const view = render(
+        <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
+          <List
+            rows={Array.from({ length: 100 }, (_, i) => i)}
+            keyAt={(index) => index}
+            placeKey={placeKey}
+          />
+        </div>,
+      );
+      const first = rowsAtLayout[0];
+      view.unmount();
+      return first;
+    };
+    try {
+      expect(open('first')).toBe(0);
+      expect(open('first')).toBe(4);
+      // Another list, or the same one in a window of another size, looks for its place first.
+      expect(open('second')).toBe(0);
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window.innerWidth + 100);
+      expect(open('first')).toBe(0);
+    } finally {
+      vi.restoreAllMocks();
+      height.mockRestore();
+      rect.mockRestore();
+    }
   });
 
   it('draws the rows on screen and one more first, and the rest of its overscan once that frame is out', () => {

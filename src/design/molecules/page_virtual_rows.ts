@@ -139,6 +139,18 @@ export function observeOffsetByFrame(
   };
 }
 
+/** Where a list last sat in its scroller, and the heights its rows' shapes had, for the same window. */
+interface KnownPlace {
+  readonly window: string;
+  readonly margin: number;
+  readonly width: number;
+  readonly height: number;
+  readonly heights: RowHeights;
+}
+
+const knownPlaces = new Map<string, KnownPlace>();
+const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+
 /**
  * A long list drawn only around what is on screen, inside the page's own scroll container (so the
  * page's pinned strip and pull to refresh keep working over thousands of rows). Attach `listRef` to
@@ -146,26 +158,36 @@ export function observeOffsetByFrame(
  * `item.start - margin`, and wrap the items `entersWithReveal` says in the page's row entrance
  * (`StaffRevealRow`), running while `revealing` holds.
  * `shapeAt` names what decides a row's height, so rows of one shape share one measured height.
+ * A list given a `placeKey` opens at the place and with the row heights it had the last time that key
+ * was drawn in a window of the same size, at the top of its page: its first rows are then drawn in
+ * the first render and laid out once with the page, instead of after the page was laid out without
+ * them to find the list's place.
  */
 export function usePageVirtualRows<Row>({
   rows,
   keyAt,
   estimate,
   shapeAt,
+  placeKey,
 }: {
   rows: readonly Row[];
   keyAt: (index: number) => string | number;
   estimate: number;
   shapeAt?: (index: number) => string;
+  placeKey?: string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   // Read by the virtualiser in its own layout effect, which runs after the one below has found the
   // scroller: the first rows then come with the next render instead of one render later.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const [known] = useState(() => {
+    const place = placeKey === undefined ? undefined : knownPlaces.get(placeKey);
+    return place?.window === windowSize() ? place : undefined;
+  });
+  const [found, setFound] = useState(known !== undefined);
+  const [margin, setMargin] = useState(known?.margin ?? 0);
   const mountedAt = useRef(performance.now());
-  const [heights] = useState(() => new RowHeights());
+  const [heights] = useState(() => known?.heights ?? new RowHeights());
   const shape = useRef(shapeAt);
   shape.current = shapeAt;
   // The virtualiser lays every row out again whenever its key function changes: a new one each render
@@ -208,13 +230,20 @@ export function usePageVirtualRows<Row>({
       const list = listRef.current;
       const parent = scrollParentOf(list);
       scrollerRef.current = parent;
-      setScroller(parent);
-      if (list && parent)
-        setMargin(
-          Math.round(
-            list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
-          ),
-        );
+      setFound(parent !== null);
+      if (!list || !parent) return;
+      const top = Math.round(
+        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
+      );
+      setMargin(top);
+      if (placeKey !== undefined)
+        knownPlaces.set(placeKey, {
+          window: windowSize(),
+          margin: top,
+          width: parent.clientWidth,
+          height: parent.clientHeight,
+          heights,
+        });
     };
     measure();
     window.addEventListener('resize', measure);
@@ -286,9 +315,9 @@ export function usePageVirtualRows<Row>({
     };
   }, []);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    // No row can be placed before the scroller is found, and the list's place in it with it: the
-    // render before that lays out none, rather than every row once more than needed.
-    count: scroller === null ? 0 : rows.length,
+    // No row can be placed before the scroller is found, and the list's place in it with it (or the
+    // place is known): the render before that lays out none, rather than every row once more than needed.
+    count: found ? rows.length : 0,
     getScrollElement: () => scrollerRef.current,
     // Until a row is measured every row has the one estimate, asked of each row as the list is laid out.
     estimateSize: heights.learning ? fallbackEstimate : estimateAt,
@@ -299,6 +328,8 @@ export function usePageVirtualRows<Row>({
     useFlushSync: false,
     observeElementOffset: observeOffset,
     scrollMargin: margin,
+    // A list at its known place is laid out for the scroller's known size until it is read.
+    initialRect: known && { width: known.width, height: known.height },
     getItemKey: itemKey,
   });
 
