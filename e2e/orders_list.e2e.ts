@@ -228,3 +228,31 @@ test('the first rows do not play their entrance again when they scroll back into
   await expect(list.getByTestId(firstId)).toBeVisible();
   expect(await entrances()).toBe(0);
 });
+
+test('opened again from the home, the list shows the rows under its summary in order, down to the screen’s edge', async ({
+  page,
+}) => {
+  await signInAsManager(page);
+  // Each row's top against the list's and the row before it, and where the drawn rows end.
+  const placed = () =>
+    page.getByTestId('orders-rows').evaluate((list) => {
+      const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      const tops = slots.map((slot) => slot.getBoundingClientRect().top);
+      return {
+        first: slots[0]?.dataset.index,
+        atListTop: Math.abs((tops[0] ?? -1) - list.getBoundingClientRect().top) < 1,
+        inOrder: slots.slice(1).every((slot, i) => slot.getBoundingClientRect().top >= tops[i]! + 1),
+        reachesEdge: (slots.at(-1)?.getBoundingClientRect().bottom ?? 0) >= window.innerHeight,
+      };
+    });
+  const drawnRight = { first: '0', atListTop: true, inOrder: true, reachesEdge: true };
+  await openOrdersList(page);
+  await expect.poll(placed).toEqual(drawnRight);
+  await page.goBack();
+  await expect(page.getByTestId('staff-home-tile-orders')).toBeVisible();
+  await page.getByTestId('staff-home-tile-orders').click();
+  await expect(page.getByTestId('orders-rows').locator('[data-index="0"]')).toBeVisible();
+  expect(await placed()).toEqual(drawnRight);
+});

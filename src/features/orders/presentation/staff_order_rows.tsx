@@ -21,16 +21,20 @@ export function StaffOrderRows({
   rows,
   isAr,
   onOpen,
+  placeKey,
 }: {
   rows: readonly StaffOrderSummary[];
   isAr: boolean;
   onOpen: (row: StaffOrderSummary) => void;
+  /** Names the list drawn as its screen opens, so a later opening finds its place and row heights. */
+  placeKey?: string;
 }) {
   const { listRef, virtualizer, margin, entersWithReveal, revealing, measureRef } = usePageVirtualRows({
     rows,
     keyAt: (index) => rows[index]?.id ?? index,
     estimate: 200,
     shapeAt: (index) => orderRowShape(rows[index]),
+    placeKey,
   });
   const latestOpen = useRef(onOpen);
   latestOpen.current = onOpen;

@@ -80,7 +80,13 @@ export function StaffOrdersScreen() {
           </StaffReveal>
         )}
         <SummaryRow state={state} isAr={isAr} onQuery={send} />
-        <Body state={state} notifier={notifier} isAr={isAr} onQuery={send} />
+        <Body
+          state={state}
+          notifier={notifier}
+          isAr={isAr}
+          onQuery={send}
+          placeKey={`orders ${isAr ? 'ar' : 'en'} ${textScale}`}
+        />
       </div>
     </StaffPage>
   );
@@ -186,14 +192,22 @@ function Body({
   notifier,
   isAr,
   onQuery,
+  placeKey,
 }: {
   state: StaffOrderInboxView;
   notifier: StaffOrderInboxState;
   isAr: boolean;
   onQuery: (q: StaffOrderQuery) => void;
+  placeKey: string;
 }) {
   const navigator = useAppNavigator();
   const rows = state.page?.items ?? [];
+  // Only the rows drawn as the screen opens find the page at its top; a later query's may find it scrolled.
+  const opening = useRef(true);
+  const drawsRows = rows.length > 0;
+  useEffect(() => {
+    if (drawsRows) opening.current = false;
+  }, [drawsRows]);
   const key = queryKey(state.query);
   let content: React.ReactNode;
   let contentKey: string;
@@ -226,7 +240,12 @@ function Body({
     contentKey = `rows-${key}`;
     content = (
       <>
-        <StaffOrderRows rows={rows} isAr={isAr} onOpen={(row) => navigator.push(paths.order(row.id))} />
+        <StaffOrderRows
+          rows={rows}
+          isAr={isAr}
+          onOpen={(row) => navigator.push(paths.order(row.id))}
+          placeKey={opening.current ? placeKey : undefined}
+        />
         {state.error !== null && (
           <p className={styles.inlineError} data-testid="orders-more-error">
             {arabicMessageFor(state.error)}
