@@ -12,7 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** The app's page, whose entry is the start (the benchmarks' own pages build with this config too). */
 const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 
-/** The one chunk of the start (see `codeSplitting` below), named after the entry. */
+/** The start's own chunk (see `codeSplitting` below), named after the entry. */
 const startChunk = /(^|\/)index-[^/]*\.js$/;
 
 /**
@@ -52,10 +52,13 @@ function eagerRouteCode(): Plugin {
             }
           }
         }
-        // The app's start too: nearly all it runs is called before the first screen is painted (React's
-        // render and commit, the sign-in screen), and compiled as the file streams in it is off the
-        // main thread, instead of function by function between the file's arrival and that frame.
-        const appStart = (chunk: Rolldown.OutputChunk) => chunk.isEntry && chunk.facadeModuleId === appPage;
+        // The app's start too, with the files it imports: nearly all it runs is called before the first
+        // screen is painted (React's render and commit, the sign-in screen), and compiled as the files
+        // stream in it is off the main thread, instead of function by function between their arrival
+        // and that frame.
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === appPage);
+        const appStart = (chunk: Rolldown.OutputChunk) =>
+          chunk === entry || (!!entry && entry.imports.includes(chunk.fileName));
         for (const chunk of chunks)
           if (routeCode.has(chunk.fileName) || appStart(chunk))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
@@ -104,9 +107,19 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // Everything the start runs is one file: each further file costs the page a request and a
-          // task of its own before the first screen, and one file also compresses better.
-          groups: [{ name: 'start', tags: ['$initial'] }],
+          // What the start runs is two files, React's renderer and the rest: the start waits for its
+          // code to be compiled, and two files stream and compile side by side, each on a thread of its
+          // own, where one file is compiled on one. More files would cost the page a request and a task
+          // each before the first screen, and compress worse.
+          groups: [
+            {
+              name: 'react-dom',
+              test: /node_modules[\\/](react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+              priority: 1,
+            },
+            { name: 'start', tags: ['$initial'] },
+          ],
         },
       },
     },
