@@ -4,7 +4,7 @@ import type { CatalogMessages } from '../../../core/catalog/kit/catalog_messages
 import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
-import { openCategorySheet, SheetOption } from '../presentation/catalog_header';
+import { openCategorySheet, SheetOption } from '../presentation/catalog_header_sheet';
 import styles from './bulk.module.css';
 import type { BulkUi, CatalogBulkActions } from './bulk_actions';
 import { showBulkDeleteDialog, showBulkProgress, showBulkResult } from './bulk_dialogs';

@@ -25,6 +25,12 @@ function fetchDragPart(): Promise<DragPart> {
 
 const noIds: number[] = [];
 
+// One function for every render: the rows' draw is memoised on it, and a new one would redraw them all.
+function wrapRow(row: { readonly id: number | null }, content: ReactNode): ReactNode {
+  const { id } = row;
+  return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
+}
+
 /**
  * Beside the rows, the drag library's part with the hooks of the armed rows. That part joins at the
  * first arming, a press or a focused handle before any drag: a list that is only looked at or scrolled
@@ -118,10 +124,7 @@ export function ReorderableRows<T extends { readonly id: number | null }>({
   const [arming] = useState(() => new ReorderArming());
   return (
     <ArmedScope arming={arming} rows={rows} onMove={onMove} renderLifted={renderLifted}>
-      {children((row, content) => {
-        const { id } = row;
-        return id === null ? content : <ReorderRow id={id}>{content}</ReorderRow>;
-      })}
+      {children(wrapRow)}
     </ArmedScope>
   );
 }

@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
-import type { CategoryRow } from '../../../core/catalog/catalog_lookup_rows';
-import { CatalogPill, CatalogRetryBanner, CatalogSheetHeader } from '../../../core/catalog/kit/catalog_kit';
+import { memo, type ReactNode, useState } from 'react';
+import { CatalogPill, CatalogRetryBanner } from '../../../core/catalog/kit/catalog_kit';
 import {
   type ProductListFilter,
   ProductStockFilter,
@@ -10,11 +9,11 @@ import {
 import type { Store } from '../../../core/providers/providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
-import { ZSheet } from '../../../design/molecules/z_sheet';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { useWatch } from '../../../platform/use_watch';
+import { openCategorySheet } from './catalog_header_sheet';
 import { catalogHint } from './catalog_hint';
 import { type CatalogListState, type CatalogListView, soldOutWords } from './catalog_list_state';
 import styles from './catalog_screen.module.css';
@@ -29,11 +28,23 @@ interface HeaderProps {
   readonly canReorder: boolean;
 }
 
-/** The products summary over the loaded rows only. */
-function Hero({ state, view }: { state: CatalogListState; view: CatalogListView }) {
-  // Nothing loaded yet, or the load failed: no figure can be told, and 0 would say the shop is empty.
-  const waiting = view.rows.length === 0 && (view.loading || view.error !== null);
-  const products = view.rows.filter((r) => r.kind === 'product');
+/**
+ * The products summary over the loaded rows only. It and the controls below are drawn again only for
+ * what they show: the screen draws again for the categories' chips and the counts as they arrive.
+ */
+const Hero = memo(function Hero({
+  rows,
+  hasMore,
+  waiting,
+  filtered,
+}: {
+  rows: CatalogListView['rows'];
+  hasMore: boolean;
+  /** Nothing loaded yet, or the load failed: no figure can be told, and 0 would say the shop is empty. */
+  waiting: boolean;
+  filtered: boolean;
+}) {
+  const products = rows.filter((r) => r.kind === 'product');
   const published = products.filter((r) => r.published).length;
   const soldOut = products.filter(
     (r) => r.soldOut || (!r.managedByTallyon && r.stock !== null && r.stock <= 0),
@@ -42,95 +53,17 @@ function Hero({ state, view }: { state: CatalogListState; view: CatalogListView 
   return (
     <StaffHeroCard
       testId="catalog-hero"
-      label={state.filtered ? 'المنتجات المطابقة' : 'منتجات المتجر المعروضة'}
-      value={waiting ? '—' : `${view.rows.length}${view.hasMore ? '+' : ''}`}
+      label={filtered ? 'المنتجات المطابقة' : 'منتجات المتجر المعروضة'}
+      value={waiting ? '—' : `${rows.length}${hasMore ? '+' : ''}`}
       icon={{ glyph: 0xe470 }}
       stats={[
         { value: figure(published), label: 'منشورة' },
-        { value: figure(view.rows.length - published), label: 'مسودات' },
+        { value: figure(rows.length - published), label: 'مسودات' },
         { value: figure(soldOut), label: 'نفد مخزونها' },
       ]}
     />
   );
-}
-
-/** The category sheet: closes with the chosen row, "all", or nothing. */
-export function openCategorySheet(
-  store: Store,
-  {
-    title,
-    categories,
-    selectedId,
-    includeAll,
-    keyPrefix,
-  }: {
-    title: string;
-    categories: readonly CategoryRow[];
-    selectedId: number | null;
-    includeAll: boolean;
-    keyPrefix?: string;
-  },
-): Promise<CategoryRow | 'all' | undefined> {
-  return ZSheet.show<CategoryRow | 'all'>(store, {
-    title: 'الأقسام',
-    builder: (close) => (
-      <div className={styles.sheetBody} data-testid="category-sheet">
-        <CatalogSheetHeader icon={0xe464} title={title} overline="الأقسام" />
-        {includeAll && (
-          <SheetOption
-            icon={0xe464}
-            label="كل الأقسام"
-            selected={selectedId === null}
-            onTap={() => close('all')}
-            testId="category-sheet-all"
-          />
-        )}
-        {categories.map((row, index) => {
-          const { id } = row;
-          return (
-            <SheetOption
-              key={id ?? `i${index}`}
-              icon={0xe464}
-              label={row.nameAr ?? ''}
-              selected={includeAll && id !== null && selectedId === id}
-              onTap={() => close(row)}
-              {...(keyPrefix ? { testId: `${keyPrefix}${id ?? ''}` } : {})}
-            />
-          );
-        })}
-      </div>
-    ),
-  });
-}
-
-/** An option row of the catalog list's sheets. */
-export function SheetOption({
-  icon,
-  label,
-  selected,
-  onTap,
-  testId,
-}: {
-  icon: number;
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.sheetOption}
-      data-selected={selected}
-      onClick={onTap}
-      data-testid={testId}
-    >
-      <Icon glyph={icon} size={20} color="currentColor" />
-      <span style={{ flex: 1, fontWeight: 600 }}>{label}</span>
-      {selected && <Icon glyph={0xe182} size={20} color={staffPalette.white} />}
-    </button>
-  );
-}
+});
 
 async function pickCategory(store: Store, state: CatalogListState): Promise<void> {
   if (!(await state.loadCategories()) || state.disposed) return;
@@ -148,9 +81,22 @@ async function pickCategory(store: Store, state: CatalogListState): Promise<void
   );
 }
 
-function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogListView; wide: boolean }) {
+const Pills = memo(function Pills({
+  state,
+  filter,
+  loading,
+  withoutImageCount,
+  photoGapCount,
+  wide,
+}: {
+  state: CatalogListState;
+  filter: ProductListFilter;
+  loading: boolean;
+  withoutImageCount: number | null;
+  photoGapCount: number | null;
+  wide: boolean;
+}) {
   const store = useStore();
-  const { filter, loading } = view;
   // The next filter is made at the tap: a render draws every pill and would copy the filter for each.
   const apply = (next: () => ProductListFilter) => (loading ? null : () => void state.applyFilter(next()));
   const pill = (
@@ -181,17 +127,17 @@ function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogLi
       filter.withoutPhoto,
       apply(() => filter.toggleWithoutPhoto),
       0xe2cc,
-      view.withoutImageCount,
+      withoutImageCount,
       'product-filter-no-photo-count',
     ),
-    view.photoGapCount !== null || filter.photoGap
+    photoGapCount !== null || filter.photoGap
       ? pill(
           'product-filter-photo-gap',
           'ألوان ناقصة',
           filter.photoGap,
           apply(() => filter.togglePhotoGap),
           0xe5b8,
-          view.photoGapCount,
+          photoGapCount,
           'product-filter-photo-gap-count',
         )
       : null,
@@ -247,12 +193,20 @@ function Pills({ state, view, wide }: { state: CatalogListState; view: CatalogLi
       {pills}
     </div>
   );
-}
+});
 
-function SectionChips({ state, view }: { state: CatalogListState; view: CatalogListView }) {
-  const categories = view.categories;
+const SectionChips = memo(function SectionChips({
+  state,
+  categories,
+  filter,
+  loading,
+}: {
+  state: CatalogListState;
+  categories: CatalogListView['categories'];
+  filter: ProductListFilter;
+  loading: boolean;
+}) {
   if (!categories || categories.length === 0) return null;
-  const { filter, loading } = view;
   return (
     <div className={styles.pillsScroll} data-testid="section-chips">
       <CatalogPill
@@ -283,7 +237,7 @@ function SectionChips({ state, view }: { state: CatalogListState; view: CatalogL
       })}
     </div>
   );
-}
+});
 
 function SoldOutSwitch({ state, view }: { state: CatalogListState; view: CatalogListView }) {
   const { filter, loading } = view;
@@ -313,9 +267,17 @@ function SoldOutSwitch({ state, view }: { state: CatalogListState; view: Catalog
   );
 }
 
-function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListView }) {
+const SortMenu = memo(function SortMenu({
+  state,
+  filter,
+  loading,
+}: {
+  state: CatalogListState;
+  filter: ProductListFilter;
+  loading: boolean;
+}) {
   const [open, setOpen] = useState(false);
-  const plain = view.filter.sort.name === 'shop';
+  const plain = filter.sort.name === 'shop';
   return (
     <div className={styles.sortAnchor}>
       <button
@@ -325,7 +287,7 @@ function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListV
         title="ترتيب القائمة"
         aria-label="ترتيب القائمة"
         aria-expanded={open}
-        disabled={view.loading}
+        disabled={loading}
         data-testid="product-sort"
         onClick={() => setOpen(!open)}
       >
@@ -340,12 +302,12 @@ function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListV
                 key={sort.name}
                 type="button"
                 role="menuitemradio"
-                aria-checked={sort === view.filter.sort}
+                aria-checked={sort === filter.sort}
                 className={styles.menuItem}
                 data-testid={`product-sort-${sort.name}`}
                 onClick={() => {
                   setOpen(false);
-                  void state.applyFilter(view.filter.withSort(sort));
+                  void state.applyFilter(filter.withSort(sort));
                 }}
               >
                 {sort.label}
@@ -356,7 +318,7 @@ function SortMenu({ state, view }: { state: CatalogListState; view: CatalogListV
       )}
     </div>
   );
-}
+});
 
 /** Everything above the rows: summary, search with scan and sort, chips, pills, switch, hint, errors. */
 export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderProps) {
@@ -364,6 +326,14 @@ export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderP
   const scan = useWatch(productScannerProvider);
   const products = view.section === 0;
   const showHero = products && !view.selecting;
+  const hero = showHero && (
+    <Hero
+      rows={view.rows}
+      hasMore={view.hasMore}
+      waiting={view.rows.length === 0 && (view.loading || view.error !== null)}
+      filtered={state.filtered}
+    />
+  );
   const controls: ReactNode = (
     <div className={styles.controls}>
       <div className={styles.searchRow}>
@@ -409,10 +379,26 @@ export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderP
             <Icon glyph={0xe3e6} size={22} color={staffPalette.ink} />
           </button>
         )}
-        {products && <SortMenu state={state} view={view} />}
+        {products && <SortMenu state={state} filter={view.filter} loading={view.loading} />}
       </div>
-      {products && <SectionChips state={state} view={view} />}
-      {products && <Pills state={state} view={view} wide={wide && showHero} />}
+      {products && (
+        <SectionChips
+          state={state}
+          categories={view.categories}
+          filter={view.filter}
+          loading={view.loading}
+        />
+      )}
+      {products && (
+        <Pills
+          state={state}
+          filter={view.filter}
+          loading={view.loading}
+          withoutImageCount={view.withoutImageCount}
+          photoGapCount={view.photoGapCount}
+          wide={wide && showHero}
+        />
+      )}
       {products && (view.filter.withoutPhoto || view.filter.photoGap) && view.soldOutExcluded !== null && (
         <SoldOutSwitch state={state} view={view} />
       )}
@@ -428,20 +414,14 @@ export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderP
         <div className={styles.wideTop}>
           <div style={{ flex: 5, minWidth: 0 }}>
             <StaffReveal index={0} offset={14}>
-              <Hero state={state} view={view} />
+              {hero}
             </StaffReveal>
           </div>
           <div style={{ flex: 7, minWidth: 0 }}>{controls}</div>
         </div>
       ) : (
         <>
-          {showHero ? (
-            <div className={styles.heroSlot}>
-              <Hero state={state} view={view} />
-            </div>
-          ) : (
-            <div data-testid="catalog-no-hero" />
-          )}
+          {showHero ? <div className={styles.heroSlot}>{hero}</div> : <div data-testid="catalog-no-hero" />}
           {controls}
         </>
       )}

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import {
   CatalogEmptyState,
@@ -121,6 +121,8 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   const textScale = useTextScale();
   const info = catalogSections[view.section] ?? catalogSections[0];
   const { bulk, chrome, canReorder } = useCatalogBulk(state, messenger);
+  // A selection's bar is asked for only by the actions, which are there by then.
+  const bulkNow = chrome.bulkBar ? bulk() : null;
 
   const scan = async () => {
     const scanner = store.get(productScannerProvider);
@@ -148,7 +150,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                 className={styles.iconButton}
                 title="إلغاء التحديد"
                 aria-label="إلغاء التحديد"
-                onClick={() => bulk?.stopSelecting()}
+                onClick={() => bulk()?.stopSelecting()}
                 data-testid="selection-close"
               >
                 <Icon glyph={0xe4f6} size={22} color={staffPalette.ink} />
@@ -174,7 +176,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                   type="button"
                   className={styles.textAction}
                   disabled={view.loading || view.rows.length === 0}
-                  onClick={() => bulk?.enter()}
+                  onClick={() => bulk()?.enter()}
                   data-testid="enter-selection"
                 >
                   تحديد
@@ -213,8 +215,8 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
       }
       pinnedHeight={catalogSegmentBarHeight(textScale) + 12}
       bottomBar={
-        chrome.bulkBar && bulk ? (
-          <BulkBar actions={bulk} enabled={chrome.bulkEnabled} priceOffered={bulk.priceOffered} />
+        chrome.bulkBar && bulkNow ? (
+          <BulkBar actions={bulkNow} enabled={chrome.bulkEnabled} priceOffered={bulkNow.priceOffered} />
         ) : undefined
       }
       floatingActionButton={
@@ -261,7 +263,7 @@ function ListBody({
   view: CatalogListView;
   width: number;
   messenger: CatalogMessages;
-  bulk: CatalogBulkActions | null;
+  bulk: () => CatalogBulkActions | null;
   canReorder: boolean;
 }) {
   const store = useStore();
@@ -284,6 +286,43 @@ function ListBody({
       onQuickEdit: (row: Product) => void onQuickEdit(row),
     };
   }, [state, messenger, store]);
+  const { section, leaving, selecting, selected } = view;
+  const { showSoldOut } = view.filter;
+  // The rows' draw, kept while nothing a row shows changes: the rows already drawn are handed back as
+  // they are when the screen draws again for something else (the categories' chips, the counts).
+  const tile = useCallback(
+    (row: CatalogListRow) =>
+      row.kind === 'product' ? (
+        <ProductTile
+          row={row}
+          showSoldOut={showSoldOut}
+          selecting={selecting}
+          selected={selected.has(row.id ?? 0)}
+          actions={handlers}
+        />
+      ) : null,
+    [showSoldOut, selecting, selected, handlers],
+  );
+  const renderRow = useCallback(
+    (row: CatalogListRow, wrap: (row: CatalogListRow, content: ReactNode) => ReactNode) => {
+      if (row.kind === 'category' || row.kind === 'size')
+        return <PlainTile row={row} section={section} onOpen={handlers.onOpen} />;
+      if (row.kind !== 'product') return null;
+      const id = row.id ?? 0;
+      return (
+        <Leavable leaving={leaving.has(id)} onLeft={() => state.finishLeaving(id)}>
+          {wrap(row, tile(row))}
+        </Leavable>
+      );
+    },
+    [section, leaving, handlers, state, tile],
+  );
+  const plainRender = useCallback((row: CatalogListRow) => renderRow(row, unwrapped), [renderRow]);
+  const wrapped = useRef<{
+    wrap: unknown;
+    base: unknown;
+    render: (row: CatalogListRow) => ReactNode;
+  } | null>(null);
   if (view.loading && view.rows.length === 0)
     return (
       <div style={{ padding: '0 16px' }}>
@@ -291,27 +330,15 @@ function ListBody({
       </div>
     );
   if (view.rows.length === 0) return null;
-  const { onOpen: open } = handlers;
   if (view.section === 2)
     return (
       <SwatchGrid
         rows={view.rows.filter((row) => row.kind === 'colour')}
         width={Math.max(0, width - 32)}
-        onOpen={open}
+        onOpen={handlers.onOpen}
       />
     );
-  const actions = handlers;
-  const tile = (row: CatalogListRow) =>
-    row.kind === 'product' ? (
-      <ProductTile
-        row={row}
-        showSoldOut={view.filter.showSoldOut}
-        selecting={view.selecting}
-        selected={view.selected.has(row.id ?? 0)}
-        actions={actions}
-      />
-    ) : null;
-  const list = (wrap: (row: CatalogListRow, content: ReactNode) => ReactNode) => (
+  const list = (render: (row: CatalogListRow) => ReactNode) => (
     <CatalogVirtualRows
       testId="catalog-rows"
       rows={view.rows}
@@ -321,27 +348,31 @@ function ListBody({
           ? (row) => (row.kind === 'product' ? productTileShape(row, view.filter.showSoldOut) : '')
           : undefined
       }
-      render={(row) => {
-        if (row.kind === 'category' || row.kind === 'size')
-          return <PlainTile row={row} section={view.section} onOpen={open} />;
-        if (row.kind !== 'product') return null;
-        const id = row.id ?? 0;
-        return (
-          <Leavable leaving={view.leaving.has(id)} onLeft={() => state.finishLeaving(id)}>
-            {wrap(row, tile(row))}
-          </Leavable>
-        );
-      }}
+      render={render}
     />
   );
-  if (!canReorder) return list((_, content) => content);
+  if (!canReorder) return list(plainRender);
   // The same tree from the first frame: the drag library's part joins beside the rows later.
   return (
-    <ReorderableRows rows={view.rows} onMove={(from, to) => void bulk?.reorder(from, to)} renderLifted={tile}>
-      {list}
+    <ReorderableRows
+      rows={view.rows}
+      onMove={(from, to) => void bulk()?.reorder(from, to)}
+      renderLifted={tile}
+    >
+      {(wrap) => {
+        // The wrapped draw is made again only for a new draw or a new wrap.
+        let kept = wrapped.current;
+        if (kept === null || kept.wrap !== wrap || kept.base !== renderRow) {
+          kept = { wrap, base: renderRow, render: (row) => renderRow(row, wrap) };
+          wrapped.current = kept;
+        }
+        return list(kept.render);
+      }}
     </ReorderableRows>
   );
 }
+
+const unwrapped = (_row: CatalogListRow, content: ReactNode) => content;
 
 function Footer({
   state,
