@@ -19,7 +19,7 @@ function List({
 }) {
   const { listRef, virtualizer, measureRef } = usePageVirtualRows({ rows, keyAt, estimate: 100, placeKey });
   return (
-    <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={listRef} data-list="" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div key={item.key} data-index={item.index} ref={measureRef} className={pageVirtualSlotClass}>
           {rows[item.index]}
@@ -134,6 +134,56 @@ describe('usePageVirtualRows', () => {
       view.unmount();
     } finally {
       height.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('usePageVirtualRows, the list in its page', () => {
+  it('moves its window with what sits above the list when that grows without new rows', () => {
+    // Only the reports of what observes the list's content are delivered, when the test says.
+    const observed: { target: Element; report: ResizeObserverCallback }[] = [];
+    class FakeResizeObserver {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: Element) {
+        observed.push({ target, report: this.report });
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.scroller ? 300 : 0;
+    });
+    // What sits above the list in the scroller, in px.
+    let above = 0;
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, this.dataset.list === undefined ? 0 : above, 0, 0);
+    });
+    try {
+      const view = render(
+        <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
+          <List rows={Array.from({ length: 100 }, (_, i) => i)} keyAt={(index) => index} />
+        </div>,
+      );
+      const drawn = () =>
+        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+      expect(drawn()).toEqual(['0', '1', '2', '3']);
+      // A header of 250 px arrives above the rows: one row still shows, and one past the edge.
+      above = 250;
+      const list = view.container.querySelector('[data-list]');
+      act(() => {
+        for (const { target, report } of observed) if (target === list) report([], {} as ResizeObserver);
+      });
+      expect(drawn()).toEqual(['0', '1']);
+      view.unmount();
+    } finally {
+      height.mockRestore();
+      rect.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -33,6 +33,20 @@ export const pageVirtualSlotClass = styles.slot;
  */
 export const relayoutAtOnceRows = 500;
 
+/** The list's top in its scroller's content, whatever the scroller's offset. */
+function topIn(list: HTMLElement, scroller: HTMLElement): number {
+  return Math.round(
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  );
+}
+
+/** The scroller's child that holds the list: its height changes with anything above the list. */
+function contentOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
+  let node = list;
+  while (node.parentElement && node.parentElement !== scroller) node = node.parentElement;
+  return node;
+}
+
 /**
  * Rows drawn past each edge of what is on screen, so a scroll finds them ready; the first window draws
  * only one past the screen's edge, and the rest follow once the frame that showed it is out (no one
@@ -224,18 +238,26 @@ export function usePageVirtualRows<Row>({
 
   // Where the list starts in the scroller changes with what sits above it (the rows' state, the
   // window), not with scrolling, so it is measured when the rows change and when the window does.
+  // What sits above can also grow or shrink on its own (chips or a count line that arrive later): the
+  // page's content is followed as well, and read in the observer's report, after the frame's layout.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are what moves the content above the list.
   useLayoutEffect(() => {
+    let observer: ResizeObserver | null = null;
     const measure = () => {
       const list = listRef.current;
       const parent = scrollParentOf(list);
       scrollerRef.current = parent;
       setFound(parent !== null);
+      observer?.disconnect();
       if (!list || !parent) return;
-      const top = Math.round(
-        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop,
-      );
+      const top = topIn(list, parent);
       setMargin(top);
+      if (typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(() => {
+          if (list.isConnected && parent.contains(list)) setMargin(topIn(list, parent));
+        });
+        observer.observe(contentOf(list, parent));
+      }
       if (placeKey !== undefined)
         knownPlaces.set(placeKey, {
           window: windowSize(),
@@ -247,7 +269,10 @@ export function usePageVirtualRows<Row>({
     };
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
   }, [rows]);
 
   // The virtualiser asks every unmeasured row's estimate whenever a height changes: each row's shape
