@@ -252,3 +252,32 @@ test('the list keeps its search, filter and scroll across a visit to the new-pro
   // Left without a new product, the list did not load again.
   expect((await pageLoads(request)).length).toBe(loads);
 });
+
+test('opened again from the home, the products sit under the header in order, down to the screen’s edge', async ({
+  page,
+}) => {
+  await openProducts(page);
+  // Each row's top against the list's and the row before it, and where the drawn rows end.
+  const placed = () =>
+    page.getByTestId('catalog-rows').evaluate((list) => {
+      const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      const tops = slots.map((slot) => slot.getBoundingClientRect().top);
+      return {
+        first: slots[0]?.dataset.index,
+        atListTop: Math.abs((tops[0] ?? -1) - list.getBoundingClientRect().top) < 1,
+        inOrder: slots.slice(1).every((slot, i) => slot.getBoundingClientRect().top >= tops[i]! + 1),
+        reachesEdge: (slots.at(-1)?.getBoundingClientRect().bottom ?? 0) >= window.innerHeight,
+      };
+    });
+  const drawnRight = { first: '0', atListTop: true, inOrder: true, reachesEdge: true };
+  await expect.poll(placed).toEqual(drawnRight);
+  await page.goBack();
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+  expect(await placed()).toEqual(drawnRight);
+  // The categories' chips come after the rows and push them down: the rows still reach the edge.
+  await expect(page.getByTestId('section-chips')).toBeVisible();
+  await expect.poll(placed).toEqual(drawnRight);
+});

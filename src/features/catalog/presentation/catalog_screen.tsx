@@ -239,6 +239,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
         <ListBody
           state={state}
           view={view}
+          placeKey={`catalog ${view.section} ${view.filter.withoutPhoto} ${view.filter.photoGap} ${textScale}`}
           width={width}
           messenger={messenger}
           bulk={bulk}
@@ -254,6 +255,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
 function ListBody({
   state,
   view,
+  placeKey,
   width,
   messenger,
   bulk,
@@ -261,6 +263,7 @@ function ListBody({
 }: {
   state: CatalogListState;
   view: CatalogListView;
+  placeKey: string;
   width: number;
   messenger: CatalogMessages;
   bulk: () => CatalogBulkActions | null;
@@ -323,6 +326,13 @@ function ListBody({
     base: unknown;
     render: (row: CatalogListRow) => ReactNode;
   } | null>(null);
+  // Only the rows drawn as the screen opens find the page at its top with its first header; a later
+  // load's may find it scrolled, or the header grown.
+  const opening = useRef(true);
+  const drawsRows = view.rows.length > 0;
+  useEffect(() => {
+    if (drawsRows) opening.current = false;
+  }, [drawsRows]);
   if (view.loading && view.rows.length === 0)
     return (
       <div style={{ padding: '0 16px' }}>
@@ -349,6 +359,7 @@ function ListBody({
           : undefined
       }
       render={render}
+      placeKey={opening.current ? placeKey : undefined}
     />
   );
   if (!canReorder) return list(plainRender);

@@ -70,6 +70,7 @@ export function CatalogVirtualRows<Row>({
   estimate = 200,
   shapeOf,
   testId,
+  placeKey,
 }: {
   rows: readonly Row[];
   keyOf: (row: Row, index: number) => string | number;
@@ -78,6 +79,8 @@ export function CatalogVirtualRows<Row>({
   /** What decides a row's height; rows of one shape share one measured height. */
   shapeOf?: (row: Row) => string;
   testId?: string;
+  /** Names a list drawn as its screen opens, so a later opening finds its place and row heights. */
+  placeKey?: string;
 }) {
   // The virtualiser asks every row's key each time it lays the list out (again whenever a row shape's
   // height is first learned): each key is worked out once per list of rows.
@@ -96,6 +99,7 @@ export function CatalogVirtualRows<Row>({
     },
     estimate,
     shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
+    placeKey,
   });
 
   // Each row's slot as last drawn, handed back unchanged while nothing it shows has changed: a scroll
