@@ -62,16 +62,15 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
               testId="order-amended-chip"
             />
           )}
-          <OrderStatusChip order={row} isAr={isAr} testId="order-status-chip" />
+          {/* The chip itself rather than its wrapper: one component fewer for each row a list mounts. */}
+          <StaffStatusChip {...orderStatusChip(row, isAr)} testId="order-status-chip" />
         </div>
       </div>
       <div className={styles.rule} aria-hidden="true" />
       <div className={styles.moneyLine}>
         <span className={styles.money}>{formatMoney(row.totalMinor, row.currency, isAr)}</span>
-        <span className={styles.channel}>
-          {channelLabel(row.channel, isAr)}
-          {items}
-        </span>
+        {/* One text, so the line is one text node. */}
+        <span className={styles.channel}>{channelLabel(row.channel, isAr) + items}</span>
       </div>
       {row.fulfilmentStatus !== null && (
         <div className={styles.fulfilment}>
@@ -93,24 +92,25 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
   );
 });
 
+type OrderStatusOf = Pick<StaffOrderSummary, 'status' | 'paymentMethod' | 'isPaid'>;
+
+/** An order's status chip's words, for the way it is paid, and its tone. */
+function orderStatusChip(order: OrderStatusOf, isAr: boolean) {
+  return {
+    label: staffOrderLabel(order.status, isAr, { paymentMethod: order.paymentMethod, isPaid: order.isPaid }),
+    tone: staffOrderTone(order.status),
+  };
+}
+
 /** An order's status as a chip, in its words for the way it is paid. */
 export function OrderStatusChip({
   order,
   isAr,
   testId,
 }: {
-  order: Pick<StaffOrderSummary, 'status' | 'paymentMethod' | 'isPaid'>;
+  order: OrderStatusOf;
   isAr: boolean;
   testId: string;
 }) {
-  return (
-    <StaffStatusChip
-      label={staffOrderLabel(order.status, isAr, {
-        paymentMethod: order.paymentMethod,
-        isPaid: order.isPaid,
-      })}
-      tone={staffOrderTone(order.status)}
-      testId={testId}
-    />
-  );
+  return <StaffStatusChip {...orderStatusChip(order, isAr)} testId={testId} />;
 }
