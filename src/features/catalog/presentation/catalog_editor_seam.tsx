@@ -2,7 +2,6 @@ import { pushPage } from '../../../core/navigation/page_stack';
 import { productCreatePageProvider } from '../../../core/navigation/product_create_page';
 import type { Store } from '../../../core/providers/providers';
 import { service } from '../../../core/providers/service';
-import { openCatalogEditor } from '../editor/open_catalog_editor';
 import type { CatalogEditorOpener } from './catalog_list_state';
 
 /** What the list asks to open, over the screen of `store` (its page stack). */
@@ -27,11 +26,25 @@ export const openNewProductScreen: CatalogPageOpener = async (_request, store) =
   return created === true;
 };
 
+/**
+ * The editor's code (its photos, colours, history), fetched once: at its first opening, or once the
+ * list that opens it has been painted. The list's first frame needs none of it.
+ */
+let editorPart: Promise<typeof import('../editor/open_catalog_editor')> | null = null;
+export function fetchCatalogEditor(): Promise<typeof import('../editor/open_catalog_editor')> {
+  editorPart ??= import('../editor/open_catalog_editor').catch((error: unknown) => {
+    // A failed fetch (the network gone) is tried again at the next opening.
+    editorPart = null;
+    throw error;
+  });
+  return editorPart;
+}
+
 /** The editor for any row and for a new category, colour or size; the new-product screen for a new product. */
-export const openEditorOrNewProduct: CatalogPageOpener = (request, store) =>
+export const openEditorOrNewProduct: CatalogPageOpener = async (request, store) =>
   request.resource === 'products' && request.row === null
     ? openNewProductScreen(request, store)
-    : openCatalogEditor(request, store);
+    : (await fetchCatalogEditor()).openCatalogEditor(request, store);
 
 /**
  * What the list opens for a row (the catalog editor) or for a new one (the editor, or the new-product

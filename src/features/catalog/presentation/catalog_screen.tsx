@@ -22,14 +22,17 @@ import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
+import { useAfterPaint } from '../../../design/widgets/use_after_paint';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
+import { whenIdle } from '../../../platform/when_idle';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
 import { ReorderableRows } from '../bulk/reorderable_rows';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
+import { fetchCatalogEditor } from './catalog_editor_seam';
 import { CatalogHeader } from './catalog_header';
 import { catalogListProvider } from './catalog_list_provider';
 import {
@@ -43,7 +46,6 @@ import { swatchColumns } from './catalog_row_texts';
 import { Leavable, PlainTile, ProductTile, productTileShape, SwatchGrid } from './catalog_rows';
 import styles from './catalog_screen.module.css';
 import { CatalogVirtualRows } from './catalog_virtual_rows';
-import { showColorWheelSheet } from './color_wheel_sheet';
 import { productScannerProvider } from './product_scanner';
 
 // The list draws again for a new width only when the header turns wide or narrow or the swatch grid
@@ -121,6 +123,12 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   const textScale = useTextScale();
   const info = catalogSections[view.section] ?? catalogSections[0];
   const { bulk, chrome, canReorder } = useCatalogBulk(state, messenger);
+  // The editor's code is fetched once the list is painted and the page idle, so a row opens at once.
+  const painted = useAfterPaint(view.rows.length > 0 || !view.loading);
+  useEffect(() => {
+    if (!painted) return;
+    return whenIdle(() => void fetchCatalogEditor().catch(() => {}), 2000);
+  }, [painted]);
   // A selection's bar is asked for only by the actions, which are there by then.
   const bulkNow = chrome.bulkBar ? bulk() : null;
 
@@ -130,6 +138,8 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
     await state.scanned(await scanner(store));
   };
   const newColor = async () => {
+    // The wheel's code comes with the editor's, which the list fetches once it is painted.
+    const { showColorWheelSheet } = await import('./color_wheel_sheet');
     const picked = await showColorWheelSheet(store);
     if (!picked || state.disposed) return;
     if (await state.newColor(picked)) messenger.show('تم الحفظ', { testId: 'catalog-saved-toast' });
