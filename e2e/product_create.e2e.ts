@@ -259,6 +259,33 @@ test('another account on the same phone never sees this account\u2019s draft', a
   await expect(page.getByTestId('product-name')).toHaveValue('');
 });
 
+/** The form's lookups the shop received, in arrival order, by resource. */
+async function lookupsSent(request: APIRequestContext) {
+  const reply = await request.get('/__test/requests');
+  const { requests } = (await reply.json()) as { requests: Array<{ method: string; path: string }> };
+  const lookup = /^\/api\/v1\/admin\/(categories|colors|sizes|inventory-locations)$/;
+  return requests.flatMap((r) => (r.method === 'GET' ? (lookup.exec(r.path)?.slice(1) ?? []) : []));
+}
+
+test('each opening from the tile asks the lookups once, the stock locations after the options', async ({
+  page,
+  request,
+}) => {
+  await openNewProduct(page, 'owner');
+  await expect(page.getByTestId('variant-color-5')).toBeVisible();
+  const once = await lookupsSent(request);
+  expect(once.slice(0, 3).sort()).toEqual(['categories', 'colors', 'sizes']);
+  expect(once).toHaveLength(4);
+  expect(once[3]).toBe('inventory-locations');
+
+  await page.goBack();
+  await openFromHome(page);
+  await expect(page.getByTestId('variant-color-5')).toBeVisible();
+  const twice = await lookupsSent(request);
+  expect(twice).toHaveLength(8);
+  expect(twice[7]).toBe('inventory-locations');
+});
+
 test('the browser back leaves with the draft written, and waits while a creation runs', async ({ page }) => {
   await openNewProduct(page, 'manager');
   await page.getByTestId('product-name').fill('قميص');

@@ -1,6 +1,9 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import type { JsonObject } from '../../../core/network/api_client';
+import { restoreProgress } from '../data/creation_checkpoint';
+import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
 import { ProductVariantDraft } from '../variants/product_variant_draft';
+import { ProductVariantSelection } from '../variants/product_variant_selection';
 import { type ProductTexts, productTextKeys } from './product_create_form';
 
 export const unreadableDraftText = 'تعذّر فتح المسودة المحفوظة. أعد المحاولة؛ لن نستبدلها ببيانات فارغة.';
@@ -127,4 +130,22 @@ export function readProductDraftMetadata(metadata: unknown): ProductDraftContent
     locations,
     checkpoint: isObject(session) ? structuredClone(session) : null,
   };
+}
+
+/**
+ * Whether the form can be filled from what the draft read gave (nothing counts: an empty form). It
+ * refuses what filling the form refuses: the metadata, the creation checkpoint and the selection.
+ */
+export function draftFillable(stored: ProductDraftSnapshot | null): boolean {
+  if (stored === null) return true;
+  try {
+    const content = readProductDraftMetadata(stored.metadata);
+    if (content.checkpoint !== null) restoreProgress(content.checkpoint, stored.photos);
+    const selection = new ProductVariantSelection();
+    selection.restore(content.selection);
+    selection.dispose();
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -81,6 +81,7 @@ export abstract class ProductCreateDraftState extends ProductCreateStockState {
       if (this.accountId === null || this.accountId === undefined) throw new Error('Missing staff account');
       const preloaded = this.writer.handle ? null : (this.host.takePreloadedDraft?.(this.accountKey) ?? null);
       this.writer.handle ??= preloaded?.handle ?? this.openDraft();
+      this.pressedLookups = preloaded?.lookups ?? null;
       const stored = await (preloaded?.loading ?? this.writer.handle.load());
       if (this.disposed || !this.sameAccount) return;
       if (stored === null) this.draftReady = true;
@@ -91,10 +92,12 @@ export abstract class ProductCreateDraftState extends ProductCreateStockState {
       if (!this.disposed && this.sameAccount) {
         this.restoring = false;
         this.loading = false;
-        this.notify();
+        // The lookups that follow redraw the screen as they begin, still preparing; a redraw between
+        // would show nothing new.
+        if (!this.canLoad) this.notify();
       }
     }
-    if (!this.disposed && this.sameAccount && this.draftReady) await this.load();
+    if (this.canLoad) await this.load();
   }
 
   /** Fills the form from a stored draft; anything not as written fails before the form changes. */

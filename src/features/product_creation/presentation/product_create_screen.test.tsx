@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_provider';
@@ -14,7 +15,7 @@ import { ProductCreateScreen } from './product_create_screen';
 
 const signedIn = { roles: ['superadmin'] as string[], permissions: [] as string[] };
 
-async function mount(lastPiece = false) {
+async function mount(lastPiece = false, { commits = () => {} }: { commits?: () => void } = {}) {
   const server = scriptedTransport();
   for (const [resource, rows] of Object.entries(lookups))
     server.on(`GET /api/v1/admin/${resource}`, { status: 200, body: { data: rows, meta: { last_page: 1 } } });
@@ -29,7 +30,9 @@ async function mount(lastPiece = false) {
   const pop = vi.fn();
   render(
     <Provider store={store}>
-      <ProductCreateScreen lastPiece={lastPiece} close={pop} />
+      <Profiler id="screen" onRender={commits}>
+        <ProductCreateScreen lastPiece={lastPiece} close={pop} />
+      </Profiler>
     </Provider>,
   );
   return { server, pop, drafts };
@@ -82,6 +85,19 @@ describe('ProductCreateScreen', () => {
     fireEvent.change(screen.getByTestId('product-price-iqd'), { target: { value: '25000' } });
     expect(screen.queryByText('أدخل سعراً صحيحاً بالدينار أكبر من صفر')).toBeNull();
     expect(screen.getByText('أدخل سعراً بالدولار مثل 12.50')).toBeTruthy();
+  });
+
+  it('draws its spinner once while the draft and the lookups come in, then the form', async () => {
+    let drawn = 0;
+    let beforeForm = 0;
+    await mount(false, {
+      commits: () => {
+        drawn += 1;
+        if (!screen.queryByTestId('product-create-form')) beforeForm = drawn;
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('product-name')).toBeTruthy());
+    expect(beforeForm).toBe(1);
   });
 
   it('tells a member without the publish right that the product is saved as a draft', async () => {

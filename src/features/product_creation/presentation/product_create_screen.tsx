@@ -153,14 +153,18 @@ function useProductCreateState(lastPiece: boolean, close: (created: boolean) => 
   // state on their own, so a key typed or a draft written redraws only them.
   const shell = () => shellOf(state);
   useSyncExternalStore(state.subscribe, shell, shell);
-  useSyncExternalStore(state.selection.subscribe, state.selection.getVersion, state.selection.getVersion);
+  const selectionShown = () => (state.loading ? -1 : state.selection.getVersion());
+  useSyncExternalStore(state.selection.subscribe, selectionShown, selectionShown);
   return { state, asking };
 }
 
-/** Everything the screen draws from the state outside its fields and draft card, as one comparable value. */
+/**
+ * Everything the screen draws from the state outside its fields and draft card, as one comparable value.
+ * While the spinner shows, the form's changes (the draft filled in, the lookups taken) draw nothing.
+ */
 function shellOf(state: ProductCreateState): string {
   return [
-    state.getFormVersion(),
+    state.loading ? -1 : state.getFormVersion(),
     state.loading,
     state.session.busy,
     state.creationStarted,

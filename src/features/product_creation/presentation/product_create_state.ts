@@ -1,6 +1,7 @@
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
 import { pendingSelectionText, productCreateBody, productSaveProblem } from './product_create_form';
+import type { ProductCreateHost } from './product_create_host';
 
 export const leaveUnsavedText = 'لم تكتمل كتابة المسودة. أعد محاولة حفظها قبل الرجوع.';
 
@@ -14,6 +15,12 @@ import { ProductCreateDraftState } from './product_create_draft_state';
 export class ProductCreateState extends ProductCreateDraftState {
   private started = false;
   private readonly stops: Array<() => void> = [];
+
+  constructor(host: ProductCreateHost) {
+    super(host);
+    // Read again as the screen opens; known now, the first frame's save label is already the right one.
+    this.publish = host.identity().can('content.publish');
+  }
 
   /** Opening: listens to the lifecycle and the selection, then restores the draft. */
   start(): void {

@@ -1,29 +1,32 @@
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogError } from '../../../core/catalog/catalog_error';
-import { lookupRows, rowIntId, stockLocations } from './product_create_form';
-
-const stockRights = ['inventory.view', 'inventory.adjust', 'branches.manage'];
-
+import { rowIntId } from './product_create_form';
 import { ProductCreatePhotosState } from './product_create_photos_state';
+import { asksStockLocations, ProductLookups } from './product_lookups';
 
 /** The lookups the form chooses from, and the stock locations for a member with a stock right. */
 export abstract class ProductCreateStockState extends ProductCreatePhotosState {
+  /** The lookups the press that opened the screen began after its draft read; the first load takes them. */
+  protected pressedLookups: Promise<ProductLookups | null> | null = null;
+
+  /** Whether `load` would ask for the lookups now. */
+  protected get canLoad(): boolean {
+    return !this.disposed && this.sameAccount && this.draftReady && canSeePublishing(this.host.identity());
+  }
+
   async load(): Promise<void> {
-    if (this.disposed || !this.sameAccount || !this.draftReady) return;
-    if (!canSeePublishing(this.host.identity())) return;
+    if (!this.canLoad) return;
     const generation = ++this.loadGeneration;
     const gone = () => this.disposed || !this.sameAccount || generation !== this.loadGeneration;
     this.loading = true;
     this.error = null;
     this.loaded = false;
     this.notify();
-    const catalog = this.host.catalog();
+    const pressed = this.pressedLookups;
+    this.pressedLookups = null;
     try {
-      const [categories, colors, sizes] = await Promise.all([
-        lookupRows(catalog.lookups, 'categories'),
-        lookupRows(catalog.lookups, 'colors'),
-        lookupRows(catalog.lookups, 'sizes'),
-      ]);
+      const lookups = (pressed ? await pressed : null) ?? new ProductLookups(this.host.catalog().lookups);
+      const [categories, colors, sizes] = await lookups.options;
       if (gone()) return;
       this.categories = categories;
       this.colors = colors;
@@ -40,9 +43,9 @@ export abstract class ProductCreateStockState extends ProductCreatePhotosState {
           this.categoryId = null;
       }
       const identity = this.host.identity();
-      if (stockRights.some((right) => identity.can(right))) {
+      if (asksStockLocations(identity)) {
         try {
-          const locations = stockLocations(await lookupRows(catalog.lookups, 'inventory-locations'));
+          const locations = await lookups.locations();
           if (gone()) return;
           this.locations = locations;
           const chosen = this.destinationId;

@@ -1,4 +1,5 @@
 import { canSeePublishing } from '../../../core/access/staff_access';
+import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import { ApiConstants } from '../../../core/constants/api_constants';
 import { routeRead, type StaffRouteReads } from '../../../core/navigation/staff_route';
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
@@ -6,6 +7,8 @@ import { provider, type Store } from '../../../core/providers/providers';
 import { service } from '../../../core/providers/service';
 import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
 import { type ProductDraftHandle, productDraftStoreProvider } from '../data/product_draft_store';
+import { draftFillable } from './product_create_draft';
+import { asksStockLocations, lookupsAhead, type ProductLookups } from './product_lookups';
 
 /** A draft read begun by the tap that opens the new-product screen, for that screen to take over. */
 export interface PreloadedDraft {
@@ -14,24 +17,41 @@ export interface PreloadedDraft {
   readonly handle: ProductDraftHandle;
   /** The handle's first load, already asked for. */
   readonly loading: Promise<ProductDraftSnapshot | null>;
+  /**
+   * The form's lookups, begun once the read gave a draft the form can take, as the screen begins them
+   * after its own read; null when they were not begun.
+   */
+  readonly lookups: Promise<ProductLookups | null>;
 }
 
 /**
  * The one draft read a press holds until its screen takes it. The screen opens the same handle it
- * would open itself, only earlier: its read runs while the screen's code and first frame are on the
- * way, and the lookups that wait for it start as the screen mounts.
+ * would open itself, only earlier: its read, and the lookups that follow it, run while the screen's
+ * code and first frame are on the way.
  */
 export class ProductDraftPreloads {
   private held: PreloadedDraft | null = null;
 
-  /** Starts the read of the member's draft of this kind, in place of any held before. */
-  start(open: () => ProductDraftHandle, accountKey: string, lastPiece: boolean): PreloadedDraft {
+  /**
+   * Starts the read of the member's draft of this kind, in place of any held before, and after it the
+   * `lookups`. A press let go before the read answered has its read fail, so it begins no lookups.
+   */
+  start(
+    open: () => ProductDraftHandle,
+    accountKey: string,
+    lastPiece: boolean,
+    lookups?: () => ProductLookups,
+  ): PreloadedDraft {
     this.drop(this.held);
     const handle = open();
     const loading = handle.load();
     // The screen that takes it reports a failure; one nobody takes fails quietly.
     loading.catch(() => {});
-    const preloaded = { accountKey, lastPiece, handle, loading };
+    const asked = loading.then(
+      (stored) => (lookups && draftFillable(stored) ? lookups() : null),
+      () => null,
+    );
+    const preloaded = { accountKey, lastPiece, handle, loading, lookups: asked };
     this.held = preloaded;
     return preloaded;
   }
@@ -67,7 +87,15 @@ const pressedDraft = (lastPiece: boolean) =>
       const preloads = store.get(productDraftPreloadsProvider);
       const drafts = store.get(productDraftStoreProvider);
       const accountKey = draftAccountKey(ApiConstants.baseUrl, userId);
-      const preloaded = preloads.start(() => drafts.open(accountKey, lastPiece), accountKey, lastPiece);
+      const identity = store.get(staffIdentityProvider);
+      const lookups = () =>
+        lookupsAhead(store.get(catalogRepositoriesProvider).lookups, asksStockLocations(identity));
+      const preloaded = preloads.start(
+        () => drafts.open(accountKey, lastPiece),
+        accountKey,
+        lastPiece,
+        lookups,
+      );
       // Let go by the press without a screen that took it (a finger that slid off the tile).
       ref.onDispose(() => preloads.drop(preloaded));
       return preloaded;
@@ -76,8 +104,9 @@ const pressedDraft = (lastPiece: boolean) =>
   );
 
 /**
- * What a route's screen reads as it opens: its draft, from the press on. The screen opens at once (the
- * read counts as loaded): it shows its spinner while the draft is read, as it would without a press.
+ * What a route's screen reads as it opens: its draft and then its lookups, from the press on. The
+ * screen opens at once (the read counts as loaded): it shows its spinner while they come, as it would
+ * without a press.
  * Once the screen's code is fetched ahead, the draft storage is opened, which on a first visit takes
  * longer than the read.
  */
