@@ -24,16 +24,14 @@ export function SectionLabel({ title, glyph }: { title: string; glyph: number })
       <span className={styles.labelTile}>
         <Icon glyph={glyph} size={15} color={staffPalette.white} />
       </span>
-      <h2 style={{ ...textRole('titleMedium'), fontWeight: 700, flex: 1, minWidth: 0, margin: 0 }}>
-        {title}
-      </h2>
+      <h2 className={styles.sectionTitle}>{title}</h2>
     </div>
   );
 }
 
 export function ScopeCaption({ children, testId }: { children?: ReactNode; testId?: string }) {
   return (
-    <p className={styles.caption} style={capStyle} data-testid={testId}>
+    <p className={`${styles.caption} ${styles.capText}`} data-testid={testId}>
       {children}
     </p>
   );
@@ -136,15 +134,11 @@ export function ListRow({
     <div className={styles.row}>
       {leading}
       <div className={styles.rowText}>
-        <p
-          className={styles.rowTitle}
-          style={{ ...textRole('titleSmall'), fontWeight: 700 }}
-          data-part="title"
-        >
+        <p className={styles.rowTitle} data-part="title">
           {title}
         </p>
         {subtitle !== '' && (
-          <p className={styles.rowSubtitle} style={textRole('bodySmall')} data-part="subtitle">
+          <p className={styles.rowSubtitle} data-part="subtitle">
             {subtitle}
           </p>
         )}
