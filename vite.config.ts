@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { routeCodePlugin } from './scripts/route_code_plugin.ts';
+import { routeCodeSlot } from './src/app/route_code.ts';
 import { staffThemeStyleId, tokenCss } from './src/design/tokens/staff_tokens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -84,7 +86,7 @@ function staffTokenStyle(): Plugin {
 // `vite build --mode shop` (what `npm start` serves) talks to the shop server on the page's own origin;
 // a production build talks to the pinned API host.
 export default defineConfig({
-  plugins: [react(), eagerRouteCode(), staffTokenStyle()],
+  plugins: [react(), eagerRouteCode(), staffTokenStyle(), routeCodePlugin(routeCodeSlot)],
   // The web build's package information, read by the client version header.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -5,7 +5,17 @@ import { RoutePrefetch, routeUnder } from './route_prefetch';
 
 const Screen: ComponentType = () => null;
 
-/** Screens that record their loads and settle when the test says; idle moments come when the test says. */
+/** Each screen's files, as the build lists them; '/b' and '/c' share one. */
+const code: Record<string, readonly string[]> = {
+  '/a': ['/a.js', '/a1.js', '/a2.js', '/a.css'],
+  '/b': ['/b.js', '/shared.js', '/b.css'],
+  '/c': ['/c.js', '/shared.js'],
+};
+
+/**
+ * Screens that record their loads and settle when the test says; idle moments and tasks come when the
+ * test says, and the files asked for are recorded per task.
+ */
 function setup() {
   const log: string[] = [];
   const pending = new Map<string, { ok: () => void; fail: () => void }>();
@@ -20,28 +30,57 @@ function setup() {
       },
     ]),
   );
+  const queueOf = (list: Array<() => void>) => (run: () => void) => {
+    list.push(run);
+    return () => {
+      const at = list.indexOf(run);
+      if (at >= 0) list.splice(at, 1);
+    };
+  };
   const idle: Array<() => void> = [];
+  const tasks: Array<() => void> = [];
+  const asked: string[][] = [];
   const prefetch = new RoutePrefetch({
     screenOf: (path) => screens.get(path),
-    whenIdle: (run) => {
-      idle.push(run);
-      return () => idle.splice(idle.indexOf(run), 1);
-    },
+    codeOf: (path) => code[path] ?? [],
+    ask: (files) => asked.push([...files]),
+    whenIdle: queueOf(idle),
+    soon: queueOf(tasks),
   });
   const settle = async (path: string, outcome: 'ok' | 'fail' = 'ok') => {
     pending.get(path)![outcome]();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const idleNow = () => idle.shift()?.();
-  return { log, prefetch, settle, idleNow, idle };
+  /** Runs the tasks queued, and those they queue, as the page would before its next idle moment. */
+  const runTasks = () => {
+    while (tasks.length > 0) tasks.shift()?.();
+  };
+  const idleNow = () => {
+    idle.shift()?.();
+    runTasks();
+  };
+  return { log, prefetch, settle, idleNow, runTasks, idle, tasks, asked };
 }
 
 describe('RoutePrefetch', () => {
-  it('fetches the likely screens in order, each after the one before and an idle moment', async () => {
-    const { log, prefetch, settle, idleNow } = setup();
-    prefetch.ahead(['/a', '/b']);
-    expect(log).toEqual([]);
+  it("asks for every screen's files in one go once idle, scripts first and a few per task, then imports the screens in order", async () => {
+    const { log, prefetch, settle, idleNow, asked } = setup();
+    prefetch.ahead(['/a', '/b', '/c']);
+    expect(asked).toEqual([]);
     idleNow();
+    expect(asked.flat()).toEqual([
+      '/a.js',
+      '/a1.js',
+      '/a2.js',
+      '/b.js',
+      '/shared.js',
+      '/c.js',
+      '/a.css',
+      '/b.css',
+    ]);
+    expect(asked.every((files) => files.length > 0)).toBe(true);
+    // No screen runs while the files are being asked for: the first import waits for the next idle moment.
+    expect(log).toEqual([]);
     idleNow();
     expect(log).toEqual(['load /a']);
     await settle('/a');
@@ -64,6 +103,7 @@ describe('RoutePrefetch', () => {
     const { log, prefetch, settle, idleNow } = setup();
     prefetch.ahead(['/missing', '/a']);
     idleNow();
+    idleNow();
     await Promise.resolve();
     idleNow();
     void prefetch.now('/a');
@@ -75,9 +115,10 @@ describe('RoutePrefetch', () => {
     const { log, prefetch, settle, idleNow, idle } = setup();
     prefetch.ahead(['/a', '/b']);
     idleNow();
+    idleNow();
     prefetch.ahead(['/c']);
     await settle('/a');
-    expect(idle.length).toBe(1);
+    idleNow();
     idleNow();
     prefetch.stop();
     await settle('/c');
@@ -86,17 +127,44 @@ describe('RoutePrefetch', () => {
   });
 
   it('holds the queue while a screen opens, then goes on with what is left of it', async () => {
-    const { log, prefetch, settle, idleNow, idle } = setup();
+    const { log, prefetch, settle, idleNow, idle, tasks, asked, runTasks } = setup();
     prefetch.ahead(['/a', '/b', '/c']);
+    idle.shift()?.();
+    // The first task asks for some of the files; the finger lands before the next.
+    tasks.shift()?.();
+    const before = asked.flat().length;
+    prefetch.hold();
+    runTasks();
+    expect(asked.flat().length).toBe(before);
+    prefetch.resume();
+    runTasks();
+    expect(asked.flat()).toHaveLength(8);
     idleNow();
     prefetch.hold();
     await settle('/a');
     expect(idle.length).toBe(0);
     prefetch.resume();
-    idleNow();
+    runTasks();
     await settle('/b');
     idleNow();
     expect(log).toEqual(['load /a', 'load /b', 'load /c']);
+  });
+
+  it('goes on once the signal it waits for comes, unless held meanwhile', () => {
+    const { prefetch, runTasks, asked } = setup();
+    const signals: Array<() => void> = [];
+    const signal = (run: () => void) => {
+      signals.push(run);
+      return () => signals.splice(signals.indexOf(run), 1);
+    };
+    prefetch.ahead(['/b']);
+    prefetch.resumeAfter(signal);
+    prefetch.hold();
+    expect(signals).toEqual([]);
+    prefetch.resumeAfter(signal);
+    signals.shift()?.();
+    runTasks();
+    expect(asked.flat()).toEqual(['/b.js', '/shared.js', '/b.css']);
   });
 });
 

@@ -3,23 +3,35 @@ import type { StaffScreen } from '../core/navigation/staff_route';
 export interface RoutePrefetchOptions {
   /** The screen of the route a path opens, if it has one. */
   screenOf(path: string): StaffScreen | undefined;
+  /** The files of the code of the route a path opens, as the build lists them; none when unknown. */
+  codeOf?(path: string): readonly string[];
+  /** Asks the page for files of route code it has not asked for yet. */
+  ask?(files: readonly string[]): void;
   /** Runs `run` when the main thread is idle; returns the cancel. */
   whenIdle(run: () => void): () => void;
+  /** Runs `run` in a task of its own, after the tasks queued now; returns the cancel. */
+  soon(run: () => void): () => void;
   /** Told of each path whose screen's code has loaded. */
   loaded?(path: string): void;
 }
 
+/** How many files one task asks for: each costs the main thread a request's start. */
+const filesPerTask = 8;
+
 /**
- * Fetches route code before it is needed: the screens the member most likely opens next, one per idle
- * moment once the current screen is drawn, and at once the screen of a tile or row under the finger, so
- * that the tap's navigation finds its code loaded or on its way. Each screen's code is asked for once;
- * code that could not be fetched is asked for again next time.
+ * Fetches route code before it is needed. The code of every screen the member most likely opens next
+ * is asked for in one go once the current screen is drawn: its files, listed by the build, in a few
+ * short tasks back to back, in the order of the screens; each screen is then imported, one per idle
+ * moment, so that it has run before its tap. The screen of a tile or row under the finger is imported
+ * at once, so that the tap's navigation finds its code loaded or on its way. Each screen's code is asked
+ * for once; code that could not be fetched is asked for again next time.
  */
 export class RoutePrefetch {
   private readonly fetched = new Map<StaffScreen, Promise<unknown>>();
   private queue: string[] = [];
+  private files: string[] = [];
   private generation = 0;
-  private cancelIdle: (() => void) | undefined;
+  private cancelWait: (() => void) | undefined;
 
   constructor(private readonly options: RoutePrefetchOptions) {}
 
@@ -40,10 +52,17 @@ export class RoutePrefetch {
     return loading;
   }
 
-  /** Fetches the screens of `paths` in order, each after the one before has loaded and the page is idle. */
+  /**
+   * Fetches the code of the screens of `paths`, in order, once the page is idle; then imports each, after
+   * the one before has loaded and the page is idle again.
+   */
   ahead(paths: readonly string[]): void {
     this.queue = [...paths];
-    this.resume();
+    const files = new Set<string>();
+    for (const path of paths) for (const file of this.options.codeOf?.(path) ?? []) files.add(file);
+    // Scripts first: styles added to the page restyle it, once for all of them at the end.
+    this.files = [...files].sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')));
+    this.resumeAfter(this.options.whenIdle);
   }
 
   /**
@@ -52,28 +71,48 @@ export class RoutePrefetch {
    */
   hold(): void {
     this.generation++;
-    this.cancelIdle?.();
-    this.cancelIdle = undefined;
+    this.cancelWait?.();
+    this.cancelWait = undefined;
   }
 
-  /** Goes on with what is left of the queue, each screen after an idle moment. */
+  /** Goes on with the queue once `wait` calls back; a hold meanwhile cancels the wait. */
+  resumeAfter(wait: (run: () => void) => () => void): void {
+    this.hold();
+    this.waitThen(wait, () => this.resume());
+  }
+
+  /** Goes on with what is left of the queue now: the files not asked for yet, then the imports. */
   resume(): void {
     this.hold();
-    const generation = this.generation;
-    const step = () => {
-      if (generation !== this.generation) return;
+    const importNext = () => {
       const next = this.queue.shift();
       if (next === undefined) return;
+      const generation = this.generation;
       void this.now(next).then(() => {
-        if (generation === this.generation) this.cancelIdle = this.options.whenIdle(step);
+        if (generation === this.generation) this.waitThen(this.options.whenIdle, importNext);
       });
     };
-    this.cancelIdle = this.options.whenIdle(step);
+    const askNext = () => {
+      this.options.ask?.(this.files.splice(0, filesPerTask));
+      this.waitThen(this.files.length > 0 ? this.options.soon : this.options.whenIdle, next);
+    };
+    const next = () => (this.files.length > 0 ? askNext() : importNext());
+    this.waitThen(this.options.soon, next);
+  }
+
+  private waitThen(wait: (run: () => void) => () => void, then: () => void): void {
+    const generation = this.generation;
+    this.cancelWait = wait(() => {
+      if (generation !== this.generation) return;
+      this.cancelWait = undefined;
+      then();
+    });
   }
 
   /** Drops the queue of `ahead`; fetches already asked for finish. */
   stop(): void {
     this.queue = [];
+    this.files = [];
     this.hold();
   }
 }
