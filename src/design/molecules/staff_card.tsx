@@ -18,7 +18,20 @@ export interface StaffCardProps {
   holdsControls?: boolean;
 }
 
-/** The white card that groups content; with `onTap` it presses inside its rounded shape. */
+/** Inner spacings drawn by a class; any other is set inline. */
+const paddingClasses: Readonly<Record<number, string | undefined>> = {
+  0: styles.pad0,
+  10: styles.pad10,
+  12: styles.pad12,
+  14: styles.pad14,
+  16: styles.pad16,
+};
+
+/**
+ * The white card that groups content; with `onTap` it presses inside its rounded shape. Its common looks
+ * are classes, not inline styles: an element with an inline style of its own shares its computed style
+ * with no other, and a long list mounts a card per row.
+ */
 export function StaffCard({
   children,
   onTap,
@@ -28,15 +41,30 @@ export function StaffCard({
   testId,
   holdsControls,
 }: StaffCardProps) {
-  const classes = [styles.card, className].filter(Boolean).join(' ');
+  const classes = className ? `${styles.card} ${className}` : styles.card;
+  const padClass = typeof padding === 'number' ? paddingClasses[padding] : undefined;
+  const inner = padClass === undefined ? { padding } : undefined;
   return (
-    <div className={classes} style={{ background: color }} data-testid={testId}>
+    <div
+      className={classes}
+      style={color === staffPalette.white ? undefined : { background: color }}
+      data-testid={testId}
+    >
       {onTap ? (
-        <StaffPressable onTap={onTap} borderRadius={20} style={{ padding }} holdsControls={holdsControls}>
+        // The card clips its content to its corners already; the pressable clips only its ripple.
+        <StaffPressable
+          onTap={onTap}
+          clipsContent={false}
+          className={padClass ? `${styles.press} ${padClass}` : styles.press}
+          style={inner}
+          holdsControls={holdsControls}
+        >
           {children}
         </StaffPressable>
       ) : (
-        <div style={{ padding }}>{children}</div>
+        <div className={padClass} style={inner}>
+          {children}
+        </div>
       )}
     </div>
   );
@@ -104,18 +132,26 @@ export interface StaffIconBadgeProps {
   testId?: string;
 }
 
+/** Tile sizes drawn by a class; any other is set inline. */
+const badgeClasses: Readonly<Record<number, string | undefined>> = {
+  30: styles.badge30,
+  34: styles.badge34,
+  36: styles.badge36,
+  40: styles.badge40,
+  44: styles.badge44,
+  48: styles.badge48,
+  52: styles.badge52,
+};
+
 /** The square icon tile beside titles and in rows. */
 export function StaffIconBadge({ icon, size = 40, strong = false, testId }: StaffIconBadgeProps) {
+  const sized = badgeClasses[size];
+  const tone = strong ? `${styles.badge} ${styles.strong}` : styles.badge;
   return (
     <span
-      className={styles.badge}
+      className={sized ? `${tone} ${sized}` : tone}
       data-testid={testId ?? 'staff-icon-badge'}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size * 0.32,
-        background: strong ? staffPalette.ink : staffPalette.muted,
-      }}
+      style={sized ? undefined : { width: size, height: size, borderRadius: size * 0.32 }}
     >
       <Icon
         glyph={icon.glyph}

@@ -194,6 +194,28 @@ describe('StaffPressable', () => {
     );
   });
 
+  it('draws a wave per press under the content, clipping the wrapper only while one runs', () => {
+    render(
+      <StaffPressable onTap={() => {}} clipsContent={false}>
+        <span>طلب 12</span>
+      </StaffPressable>,
+    );
+    const box = screen.getByRole('button');
+    const waves = () => box.querySelectorAll(':scope > span[aria-hidden="true"]');
+    expect(box.dataset.rippling).toBeUndefined();
+    fireEvent.pointerDown(box, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(box);
+    fireEvent.pointerDown(box, { clientX: 8, clientY: 8 });
+    expect(waves()).toHaveLength(2);
+    expect(box.dataset.rippling).toBe('2');
+    fireEvent.animationEnd(waves()[0]!);
+    expect(box.dataset.rippling).toBe('1');
+    fireEvent.animationEnd(waves()[0]!);
+    expect(waves()).toHaveLength(0);
+    expect(box.dataset.rippling).toBeUndefined();
+    expect(box.textContent).toBe('طلب 12');
+  });
+
   it('marks the press for the scale only while motion is not reduced', () => {
     render(<StaffPressable onTap={() => {}}>x</StaffPressable>);
     const box = screen.getByRole('button');
@@ -203,5 +225,9 @@ describe('StaffPressable', () => {
     expect(box.dataset.reduced).toBe('true');
     fireEvent.pointerUp(box);
     expect(box.dataset.pressed).toBe('false');
+    expect(box.dataset.reduced).toBeUndefined();
+    // Followed only while pressed.
+    act(() => setReduced(false));
+    expect(box.dataset.reduced).toBeUndefined();
   });
 });

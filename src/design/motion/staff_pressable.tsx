@@ -12,12 +12,13 @@ import {
 import { staffHapticsProvider } from '../../platform/haptics.ts';
 import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
+import { pressFeedback } from './press_feedback.ts';
 
 export interface StaffPressableProps {
   children?: ReactNode;
   /** None makes the wrapper inert: no ripple, no scale, no haptic. */
   onTap?: () => void;
-  /** Corner radius of the ripple's clip (and of the wrapper). */
+  /** Corner radius of the ripple's clip (and of the wrapper); none leaves the wrapper's own. */
   borderRadius?: number | string;
   /** Selection-click feedback before the action; on by default. */
   haptic?: boolean;
@@ -28,21 +29,20 @@ export interface StaffPressableProps {
    * button at once instead of a second time once the content is read. The content is checked either way.
    */
   holdsControls?: boolean;
+  /**
+   * Whether the wrapper clips its content to its corners (on by default). A surface that clips its
+   * content already (a card) turns it off; the ripple is clipped to the corners either way.
+   */
+  clipsContent?: boolean;
   className?: string;
   style?: CSSProperties;
   testId?: string;
 }
 
-interface Ripple {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
-
 /** What a control inside a tappable card looks like; a button may hold none of these. */
 const controls =
   'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="link"], [tabindex]:not([tabindex="-1"])';
+const ownControl = `:is(${controls}):not([data-pressable-cover])`;
 
 /**
  * Whether the content holds controls of its own besides the cover, and its own words without those
@@ -51,20 +51,16 @@ const controls =
 function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
   // Most cards hold no control, and then their words are not needed: the engine's own query answers
   // that for a row scrolling in without a walk of its content in script.
-  const found = wrapper.querySelectorAll(controls);
-  if (![...found].some((el) => !el.hasAttribute('data-pressable-cover'))) return { held: false, text: '' };
-  let held = false;
+  if (wrapper.querySelector(ownControl) === null) return { held: false, text: '' };
   let text = '';
   const walker = wrapper.ownerDocument.createTreeWalker(
     wrapper,
     NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
     {
-      acceptNode: (node) => {
-        if (node.nodeType !== Node.ELEMENT_NODE || !(node as Element).matches(controls))
-          return NodeFilter.FILTER_ACCEPT;
-        if (!(node as Element).hasAttribute('data-pressable-cover')) held = true;
-        return NodeFilter.FILTER_REJECT;
-      },
+      acceptNode: (node) =>
+        node.nodeType === Node.ELEMENT_NODE && (node as Element).matches(controls)
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
     },
   );
   // The texts of different elements are different words ("4" and "34,000 د.ع" are not "434,000 د.ع").
@@ -74,7 +70,7 @@ function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
     text += (lastParent !== null && node.parentNode !== lastParent ? ' ' : '') + (node as Text).data;
     lastParent = node.parentNode;
   }
-  return { held, text: text.replace(/\s+/g, ' ').trim() };
+  return { held: true, text: text.replace(/\s+/g, ' ').trim() };
 }
 
 /**
@@ -86,29 +82,17 @@ function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
 export function StaffPressable({
   children,
   onTap,
-  borderRadius = 0,
+  borderRadius,
   haptic = true,
   label,
   holdsControls = false,
+  clipsContent = true,
   className,
   style,
   testId,
 }: StaffPressableProps) {
   // Read at the tap, not watched: a long list mounts many of these, and none redraws for a new service.
   const store = useStore();
-  // The motion setting matters only to a press, so it is read at the press and followed while it lasts: a
-  // subscription per card would draw every row of a long list a second time once it has mounted. A layout
-  // effect, so a mounting row brings the commit no passive effect to visit.
-  const [press, setPress] = useState<{ readonly reduced: boolean } | null>(null);
-  const pressed = press !== null;
-  useLayoutEffect(() => {
-    if (!pressed) return;
-    return store.sub(reducedMotionProvider, () =>
-      setPress((held) => held && { reduced: store.get(reducedMotionProvider) }),
-    );
-  }, [pressed, store]);
-  const [ripples, setRipples] = useState<Ripple[]>([]);
-  const nextId = useRef(0);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const coverRef = useRef<HTMLButtonElement>(null);
   const [grouped, setGrouped] = useState(holdsControls);
@@ -131,22 +115,23 @@ export function StaffPressable({
     onTap();
   }, [onTap, haptic, store]);
 
+  const shape = borderRadius === undefined ? style : { borderRadius, ...style };
   if (!onTap) {
     return (
-      <div className={className} style={{ borderRadius, ...style }} data-testid={testId}>
+      <div className={className} style={shape} data-testid={testId}>
         {children}
       </div>
     );
   }
 
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    setPress({ reduced: store.get(reducedMotionProvider) });
-    const box = event.currentTarget.getBoundingClientRect();
-    const size = 2 * Math.hypot(Math.max(box.width, 1), Math.max(box.height, 1));
-    const id = nextId.current++;
-    setRipples((list) => [...list, { id, x: event.clientX - box.left, y: event.clientY - box.top, size }]);
-  };
-  const release = () => setPress(null);
+  // The press's feedback is drawn on the element itself from the press on, so a card that is never
+  // pressed carries no state, effect or subscription for it.
+  const down = (event: PointerEvent<HTMLDivElement>) =>
+    pressFeedback.press(event.currentTarget, event, {
+      reduced: () => store.get(reducedMotionProvider),
+      follow: (changed) => store.sub(reducedMotionProvider, changed),
+    });
+  const release = (event: PointerEvent<HTMLDivElement>) => pressFeedback.release(event.currentTarget);
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -156,16 +141,16 @@ export function StaffPressable({
 
   // A wrapper of arbitrary block content cannot be a <button>; with controls inside, not even a role.
   const asButton = grouped ? {} : { role: 'button', tabIndex: 0, 'aria-label': label };
+  const classes = clipsContent ? `${styles.pressable} ${styles.clipped}` : styles.pressable;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the role comes with `asButton`, or the cover button is the button.
     <div
       ref={wrapperRef}
       {...asButton}
-      className={[styles.pressable, className].filter(Boolean).join(' ')}
-      style={{ borderRadius, ...style }}
+      className={className ? `${classes} ${className}` : classes}
+      style={shape}
       data-testid={testId}
-      data-pressed={pressed}
-      data-reduced={press?.reduced}
+      data-pressed={false}
       onPointerDown={down}
       onPointerUp={release}
       onPointerCancel={release}
@@ -179,15 +164,6 @@ export function StaffPressable({
         <button type="button" ref={coverRef} className={styles.pressableCover} data-pressable-cover="" />
       )}
       {children}
-      {ripples.map((r) => (
-        <span
-          key={r.id}
-          aria-hidden="true"
-          className={styles.ripple}
-          style={{ left: r.x, top: r.y, width: r.size, height: r.size }}
-          onAnimationEnd={() => setRipples((list) => list.filter((other) => other.id !== r.id))}
-        />
-      ))}
     </div>
   );
 }

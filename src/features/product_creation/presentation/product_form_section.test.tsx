@@ -17,7 +17,7 @@ it('keys the card by its title, shows the trailing element and marks the danger 
   expect(within(price).getByRole('heading').textContent).toBe('سعر البيع');
   expect(within(price).getByTestId('count').textContent).toBe('3 / 12');
   const banner = screen.getByTestId('product-error-banner');
-  const badges = [price, banner].map((card) => within(card).getByTestId('staff-icon-badge').style.background);
+  const badges = [price, banner].map((card) => within(card).getByTestId('staff-icon-badge').className);
   expect(badges[0]).not.toBe(badges[1]);
   expect(banner.style.background).not.toBe(price.style.background);
 });
