@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { staffFontFamilies, staffPalette, staffSizes } from '../tokens/staff_tokens.ts';
+import { staffLiterals, staffPalette, staffSizes, staffTones } from '../tokens/staff_tokens.ts';
 import styles from './icon.module.css';
 import { ensurePhosphorFont } from './icon_font.ts';
 
@@ -19,7 +19,46 @@ export interface IconProps {
 
 if (typeof document !== 'undefined') ensurePhosphorFont(document);
 
-/** A glyph of the Phosphor icon font, drawn as text in its weight's family. */
+/** The sizes icons are drawn at, each with its class; any other is set inline. */
+export const iconSizeClasses: Readonly<Record<number, string | undefined>> = {
+  8: styles.size8,
+  13: styles.size13,
+  14: styles.size14,
+  15: styles.size15,
+  16: styles.size16,
+  17: styles.size17,
+  18: styles.size18,
+  20: styles.size20,
+  22: styles.size22,
+  24: styles.size24,
+  26: styles.size26,
+  28: styles.size28,
+  30: styles.size30,
+  36: styles.size36,
+  40: styles.size40,
+  56: styles.size56,
+};
+
+/** The colours icons are drawn in, each with its class over the same token; any other is set inline. */
+export const iconColourClasses: ReadonlyMap<string, string | undefined> = new Map([
+  [staffPalette.ink, styles.ink],
+  [staffPalette.white, styles.white],
+  [staffPalette.textHint, styles.textHint],
+  [staffPalette.textSecondary, styles.textSecondary],
+  [staffPalette.error, styles.error],
+  [staffLiterals.zHint, styles.zHint],
+  [staffLiterals.onDarkSoft, styles.onDarkSoft],
+  [staffTones.success.strong, styles.success],
+  [staffTones.info.strong, styles.info],
+  [staffTones.warning.strong, styles.warning],
+]);
+
+/**
+ * A glyph of the Phosphor icon font, drawn as text in its weight's family. Its common sizes and colours
+ * are classes, not inline styles: an element with an inline style of its own shares its computed style
+ * with no other, and a long list mounts hundreds of icons. A caller's own `style` keeps its precedence
+ * over the icon's size and colour, as when they were all inline.
+ */
 export function Icon({
   glyph,
   weight = 'regular',
@@ -29,27 +68,31 @@ export function Icon({
   className,
   style,
 }: IconProps) {
-  // Only what differs between icons is inline; the rest is the class's.
-  const glyphStyle = {
-    width: size,
-    height: size,
-    fontFamily: weight === 'fill' ? staffFontFamilies.phosphorFill : staffFontFamilies.phosphor,
-    fontSize: size,
-    color,
-    ...style,
-  } satisfies CSSProperties;
-  const classes = className ? `${styles.glyph} ${className}` : styles.glyph;
+  const sized = style ? undefined : iconSizeClasses[size];
+  const tinted = style ? undefined : iconColourClasses.get(color);
+  let classes = `${styles.glyph} ${weight === 'fill' ? styles.fill : styles.regular}`;
+  if (sized) classes += ` ${sized}`;
+  if (tinted) classes += ` ${tinted}`;
+  if (className) classes += ` ${className}`;
+  const own =
+    sized && tinted
+      ? undefined
+      : ({
+          ...(sized ? undefined : { width: size, height: size, fontSize: size }),
+          ...(tinted ? undefined : { color }),
+          ...style,
+        } satisfies CSSProperties);
   const text = String.fromCodePoint(glyph);
   const data = { 'data-glyph': glyph.toString(16), 'data-weight': weight };
   if (label) {
     return (
-      <span role="img" aria-label={label} className={classes} style={glyphStyle} {...data}>
+      <span role="img" aria-label={label} className={classes} style={own} {...data}>
         {text}
       </span>
     );
   }
   return (
-    <span aria-hidden="true" className={classes} style={glyphStyle} {...data}>
+    <span aria-hidden="true" className={classes} style={own} {...data}>
       {text}
     </span>
   );

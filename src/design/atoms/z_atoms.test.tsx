@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingHaptics, staffHapticsProvider } from '../../platform/haptics';
 import { inStore } from '../../test/in_store';
+import { iconSizeClasses } from './icon';
 import { StaffButton } from './staff_button';
 import { StaffStatusChip } from './staff_status_chip';
 import { ZPressable } from './z_pressable';
@@ -62,7 +63,7 @@ describe('status pills and chips', () => {
   ] as const)('a %s chip draws the given icon at %d px', (tone, size) => {
     const { container } = render(<StaffStatusChip label="ملغى" tone={tone} icon={{ glyph: 0xe182 }} />);
     const icon = container.querySelector<HTMLElement>('[data-glyph="e182"]')!;
-    expect(icon.style.width).toBe(`${size}px`);
+    expect(icon.className.split(' ')).toContain(iconSizeClasses[size]);
   });
 
   it('falls back to the tone icon and shows the label to readers', () => {
