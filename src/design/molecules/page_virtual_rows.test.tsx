@@ -83,6 +83,7 @@ describe('usePageVirtualRows', () => {
     };
     try {
       expect(open('first')).toBe(0);
+      // No row height was learned here: one row past the edge still covers a row shorter than its estimate.
       expect(open('first')).toBe(4);
       // Another list, or the same one in a window of another size, looks for its place first.
       expect(open('second')).toBe(0);

@@ -54,6 +54,8 @@ function contentOf(list: HTMLElement, scroller: HTMLElement): HTMLElement {
  */
 const pageVirtualOverscan = 6;
 const firstWindowOverscan = 1;
+// At a known place with known row heights the window is exact: the row past the edge is not needed.
+const knownFirstWindowOverscan = 0;
 
 /**
  * Runs `run` after the coming frame: once the page is idle when `idle` (or within half a second when it
@@ -328,7 +330,9 @@ export function usePageVirtualRows<Row>({
     [],
   );
   // Once the first rows' frame is shown: the frame after it has started, and the page is idle.
-  const [overscan, setOverscan] = useState(firstWindowOverscan);
+  const [overscan, setOverscan] = useState(
+    known && !known.heights.learning ? knownFirstWindowOverscan : firstWindowOverscan,
+  );
   useEffect(() => {
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
