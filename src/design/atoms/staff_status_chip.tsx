@@ -2,7 +2,7 @@ import { staffTones } from '../tokens/staff_tokens';
 import { Icon } from './icon';
 import styles from './staff_status_chip.module.css';
 import type { ZIconRef } from './z_icon_ref';
-import { toneAlpha, type ZStatusPillProps, type ZStatusTone } from './z_status_pill';
+import type { ZStatusPillProps, ZStatusTone } from './z_status_pill';
 
 export interface StaffStatusChipProps extends ZStatusPillProps {
   /** Replaces the tone's own icon. */
@@ -19,22 +19,23 @@ export const staffChipDefaultIcon: Readonly<Record<ZStatusTone, ZIconRef>> = {
   vip: { glyph: 0xe46a, weight: 'fill' },
 };
 
-/** The staff form of the status pill: a pale chip with an icon. */
+/**
+ * The staff form of the status pill: a pale chip with an icon. Its tone's colours come from its stylesheet
+ * by `data-tone`, not inline: an element with an inline style of its own shares its computed style with
+ * no other, and a list of orders draws a chip or two per row.
+ */
 export function StaffStatusChip({ label, tone, icon, testId }: StaffStatusChipProps) {
-  const { strong, pale } = staffTones[tone];
   const glyph = icon ?? staffChipDefaultIcon[tone];
   return (
-    <span
-      className={styles.chip}
-      data-tone={tone}
-      data-testid={testId}
-      style={{ background: pale, borderColor: toneAlpha(strong, 0.14) }}
-    >
+    <span className={styles.chip} data-tone={tone} data-testid={testId}>
       {/* The neutral dot stays small whatever icon it is given. */}
-      <Icon glyph={glyph.glyph} weight={glyph.weight} size={tone === 'neutral' ? 8 : 14} color={strong} />
-      <span className={styles.label} style={{ color: strong }}>
-        {label}
-      </span>
+      <Icon
+        glyph={glyph.glyph}
+        weight={glyph.weight}
+        size={tone === 'neutral' ? 8 : 14}
+        color={staffTones[tone].strong}
+      />
+      <span className={styles.label}>{label}</span>
     </span>
   );
 }
