@@ -1,14 +1,5 @@
 import { useStore } from 'jotai';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useState } from 'react';
 import { staffHapticsProvider } from '../../platform/haptics.ts';
 import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
@@ -93,27 +84,26 @@ export function StaffPressable({
 }: StaffPressableProps) {
   // Read at the tap, not watched: a long list mounts many of these, and none redraws for a new service.
   const store = useStore();
-  const wrapperRef = useRef<HTMLDivElement>(null);
-  const coverRef = useRef<HTMLButtonElement>(null);
   const [grouped, setGrouped] = useState(holdsControls);
 
-  // Checked after each render, before paint: content may gain or lose its controls with its state. The
-  // cover's name is written straight onto it, so a right guess of `holdsControls` costs no second render.
-  useLayoutEffect(() => {
-    const wrapper = wrapperRef.current;
+  // Checked after each render, before paint, from the wrapper's ref (one call in the commit, no effect
+  // or ref to keep): content may gain or lose its controls with its state. The cover's name is written
+  // straight onto it, so a right guess of `holdsControls` costs no second render.
+  const check = (wrapper: HTMLDivElement | null) => {
     if (!wrapper) return;
     const { held, text } = readContent(wrapper);
-    setGrouped(held);
-    const cover = coverRef.current;
+    if (held !== grouped) setGrouped(held);
+    const cover = wrapper.firstElementChild;
     const name = label ?? text;
-    if (held && cover && cover.getAttribute('aria-label') !== name) cover.setAttribute('aria-label', name);
-  });
+    if (held && cover?.hasAttribute('data-pressable-cover') && cover.getAttribute('aria-label') !== name)
+      cover.setAttribute('aria-label', name);
+  };
 
-  const tap = useCallback(() => {
+  const tap = () => {
     if (!onTap) return;
     if (haptic) store.get(staffHapticsProvider).selectionClick();
     onTap();
-  }, [onTap, haptic, store]);
+  };
 
   const shape = borderRadius === undefined ? style : { borderRadius, ...style };
   if (!onTap) {
@@ -145,7 +135,7 @@ export function StaffPressable({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the role comes with `asButton`, or the cover button is the button.
     <div
-      ref={wrapperRef}
+      ref={check}
       {...asButton}
       className={className ? `${classes} ${className}` : classes}
       style={shape}
@@ -160,8 +150,8 @@ export function StaffPressable({
     >
       {grouped && (
         // Its click (a tap, Enter, Space) reaches the wrapper's, as a tap on the content does.
-        // Its name is set by the layout effect above, from the content around it.
-        <button type="button" ref={coverRef} className={styles.pressableCover} data-pressable-cover="" />
+        // Its name is set by the wrapper's check above, from the content around it.
+        <button type="button" className={styles.pressableCover} data-pressable-cover="" />
       )}
       {children}
     </div>
