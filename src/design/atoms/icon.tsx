@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { staffLiterals, staffPalette, staffSizes, staffTones } from '../tokens/staff_tokens.ts';
 import styles from './icon.module.css';
 import { ensurePhosphorFont } from './icon_font.ts';
@@ -59,7 +59,15 @@ export const iconColourClasses: ReadonlyMap<string, string | undefined> = new Ma
  * with no other, and a long list mounts hundreds of icons. A caller's own `style` keeps its precedence
  * over the icon's size and colour, as when they were all inline.
  */
-export function Icon({
+export function Icon(props: IconProps) {
+  return iconGlyph(props);
+}
+
+/**
+ * The element `Icon` draws, for the design system's own atoms to put in their trees without a component
+ * of its own: one fiber fewer for each icon of a tile or chip in a row.
+ */
+export function iconGlyph({
   glyph,
   weight = 'regular',
   size = staffSizes.icon,
@@ -67,7 +75,7 @@ export function Icon({
   label,
   className,
   style,
-}: IconProps) {
+}: IconProps): ReactElement {
   const sized = style ? undefined : iconSizeClasses[size];
   const tinted = style ? undefined : iconColourClasses.get(color);
   let classes = `${styles.glyph} ${weight === 'fill' ? styles.fill : styles.regular}`;

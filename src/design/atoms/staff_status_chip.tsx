@@ -1,5 +1,5 @@
 import { staffTones } from '../tokens/staff_tokens';
-import { Icon } from './icon';
+import { iconGlyph } from './icon';
 import styles from './staff_status_chip.module.css';
 import type { ZIconRef } from './z_icon_ref';
 import type { ZStatusPillProps, ZStatusTone } from './z_status_pill';
@@ -29,12 +29,12 @@ export function StaffStatusChip({ label, tone, icon, testId }: StaffStatusChipPr
   return (
     <span className={styles.chip} data-tone={tone} data-testid={testId}>
       {/* The neutral dot stays small whatever icon it is given. */}
-      <Icon
-        glyph={glyph.glyph}
-        weight={glyph.weight}
-        size={tone === 'neutral' ? 8 : 14}
-        color={staffTones[tone].strong}
-      />
+      {iconGlyph({
+        glyph: glyph.glyph,
+        weight: glyph.weight,
+        size: tone === 'neutral' ? 8 : 14,
+        color: staffTones[tone].strong,
+      })}
       <span className={styles.label}>{label}</span>
     </span>
   );

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { Icon } from '../atoms/icon.tsx';
+import { Icon, iconGlyph } from '../atoms/icon.tsx';
 import type { ZIconRef } from '../atoms/z_icon_ref.ts';
 import { StaffPressable } from '../motion/staff_pressable.tsx';
 import { staffPalette } from '../tokens/staff_tokens.ts';
@@ -153,12 +153,12 @@ export function StaffIconBadge({ icon, size = 40, strong = false, testId }: Staf
       data-testid={testId ?? 'staff-icon-badge'}
       style={sized ? undefined : { width: size, height: size, borderRadius: size * 0.32 }}
     >
-      <Icon
-        glyph={icon.glyph}
-        weight={icon.weight}
-        size={size * 0.5}
-        color={strong ? staffPalette.white : staffPalette.ink}
-      />
+      {iconGlyph({
+        glyph: icon.glyph,
+        weight: icon.weight,
+        size: size * 0.5,
+        color: strong ? staffPalette.white : staffPalette.ink,
+      })}
     </span>
   );
 }
