@@ -35,7 +35,9 @@ function fillPath(pattern: string, values: ReadonlyArray<string | number>): stri
 }
 
 export function segmentsOf(path: string): string[] {
-  return path.split('/').filter((part) => part.length > 0);
+  const segments: string[] = [];
+  for (const part of path.split('/')) if (part.length > 0) segments.push(part);
+  return segments;
 }
 
 /**
@@ -47,14 +49,25 @@ export function matchPattern(
   path: string,
   whole = true,
 ): Readonly<Record<string, string>> | undefined {
-  const parts = segmentsOf(pattern);
-  const segments = segmentsOf(path);
+  return matchSegments(segmentsOf(pattern), segmentsOf(path), whole);
+}
+
+/** `matchPattern` over a pattern and a path already split into their segments. */
+export function matchSegments(
+  parts: readonly string[],
+  segments: readonly string[],
+  whole: boolean,
+): Readonly<Record<string, string>> | undefined {
   if (whole ? parts.length !== segments.length : parts.length > segments.length) return undefined;
+  // Most patterns differ from the path in a fixed segment: no parameters are kept for those.
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i]!;
+    if (!part.startsWith(':') && part !== segments[i]) return undefined;
+  }
   const params: Record<string, string> = {};
-  for (const [i, part] of parts.entries()) {
-    const segment = segments[i] ?? '';
-    if (part.startsWith(':')) params[part.slice(1)] = safeDecode(segment);
-    else if (part !== segment) return undefined;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i]!;
+    if (part.startsWith(':')) params[part.slice(1)] = safeDecode(segments[i] ?? '');
   }
   return params;
 }

@@ -1,4 +1,4 @@
-import { matchPattern } from './path_pattern';
+import { matchSegments, segmentsOf } from './path_pattern';
 import type { StaffRoute } from './staff_route';
 
 export interface MatchedRoute {
@@ -17,22 +17,33 @@ export interface RouteLookup<Route extends StaffRoute = StaffRoute> {
 }
 
 export function routeLookup<Route extends StaffRoute>(routes: readonly Route[]): RouteLookup<Route> {
+  // Every navigation asks the redirect, the gates and the warm-up for its route, each walking the
+  // whole table: the patterns are split once here, and each lookup splits its path once.
+  const table = routes.map((route) => ({
+    route,
+    parts: segmentsOf(route.path),
+    depth: route.path.split('/').length,
+  }));
+  const byPattern = new Map<string, Route>();
+  for (const route of routes) if (!byPattern.has(route.path)) byPattern.set(route.path, route);
   return {
     matchRoute(path) {
-      for (const route of routes) {
-        const params = matchPattern(route.path, path);
+      const segments = segmentsOf(path);
+      for (const { route, parts } of table) {
+        const params = matchSegments(parts, segments, true);
         if (params) return { route: route.path, params };
       }
       return undefined;
     },
-    routeOf: (pattern) => routes.find((route) => route.path === pattern),
+    routeOf: (pattern) => byPattern.get(pattern),
     routeCovering(path) {
-      let best: Route | undefined;
-      for (const route of routes) {
-        if (!matchPattern(route.path, path, false)) continue;
-        if (!best || route.path.split('/').length > best.path.split('/').length) best = route;
+      const segments = segmentsOf(path);
+      let best: (typeof table)[number] | undefined;
+      for (const entry of table) {
+        if (!matchSegments(entry.parts, segments, false)) continue;
+        if (!best || entry.depth > best.depth) best = entry;
       }
-      return best;
+      return best?.route;
     },
   };
 }
