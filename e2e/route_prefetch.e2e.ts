@@ -57,6 +57,16 @@ test('a pressed tab fetches its screen at the press when its code could not be f
   await expect.poll(() => tries).toBe(2);
 });
 
+test('the faces only the screens draw with are asked for once the home is drawn, with no idle moment', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await signInAs(page, 'owner');
+  await expect.poll(() => fetched(page, /\/Phosphor-Fill-[^/]+\.woff2$/)).toBe(true);
+});
+
 test("a pressed tile sends its screen's first read at the press, and a tapped one opens on that read", async ({
   page,
 }) => {

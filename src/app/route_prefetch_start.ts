@@ -104,7 +104,9 @@ export function startRoutePrefetch(store: Store): () => void {
   const follow = () => {
     const auth = store.get(authStateProvider);
     if (auth.isAuthenticated && !auth.isLoading) {
-      stopFonts ??= whenIdle(() => void preloadScreenFonts().catch(() => {}));
+      // With the code, as soon as the screen shown is painted: an idle moment comes only once the code
+      // has been asked for.
+      stopFonts ??= afterShownScreen(() => void preloadScreenFonts().catch(() => {}));
       prefetch.ahead(
         dashboardLinks(store.get(staffIdentityProvider), store.get(staffRouteTableProvider).homeTiles),
       );
