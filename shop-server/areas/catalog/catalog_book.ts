@@ -25,6 +25,8 @@ import {
 import { PhotoBytes } from './photo_bytes';
 import { type ListFacts, ProductIndex } from './product_index';
 
+const maxKeptPages = 64;
+
 export type {
   ActivityChange,
   ActivityInput,
@@ -58,6 +60,8 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
   readonly listIndex = new ProductIndex(productOrders, (p) => this.listFacts(p));
   /** Each product's list row as JSON bytes, without and with its colour block, made on first listing. */
   private readonly rowTexts = new Map<number, [Buffer | undefined, Buffer | undefined]>();
+  /** Whole list pages' bytes by their query, kept until any write to the products, photos or lookups. */
+  private readonly pages = new Map<string, Buffer>();
   /** The uploaded photos' bytes (product photos under `productPhotoKey`, other uploads by their path). */
   readonly photoBytes = new PhotoBytes();
   private nextProductId = 1;
@@ -103,6 +107,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
     this.imagesById.clear();
     this.photosOf.clear();
     this.rowTexts.clear();
+    this.pages.clear();
     this.photoBytes.clear();
     this.nextProductId = 1;
     this.nextImageId = 1;
@@ -169,6 +174,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
   addProduct(product: ProductDraft): Product {
     this.productsById.set(product.id, product);
     this.listIndex.add(product);
+    this.pages.clear();
     return product;
   }
 
@@ -181,6 +187,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
       change(draft);
     } finally {
       this.listIndex.add(draft);
+      this.pages.clear();
     }
   }
 
@@ -192,6 +199,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
       drafts.forEach(change);
     } finally {
       this.listIndex.resort(drafts);
+      this.pages.clear();
     }
   }
 
@@ -200,6 +208,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
     const draft = this.draftOf(product);
     this.listIndex.remove(draft);
     this.rowTexts.delete(draft.id);
+    this.pages.clear();
     this.productsById.delete(draft.id);
     for (const image of [...(this.photosOf.get(draft.id) ?? [])]) this.forgetImage(image);
   }
@@ -265,6 +274,22 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
   /** After a category, colour or size was added, changed or deleted. */
   lookupsChanged(): void {
     this.rowTexts.clear();
+    this.pages.clear();
+  }
+
+  /**
+   * A whole list page's bytes for `query`, made by `make` on its first asking after any write: many
+   * staff read the same first page between two changes of the catalog.
+   */
+  listPageBytes(query: string, make: () => Buffer): Buffer {
+    let bytes = this.pages.get(query);
+    if (!bytes) {
+      bytes = make();
+      // Searches make many one-off queries; a bound keeps them from piling up between writes.
+      if (this.pages.size >= maxKeptPages) this.pages.clear();
+      this.pages.set(query, bytes);
+    }
+    return bytes;
   }
 
   private seed(count: number): void {
@@ -278,6 +303,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
     }
     for (const list of this.photosOf.values()) list.sort((a, b) => a.sort - b.sort);
     this.listIndex.rebuild(this.productsById.values());
+    this.pages.clear();
   }
 
   private draftOf(product: Product): ProductDraft {
@@ -297,6 +323,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
 
   private recountOwner(productId: number): void {
     this.rowTexts.delete(productId);
+    this.pages.clear();
     const product = this.productsById.get(productId);
     if (product) this.listIndex.recount(product);
   }

@@ -105,62 +105,10 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
       return invalid({ include: ['قيمة include غير مدعومة.'] });
     const ordered = catalog.listIndex.ordered(req.query.get('sort') ?? 'display_position');
     if (!ordered) return invalid({ sort: ['طريقة الترتيب غير معروفة.'] });
-
-    const search = searchOf(req);
-    const categoryId = req.query.get('category_id');
-    const status = req.query.get('status');
-    const withSoldOut = flag(req, 'include_sold_out');
-    const inStock = flag(req, 'in_stock');
-    const outOfStock = flag(req, 'out_of_stock');
-    const lastPiece = flag(req, 'is_last_piece');
-    const withoutImageOnly = req.query.get('has_image') === '0';
-    const photoGapOnly = flag(req, 'photo_gap');
-    const facts = (p: Product) => catalog.listIndex.factsFor(p);
-    const filtered =
-      categoryId !== null || status !== null || inStock || outOfStock || lastPiece || search !== '';
-    const base = filtered
-      ? ordered.filter(
-          (p) =>
-            (categoryId === null || String(p.category_id) === categoryId) &&
-            (status === null || p.status === status) &&
-            (!inStock || facts(p).stock > 0) &&
-            (!outOfStock || facts(p).stock <= 0) &&
-            (!lastPiece || p.is_last_piece) &&
-            matchesSearch(p, search),
-        )
-      : ordered;
-    // The worklists leave sold-out products out unless asked to take them in.
-    const inWorklist = (p: Product) => withSoldOut || !facts(p).soldOut;
-    const withoutImage = (p: Product) => facts(p).withoutImage && inWorklist(p);
-    const photoGap = (p: Product) => (withSoldOut ? facts(p).photoGapAny : facts(p).photoGapInStock);
-    const rows =
-      withoutImageOnly || photoGapOnly
-        ? base.filter((p) => (!withoutImageOnly || withoutImage(p)) && (!photoGapOnly || photoGap(p)))
-        : base;
-    const { perPage, lastPage, page, from } = paging(req, rows.length, catalog.productPageSize);
-    const meta: Record<string, unknown> = {
-      current_page: page,
-      last_page: lastPage,
-      per_page: perPage,
-      total: rows.length,
-      sold_out_excluded: !withSoldOut,
-    };
-    const totals = filtered ? null : catalog.listIndex.worklists(withSoldOut);
-    if (asked.includes('without_image_count'))
-      meta.without_image_count = totals?.withoutImage ?? base.filter(withoutImage).length;
-    if (asked.includes('photo_gap_count'))
-      meta.photo_gap_count = totals?.photoGap ?? base.filter(photoGap).length;
-    const coverage = asked.includes('photo_coverage');
-    // The rows are kept as bytes, so a page is joined rather than built and encoded again.
-    const parts: Buffer[] = [dataOpen];
-    for (const p of rows.slice(from, from + perPage)) {
-      if (parts.length > 1) parts.push(comma);
-      parts.push(catalog.listRowBytes(p, coverage, () => productListRow(catalog, p, coverage)));
-    }
-    parts.push(Buffer.from(`],"meta":${JSON.stringify(meta)}}`));
+    const query = `${catalog.productPageSize ?? ''}?${req.query}`;
     return {
       status: 200,
-      raw: Buffer.concat(parts),
+      raw: catalog.listPageBytes(query, () => productPage(catalog, req, ordered, asked)),
       headers: { 'content-type': 'application/json; charset=utf-8' },
     };
   });
@@ -202,6 +150,68 @@ export function registerCatalogListRoutes(router: Router, state: ShopState): voi
       book().refuseInclude = refuse;
       return json(200, { refuse });
     });
+}
+
+/** One page of the product list as JSON bytes, with its counts, for a query the route has checked. */
+function productPage(
+  catalog: CatalogBook,
+  req: ShopRequest,
+  ordered: readonly Product[],
+  asked: readonly string[],
+): Buffer {
+  const search = searchOf(req);
+  const categoryId = req.query.get('category_id');
+  const status = req.query.get('status');
+  const withSoldOut = flag(req, 'include_sold_out');
+  const inStock = flag(req, 'in_stock');
+  const outOfStock = flag(req, 'out_of_stock');
+  const lastPiece = flag(req, 'is_last_piece');
+  const withoutImageOnly = req.query.get('has_image') === '0';
+  const photoGapOnly = flag(req, 'photo_gap');
+  const facts = (p: Product) => catalog.listIndex.factsFor(p);
+  const filtered =
+    categoryId !== null || status !== null || inStock || outOfStock || lastPiece || search !== '';
+  const base = filtered
+    ? ordered.filter(
+        (p) =>
+          (categoryId === null || String(p.category_id) === categoryId) &&
+          (status === null || p.status === status) &&
+          (!inStock || facts(p).stock > 0) &&
+          (!outOfStock || facts(p).stock <= 0) &&
+          (!lastPiece || p.is_last_piece) &&
+          matchesSearch(p, search),
+      )
+    : ordered;
+  // The worklists leave sold-out products out unless asked to take them in.
+  const inWorklist = (p: Product) => withSoldOut || !facts(p).soldOut;
+  const withoutImage = (p: Product) => facts(p).withoutImage && inWorklist(p);
+  const photoGap = (p: Product) => (withSoldOut ? facts(p).photoGapAny : facts(p).photoGapInStock);
+  const rows =
+    withoutImageOnly || photoGapOnly
+      ? base.filter((p) => (!withoutImageOnly || withoutImage(p)) && (!photoGapOnly || photoGap(p)))
+      : base;
+  const { perPage, lastPage, page, from } = paging(req, rows.length, catalog.productPageSize);
+  const meta: Record<string, unknown> = {
+    current_page: page,
+    last_page: lastPage,
+    per_page: perPage,
+    total: rows.length,
+    sold_out_excluded: !withSoldOut,
+  };
+  const totals = filtered ? null : catalog.listIndex.worklists(withSoldOut);
+  if (asked.includes('without_image_count'))
+    meta.without_image_count = totals?.withoutImage ?? base.filter(withoutImage).length;
+  if (asked.includes('photo_gap_count'))
+    meta.photo_gap_count = totals?.photoGap ?? base.filter(photoGap).length;
+  const coverage = asked.includes('photo_coverage');
+  // The rows are kept as bytes, so a page is joined rather than built and encoded again.
+  const parts: Buffer[] = [dataOpen];
+  for (const p of rows.slice(from, from + perPage)) {
+    if (parts.length > 1) parts.push(comma);
+    parts.push(catalog.listRowBytes(p, coverage, () => productListRow(catalog, p, coverage)));
+  }
+  parts.push(Buffer.from(`],"meta":${JSON.stringify(meta)}}`));
+  return Buffer.concat(parts);
 }
 
 type Lookup = 'categories' | 'colors' | 'sizes';

@@ -58,6 +58,8 @@ export interface AnnouncedChange {
 
 export type OrderChangeListener = (order: StoredOrder, change: AnnouncedChange) => void;
 
+const maxKeptPages = 64;
+
 /** Older first: by placing time, ties by id (the list's newest-first order read backwards). */
 const olderFirst = (a: StoredOrder, b: StoredOrder) => a.createdAt - b.createdAt || a.id - b.id;
 
@@ -74,6 +76,8 @@ export class OrderBook implements ShopBook {
   private maxId = 0;
   /** Each order's list row as JSON text, made on its first listing after a change. */
   private rows = new WeakMap<StoredOrder, string>();
+  /** Whole list pages' bytes by branch scope and query, kept until any order changes or is placed. */
+  private readonly pages = new Map<string, Buffer>();
   private readonly listeners: OrderChangeListener[] = [];
   readonly branches: Branch[] = readBranchesFixture();
 
@@ -91,6 +95,7 @@ export class OrderBook implements ShopBook {
     this.byAge = [...this.orders].sort(olderFirst);
     this.counts = new Map();
     this.rows = new WeakMap();
+    this.pages.clear();
     this.maxId = 0;
     for (const order of this.orders) {
       this.count(order.branchId, order.status, 1);
@@ -204,6 +209,7 @@ export class OrderBook implements ShopBook {
   /** Every change of an order goes through here (the book's own, and other areas' through `touched`). */
   private announce(order: StoredOrder, change: AnnouncedChange): void {
     this.rows.delete(order);
+    this.pages.clear();
     for (const listener of this.listeners) listener(order, change);
   }
 
@@ -307,6 +313,22 @@ export class OrderBook implements ShopBook {
   /** Forgets the order's list row after another area changed the order (a staff discount). */
   touched(order: StoredOrder): void {
     this.rows.delete(order);
+    this.pages.clear();
+  }
+
+  /**
+   * A whole list page's bytes for `query`, made by `make` on its first asking after any change: many
+   * staff read the same first page between two changes of the orders.
+   */
+  listPageBytes(query: string, make: () => Buffer): Buffer {
+    let bytes = this.pages.get(query);
+    if (!bytes) {
+      bytes = make();
+      // Searches make many one-off queries; a bound keeps them from piling up between changes.
+      if (this.pages.size >= maxKeptPages) this.pages.clear();
+      this.pages.set(query, bytes);
+    }
+    return bytes;
   }
 
   /** `summaryJson` as JSON text. */

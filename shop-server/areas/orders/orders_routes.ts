@@ -38,6 +38,12 @@ export function seesBranch(account: Account, branchId: number): boolean {
   return (account.staff?.member_branch_ids ?? []).includes(branchId);
 }
 
+/** Which branches `seesBranch` lets the account see, as a key: members of one scope see the same pages. */
+function branchScope(account: Account): string {
+  if (account.roles.some((r) => fullAccessRoles.has(r)) || account.staff?.cross_branch) return '*';
+  return (account.staff?.member_branch_ids ?? []).join(',');
+}
+
 function orderFor(book: OrderBook, account: Account, req: ShopRequest): StoredOrder {
   const id = /^[1-9]\d{0,9}$/.test(req.params.id ?? '') ? Number(req.params.id) : Number.NaN;
   const order = book.find(id);
@@ -107,7 +113,28 @@ function list(state: ShopState, req: ShopRequest): ShopReply {
   const to = dateParam(req, 'to');
   const sort = req.query.get('sort') || '-created_at';
   if (!sorts.has(sort)) invalid('sort', 'الترتيب غير معروف.');
+  const query = { page, perPage, status, channel, search, from, to, sort };
+  return {
+    status: 200,
+    raw: book.listPageBytes(`${branchScope(account)}?${req.query}`, () => ordersPage(book, account, query)),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  };
+}
 
+interface OrdersQuery {
+  page: number;
+  perPage: number;
+  status: string | null;
+  channel: string | null;
+  search: string;
+  from: string | null;
+  to: string | null;
+  sort: string;
+}
+
+/** One page of the orders list as JSON bytes, for a query the route has checked. */
+function ordersPage(book: OrderBook, account: Account, query: OrdersQuery): Buffer {
+  const { page, perPage, status, channel, search, from, to, sort } = query;
   const sees = (branchId: number) => seesBranch(account, branchId);
   const keep = (o: StoredOrder) => sees(o.branchId) && (status === null || o.status === status);
   let rows: StoredOrder[];
@@ -135,11 +162,7 @@ function list(state: ShopState, req: ShopRequest): ShopReply {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   // The rows are kept as text, so a page is joined rather than built and encoded again.
   const meta = JSON.stringify({ current_page: page, last_page: lastPage, per_page: perPage, total });
-  return {
-    status: 200,
-    raw: Buffer.from(`{"data":[${rows.map((o) => book.summaryText(o)).join(',')}],"meta":${meta}}`),
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-  };
+  return Buffer.from(`{"data":[${rows.map((o) => book.summaryText(o)).join(',')}],"meta":${meta}}`);
 }
 
 function detail(state: ShopState, req: ShopRequest): ShopReply {
