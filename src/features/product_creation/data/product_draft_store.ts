@@ -30,6 +30,8 @@ export function productDraftScope(accountKey: string, lastPiece: boolean): strin
  */
 export class ProductDraftStore {
   private readonly scopes = new Map<string, DraftScope>();
+  /** Each account and kind's digest, worked out once: a press on the tile opens the scope again. */
+  private readonly digests = new Map<string, string>();
 
   constructor(readonly backend: ProductDraftBackend) {}
 
@@ -41,7 +43,12 @@ export class ProductDraftStore {
   /** `accountKey` is the API base URL, "#" and the user id. */
   open(accountKey: string, lastPiece: boolean): ProductDraftHandle {
     if (accountKey.trim() === '') throw new RangeError(`Invalid argument (accountId): "${accountKey}"`);
-    const digest = productDraftScope(accountKey, lastPiece);
+    const named = JSON.stringify([accountKey, lastPiece]);
+    let digest = this.digests.get(named);
+    if (digest === undefined) {
+      digest = productDraftScope(accountKey, lastPiece);
+      this.digests.set(named, digest);
+    }
     let record = this.scopes.get(digest);
     if (!record) {
       record = { generation: 0, tail: Promise.resolve() };
