@@ -9,14 +9,19 @@ export type BodyRead = { kind: 'read'; raw: Buffer } | { kind: 'too-large' };
  */
 export const maxDiscardedBytes = 64 * 1024 * 1024;
 
+const noBytes = Buffer.alloc(0);
+
 /**
  * Reads a request body of at most `limit` bytes. A body over the limit, declared or chunked, is read
  * to its end without being kept, so the 413 reaches the client; only one beyond `maxDiscardedBytes`
  * more is answered at once (a declared one before any byte is read).
  */
 export function readRequestBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
-  const declared =
-    req.headers['content-length'] === undefined ? Number.NaN : Number(req.headers['content-length']);
+  const length = req.headers['content-length'];
+  // Without a length or chunks a request has no body (most are reads): there is no end to wait for.
+  if ((length === undefined || length === '0') && req.headers['transfer-encoding'] === undefined)
+    return Promise.resolve({ kind: 'read', raw: noBytes });
+  const declared = length === undefined ? Number.NaN : Number(length);
   if (declared > limit + maxDiscardedBytes) return Promise.resolve({ kind: 'too-large' });
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { securityHeaders } from './security_headers';
 import { startShopServer } from './server';
-import { sharedTestShop, startTestShop } from './test_shop';
+import { demoPassword, sharedTestShop, startTestShop } from './test_shop';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -115,6 +115,35 @@ describe('request bodies', () => {
       });
     },
   );
+
+  /** The status lines the server answers, in order, to `requests` written at once on one connection. */
+  function overOneSocket(requests: string): Promise<string[]> {
+    const { port, hostname } = new URL(shop.url);
+    return new Promise((ok, fail) => {
+      const socket = connect(Number(port), hostname);
+      let received = '';
+      socket.on('data', (d) => {
+        received += d.toString('utf8');
+      });
+      socket.on('error', fail);
+      socket.on('close', () => ok(received.match(/HTTP\/1\.1 \d+/g) ?? []));
+      socket.write(requests);
+    });
+  }
+
+  it('reads a small body however it is framed, and answers bodiless reads one after another', async () => {
+    const body = JSON.stringify({ username: 'cashier', password: demoPassword });
+    const login = (framing: string, payload: string) =>
+      `POST /api/v1/auth/login HTTP/1.1\r\nhost: shop\r\ncontent-type: application/json\r\n${framing}\r\n\r\n${payload}`;
+    const read = (last = '') => `GET /api/v1/auth/profile HTTP/1.1\r\nhost: shop\r\n${last}\r\n`;
+    const replies = await overOneSocket(
+      login('transfer-encoding: chunked', `${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`) +
+        read() +
+        login(`content-length: ${Buffer.byteLength(body)}`, body) +
+        read('connection: close\r\n'),
+    );
+    expect(replies).toEqual(['HTTP/1.1 200', 'HTTP/1.1 401', 'HTTP/1.1 200', 'HTTP/1.1 401']);
+  });
 
   it('answers unknown paths and methods without reading or parsing the body, so other requests go on', async () => {
     const [unknown, wrongMethod, profile] = await Promise.all([
