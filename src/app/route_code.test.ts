@@ -58,4 +58,19 @@ describe('RouteCodePreloader', () => {
       'modulepreload /assets/new.js',
     ]);
   });
+
+  it('leaves out a style an import of the page linked between two asks', () => {
+    const preloader = new RouteCodePreloader(document);
+    preloader.ask(['/assets/a.js']);
+    const added = document.createElement('link');
+    added.rel = 'stylesheet';
+    added.href = '/assets/b.css';
+    document.head.appendChild(added);
+    preloader.ask(['/assets/b.css', '/assets/c.css']);
+    expect(links()).toEqual([
+      'modulepreload /assets/a.js',
+      'stylesheet /assets/b.css',
+      'stylesheet /assets/c.css',
+    ]);
+  });
 });
