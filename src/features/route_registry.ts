@@ -1,5 +1,5 @@
 import { type MatchedRoute, routeLookup } from '../core/navigation/route_lookup';
-import type { StaffRoute } from '../core/navigation/staff_route';
+import { type StaffRoute, screenOnce } from '../core/navigation/staff_route';
 import type {
   RoutedHomeTile,
   StaffDeepLink,
@@ -52,11 +52,14 @@ export interface NamedStaffRoute extends StaffRoute, TableRoute {
   readonly name: StaffRouteName;
 }
 
-/** The app's routes, each path once. */
-export const staffRoutes: readonly NamedStaffRoute[] = Object.entries(routesByName).map(([name, route]) => ({
-  ...route,
-  name: name as StaffRouteName,
-}));
+/** The app's routes, each path once; each screen is loaded once, whoever asks for it first. */
+export const staffRoutes: readonly NamedStaffRoute[] = Object.entries(routesByName).map(
+  ([name, route]: [string, StaffRoute]) => ({
+    ...route,
+    ...(route.screen ? { screen: screenOnce(route.screen) } : {}),
+    name: name as StaffRouteName,
+  }),
+);
 
 export type { MatchedRoute };
 

@@ -18,6 +18,26 @@ export const shownAlways: StaffRule = () => true;
 /** A route's screen, loaded when the route is first opened so that its code stays out of the entry. */
 export type StaffScreen = () => Promise<ComponentType>;
 
+/**
+ * `screen`, loaded once for everyone who asks: the fetch ahead and the router's first opening share one
+ * load. Each dynamic import walks the build's list of its files again (a URL and a lookup per file),
+ * which cost a first tap's click several milliseconds for a screen whose code had long been fetched.
+ * A load that failed is tried again by the next call.
+ */
+export function screenOnce(screen: StaffScreen): StaffScreen {
+  let loading: Promise<ComponentType> | undefined;
+  return () => {
+    if (!loading) {
+      const started = screen();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
 /** A provider a screen reads as it opens, and whether a value of it is loaded (data or a failure). */
 export interface StaffRouteRead<T = unknown> {
   readonly atom: Atom<T>;
