@@ -172,3 +172,37 @@ test.describe('in English', () => {
     await expect(await section(page, 'low-stock')).toContainText('Out');
   });
 });
+
+test('the lower sections paint their cards whole, shadows included', async ({ page }) => {
+  await signInAs(page, 'owner');
+  await openMonitoring(page);
+  await expect((await section(page, 'low-stock')).getByTestId('monitoring-row').first()).toBeVisible();
+  // A section left out of paint until near is clipped to its own box: each shadow must fit inside it.
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('section[data-testid^="monitoring-section-"]')].flatMap(
+      (s) => {
+        const box = s.getBoundingClientRect();
+        return [...s.querySelectorAll<HTMLElement>('*')].flatMap((el) => {
+          const shadow = getComputedStyle(el).boxShadow;
+          if (shadow === 'none' || getComputedStyle(s).contentVisibility !== 'auto') return [];
+          // "rgba(…) 0px 5px 16px 0px": the first shadow's offsets and blur.
+          const [x, y, blur] = (shadow.replace(/rgba?\([^)]*\)/g, '').match(/-?[\d.]+px/g) ?? []).map(
+            parseFloat,
+          );
+          const r = el.getBoundingClientRect();
+          const reach = {
+            left: r.left + (x ?? 0) - (blur ?? 0),
+            right: r.right + (x ?? 0) + (blur ?? 0),
+            bottom: r.bottom + (y ?? 0) + (blur ?? 0),
+          };
+          const inside =
+            reach.left >= box.left - 0.5 &&
+            reach.right <= box.right + 0.5 &&
+            reach.bottom <= box.bottom + 0.5;
+          return inside ? [] : [s.dataset.testid];
+        });
+      },
+    ),
+  );
+  expect(cut).toEqual([]);
+});
