@@ -56,3 +56,26 @@ for (const key of ['Enter', ' '] as const) {
     await expect(page).toHaveURL(new RegExp(`/staff/orders/${id}$`));
   });
 }
+
+test('a focused order row shows its focus ring inside the card that clips it', async ({ page }) => {
+  const { card, pressable } = await firstOrderCard(page);
+  await pressable.focus();
+  await page.keyboard.press('Shift');
+  const ring = await pressable.evaluate(
+    (el, cardEl) => {
+      const style = getComputedStyle(el);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const r = el.getBoundingClientRect();
+      const c = cardEl!.getBoundingClientRect();
+      const border = Number.parseFloat(getComputedStyle(cardEl!).borderTopWidth);
+      const inside =
+        r.left - reach >= c.left + border - 0.5 &&
+        r.right + reach <= c.right - border + 0.5 &&
+        r.top - reach >= c.top + border - 0.5 &&
+        r.bottom + reach <= c.bottom - border + 0.5;
+      return { visible: el.matches(':focus-visible'), style: style.outlineStyle, inside };
+    },
+    await card.elementHandle(),
+  );
+  expect(ring).toEqual({ visible: true, style: 'solid', inside: true });
+});
