@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ean13 } from '../shop-server/areas/catalog/catalog_seed';
 import { expect, injectFault, signInAs, test } from './fixtures';
-import { openInApp } from './helpers';
+import { openInApp, rowsDrawnRight, rowsPlacement } from './helpers';
 
 const products = '/api/v1/admin/products';
 
@@ -257,21 +257,8 @@ test('opened again from the home, the products sit under the header in order, do
   page,
 }) => {
   await openProducts(page);
-  // Each row's top against the list's and the row before it, and where the drawn rows end.
-  const placed = () =>
-    page.getByTestId('catalog-rows').evaluate((list) => {
-      const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].sort(
-        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
-      );
-      const tops = slots.map((slot) => slot.getBoundingClientRect().top);
-      return {
-        first: slots[0]?.dataset.index,
-        atListTop: Math.abs((tops[0] ?? -1) - list.getBoundingClientRect().top) < 1,
-        inOrder: slots.slice(1).every((slot, i) => slot.getBoundingClientRect().top >= tops[i]! + 1),
-        reachesEdge: (slots.at(-1)?.getBoundingClientRect().bottom ?? 0) >= window.innerHeight,
-      };
-    });
-  const drawnRight = { first: '0', atListTop: true, inOrder: true, reachesEdge: true };
+  const placed = rowsPlacement(page, 'catalog-rows');
+  const drawnRight = rowsDrawnRight;
   await expect.poll(placed).toEqual(drawnRight);
   await page.goBack();
   await page.getByTestId('staff-home-tile-products').click();

@@ -47,3 +47,23 @@ export async function requestsTo<Body = unknown>(
   const reply = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
   return ((await reply.json()) as { requests: Array<SeenRequest<Body>> }).requests;
 }
+
+/** How a long list's drawn rows sit: each row's top against the list's and the row before it, and where they end. */
+export function rowsPlacement(page: Page, listTestId: string) {
+  return () =>
+    page.getByTestId(listTestId).evaluate((list) => {
+      const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      const tops = slots.map((slot) => slot.getBoundingClientRect().top);
+      return {
+        first: slots[0]?.dataset.index,
+        atListTop: Math.abs((tops[0] ?? -1) - list.getBoundingClientRect().top) < 1,
+        inOrder: slots.slice(1).every((slot, i) => slot.getBoundingClientRect().top >= tops[i]! + 1),
+        reachesEdge: (slots.at(-1)?.getBoundingClientRect().bottom ?? 0) >= window.innerHeight,
+      };
+    });
+}
+
+/** `rowsPlacement` of a list drawn right from its first row. */
+export const rowsDrawnRight = { first: '0', atListTop: true, inOrder: true, reachesEdge: true };

@@ -1,5 +1,5 @@
 import { expect, signInAs, test } from './fixtures';
-import { requestsTo, signInAsManager } from './helpers';
+import { requestsTo, rowsDrawnRight, rowsPlacement, signInAsManager } from './helpers';
 import { openOrdersList } from './orders_helpers';
 
 // The device keeps the shop's calendar, so "today" on the phone is the shop's day.
@@ -233,21 +233,8 @@ test('opened again from the home, the list shows the rows under its summary in o
   page,
 }) => {
   await signInAsManager(page);
-  // Each row's top against the list's and the row before it, and where the drawn rows end.
-  const placed = () =>
-    page.getByTestId('orders-rows').evaluate((list) => {
-      const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].sort(
-        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
-      );
-      const tops = slots.map((slot) => slot.getBoundingClientRect().top);
-      return {
-        first: slots[0]?.dataset.index,
-        atListTop: Math.abs((tops[0] ?? -1) - list.getBoundingClientRect().top) < 1,
-        inOrder: slots.slice(1).every((slot, i) => slot.getBoundingClientRect().top >= tops[i]! + 1),
-        reachesEdge: (slots.at(-1)?.getBoundingClientRect().bottom ?? 0) >= window.innerHeight,
-      };
-    });
-  const drawnRight = { first: '0', atListTop: true, inOrder: true, reachesEdge: true };
+  const placed = rowsPlacement(page, 'orders-rows');
+  const drawnRight = rowsDrawnRight;
   await openOrdersList(page);
   await expect.poll(placed).toEqual(drawnRight);
   await page.goBack();

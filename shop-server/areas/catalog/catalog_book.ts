@@ -1,3 +1,4 @@
+import { KeptPages } from '../../kept_pages';
 import type { ShopBook } from '../../shop_state';
 import { seedActivity } from './catalog_activity_log';
 import { colourStates, hasPhotoGap, productOrders, productSoldOut, productStock } from './catalog_listing';
@@ -24,8 +25,6 @@ import {
 } from './catalog_seed';
 import { PhotoBytes } from './photo_bytes';
 import { type ListFacts, ProductIndex } from './product_index';
-
-const maxKeptPages = 64;
 
 export type {
   ActivityChange,
@@ -61,7 +60,7 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
   /** Each product's list row as JSON bytes, without and with its colour block, made on first listing. */
   private readonly rowTexts = new Map<number, [Buffer | undefined, Buffer | undefined]>();
   /** Whole list pages' bytes by their query, kept until any write to the products, photos or lookups. */
-  private readonly pages = new Map<string, Buffer>();
+  private readonly pages = new KeptPages();
   /** The uploaded photos' bytes (product photos under `productPhotoKey`, other uploads by their path). */
   readonly photoBytes = new PhotoBytes();
   private nextProductId = 1;
@@ -277,19 +276,9 @@ export class CatalogBook implements ShopBook, CatalogActivityBook {
     this.pages.clear();
   }
 
-  /**
-   * A whole list page's bytes for `query`, made by `make` on its first asking after any write: many
-   * staff read the same first page between two changes of the catalog.
-   */
+  /** A whole list page's bytes for `query`, made by `make` on its first asking after any write. */
   listPageBytes(query: string, make: () => Buffer): Buffer {
-    let bytes = this.pages.get(query);
-    if (!bytes) {
-      bytes = make();
-      // Searches make many one-off queries; a bound keeps them from piling up between writes.
-      if (this.pages.size >= maxKeptPages) this.pages.clear();
-      this.pages.set(query, bytes);
-    }
-    return bytes;
+    return this.pages.bytes(query, make);
   }
 
   private seed(count: number): void {

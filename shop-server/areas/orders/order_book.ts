@@ -1,3 +1,4 @@
+import { KeptPages } from '../../kept_pages';
 import type { ShopBook, ShopState } from '../../shop_state';
 import { type Branch, readBranchesFixture } from '../auth/accounts';
 import { couriers, lineTotal, orderTotal, type StoredOrder, seedOrders } from './order_seed';
@@ -58,8 +59,6 @@ export interface AnnouncedChange {
 
 export type OrderChangeListener = (order: StoredOrder, change: AnnouncedChange) => void;
 
-const maxKeptPages = 64;
-
 /** Older first: by placing time, ties by id (the list's newest-first order read backwards). */
 const olderFirst = (a: StoredOrder, b: StoredOrder) => a.createdAt - b.createdAt || a.id - b.id;
 
@@ -77,7 +76,7 @@ export class OrderBook implements ShopBook {
   /** Each order's list row as JSON text, made on its first listing after a change. */
   private rows = new WeakMap<StoredOrder, string>();
   /** Whole list pages' bytes by branch scope and query, kept until any order changes or is placed. */
-  private readonly pages = new Map<string, Buffer>();
+  private readonly pages = new KeptPages();
   private readonly listeners: OrderChangeListener[] = [];
   readonly branches: Branch[] = readBranchesFixture();
 
@@ -316,19 +315,9 @@ export class OrderBook implements ShopBook {
     this.pages.clear();
   }
 
-  /**
-   * A whole list page's bytes for `query`, made by `make` on its first asking after any change: many
-   * staff read the same first page between two changes of the orders.
-   */
+  /** A whole list page's bytes for `query`, made by `make` on its first asking after any change. */
   listPageBytes(query: string, make: () => Buffer): Buffer {
-    let bytes = this.pages.get(query);
-    if (!bytes) {
-      bytes = make();
-      // Searches make many one-off queries; a bound keeps them from piling up between changes.
-      if (this.pages.size >= maxKeptPages) this.pages.clear();
-      this.pages.set(query, bytes);
-    }
-    return bytes;
+    return this.pages.bytes(query, make);
   }
 
   /** `summaryJson` as JSON text. */
