@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import { RealtimeHub, realtimeKeysFromEnv } from '../shop-server/areas/realtime/realtime_hub';
+import { allOrdersChannel } from '../src/core/realtime/staff_order_live_service';
 import { serveShopApp } from './bench_builds';
 import { alternating, type Benchmark, median } from './bench_kit';
 import { chromiumPath } from './chromium_path';
@@ -38,7 +39,7 @@ const pageKit = (key: string, port: number, token: string) => `(() => {
       },
     },
   });
-  const channel = pusher.subscribe('private-staff.orders.all');
+  const channel = pusher.subscribe(${JSON.stringify(allOrdersChannel)});
   channel.bind('staff-order.changed', (data) => {
     const marker = document.createElement('div');
     marker.dataset.benchPusher = String(data.order_id);
@@ -52,6 +53,11 @@ const pageKit = (key: string, port: number, token: string) => `(() => {
     let pusherAt = null;
     let overlayAt = null;
     const started = performance.now();
+    // A round that never draws both fails the benchmark instead of holding the whole run.
+    setTimeout(() => {
+      if (pusherAt === null || overlayAt === null)
+        fail(new Error('order ' + next + ' not drawn in 30 s: pusher-js ' + (pusherAt === null ? 'no' : 'yes') + ', overlay ' + (overlayAt === null ? 'no' : 'yes')));
+    }, 30000);
     const frame = (at) => {
       if (pusherAt === null && document.querySelector('[data-bench-pusher="' + next + '"]')) pusherAt = at;
       const overlay = document.querySelector('[data-testid="order-alert-number"]');
@@ -102,8 +108,18 @@ export const liveOrdersLatencyBenchmark: Benchmark = {
       await page.addScriptTag({ path: pusherScript });
       await page.evaluate(pageKit(realtimeKeysFromEnv().key, port, login.access_token));
       const hub = server.state.book(RealtimeHub);
+      // Both sockets must be on the channel the order is sent to, as the server sees it: the app
+      // follows more than one channel, and pusher-js calls a channel subscribed again before a new
+      // socket has subscribed it.
       const bothListening = async () => {
-        while (hub.subscribedCount < 2 || !(await page.evaluate('window.benchSubscribed()'))) await sleep(20);
+        for (;;) {
+          const on = hub.socketsOn(allOrdersChannel);
+          const pusherSocket = await page.evaluate<string | null>(
+            'window.benchSubscribed() ? window.benchPusher.connection.socket_id ?? null : null',
+          );
+          if (on.length >= 2 && pusherSocket !== null && on.includes(pusherSocket)) return;
+          await sleep(20);
+        }
       };
       await bothListening();
       const book = ordersBookOf(server.state);

@@ -96,6 +96,11 @@ export class RealtimeHub implements ShopBook {
     return [...this.connections].filter((c) => c.channels.size > 0).length;
   }
 
+  /** The ids of the sockets whose subscription to `channel` is confirmed. */
+  socketsOn(channel: string): string[] {
+    return [...this.connections].filter((c) => c.channels.has(channel)).map((c) => c.socketId);
+  }
+
   /** Closes every socket as a lost network would (no close frame). */
   dropAll(): number {
     const count = this.connections.size;
