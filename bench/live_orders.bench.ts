@@ -110,14 +110,20 @@ export const liveOrdersLatencyBenchmark: Benchmark = {
       const hub = server.state.book(RealtimeHub);
       // Both sockets must be on the channel the order is sent to, as the server sees it: the app
       // follows more than one channel, and pusher-js calls a channel subscribed again before a new
-      // socket has subscribed it.
+      // socket has subscribed it. After a drop pusher-js may also replace a socket it has just
+      // subscribed, so the same sockets must stay on the channel for a settling second.
       const bothListening = async () => {
+        let settled = '';
+        let since = 0;
         for (;;) {
           const on = hub.socketsOn(allOrdersChannel);
           const pusherSocket = await page.evaluate<string | null>(
             'window.benchSubscribed() ? window.benchPusher.connection.socket_id ?? null : null',
           );
-          if (on.length >= 2 && pusherSocket !== null && on.includes(pusherSocket)) return;
+          const ready = on.length >= 2 && pusherSocket !== null && on.includes(pusherSocket);
+          const seen = ready ? [...on].sort().join(' ') : '';
+          if (seen !== settled) [settled, since] = [seen, Date.now()];
+          else if (ready && Date.now() - since >= 1000) return;
           await sleep(20);
         }
       };
