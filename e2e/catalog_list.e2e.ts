@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ean13 } from '../shop-server/areas/catalog/catalog_seed';
-import { expect, injectFault, signInAs, test } from './fixtures';
+import { expect, holdRequests, injectFault, signInAs, test } from './fixtures';
 import { openInApp, rowsDrawnRight, rowsPlacement } from './helpers';
 
 const products = '/api/v1/admin/products';
@@ -264,7 +264,44 @@ test('opened again from the home, the products sit under the header in order, do
   await page.getByTestId('staff-home-tile-products').click();
   await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
   expect(await placed()).toEqual(drawnRight);
-  // The categories' chips come after the rows and push them down: the rows still reach the edge.
+  // The categories' chips in their kept room: the rows still reach the edge.
   await expect(page.getByTestId('section-chips')).toBeVisible();
   await expect.poll(placed).toEqual(drawnRight);
+});
+
+/** The screen's top of a row, as drawn now. */
+const topOf = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())?.y;
+
+test('the rows stay where they opened when the categories’ chips and the sold-out count come after them', async ({
+  page,
+}) => {
+  await signInAs(page, 'manager');
+  const chips = await holdRequests(page, { path: '/api/v1/admin/categories' });
+  await page.getByTestId('staff-home-tile-products').click();
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+  const opened = await topOf(page, 'catalog-row-1001');
+  chips();
+  await expect(page.getByTestId('section-chips')).toBeVisible();
+  expect(await topOf(page, 'catalog-row-1001')).toBe(opened);
+
+  // The worklist's other counts (a one-row read) fill the switch's second line.
+  let countsHeld = true;
+  const counts: Array<() => void> = [];
+  await page.route(
+    (url) => url.pathname === products && url.searchParams.get('per_page') === '1',
+    async (route) => {
+      if (countsHeld) await new Promise<void>((resolve) => counts.push(resolve));
+      await route.fallback();
+    },
+  );
+  await page.getByTestId('product-filter-no-photo').click();
+  await expect(page.getByTestId('show-sold-out-row')).toBeVisible();
+  await expect.poll(() => counts.length).toBe(1);
+  const row = page.locator('[data-testid^="catalog-row-"]').first();
+  const id = await row.getAttribute('data-testid');
+  const before = await topOf(page, id!);
+  countsHeld = false;
+  for (const answer of counts) answer();
+  await expect(page.getByTestId('show-sold-out-count')).toContainText('مخفي: ');
+  expect(await topOf(page, id!)).toBe(before);
 });

@@ -200,12 +200,21 @@ const SectionChips = memo(function SectionChips({
   categories,
   filter,
   loading,
+  pending,
 }: {
   state: CatalogListState;
   categories: CatalogListView['categories'];
   filter: ProductListFilter;
   loading: boolean;
+  /** The categories are on their way: their row's room is kept, so nothing below moves when they come. */
+  pending: boolean;
 }) {
+  if (pending && categories === null)
+    return (
+      <div className={styles.pillsScroll} style={{ visibility: 'hidden' }} aria-hidden="true">
+        <CatalogPill label="الكل" selected={false} onTap={null} />
+      </div>
+    );
   if (!categories || categories.length === 0) return null;
   return (
     <div className={styles.pillsScroll} data-testid="section-chips">
@@ -247,10 +256,17 @@ function SoldOutSwitch({ state, view }: { state: CatalogListState; view: Catalog
       <Icon glyph={filter.showSoldOut ? 0xe220 : 0xe224} size={22} color={staffPalette.ink} />
       <span style={{ flex: 1 }}>
         <span style={{ ...textRole('titleSmall'), display: 'block' }}>اعرض النافد</span>
-        {delta !== null && (
+        {delta !== null ? (
           <span style={textRole('bodySmall')} data-testid="show-sold-out-count">
             {filter.showSoldOut ? 'ظاهر' : 'مخفي'}: {soldOutWords(delta, filter.photoGap)}
           </span>
+        ) : (
+          state.otherCountsPending && (
+            // The line's room while its counts come, so the rows below stay where they are.
+            <span style={{ ...textRole('bodySmall'), visibility: 'hidden' }} aria-hidden="true">
+              {filter.showSoldOut ? 'ظاهر' : 'مخفي'}
+            </span>
+          )
         )}
       </span>
       <input
@@ -321,7 +337,13 @@ const SortMenu = memo(function SortMenu({
 });
 
 /** Everything above the rows: summary, search with scan and sort, chips, pills, switch, hint, errors. */
-export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderProps) {
+export const CatalogHeader = memo(function CatalogHeader({
+  state,
+  view,
+  wide,
+  onScan,
+  canReorder,
+}: HeaderProps) {
   const hint = catalogHint(view, canReorder);
   const scan = useWatch(productScannerProvider);
   const products = view.section === 0;
@@ -387,6 +409,7 @@ export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderP
           categories={view.categories}
           filter={view.filter}
           loading={view.loading}
+          pending={state.categoriesPending}
         />
       )}
       {products && (
@@ -441,4 +464,4 @@ export function CatalogHeader({ state, view, wide, onScan, canReorder }: HeaderP
       )}
     </div>
   );
-}
+});

@@ -38,8 +38,17 @@ export const catalogListProvider = atomFamily(
   (a, b) => a.section === b.section && a.filter === b.filter,
 );
 
-/** What a catalog route's screen reads as it opens: its list, once the first load has ended. */
+/**
+ * What a catalog route's screen reads as it opens: its list, once the first load has ended, and the
+ * categories the products' chips show, which are asked for beside it: a screen drawn before them
+ * would lay its header out again when they come.
+ */
 export function catalogListReads(store: Store, key: CatalogListKey): ReadonlyArray<StaffRouteRead> {
   const list = catalogListProvider(key);
-  return [routeRead(list, () => store.get(list.notifier).settled)];
+  return [
+    routeRead(list, () => {
+      const state = store.get(list.notifier);
+      return state.settled && !state.categoriesPending;
+    }),
+  ];
 }

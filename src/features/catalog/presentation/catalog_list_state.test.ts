@@ -130,6 +130,22 @@ describe('CatalogListState', () => {
     expect(calls.map((c) => c.search)).toEqual(['فست', 'فستان']);
   });
 
+  // The switch keeps its count line's room only while the counts are coming.
+  it.each([
+    { name: 'answer', counts: async () => ({ photoGap: 1, withoutImage: 11 }), delta: 3 },
+    { name: 'fail', counts: async () => Promise.reject(new NetworkException('offline')), delta: null },
+  ])('keeps the count line pending until the other counts $name', async ({ counts, delta }) => {
+    const { state, repository } = stateOver(
+      [{ data: rows(1, 1), meta: { last_page: 1, without_image_count: 8, sold_out_excluded: true } }],
+      new ProductListFilter({ withoutPhoto: true }),
+    );
+    repository.products.worklistCounts = vi.fn(counts);
+    await state.load();
+    expect(state.otherCountsPending).toBe(true);
+    await vi.waitFor(() => expect(state.otherCountsPending).toBe(false));
+    expect(state.soldOutDelta).toBe(delta);
+  });
+
   it('reads the worklist counts and the sold-out delta', async () => {
     const { state } = stateOver(
       [{ data: rows(1, 1), meta: { last_page: 1, without_image_count: 8, sold_out_excluded: true } }],

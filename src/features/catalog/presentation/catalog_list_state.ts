@@ -11,6 +11,7 @@ import type { ProductPage, WorklistCounts } from '../../../core/catalog/products
 import type { JsonObject } from '../../../core/network/api_client';
 import { StateNotifier } from '../../../core/providers/state_notifier';
 import { firstById } from '../../../core/utils/first_by_id';
+import { whenIdle } from '../../../platform/when_idle';
 
 export const catalogSections = [
   { resource: 'products', plural: 'المنتجات', singular: 'منتج', icon: 0xe670 },
@@ -58,6 +59,15 @@ export type CatalogEditorOpener = (request: {
 }) => Promise<boolean>;
 
 export const catalogSearchDebounceMs = 400;
+
+/** Runs `run` after the coming frame is painted, once the page is idle (or half a second on). */
+function afterPaintWhenIdle(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(() => whenIdle(run, 500), 0));
+}
 const pageRows = 50;
 const maxRequestsPerLoad = 3;
 const maxCategoryPages = 5;
@@ -84,6 +94,9 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
   private generation = 0;
   /** A load has ended since the start (or nothing was to load): the list shows what it will show. */
   settled = false;
+  private categoryReads = 0;
+  /** The load whose other counts are still to come, or -1. */
+  private countsGeneration = -1;
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -145,6 +158,11 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
     if (this.state.section === 0) void this.prefetchCategories();
   }
 
+  /** The categories' read is on its way: the header keeps their chips' room meanwhile. */
+  get categoriesPending(): boolean {
+    return this.categoryReads > 0 && this.state.categories === null;
+  }
+
   private isCurrent(generation: number): boolean {
     return !this.disposed && generation === this.generation;
   }
@@ -200,11 +218,14 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
         change.otherCounts = null;
       }
       this.patch(change);
-      // Asked after this load's rows are drawn: the counts only add a line under the sold-out switch.
-      if (section === 0 && !more && this.state.soldOutExcluded !== null)
-        setTimeout(() => {
+      // Asked once this load's rows are painted and the page is idle: the counts only fill a line under
+      // the sold-out switch, whose room the header keeps meanwhile.
+      if (section === 0 && !more && this.state.soldOutExcluded !== null) {
+        this.countsGeneration = generation;
+        afterPaintWhenIdle(() => {
           if (this.isCurrent(generation)) void this.loadOtherCounts(generation);
-        }, 0);
+        });
+      }
     } catch (error) {
       if (this.isCurrent(generation)) this.patch({ error: catalogError(error) });
     } finally {
@@ -224,12 +245,20 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
 
   private async loadOtherCounts(generation: number): Promise<void> {
     const { filter, search } = this.state;
-    const counts = await this.repository().products.worklistCounts(
-      filter,
-      !filter.showSoldOut,
-      search.trim(),
-    );
-    if (this.isCurrent(generation)) this.patch({ otherCounts: counts });
+    let counts: WorklistCounts | null = null;
+    try {
+      counts = await this.repository().products.worklistCounts(filter, !filter.showSoldOut, search.trim());
+    } catch {
+      // No delta is told; the switch's line gives its room back.
+    }
+    if (!this.isCurrent(generation)) return;
+    this.countsGeneration = -1;
+    this.patch({ otherCounts: counts });
+  }
+
+  /** The counts under the other sold-out choice are on their way for the rows shown. */
+  get otherCountsPending(): boolean {
+    return this.countsGeneration === this.generation && this.state.otherCounts === null;
   }
 
   applyFilter(filter: ProductListFilter): Promise<void> {
@@ -285,12 +314,16 @@ export class CatalogListState extends StateNotifier<CatalogListView> {
 
   async prefetchCategories(): Promise<void> {
     if (this.state.categories !== null) return;
+    this.categoryReads++;
+    let categories: CategoryRow[] | null = null;
     try {
-      const categories = await this.readCategories();
-      if (!this.disposed) this.patch({ categories });
+      categories = await this.readCategories();
     } catch {
       // The chips stay away; the category pill reads them again when it is pressed.
     }
+    this.categoryReads--;
+    // A failure changes no field, yet the header drops the room it kept for the chips.
+    if (!this.disposed) this.patch({ categories: categories ?? this.state.categories });
   }
 
   /** Makes sure the categories are there; false (with the error shown) when they cannot be read. */

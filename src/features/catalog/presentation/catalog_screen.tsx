@@ -18,11 +18,9 @@ import { paths } from '../../../core/navigation/staff_paths';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffPage } from '../../../design/molecules/staff_page';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button';
-import { useAfterPaint } from '../../../design/widgets/use_after_paint';
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
@@ -40,11 +38,11 @@ import {
   type CatalogListState,
   type CatalogListView,
   catalogSections,
-  photoGapDoneMessage,
 } from './catalog_list_state';
 import { swatchColumns } from './catalog_row_texts';
 import { Leavable, PlainTile, ProductTile, productTileShape, SwatchGrid } from './catalog_rows';
 import styles from './catalog_screen.module.css';
+import { CatalogFooter } from './catalog_screen_footer';
 import { CatalogVirtualRows } from './catalog_virtual_rows';
 import { productScannerProvider } from './product_scanner';
 
@@ -57,6 +55,32 @@ const catalogWidth = (width: number) => ({
 });
 const sameCatalogWidth = (a: ReturnType<typeof catalogWidth>, b: ReturnType<typeof catalogWidth>) =>
   a.wide === b.wide && a.swatches === b.swatches;
+
+const fetchEditorCode = () => void fetchCatalogEditor().catch(() => {});
+
+/** Runs `run` once: after a frame painted while `ready` held, when the page is idle. */
+function useAfterPaintOnce(ready: boolean, run: () => void): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || done.current) return;
+    let cancelIdle = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The animation frame runs before the frame is painted; the task it queues runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => {
+          done.current = true;
+          run();
+        }, 2000);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [ready, run]);
+}
 
 function NoAccessPage() {
   return (
@@ -123,20 +147,20 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
   const textScale = useTextScale();
   const info = catalogSections[view.section] ?? catalogSections[0];
   const { bulk, chrome, canReorder } = useCatalogBulk(state, messenger);
-  // The editor's code is fetched once the list is painted and the page idle, so a row opens at once.
-  const painted = useAfterPaint(view.rows.length > 0 || !view.loading);
-  useEffect(() => {
-    if (!painted) return;
-    return whenIdle(() => void fetchCatalogEditor().catch(() => {}), 2000);
-  }, [painted]);
+  // The editor's code is fetched once the list is painted and the page idle, so a row opens at once;
+  // waiting for that draws nothing again.
+  useAfterPaintOnce(view.rows.length > 0 || !view.loading, fetchEditorCode);
   // A selection's bar is asked for only by the actions, which are there by then.
   const bulkNow = chrome.bulkBar ? bulk() : null;
 
-  const scan = async () => {
-    const scanner = store.get(productScannerProvider);
-    if (!scanner) return;
-    await state.scanned(await scanner(store));
-  };
+  // Stable, so the memoised header is drawn again only for what it shows.
+  const onScan = useCallback(() => {
+    void (async () => {
+      const scanner = store.get(productScannerProvider);
+      if (!scanner) return;
+      await state.scanned(await scanner(store));
+    })();
+  }, [store, state]);
   const newColor = async () => {
     // The wheel's code comes with the editor's, which the list fetches once it is painted.
     const { showColorWheelSheet } = await import('./color_wheel_sheet');
@@ -239,13 +263,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
       }
     >
       <div ref={measure}>
-        <CatalogHeader
-          state={state}
-          view={view}
-          wide={wide}
-          onScan={() => void scan()}
-          canReorder={canReorder}
-        />
+        <CatalogHeader state={state} view={view} wide={wide} onScan={onScan} canReorder={canReorder} />
         <ListBody
           state={state}
           view={view}
@@ -255,7 +273,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
           bulk={bulk}
           canReorder={canReorder}
         />
-        <Footer state={state} view={view} onAdd={add} />
+        <CatalogFooter state={state} view={view} onAdd={add} />
         <div style={{ height: 64 }} aria-hidden="true" />
       </div>
     </StaffPage>
@@ -394,105 +412,3 @@ function ListBody({
 }
 
 const unwrapped = (_row: CatalogListRow, content: ReactNode) => content;
-
-function Footer({
-  state,
-  view,
-  onAdd,
-}: {
-  state: CatalogListState;
-  view: CatalogListView;
-  onAdd: () => void;
-}) {
-  const info = catalogSections[view.section] ?? catalogSections[0];
-  if (view.hasMore)
-    return (
-      <div className={styles.footer}>
-        <button
-          type="button"
-          className={styles.moreButton}
-          disabled={view.loading}
-          onClick={() => void state.load({ more: true })}
-          data-testid="catalog-load-more"
-        >
-          <Icon glyph={0xe136} size={18} color="currentColor" />
-          عرض المزيد
-        </button>
-      </div>
-    );
-  const quiet = view.rows.length === 0 && !view.loading && view.error === null;
-  if (
-    quiet &&
-    view.section === 0 &&
-    view.filter.photoGap &&
-    !view.filter.showSoldOut &&
-    view.search.trim() === ''
-  )
-    return (
-      <StaffReveal index={0} offset={14}>
-        <CatalogEmptyState
-          testId="photo-gap-empty"
-          icon={0xe184}
-          title="كل الألوان المتوفرة إلها صور"
-          message={photoGapDoneMessage(state.soldOutDelta)}
-          {...(view.soldOutExcluded === true
-            ? {
-                action: (
-                  <button
-                    type="button"
-                    className={styles.outlinedButton}
-                    data-testid="photo-gap-empty-show-sold-out"
-                    onClick={() => void state.applyFilter(view.filter.toggleShowSoldOut)}
-                  >
-                    <Icon glyph={0xe220} size={18} color="currentColor" />
-                    اعرض النافد
-                  </button>
-                ),
-              }
-            : {})}
-        />
-      </StaffReveal>
-    );
-  if (!quiet) return null;
-  if (!state.filtered)
-    return (
-      <StaffReveal index={0} offset={14}>
-        <CatalogEmptyState
-          icon={info.icon}
-          title="لا يوجد شيء هنا بعد"
-          message="لا توجد نتائج. يمكنك إضافة أول عنصر."
-          action={
-            <button
-              type="button"
-              className={styles.filledButton}
-              onClick={onAdd}
-              data-testid="catalog-add-first"
-            >
-              <Icon glyph={0xe3d4} size={18} color="currentColor" />
-              أضف أول {info.singular}
-            </button>
-          }
-        />
-      </StaffReveal>
-    );
-  return (
-    <StaffReveal index={0} offset={14}>
-      <CatalogEmptyState
-        icon={0xe30e}
-        title="لا نتائج"
-        message="لا توجد منتجات تطابق البحث أو الفلاتر."
-        action={
-          <button
-            type="button"
-            className={styles.outlinedButton}
-            onClick={() => void state.clearSearchAndFilters()}
-            data-testid="catalog-clear-all"
-          >
-            <Icon glyph={0xe4f6} size={18} color="currentColor" />
-            مسح البحث والفلاتر
-          </button>
-        }
-      />
-    </StaffReveal>
-  );
-}

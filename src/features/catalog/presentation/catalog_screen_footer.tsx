@@ -1,0 +1,114 @@
+import { memo } from 'react';
+import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
+import { Icon } from '../../../design/atoms/icon';
+import { StaffReveal } from '../../../design/motion/staff_reveal';
+import {
+  type CatalogListState,
+  type CatalogListView,
+  catalogSections,
+  photoGapDoneMessage,
+} from './catalog_list_state';
+import styles from './catalog_screen.module.css';
+
+/** What sits under the rows: "show more", or the empty state that fits. */
+export const CatalogFooter = memo(function CatalogFooter({
+  state,
+  view,
+  onAdd,
+}: {
+  state: CatalogListState;
+  view: CatalogListView;
+  onAdd: () => void;
+}) {
+  const info = catalogSections[view.section] ?? catalogSections[0];
+  if (view.hasMore)
+    return (
+      <div className={styles.footer}>
+        <button
+          type="button"
+          className={styles.moreButton}
+          disabled={view.loading}
+          onClick={() => void state.load({ more: true })}
+          data-testid="catalog-load-more"
+        >
+          <Icon glyph={0xe136} size={18} color="currentColor" />
+          عرض المزيد
+        </button>
+      </div>
+    );
+  const quiet = view.rows.length === 0 && !view.loading && view.error === null;
+  if (
+    quiet &&
+    view.section === 0 &&
+    view.filter.photoGap &&
+    !view.filter.showSoldOut &&
+    view.search.trim() === ''
+  )
+    return (
+      <StaffReveal index={0} offset={14}>
+        <CatalogEmptyState
+          testId="photo-gap-empty"
+          icon={0xe184}
+          title="كل الألوان المتوفرة إلها صور"
+          message={photoGapDoneMessage(state.soldOutDelta)}
+          {...(view.soldOutExcluded === true
+            ? {
+                action: (
+                  <button
+                    type="button"
+                    className={styles.outlinedButton}
+                    data-testid="photo-gap-empty-show-sold-out"
+                    onClick={() => void state.applyFilter(view.filter.toggleShowSoldOut)}
+                  >
+                    <Icon glyph={0xe220} size={18} color="currentColor" />
+                    اعرض النافد
+                  </button>
+                ),
+              }
+            : {})}
+        />
+      </StaffReveal>
+    );
+  if (!quiet) return null;
+  if (!state.filtered)
+    return (
+      <StaffReveal index={0} offset={14}>
+        <CatalogEmptyState
+          icon={info.icon}
+          title="لا يوجد شيء هنا بعد"
+          message="لا توجد نتائج. يمكنك إضافة أول عنصر."
+          action={
+            <button
+              type="button"
+              className={styles.filledButton}
+              onClick={onAdd}
+              data-testid="catalog-add-first"
+            >
+              <Icon glyph={0xe3d4} size={18} color="currentColor" />
+              أضف أول {info.singular}
+            </button>
+          }
+        />
+      </StaffReveal>
+    );
+  return (
+    <StaffReveal index={0} offset={14}>
+      <CatalogEmptyState
+        icon={0xe30e}
+        title="لا نتائج"
+        message="لا توجد منتجات تطابق البحث أو الفلاتر."
+        action={
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            onClick={() => void state.clearSearchAndFilters()}
+            data-testid="catalog-clear-all"
+          >
+            <Icon glyph={0xe4f6} size={18} color="currentColor" />
+            مسح البحث والفلاتر
+          </button>
+        }
+      />
+    </StaffReveal>
+  );
+});
