@@ -77,6 +77,29 @@ export const apiClientBenchmark: Benchmark = {
           return JSON.parse(await res.text());
         },
       };
+      // The bare fetch with what an attempt's time-out needs and nothing else: a signal to abort it by and a
+      // timer, as the fetch transport sets them; it shows how much of the client's figure the time-out is.
+      const timedBareCase = {
+        name: 'fetch + JSON.parse with an abort signal and time-out timer',
+        once: async () => {
+          const controller = new AbortController();
+          const timer = setTimeout(() => controller.abort(), client.requestTimeoutMs);
+          try {
+            const res = await fetch(url, {
+              headers: {
+                'Content-Type': 'application/json',
+                Accept: 'application/json',
+                'X-Client-Version': 'staff/bench',
+                Authorization: `Bearer ${token}`,
+              },
+              signal: controller.signal,
+            });
+            return JSON.parse(await res.text());
+          } finally {
+            clearTimeout(timer);
+          }
+        },
+      };
       const cases = [{ name: 'ApiClient.get', once: () => client.get(url) }, bareCase];
       await interleaved(cases, warmUpRounds);
       const perRound: Array<{ client: number[]; bare: number[] }> = [];
@@ -88,15 +111,18 @@ export const apiClientBenchmark: Benchmark = {
       const parts = [
         { name: 'store hop', once: hop },
         { name: 'ApiClient.get, store answering at once', once: () => quickClient.get(url) },
+        timedBareCase,
         bareCase,
       ];
       await interleaved(parts, warmUpRounds);
       const hopRatios: number[] = [];
       const quickRatios: number[] = [];
+      const timedRatios: number[] = [];
       for (let round = 0; round < rounds; round++) {
-        const [hopAlone, quick, bare] = await interleaved(parts, callsPerRound);
+        const [hopAlone, quick, timed, bare] = await interleaved(parts, callsPerRound);
         hopRatios.push(mean(hopAlone!.ms) / mean(bare!.ms));
         quickRatios.push(mean(quick!.ms) / mean(bare!.ms));
+        timedRatios.push(mean(timed!.ms) / mean(bare!.ms));
       }
       const ratios = perRound.map((r) => mean(r.client) / mean(r.bare));
       const ratio = median(ratios);
@@ -118,7 +144,7 @@ export const apiClientBenchmark: Benchmark = {
           `of which, in rounds of their own against the bare fetch: the store's hop alone ${spread(
             hopRatios,
             (n) => `${n.toFixed(3)}×`,
-          )}; ApiClient.get over a store answering at once ${spread(quickRatios, (n) => `${n.toFixed(3)}×`)}`,
+          )}; ApiClient.get over a store answering at once ${spread(quickRatios, (n) => `${n.toFixed(3)}×`)}; the bare fetch with an attempt's abort signal and time-out timer ${spread(timedRatios, (n) => `${n.toFixed(3)}×`)}`,
           `goal: median ratio ≤ ${goalRatio}× — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
         ],
       };
