@@ -215,15 +215,17 @@ export function usePageVirtualRows<Row>({
   // the first rows is out and the page is idle, and the shapes learned meanwhile are taken in together.
   // A short list takes them in right after that frame.
   const relayout = useRef<(() => void) | null>(null);
-  // A shape learned while the list scrolls waits until it rests: laying out every row again costs a
-  // frame, and no row on screen moves for it, since the rows above are measured and those below are not
-  // drawn yet. A row scrolling in is placed at its measured height meanwhile, as any new row is.
-  const heldWhileScrolling = useRef(false);
+  // A shape learned while the list scrolls is taken in with the render that follows its frame: held
+  // until the list rests, every later row of that shape would scroll in at the first estimate, and
+  // each of them would then move the rows drawn below it, a render and a restyle of the window apiece.
+  // No row on screen moves for it, since the rows above are measured and those below are not drawn.
   const rowCount = useRef(rows.length);
   rowCount.current = rows.length;
   const scheduleRelayout = useCallback((scrolling: boolean) => {
     if (scrolling) {
-      heldWhileScrolling.current = true;
+      relayout.current?.();
+      relayout.current = null;
+      setShapesLearned((n) => n + 1);
       return;
     }
     if (relayout.current) return;
@@ -361,13 +363,6 @@ export function usePageVirtualRows<Row>({
     initialRect: known && { width: known.width, height: known.height },
     getItemKey: itemKey,
   });
-
-  const scrolling = virtualizer.isScrolling;
-  useEffect(() => {
-    if (scrolling || !heldWhileScrolling.current) return;
-    heldWhileScrolling.current = false;
-    scheduleRelayout(false);
-  }, [scrolling, scheduleRelayout]);
 
   // The entrance is left to CSS, which would play it again whenever a row's element is moved (the rows
   // sorted or filtered): once the last one has run, the whole list drops it in one render.
