@@ -75,6 +75,34 @@ test('an empty filter offers every order again, keeping the search', async ({ pa
   await expect(page.getByTestId('orders-search')).toHaveValue('لا أحد بهذا الاسم');
 });
 
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`a press on a status pill ripples${reducedMotion === 'reduce' ? ', without scaling under reduced motion,' : ' and scales it down'} until the finger leaves`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await signInAsManager(page);
+    await openOrdersList(page);
+    const pill = page.getByTestId('orders-status-confirmed');
+    const waves = pill.locator(':scope > [data-ink-layer] > span');
+    const box = (await pill.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(pill).toHaveAttribute('data-pressed', 'true');
+    await expect(waves).toHaveCount(1);
+    await expect(pill).toHaveCSS(
+      'transform',
+      reducedMotion === 'reduce' ? 'none' : 'matrix(0.97, 0, 0, 0.97, 0, 0)',
+    );
+    // Sliding off the pill lets it go without choosing it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 300);
+    await page.mouse.up();
+    await expect(pill).toHaveAttribute('data-pressed', 'false');
+    await expect(pill).toHaveCSS('transform', 'none');
+    await expect(waves).toHaveCount(0);
+    await expect(pill).toHaveAttribute('aria-pressed', 'false');
+  });
+}
+
 test('the filter bar stays under the collapsed app bar and is marked so once the rows pass beneath it', async ({
   page,
 }) => {

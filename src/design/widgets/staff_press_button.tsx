@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
-import { useReducedMotion } from '../../platform/reduced_motion';
-import { useInkRipple } from '../atoms/z_ink_ripple';
-import { useSelectionClick } from '../atoms/z_tap';
+import { useStore } from 'jotai';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { staffHapticsProvider } from '../../platform/haptics';
+import { reducedMotionProvider } from '../../platform/reduced_motion';
+import rippleStyles from '../atoms/z_ink_ripple.module.css';
 import styles from './staff_press_button.module.css';
 
 interface StaffPressButtonProps {
@@ -17,9 +18,61 @@ interface StaffPressButtonProps {
   testId?: string;
 }
 
+type Store = ReturnType<typeof useStore>;
+
+/** The motion setting's follower of each button held down, until it is let go. */
+const following = new WeakMap<HTMLElement, () => void>();
+
+function letGo(button: HTMLElement): void {
+  following.get(button)?.();
+  following.delete(button);
+  if (button.dataset.pressed !== 'true') return;
+  button.dataset.pressed = 'false';
+  delete button.dataset.reduced;
+}
+
+/** The ink splash of a touch, in a clipping layer under the content made at the button's first press. */
+function splash(button: HTMLElement, event: PointerEvent<HTMLElement>): void {
+  const box = button.getBoundingClientRect();
+  const size = Math.hypot(box.width, box.height) * 2;
+  let layer = button.firstElementChild;
+  if (!(layer instanceof HTMLElement) || !layer.hasAttribute('data-ink-layer')) {
+    layer = button.ownerDocument.createElement('span');
+    (layer as HTMLElement).className = rippleStyles.layer ?? '';
+    (layer as HTMLElement).setAttribute('aria-hidden', 'true');
+    (layer as HTMLElement).setAttribute('data-ink-layer', '');
+    button.insertBefore(layer, button.firstChild);
+  }
+  // The layer's last two waves are kept, as a third press in quick succession drops the oldest.
+  while (layer.childElementCount > 2) layer.firstElementChild?.remove();
+  const wave = button.ownerDocument.createElement('span');
+  wave.className = rippleStyles.wave ?? '';
+  wave.style.cssText = `left:${event.clientX - box.left - size / 2}px;top:${event.clientY - box.top - size / 2}px;width:${size}px;height:${size}px`;
+  wave.addEventListener('animationend', () => wave.remove(), { once: true });
+  layer.append(wave);
+}
+
+/** The press scale and the splash, written on the button at the press. */
+function press(button: HTMLElement, event: PointerEvent<HTMLElement>, store: Store): void {
+  // First, as it reads the box before anything is written: the press lays nothing out a second time.
+  splash(button, event);
+  letGo(button);
+  const mark = () => {
+    button.dataset.reduced = String(store.get(reducedMotionProvider));
+  };
+  button.dataset.pressed = 'true';
+  mark();
+  following.set(
+    button,
+    store.sub(reducedMotionProvider, () => (button.isConnected ? mark() : letGo(button))),
+  );
+}
+
 /**
  * A native button with the staff pressable's feel (ink ripple, press scale, haptic before the action)
- * that also reports a selected state, for chips, pills and segments.
+ * that also reports a selected state, for chips, pills and segments. The press's feedback is drawn on
+ * the element from the press on, and the store is read at the tap: a filter bar mounts a dozen of these,
+ * and one that is never pressed then holds no state or subscription for it.
  */
 export function StaffPressButton({
   children,
@@ -30,11 +83,10 @@ export function StaffPressButton({
   style,
   testId,
 }: StaffPressButtonProps) {
-  const reduced = useReducedMotion();
-  const [pressed, setPressed] = useState(false);
+  const store = useStore();
   const enabled = onTap !== undefined;
-  const ripple = useInkRipple(enabled);
-  const withSelectionClick = useSelectionClick();
+  const base = scales ? `${styles.button} ${styles.scales}` : styles.button;
+  const release = (event: PointerEvent<HTMLButtonElement>) => letGo(event.currentTarget);
   return (
     <button
       type="button"
@@ -42,21 +94,20 @@ export function StaffPressButton({
       aria-pressed={selected}
       data-testid={testId}
       data-selected={selected}
-      className={[styles.button, pressed && scales && !reduced && styles.scaled, className]
-        .filter(Boolean)
-        .join(' ')}
+      className={className ? `${base} ${className}` : base}
       style={style}
       onPointerDown={(event) => {
-        if (!enabled) return;
-        setPressed(true);
-        ripple.onPointerDown(event);
+        if (enabled) press(event.currentTarget, event, store);
       }}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={withSelectionClick(onTap)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => {
+        if (!onTap) return;
+        store.get(staffHapticsProvider).selectionClick();
+        onTap();
+      }}
     >
-      {ripple.layer}
       {children}
     </button>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { useTextScale } from '../../platform/text_scale';
-import { Icon } from '../atoms/icon';
+import { Icon, iconGlyph } from '../atoms/icon';
 import { ZFitText } from '../atoms/z_fit_text';
 import type { ZIconRef } from '../atoms/z_icon_ref';
 import { ZStatusPill, type ZStatusTone } from '../atoms/z_status_pill';
@@ -79,30 +79,24 @@ export interface StaffChoicePillProps {
 }
 
 export function StaffChoicePill({ label, selected, onTap, icon, trailing, testId }: StaffChoicePillProps) {
-  const color = selected ? staffPalette.white : staffPalette.ink;
+  // The label and the trailing text take their role and tone from classes by the selection: a filter
+  // bar mounts a dozen pills, and an element with a style of its own shares its computed style with none.
   return (
     <StaffPressButton
       onTap={onTap}
       selected={selected}
       testId={testId}
-      className={[styles.choice, selected && styles.choiceOn].filter(Boolean).join(' ')}
+      className={selected ? `${styles.choice} ${styles.choiceOn}` : styles.choice}
     >
-      {icon && <Icon glyph={icon.glyph} weight={icon.weight} size={16} color={color} />}
-      <span
-        style={{ ...textRole('labelMedium'), color, fontWeight: selected ? 700 : 600, whiteSpace: 'nowrap' }}
-      >
-        {label}
-      </span>
-      {trailing !== undefined && (
-        <span
-          style={{
-            ...textRole('labelMedium'),
-            color: selected ? 'rgba(255, 255, 255, 0.7)' : staffPalette.textHint,
-          }}
-        >
-          {trailing}
-        </span>
-      )}
+      {icon &&
+        iconGlyph({
+          glyph: icon.glyph,
+          weight: icon.weight,
+          size: 16,
+          color: selected ? staffPalette.white : staffPalette.ink,
+        })}
+      <span className={styles.choiceLabel}>{label}</span>
+      {trailing !== undefined && <span className={styles.choiceTrailing}>{trailing}</span>}
     </StaffPressButton>
   );
 }

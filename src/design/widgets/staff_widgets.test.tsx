@@ -1,8 +1,9 @@
-import { fireEvent, render as renderPlain, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics, staffHapticsProvider } from '../../platform/haptics';
+import { reducedMotionProvider } from '../../platform/reduced_motion';
 import { inStore } from '../../test/in_store';
 import { StaffFilterBar } from './staff_filter_bar';
 import { StaffHeroPanel } from './staff_hero';
@@ -89,6 +90,29 @@ describe('single-choice controls', () => {
       'false',
       'false',
     ]);
+  });
+
+  it('a choice pill ticks before its action, and draws its press on itself only while held', () => {
+    render(<StaffChoicePill label="اليوم" selected={false} onTap={() => log.push('tap')} />);
+    const pill = screen.getByRole('button', { name: 'اليوم' });
+    const waves = () => pill.querySelectorAll('[data-ink-layer] > *');
+    fireEvent.pointerDown(pill, { clientX: 4, clientY: 4 });
+    expect(pill.dataset).toMatchObject({ pressed: 'true', reduced: 'false' });
+    act(() => store.set(reducedMotionProvider, true));
+    expect(pill.dataset.reduced).toBe('true');
+    fireEvent.pointerUp(pill);
+    expect(pill.dataset.pressed).toBe('false');
+    expect(pill.dataset.reduced).toBeUndefined();
+    fireEvent.click(pill);
+    expect(log).toEqual(['haptic:selectionClick', 'tap']);
+    // Three presses in quick succession keep the last three waves; each leaves as its splash ends.
+    for (let i = 0; i < 3; i++) fireEvent.pointerDown(pill, { clientX: i, clientY: i });
+    expect(waves()).toHaveLength(3);
+    fireEvent.pointerDown(pill, { clientX: 9, clientY: 9 });
+    expect(waves()).toHaveLength(3);
+    fireEvent.animationEnd(waves()[0]!);
+    expect(waves()).toHaveLength(2);
+    expect(pill.textContent).toBe('اليوم');
   });
 
   it('a choice pill without an action ignores touches', () => {
