@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { Icon } from '../../../design/atoms/icon';
 import { showZDateRangePicker } from '../../../design/molecules/z_date_range_picker';
@@ -45,7 +45,8 @@ export interface StaffOrdersFilterBarProps {
   now?: () => Date;
 }
 
-export function StaffOrdersFilterBar({
+/** Drawn again only when what it shows changes: the screen draws again for every flag of a load. */
+export const StaffOrdersFilterBar = memo(function StaffOrdersFilterBar({
   query,
   total,
   isAr,
@@ -189,4 +190,4 @@ export function StaffOrdersFilterBar({
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
@@ -17,6 +17,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
+import type { StaffOrderPage } from '../data/orders_models';
 import { staffOrderInboxProvider } from '../data/orders_providers';
 import type { StaffOrderInboxState } from '../data/staff_order_inbox_state';
 import { StaffOrderInboxView } from '../data/staff_order_inbox_state';
@@ -28,6 +29,7 @@ import {
   sortOptionOf,
   sortOptions,
   withoutNarrowing,
+  ymd,
 } from './orders_list_model';
 import { orderSignalBridgeProvider } from './orders_signal_bridge';
 import { orderGlyph } from './staff_order_row';
@@ -53,8 +55,13 @@ export function StaffOrdersScreen() {
     [store, notifier],
   );
 
-  const send = (query: StaffOrderQuery) => void notifier.setQuery(query);
+  const send = useCallback((query: StaffOrderQuery) => void notifier.setQuery(query), [notifier]);
   const page = state.page;
+  // A new clock each day: the filter bar is drawn again only when what it shows changes, and its date
+  // presets are recognised for the current day, so a change of date counts as such a change.
+  const today = ymd(new Date());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day is what makes a new clock.
+  const now = useMemo(() => () => new Date(), [today]);
 
   return (
     <StaffPage
@@ -68,6 +75,7 @@ export function StaffOrdersScreen() {
           isAr={isAr}
           textScale={textScale}
           onQuery={send}
+          now={now}
         />
       }
       pinnedHeight={filterBarHeight(textScale)}
@@ -76,10 +84,10 @@ export function StaffOrdersScreen() {
       <div className={styles.content}>
         {page !== null && (
           <StaffReveal index={0} offset={14}>
-            <SummaryHero state={state} isAr={isAr} />
+            <SummaryHero page={page} more={StaffOrderInboxView.hasMore(state)} isAr={isAr} />
           </StaffReveal>
         )}
-        <SummaryRow state={state} isAr={isAr} onQuery={send} />
+        <SummaryRow summary={listSummary(state, isAr)} query={state.query} isAr={isAr} onQuery={send} />
         <Body
           state={state}
           notifier={notifier}
@@ -92,10 +100,17 @@ export function StaffOrdersScreen() {
   );
 }
 
-function SummaryHero({ state, isAr }: { state: StaffOrderInboxView; isAr: boolean }) {
-  const page = state.page!;
+/** Drawn again only when the loaded rows or the paging change: a refresh round's flags leave it be. */
+const SummaryHero = memo(function SummaryHero({
+  page,
+  more,
+  isAr,
+}: {
+  page: StaffOrderPage;
+  more: boolean;
+  isAr: boolean;
+}) {
   const sum = loadedSum(page);
-  const more = StaffOrderInboxView.hasMore(state);
   let caption: string | undefined;
   if (sum !== null) {
     const word = more ? (isAr ? 'مجموع المعروض ' : 'Loaded total ') : isAr ? 'المجموع ' : 'Total ';
@@ -121,20 +136,22 @@ function SummaryHero({ state, isAr }: { state: StaffOrderInboxView; isAr: boolea
       testId="orders-hero"
     />
   );
-}
+});
 
-function SummaryRow({
-  state,
+const SummaryRow = memo(function SummaryRow({
+  summary,
+  query,
   isAr,
   onQuery,
 }: {
-  state: StaffOrderInboxView;
+  summary: string;
+  query: StaffOrderQuery;
   isAr: boolean;
   onQuery: (q: StaffOrderQuery) => void;
 }) {
   const [open, setOpen] = useState(false);
   const menuRef = useRef<HTMLDivElement>(null);
-  const current = sortOptionOf(state.query);
+  const current = sortOptionOf(query);
   useEffect(() => {
     if (!open) return;
     const close = (e: PointerEvent) => {
@@ -146,7 +163,7 @@ function SummaryRow({
   return (
     <div className={styles.summaryRow}>
       <span className={styles.summaryText} data-testid="orders-summary">
-        {listSummary(state, isAr)}
+        {summary}
       </span>
       <div ref={menuRef} style={{ position: 'relative' }}>
         <button
@@ -172,7 +189,7 @@ function SummaryRow({
                 className={styles.sortItem}
                 onClick={() => {
                   setOpen(false);
-                  onQuery(state.query.copyWith({ sort: option.value }));
+                  onQuery(query.copyWith({ sort: option.value }));
                 }}
                 data-testid={`orders-sort-${option.key}`}
               >
@@ -185,7 +202,7 @@ function SummaryRow({
       </div>
     </div>
   );
-}
+});
 
 function Body({
   state,
