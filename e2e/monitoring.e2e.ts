@@ -177,14 +177,16 @@ test('the lower sections paint their cards whole, shadows included', async ({ pa
   await signInAs(page, 'owner');
   await openMonitoring(page);
   await expect((await section(page, 'low-stock')).getByTestId('monitoring-row').first()).toBeVisible();
-  // A section left out of paint until near is clipped to its own box: each shadow must fit inside it.
+  // A section's paint is its own, clipped to its box: each shadow must fit inside it.
   const cut = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('section[data-testid^="monitoring-section-"]')].flatMap(
       (s) => {
         const box = s.getBoundingClientRect();
         return [...s.querySelectorAll<HTMLElement>('*')].flatMap((el) => {
           const shadow = getComputedStyle(el).boxShadow;
-          if (shadow === 'none' || getComputedStyle(s).contentVisibility !== 'auto') return [];
+          const frame = getComputedStyle(s);
+          const clipped = frame.contentVisibility === 'auto' || /paint|strict|content/.test(frame.contain);
+          if (shadow === 'none' || !clipped) return [];
           // "rgba(…) 0px 5px 16px 0px": the first shadow's offsets and blur.
           const [x, y, blur] = (shadow.replace(/rgba?\([^)]*\)/g, '').match(/-?[\d.]+px/g) ?? []).map(
             parseFloat,

@@ -1,5 +1,5 @@
 // The dashboard's shared pieces: section frame, notes, skeletons, the list row, the money trailer and the bar.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
@@ -148,13 +148,13 @@ export function ListRow({
   );
   return (
     <div data-testid="monitoring-row">
+      {/* Most rows take no tap: they are drawn bare, with no press hooks or frame of their own. */}
       {onTap ? (
         <StaffPressable onTap={onTap} borderRadius={12}>
           {body}
         </StaffPressable>
       ) : (
-        // Most rows take no tap: the inert frame a pressable would draw, without its hooks per row.
-        <div style={{ borderRadius: 12 }}>{body}</div>
+        body
       )}
       {divider && <div className={styles.divider} data-testid="monitoring-divider" />}
     </div>
@@ -294,20 +294,15 @@ export function Switched({
 }
 
 /**
- * Mounts its content once it comes within a screen of the page's visible part, or once the page is idle;
- * until then it holds the place with an empty block. The dashboard's lower cards are many rows: building
- * them after the first screen keeps opening the page quick, and building them when idle has them drawn
- * before the member scrolls to them. Without IntersectionObserver it mounts at once.
+ * Whether a lower section may build its content: once its place comes within a screen of the page's
+ * visible part, or once the page is idle (`near` from the start for a section built at once). The
+ * dashboard's lower cards are many rows: building them after the first screen keeps opening the page
+ * quick, and building them when idle has them drawn before the member scrolls to them. Without
+ * IntersectionObserver it is near at once. `holder` goes on the block that holds the place meanwhile.
  */
-export function WhenNear({
-  children,
-  placeholderHeight,
-}: {
-  children: ReactNode;
-  placeholderHeight: number;
-}) {
+export function useNear(eager: boolean): [RefObject<HTMLDivElement | null>, boolean] {
   const holder = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = holder.current;
     if (near || !element) return;
@@ -326,6 +321,5 @@ export function WhenNear({
       cancelIdle();
     };
   }, [near]);
-  if (near) return children;
-  return <div ref={holder} style={{ height: placeholderHeight }} data-testid="monitoring-deferred" />;
+  return [holder, near];
 }

@@ -26,7 +26,7 @@ import {
   SectionError,
   SectionLabel,
   Switched,
-  WhenNear,
+  useNear,
 } from './monitoring_blocks';
 import { BranchComparisonCard, RevenueCard, RevenueSeriesCard } from './monitoring_charts';
 import { type NowMs, OverviewStrip, SalesHero } from './monitoring_hero';
@@ -62,12 +62,23 @@ interface SectionProps {
 }
 
 function Section({ title, glyph, caption, children, testId, eager = false }: SectionProps) {
+  const [holder, near] = useNear(eager);
+  // Only a lower section that holds its cards may be skipped while far from view. Skipping from the
+  // first frame costs that frame a second layout once the browser finds which sections are near, and
+  // the sections drawn at once are on the first screen or lists read as soon as they open.
   return (
-    <section className={styles.section} data-testid={testId}>
+    <section
+      className={near && !eager ? `${styles.section} ${styles.skippable}` : styles.section}
+      data-testid={testId}
+    >
       <div className={styles.sectionGap} />
       <SectionLabel title={title} glyph={glyph} />
       {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
-      {eager ? children : <WhenNear placeholderHeight={240}>{children}</WhenNear>}
+      {near ? (
+        children
+      ) : (
+        <div ref={holder} className={styles.placeholder} data-testid="monitoring-deferred" />
+      )}
     </section>
   );
 }
