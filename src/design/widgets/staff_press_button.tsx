@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactElement, ReactNode } from 'react';
 import { staffHapticsProvider } from '../../platform/haptics';
 import { reducedMotionProvider } from '../../platform/reduced_motion';
 import rippleStyles from '../atoms/z_ink_ripple.module.css';
 import styles from './staff_press_button.module.css';
 
-interface StaffPressButtonProps {
+export interface StaffPressButtonProps {
   children?: ReactNode;
   /** None: the control ignores touches. */
   onTap?: () => void;
@@ -18,7 +18,7 @@ interface StaffPressButtonProps {
   testId?: string;
 }
 
-type Store = ReturnType<typeof useStore>;
+export type Store = ReturnType<typeof useStore>;
 
 /** The motion setting's follower of each button held down, until it is let go. */
 const following = new WeakMap<HTMLElement, () => void>();
@@ -74,16 +74,18 @@ function press(button: HTMLElement, event: PointerEvent<HTMLElement>, store: Sto
  * the element from the press on, and the store is read at the tap: a filter bar mounts a dozen of these,
  * and one that is never pressed then holds no state or subscription for it.
  */
-export function StaffPressButton({
-  children,
-  onTap,
-  selected,
-  scales = true,
-  className,
-  style,
-  testId,
-}: StaffPressButtonProps) {
-  const store = useStore();
+export function StaffPressButton(props: StaffPressButtonProps) {
+  return staffPressButton(useStore(), props);
+}
+
+/**
+ * The element `StaffPressButton` draws, for the design system's own pills to put in their trees without
+ * a component of its own: one fiber fewer for each pill of a filter bar.
+ */
+export function staffPressButton(
+  store: Store,
+  { children, onTap, selected, scales = true, className, style, testId }: StaffPressButtonProps,
+): ReactElement {
   const enabled = onTap !== undefined;
   const base = scales ? `${styles.button} ${styles.scales}` : styles.button;
   const release = (event: PointerEvent<HTMLButtonElement>) => letGo(event.currentTarget);

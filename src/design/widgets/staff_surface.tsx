@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { useTextScale } from '../../platform/text_scale';
@@ -8,7 +9,7 @@ import { ZStatusPill, type ZStatusTone } from '../atoms/z_status_pill';
 import { StaffCard } from '../molecules/staff_card';
 import { staffPalette, staffTones } from '../tokens/staff_tokens';
 import { textRole } from '../tokens/typography';
-import { StaffPressButton } from './staff_press_button';
+import { StaffPressButton, staffPressButton } from './staff_press_button';
 import styles from './staff_surface.module.css';
 
 export { staffFigures } from '../tokens/typography';
@@ -81,24 +82,25 @@ export interface StaffChoicePillProps {
 export function StaffChoicePill({ label, selected, onTap, icon, trailing, testId }: StaffChoicePillProps) {
   // The label and the trailing text take their role and tone from classes by the selection: a filter
   // bar mounts a dozen pills, and an element with a style of its own shares its computed style with none.
-  return (
-    <StaffPressButton
-      onTap={onTap}
-      selected={selected}
-      testId={testId}
-      className={selected ? `${styles.choice} ${styles.choiceOn}` : styles.choice}
-    >
-      {icon &&
-        iconGlyph({
-          glyph: icon.glyph,
-          weight: icon.weight,
-          size: 16,
-          color: selected ? staffPalette.white : staffPalette.ink,
-        })}
-      <span className={styles.choiceLabel}>{label}</span>
-      {trailing !== undefined && <span className={styles.choiceTrailing}>{trailing}</span>}
-    </StaffPressButton>
-  );
+  return staffPressButton(useStore(), {
+    onTap,
+    selected,
+    testId,
+    className: selected ? `${styles.choice} ${styles.choiceOn}` : styles.choice,
+    children: (
+      <>
+        {icon &&
+          iconGlyph({
+            glyph: icon.glyph,
+            weight: icon.weight,
+            size: 16,
+            color: selected ? staffPalette.white : staffPalette.ink,
+          })}
+        <span className={styles.choiceLabel}>{label}</span>
+        {trailing !== undefined && <span className={styles.choiceTrailing}>{trailing}</span>}
+      </>
+    ),
+  });
 }
 
 export interface StaffSegmentedPillProps<T> {
