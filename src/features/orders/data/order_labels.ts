@@ -101,8 +101,11 @@ function zoneOffsetMs(zone: string): number {
 /** A zoned moment as the date and clock it reads in the shop. */
 function shopWallClock(m: RegExpExecArray): [string, string, string] {
   const [, y, mo, d, h, mi, s = '0', zone] = m;
+  const offset = zoneOffsetMs(zone!);
+  // Written on the shop's own clock, as the server writes it: read as it is, with no date to build.
+  if (offset === shopOffsetMs) return [`${y}-${mo}-${d}`, h!, mi!];
   const utc =
-    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - zoneOffsetMs(zone!);
+    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offset;
   const wall = new Date(utc + shopOffsetMs).toISOString();
   return [wall.slice(0, 10), wall.slice(11, 13), wall.slice(14, 16)];
 }
