@@ -93,7 +93,10 @@ const OrderSlot = memo(function OrderSlot({
       data-index={index}
       ref={measureRef}
       className={pageVirtualSlotClass}
-      style={{ transform: `translateY(${top}px)` }}
+      // Placed by its offset rather than a transform: a slot keeps its place while the list scrolls, and
+      // a transform would give each row a paint property node of its own that every frame's layerizing
+      // walks again.
+      style={{ top }}
     >
       {reveal ? (
         <StaffRevealRow index={index} offset={14} animate={revealing}>
