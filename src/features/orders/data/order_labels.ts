@@ -104,8 +104,7 @@ function shopWallClock(m: RegExpExecArray): [string, string, string] {
   const offset = zoneOffsetMs(zone!);
   // Written on the shop's own clock, as the server writes it: read as it is, with no date to build.
   if (offset === shopOffsetMs) return [`${y}-${mo}-${d}`, h!, mi!];
-  const utc =
-    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offset;
+  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offset;
   const wall = new Date(utc + shopOffsetMs).toISOString();
   return [wall.slice(0, 10), wall.slice(11, 13), wall.slice(14, 16)];
 }
