@@ -259,7 +259,9 @@ test('opened again from the home, the products sit under the header in order, do
   await openProducts(page);
   const placed = rowsPlacement(page, 'catalog-rows');
   const drawnRight = rowsDrawnRight;
-  await expect.poll(placed).toEqual(drawnRight);
+  // Opened for the first time, the rows are drawn in place from the first frame that shows them.
+  await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
+  expect(await placed()).toEqual(drawnRight);
   await page.goBack();
   await page.getByTestId('staff-home-tile-products').click();
   await expect(page.getByTestId('catalog-row-1001')).toBeVisible();

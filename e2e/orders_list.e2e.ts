@@ -264,7 +264,9 @@ test('opened again from the home, the list shows the rows under its summary in o
   const placed = rowsPlacement(page, 'orders-rows');
   const drawnRight = rowsDrawnRight;
   await openOrdersList(page);
-  await expect.poll(placed).toEqual(drawnRight);
+  // Opened for the first time, the rows are drawn in place from the first frame that shows them.
+  await expect(page.getByTestId('orders-rows').locator('[data-index="0"]')).toBeVisible();
+  expect(await placed()).toEqual(drawnRight);
   await page.goBack();
   await expect(page.getByTestId('staff-home-tile-orders')).toBeVisible();
   await page.getByTestId('staff-home-tile-orders').click();

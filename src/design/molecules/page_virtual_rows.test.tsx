@@ -29,6 +29,33 @@ function List({
   );
 }
 
+/**
+ * Resize observers whose reports come when the test says the frame has laid the page out, for the
+ * targets `which` picks (all by default), as a browser reports them after its layout.
+ */
+function fakeResizeObservers() {
+  const observed: { target: Element; report: ResizeObserverCallback; live: () => boolean }[] = [];
+  class FakeResizeObserver {
+    private connected = true;
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(target: Element) {
+      this.connected = true;
+      observed.push({ target, report: this.report, live: () => this.connected });
+    }
+    unobserve() {}
+    disconnect() {
+      this.connected = false;
+    }
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  return {
+    layOut(which: (target: Element) => boolean = () => true) {
+      for (const { target, report, live } of [...observed])
+        if (live() && which(target)) report([], {} as ResizeObserver);
+    },
+  };
+}
+
 describe('usePageVirtualRows', () => {
   it('asks the keys of every row only when the rows change, not on each render of the same rows', () => {
     const rows = Array.from({ length: 3000 }, (_, i) => i + 1);
@@ -54,22 +81,26 @@ describe('usePageVirtualRows', () => {
     expect(asked.length).toBeGreaterThanOrEqual(rows.length);
   });
 
-  it('draws a list at the place it had when it last opened in the window before laying the page out', () => {
+  it('draws its first rows with the first render and reads no layout until the frame has laid them out', () => {
+    const frame = fakeResizeObservers();
+    // Every read of layout before the frame's reports would lay the page out inside the commit.
+    let reads = 0;
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
+      reads++;
       return this.dataset.scroller ? 300 : 0;
     });
-    // How many rows the page holds each time its layout is asked for.
-    const rowsAtLayout: number[] = [];
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
-      rowsAtLayout.push(document.querySelectorAll('[data-index]').length);
+      reads++;
       return new DOMRect(0, 0, 0, 0);
     });
+    const style = vi.spyOn(window, 'getComputedStyle');
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(600);
     const open = (placeKey: string) => {
-      rowsAtLayout.length = 0;
+      reads = 0;
       const view = render(
-        <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
+        <div data-scroller="yes" data-page-scroller="" style={{ overflowY: 'auto', height: 300 }}>
           <List
             rows={Array.from({ length: 100 }, (_, i) => i)}
             keyAt={(index) => index}
@@ -77,22 +108,29 @@ describe('usePageVirtualRows', () => {
           />
         </div>,
       );
-      const first = rowsAtLayout[0];
+      const drawn = () => view.container.querySelectorAll('[data-index]').length;
+      const seen = { firstRender: drawn(), readsBefore: reads, laidOut: 0 };
+      act(() => frame.layOut());
+      seen.laidOut = drawn();
       view.unmount();
-      return first;
+      return seen;
     };
     try {
-      expect(open('first')).toBe(0);
-      // No row height was learned here: one row past the edge still covers a row shorter than its estimate.
-      expect(open('first')).toBe(4);
-      // Another list, or the same one in a window of another size, looks for its place first.
-      expect(open('second')).toBe(0);
+      // Unknown, the list is taken to fill a window of 600 px (six rows and one past the edge); once
+      // laid out, the 300 px scroller shows three and one past the edge.
+      expect(open('first')).toEqual({ firstRender: 7, readsBefore: 0, laidOut: 4 });
+      // Known in this window, the first render draws the window it will keep.
+      expect(open('first')).toEqual({ firstRender: 4, readsBefore: 0, laidOut: 4 });
+      // Another list, or the same one in a window of another size, is unknown again.
+      expect(open('second').firstRender).toBe(7);
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window.innerWidth + 100);
-      expect(open('first')).toBe(0);
+      expect(open('first').firstRender).toBe(7);
+      expect(style).not.toHaveBeenCalled();
     } finally {
       vi.restoreAllMocks();
       height.mockRestore();
       rect.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 
@@ -103,6 +141,7 @@ describe('usePageVirtualRows', () => {
     vi.stubGlobal('cancelAnimationFrame', () => {});
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => {});
+    const layout = fakeResizeObservers();
     // The scroller shows 300 px: three rows of the 100 px estimate.
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
@@ -116,6 +155,7 @@ describe('usePageVirtualRows', () => {
           <List rows={rows} keyAt={(index) => index} />
         </div>,
       );
+      act(() => layout.layOut());
       const drawn = () =>
         [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
       const firstWindow = ['0', '1', '2', '3'];
@@ -142,17 +182,7 @@ describe('usePageVirtualRows', () => {
 
 describe('usePageVirtualRows, the list in its page', () => {
   it('moves its window with what sits above the list when that grows without new rows', () => {
-    // Only the reports of what observes the list's content are delivered, when the test says.
-    const observed: { target: Element; report: ResizeObserverCallback }[] = [];
-    class FakeResizeObserver {
-      constructor(private readonly report: ResizeObserverCallback) {}
-      observe(target: Element) {
-        observed.push({ target, report: this.report });
-      }
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const frame = fakeResizeObservers();
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -171,15 +201,14 @@ describe('usePageVirtualRows, the list in its page', () => {
           <List rows={Array.from({ length: 100 }, (_, i) => i)} keyAt={(index) => index} />
         </div>,
       );
+      act(() => frame.layOut());
       const drawn = () =>
         [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
       expect(drawn()).toEqual(['0', '1', '2', '3']);
       // A header of 250 px arrives above the rows: one row still shows, and one past the edge.
       above = 250;
       const list = view.container.querySelector('[data-list]');
-      act(() => {
-        for (const { target, report } of observed) if (target === list) report([], {} as ResizeObserver);
-      });
+      act(() => frame.layOut((target) => target === list));
       expect(drawn()).toEqual(['0', '1']);
       view.unmount();
     } finally {

@@ -6,8 +6,14 @@ import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import styles from './page_virtual_rows.module.css';
 
-/** The nearest ancestor that scrolls vertically: the page's one scroll container. */
+/**
+ * The nearest ancestor that scrolls vertically: the page's one scroll container. The page marks its
+ * own, so a list in a page finds it without asking for computed styles, which would work out the style
+ * of the whole screen just mounted in the middle of the commit.
+ */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  const page = element?.parentElement?.closest<HTMLElement>('[data-page-scroller]');
+  if (page) return page;
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
@@ -196,11 +202,26 @@ export function usePageVirtualRows<Row>({
   // Read by the virtualiser in its own layout effect, which runs after the one below has found the
   // scroller: the first rows then come with the next render instead of one render later.
   const scrollerRef = useRef<HTMLElement | null>(null);
+  // The virtualiser takes the scroller only once the frame has laid the page out: taking it reads the
+  // scroller's size, offset and extent, which in the commit would lay the page out there. Until then
+  // the list is placed for the initial size and offset.
+  const attached = useRef(false);
+  const instance = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const [known] = useState(() => {
     const place = placeKey === undefined ? undefined : knownPlaces.get(placeKey);
     return place?.window === windowSize() ? place : undefined;
   });
-  const [found, setFound] = useState(known !== undefined);
+  // Read once, with the window's size above: asking it again in a later render, once the screen is in
+  // the page, would lay the page out there.
+  const [initialRect] = useState(() =>
+    known
+      ? { width: known.width, height: known.height }
+      : { width: window.innerWidth, height: window.innerHeight },
+  );
+  // The rows come with the first render: at a known place its window is exact; elsewhere the list is
+  // taken to start at the top of a scroller the size of the window, which draws every row that can
+  // show and a few that turn out to be below the edge once the real place is read.
+  const [found, setFound] = useState(true);
   const [margin, setMargin] = useState(known?.margin ?? 0);
   const mountedAt = useRef(performance.now());
   const [heights] = useState(() => known?.heights ?? new RowHeights());
@@ -243,26 +264,27 @@ export function usePageVirtualRows<Row>({
   // Where the list starts in the scroller changes with what sits above it (the rows' state, the
   // window), not with scrolling, so it is measured when the rows change and when the window does.
   // What sits above can also grow or shrink on its own (chips or a count line that arrive later): the
-  // page's content is followed as well, and read in the observer's report, after the frame's layout.
+  // page's content is followed as well. Every read waits for the observer's reports, which come once
+  // the frame has laid the page out: read here, it would lay the page out in the middle of the commit,
+  // without the rows this render brings, and once more with them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new rows are what moves the content above the list.
   useLayoutEffect(() => {
-    let observer: ResizeObserver | null = null;
+    const list = listRef.current;
+    const parent = scrollParentOf(list);
+    scrollerRef.current = parent;
+    setFound(parent !== null);
+    if (!list || !parent) return;
+    // The place is kept as the rows found it, before anything that arrives later above them.
+    let keep = placeKey !== undefined;
     const measure = () => {
-      const list = listRef.current;
-      const parent = scrollParentOf(list);
-      scrollerRef.current = parent;
-      setFound(parent !== null);
-      observer?.disconnect();
-      if (!list || !parent) return;
+      if (!list.isConnected || !parent.contains(list)) return;
+      if (!attached.current) {
+        attached.current = true;
+        instance.current?._willUpdate();
+      }
       const top = topIn(list, parent);
       setMargin(top);
-      if (typeof ResizeObserver === 'function') {
-        observer = new ResizeObserver(() => {
-          if (list.isConnected && parent.contains(list)) setMargin(topIn(list, parent));
-        });
-        observer.observe(contentOf(list, parent));
-      }
-      if (placeKey !== undefined)
+      if (keep && placeKey !== undefined)
         knownPlaces.set(placeKey, {
           window: windowSize(),
           margin: top,
@@ -270,11 +292,23 @@ export function usePageVirtualRows<Row>({
           height: parent.clientHeight,
           heights,
         });
+      keep = false;
     };
-    measure();
-    window.addEventListener('resize', measure);
+    const resized = () => {
+      keep = placeKey !== undefined;
+      measure();
+    };
+    // A new observer reports once the frame has laid out what it observes, then on every change.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (observer) observer.observe(contentOf(list, parent));
+    else {
+      // Nothing reports after layout: the virtualiser takes the scroller in its own effect, next.
+      attached.current = true;
+      measure();
+    }
+    window.addEventListener('resize', resized);
     return () => {
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', resized);
       observer?.disconnect();
     };
   }, [rows]);
@@ -346,10 +380,9 @@ export function usePageVirtualRows<Row>({
     };
   }, []);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    // No row can be placed before the scroller is found, and the list's place in it with it (or the
-    // place is known): the render before that lays out none, rather than every row once more than needed.
+    // A list outside any scroller has no rows to draw.
     count: found ? rows.length : 0,
-    getScrollElement: () => scrollerRef.current,
+    getScrollElement: () => (attached.current ? scrollerRef.current : null),
     // Until a row is measured every row has the one estimate, asked of each row as the list is laid out.
     estimateSize: heights.learning ? fallbackEstimate : estimateAt,
     measureElement,
@@ -359,10 +392,13 @@ export function usePageVirtualRows<Row>({
     useFlushSync: false,
     observeElementOffset: observeOffset,
     scrollMargin: margin,
-    // A list at its known place is laid out for the scroller's known size until it is read.
-    initialRect: known && { width: known.width, height: known.height },
+    // A list at its known place is laid out for the scroller's known size until it is read; the window's
+    // size is as large as a scroller of the page can be.
+    initialRect,
     getItemKey: itemKey,
   });
+
+  instance.current = virtualizer;
 
   // The entrance is left to CSS, which would play it again whenever a row's element is moved (the rows
   // sorted or filtered): once the last one has run, the whole list drops it in one render.

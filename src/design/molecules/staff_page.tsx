@@ -89,6 +89,8 @@ export function StaffPage({
             className={styles.scroller}
             onTouchMove={dismissKeyboard}
             data-testid="staff-page-scroll"
+            // Found by a long list inside it without asking for computed styles in the middle of a commit.
+            data-page-scroller=""
           >
             <div className={styles.content}>
               <header className={styles.appBar} data-testid="staff-page-app-bar">
