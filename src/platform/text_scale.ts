@@ -10,14 +10,28 @@ function pageTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-const pageSetting = atom(pageTextScale());
-pageSetting.onMount = (set) => {
-  if (typeof window === 'undefined') return;
+// The page's factor, read once as the app loads this and followed from then on: a screen that draws
+// with it finds it current, instead of asking the page's styles in the middle of its commit, which
+// would work out the style of the whole screen just mounted.
+let pageScale = pageTextScale();
+const followers = new Set<(scale: number) => void>();
+if (typeof window !== 'undefined') {
   // A changed system font size reaches a running page as a layout change.
-  const follow = () => set(pageTextScale());
-  follow();
-  window.addEventListener('resize', follow);
-  return () => window.removeEventListener('resize', follow);
+  window.addEventListener('resize', () => {
+    const scale = pageTextScale();
+    if (scale === pageScale) return;
+    pageScale = scale;
+    for (const follower of followers) follower(scale);
+  });
+}
+
+const pageSetting = atom(pageScale);
+pageSetting.onMount = (set) => {
+  set(pageScale);
+  followers.add(set);
+  return () => {
+    followers.delete(set);
+  };
 };
 
 const forced = atom<number | null>(null);
