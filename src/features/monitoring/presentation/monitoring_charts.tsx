@@ -1,5 +1,5 @@
 // Money drawn as bars: the daily revenue columns, the channel and tender split, the branch comparison.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
 import { StaffCard } from '../../../design/molecules/staff_card';
@@ -75,7 +75,15 @@ function RevenueColumn({ point, index, maximum, selected, currency, isAr, onSele
   );
 }
 
-export function RevenueSeriesCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
+// Each card is kept while its reply is the same: choosing a period draws the page again, and every
+// card with it.
+export const RevenueSeriesCard = memo(function RevenueSeriesCard({
+  summary,
+  isAr,
+}: {
+  summary: DashboardSummary;
+  isAr: boolean;
+}) {
   const [stored, setStored] = useState<number | null>(null);
   const points = summary.revenueSeries;
   if (points.length === 0) return <EmptyCard isAr={isAr} />;
@@ -113,9 +121,15 @@ export function RevenueSeriesCard({ summary, isAr }: { summary: DashboardSummary
       </div>
     </StaffCard>
   );
-}
+});
 
-export function RevenueCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
+export const RevenueCard = memo(function RevenueCard({
+  summary,
+  isAr,
+}: {
+  summary: DashboardSummary;
+  isAr: boolean;
+}) {
   const slices = revenueSlices(summary);
   if (slices.length === 0)
     return (
@@ -135,7 +149,7 @@ export function RevenueCard({ summary, isAr }: { summary: DashboardSummary; isAr
       isAr={isAr}
     />
   );
-}
+});
 
 /** Rows of bars on one scale, the longest for the largest value. */
 function BarRowsCard({
@@ -169,7 +183,13 @@ function BarRowsCard({
   );
 }
 
-export function BranchComparisonCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
+export const BranchComparisonCard = memo(function BranchComparisonCard({
+  summary,
+  isAr,
+}: {
+  summary: DashboardSummary;
+  isAr: boolean;
+}) {
   const branches = summary.branchComparison;
   if (branches.length === 0) return <EmptyCard isAr={isAr} />;
   return (
@@ -181,4 +201,4 @@ export function BranchComparisonCard({ summary, isAr }: { summary: DashboardSumm
       isAr={isAr}
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 // The dashboard's lists, in the server's order: best sellers, top staff, branches, low stock, activity.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../../core/utils/clock_format';
 import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
 import { staffTones } from '../../../design/tokens/staff_tokens';
@@ -11,7 +11,15 @@ import styles from './monitoring.module.css';
 import { EmptyCard, ListCard, ListRow, MoneyTrailing } from './monitoring_blocks';
 import { auditGlyph, auditSubtitle, auditTitle, branchTitle } from './monitoring_rules';
 
-export function TopProductsCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
+// Each card is kept while its reply is the same: choosing a period draws the page again, and every
+// card with it.
+export const TopProductsCard = memo(function TopProductsCard({
+  summary,
+  isAr,
+}: {
+  summary: DashboardSummary;
+  isAr: boolean;
+}) {
   const products = summary.topProducts;
   if (products.length === 0) return <EmptyCard isAr={isAr} />;
   return (
@@ -36,7 +44,7 @@ export function TopProductsCard({ summary, isAr }: { summary: DashboardSummary; 
       ))}
     />
   );
-}
+});
 
 /** An area that resizes to its content over 280 ms, anchored at its top. */
 function Expansion({ open, children }: { open: boolean; children: React.ReactNode }) {
@@ -77,7 +85,13 @@ function EmployeePanel({ employee, isAr }: { employee: TopEmployee; isAr: boolea
   );
 }
 
-export function TopEmployeesCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
+export const TopEmployeesCard = memo(function TopEmployeesCard({
+  summary,
+  isAr,
+}: {
+  summary: DashboardSummary;
+  isAr: boolean;
+}) {
   const [expanded, setExpanded] = useState<number | null>(null);
   const employees = summary.topEmployees;
   if (employees.length === 0) return <EmptyCard isAr={isAr} />;
@@ -103,9 +117,15 @@ export function TopEmployeesCard({ summary, isAr }: { summary: DashboardSummary;
       ))}
     />
   );
-}
+});
 
-export function BranchesCard({ summary, isAr }: { summary: DashboardSummary; isAr: boolean }) {
+export const BranchesCard = memo(function BranchesCard({
+  summary,
+  isAr,
+}: {
+  summary: DashboardSummary;
+  isAr: boolean;
+}) {
   const branches = summary.branches;
   if (branches.length === 0) return <EmptyCard isAr={isAr} />;
   return (
@@ -129,9 +149,15 @@ export function BranchesCard({ summary, isAr }: { summary: DashboardSummary; isA
       ))}
     />
   );
-}
+});
 
-export function LowStockCard({ items, isAr }: { items: readonly LowStockItem[]; isAr: boolean }) {
+export const LowStockCard = memo(function LowStockCard({
+  items,
+  isAr,
+}: {
+  items: readonly LowStockItem[];
+  isAr: boolean;
+}) {
   if (items.length === 0)
     return (
       <div data-testid="monitoring-no-low-stock">
@@ -168,9 +194,15 @@ export function LowStockCard({ items, isAr }: { items: readonly LowStockItem[]; 
       })}
     />
   );
-}
+});
 
-export function AuditCard({ events, isAr }: { events: readonly AuditEvent[]; isAr: boolean }) {
+export const AuditCard = memo(function AuditCard({
+  events,
+  isAr,
+}: {
+  events: readonly AuditEvent[];
+  isAr: boolean;
+}) {
   if (events.length === 0) return <EmptyCard isAr={isAr} />;
   return (
     <ListCard
@@ -187,4 +219,4 @@ export function AuditCard({ events, isAr }: { events: readonly AuditEvent[]; isA
       ))}
     />
   );
-}
+});
