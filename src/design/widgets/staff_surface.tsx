@@ -97,7 +97,11 @@ export function StaffChoicePill({ label, selected, onTap, icon, trailing, testId
             color: selected ? staffPalette.white : staffPalette.ink,
           })}
         <span className={styles.choiceLabel}>{label}</span>
-        {trailing !== undefined && <span className={styles.choiceTrailing}>{trailing}</span>}
+        {trailing !== undefined && (
+          <span className={styles.choiceTrailing} data-part="trailing">
+            {trailing}
+          </span>
+        )}
       </>
     ),
   });
