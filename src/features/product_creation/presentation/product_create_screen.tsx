@@ -2,7 +2,6 @@ import { useStore } from 'jotai';
 import {
   memo,
   type ReactNode,
-  type RefObject,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,7 +24,6 @@ import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffMotion } from '../../../design/motion/staff_motion';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
-import { useAfterPaint } from '../../../design/widgets/use_after_paint';
 import { useWatch } from '../../../platform/use_watch';
 import { productCreationRepositoryProvider } from '../data/product_creation_repository';
 import { productDraftStoreProvider } from '../data/product_draft_store';
@@ -185,13 +183,16 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
   // Back (the phone's, the browser's, the arrow) never leaves by itself: it first dismisses an open
   // question (a no); leaving writes the draft first, and waits while a creation runs. The screen goes
   // with its route when another route opens, so the layer closing then asks nothing.
-  const releaseBack = useRef(() => {});
-  const backRefused = () => {
-    if (!(asking && overlays.dismissTop())) void state.leave();
-  };
+  const releaseBack = useBackLayer(true, {
+    held: true,
+    onBack: () => {},
+    onRefused: () => {
+      if (!(asking && overlays.dismissTop())) void state.leave();
+    },
+  });
   // The hold's history entry goes before the route is left, so leaving steps over it.
   function leave(created: boolean) {
-    releaseBack.current();
+    releaseBack();
     close(created);
   }
 
@@ -199,77 +200,63 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
   const started = state.creationStarted;
   const saveIcon = busy ? null : state.phase === 'completed' || started ? 0xe036 : 0xe1ae;
   return (
-    <>
-      <BackHold release={releaseBack} onRefused={backRefused} />
-      <StaffPage
-        title={title}
-        subtitle={
-          lastPiece
-            ? 'أضف تفاصيل المنتج وصوره وقسمه المعتاد، وحدد الكمية المتبقية لكل لون ومقاس. بعد النشر، يظهر ضمن القطع الأخيرة للزبون عند توفر مقاسه في فرع بيع.'
-            : 'جهّز التفاصيل والصور، اختر الألوان والمقاسات وكمياتها، ثم احفظ الكل من هنا.'
-        }
-        maxWidth={760}
-        testId="product-create"
-        leading={<BackButton onPressed={() => void state.leave()} disabled={!state.canGoBack} />}
-        actions={
+    <StaffPage
+      title={title}
+      subtitle={
+        lastPiece
+          ? 'أضف تفاصيل المنتج وصوره وقسمه المعتاد، وحدد الكمية المتبقية لكل لون ومقاس. بعد النشر، يظهر ضمن القطع الأخيرة للزبون عند توفر مقاسه في فرع بيع.'
+          : 'جهّز التفاصيل والصور، اختر الألوان والمقاسات وكمياتها، ثم احفظ الكل من هنا.'
+      }
+      maxWidth={760}
+      testId="product-create"
+      leading={<BackButton onPressed={() => void state.leave()} disabled={!state.canGoBack} />}
+      actions={
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="حذف المسودة"
+          aria-label="حذف المسودة"
+          disabled={!state.canDiscard}
+          onClick={() => void state.discardDraft()}
+          data-testid="discard-product-draft"
+        >
+          <Icon glyph={0xe4a6} size={22} color={staffPalette.ink} />
+        </button>
+      }
+      bottomBar={
+        <div className={styles.bottomBar}>
           <button
             type="button"
-            className={styles.iconButton}
-            title="حذف المسودة"
-            aria-label="حذف المسودة"
-            disabled={!state.canDiscard}
-            onClick={() => void state.discardDraft()}
-            data-testid="discard-product-draft"
+            className={styles.save}
+            disabled={!state.canSave}
+            onClick={() => void state.save()}
+            data-testid="save-product"
           >
-            <Icon glyph={0xe4a6} size={22} color={staffPalette.ink} />
+            {saveIcon === null ? (
+              <ZSpinner size={18} stroke={2} color={staffPalette.white} />
+            ) : (
+              <Icon glyph={saveIcon} size={20} color="currentColor" />
+            )}
+            <span>{state.saveLabel}</span>
           </button>
-        }
-        bottomBar={
-          <div className={styles.bottomBar}>
-            <button
-              type="button"
-              className={styles.save}
-              disabled={!state.canSave}
-              onClick={() => void state.save()}
-              data-testid="save-product"
-            >
-              {saveIcon === null ? (
-                <ZSpinner size={18} stroke={2} color={staffPalette.white} />
-              ) : (
-                <Icon glyph={saveIcon} size={20} color="currentColor" />
-              )}
-              <span>{state.saveLabel}</span>
-            </button>
-          </div>
-        }
-      >
-        {state.loading ? (
-          <div className={styles.loading} data-testid="product-create-loading">
-            <ZSpinner size={32} stroke={3} color={staffPalette.ink} />
-            <span>جارٍ تجهيز النموذج…</span>
-          </div>
-        ) : (
-          <FormBody
-            state={state}
-            canPublish={identity.can('content.publish')}
-            formVersion={state.getFormVersion()}
-            selectionVersion={state.selection.getVersion()}
-          />
-        )}
-      </StaffPage>
-    </>
+        </div>
+      }
+    >
+      {state.loading ? (
+        <div className={styles.loading} data-testid="product-create-loading">
+          <ZSpinner size={32} stroke={3} color={staffPalette.ink} />
+          <span>جارٍ تجهيز النموذج…</span>
+        </div>
+      ) : (
+        <FormBody
+          state={state}
+          canPublish={identity.can('content.publish')}
+          formVersion={state.getFormVersion()}
+          selectionVersion={state.selection.getVersion()}
+        />
+      )}
+    </StaffPage>
   );
-}
-
-/**
- * Back's hold on the screen, taken once its first frame is painted: its history entry would cost the
- * tap's task a history write before that frame, and until then the draft is not even read, so a back
- * let through loses nothing that leaving would have written. Alone in its own component, so that taking
- * it redraws nothing else.
- */
-function BackHold({ release, onRefused }: { release: RefObject<() => void>; onRefused: () => void }) {
-  release.current = useBackLayer(useAfterPaint(true), { held: true, onBack: () => {}, onRefused });
-  return null;
 }
 
 /**
