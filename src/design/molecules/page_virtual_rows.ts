@@ -180,10 +180,10 @@ const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
  * `item.start - margin`, and wrap the items `entersWithReveal` says in the page's row entrance
  * (`StaffRevealRow`), running while `revealing` holds.
  * `shapeAt` names what decides a row's height, so rows of one shape share one measured height.
- * A list given a `placeKey` opens at the place and with the row heights it had the last time that key
- * was drawn in a window of the same size, at the top of its page: its first rows are then drawn in
- * the first render and laid out once with the page, instead of after the page was laid out without
- * them to find the list's place.
+ * Every list draws its first rows in its first render, laid out once with the page. A list given a
+ * `placeKey` opens at the place and with the row heights it had the last time that key was drawn in a
+ * window of the same size, at the top of its page, so that first window is exact; any other list
+ * takes the window's whole height for it until its place is read.
  */
 export function usePageVirtualRows<Row>({
   rows,
@@ -199,8 +199,7 @@ export function usePageVirtualRows<Row>({
   placeKey?: string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  // Read by the virtualiser in its own layout effect, which runs after the one below has found the
-  // scroller: the first rows then come with the next render instead of one render later.
+  // Found in the layout effect below, without reading layout, and handed to the virtualiser there.
   const scrollerRef = useRef<HTMLElement | null>(null);
   // The virtualiser takes the scroller only once the frame has laid the page out: taking it reads the
   // scroller's size, offset and extent, which in the commit would lay the page out there. Until then
