@@ -1,6 +1,6 @@
 import { expect, signInAs, test } from './fixtures';
 import { requestsTo, rowsDrawnRight, rowsPlacement, signInAsManager } from './helpers';
-import { openOrdersList } from './orders_helpers';
+import { announceOrderChange, openOrdersList } from './orders_helpers';
 
 // The device keeps the shop's calendar, so "today" on the phone is the shop's day.
 test.use({ timezoneId: 'Asia/Baghdad' });
@@ -102,6 +102,26 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await expect(pill).toHaveAttribute('aria-pressed', 'false');
   });
 }
+
+test('once the local date has moved on, a list shown for today is shown as yesterday’s', async ({ page }) => {
+  // A minute before the shop's last midnight, so the phone's clock stays behind the server's.
+  const day = 86_400_000;
+  const shopOffset = 3 * 3_600_000;
+  const midnight = Math.floor((Date.now() + shopOffset) / day) * day - shopOffset;
+  await page.clock.install({ time: midnight - 60_000 });
+  await signInAsManager(page);
+  await openOrdersList(page);
+  await page.getByTestId('orders-date-today').click();
+  await expect(page.getByTestId('orders-date-today')).toHaveAttribute('aria-pressed', 'true');
+  await page.clock.fastForward(120_000);
+  // The list draws again for a live signal's refresh; the query itself stays as it was.
+  await announceOrderChange(page, 1);
+  await expect(page.getByTestId('orders-date-yesterday')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('orders-date-today')).toHaveAttribute('aria-pressed', 'false');
+  const shown = new Date(midnight - 60_000 + shopOffset).toISOString().slice(0, 10);
+  const refresh = (await requestsTo(page.request, listPath)).at(-1)!;
+  expect(refresh.query).toMatchObject({ from: shown, to: shown });
+});
 
 test('the filter bar stays under the collapsed app bar and is marked so once the rows pass beneath it', async ({
   page,
