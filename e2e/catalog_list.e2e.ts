@@ -271,8 +271,15 @@ test('opened again from the home, the products sit under the header in order, do
   await expect.poll(placed).toEqual(drawnRight);
 });
 
-/** The screen's top of a row, as drawn now. */
-const topOf = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())?.y;
+/**
+ * Where the list starts under the screen's top, as laid out now: the rows' entrance and the screen's
+ * own transition move both alike, so only what sits above the list changes it.
+ */
+const listTop = (page: Page) =>
+  page.getByTestId('catalog-rows').evaluate((list) => {
+    const screen = list.closest('[data-testid="catalog-screen"]');
+    return list.getBoundingClientRect().top - (screen?.getBoundingClientRect().top ?? 0);
+  });
 
 test('the rows stay where they opened when the categories’ chips and the sold-out count come after them', async ({
   page,
@@ -281,10 +288,10 @@ test('the rows stay where they opened when the categories’ chips and the sold-
   const chips = await holdRequests(page, { path: '/api/v1/admin/categories' });
   await page.getByTestId('staff-home-tile-products').click();
   await expect(page.getByTestId('catalog-row-1001')).toBeVisible();
-  const opened = await topOf(page, 'catalog-row-1001');
+  const opened = await listTop(page);
   chips();
   await expect(page.getByTestId('section-chips')).toBeVisible();
-  expect(await topOf(page, 'catalog-row-1001')).toBe(opened);
+  expect(await listTop(page)).toBe(opened);
 
   // The worklist's other counts (a one-row read) fill the switch's second line.
   let countsHeld = true;
@@ -299,11 +306,10 @@ test('the rows stay where they opened when the categories’ chips and the sold-
   await page.getByTestId('product-filter-no-photo').click();
   await expect(page.getByTestId('show-sold-out-row')).toBeVisible();
   await expect.poll(() => counts.length).toBe(1);
-  const row = page.locator('[data-testid^="catalog-row-"]').first();
-  const id = await row.getAttribute('data-testid');
-  const before = await topOf(page, id!);
+  await expect(page.locator('[data-testid^="catalog-row-"]').first()).toBeVisible();
+  const before = await listTop(page);
   countsHeld = false;
   for (const answer of counts) answer();
   await expect(page.getByTestId('show-sold-out-count')).toContainText('مخفي: ');
-  expect(await topOf(page, id!)).toBe(before);
+  expect(await listTop(page)).toBe(before);
 });
