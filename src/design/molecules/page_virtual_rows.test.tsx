@@ -1,6 +1,7 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { PageContentTop } from './page_content_top.ts';
 import {
   afterFrame,
   observeOffsetByFrame,
@@ -97,15 +98,17 @@ describe('usePageVirtualRows', () => {
     });
     const style = vi.spyOn(window, 'getComputedStyle');
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(600);
-    const open = (placeKey: string) => {
+    const open = (placeKey: string, pageTop = 0) => {
       reads = 0;
       const view = render(
         <div data-scroller="yes" data-page-scroller="" style={{ overflowY: 'auto', height: 300 }}>
-          <List
-            rows={Array.from({ length: 100 }, (_, i) => i)}
-            keyAt={(index) => index}
-            placeKey={placeKey}
-          />
+          <PageContentTop.Provider value={pageTop}>
+            <List
+              rows={Array.from({ length: 100 }, (_, i) => i)}
+              keyAt={(index) => index}
+              placeKey={placeKey}
+            />
+          </PageContentTop.Provider>
         </div>,
       );
       const drawn = () => view.container.querySelectorAll('[data-index]').length;
@@ -125,6 +128,8 @@ describe('usePageVirtualRows', () => {
       expect(open('second').firstRender).toBe(7);
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window.innerWidth + 100);
       expect(open('first').firstRender).toBe(7);
+      // Under a page whose bar and pinned strip take 300 px, the list can show at most three rows.
+      expect(open('third', 300).firstRender).toBe(4);
       expect(style).not.toHaveBeenCalled();
     } finally {
       vi.restoreAllMocks();

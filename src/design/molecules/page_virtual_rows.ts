@@ -1,9 +1,10 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../platform/when_idle.ts';
 import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
+import { PageContentTop } from './page_content_top.ts';
 import styles from './page_virtual_rows.module.css';
 
 /**
@@ -218,10 +219,11 @@ export function usePageVirtualRows<Row>({
       : { width: window.innerWidth, height: window.innerHeight },
   );
   // The rows come with the first render: at a known place its window is exact; elsewhere the list is
-  // taken to start at the top of a scroller the size of the window, which draws every row that can
-  // show and a few that turn out to be below the edge once the real place is read.
+  // taken to start as high as the page lets it, in a scroller the size of the window, which draws every
+  // row that can show and a few that turn out to be below the edge once the real place is read.
+  const pageTop = useContext(PageContentTop);
   const [found, setFound] = useState(true);
-  const [margin, setMargin] = useState(known?.margin ?? 0);
+  const [margin, setMargin] = useState(known?.margin ?? pageTop);
   const mountedAt = useRef(performance.now());
   const [heights] = useState(() => known?.heights ?? new RowHeights());
   const shape = useRef(shapeAt);

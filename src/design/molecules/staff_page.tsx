@@ -3,6 +3,7 @@ import { Icon } from '../atoms/icon.tsx';
 import { staffSizes } from '../tokens/staff_tokens.ts';
 import { dismissKeyboard } from './dismiss_keyboard';
 import { usePageBack } from './page_back.ts';
+import { PageContentTop } from './page_content_top.ts';
 import styles from './staff_page.module.css';
 import { useCollapseFallback, useUnderPinned } from './staff_page_collapse.ts';
 import { usePullToRefresh } from './staff_page_refresh.ts';
@@ -132,7 +133,11 @@ export function StaffPage({
                   </div>
                 </>
               )}
-              {children}
+              <PageContentTop.Provider
+                value={staffSizes.appBarExpanded + (pinned !== undefined ? pinnedHeight : 0)}
+              >
+                {children}
+              </PageContentTop.Provider>
               <div
                 aria-hidden="true"
                 style={{ height: bottomBar !== undefined ? 110 : 32, flexShrink: 0 }}
