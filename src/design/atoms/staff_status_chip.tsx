@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { staffTones } from '../tokens/staff_tokens';
 import { iconGlyph } from './icon';
 import styles from './staff_status_chip.module.css';
@@ -24,7 +25,15 @@ export const staffChipDefaultIcon: Readonly<Record<ZStatusTone, ZIconRef>> = {
  * by `data-tone`, not inline: an element with an inline style of its own shares its computed style with
  * no other, and a list of orders draws a chip or two per row.
  */
-export function StaffStatusChip({ label, tone, icon, testId }: StaffStatusChipProps) {
+export function StaffStatusChip(props: StaffStatusChipProps) {
+  return staffStatusChip(props);
+}
+
+/**
+ * The element `StaffStatusChip` draws, for a long list's rows to put in their own trees without a
+ * component of its own: one fiber fewer for each chip a row scrolling in mounts.
+ */
+export function staffStatusChip({ label, tone, icon, testId }: StaffStatusChipProps): ReactElement {
   const glyph = icon ?? staffChipDefaultIcon[tone];
   return (
     <span className={styles.chip} data-tone={tone} data-testid={testId}>

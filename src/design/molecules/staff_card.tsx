@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { Icon, iconGlyph } from '../atoms/icon.tsx';
 import type { ZIconRef } from '../atoms/z_icon_ref.ts';
 import { StaffPressable } from '../motion/staff_pressable.tsx';
@@ -144,7 +144,20 @@ const badgeClasses: Readonly<Record<number, string | undefined>> = {
 };
 
 /** The square icon tile beside titles and in rows. */
-export function StaffIconBadge({ icon, size = 40, strong = false, testId }: StaffIconBadgeProps) {
+export function StaffIconBadge(props: StaffIconBadgeProps) {
+  return staffIconBadge(props);
+}
+
+/**
+ * The element `StaffIconBadge` draws, for a long list's rows to put in their own trees without a
+ * component of its own: one fiber fewer for each row scrolling in.
+ */
+export function staffIconBadge({
+  icon,
+  size = 40,
+  strong = false,
+  testId,
+}: StaffIconBadgeProps): ReactElement {
   const sized = badgeClasses[size];
   const tone = strong ? `${styles.badge} ${styles.strong}` : styles.badge;
   return (

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
-import { Icon } from '../../../design/atoms/icon';
-import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
-import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { iconGlyph } from '../../../design/atoms/icon';
+import { StaffStatusChip, staffStatusChip } from '../../../design/atoms/staff_status_chip';
+import { StaffCard, staffIconBadge } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import {
   fulfilmentLabel,
@@ -34,7 +34,11 @@ export interface StaffOrderRowProps {
   onOpen: (row: StaffOrderSummary) => void;
 }
 
-/** One order of the list; a tap opens it. Memoised: scrolling draws only the rows that come into view. */
+/**
+ * One order of the list; a tap opens it. Memoised: scrolling draws only the rows that come into view.
+ * Its tile, chips and icons are drawn as elements of its own tree rather than components of their
+ * own, so a row scrolling in mounts fewer fibers.
+ */
 export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: StaffOrderRowProps) {
   const finished = row.status === 'delivered' || row.status === 'cancelled';
   const stamp = isolatedStamp(orderStamp(row.createdAt));
@@ -44,26 +48,24 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
   return (
     <StaffCard onTap={() => onOpen(row)} padding={16} testId={`order-row-${row.id}`}>
       <div className={styles.rowHead}>
-        <StaffIconBadge
-          icon={{ glyph: row.channel === 'pos' ? tillGlyph : orderGlyph }}
-          size={44}
-          strong={!finished}
-        />
+        {staffIconBadge({
+          icon: { glyph: row.channel === 'pos' ? tillGlyph : orderGlyph },
+          size: 44,
+          strong: !finished,
+        })}
         <div className={styles.rowTitle}>
           <span className={styles.orderNumber}>{row.orderNumber}</span>
           {row.customerName && <span className={styles.customer}>{row.customerName}</span>}
         </div>
         <div className={styles.chips}>
-          {row.amendmentCount > 0 && (
-            <StaffStatusChip
-              label={isAr ? 'معدّل' : 'Edited'}
-              tone="warning"
-              icon={{ glyph: 0xe3b4 }}
-              testId="order-amended-chip"
-            />
-          )}
-          {/* The chip itself rather than its wrapper: one component fewer for each row a list mounts. */}
-          <StaffStatusChip {...orderStatusChip(row, isAr)} testId="order-status-chip" />
+          {row.amendmentCount > 0 &&
+            staffStatusChip({
+              label: isAr ? 'معدّل' : 'Edited',
+              tone: 'warning',
+              icon: { glyph: 0xe3b4 },
+              testId: 'order-amended-chip',
+            })}
+          {staffStatusChip({ ...orderStatusChip(row, isAr), testId: 'order-status-chip' })}
         </div>
       </div>
       <div className={styles.rule} aria-hidden="true" />
@@ -74,17 +76,17 @@ export const StaffOrderRow = memo(function StaffOrderRow({ row, isAr, onOpen }: 
       </div>
       {row.fulfilmentStatus !== null && (
         <div className={styles.fulfilment}>
-          <Icon glyph={0xe470} size={16} />
+          {iconGlyph({ glyph: 0xe470, size: 16 })}
           <span className={styles.fulfilmentLabel}>{isAr ? 'تجهيز الفرع' : 'Branch fulfilment'}</span>
-          <StaffStatusChip
-            label={fulfilmentLabel(row.fulfilmentStatus, isAr)}
-            tone={fulfilmentTone(row.fulfilmentStatus)}
-          />
+          {staffStatusChip({
+            label: fulfilmentLabel(row.fulfilmentStatus, isAr),
+            tone: fulfilmentTone(row.fulfilmentStatus),
+          })}
         </div>
       )}
       {meta !== '' && (
         <div className={styles.stampLine}>
-          <Icon glyph={0xe19a} size={14} color={staffPalette.textHint} />
+          {iconGlyph({ glyph: 0xe19a, size: 14, color: staffPalette.textHint })}
           <span>{meta}</span>
         </div>
       )}
