@@ -292,10 +292,14 @@ describe('observeOffsetByFrame', () => {
       expect(frameAt(360)).toEqual([360, true]);
       expect(drawn).toEqual([340, 360]);
 
-      // Coming to rest is reported as usual.
-      vi.advanceTimersByTime(150);
-      expect(reports.at(-1)).toEqual([360, false]);
-      expect(drawn).toEqual([340, 360]);
+      // Coming to rest is reported once no frame has moved the list for the delay, counted from the last.
+      vi.advanceTimersByTime(100);
+      expect(frameAt(380)).toEqual([380, true]);
+      vi.advanceTimersByTime(100);
+      expect(reports.at(-1)).toEqual([380, true]);
+      vi.advanceTimersByTime(50);
+      expect(reports.at(-1)).toEqual([380, false]);
+      expect(drawn).toEqual([340, 360, 380]);
 
       stop?.();
       scroller.dispatchEvent(new Event('scroll'));

@@ -137,16 +137,24 @@ export function observeOffsetByFrame(
   if (!element || !win) return;
   let frame = 0;
   let rest: number | undefined;
+  let movedAt = 0;
+  const delay = virtualizer.options.isScrollingResetDelay;
+  // Still once no frame has moved it for the delay. One timer waits out a whole move: frames that came
+  // meanwhile set it again from the last of them, instead of every frame clearing and setting one.
   const settle = () => {
+    const left = movedAt + delay - Date.now();
+    if (left > 0) {
+      rest = win.setTimeout(settle, left);
+      return;
+    }
     rest = undefined;
     report(element.scrollTop, false);
   };
   const read = () => {
     frame = 0;
-    // Still while no frame has moved it for a moment; the timer is set again once a frame, not per event.
     const moving = rest !== undefined;
-    win.clearTimeout(rest);
-    rest = win.setTimeout(settle, virtualizer.options.isScrollingResetDelay);
+    movedAt = Date.now();
+    if (!moving) rest = win.setTimeout(settle, delay);
     // The first frame of a move may be no scroll at all (the page settling as it opens): drawn as usual.
     if (moving) drawNow(() => report(element.scrollTop, true));
     else report(element.scrollTop, true);
