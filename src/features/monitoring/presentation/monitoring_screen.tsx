@@ -55,20 +55,23 @@ interface SectionProps {
   children: ReactNode;
   testId: string;
   /**
-   * Drawn as soon as its reply is in instead of once scrolled near or idle: the section is on the first
-   * screen, or a plain list (low stock, the activity log) that is quick to draw and read at once.
+   * Where the section lies as the page opens, which decides when its body is built and whether it is left
+   * out of layout and paint while far from view:
+   * - `first`: on the first screen; built at once and never left out, since one left out from the first
+   *   frame is laid out again in that frame once the browser finds it in view;
+   * - `below`: a plain list read at once (low stock, the activity log) but far below the first screen;
+   *   built as soon as its reply is in and left out until scrolled near, which costs less than painting it;
+   * - `later`: built once scrolled near or the page is idle, and left out from then on, not before: an
+   *   empty place gains nothing from it.
    */
-  eager?: boolean;
+  place?: 'first' | 'below' | 'later';
 }
 
-function Section({ title, glyph, caption, children, testId, eager = false }: SectionProps) {
-  const [holder, near] = useNear(eager);
-  // Only a lower section that holds its cards may be skipped while far from view. Skipping from the
-  // first frame costs that frame a second layout once the browser finds which sections are near, and
-  // the sections drawn at once are on the first screen or lists read as soon as they open.
+function Section({ title, glyph, caption, children, testId, place = 'later' }: SectionProps) {
+  const [holder, near] = useNear(place !== 'later');
   return (
     <section
-      className={near && !eager ? `${styles.section} ${styles.skippable}` : styles.section}
+      className={place !== 'first' && near ? `${styles.section} ${styles.skippable}` : styles.section}
       data-testid={testId}
     >
       <div className={styles.sectionGap} />
@@ -91,7 +94,7 @@ function LowStockSection({ isAr }: { isAr: boolean }) {
       glyph={0xe390}
       caption={monitoringCaption(isAr, 'now', { companyWide: true })}
       testId="monitoring-section-low-stock"
-      eager
+      place="below"
     >
       {stateBody(state, 3, isAr, (items) => (
         <LowStockCard items={items} isAr={isAr} />
@@ -108,7 +111,7 @@ function AuditSection({ isAr }: { isAr: boolean }) {
       glyph={0xe7b4}
       caption={monitoringCaption(isAr, '', { companyWide: true })}
       testId="monitoring-section-audit"
-      eager
+      place="below"
     >
       {stateBody(state, 4, isAr, (events) => (
         <AuditCard events={events} isAr={isAr} />
@@ -294,7 +297,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         glyph={glyph}
         caption={caption}
         testId={`monitoring-section-${id}`}
-        eager={id === 'pulse'}
+        place={id === 'pulse' ? 'first' : 'later'}
       >
         {body}
       </Section>,
