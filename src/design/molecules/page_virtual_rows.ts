@@ -30,7 +30,7 @@ const revealEndMs =
   staffMotionTiming.revealMaxSlot * staffMotionTiming.revealSlotDelayMs +
   staffMotionTiming.revealRunMs;
 
-/** The class of a row's slot: placed by its transform, its layout and style kept inside it. */
+/** The class of a row's slot: placed by its offset or a transform, its layout and style kept inside it. */
 export const pageVirtualSlotClass = styles.slot;
 
 /**
