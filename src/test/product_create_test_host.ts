@@ -26,6 +26,9 @@ export function memoryDrafts() {
       if (control.failLoad) throw new Error('unreadable');
       return drafts.get(scope) ?? null;
     },
+    async holds(scope) {
+      return drafts.has(scope);
+    },
     async save(scope, snapshot, isActive) {
       if (control.hold) await new Promise<void>((r) => held.push(r));
       if (control.failSaves > 0) {

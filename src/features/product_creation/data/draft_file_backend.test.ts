@@ -175,9 +175,12 @@ describe('the draft files', () => {
     for (const bad of ['../x', 'A'.repeat(64), `${'a'.repeat(63)}/`])
       await expect(backend().load(bad)).rejects.toThrow('Invalid scope');
     await expect(backend().clear(scope)).resolves.toBeUndefined();
+    expect(await backend().holds(scope)).toBe(false);
     await backend().save(scope, older(), always);
+    expect(await backend().holds(scope)).toBe(true);
     await backend().clear(scope);
     expect(await loaded()).toBeNull();
+    expect(await backend().holds(scope)).toBe(false);
   });
 
   it('stops a save superseded while it writes photos before the manifest replaces the old one', async () => {

@@ -76,6 +76,11 @@ export class FileProductDraftBackend implements ProductDraftBackend {
     }
   }
 
+  async holds(scope: string): Promise<boolean> {
+    const folder = await this.folder(scope);
+    return (await this.isRegularFile(`${folder}/${manifestName}`)) !== null;
+  }
+
   async load(scope: string): Promise<ProductDraftSnapshot | null> {
     const folder = await this.folder(scope);
     const manifestPath = `${folder}/${manifestName}`;

@@ -23,11 +23,13 @@ const draft = (note: string, ...photos: ReturnType<typeof photo>[]) =>
 describe('the IndexedDB drafts', () => {
   it('stores a draft, shares one record for identical bytes and prunes photos the new manifest drops', async () => {
     const { db, backend } = setUp();
+    expect(await backend.holds(scope)).toBe(false);
     await backend.save(
       scope,
       draft('one', photo('a', 5, [1, 1]), photo('b', 7, [1, 1]), photo('c', 5, [2])),
       always,
     );
+    expect(await backend.holds(scope)).toBe(true);
     const loaded = (await backend.load(scope))!;
     expect(loaded.metadata).toEqual({ note: 'one' });
     expect(loaded.photos.map((p) => [p.localId, p.colorId, [...p.bytes]])).toEqual([
@@ -40,6 +42,7 @@ describe('the IndexedDB drafts', () => {
     expect(await db.photoSize(scope, sha256Hex(new Uint8Array([1, 1])))).toBe(2);
     await backend.clear(scope);
     expect(await backend.load(scope)).toBeNull();
+    expect(await backend.holds(scope)).toBe(false);
   });
 
   it('refuses a photo whose stored bytes changed, and leaves the draft as it is', async () => {

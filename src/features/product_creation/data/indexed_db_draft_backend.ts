@@ -38,6 +38,11 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
     return snapshotOf(metadata, photos);
   }
 
+  async holds(scope: string): Promise<boolean> {
+    checkScope(scope);
+    return (await this.db.manifest(scope)) !== null;
+  }
+
   async save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void> {
     checkScope(scope);
     const keep = new Set<string>();

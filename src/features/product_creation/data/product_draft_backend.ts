@@ -8,6 +8,8 @@ export interface ProductDraftBackend {
   /** Readies the storage, so that the first read does not wait for it to open. */
   ready?(): Promise<void>;
   load(scope: string): Promise<ProductDraftSnapshot | null>;
+  /** Whether the scope holds a draft, without reading it. */
+  holds?(scope: string): Promise<boolean>;
   save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void>;
   clear(scope: string): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type { ProductDraftBackend } from './product_draft_backend';
 import { ProductDraftClosedException, ProductDraftLoadException } from './product_draft_exceptions';
 import { ProductDraftSnapshot } from './product_draft_snapshot';
 import {
+  type ProductDraftHandle,
   ProductDraftStore,
   productDraftBackendProvider,
   productDraftScope,
@@ -32,6 +33,10 @@ function heldBackend() {
     async load(scope) {
       await step('load');
       return drafts.get(scope) ?? null;
+    },
+    async holds(scope) {
+      await step('holds');
+      return drafts.has(scope);
     },
     async save(scope, snapshot, isActive) {
       await step('save');
@@ -145,6 +150,76 @@ describe('ProductDraftStore', () => {
     const save = handle.save(snapshot());
     await held.releaseAll();
     await expect(save).rejects.toThrow('تعذّر حفظ المسودة على الجهاز. أعد المحاولة قبل المغادرة.');
+  });
+});
+
+describe('what the store knows of an empty scope', () => {
+  const account = 'acct#1';
+
+  it('learns it from a peek, a read or a clear, and forgets it with the first write asked', async () => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    expect(store.knownEmpty(account, false)).toBe(false);
+    const peek = store.peek(account, false);
+    await held.releaseAll();
+    await peek;
+    expect(store.knownEmpty(account, false)).toBe(true);
+    expect(store.knownEmpty(account, true)).toBe(false);
+
+    const handle = store.open(account, false);
+    const saved = handle.save(snapshot());
+    expect(store.knownEmpty(account, false)).toBe(false);
+    await held.releaseAll();
+    await saved;
+    const peekAgain = store.peek(account, false);
+    await held.releaseAll();
+    await peekAgain;
+    expect(store.knownEmpty(account, false)).toBe(false);
+
+    const cleared = handle.clear();
+    await held.releaseAll();
+    await cleared;
+    expect(store.knownEmpty(account, false)).toBe(true);
+    const loaded = store.open(account, false).load();
+    await held.releaseAll();
+    expect(await loaded).toBeNull();
+    expect(store.knownEmpty(account, false)).toBe(true);
+  });
+
+  it.each<[string, (store: ProductDraftStore, handle: ProductDraftHandle) => Promise<unknown>]>([
+    ['a peek', (store) => store.peek(account, false)],
+    ['a read', (_, handle) => handle.load()],
+  ])('is not learnt from %s that answered after a write was asked behind it', async (_, look) => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    const handle = store.open(account, false);
+    const looking = look(store, handle);
+    const saved = handle.save(snapshot());
+    await held.releaseAll();
+    await Promise.all([looking, saved]);
+    expect(held.log.filter((l) => l.endsWith(':end'))).toEqual([
+      expect.stringMatching(/^(holds|load):end$/),
+      'save:end',
+    ]);
+    expect(store.knownEmpty(account, false)).toBe(false);
+  });
+
+  it('is not learnt from a read that failed, nor from a backend that cannot look', async () => {
+    const held = heldBackend();
+    const store = new ProductDraftStore(held.backend);
+    const peek = store.peek(account, false);
+    await held.releaseAll();
+    await peek;
+    held.fail(new Error('unreadable'));
+    const load = store.open(account, false).load();
+    await held.releaseAll();
+    await expect(load).rejects.toBeInstanceOf(ProductDraftLoadException);
+    expect(store.knownEmpty(account, false)).toBe(false);
+
+    const { holds: _, ...blind } = heldBackend().backend;
+    const blindStore = new ProductDraftStore(blind);
+    await blindStore.peek(account, false);
+    expect(blindStore.knownEmpty(account, false)).toBe(false);
   });
 });
 

@@ -15,6 +15,20 @@ import type { ProductDraftSnapshot } from './product_draft_snapshot';
 interface DraftScope {
   generation: number;
   tail: Promise<void>;
+  /** Writes asked for so far: a read finds the scope empty only when none was asked after it. */
+  writes: number;
+  /** The scope held nothing at its last read or clear, and nothing was written to it since. */
+  empty: boolean;
+}
+
+/** Runs `operation` after everything queued on the scope, and keeps the queue going when it fails. */
+function enqueue<T>(record: DraftScope, operation: () => Promise<T>): Promise<T> {
+  const result = record.tail.then(operation);
+  record.tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  return result;
 }
 
 /** The scope digest: SHA-256 of ["product-draft-v1", accountKey, lastPiece] as compact JSON. */
@@ -42,6 +56,31 @@ export class ProductDraftStore {
 
   /** `accountKey` is the API base URL, "#" and the user id. */
   open(accountKey: string, lastPiece: boolean): ProductDraftHandle {
+    const [digest, record] = this.scopeOf(accountKey, lastPiece);
+    record.generation += 1;
+    return new ProductDraftHandle(this.backend, digest, record, record.generation);
+  }
+
+  /**
+   * Finds out, without opening the scope, whether it holds a draft, so that `knownEmpty` can answer
+   * an open that follows without waiting for its read. Nothing is learnt from a failure.
+   */
+  async peek(accountKey: string, lastPiece: boolean): Promise<void> {
+    const holds = this.backend.holds?.bind(this.backend);
+    if (!holds) return;
+    const [digest, record] = this.scopeOf(accountKey, lastPiece);
+    const writes = record.writes;
+    const held = await enqueue(record, () => holds(digest));
+    if (record.writes === writes) record.empty = !held;
+  }
+
+  /** The scope held no draft when last read, peeked at or cleared, and nothing was written to it since. */
+  knownEmpty(accountKey: string, lastPiece: boolean): boolean {
+    const digest = this.digests.get(JSON.stringify([accountKey, lastPiece]));
+    return digest !== undefined && this.scopes.get(digest)?.empty === true;
+  }
+
+  private scopeOf(accountKey: string, lastPiece: boolean): [string, DraftScope] {
     if (accountKey.trim() === '') throw new RangeError(`Invalid argument (accountId): "${accountKey}"`);
     const named = JSON.stringify([accountKey, lastPiece]);
     let digest = this.digests.get(named);
@@ -51,11 +90,10 @@ export class ProductDraftStore {
     }
     let record = this.scopes.get(digest);
     if (!record) {
-      record = { generation: 0, tail: Promise.resolve() };
+      record = { generation: 0, tail: Promise.resolve(), writes: 0, empty: false };
       this.scopes.set(digest, record);
     }
-    record.generation += 1;
-    return new ProductDraftHandle(this.backend, digest, record, record.generation);
+    return [digest, record];
   }
 }
 
@@ -81,30 +119,31 @@ export class ProductDraftHandle {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.record.tail.then(operation);
-    this.record.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return enqueue(this.record, operation);
   }
 
   load(): Promise<ProductDraftSnapshot | null> {
+    const writes = this.record.writes;
     return this.enqueue(async () => {
       if (!this.active) throw new ProductDraftClosedException();
       let snapshot: ProductDraftSnapshot | null;
       try {
         snapshot = await this.backend.load(this.scope);
       } catch (error) {
+        this.record.empty = false;
         if (error instanceof ProductDraftClosedException) throw error;
         throw new ProductDraftLoadException({ cause: error });
       }
+      if (this.record.writes === writes) this.record.empty = snapshot === null;
       if (!this.active) throw new ProductDraftClosedException();
       return snapshot;
     });
   }
 
   save(snapshot: ProductDraftSnapshot): Promise<void> {
+    // Counted as it is asked: a read or peek that answers meanwhile no longer tells the scope is empty.
+    this.record.writes += 1;
+    this.record.empty = false;
     return this.enqueue(async () => {
       if (!this.active) throw new ProductDraftClosedException();
       try {
@@ -124,12 +163,14 @@ export class ProductDraftHandle {
     if (this.clearing) return this.clearing;
     this.clearRequested = true;
     this._closed = true;
+    const writes = this.record.writes;
     const clearing = this.enqueue(async () => {
       try {
         await this.backend.clear(this.scope);
       } catch (error) {
         throw new ProductDraftStorageException(draftClearFailedMessage, { cause: error });
       }
+      if (this.record.writes === writes) this.record.empty = true;
     });
     this.clearing = clearing;
     clearing.catch(() => {
@@ -168,6 +209,11 @@ function lazyBackend(make: () => Promise<ProductDraftBackend>): ProductDraftBack
   return {
     ready: async () => (await get()).ready?.(),
     load: async (scope) => (await get()).load(scope),
+    holds: async (scope) => {
+      const backend = await get();
+      // Without a way to look, the scope is taken to hold one: its open waits for the read.
+      return backend.holds ? backend.holds(scope) : true;
+    },
     save: async (scope, snapshot, isActive) => (await get()).save(scope, snapshot, isActive),
     clear: async (scope) => (await get()).clear(scope),
   };

@@ -93,6 +93,7 @@ describe('the lookups a press begins after its draft read', () => {
         account,
         false,
         () => lookupsAhead(source ?? screen.host.catalog().lookups, true),
+        drafts.store.knownEmpty(account, false),
       );
     return { drafts, preloads, screen, press };
   }
@@ -145,6 +146,34 @@ describe('the lookups a press begins after its draft read', () => {
     await flush();
     expect(setup.screen.state.draftReady).toBe(false);
     expect(setup.screen.lookupCalls).toEqual([]);
+  });
+
+  it('begin with the read once the store found the scope empty, and follow it again after a write', async () => {
+    const { drafts, screen, press } = pressed();
+    await drafts.store.peek(account, false);
+    const read = deferred<ProductDraftSnapshot | null>();
+    const load = drafts.store.backend.load;
+    drafts.store.backend.load = () => read.promise;
+    press();
+    await flush();
+    const options = ['categories:1', 'colors:1', 'sizes:1'];
+    expect(screen.lookupCalls).toEqual([...options, 'inventory-locations:1']);
+    read.resolve(null);
+    screen.state.start();
+    await flush();
+    expect(screen.lookupCalls).toHaveLength(4);
+    expect(screen.state).toMatchObject({ draftReady: true, loaded: true, loading: false });
+
+    drafts.store.backend.load = load;
+    screen.state.setText('name', 'قميص');
+    await screen.state.flushDraft();
+    screen.state.dispose();
+    await flush();
+    const later = deferred<ProductDraftSnapshot | null>();
+    drafts.store.backend.load = () => later.promise;
+    press();
+    await flush();
+    expect(screen.lookupCalls).toHaveLength(4);
   });
 
   it('are not begun by a press let go before its read answered', async () => {

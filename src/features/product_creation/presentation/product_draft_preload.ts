@@ -35,22 +35,28 @@ export class ProductDraftPreloads {
   /**
    * Starts the read of the member's draft of this kind, in place of any held before, and after it the
    * `lookups`. A press let go before the read answered has its read fail, so it begins no lookups.
+   * When the store already knows the scope `empty` (it found nothing there and nothing was written
+   * since), the read can only answer nothing: the lookups begin with it instead of after it.
    */
   start(
     open: () => ProductDraftHandle,
     accountKey: string,
     lastPiece: boolean,
     lookups?: () => ProductLookups,
+    empty = false,
   ): PreloadedDraft {
     this.drop(this.held);
     const handle = open();
     const loading = handle.load();
     // The screen that takes it reports a failure; one nobody takes fails quietly.
     loading.catch(() => {});
-    const asked = loading.then(
-      (stored) => (lookups && draftFillable(stored) ? lookups() : null),
-      () => null,
-    );
+    const begun = empty && lookups ? lookups() : null;
+    const asked = begun
+      ? Promise.resolve(begun)
+      : loading.then(
+          (stored) => (lookups && draftFillable(stored) ? lookups() : null),
+          () => null,
+        );
     const preloaded = { accountKey, lastPiece, handle, loading, lookups: asked };
     this.held = preloaded;
     return preloaded;
@@ -95,6 +101,7 @@ const pressedDraft = (lastPiece: boolean) =>
         accountKey,
         lastPiece,
         lookups,
+        drafts.knownEmpty(accountKey, lastPiece),
       );
       // Let go by the press without a screen that took it (a finger that slid off the tile).
       ref.onDispose(() => preloads.drop(preloaded));
@@ -108,16 +115,24 @@ const pressedDraft = (lastPiece: boolean) =>
  * screen opens at once (the read counts as loaded): it shows its spinner while they come, as it would
  * without a press.
  * Once the screen's code is fetched ahead, the draft storage is opened, which on a first visit takes
- * longer than the read.
+ * longer than the read, and the member's scope is looked at: found empty, a press sends the lookups
+ * with its read instead of after it.
  */
 function draftReads(lastPiece: boolean): StaffRouteReads {
   const draft = pressedDraft(lastPiece);
   return Object.assign((_store: Store) => [routeRead(draft, () => true)], {
-    ahead: (store: Store) =>
-      void store
-        .get(productDraftStoreProvider)
+    ahead: (store: Store) => {
+      const drafts = store.get(productDraftStoreProvider);
+      const userId = store.get(authStateProvider).user?.id;
+      const member =
+        userId !== null && userId !== undefined && canSeePublishing(store.get(staffIdentityProvider));
+      void drafts
         .ready()
-        .catch(() => {}),
+        .then(() =>
+          member ? drafts.peek(draftAccountKey(ApiConstants.baseUrl, userId), lastPiece) : undefined,
+        )
+        .catch(() => {});
+    },
   });
 }
 
