@@ -313,3 +313,30 @@ test('the rows stay where they opened when the categories’ chips and the sold-
   await expect(page.getByTestId('show-sold-out-count')).toContainText('مخفي: ');
   expect(await listTop(page)).toBe(before);
 });
+
+test('a product row draws its chips, photo square and quick edit in the catalog’s own colours and shapes', async ({
+  page,
+}) => {
+  await openProducts(page);
+  const row = page.getByTestId('catalog-row-1001');
+  const status = row.getByText(/^(منشور|مسودة)$/).locator('..');
+  const published = (await status.textContent())?.includes('منشور');
+  await expect(status).toHaveCSS('color', published ? 'rgb(21, 128, 61)' : 'rgb(43, 43, 43)');
+  await expect(status).toHaveCSS('background-color', published ? 'rgb(232, 245, 236)' : 'rgb(240, 240, 238)');
+  const stock = page.locator('[data-testid^="row-stock-"]').first().locator('..');
+  await expect(stock).toHaveCSS('color', 'rgb(43, 43, 43)');
+  await expect(stock).toHaveCSS('background-color', 'rgb(240, 240, 238)');
+  // The square holds the photo, or the product placeholder when there is none.
+  const thumb = row.locator('img, [data-glyph="e670"]').first().locator('..');
+  await expect(thumb).toHaveCSS('width', '64px');
+  await expect(thumb).toHaveCSS('height', '64px');
+  await expect(thumb).toHaveCSS('border-radius', '16px');
+  await expect(thumb).toHaveCSS('background-color', 'rgb(240, 240, 238)');
+  const disc = page.getByTestId('quick-edit-1001').locator('span').first();
+  await expect(disc).toHaveCSS('width', '40px');
+  await expect(disc).toHaveCSS('background-color', 'rgb(10, 10, 10)');
+  await expect(disc).toHaveCSS(
+    'box-shadow',
+    'rgba(0, 0, 0, 0.08) 0px 8px 24px 0px, rgba(0, 0, 0, 0.04) 0px 1px 4px 0px',
+  );
+});

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Icon, type IconWeight } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
-import { staffPalette } from '../../../design/tokens/staff_tokens';
+import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
 import { staffClipboardProvider } from '../../../platform/clipboard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
@@ -11,6 +11,17 @@ import styles from './catalog_kit.module.css';
 import { useScopedCatalogMessages } from './catalog_messages';
 
 export { catalogFigures };
+
+/**
+ * The chips' colour pairs drawn by a class; any other is set inline. A long list mounts a few chips per
+ * row, and an element with an inline style of its own shares its computed style with no other.
+ */
+const chipToneClasses: ReadonlyMap<string, string | undefined> = new Map([
+  [`${staffTones.success.strong} ${staffTones.success.pale}`, styles.chipSuccess],
+  [`${staffLiterals.catalogChipText} ${staffPalette.muted}`, styles.chipQuiet],
+  [`${staffTones.danger.strong} ${staffTones.danger.pale}`, styles.chipDanger],
+  [`${staffTones.warning.strong} ${staffTones.warning.pale}`, styles.chipWarning],
+]);
 
 export function CatalogChip({
   label,
@@ -29,8 +40,13 @@ export function CatalogChip({
   labelKey?: string;
   testId?: string;
 }) {
+  const toned = chipToneClasses.get(`${foreground} ${background}`);
   return (
-    <span className={styles.chip} style={{ color: foreground, background }} data-testid={testId}>
+    <span
+      className={toned ? `${styles.chip} ${toned}` : styles.chip}
+      style={toned ? undefined : { color: foreground, background }}
+      data-testid={testId}
+    >
       {icon !== undefined && <Icon glyph={icon} weight={iconWeight} size={13} color={foreground} />}
       <span className={styles.ellipsis} data-testid={labelKey}>
         {label}
@@ -314,6 +330,8 @@ export function CatalogRoundButton({
       }
     : { background: staffPalette.white, border: `1px solid ${staffPalette.hairline}` };
   const iconColour = filled ? staffPalette.white : enabled ? staffPalette.ink : staffPalette.textHint;
+  // The product rows' quick edit: a class, so a row's disc carries no inline style of its own.
+  const inked = filled && enabled && size === 40;
   return (
     <button
       type="button"
@@ -327,29 +345,48 @@ export function CatalogRoundButton({
       }}
       data-testid={testId}
     >
-      <span className={styles.roundDisc} style={{ width: size, height: size, ...disc }}>
+      <span
+        className={inked ? `${styles.roundDisc} ${styles.roundDiscInk40}` : styles.roundDisc}
+        style={inked ? undefined : { width: size, height: size, ...disc }}
+      >
         <Icon glyph={icon} weight={iconWeight} size={size * 0.48} color={iconColour} />
       </span>
     </button>
   );
 }
 
+/** Thumb shapes drawn by a class (side and corner radius); any other is set inline. */
+const thumbClasses: ReadonlyMap<string, string | undefined> = new Map([
+  ['64/16', styles.thumb64],
+  ['52/14', styles.thumb52],
+]);
+
 export function CatalogThumb({
   url,
   placeholder,
   size,
   radius,
+  eager = false,
 }: {
   url?: string | null;
   placeholder: number;
   size: number;
   radius: number;
+  /**
+   * Loads the picture as soon as it is drawn: rows of a long list are drawn only near the screen, and
+   * a lazy picture there pays for being watched and asked for twice.
+   */
+  eager?: boolean;
 }) {
   // The address that failed: a new address gets its own chance to load.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const usable = typeof url === 'string' && url !== '' && url !== failedUrl;
+  const shaped = thumbClasses.get(`${size}/${radius}`);
   return (
-    <span className={styles.thumb} style={{ width: size, height: size, borderRadius: radius }}>
+    <span
+      className={shaped ? `${styles.thumb} ${shaped}` : styles.thumb}
+      style={shaped ? undefined : { width: size, height: size, borderRadius: radius }}
+    >
       {usable ? (
         // Sized as drawn, so the picture is decoded at that size and its box is known before it loads.
         <img
@@ -357,7 +394,7 @@ export function CatalogThumb({
           alt=""
           width={size}
           height={size}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           onError={() => setFailedUrl(url)}
         />

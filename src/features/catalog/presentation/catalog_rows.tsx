@@ -150,7 +150,7 @@ export const ProductTile = memo(function ProductTile({
             onChange={() => actions.onToggle(row)}
           />
         )}
-        <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} />
+        <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} eager />
         <div className={styles.productText}>
           <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
           {sku !== '' && (
@@ -259,6 +259,7 @@ export const PlainTile = memo(function PlainTile({
             placeholder={0xe464}
             size={52}
             radius={14}
+            eager
           />
         ) : (
           <StaffIconBadge icon={{ glyph: icon }} size={52} />
