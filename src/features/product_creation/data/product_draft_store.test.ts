@@ -153,58 +153,62 @@ describe('ProductDraftStore', () => {
   });
 });
 
-describe('what the store knows of an empty scope', () => {
+describe('what the store knows a scope holds', () => {
   const account = 'acct#1';
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  const plain = (note: string) => new ProductDraftSnapshot({ note }, []);
 
-  it('learns it from a peek, a read or a clear, and forgets it with the first write asked', async () => {
+  it('learns it from a peek that found nothing, a write, a read or a clear, never keeping photos', async () => {
     const held = heldBackend();
     const store = new ProductDraftStore(held.backend);
-    expect(store.knownEmpty(account, false)).toBe(false);
-    const peek = store.peek(account, false);
-    await held.releaseAll();
-    await peek;
-    expect(store.knownEmpty(account, false)).toBe(true);
-    expect(store.knownEmpty(account, true)).toBe(false);
+    const known = () => store.known(account, false);
+    const settle = async <T>(work: Promise<T>) => {
+      await held.releaseAll();
+      return work;
+    };
+    expect(known()).toBeUndefined();
+    await settle(store.peek(account, false));
+    expect(known()).toBeNull();
+    expect(store.known(account, true)).toBeUndefined();
 
     const handle = store.open(account, false);
-    const saved = handle.save(snapshot());
-    expect(store.knownEmpty(account, false)).toBe(false);
-    await held.releaseAll();
-    await saved;
-    const peekAgain = store.peek(account, false);
-    await held.releaseAll();
-    await peekAgain;
-    expect(store.knownEmpty(account, false)).toBe(false);
+    const written = plain('typed');
+    const saving = handle.save(written);
+    expect(known()).toBeUndefined();
+    await settle(saving);
+    expect(known()).toBe(written);
+    await settle(store.peek(account, false));
+    expect(known()).toBe(written);
 
-    const cleared = handle.clear();
-    await held.releaseAll();
-    await cleared;
-    expect(store.knownEmpty(account, false)).toBe(true);
-    const loaded = store.open(account, false).load();
-    await held.releaseAll();
-    expect(await loaded).toBeNull();
-    expect(store.knownEmpty(account, false)).toBe(true);
+    await settle(handle.save(snapshot('with a photo')));
+    expect(known()).toBeUndefined();
+    await settle(handle.clear());
+    expect(known()).toBeNull();
+    held.drafts.set(handle.scope, plain('read'));
+    const read = await settle(store.open(account, false).load());
+    expect(known()).toBe(read);
   });
 
   it.each<[string, (store: ProductDraftStore, handle: ProductDraftHandle) => Promise<unknown>]>([
     ['a peek', (store) => store.peek(account, false)],
     ['a read', (_, handle) => handle.load()],
-  ])('is not learnt from %s that answered after a write was asked behind it', async (_, look) => {
+  ])('is not learnt from %s that answers while a write asked after it runs', async (_, look) => {
     const held = heldBackend();
     const store = new ProductDraftStore(held.backend);
     const handle = store.open(account, false);
     const looking = look(store, handle);
-    const saved = handle.save(snapshot());
+    const written = plain('typed');
+    const saving = handle.save(written);
+    await tick();
+    held.gates.shift()?.();
+    await looking;
+    expect(store.known(account, false)).toBeUndefined();
     await held.releaseAll();
-    await Promise.all([looking, saved]);
-    expect(held.log.filter((l) => l.endsWith(':end'))).toEqual([
-      expect.stringMatching(/^(holds|load):end$/),
-      'save:end',
-    ]);
-    expect(store.knownEmpty(account, false)).toBe(false);
+    await saving;
+    expect(store.known(account, false)).toBe(written);
   });
 
-  it('is not learnt from a read that failed, nor from a backend that cannot look', async () => {
+  it('is forgotten by a read that failed, and never learnt by a backend that cannot look', async () => {
     const held = heldBackend();
     const store = new ProductDraftStore(held.backend);
     const peek = store.peek(account, false);
@@ -214,12 +218,12 @@ describe('what the store knows of an empty scope', () => {
     const load = store.open(account, false).load();
     await held.releaseAll();
     await expect(load).rejects.toBeInstanceOf(ProductDraftLoadException);
-    expect(store.knownEmpty(account, false)).toBe(false);
+    expect(store.known(account, false)).toBeUndefined();
 
     const { holds: _, ...blind } = heldBackend().backend;
     const blindStore = new ProductDraftStore(blind);
     await blindStore.peek(account, false);
-    expect(blindStore.knownEmpty(account, false)).toBe(false);
+    expect(blindStore.known(account, false)).toBeUndefined();
   });
 });
 

@@ -15,11 +15,19 @@ import type { ProductDraftSnapshot } from './product_draft_snapshot';
 interface DraftScope {
   generation: number;
   tail: Promise<void>;
-  /** Writes asked for so far: a read finds the scope empty only when none was asked after it. */
+  /** Writes asked for so far: what a read or write finds is known only while none was asked after it. */
   writes: number;
-  /** The scope held nothing at its last read or clear, and nothing was written to it since. */
-  empty: boolean;
+  /**
+   * What the scope holds, as last read, written, peeked at or cleared with nothing else asked to be
+   * written since: null for nothing. A draft with photos is not kept here (their bytes would outlive
+   * the screen), so it is unknown, as is everything before the first look and after a failure.
+   */
+  known: ProductDraftSnapshot | null | undefined;
 }
+
+/** What a scope is known to hold from `stored`: a draft with photos is left unknown. */
+const knowable = (stored: ProductDraftSnapshot | null) =>
+  stored === null || stored.photos.length === 0 ? stored : undefined;
 
 /** Runs `operation` after everything queued on the scope, and keeps the queue going when it fails. */
 function enqueue<T>(record: DraftScope, operation: () => Promise<T>): Promise<T> {
@@ -62,8 +70,8 @@ export class ProductDraftStore {
   }
 
   /**
-   * Finds out, without opening the scope, whether it holds a draft, so that `knownEmpty` can answer
-   * an open that follows without waiting for its read. Nothing is learnt from a failure.
+   * Finds out, without opening the scope, whether it holds a draft, so that `known` can answer an
+   * open that follows without waiting for its read. Nothing is learnt from a failure.
    */
   async peek(accountKey: string, lastPiece: boolean): Promise<void> {
     const holds = this.backend.holds?.bind(this.backend);
@@ -71,13 +79,16 @@ export class ProductDraftStore {
     const [digest, record] = this.scopeOf(accountKey, lastPiece);
     const writes = record.writes;
     const held = await enqueue(record, () => holds(digest));
-    if (record.writes === writes) record.empty = !held;
+    if (record.writes === writes && !held) record.known = null;
   }
 
-  /** The scope held no draft when last read, peeked at or cleared, and nothing was written to it since. */
-  knownEmpty(accountKey: string, lastPiece: boolean): boolean {
+  /**
+   * What a read of the scope would answer now, as far as this store knows (see `DraftScope.known`):
+   * null for nothing, undefined when it does not know.
+   */
+  known(accountKey: string, lastPiece: boolean): ProductDraftSnapshot | null | undefined {
     const digest = this.digests.get(JSON.stringify([accountKey, lastPiece]));
-    return digest !== undefined && this.scopes.get(digest)?.empty === true;
+    return digest === undefined ? undefined : this.scopes.get(digest)?.known;
   }
 
   private scopeOf(accountKey: string, lastPiece: boolean): [string, DraftScope] {
@@ -90,7 +101,7 @@ export class ProductDraftStore {
     }
     let record = this.scopes.get(digest);
     if (!record) {
-      record = { generation: 0, tail: Promise.resolve(), writes: 0, empty: false };
+      record = { generation: 0, tail: Promise.resolve(), writes: 0, known: undefined };
       this.scopes.set(digest, record);
     }
     return [digest, record];
@@ -130,20 +141,21 @@ export class ProductDraftHandle {
       try {
         snapshot = await this.backend.load(this.scope);
       } catch (error) {
-        this.record.empty = false;
+        this.record.known = undefined;
         if (error instanceof ProductDraftClosedException) throw error;
         throw new ProductDraftLoadException({ cause: error });
       }
-      if (this.record.writes === writes) this.record.empty = snapshot === null;
+      if (this.record.writes === writes) this.record.known = knowable(snapshot);
       if (!this.active) throw new ProductDraftClosedException();
       return snapshot;
     });
   }
 
   save(snapshot: ProductDraftSnapshot): Promise<void> {
-    // Counted as it is asked: a read or peek that answers meanwhile no longer tells the scope is empty.
+    // Counted as it is asked: a read or peek that answers meanwhile no longer tells what the scope holds.
     this.record.writes += 1;
-    this.record.empty = false;
+    this.record.known = undefined;
+    const mine = this.record.writes;
     return this.enqueue(async () => {
       if (!this.active) throw new ProductDraftClosedException();
       try {
@@ -152,6 +164,7 @@ export class ProductDraftHandle {
         if (error instanceof ProductDraftClosedException) throw error;
         throw new ProductDraftStorageException(draftSaveFailedMessage, { cause: error });
       }
+      if (this.record.writes === mine) this.record.known = knowable(snapshot);
     });
   }
 
@@ -170,7 +183,7 @@ export class ProductDraftHandle {
       } catch (error) {
         throw new ProductDraftStorageException(draftClearFailedMessage, { cause: error });
       }
-      if (this.record.writes === writes) this.record.empty = true;
+      if (this.record.writes === writes) this.record.known = null;
     });
     this.clearing = clearing;
     clearing.catch(() => {

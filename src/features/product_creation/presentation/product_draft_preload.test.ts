@@ -93,7 +93,7 @@ describe('the lookups a press begins after its draft read', () => {
         account,
         false,
         () => lookupsAhead(source ?? screen.host.catalog().lookups, true),
-        drafts.store.knownEmpty(account, false),
+        drafts.store.known(account, false),
       );
     return { drafts, preloads, screen, press };
   }
@@ -148,7 +148,7 @@ describe('the lookups a press begins after its draft read', () => {
     expect(setup.screen.lookupCalls).toEqual([]);
   });
 
-  it('begin with the read once the store found the scope empty, and follow it again after a write', async () => {
+  it('begin with the read while the store knows what it answers: nothing, or the draft last written', async () => {
     const { drafts, screen, press } = pressed();
     await drafts.store.peek(account, false);
     const read = deferred<ProductDraftSnapshot | null>();
@@ -173,7 +173,7 @@ describe('the lookups a press begins after its draft read', () => {
     drafts.store.backend.load = () => later.promise;
     press();
     await flush();
-    expect(screen.lookupCalls).toHaveLength(4);
+    expect(screen.lookupCalls.slice(4)).toEqual([...options, 'inventory-locations:1']);
   });
 
   it('are not begun by a press let go before its read answered', async () => {

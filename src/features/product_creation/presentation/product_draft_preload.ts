@@ -35,22 +35,23 @@ export class ProductDraftPreloads {
   /**
    * Starts the read of the member's draft of this kind, in place of any held before, and after it the
    * `lookups`. A press let go before the read answered has its read fail, so it begins no lookups.
-   * When the store already knows the scope `empty` (it found nothing there and nothing was written
-   * since), the read can only answer nothing: the lookups begin with it instead of after it.
+   * When the store already knows what the read will answer (`known`: it found or wrote that, and
+   * nothing else was asked to be written since), the lookups begin with the read instead of after
+   * it, if the form can take that draft.
    */
   start(
     open: () => ProductDraftHandle,
     accountKey: string,
     lastPiece: boolean,
     lookups?: () => ProductLookups,
-    empty = false,
+    known?: ProductDraftSnapshot | null,
   ): PreloadedDraft {
     this.drop(this.held);
     const handle = open();
     const loading = handle.load();
     // The screen that takes it reports a failure; one nobody takes fails quietly.
     loading.catch(() => {});
-    const begun = empty && lookups ? lookups() : null;
+    const begun = known !== undefined && lookups && draftFillable(known) ? lookups() : null;
     const asked = begun
       ? Promise.resolve(begun)
       : loading.then(
@@ -101,7 +102,7 @@ const pressedDraft = (lastPiece: boolean) =>
         accountKey,
         lastPiece,
         lookups,
-        drafts.knownEmpty(accountKey, lastPiece),
+        drafts.known(accountKey, lastPiece),
       );
       // Let go by the press without a screen that took it (a finger that slid off the tile).
       ref.onDispose(() => preloads.drop(preloaded));
@@ -116,7 +117,7 @@ const pressedDraft = (lastPiece: boolean) =>
  * without a press.
  * Once the screen's code is fetched ahead, the draft storage is opened, which on a first visit takes
  * longer than the read, and the member's scope is looked at: found empty, a press sends the lookups
- * with its read instead of after it.
+ * with its read instead of after it, as it does once the store knows the draft it last wrote or read.
  */
 function draftReads(lastPiece: boolean): StaffRouteReads {
   const draft = pressedDraft(lastPiece);
