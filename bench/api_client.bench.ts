@@ -63,16 +63,18 @@ export const apiClientBenchmark: Benchmark = {
       const quickClient = new ApiClient(quickStorage, new FetchTransport(), { baseUrl: base });
       quickClient.clientVersion = 'staff/bench';
 
+      // Built afresh for each call, as a hand-written call would.
+      const bareHeaders = () => ({
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-Client-Version': 'staff/bench',
+        Authorization: `Bearer ${token}`,
+      });
       const bareCase = {
         name: 'fetch + JSON.parse',
         once: async () => {
           const res = await fetch(url, {
-            headers: {
-              'Content-Type': 'application/json',
-              Accept: 'application/json',
-              'X-Client-Version': 'staff/bench',
-              Authorization: `Bearer ${token}`,
-            },
+            headers: bareHeaders(),
           });
           return JSON.parse(await res.text());
         },
@@ -86,12 +88,7 @@ export const apiClientBenchmark: Benchmark = {
           const timer = setTimeout(() => controller.abort(), client.requestTimeoutMs);
           try {
             const res = await fetch(url, {
-              headers: {
-                'Content-Type': 'application/json',
-                Accept: 'application/json',
-                'X-Client-Version': 'staff/bench',
-                Authorization: `Bearer ${token}`,
-              },
+              headers: bareHeaders(),
               signal: controller.signal,
             });
             return JSON.parse(await res.text());
