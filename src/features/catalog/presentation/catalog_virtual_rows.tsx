@@ -128,10 +128,13 @@ export function CatalogVirtualRows<Row>({
   });
   drawn.current = next;
 
+  // Its own stacking context: the rows are painted as part of the list, inside the page's scroller,
+  // so scrolling moves them on the compositor. Painted with the page above the scroller instead, each
+  // row was painted again every few frames of a scroll as the area kept for painting moved with it.
   return (
     <div
       ref={listRef}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', isolation: 'isolate', height: virtualizer.getTotalSize() }}
       data-testid={testId}
     >
       {slots}
