@@ -10,6 +10,7 @@ import {
   redirect,
 } from '@tanstack/react-router';
 import type { AppNavigator } from '../core/navigation/app_navigator';
+import { quietPageEntries } from '../core/navigation/page_history';
 import type { Store } from '../core/providers/providers';
 import { staffRoutes } from '../features/route_registry';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
@@ -71,7 +72,7 @@ export function createStaffRouter(options: StaffRouterOptions) {
     ),
   );
 
-  const history = options.history ?? createBrowserHistory();
+  const history = quietPageEntries(options.history ?? createBrowserHistory());
   const router = createRouter({ routeTree, history, defaultPreload: false, scrollRestoration: false });
   router.subscribe('onResolved', () => {
     redirectsInARow = 0;

@@ -23,6 +23,9 @@ export const pageStateKey = 'zPage';
 // the router counts it as one of its own steps.
 const routerIndexKey = '__TSR_index';
 
+// Set while a page's entry is written, for the router's history to keep it from its listeners.
+let writingEntry = false;
+
 function pageOf(state: unknown): number | undefined {
   const value = (state as Record<string, unknown> | null)?.[pageStateKey];
   return typeof value === 'number' ? value : undefined;
@@ -39,17 +42,22 @@ export function browserPageHistory(win: Window = window): PageHistory {
     const state = (win.history.state ?? {}) as Record<string, unknown>;
     const index = state[routerIndexKey];
     const key = Math.random().toString(36).slice(2, 10);
-    win.history.pushState(
-      {
-        ...state,
-        ...(typeof index === 'number' ? { [routerIndexKey]: index + 1 } : {}),
-        key,
-        __TSR_key: key,
-        [pageStateKey]: id,
-      },
-      '',
-      win.location.href,
-    );
+    writingEntry = true;
+    try {
+      win.history.pushState(
+        {
+          ...state,
+          ...(typeof index === 'number' ? { [routerIndexKey]: index + 1 } : {}),
+          key,
+          __TSR_key: key,
+          [pageStateKey]: id,
+        },
+        '',
+        win.location.href,
+      );
+    } finally {
+      writingEntry = false;
+    }
   };
 
   const onPopState = () => {
@@ -82,4 +90,22 @@ export function browserPageHistory(win: Window = window): PageHistory {
     },
     dispose: () => win.removeEventListener('popstate', onPopState),
   };
+}
+
+/**
+ * Keeps the pages' own entry writes from `history`'s listeners. The router's history hears every
+ * `pushState`, and its router loads the route again for it: a page's entry is on the same route, so
+ * that pass matches and loads what is already shown. The history itself still takes the entry in, so
+ * its index and location are right for the back and the navigations that follow.
+ */
+export function quietPageEntries<
+  Event,
+  H extends { subscribe(listener: (event: Event) => void): () => void },
+>(history: H): H {
+  const subscribe = history.subscribe.bind(history);
+  history.subscribe = (listener) =>
+    subscribe((event) => {
+      if (!writingEntry) listener(event);
+    });
+  return history;
 }
