@@ -71,12 +71,12 @@ export class RouteDataWarmup {
 
   /**
    * Loads the module of the reads of `path`'s route, so that a press on it sends them at once, and
-   * readies what they wait on.
+   * readies what they wait on. Returns the load when it starts one.
    */
-  prepare(path: string): void {
+  prepare(path: string): Promise<unknown> | undefined {
     const data = this.options.dataOf(path);
-    if (!data || this.known.has(data) || this.loading.has(data)) return;
-    this.prepared(data)
+    if (!data || this.known.has(data) || this.loading.has(data)) return undefined;
+    return this.prepared(data)
       .then((readsOf) => readsOf.ahead?.(this.options.store))
       .catch(() => {});
   }

@@ -16,8 +16,9 @@ const code: Record<string, readonly string[]> = {
  * Screens that record their loads and settle when the test says; idle moments and tasks come when the
  * test says, and the files asked for are recorded per task.
  */
-function setup() {
+function setup(withReads: readonly string[] = []) {
   const log: string[] = [];
+  const readsPending = new Map<string, { ok: () => void; fail: () => void }>();
   const pending = new Map<string, { ok: () => void; fail: () => void }>();
   const screens = new Map(
     ['/a', '/b', '/c'].map((path) => [
@@ -46,7 +47,18 @@ function setup() {
     ask: (files) => asked.push([...files]),
     whenIdle: queueOf(idle),
     soon: queueOf(tasks),
+    prepare: (path) => {
+      if (!withReads.includes(path) || readsPending.has(path)) return undefined;
+      log.push(`reads ${path}`);
+      return new Promise<void>((resolve, reject) => {
+        readsPending.set(path, { ok: resolve, fail: () => reject(new Error('chunk failed')) });
+      });
+    },
   });
+  const settleReads = async (path: string, outcome: 'ok' | 'fail' = 'ok') => {
+    readsPending.get(path)![outcome]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   const settle = async (path: string, outcome: 'ok' | 'fail' = 'ok') => {
     pending.get(path)![outcome]();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -59,7 +71,7 @@ function setup() {
     idle.shift()?.();
     runTasks();
   };
-  return { log, prefetch, settle, idleNow, runTasks, idle, tasks, asked };
+  return { log, prefetch, settle, settleReads, idleNow, runTasks, idle, tasks, asked };
 }
 
 describe('RoutePrefetch', () => {
@@ -86,6 +98,24 @@ describe('RoutePrefetch', () => {
     await settle('/a');
     idleNow();
     expect(log).toEqual(['load /a', 'load /b']);
+  });
+
+  it("imports every screen's reads together as the files are asked for, and the screens once they are in", async () => {
+    const { log, prefetch, settle, settleReads, idleNow, asked } = setup(['/b', '/c']);
+    prefetch.ahead(['/a', '/b', '/c']);
+    idleNow();
+    expect(log).toEqual(['reads /b', 'reads /c']);
+    expect(asked.flat()).toHaveLength(8);
+    // No screen while a read's module is still on its way; one that failed holds nothing up.
+    await settleReads('/b', 'fail');
+    idleNow();
+    expect(log).toEqual(['reads /b', 'reads /c']);
+    await settleReads('/c');
+    idleNow();
+    expect(log).toEqual(['reads /b', 'reads /c', 'load /a']);
+    await settle('/a');
+    idleNow();
+    expect(log).toEqual(['reads /b', 'reads /c', 'load /a', 'load /b']);
   });
 
   it('asks for a screen once, and again after its code could not be fetched', async () => {

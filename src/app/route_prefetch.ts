@@ -11,6 +11,11 @@ export interface RoutePrefetchOptions {
   whenIdle(run: () => void): () => void;
   /** Runs `run` in a task of its own, after the tasks queued now; returns the cancel. */
   soon(run: () => void): () => void;
+  /**
+   * Loads the module of the reads of the route a path opens, if it has one not loaded yet; what it returns
+   * settles once that module is in.
+   */
+  prepare?(path: string): Promise<unknown> | undefined;
   /** Told of each path whose screen's code has loaded. */
   loaded?(path: string): void;
 }
@@ -21,14 +26,18 @@ const filesPerTask = 8;
 /**
  * Fetches route code before it is needed. The code of every screen the member most likely opens next
  * is asked for in one go once the current screen is drawn: its files, listed by the build, in a few
- * short tasks back to back, in the order of the screens; each screen is then imported, one per idle
- * moment, so that it has run before its tap. The screen of a tile or row under the finger is imported
+ * short tasks back to back, in the order of the screens, while the modules of their reads are imported
+ * together; then each screen is imported, one per idle moment, so that it has run before its tap. The
+ * reads come first: with them in, a press sends its requests at once, while a screen still loading
+ * only delays its drawing. The screen of a tile or row under the finger is imported
  * at once, so that the tap's navigation finds its code loaded or on its way. Each screen's code is asked
  * for once; code that could not be fetched is asked for again next time.
  */
 export class RoutePrefetch {
   private readonly fetched = new Map<StaffScreen, Promise<unknown>>();
   private queue: string[] = [];
+  /** The paths whose reads' modules are still to be imported, before any screen. */
+  private reads: string[] = [];
   private files: string[] = [];
   private generation = 0;
   private cancelWait: (() => void) | undefined;
@@ -58,6 +67,7 @@ export class RoutePrefetch {
    */
   ahead(paths: readonly string[]): void {
     this.queue = [...paths];
+    this.reads = [...paths];
     const files = new Set<string>();
     for (const path of paths) for (const file of this.options.codeOf?.(path) ?? []) files.add(file);
     // Scripts first: styles added to the page restyle it, once for all of them at the end.
@@ -84,11 +94,23 @@ export class RoutePrefetch {
   /** Goes on with what is left of the queue now: the files not asked for yet, then the imports. */
   resume(): void {
     this.hold();
+    let reads: Promise<unknown> | undefined;
+    const startReads = () => {
+      // All at once, with the files: most are small, and the rest are screens imported next anyway.
+      const loading = this.reads.splice(0).flatMap((path) => this.options.prepare?.(path) ?? []);
+      if (loading.length > 0) reads = Promise.allSettled(loading);
+    };
     const importNext = () => {
-      const next = this.queue.shift();
-      if (next === undefined) return;
+      // The screens wait for the reads, so that their code does not run while the reads' does.
+      const waiting = reads;
+      reads = undefined;
+      const next = waiting ? undefined : this.queue.shift();
+      if (waiting) thenIdle(waiting);
+      else if (next !== undefined) thenIdle(this.now(next));
+    };
+    const thenIdle = (loading: Promise<unknown>) => {
       const generation = this.generation;
-      void this.now(next).then(() => {
+      void loading.then(() => {
         if (generation === this.generation) this.waitThen(this.options.whenIdle, importNext);
       });
     };
@@ -96,7 +118,11 @@ export class RoutePrefetch {
       this.options.ask?.(this.files.splice(0, filesPerTask));
       this.waitThen(this.files.length > 0 ? this.options.soon : this.options.whenIdle, next);
     };
-    const next = () => (this.files.length > 0 ? askNext() : importNext());
+    const next = () => {
+      startReads();
+      if (this.files.length > 0) askNext();
+      else importNext();
+    };
     this.waitThen(this.options.soon, next);
   }
 
@@ -112,6 +138,7 @@ export class RoutePrefetch {
   /** Drops the queue of `ahead`; fetches already asked for finish. */
   stop(): void {
     this.queue = [];
+    this.reads = [];
     this.files = [];
     this.hold();
   }

@@ -54,6 +54,7 @@ export function startRoutePrefetch(store: Store): () => void {
     ask: (files) => preloader.ask(files),
     whenIdle,
     soon,
+    prepare: (path) => warmup.prepare(path),
     loaded: (path) => warmup.prepare(path),
   });
   let resumeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -85,10 +86,11 @@ export function startRoutePrefetch(store: Store): () => void {
     const path = routeUnder(event.target);
     if (!path) return;
     pressed = true;
-    void prefetch.now(path);
+    // The reads first: their requests then leave before the screen's import, which walks its files.
     // Only reads the screen itself would make: the member signed in, and let through to it.
     const auth = store.get(authStateProvider);
     if (auth.isAuthenticated && staffRedirect(path, auth) === undefined) warmup.press(path);
+    void prefetch.now(path);
     holdWhileOpening();
   };
   const stopNavigated = navigator.subscribe(() => {
