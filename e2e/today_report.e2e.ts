@@ -7,7 +7,7 @@ import { type DemoAccount, signInAs } from './sign_in';
 const reportPath = '/api/v1/admin/reports/today';
 
 type Report = {
-  sales: { net_minor: number };
+  sales: { net_minor: number; window: { from: string } };
   orders: { new_today: number; awaiting_action: number; unclaimed: number };
 };
 
@@ -22,6 +22,16 @@ async function openToday(page: Page, account: DemoAccount): Promise<Report> {
 
 const dinars = (minor: number, isAr = true) => `${minor.toLocaleString('en-US')} ${isAr ? 'د.ع' : 'IQD'}`;
 
+/**
+ * The sales window's start as the hero writes it, from what the server sent: the window opens at the
+ * shop's opening hour, or at the moment asked when that is still to come (the small hours), so the
+ * test holds whenever it runs.
+ */
+function windowStart(report: Report): string {
+  const [hour, minute] = report.sales.window.from.slice(11, 16).split(':').map(Number) as [number, number];
+  return `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'ص' : 'م'}`;
+}
+
 const signalTitles = (page: Page) => page.getByTestId('today-signal-row').locator('[data-part=title]');
 
 test('a branch manager sees the branch figures, the withheld payroll and the branch wording', async ({
@@ -32,7 +42,9 @@ test('a branch manager sees the branch figures, the withheld payroll and the bra
   await expect(page.getByTestId('today-scope-chip')).toHaveText(/فرع المنصور/);
   await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor));
   await expect(page.getByTestId('today-tile-awaiting')).toContainText(String(report.orders.awaiting_action));
-  await expect(page.getByTestId('today-sales-hero')).toContainText(/فرع المنصور {2}· {2}يوم العمل 9:00 ص — /);
+  await expect(page.getByTestId('today-sales-hero')).toContainText(
+    new RegExp(`فرع المنصور {2}· {2}يوم العمل ${windowStart(report)} — `),
+  );
   await expect(page.getByTestId('today-seller-row')).toHaveCount(3);
   await expect(page.getByTestId('today-share-bar').first()).toHaveAttribute('data-share', '1');
 
@@ -182,7 +194,7 @@ test.describe('on a phone in English', () => {
     await expect(page.getByTestId('today-sales-hero')).toContainText("Today's net sales");
     await expect(page.getByTestId('today-sales-hero')).toContainText(dinars(report.sales.net_minor, false));
     await expect(page.getByTestId('today-sales-hero')).toContainText(
-      /Branch: Mansour {2}· {2}Business day 9:00 ص\u200E — /,
+      new RegExp(`Branch: Mansour {2}· {2}Business day ${windowStart(report)}\u200E — `),
     );
     await expect(signalTitles(page).first()).toHaveText('2 with no scan today');
     await expect(page.getByTestId('today-signal-row').locator('[data-part=subline]').first()).toHaveText(
