@@ -1,3 +1,5 @@
+import type { useStore } from 'jotai';
+import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
 
 /** How a press reads the motion setting, and follows it while the press lasts. */
@@ -5,6 +7,14 @@ export interface PressMotion {
   reduced(): boolean;
   /** Calls `changed` on every change of the setting until the returned function is called. */
   follow(changed: () => void): () => void;
+}
+
+/** The motion setting as the app's store holds it, read at the press and followed while it lasts. */
+export function storeMotion(store: ReturnType<typeof useStore>): PressMotion {
+  return {
+    reduced: () => store.get(reducedMotionProvider),
+    follow: (changed) => store.sub(reducedMotionProvider, changed),
+  };
 }
 
 const following = new WeakMap<HTMLElement, () => void>();
@@ -48,6 +58,12 @@ export const pressFeedback = {
   ) {
     // The box is read before anything is written, so the press lays nothing out a second time.
     const box = element.getBoundingClientRect();
+    pressFeedback.hold(element, motion);
+    addRipple(element, box, at.clientX - box.left, at.clientY - box.top);
+  },
+
+  /** The pressed state alone, for a control that draws its own splash. */
+  hold(element: HTMLElement, motion: PressMotion) {
     stopFollowing(element);
     const mark = () => {
       element.dataset.reduced = String(motion.reduced());
@@ -58,7 +74,6 @@ export const pressFeedback = {
       element,
       motion.follow(() => (element.isConnected ? mark() : stopFollowing(element))),
     );
-    addRipple(element, box, at.clientX - box.left, at.clientY - box.top);
   },
 
   release(element: HTMLElement) {

@@ -1,9 +1,8 @@
 import { useStore } from 'jotai';
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useState } from 'react';
 import { staffHapticsProvider } from '../../platform/haptics.ts';
-import { reducedMotionProvider } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
-import { pressFeedback } from './press_feedback.ts';
+import { pressFeedback, storeMotion } from './press_feedback.ts';
 
 export interface StaffPressableProps {
   children?: ReactNode;
@@ -117,10 +116,7 @@ export function StaffPressable({
   // The press's feedback is drawn on the element itself from the press on, so a card that is never
   // pressed carries no state, effect or subscription for it.
   const down = (event: PointerEvent<HTMLDivElement>) =>
-    pressFeedback.press(event.currentTarget, event, {
-      reduced: () => store.get(reducedMotionProvider),
-      follow: (changed) => store.sub(reducedMotionProvider, changed),
-    });
+    pressFeedback.press(event.currentTarget, event, storeMotion(store));
   const release = (event: PointerEvent<HTMLDivElement>) => pressFeedback.release(event.currentTarget);
   const key = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {

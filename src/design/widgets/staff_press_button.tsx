@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import type { CSSProperties, PointerEvent, ReactElement, ReactNode } from 'react';
 import { staffHapticsProvider } from '../../platform/haptics';
-import { reducedMotionProvider } from '../../platform/reduced_motion';
 import rippleStyles from '../atoms/z_ink_ripple.module.css';
+import { pressFeedback, storeMotion } from '../motion/press_feedback';
 import styles from './staff_press_button.module.css';
 
 export interface StaffPressButtonProps {
@@ -19,17 +19,6 @@ export interface StaffPressButtonProps {
 }
 
 export type Store = ReturnType<typeof useStore>;
-
-/** The motion setting's follower of each button held down, until it is let go. */
-const following = new WeakMap<HTMLElement, () => void>();
-
-function letGo(button: HTMLElement): void {
-  following.get(button)?.();
-  following.delete(button);
-  if (button.dataset.pressed !== 'true') return;
-  button.dataset.pressed = 'false';
-  delete button.dataset.reduced;
-}
 
 /** The ink splash of a touch, in a clipping layer under the content made at the button's first press. */
 function splash(button: HTMLElement, event: PointerEvent<HTMLElement>): void {
@@ -56,16 +45,7 @@ function splash(button: HTMLElement, event: PointerEvent<HTMLElement>): void {
 function press(button: HTMLElement, event: PointerEvent<HTMLElement>, store: Store): void {
   // First, as it reads the box before anything is written: the press lays nothing out a second time.
   splash(button, event);
-  letGo(button);
-  const mark = () => {
-    button.dataset.reduced = String(store.get(reducedMotionProvider));
-  };
-  button.dataset.pressed = 'true';
-  mark();
-  following.set(
-    button,
-    store.sub(reducedMotionProvider, () => (button.isConnected ? mark() : letGo(button))),
-  );
+  pressFeedback.hold(button, storeMotion(store));
 }
 
 /**
@@ -88,7 +68,7 @@ export function staffPressButton(
 ): ReactElement {
   const enabled = onTap !== undefined;
   const base = scales ? `${styles.button} ${styles.scales}` : styles.button;
-  const release = (event: PointerEvent<HTMLButtonElement>) => letGo(event.currentTarget);
+  const release = (event: PointerEvent<HTMLButtonElement>) => pressFeedback.release(event.currentTarget);
   return (
     <button
       type="button"
