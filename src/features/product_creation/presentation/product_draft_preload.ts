@@ -84,16 +84,22 @@ export const productDraftPreloadsProvider = service(() => new ProductDraftPreloa
 /** The account key of a draft: the API base, "#" and the user id. */
 export const draftAccountKey = (apiBase: string, userId: unknown) => `${apiBase}#${String(userId)}`;
 
+/** The signed-in member's draft account key, or null when nobody is signed in who may publish. */
+function memberDraftKey(store: Store): string | null {
+  const userId = store.get(authStateProvider).user?.id;
+  if (userId === null || userId === undefined || !canSeePublishing(store.get(staffIdentityProvider)))
+    return null;
+  return draftAccountKey(ApiConstants.baseUrl, userId);
+}
+
 const pressedDraft = (lastPiece: boolean) =>
   provider<PreloadedDraft | null>(
     (ref) => {
       const store = ref.store;
-      const userId = store.get(authStateProvider).user?.id;
-      if (userId === null || userId === undefined || !canSeePublishing(store.get(staffIdentityProvider)))
-        return null;
+      const accountKey = memberDraftKey(store);
+      if (accountKey === null) return null;
       const preloads = store.get(productDraftPreloadsProvider);
       const drafts = store.get(productDraftStoreProvider);
-      const accountKey = draftAccountKey(ApiConstants.baseUrl, userId);
       const identity = store.get(staffIdentityProvider);
       const lookups = () =>
         lookupsAhead(store.get(catalogRepositoriesProvider).lookups, asksStockLocations(identity));
@@ -124,14 +130,10 @@ function draftReads(lastPiece: boolean): StaffRouteReads {
   return Object.assign((_store: Store) => [routeRead(draft, () => true)], {
     ahead: (store: Store) => {
       const drafts = store.get(productDraftStoreProvider);
-      const userId = store.get(authStateProvider).user?.id;
-      const member =
-        userId !== null && userId !== undefined && canSeePublishing(store.get(staffIdentityProvider));
+      const accountKey = memberDraftKey(store);
       void drafts
         .ready()
-        .then(() =>
-          member ? drafts.peek(draftAccountKey(ApiConstants.baseUrl, userId), lastPiece) : undefined,
-        )
+        .then(() => (accountKey === null ? undefined : drafts.peek(accountKey, lastPiece)))
         .catch(() => {});
     },
   });
