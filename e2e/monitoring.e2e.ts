@@ -152,7 +152,7 @@ test('with reduced motion the bars stand at their end at once', async ({ page })
   expect(drawn.duration).toBe('0s');
   await expect(page.locator('[data-revealing="true"]')).toHaveCount(0);
   const row = page.getByTestId('monitoring-low-stock').getByTestId('monitoring-row').first();
-  expect(await row.evaluate((el) => getComputedStyle(el.parentElement!).animationName)).toBe('none');
+  expect(await row.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 });
 
 test.describe('in English', () => {

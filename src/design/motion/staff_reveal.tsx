@@ -51,6 +51,28 @@ export function StaffRevealSections({ sections }: { sections: readonly ReactNode
   );
 }
 
+/** What a row's own element carries for its entrance: its class, delay and rise. */
+export interface StaffRevealRowLook {
+  className: string | undefined;
+  style: CSSProperties | undefined;
+  'data-reveal-delay': number;
+}
+
+/**
+ * The entrance `StaffRevealRow` gives, for a row to carry on its own element instead of a wrapper: one
+ * element fewer per row.
+ */
+export function staffRevealRowLook(index: number, animate: boolean, offset = 14): StaffRevealRowLook {
+  const { delayMs } = revealTiming(index);
+  return {
+    className: animate ? styles.revealRun : undefined,
+    style: animate
+      ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
+      : undefined,
+    'data-reveal-delay': delayMs,
+  };
+}
+
 /**
  * The entrance of one row among many, left to CSS: no hooks, no state and no end event, so a long list
  * pays nothing per row for it. Its list decides once whether its rows enter with motion (`animate`).
@@ -66,20 +88,7 @@ export function StaffRevealRow({
   offset?: number;
   animate: boolean;
 }) {
-  const { delayMs } = revealTiming(index);
-  return (
-    <div
-      className={animate ? styles.revealRun : undefined}
-      style={
-        animate
-          ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
-          : undefined
-      }
-      data-reveal-delay={delayMs}
-    >
-      {children}
-    </div>
-  );
+  return <div {...staffRevealRowLook(index, animate, offset)}>{children}</div>;
 }
 
 /**

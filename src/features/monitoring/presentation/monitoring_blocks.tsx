@@ -1,11 +1,24 @@
 // The dashboard's shared pieces: section frame, notes, skeletons, the list row, the money trailer and the bar.
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
-import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffCard, staffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
-import { StaffRevealRow, useRevealOnMount } from '../../../design/motion/staff_reveal';
+import {
+  type StaffRevealRowLook,
+  staffRevealRowLook,
+  useRevealOnMount,
+} from '../../../design/motion/staff_reveal';
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
@@ -81,16 +94,25 @@ export function HeroSkeleton() {
   );
 }
 
-export function ListCard({ rows, testId }: { rows: readonly ReactNode[]; testId?: string }) {
+/**
+ * A card of list rows; `row` draws the row at an index with the entrance its own element carries. Whether
+ * the rows enter with motion is decided at the card's mount.
+ */
+export function ListCard({
+  count,
+  row,
+  testId,
+}: {
+  count: number;
+  row: (index: number, reveal: StaffRevealRowLook) => ReactElement;
+  testId?: string;
+}) {
   const animate = useRevealOnMount();
+  const rows: ReactElement[] = [];
+  for (let i = 0; i < count; i++) rows.push(row(i, staffRevealRowLook(i, animate)));
   return (
     <StaffCard padding="4px 16px" testId={testId}>
-      {rows.map((row, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-        <StaffRevealRow key={i} index={i} offset={14} animate={animate}>
-          {row}
-        </StaffRevealRow>
-      ))}
+      {rows}
     </StaffCard>
   );
 }
@@ -106,16 +128,16 @@ export interface ListRowProps {
   rank?: number;
 }
 
-export function ListRow({
-  glyph,
-  title,
-  subtitle,
-  trailing,
-  onTap,
-  divider = false,
-  strong = false,
-  rank,
-}: ListRowProps) {
+/**
+ * A list row's element, drawn by a function rather than a component: a card of twenty rows mounts no
+ * fiber of its own per row. A row with no tap is a single element that holds its icon, texts, trailing
+ * part and divider (laid at its foot, in room kept for it); `reveal` is the entrance it carries.
+ */
+export function listRow(
+  key: Key,
+  { glyph, title, subtitle, trailing, onTap, divider = false, strong = false, rank }: ListRowProps,
+  reveal?: StaffRevealRowLook,
+): ReactElement {
   const leading =
     rank !== undefined ? (
       <span
@@ -128,35 +150,47 @@ export function ListRow({
         {rank}
       </span>
     ) : (
-      <StaffIconBadge icon={{ glyph }} size={40} strong={strong} />
+      staffIconBadge({ icon: { glyph }, size: 40, strong })
     );
-  const body = (
-    <div className={styles.row}>
-      {leading}
-      <div className={styles.rowText}>
-        <p className={styles.rowTitle} data-part="title">
-          {title}
+  const texts = (
+    <div className={styles.rowText}>
+      <p className={styles.rowTitle} data-part="title">
+        {title}
+      </p>
+      {subtitle !== '' && (
+        <p className={styles.rowSubtitle} data-part="subtitle">
+          {subtitle}
         </p>
-        {subtitle !== '' && (
-          <p className={styles.rowSubtitle} data-part="subtitle">
-            {subtitle}
-          </p>
-        )}
-      </div>
-      {trailing}
+      )}
     </div>
   );
+  const line = divider && <div className={styles.divider} data-testid="monitoring-divider" />;
+  if (!onTap)
+    return (
+      <div
+        key={key}
+        {...reveal}
+        className={[styles.row, divider ? styles.rowDivided : undefined, reveal?.className]
+          .filter(Boolean)
+          .join(' ')}
+        data-testid="monitoring-row"
+      >
+        {leading}
+        {texts}
+        {trailing}
+        {line}
+      </div>
+    );
   return (
-    <div data-testid="monitoring-row">
-      {/* Most rows take no tap: they are drawn bare, with no press hooks or frame of their own. */}
-      {onTap ? (
-        <StaffPressable onTap={onTap} borderRadius={12}>
-          {body}
-        </StaffPressable>
-      ) : (
-        body
-      )}
-      {divider && <div className={styles.divider} data-testid="monitoring-divider" />}
+    <div key={key} {...reveal} data-testid="monitoring-row">
+      <StaffPressable onTap={onTap} borderRadius={12}>
+        <div className={styles.row}>
+          {leading}
+          {texts}
+          {trailing}
+        </div>
+      </StaffPressable>
+      {line}
     </div>
   );
 }
@@ -272,13 +306,14 @@ export function Switched({
     const timer = setTimeout(() => setLeaving(null), ms);
     return () => clearTimeout(timer);
   }, [leaving, ms]);
-  const fadeStyle = { '--z-fade-ms': `${ms}ms` } as CSSProperties;
+  // The stylesheet's own length needs no property of its own on each layer.
+  const fadeStyle = ms === 280 ? undefined : ({ '--z-fade-ms': `${ms}ms` } as CSSProperties);
   return (
     <div className={styles.switcher}>
       {leaving && leaving.key !== switchKey && (
         <div
           key={leaving.key}
-          className={styles.fadeOut}
+          className={`${styles.layer} ${styles.fadeOut}`}
           style={fadeStyle}
           aria-hidden="true"
           data-leaving="true"
@@ -286,7 +321,11 @@ export function Switched({
           {leaving.node}
         </div>
       )}
-      <div key={switchKey} className={entering === switchKey ? styles.fadeIn : undefined} style={fadeStyle}>
+      <div
+        key={switchKey}
+        className={entering === switchKey ? `${styles.layer} ${styles.fadeIn}` : styles.layer}
+        style={fadeStyle}
+      >
         {children}
       </div>
     </div>

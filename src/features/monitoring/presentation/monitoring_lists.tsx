@@ -1,14 +1,14 @@
 // The dashboard's lists, in the server's order: best sellers, top staff, branches, low stock, activity.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { formatDateTime } from '../../../core/utils/clock_format';
-import { StaffStatusChip } from '../../../design/atoms/staff_status_chip';
+import { staffStatusChip } from '../../../design/atoms/staff_status_chip';
 import { staffTones } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffQuietNote } from '../../../design/widgets/staff_surface';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import type { AuditEvent, DashboardSummary, LowStockItem, TopEmployee } from '../data/monitoring_models';
 import styles from './monitoring.module.css';
-import { EmptyCard, ListCard, ListRow, MoneyTrailing } from './monitoring_blocks';
+import { EmptyCard, ListCard, listRow, MoneyTrailing } from './monitoring_blocks';
 import { auditGlyph, auditSubtitle, auditTitle, branchTitle } from './monitoring_rules';
 
 // Each card is kept while its reply is the same: choosing a period draws the page again, and every
@@ -25,23 +25,27 @@ export const TopProductsCard = memo(function TopProductsCard({
   return (
     <ListCard
       testId="monitoring-top-products"
-      rows={products.map((p, i) => (
-        <ListRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-          key={i}
-          glyph={0xe478}
-          rank={i + 1}
-          title={(isAr ? p.nameAr : p.nameEn) || p.sku}
-          subtitle={p.sku}
-          divider={i < products.length - 1}
-          trailing={
-            <span className={styles.unitsPill} style={staffFigures(textRole('labelMedium'))}>
-              {p.units}
-              {isAr ? ' قطعة' : ' pcs'}
-            </span>
-          }
-        />
-      ))}
+      count={products.length}
+      row={(i, reveal) => {
+        const p = products[i]!;
+        return listRow(
+          i,
+          {
+            glyph: 0xe478,
+            rank: i + 1,
+            title: (isAr ? p.nameAr : p.nameEn) || p.sku,
+            subtitle: p.sku,
+            divider: i < products.length - 1,
+            trailing: (
+              <span className={styles.unitsPill} style={staffFigures(textRole('labelMedium'))}>
+                {p.units}
+                {isAr ? ' قطعة' : ' pcs'}
+              </span>
+            ),
+          },
+          reveal,
+        );
+      }}
     />
   );
 });
@@ -98,23 +102,26 @@ export const TopEmployeesCard = memo(function TopEmployeesCard({
   return (
     <ListCard
       testId="monitoring-top-employees"
-      rows={employees.map((e, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-        <div key={i}>
-          <ListRow
-            glyph={0xe6f6}
-            rank={i + 1}
-            title={e.name}
-            subtitle={`${e.ordersCount}${isAr ? ' طلب' : ' orders'}`}
-            trailing={<MoneyTrailing amount={e.netMinor} currency={summary.currency} isAr={isAr} />}
-            onTap={() => setExpanded((open) => (open === i ? null : i))}
-          />
-          <Expansion open={expanded === i}>
-            <EmployeePanel employee={e} isAr={isAr} />
-          </Expansion>
-          {i < employees.length - 1 && <div className={styles.divider} data-testid="monitoring-divider" />}
-        </div>
-      ))}
+      count={employees.length}
+      row={(i, reveal) => {
+        const e = employees[i]!;
+        return (
+          <div key={i} {...reveal}>
+            {listRow('row', {
+              glyph: 0xe6f6,
+              rank: i + 1,
+              title: e.name,
+              subtitle: `${e.ordersCount}${isAr ? ' طلب' : ' orders'}`,
+              trailing: <MoneyTrailing amount={e.netMinor} currency={summary.currency} isAr={isAr} />,
+              onTap: () => setExpanded((open) => (open === i ? null : i)),
+            })}
+            <Expansion open={expanded === i}>
+              <EmployeePanel employee={e} isAr={isAr} />
+            </Expansion>
+            {i < employees.length - 1 && <div className={styles.divider} data-testid="monitoring-divider" />}
+          </div>
+        );
+      }}
     />
   );
 });
@@ -131,22 +138,24 @@ export const BranchesCard = memo(function BranchesCard({
   return (
     <ListCard
       testId="monitoring-branches"
-      rows={branches.map((b, i) => (
-        <ListRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-          key={i}
-          glyph={0xe470}
-          strong
-          title={branchTitle(b)}
-          subtitle={
-            isAr
+      count={branches.length}
+      row={(i, reveal) => {
+        const b = branches[i]!;
+        return listRow(
+          i,
+          {
+            glyph: 0xe470,
+            strong: true,
+            title: branchTitle(b),
+            subtitle: isAr
               ? `${b.ordersCount} طلب · مخزون ${b.onHand} · تحت الحد ${b.lowStock}`
-              : `${b.ordersCount} orders · ${b.onHand} on hand · ${b.lowStock} low`
-          }
-          trailing={<MoneyTrailing amount={b.netMinor} currency={summary.currency} isAr={isAr} />}
-          divider={i < branches.length - 1}
-        />
-      ))}
+              : `${b.ordersCount} orders · ${b.onHand} on hand · ${b.lowStock} low`,
+            trailing: <MoneyTrailing amount={b.netMinor} currency={summary.currency} isAr={isAr} />,
+            divider: i < branches.length - 1,
+          },
+          reveal,
+        );
+      }}
     />
   );
 });
@@ -171,27 +180,25 @@ export const LowStockCard = memo(function LowStockCard({
   return (
     <ListCard
       testId="monitoring-low-stock"
-      rows={items.map((item, i) => {
+      count={items.length}
+      row={(i, reveal) => {
+        const item = items[i]!;
         const out = item.available < 1;
-        return (
-          <ListRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-            key={i}
-            glyph={out ? 0xe420 : 0xe390}
-            strong={out}
-            title={item.productNameAr || item.sku}
-            subtitle={item.sku}
-            divider={i < items.length - 1}
-            trailing={
-              out ? (
-                <StaffStatusChip label={isAr ? 'نفد' : 'Out'} tone="danger" />
-              ) : (
-                <StaffStatusChip label={`${item.available}/${item.reorderPoint}`} tone="warning" />
-              )
-            }
-          />
+        return listRow(
+          i,
+          {
+            glyph: out ? 0xe420 : 0xe390,
+            strong: out,
+            title: item.productNameAr || item.sku,
+            subtitle: item.sku,
+            divider: i < items.length - 1,
+            trailing: out
+              ? staffStatusChip({ label: isAr ? 'نفد' : 'Out', tone: 'danger' })
+              : staffStatusChip({ label: `${item.available}/${item.reorderPoint}`, tone: 'warning' }),
+          },
+          reveal,
         );
-      })}
+      }}
     />
   );
 });
@@ -207,16 +214,20 @@ export const AuditCard = memo(function AuditCard({
   return (
     <ListCard
       testId="monitoring-audit"
-      rows={events.map((event, i) => (
-        <ListRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are the server's list in its order.
-          key={i}
-          glyph={auditGlyph(event.event)}
-          title={auditTitle(event)}
-          subtitle={auditSubtitle(event, formatDateTime)}
-          divider={i < events.length - 1}
-        />
-      ))}
+      count={events.length}
+      row={(i, reveal) => {
+        const event = events[i]!;
+        return listRow(
+          i,
+          {
+            glyph: auditGlyph(event.event),
+            title: auditTitle(event),
+            subtitle: auditSubtitle(event, formatDateTime),
+            divider: i < events.length - 1,
+          },
+          reveal,
+        );
+      }}
     />
   );
 });

@@ -74,7 +74,6 @@ function Section({ title, glyph, caption, children, testId, place = 'later' }: S
       className={place !== 'first' && near ? `${styles.section} ${styles.skippable}` : styles.section}
       data-testid={testId}
     >
-      <div className={styles.sectionGap} />
       <SectionLabel title={title} glyph={glyph} />
       {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
       {near ? (
@@ -160,8 +159,20 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
     );
   };
 
-  const items: Array<[string, ReactNode]> = [];
-  items.push([
+  // A block's stagger slot is its place on the page; a gap keeps the slot it took as a block of its own,
+  // drawn as room above the block after it, so every entrance keeps its time.
+  const items: Array<[key: string, node: ReactNode, slot: number, gapBefore: boolean]> = [];
+  let slot = 0;
+  let gapBefore = false;
+  const add = (key: string, node: ReactNode) => {
+    items.push([key, node, slot++, gapBefore]);
+    gapBefore = false;
+  };
+  const gap = () => {
+    slot++;
+    gapBefore = true;
+  };
+  add(
     'scope',
     <div key="scope" className={styles.scopeFrame} data-testid="monitoring-scope">
       <ZScopeBar
@@ -170,10 +181,10 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         arabic={isAr}
       />
     </div>,
-  ]);
+  );
   if (identity.isCrossBranch && summary && summary.branches.length > 1) {
-    items.push(['branch-gap', <div key="branch-gap" className={styles.gap} />]);
-    items.push([
+    gap();
+    add(
       'branches',
       <div key="branches" className={styles.pills} data-testid="monitoring-branch-scope">
         <StaffChoicePill
@@ -194,10 +205,10 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
           />
         ))}
       </div>,
-    ]);
+    );
   }
-  items.push(['period-gap', <div key="period-gap" className={styles.gap} />]);
-  items.push([
+  gap();
+  add(
     'periods',
     <StaffSegmentedPill
       key="periods"
@@ -207,16 +218,16 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       onChanged={setPeriod}
       testId="monitoring-periods"
     />,
-  ]);
-  items.push(['caption-gap', <div key="caption-gap" className={styles.gap} />]);
-  items.push([
+  );
+  gap();
+  add(
     'caption',
     <ScopeCaption key="caption" testId="monitoring-period-caption">
       {monitoringCaption(isAr, period, { branchName: scope })}
     </ScopeCaption>,
-  ]);
-  items.push(['hero-gap', <div key="hero-gap" className={styles.gap} />]);
-  items.push([
+  );
+  gap();
+  add(
     'hero',
     <Switched key="hero" switchKey={`${dash.kind}-${branch}`}>
       {dash.kind === 'data' ? (
@@ -227,7 +238,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         <HeroSkeleton />
       )}
     </Switched>,
-  ]);
+  );
   const week = monitoringCaption(isAr, 'week', { branchName: scope });
   const sections: Array<[string, string, string, number, string | undefined, ReactNode]> = [
     [
@@ -289,7 +300,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
     ],
   ];
   for (const [id, ar, en, glyph, caption, body] of sections) {
-    items.push([
+    add(
       id,
       <Section
         key={id}
@@ -301,10 +312,10 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
       >
         {body}
       </Section>,
-    ]);
+    );
   }
-  if (showLowStock) items.push(['low-stock', <LowStockSection key="low-stock" isAr={isAr} />]);
-  if (showAudit) items.push(['audit', <AuditSection key="audit" isAr={isAr} />]);
+  if (showLowStock) add('low-stock', <LowStockSection key="low-stock" isAr={isAr} />);
+  if (showAudit) add('audit', <AuditSection key="audit" isAr={isAr} />);
 
   return (
     <StaffLocaleFrame isAr={isAr}>
@@ -315,8 +326,13 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         testId="monitoring-screen"
       >
         <div className={styles.content}>
-          {items.map(([key, node], index) => (
-            <StaffReveal key={key} index={index} offset={14}>
+          {items.map(([key, node, index, gapped]) => (
+            <StaffReveal
+              key={key}
+              index={index}
+              offset={14}
+              className={gapped ? styles.gapBefore : undefined}
+            >
               {node}
             </StaffReveal>
           ))}
