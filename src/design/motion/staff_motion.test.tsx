@@ -71,6 +71,22 @@ describe('StaffReveal', () => {
     expect(boxes().every((b) => b.className === '')).toBe(true);
   });
 
+  it.each([
+    [5, 100, '125ms'],
+    [5, 300, '-75ms'],
+    [0, 1000, '-1000ms'],
+  ])(
+    'enters a row of slot %s mounted %s ms after its list where it would be had it come with it',
+    (index, lateByMs, delay) => {
+      const { container } = render(
+        <StaffRevealRow index={index} animate lateByMs={lateByMs}>
+          a
+        </StaffRevealRow>,
+      );
+      expect((container.firstElementChild as HTMLElement).style.animationDelay).toBe(delay);
+    },
+  );
+
   it('enters no row of a list that mounts with motion reduced', () => {
     setReduced(true);
     const { container } = render(<Rows count={3} />);

@@ -60,14 +60,20 @@ export interface StaffRevealRowLook {
 
 /**
  * The entrance `StaffRevealRow` gives, for a row to carry on its own element instead of a wrapper: one
- * element fewer per row.
+ * element fewer per row. A row mounted `lateByMs` after its list's entrance began enters as if mounted
+ * with the list, part-way through (or done) when it comes that late.
  */
-export function staffRevealRowLook(index: number, animate: boolean, offset = 14): StaffRevealRowLook {
+export function staffRevealRowLook(
+  index: number,
+  animate: boolean,
+  offset = 14,
+  lateByMs = 0,
+): StaffRevealRowLook {
   const { delayMs } = revealTiming(index);
   return {
     className: animate ? styles.revealRun : undefined,
     style: animate
-      ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
+      ? ({ animationDelay: `${delayMs - lateByMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
       : undefined,
     'data-reveal-delay': delayMs,
   };
@@ -82,13 +88,16 @@ export function StaffRevealRow({
   index = 0,
   offset = 14,
   animate,
+  lateByMs = 0,
 }: {
   children?: ReactNode;
   index?: number;
   offset?: number;
   animate: boolean;
+  /** How long after its list's entrance began the row was mounted (see `staffRevealRowLook`). */
+  lateByMs?: number;
 }) {
-  return <div {...staffRevealRowLook(index, animate, offset)}>{children}</div>;
+  return <div {...staffRevealRowLook(index, animate, offset, lateByMs)}>{children}</div>;
 }
 
 /**

@@ -15,6 +15,7 @@ function useStateValue<T>(state: ProductCreateState, read: () => T): T {
  */
 export const TextField = memo(function TextField({
   state,
+  locked,
   field,
   label,
   testId,
@@ -24,6 +25,8 @@ export const TextField = memo(function TextField({
   error,
 }: {
   state: ProductCreateState;
+  /** The form's lock, which the form is drawn again for. */
+  locked: boolean;
   field: ProductTextKey;
   label: string;
   testId: string;
@@ -33,7 +36,6 @@ export const TextField = memo(function TextField({
   error?: string | null;
 }) {
   const value = useStateValue(state, () => state.texts[field]);
-  const locked = useStateValue(state, () => state.locked);
   const common = {
     id: testId,
     className: [styles.input, error && styles.inputError].filter(Boolean).join(' '),

@@ -62,7 +62,7 @@ describe('ProductCreateScreen', () => {
     await waitFor(() => expect(screen.getByTestId('product-name')).toBeTruthy());
     expect(screen.getByText('إضافة قطع أخيرة')).toBeTruthy();
     expect(screen.getByTestId('save-product').textContent).toContain('رفع المنتج ونشره');
-    expect(screen.getByTestId('product-publish')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('product-publish')).toBeTruthy());
     expect((screen.getByTestId('discard-product-draft') as HTMLButtonElement).disabled).toBe(true);
 
     fireEvent.change(screen.getByTestId('product-name'), { target: { value: 'فستان' } });
@@ -100,15 +100,29 @@ describe('ProductCreateScreen', () => {
     expect(beforeForm).toBe(1);
   });
 
+  it('opens on the form down to the colours, and draws what lies under them once that is painted', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('product-name')).toBeTruthy());
+    const later = ['product-category', 'product-stock-total', 'variant-add-combinations', 'variant-count'];
+    expect(screen.getAllByTestId(/^variant-color-/).length).toBeGreaterThan(0);
+    for (const id of later) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryAllByTestId(/^variant-size-/)).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('product-category')).toBeTruthy());
+    for (const id of later) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getAllByTestId(/^variant-size-/).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('product-name-en')).toBeTruthy();
+  });
+
   it('tells a member without the publish right that the product is saved as a draft', async () => {
     signedIn.roles = ['branch_manager'];
     signedIn.permissions = ['catalog.manage'];
     await mount();
-    await waitFor(() => expect(screen.getByTestId('product-name')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByText('سيُحفظ المنتج كمسودة. يستطيع المدير أو الموظف المخوّل نشره بعد مراجعته.'),
+      ).toBeTruthy(),
+    );
     expect(screen.queryByTestId('product-publish')).toBeNull();
-    expect(
-      screen.getByText('سيُحفظ المنتج كمسودة. يستطيع المدير أو الموظف المخوّل نشره بعد مراجعته.'),
-    ).toBeTruthy();
     expect(screen.getByTestId('save-product').textContent).toContain('حفظ المنتج كمسودة');
   });
 });

@@ -1,13 +1,5 @@
 import { useStore } from 'jotai';
-import {
-  memo,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import { catalogRepositoriesProvider } from '../../../core/catalog/catalog_repositories';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
@@ -22,28 +14,22 @@ import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useOverlays } from '../../../design/molecules/overlay_store';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffMotion } from '../../../design/motion/staff_motion';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { useWatch } from '../../../platform/use_watch';
 import { productCreationRepositoryProvider } from '../data/product_creation_repository';
 import { productDraftStoreProvider } from '../data/product_draft_store';
-import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
 import { showExpiredReview } from './expired_review_dialog';
-import { DraftCard, TextField } from './product_create_fields';
-import { productFieldAnswers } from './product_create_form';
+import { FormBody } from './product_create_form_body';
 import styles from './product_create_screen.module.css';
 import { ProductCreateState } from './product_create_state';
 import { productDraftPreloadsProvider } from './product_draft_preload';
-import { ProductFormSection } from './product_form_section';
 import { productPhotoCameraProvider, productPhotoPickerProvider } from './product_photo_picking';
-import { ProductPhotoSection } from './product_photo_section';
 import {
   askProductQuestion,
   discardDraftQuestion,
   discardUnreadableQuestion,
 } from './product_question_dialog';
-import { ProductStockSection } from './product_stock_section';
 import { scrollToTop } from './scroll_to_top';
 
 export interface ProductCreateScreenProps {
@@ -258,202 +244,3 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
     </StaffPage>
   );
 }
-
-/**
- * The form's sections. Memoised on the state's form version, so a key typed in a field (which redraws
- * that field and the draft card by themselves) leaves the sections, the photos and the variant rows
- * untouched.
- */
-const FormBody = memo(function FormBody({
-  state,
-  canPublish,
-}: {
-  state: ProductCreateState;
-  canPublish: boolean;
-  formVersion: number;
-  selectionVersion: number;
-}) {
-  const locked = state.locked;
-  // Stable for the state's life, so the memoised stock section (up to 200 rows) is not drawn again
-  // for every key typed elsewhere in the form.
-  const stock = useMemo(
-    () => ({
-      onDestination: (id: number) => state.setDestination(id),
-      onReloadLocations: () => void state.load(),
-      onVariantsChanged: (rows: readonly ProductVariantDraft[]) => state.setVariants(rows),
-      onApply: () => state.applySelectedVariants(),
-    }),
-    [state],
-  );
-  const answers = state.validated ? productFieldAnswers(state.form) : null;
-  const sections: ReactNode[] = [
-    <DraftCard key="draft" state={state} />,
-    <ProductPhotoSection
-      key="photos"
-      photos={state.photos}
-      photoColors={state.photoColors}
-      photoColorError={state.photoColorError}
-      locked={locked}
-      picking={state.pickingPhotos}
-      selection={state.selection}
-      onPick={(source) => void state.pickPhotos(source)}
-      onMakeMain={(index) => state.makeMainPhoto(index)}
-      onRemove={(index) => state.removePhoto(index)}
-      onTag={(index, colorId) => state.tagPhoto(index, colorId)}
-      onApplySelected={() => state.applySelectedVariants()}
-    />,
-    <ProductFormSection key="name" title="الاسم والوصف" icon={0xe34c}>
-      <TextField
-        state={state}
-        field="name"
-        label="اسم المنتج"
-        testId="product-name"
-        maxLength={255}
-        error={answers?.name}
-      />
-      <TextField
-        state={state}
-        field="description"
-        label="وصف المنتج"
-        testId="product-description"
-        lines={3}
-      />
-      <details className={styles.english}>
-        <summary>تفاصيل باللغة الإنجليزية (اختياري)</summary>
-        <TextField
-          state={state}
-          field="english_name"
-          label="الاسم بالإنجليزية"
-          testId="product-name-en"
-          maxLength={255}
-        />
-        <TextField
-          state={state}
-          field="english_description"
-          label="الوصف بالإنجليزية"
-          testId="product-description-en"
-          lines={3}
-        />
-      </details>
-    </ProductFormSection>,
-    <ProductFormSection key="price" title="سعر البيع" icon={0xe478}>
-      <TextField
-        state={state}
-        field="iqd"
-        label="السعر بالدينار العراقي"
-        testId="product-price-iqd"
-        inputMode="numeric"
-        error={answers?.iqd}
-      />
-      <TextField
-        state={state}
-        field="usd"
-        label="السعر بالدولار الأمريكي"
-        testId="product-price-usd"
-        inputMode="decimal"
-        error={answers?.usd}
-      />
-      <p className={styles.note}>
-        تُحفظ الأسعار التي تدخلها بالعملتين كما هي، ولا تتغيّر تلقائياً مع سعر الصرف.
-      </p>
-    </ProductFormSection>,
-    <ProductStockSection
-      key="stock"
-      locations={state.stockLocations}
-      destinationId={state.destinationId}
-      locationsError={state.locationsError}
-      locked={locked}
-      onDestination={stock.onDestination}
-      onReloadLocations={stock.onReloadLocations}
-      showValidation={state.validated}
-      colors={state.colorOptions}
-      sizes={state.sizeOptions}
-      variants={state.variants}
-      onVariantsChanged={stock.onVariantsChanged}
-      selection={state.selection}
-      onApply={stock.onApply}
-    />,
-    <ProductFormSection key="category" title="القسم" icon={0xe464}>
-      <div className={styles.field}>
-        <label className={styles.label} htmlFor="product-category">
-          القسم
-        </label>
-        <select
-          id="product-category"
-          className={[styles.input, answers?.category && styles.inputError].filter(Boolean).join(' ')}
-          value={state.categoryId === null ? '' : String(state.categoryId)}
-          disabled={locked}
-          onChange={(e) => state.setCategory(e.target.value === '' ? null : Number(e.target.value))}
-          data-testid="product-category"
-        >
-          <option value="" disabled>
-            اختر القسم
-          </option>
-          {state.categoryChoices.map((category) =>
-            category.id !== null ? (
-              <option key={category.id} value={String(category.id)}>
-                {category.nameAr}
-              </option>
-            ) : null,
-          )}
-        </select>
-        {answers?.category && <span className={styles.fieldError}>{answers.category}</span>}
-      </div>
-      {state.categories.length === 0 && <p className={styles.note}>أضف قسماً من إدارة الأقسام أولاً.</p>}
-    </ProductFormSection>,
-    <ProductFormSection key="visibility" title="ظهور المنتج" icon={0xe470}>
-      {canPublish ? (
-        <label className={styles.switchRow}>
-          <span className={styles.switchText}>
-            <strong>نشر المنتج بعد اكتمال الرفع</strong>
-            <span className={styles.note}>يُنشر بعد حفظ البيانات ورفع جميع الصور بنجاح.</span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-checked={state.publish}
-            checked={state.publish}
-            disabled={locked}
-            onChange={(e) => state.setPublish(e.target.checked)}
-            data-testid="product-publish"
-          />
-        </label>
-      ) : (
-        <p className={styles.note}>سيُحفظ المنتج كمسودة. يستطيع المدير أو الموظف المخوّل نشره بعد مراجعته.</p>
-      )}
-    </ProductFormSection>,
-  ];
-  const [draft, ...rest] = sections;
-  return (
-    <div className={styles.form} data-testid="product-create-form">
-      <StaffReveal index={0} offset={14}>
-        {draft}
-      </StaffReveal>
-      {state.error !== null && (
-        <ProductFormSection title="تعذّر إكمال العملية" icon={0xe2ce} danger>
-          <p className={styles.danger} data-testid="product-create-error">
-            {state.error}
-          </p>
-          {state.keptRequestLine && <p className={styles.note}>{state.keptRequestLine}</p>}
-        </ProductFormSection>
-      )}
-      {!state.loaded && (
-        <button
-          type="button"
-          className={styles.outlined}
-          onClick={() => void state.load()}
-          data-testid="reload-product-options"
-        >
-          <Icon glyph={0xe036} size={18} color={staffPalette.ink} />
-          إعادة تحميل الخيارات
-        </button>
-      )}
-      {state.session.busy && <div className={styles.progress} role="progressbar" aria-label="جارٍ الحفظ" />}
-      {rest.map((section, i) => (
-        <StaffReveal key={(section as { key: string }).key} index={i + 1} offset={14}>
-          {section}
-        </StaffReveal>
-      ))}
-    </div>
-  );
-});

@@ -31,6 +31,8 @@ export interface ProductStockSectionProps {
   onVariantsChanged: (rows: readonly ProductVariantDraft[]) => void;
   selection: ProductVariantSelection;
   onApply: () => void;
+  /** Draws the section down to the colours only (see the editor's `colorsOnly`). */
+  colorsOnly?: boolean;
 }
 
 /** The location choice's own check: null when a location (the main store included) is chosen. */
@@ -75,6 +77,7 @@ export const ProductStockSection = memo(function ProductStockSection({
   onVariantsChanged,
   selection,
   onApply,
+  colorsOnly = false,
 }: ProductStockSectionProps) {
   const id = useId();
   const options = locations.flatMap((location) =>
@@ -155,12 +158,15 @@ export const ProductStockSection = memo(function ProductStockSection({
           maxVariants={maxProductVariants}
           selection={selection}
           onApply={onApply}
+          colorsOnly={colorsOnly}
         />
       </div>
-      <div className={styles.total} data-testid="product-stock-total">
-        <Icon glyph={stockGlyph} size={18} color="currentColor" />
-        <span>{stockTotalText(variants)}</span>
-      </div>
+      {!colorsOnly && (
+        <div className={styles.total} data-testid="product-stock-total">
+          <Icon glyph={stockGlyph} size={18} color="currentColor" />
+          <span>{stockTotalText(variants)}</span>
+        </div>
+      )}
     </ProductFormSection>
   );
 });

@@ -36,6 +36,11 @@ export interface ProductVariantsEditorProps {
   /** Borrowed from the screen, which owns and disposes it. */
   selection: ProductVariantSelection;
   onApply: () => void;
+  /**
+   * Only the heading, the hint and the colours, which open the screen's first frame; what comes under
+   * them is drawn with the next.
+   */
+  colorsOnly?: boolean;
 }
 
 /** What a row is called: its colour and size by their stored names, else by id. */
@@ -59,6 +64,7 @@ export function ProductVariantsEditor({
   maxVariants,
   selection,
   onApply,
+  colorsOnly = false,
 }: ProductVariantsEditorProps) {
   const version = useSyncExternalStore(selection.subscribe, selection.getVersion, selection.getVersion);
   const colourOptions = useMemo(() => variantOptions(colors), [colors]);
@@ -117,48 +123,57 @@ export function ProductVariantsEditor({
         version={version}
         enabled={enabled}
       />
-      <OptionChips
-        heading="المقاسات"
-        empty="لا توجد مقاسات مضافة. يمكنك إنشاء خيار بدون مقاس."
-        kind="size"
-        options={sizeOptions}
-        swatches={null}
-        selection={selection}
-        version={version}
-        enabled={enabled}
-      />
-      <ZButton
-        label={selection.hasSelection ? 'إضافة الخيارات المحددة' : 'إضافة مخزون بدون لون أو مقاس'}
-        icon={{ glyph: plusGlyph }}
-        variant="ghost"
-        expand
-        onPressed={enabled ? () => latest.current.enabled && onApply() : undefined}
-        testId="variant-add-combinations"
-      />
-      <div>
-        {/* Always in the page, so the text is announced when it appears. */}
-        <p className={styles.notice} role="status" aria-live="polite" data-testid="variant-selection-notice">
-          {notice ?? ''}
-        </p>
-        <p className={styles.count} data-testid="variant-count">
-          {`الخيارات المضافة: ${variants.length} من ${maxVariants}`}
-        </p>
-      </div>
-      {variants.length === 0 ? (
-        <p className={styles.empty}>لم تضف أي خيار بعد. أضف الخيارات المطلوبة ثم أدخل كمياتها.</p>
-      ) : (
-        <div className={styles.rows}>
-          {variants.map((variant) => (
-            <_VariantQuantityRow
-              key={variant.combinationKey}
-              variant={variant}
-              swatch={variant.colorId === null ? null : (swatches.get(variant.colorId) ?? null)}
-              enabled={enabled}
-              onChanged={onQuantity}
-              onRemove={onRemove}
-            />
-          ))}
-        </div>
+      {colorsOnly ? null : (
+        <>
+          <OptionChips
+            heading="المقاسات"
+            empty="لا توجد مقاسات مضافة. يمكنك إنشاء خيار بدون مقاس."
+            kind="size"
+            options={sizeOptions}
+            swatches={null}
+            selection={selection}
+            version={version}
+            enabled={enabled}
+          />
+          <ZButton
+            label={selection.hasSelection ? 'إضافة الخيارات المحددة' : 'إضافة مخزون بدون لون أو مقاس'}
+            icon={{ glyph: plusGlyph }}
+            variant="ghost"
+            expand
+            onPressed={enabled ? () => latest.current.enabled && onApply() : undefined}
+            testId="variant-add-combinations"
+          />
+          <div>
+            {/* Always in the page, so the text is announced when it appears. */}
+            <p
+              className={styles.notice}
+              role="status"
+              aria-live="polite"
+              data-testid="variant-selection-notice"
+            >
+              {notice ?? ''}
+            </p>
+            <p className={styles.count} data-testid="variant-count">
+              {`الخيارات المضافة: ${variants.length} من ${maxVariants}`}
+            </p>
+          </div>
+          {variants.length === 0 ? (
+            <p className={styles.empty}>لم تضف أي خيار بعد. أضف الخيارات المطلوبة ثم أدخل كمياتها.</p>
+          ) : (
+            <div className={styles.rows}>
+              {variants.map((variant) => (
+                <_VariantQuantityRow
+                  key={variant.combinationKey}
+                  variant={variant}
+                  swatch={variant.colorId === null ? null : (swatches.get(variant.colorId) ?? null)}
+                  enabled={enabled}
+                  onChanged={onQuantity}
+                  onRemove={onRemove}
+                />
+              ))}
+            </div>
+          )}
+        </>
       )}
     </div>
   );
