@@ -2,11 +2,13 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useElementWidth } from './use_element_width';
 
-// A box whose width the test sets, and a resize observer the test fires by hand.
+// A box whose width the test sets, and a resize observer the test fires by hand, as the browser
+// does once a frame has laid the box out (its first report) and then at every change.
 let boxWidth = 0;
-let observed: (() => void)[] = [];
+type Report = (entries: ResizeObserverEntry[]) => void;
+let observed: Report[] = [];
 class ManualResizeObserver {
-  constructor(private readonly callback: () => void) {}
+  constructor(private readonly callback: Report) {}
   observe() {
     observed.push(this.callback);
   }
@@ -14,10 +16,16 @@ class ManualResizeObserver {
     observed = observed.filter((callback) => callback !== this.callback);
   }
 }
+const report = () => {
+  const entry = {
+    borderBoxSize: [{ inlineSize: boxWidth, blockSize: 10 }],
+  } as unknown as ResizeObserverEntry;
+  for (const callback of observed) callback([entry]);
+};
 const resizeTo = (width: number) =>
   act(() => {
     boxWidth = width;
-    for (const callback of observed) callback();
+    report();
   });
 
 beforeEach(() => {
@@ -50,14 +58,33 @@ describe('useElementWidth', () => {
     boxWidth = width;
     draws = 0;
     const { container } = render(<Columns />);
+    act(report);
     expect(columnsOf(container)).toBe(columns);
     expect(draws).toBe(drawn);
+  });
+
+  it('reads no layout as it mounts and takes the width from the first report', () => {
+    boxWidth = 380;
+    const { container } = render(<Columns />);
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
+    expect(columnsOf(container)).toBe('3');
+    // The report comes before the frame is painted: the new columns are in the page when it returns.
+    report();
+    expect(columnsOf(container)).toBe('2');
+  });
+
+  it('measures at once where nothing reports after layout', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    boxWidth = 380;
+    const { container } = render(<Columns />);
+    expect(columnsOf(container)).toBe('2');
   });
 
   it('draws again on a resize only when the columns change', () => {
     boxWidth = 700;
     draws = 0;
     const { container } = render(<Columns />);
+    act(report);
     resizeTo(640);
     expect(draws).toBe(1);
     resizeTo(599.5);
@@ -71,6 +98,7 @@ describe('useElementWidth', () => {
   it('derives from the measured width when the derivation itself changes', () => {
     boxWidth = 700;
     const { container, rerender } = render(<Columns />);
+    act(report);
     rerender(<Columns from={800} />);
     expect(columnsOf(container)).toBe('2');
     // The new derivation is the one a later resize is compared with.

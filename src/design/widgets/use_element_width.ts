@@ -1,4 +1,11 @@
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
+
+/** The border box's width a resize report gives, read from the element only where the report has none. */
+function reportedWidth(element: Element, entry: ResizeObserverEntry | undefined): number {
+  const box = entry?.borderBoxSize?.[0];
+  return box ? box.inlineSize : element.getBoundingClientRect().width;
+}
 
 /**
  * What a layout derives from an element's width (its columns, say), followed as the element resizes;
@@ -7,6 +14,9 @@ import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
  * mounting keeps its first draw when its columns stay. The ref is a callback, so an element that
  * mounts after the first render (a row that was empty) is measured too, and the width keeps its
  * fractions: a width rounded up would make equal tiles overflow their row.
+ * The first width comes with the resize observer's first report, after the frame's layout and before
+ * its paint: read in the commit, it would lay the whole new screen out there. A value that changes
+ * with it is drawn inside that report, so the frame is painted with it.
  */
 export function useElementWidth<T extends HTMLElement, R>(
   derive: (width: number) => R,
@@ -26,16 +36,22 @@ export function useElementWidth<T extends HTMLElement, R>(
     observer.current?.disconnect();
     observer.current = null;
     if (!element) return;
-    const measure = () => {
-      const w = element.getBoundingClientRect().width;
+    const measure = (w: number, now: boolean) => {
       if (w <= 0) return;
       width.current = w;
       const shown = latest.current;
-      if (!shown.same(shown.derive(w), shown.value)) redraw();
+      if (shown.same(shown.derive(w), shown.value)) return;
+      if (now) flushSync(redraw);
+      else redraw();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      // Nothing reports after layout: read at once, in the commit, as the only chance before paint.
+      measure(element.getBoundingClientRect().width, false);
+      return;
+    }
+    observer.current = new ResizeObserver((entries) => {
+      measure(reportedWidth(element, entries[entries.length - 1]), true);
+    });
     observer.current.observe(element);
   }, []);
   return [ref, value];
