@@ -271,6 +271,33 @@ test('opened again from the home, the products sit under the header in order, do
   await expect.poll(placed).toEqual(drawnRight);
 });
 
+test('opened for the first time, the products draw the rows down to the screen’s edge and one past it', async ({
+  page,
+}) => {
+  // The rows of the list's first commit, seen before any frame lays them out.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="catalog-rows"]');
+      if (!list || list.children.length === 0) return;
+      const indexes = [...list.children].map((slot) => Number((slot as HTMLElement).dataset.index));
+      (window as unknown as { firstRows: number[] }).firstRows = indexes;
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await openProducts(page);
+  await expect.poll(rowsPlacement(page, 'catalog-rows')).toEqual(rowsDrawnRight);
+  const { first, showing } = await page.getByTestId('catalog-rows').evaluate((list) => {
+    const shown = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')]
+      .filter((slot) => slot.getBoundingClientRect().top < window.innerHeight)
+      .map((slot) => Number(slot.dataset.index));
+    return { first: (window as unknown as { firstRows: number[] }).firstRows, showing: Math.max(...shown) };
+  });
+  expect(Math.min(...first)).toBe(0);
+  expect(Math.max(...first)).toBeGreaterThanOrEqual(showing);
+  expect(Math.max(...first)).toBeLessThanOrEqual(showing + 1);
+});
+
 /**
  * Where the list starts under the screen's top, as laid out now: the rows' entrance and the screen's
  * own transition move both alike, so only what sits above the list changes it.

@@ -336,6 +336,25 @@ const SortMenu = memo(function SortMenu({
   );
 });
 
+/**
+ * The least height the header takes, from the parts it always draws at a size of their own: the search
+ * row, the filter pills, the hint's icon, the hero's padding and tile, their gaps and the line under
+ * them. A list that opens where nothing is known yet starts no higher than this under the page's top,
+ * so its first rows are only those that can show; texts, chips and a taller hero only push it lower.
+ */
+export function catalogHeaderFloor(
+  view: Pick<CatalogListView, 'section' | 'selecting'>,
+  wide: boolean,
+): number {
+  const products = view.section === 0;
+  // Search row, hint and the line under the header, with the controls' gap between the first two.
+  let floor = 52 + 12 + 16 + 8;
+  if (products) floor += 46 + 12;
+  // Beside the controls on a wide screen, the hero adds nothing to the height they already take.
+  if (products && !view.selecting && !wide) floor += 120 + 12;
+  return floor;
+}
+
 /** Everything above the rows: summary, search with scan and sort, chips, pills, switch, hint, errors. */
 export const CatalogHeader = memo(function CatalogHeader({
   state,

@@ -1,5 +1,13 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { canSeePublishing } from '../../../core/access/staff_access';
 import {
   CatalogEmptyState,
@@ -17,6 +25,7 @@ import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { Icon } from '../../../design/atoms/icon';
+import { PageContentTop } from '../../../design/molecules/page_content_top';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -31,7 +40,7 @@ import { ReorderableRows } from '../bulk/reorderable_rows';
 import { useCatalogBulk } from '../bulk/use_catalog_bulk';
 import { QuickEditResult, showProductQuickEdit } from '../editor/product_quick_edit_sheet';
 import { fetchCatalogEditor } from './catalog_editor_seam';
-import { CatalogHeader } from './catalog_header';
+import { CatalogHeader, catalogHeaderFloor } from './catalog_header';
 import { catalogListProvider } from './catalog_list_provider';
 import {
   type CatalogListRow,
@@ -269,6 +278,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
           view={view}
           placeKey={`catalog ${view.section} ${view.filter.withoutPhoto} ${view.filter.photoGap} ${textScale}`}
           width={width}
+          headerFloor={catalogHeaderFloor(view, wide)}
           messenger={messenger}
           bulk={bulk}
           canReorder={canReorder}
@@ -285,6 +295,7 @@ function ListBody({
   view,
   placeKey,
   width,
+  headerFloor,
   messenger,
   bulk,
   canReorder,
@@ -293,11 +304,14 @@ function ListBody({
   view: CatalogListView;
   placeKey: string;
   width: number;
+  /** The least height of what the screen draws between the page's top and the rows. */
+  headerFloor: number;
   messenger: CatalogMessages;
   bulk: () => CatalogBulkActions | null;
   canReorder: boolean;
 }) {
   const store = useStore();
+  const pageTop = useContext(PageContentTop);
   // Stable for the state's life, so the memoised rows are not redrawn by every scroll.
   const handlers = useMemo(() => {
     const onOpen = (row: CatalogListRow) => void state.edit(row);
@@ -376,19 +390,23 @@ function ListBody({
         onOpen={handlers.onOpen}
       />
     );
+  // The rows start under the header, not at the page's top: a first window taken from there draws rows
+  // that the header has pushed below the screen's edge.
   const list = (render: (row: CatalogListRow) => ReactNode) => (
-    <CatalogVirtualRows
-      testId="catalog-rows"
-      rows={view.rows}
-      keyOf={(row, index) => row.id ?? `i${index}`}
-      shapeOf={
-        view.section === 0
-          ? (row) => (row.kind === 'product' ? productTileShape(row, view.filter.showSoldOut) : '')
-          : undefined
-      }
-      render={render}
-      placeKey={opening.current ? placeKey : undefined}
-    />
+    <PageContentTop.Provider value={pageTop + headerFloor}>
+      <CatalogVirtualRows
+        testId="catalog-rows"
+        rows={view.rows}
+        keyOf={(row, index) => row.id ?? `i${index}`}
+        shapeOf={
+          view.section === 0
+            ? (row) => (row.kind === 'product' ? productTileShape(row, view.filter.showSoldOut) : '')
+            : undefined
+        }
+        render={render}
+        placeKey={opening.current ? placeKey : undefined}
+      />
+    </PageContentTop.Provider>
   );
   if (!canReorder) return list(plainRender);
   // The same tree from the first frame: the drag library's part joins beside the rows later.
