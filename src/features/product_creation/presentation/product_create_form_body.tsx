@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Icon } from '../../../design/atoms/icon';
-import { StaffRevealRow, useRevealOnMount } from '../../../design/motion/staff_reveal';
+import { iconGlyph } from '../../../design/atoms/icon';
+import { staffRevealRowLook, useRevealOnMount } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { whenIdle } from '../../../platform/when_idle';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
@@ -218,9 +218,8 @@ export const FormBody = memo(function FormBody({
   const [draft, ...rest] = sections;
   return (
     <div className={styles.form} data-testid="product-create-form">
-      <StaffRevealRow index={0} offset={14} animate={revealing}>
-        {draft}
-      </StaffRevealRow>
+      {/* Each section's entrance on a plain element, with no component of its own. */}
+      <div {...staffRevealRowLook(0, revealing)}>{draft}</div>
       {state.error !== null && (
         <ProductFormSection title="تعذّر إكمال العملية" icon={0xe2ce} danger>
           <p className={styles.danger} data-testid="product-create-error">
@@ -236,27 +235,24 @@ export const FormBody = memo(function FormBody({
           onClick={() => void state.load()}
           data-testid="reload-product-options"
         >
-          <Icon glyph={0xe036} size={18} color={staffPalette.ink} />
+          {iconGlyph({ glyph: 0xe036, size: 18, color: staffPalette.ink })}
           إعادة تحميل الخيارات
         </button>
       )}
       {state.session.busy && <div className={styles.progress} role="progressbar" aria-label="جارٍ الحفظ" />}
       {rest.map((section, i) => (
-        <StaffRevealRow key={(section as { key: string }).key} index={i + 1} offset={14} animate={revealing}>
+        <div key={(section as { key: string }).key} {...staffRevealRowLook(i + 1, revealing)}>
           {section}
-        </StaffRevealRow>
+        </div>
       ))}
       {late !== null &&
         below.map((section, i) => (
-          <StaffRevealRow
+          <div
             key={(section as { key: string }).key}
-            index={sections.length + i}
-            offset={14}
-            animate={revealing}
-            lateByMs={late}
+            {...staffRevealRowLook(sections.length + i, revealing, 14, late)}
           >
             {section}
-          </StaffRevealRow>
+          </div>
         ))}
     </div>
   );

@@ -9,7 +9,7 @@ import { appLifecycleProvider } from '../../../core/providers/app_lifecycle_prov
 import { authStateProvider, staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { messengerProvider } from '../../../core/providers/messenger_provider';
 import { listen } from '../../../core/providers/providers';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
 import { useOverlays } from '../../../design/molecules/overlay_store';
 import { StaffPage } from '../../../design/molecules/staff_page';
@@ -72,7 +72,7 @@ function BackButton({ onPressed, disabled = false }: { onPressed: () => void; di
       onClick={onPressed}
       data-testid="product-create-back"
     >
-      <Icon glyph={0xe058} size={22} color={staffPalette.ink} className={styles.mirrored} />
+      {iconGlyph({ glyph: 0xe058, size: 22, color: staffPalette.ink, className: styles.mirrored })}
     </button>
   );
 }
@@ -206,7 +206,7 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
           onClick={() => void state.discardDraft()}
           data-testid="discard-product-draft"
         >
-          <Icon glyph={0xe4a6} size={22} color={staffPalette.ink} />
+          {iconGlyph({ glyph: 0xe4a6, size: 22, color: staffPalette.ink })}
         </button>
       }
       bottomBar={
@@ -221,7 +221,7 @@ function CreateForm({ lastPiece, close, title }: ProductCreateScreenProps & { ti
             {saveIcon === null ? (
               <ZSpinner size={18} stroke={2} color={staffPalette.white} />
             ) : (
-              <Icon glyph={saveIcon} size={20} color="currentColor" />
+              iconGlyph({ glyph: saveIcon, size: 20, color: 'currentColor' })
             )}
             <span>{state.saveLabel}</span>
           </button>

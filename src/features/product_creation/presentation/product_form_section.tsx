@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffCard, staffIconBadge } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import styles from './product_form_section.module.css';
 
@@ -32,7 +32,7 @@ export function ProductFormSection({
         testId={testId ?? `product-section-${title}`}
       >
         <div className={styles.header}>
-          <StaffIconBadge icon={{ glyph: icon }} size={36} strong={danger} />
+          {staffIconBadge({ icon: { glyph: icon }, size: 36, strong: danger })}
           <h2 className={styles.title}>{title}</h2>
           {trailing}
         </div>

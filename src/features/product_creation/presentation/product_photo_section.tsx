@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CatalogChip, CatalogRoundButton } from '../../../core/catalog/kit/catalog_kit';
 import { PhotoSourceRow } from '../../../core/catalog/photo_source_row';
-import { Icon } from '../../../design/atoms/icon';
-import { StaffIconBadge } from '../../../design/molecules/staff_card';
+import { iconGlyph } from '../../../design/atoms/icon';
+import { staffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens';
 import type { CatalogPhotoSource } from '../../../platform/photo_sources';
@@ -80,7 +80,7 @@ export function ProductPhotoSection({
             onClick={onApplySelected}
             data-testid="apply-photo-color-selections"
           >
-            <Icon glyph={addGlyph} size={18} color="currentColor" />
+            {iconGlyph({ glyph: addGlyph, size: 18, color: 'currentColor' })}
             إضافة الخيارات المحددة إلى المخزون
           </button>
           {selection.notice !== null && (
@@ -134,7 +134,7 @@ export function ProductPhotoSection({
             onClick={locked ? undefined : () => onPick('gallery')}
             data-testid="pick-product-photos"
           >
-            <StaffIconBadge icon={{ glyph: emptyGlyph }} size={52} strong={!locked} />
+            {staffIconBadge({ icon: { glyph: emptyGlyph }, size: 52, strong: !locked })}
             {picking ? 'تجهيز الصور…' : 'اختيار صور من المعرض'}
           </button>
           <button
@@ -144,7 +144,7 @@ export function ProductPhotoSection({
             onClick={() => onPick('camera')}
             data-testid="capture-product-photo"
           >
-            <Icon glyph={cameraGlyph} size={18} color="currentColor" />
+            {iconGlyph({ glyph: cameraGlyph, size: 18, color: 'currentColor' })}
             الكاميرا
           </button>
         </>
@@ -210,7 +210,7 @@ function ProductPhotoCard({
           />
         ) : (
           <span className={styles.broken} data-testid={url === null ? undefined : 'product-photo-broken'}>
-            {url !== null && <Icon glyph={brokenGlyph} size={36} color={staffPalette.textHint} />}
+            {url !== null && iconGlyph({ glyph: brokenGlyph, size: 36, color: staffPalette.textHint })}
           </span>
         )}
         <span className={styles.position}>

@@ -1,6 +1,6 @@
 import { memo, useId } from 'react';
 import type { StockLocation } from '../../../core/catalog/stock_location';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { maxProductVariants, type ProductVariantSelection } from '../variants/product_variant_selection';
 import { ProductVariantsEditor } from '../variants/product_variants_editor';
@@ -163,7 +163,7 @@ export const ProductStockSection = memo(function ProductStockSection({
       </div>
       {!colorsOnly && (
         <div className={styles.total} data-testid="product-stock-total">
-          <Icon glyph={stockGlyph} size={18} color="currentColor" />
+          {iconGlyph({ glyph: stockGlyph, size: 18, color: 'currentColor' })}
           <span>{stockTotalText(variants)}</span>
         </div>
       )}

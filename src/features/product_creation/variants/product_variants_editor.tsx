@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { CatalogRoundButton } from '../../../core/catalog/kit/catalog_kit';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { ZButton } from '../../../design/atoms/z_button';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { type ProductVariantDraft, parsedQuantity } from './product_variant_draft';
@@ -226,7 +226,7 @@ const OptionChips = memo(function OptionChips({
                   else selection.selectSize(id, !selected);
                 }}
               >
-                {selected && <Icon glyph={checkGlyph} size={16} color="currentColor" />}
+                {selected && iconGlyph({ glyph: checkGlyph, size: 16, color: 'currentColor' })}
                 {swatch !== undefined && (
                   <span className={styles.chipSwatch} style={{ background: swatch }} aria-hidden="true" />
                 )}
@@ -314,7 +314,8 @@ export const _VariantQuantityRow = memo(function VariantQuantityRow({
           style={swatch !== null ? { background: swatch } : undefined}
           aria-hidden="true"
         >
-          {swatch === null && <Icon glyph={noColourGlyph} size={16} color={staffPalette.textSecondary} />}
+          {swatch === null &&
+            iconGlyph({ glyph: noColourGlyph, size: 16, color: staffPalette.textSecondary })}
         </span>
         <span className={styles.rowLabel}>{label}</span>
         <CatalogRoundButton
