@@ -293,3 +293,48 @@ test('opened again from the home, the list shows the rows under its summary in o
   await expect(page.getByTestId('orders-rows').locator('[data-index="0"]')).toBeVisible();
   expect(await placed()).toEqual(drawnRight);
 });
+
+// The list chooses its first rows before the page is laid out, from where it expects them to start
+// under the hero and the summary row: the first frame that shows them must already reach the edge.
+for (const { when, rootFontPx, viewport } of [
+  { when: 'at the normal text size', rootFontPx: null, viewport: null },
+  { when: 'at a large text size', rootFontPx: 24, viewport: null },
+  { when: 'at the largest text size', rootFontPx: 32, viewport: null },
+  { when: 'on a tall screen', rootFontPx: null, viewport: { width: 800, height: 1280 } },
+]) {
+  test(`opened from the home ${when}, the first frame with rows shows them in place down to the screen’s edge`, async ({
+    page,
+  }) => {
+    if (viewport) await page.setViewportSize(viewport);
+    // The phone's font size reaches the page as its default, and so its root, font size.
+    if (rootFontPx !== null)
+      await (await page.context().newCDPSession(page)).send('Page.setFontSizes', {
+        fontSizes: { standard: rootFontPx },
+      });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstRows?: unknown };
+      const look = () => {
+        const list = document.querySelector('[data-testid="orders-rows"]');
+        const slots = [...(list?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? [])].sort(
+          (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+        );
+        if (!list || slots.length === 0) return requestAnimationFrame(look);
+        // Read in the frame's own callbacks, before anything its layout reports can move the rows.
+        const tops = slots.map((slot) => slot.getBoundingClientRect().top);
+        w.__firstRows = {
+          first: slots[0]!.dataset.index,
+          atListTop: Math.abs(tops[0]! - list.getBoundingClientRect().top) < 1,
+          inOrder: slots.slice(1).every((slot, i) => slot.getBoundingClientRect().top >= tops[i]! + 1),
+          reachesEdge: slots.at(-1)!.getBoundingClientRect().bottom >= window.innerHeight,
+        };
+      };
+      requestAnimationFrame(look);
+    });
+    await signInAsManager(page);
+    await openOrdersList(page);
+    await expect(page.getByTestId('orders-rows').locator('[data-index="0"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstRows?: unknown }).__firstRows)).toEqual(
+      rowsDrawnRight,
+    );
+  });
+}

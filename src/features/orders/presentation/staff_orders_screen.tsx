@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { arabicMessageFor } from '../../../core/network/arabic_message';
@@ -9,6 +9,7 @@ import { listen } from '../../../core/providers/providers';
 import { formatMoney } from '../../../core/utils/money_format';
 import { Icon } from '../../../design/atoms/icon';
 import { StaffButton } from '../../../design/atoms/staff_button';
+import { PageContentTop } from '../../../design/molecules/page_content_top';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { ZStatePane } from '../../../design/molecules/z_state_pane';
@@ -99,6 +100,16 @@ export function StaffOrdersScreen() {
     </StaffPage>
   );
 }
+
+/**
+ * How far below the page's content top the rows start at the least: the content's top padding, the
+ * hero card (its padding, icon tile, value line and stat lines, without the caption it may lack), the
+ * summary row (its sort button's height) and the gaps between them, none of which grows smaller with
+ * the text size. The list chooses its first rows from it before the page is laid out, so that it leaves
+ * out the rows that land below the screen's edge; past the real distance, that first frame would stop
+ * short of the edge.
+ */
+export const rowsTopFloor = 12 + (18 + 36 + 12 + 34 + 16 + 37 + 18) + 12 + 40 + 12;
 
 /** Drawn again only when the loaded rows or the paging change: a refresh round's flags leave it be. */
 const SummaryHero = memo(function SummaryHero({
@@ -218,6 +229,7 @@ function Body({
   placeKey: string;
 }) {
   const navigator = useAppNavigator();
+  const contentTop = useContext(PageContentTop);
   const rows = state.page?.items ?? [];
   // Only the rows drawn as the screen opens find the page at its top; a later query's may find it scrolled.
   const opening = useRef(true);
@@ -257,12 +269,15 @@ function Body({
     contentKey = `rows-${key}`;
     content = (
       <>
-        <StaffOrderRows
-          rows={rows}
-          isAr={isAr}
-          onOpen={(row) => navigator.push(paths.order(row.id))}
-          placeKey={opening.current ? placeKey : undefined}
-        />
+        {/* The hero and the summary row sit above the rows whenever there are rows. */}
+        <PageContentTop.Provider value={contentTop + rowsTopFloor}>
+          <StaffOrderRows
+            rows={rows}
+            isAr={isAr}
+            onOpen={(row) => navigator.push(paths.order(row.id))}
+            placeKey={opening.current ? placeKey : undefined}
+          />
+        </PageContentTop.Provider>
         {state.error !== null && (
           <p className={styles.inlineError} data-testid="orders-more-error">
             {arabicMessageFor(state.error)}
