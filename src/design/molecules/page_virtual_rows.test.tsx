@@ -13,12 +13,20 @@ function List({
   rows,
   keyAt,
   placeKey,
+  firstOverscan,
 }: {
   rows: readonly number[];
   keyAt: (index: number) => number;
   placeKey?: string;
+  firstOverscan?: number;
 }) {
-  const { listRef, virtualizer, measureRef } = usePageVirtualRows({ rows, keyAt, estimate: 100, placeKey });
+  const { listRef, virtualizer, measureRef } = usePageVirtualRows({
+    rows,
+    keyAt,
+    estimate: 100,
+    placeKey,
+    ...(firstOverscan === undefined ? {} : { firstOverscan }),
+  });
   return (
     <div ref={listRef} data-list="" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
@@ -139,50 +147,55 @@ describe('usePageVirtualRows', () => {
     }
   });
 
-  it('draws the rows on screen and one more first, and the rest of its overscan once that frame is out', () => {
-    const frames: FrameRequestCallback[] = [];
-    const idles: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
-    vi.stubGlobal('cancelIdleCallback', () => {});
-    const layout = fakeResizeObservers();
-    // The scroller shows 300 px: three rows of the 100 px estimate.
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.dataset.scroller ? 300 : 0;
-    });
-    try {
-      const rows = Array.from({ length: 100 }, (_, i) => i);
-      const view = render(
-        <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
-          <List rows={rows} keyAt={(index) => index} />
-        </div>,
-      );
-      act(() => layout.layOut());
-      const drawn = () =>
-        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
-      const firstWindow = ['0', '1', '2', '3'];
-      expect(drawn()).toEqual(firstWindow);
-      // The frame that shows them, then the start of the next one: still the first window.
-      act(() => {
-        for (const frame of frames.splice(0)) frame(0);
+  it.each<[string, number | undefined, string[]]>([
+    ['the rows on screen and one more', undefined, ['0', '1', '2', '3']],
+    ['only the rows on screen when the caller asks for none past the edge', 0, ['0', '1', '2']],
+  ])(
+    'draws %s first, and the rest of its overscan once that frame is out',
+    (_, firstOverscan, firstWindow) => {
+      const frames: FrameRequestCallback[] = [];
+      const idles: IdleRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', () => {});
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      const layout = fakeResizeObservers();
+      // The scroller shows 300 px: three rows of the 100 px estimate.
+      const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.dataset.scroller ? 300 : 0;
       });
-      act(() => {
-        for (const frame of frames.splice(0)) frame(16);
-      });
-      expect(drawn()).toEqual(firstWindow);
-      act(() => {
-        for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: () => 10 });
-      });
-      expect(drawn()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
-      view.unmount();
-    } finally {
-      height.mockRestore();
-      vi.unstubAllGlobals();
-    }
-  });
+      try {
+        const rows = Array.from({ length: 100 }, (_, i) => i);
+        const view = render(
+          <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
+            <List rows={rows} keyAt={(index) => index} firstOverscan={firstOverscan} />
+          </div>,
+        );
+        act(() => layout.layOut());
+        const drawn = () =>
+          [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+        expect(drawn()).toEqual(firstWindow);
+        // The frame that shows them, then the start of the next one: still the first window.
+        act(() => {
+          for (const frame of frames.splice(0)) frame(0);
+        });
+        act(() => {
+          for (const frame of frames.splice(0)) frame(16);
+        });
+        expect(drawn()).toEqual(firstWindow);
+        act(() => {
+          for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: () => 10 });
+        });
+        expect(drawn()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
+        view.unmount();
+      } finally {
+        height.mockRestore();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe('usePageVirtualRows, the list in its page', () => {

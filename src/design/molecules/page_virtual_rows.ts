@@ -192,7 +192,8 @@ const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
  * Every list draws its first rows in its first render, laid out once with the page. A list given a
  * `placeKey` opens at the place and with the row heights it had the last time that key was drawn in a
  * window of the same size, at the top of its page, so that first window is exact; any other list
- * takes the window's whole height for it until its place is read.
+ * takes the window's whole height for it until its place is read, and draws `firstOverscan` rows past
+ * its edge (one unless the caller says).
  */
 export function usePageVirtualRows<Row>({
   rows,
@@ -200,12 +201,18 @@ export function usePageVirtualRows<Row>({
   estimate,
   shapeAt,
   placeKey,
+  firstOverscan = firstWindowOverscan,
 }: {
   rows: readonly Row[];
   keyAt: (index: number) => string | number;
   estimate: number;
   shapeAt?: (index: number) => string;
   placeKey?: string;
+  /**
+   * Rows past the screen's edge in a first window whose place is not known. A list that starts that
+   * window under a floor of what sits above it already reaches past the real edge, and needs none.
+   */
+  firstOverscan?: number;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   // Found in the layout effect below, without reading layout, and handed to the virtualiser there.
@@ -376,7 +383,7 @@ export function usePageVirtualRows<Row>({
   );
   // Once the first rows' frame is shown: the frame after it has started, and the page is idle.
   const [overscan, setOverscan] = useState(
-    known && !known.heights.learning ? knownFirstWindowOverscan : firstWindowOverscan,
+    known && !known.heights.learning ? knownFirstWindowOverscan : firstOverscan,
   );
   useEffect(() => {
     let cancel = () => {};
