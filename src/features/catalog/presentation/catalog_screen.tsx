@@ -391,7 +391,8 @@ function ListBody({
       />
     );
   // The rows start under the header, not at the page's top: a first window taken from there draws rows
-  // that the header has pushed below the screen's edge.
+  // that the header has pushed below the screen's edge. Taken from the header's floor, the window
+  // already reaches past the real edge by what the header takes above its floor: no row is added past it.
   const list = (render: (row: CatalogListRow) => ReactNode) => (
     <PageContentTop.Provider value={pageTop + headerFloor}>
       <CatalogVirtualRows
@@ -405,6 +406,7 @@ function ListBody({
         }
         render={render}
         placeKey={opening.current ? placeKey : undefined}
+        firstOverscan={0}
       />
     </PageContentTop.Provider>
   );

@@ -71,6 +71,7 @@ export function CatalogVirtualRows<Row>({
   shapeOf,
   testId,
   placeKey,
+  firstOverscan,
 }: {
   rows: readonly Row[];
   keyOf: (row: Row, index: number) => string | number;
@@ -81,6 +82,8 @@ export function CatalogVirtualRows<Row>({
   testId?: string;
   /** Names a list drawn as its screen opens, so a later opening finds its place and row heights. */
   placeKey?: string;
+  /** Rows past the screen's edge in a first window whose place is not known. */
+  firstOverscan?: number;
 }) {
   // The virtualiser asks every row's key each time it lays the list out (again whenever a row shape's
   // height is first learned): each key is worked out once per list of rows.
@@ -100,6 +103,7 @@ export function CatalogVirtualRows<Row>({
     estimate,
     shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
     placeKey,
+    ...(firstOverscan === undefined ? {} : { firstOverscan }),
   });
 
   // Each row's slot as last drawn, handed back unchanged while nothing it shows has changed: a scroll
