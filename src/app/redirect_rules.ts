@@ -16,22 +16,52 @@ export interface RedirectAuth {
 export function redirectOver(
   routes: RouteLookup,
 ): (location: string, auth: RedirectAuth) => string | undefined {
+  // A press on a tile asks about the route it opens, and the router asks again about the same route
+  // in the click that follows: the last answer is kept for the same location and the same profile.
+  let last: { location: string; signedIn: boolean; user: unknown; target: string | undefined } | undefined;
+  const identity = identityOfLastUser();
   return (location, auth) => {
+    const user = auth.user ?? null;
+    if (last?.location === location && last.signedIn === auth.isAuthenticated && last.user === user)
+      return last.target;
     const path = pathOfLocation(location);
-    const target = redirectTarget(routes, path, auth);
+    const found = redirectTarget(routes, path, auth, identity);
     // A redirect to the location already shown counts as staying.
-    return target === undefined || target === path ? undefined : target;
+    const target = found === undefined || found === path ? undefined : found;
+    last = { location, signedIn: auth.isAuthenticated, user, target };
+    return target;
   };
 }
 
-function redirectTarget(routes: RouteLookup, path: string, auth: RedirectAuth): string | undefined {
+/**
+ * The identity of a profile, read again only for another profile object: every navigation's check
+ * reads the same signed-in profile, and reading it builds the member's roles, branches and gates.
+ */
+function identityOfLastUser(): (user: RedirectAuth['user']) => StaffIdentity {
+  let lastUser: unknown;
+  let last: StaffIdentity | undefined;
+  return (user) => {
+    if (last === undefined || user !== lastUser) {
+      last = StaffIdentity.fromUser(user);
+      lastUser = user;
+    }
+    return last;
+  };
+}
+
+function redirectTarget(
+  routes: RouteLookup,
+  path: string,
+  auth: RedirectAuth,
+  identityOf: (user: RedirectAuth['user']) => StaffIdentity,
+): string | undefined {
   const matched = routes.matchRoute(path);
   const gate = matched && routes.routeOf(matched.route)?.gate;
   if (!auth.isAuthenticated) {
     return gate === 'signedOutOnly' || gate === 'signedInOrOut' ? undefined : paths.login;
   }
 
-  const identity = StaffIdentity.fromUser(auth.user ?? null);
+  const identity = identityOf(auth.user ?? null);
   if (!canSeeStaffHub(identity)) return paths.login;
   if (gate === 'signedOutOnly') return paths.home;
 

@@ -81,6 +81,24 @@ describe('staffRedirect', () => {
   });
 });
 
+describe('staffRedirect asked again about the same location', () => {
+  it('answers for the sign-in of each call, not the one before', () => {
+    const asked: Array<[RedirectAuth, string | undefined]> = [
+      [signedIn(manager), undefined],
+      [signedIn(manager), undefined],
+      // Another profile, though it reads like the first: a member whose rights changed.
+      [signedIn({ ...manager, permissions: [] }), '/staff'],
+      [signedIn(manager), undefined],
+      [{ isAuthenticated: false, user: manager }, '/login'],
+      [signedOut, '/login'],
+      [signedIn(cashier), '/staff'],
+    ];
+    expect(asked.map(([auth]) => staffRedirect('/staff/reports', auth))).toEqual(
+      asked.map(([, expected]) => expected),
+    );
+  });
+});
+
 describe('routes', () => {
   it.each([
     ['/staff/orders/12', '/staff/orders/:id', { id: '12' }],
