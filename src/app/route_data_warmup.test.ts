@@ -3,7 +3,7 @@ import { routeRead, type StaffRouteData } from '../core/navigation/staff_route';
 import { dataProvider } from '../core/providers/data_provider';
 import type { Store } from '../core/providers/providers';
 import { signedInStore } from '../test/signed_in_store';
-import { pressHoldMs, RouteDataWarmup, screenDataWaitMs } from './route_data_warmup';
+import { pressHoldMs, RouteDataWarmup, routeAt, screenDataWaitMs } from './route_data_warmup';
 
 /** Two routes with one server read each, answered when the test says; idle moments come when it says. */
 function setup() {
@@ -170,5 +170,19 @@ describe('RouteDataWarmup', () => {
     warmup.press('/a');
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['a']);
+  });
+});
+
+describe('routeAt', () => {
+  it('finds the route of each path asked about in turn, with or without its query', () => {
+    const asked: Array<[string, string | undefined]> = [
+      ['/staff/orders', '/staff/orders'],
+      ['/staff/orders', '/staff/orders'],
+      ['/staff/orders/12?from=alert', '/staff/orders/:id'],
+      ['/staff/orders', '/staff/orders'],
+      ['/nowhere', undefined],
+      ['/staff/orders#top', '/staff/orders'],
+    ];
+    expect(asked.map(([path]) => routeAt(path)?.path)).toEqual(asked.map(([, route]) => route));
   });
 });

@@ -151,10 +151,19 @@ export class RouteDataWarmup {
   }
 }
 
+// The press, the router's wait for the first answers and the navigation after it each ask about the
+// path just pressed: the last one's route is kept, the table being fixed.
+let lastPath: string | undefined;
+let lastRoute: ReturnType<typeof routeOf>;
+
 /** The route a path (with or without its query) opens. */
 export function routeAt(path: string) {
-  const matched = matchRoute(path.split(/[?#]/)[0] ?? path);
-  return matched ? routeOf(matched.route) : undefined;
+  if (path !== lastPath) {
+    const matched = matchRoute(path.split(/[?#]/)[0] ?? path);
+    lastRoute = matched ? routeOf(matched.route) : undefined;
+    lastPath = path;
+  }
+  return lastRoute;
 }
 
 /** The app's one warm-up: the prefetch presses it, the router waits on it. */

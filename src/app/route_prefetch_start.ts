@@ -58,17 +58,32 @@ export function startRoutePrefetch(store: Store): () => void {
     loaded: (path) => warmup.prepare(path),
   });
   let resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  // When the opening's quiet ends. The press and the navigation it makes both move it on: the timer
+  // already set is kept and set again only if it fires before then, so neither pays a timer's clear
+  // and set on its way to the screen.
+  let resumeAt = 0;
   // Asked for once: the browser keeps the faces for the page's life.
   let stopFonts: (() => void) | undefined;
   // Whether the screen being opened was pressed, rather than reached by back or a redirect.
   let pressed = false;
-  const holdWhileOpening = () => {
+  const resumeWhenQuiet = () => {
+    const left = resumeAt - Date.now();
+    if (left > 0) {
+      resumeTimer = setTimeout(resumeWhenQuiet, left);
+      return;
+    }
+    resumeTimer = undefined;
+    pressed = false;
+    prefetch.resume();
+  };
+  const stopWaiting = () => {
     clearTimeout(resumeTimer);
+    resumeTimer = undefined;
+  };
+  const holdWhileOpening = () => {
     prefetch.hold();
-    resumeTimer = setTimeout(() => {
-      pressed = false;
-      prefetch.resume();
-    }, openingMs);
+    resumeAt = Date.now() + openingMs;
+    resumeTimer ??= setTimeout(resumeWhenQuiet, openingMs);
   };
   /** Once the code of the screen shown is in and that screen is painted. */
   const afterShownScreen = (run: () => void) => {
@@ -97,7 +112,7 @@ export function startRoutePrefetch(store: Store): () => void {
     warmup.navigated();
     if (pressed) holdWhileOpening();
     else {
-      clearTimeout(resumeTimer);
+      stopWaiting();
       prefetch.resumeAfter(afterShownScreen);
     }
     pressed = false;
@@ -127,7 +142,7 @@ export function startRoutePrefetch(store: Store): () => void {
     document.removeEventListener('pointerdown', onPress, { capture: true });
     stopListening();
     stopNavigated();
-    clearTimeout(resumeTimer);
+    stopWaiting();
     stopFonts?.();
     warmup.release();
     prefetch.stop();
