@@ -58,6 +58,6 @@ describe('the icon classes', () => {
   });
 
   it.each(Object.entries(iconSizeClasses))('draw size %s at that size', (size, moduleClass) => {
-    expect(rule(moduleClass).match(/\d+px/g)).toEqual([`${size}px`, `${size}px`, `${size}px`]);
+    expect(rule(moduleClass).match(/\d+(?:\.\d+)?px/g)).toEqual([`${size}px`, `${size}px`, `${size}px`]);
   });
 });

@@ -28,9 +28,12 @@ export const iconSizeClasses: Readonly<Record<number, string | undefined>> = {
   16: styles.size16,
   17: styles.size17,
   18: styles.size18,
+  // A catalog row's quick edit disc (48 % of 40 px) and its photo's placeholder (40 % of 64 px).
+  19.2: styles.size19_2,
   20: styles.size20,
   22: styles.size22,
   24: styles.size24,
+  25.6: styles.size25_6,
   26: styles.size26,
   28: styles.size28,
   30: styles.size30,
@@ -51,6 +54,7 @@ export const iconColourClasses: ReadonlyMap<string, string | undefined> = new Ma
   [staffTones.success.strong, styles.success],
   [staffTones.info.strong, styles.info],
   [staffTones.warning.strong, styles.warning],
+  [staffLiterals.catalogChipText, styles.catalogChipText],
 ]);
 
 /**

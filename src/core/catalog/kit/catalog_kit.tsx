@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Icon, type IconWeight } from '../../../design/atoms/icon';
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+import { Icon, type IconWeight, iconGlyph } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { catalogFigures, textRole } from '../../../design/tokens/typography';
@@ -8,7 +8,7 @@ import { staffClipboardProvider } from '../../../platform/clipboard';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useTextScale } from '../../../platform/text_scale';
 import styles from './catalog_kit.module.css';
-import { useScopedCatalogMessages } from './catalog_messages';
+import { type CatalogMessages, useScopedCatalogMessages } from './catalog_messages';
 
 export { catalogFigures };
 
@@ -23,15 +23,7 @@ const chipToneClasses: ReadonlyMap<string, string | undefined> = new Map([
   [`${staffTones.warning.strong} ${staffTones.warning.pale}`, styles.chipWarning],
 ]);
 
-export function CatalogChip({
-  label,
-  foreground,
-  background,
-  icon,
-  iconWeight,
-  labelKey,
-  testId,
-}: {
+export interface CatalogChipProps {
   label: string;
   foreground: string;
   background: string;
@@ -39,15 +31,35 @@ export function CatalogChip({
   iconWeight?: IconWeight;
   labelKey?: string;
   testId?: string;
-}) {
+}
+
+export function CatalogChip(props: CatalogChipProps) {
+  return catalogChip(props);
+}
+
+/**
+ * The element `CatalogChip` draws, for a long list's rows to put in their own trees without a
+ * component of its own (nor one for its icon): fibers fewer for each row scrolling in.
+ */
+export function catalogChip({
+  label,
+  foreground,
+  background,
+  icon,
+  iconWeight,
+  labelKey,
+  testId,
+  key,
+}: CatalogChipProps & { key?: string }): ReactElement {
   const toned = chipToneClasses.get(`${foreground} ${background}`);
   return (
     <span
+      key={key}
       className={toned ? `${styles.chip} ${toned}` : styles.chip}
       style={toned ? undefined : { color: foreground, background }}
       data-testid={testId}
     >
-      {icon !== undefined && <Icon glyph={icon} weight={iconWeight} size={13} color={foreground} />}
+      {icon !== undefined && iconGlyph({ glyph: icon, weight: iconWeight, size: 13, color: foreground })}
       <span className={styles.ellipsis} data-testid={labelKey}>
         {label}
       </span>
@@ -305,15 +317,7 @@ export function CatalogRetryBanner({
 
 const inkShadow = '0 8px 24px rgba(0, 0, 0, 0.078), 0 1px 4px rgba(0, 0, 0, 0.039)';
 
-export function CatalogRoundButton({
-  icon,
-  iconWeight,
-  onTap,
-  label,
-  filled,
-  size,
-  testId,
-}: {
+export interface CatalogRoundButtonProps {
   icon: number;
   iconWeight?: IconWeight;
   onTap: (() => void) | null;
@@ -321,7 +325,22 @@ export function CatalogRoundButton({
   filled: boolean;
   size: number;
   testId?: string;
-}) {
+}
+
+export function CatalogRoundButton(props: CatalogRoundButtonProps) {
+  return catalogRoundButton(props);
+}
+
+/** The element `CatalogRoundButton` draws, for a long list's rows (see `catalogChip`). */
+export function catalogRoundButton({
+  icon,
+  iconWeight,
+  onTap,
+  label,
+  filled,
+  size,
+  testId,
+}: CatalogRoundButtonProps): ReactElement {
   const enabled = onTap !== null;
   const disc: CSSProperties = filled
     ? {
@@ -349,7 +368,7 @@ export function CatalogRoundButton({
         className={inked ? `${styles.roundDisc} ${styles.roundDiscInk40}` : styles.roundDisc}
         style={inked ? undefined : { width: size, height: size, ...disc }}
       >
-        <Icon glyph={icon} weight={iconWeight} size={size * 0.48} color={iconColour} />
+        {iconGlyph({ glyph: icon, weight: iconWeight, size: size * 0.48, color: iconColour })}
       </span>
     </button>
   );
@@ -399,7 +418,7 @@ export function CatalogThumb({
           onError={() => setFailedUrl(url)}
         />
       ) : (
-        <Icon glyph={placeholder} size={size * 0.4} color={staffPalette.textHint} />
+        iconGlyph({ glyph: placeholder, size: size * 0.4, color: staffPalette.textHint })
       )}
     </span>
   );
@@ -410,8 +429,24 @@ export function CatalogThumb({
  * watched: a long list mounts one of these per row.
  */
 export function ProductCodeChip({ code, compact = false }: { code: string; compact?: boolean }) {
-  const messenger = useScopedCatalogMessages();
-  const store = useStore();
+  return productCodeChip({ code, compact, store: useStore(), messenger: useScopedCatalogMessages() });
+}
+
+/**
+ * The element `ProductCodeChip` draws, with the store and the screen's messages its tap uses, for a
+ * long list's rows to put in their own trees without a component of its own (see `catalogChip`).
+ */
+export function productCodeChip({
+  code,
+  compact = false,
+  store,
+  messenger,
+}: {
+  code: string;
+  compact?: boolean;
+  store: ReturnType<typeof useStore>;
+  messenger: CatalogMessages | null;
+}): ReactElement {
   const copy = async (chip: HTMLElement) => {
     await store.get(staffClipboardProvider).setText(code);
     // A row scrolled away or a sheet closed meanwhile says nothing.
@@ -431,7 +466,7 @@ export function ProductCodeChip({ code, compact = false }: { code: string; compa
         {code}
       </span>
       <span title="نسخ الكود" className={styles.codeIcon}>
-        <Icon glyph={0xe1ca} size={compact ? 14 : 16} color={staffPalette.textSecondary} />
+        {iconGlyph({ glyph: 0xe1ca, size: compact ? 14 : 16, color: staffPalette.textSecondary })}
       </span>
     </button>
   );

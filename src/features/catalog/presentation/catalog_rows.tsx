@@ -1,14 +1,17 @@
+import { useStore } from 'jotai';
 import { memo, type ReactNode, useRef } from 'react';
 import type { CategoryRow, ColourRow, SizeRow } from '../../../core/catalog/catalog_lookup_rows';
 import { colorFromHex } from '../../../core/catalog/color_naming';
 import {
   CatalogChip,
-  CatalogRoundButton,
   CatalogThumb,
-  ProductCodeChip,
+  catalogChip,
+  catalogRoundButton,
+  productCodeChip,
 } from '../../../core/catalog/kit/catalog_kit';
+import { useScopedCatalogMessages } from '../../../core/catalog/kit/catalog_messages';
 import { type Product, productColourLine } from '../../../core/catalog/product';
-import { Icon } from '../../../design/atoms/icon';
+import { Icon, iconGlyph } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
@@ -61,73 +64,78 @@ export const ProductTile = memo(function ProductTile({
   selected: boolean;
   actions: ProductTileActions;
 }) {
+  // What the code chip's tap uses, read here so the chip is no component of its own.
+  const store = useStore();
+  const messenger = useScopedCatalogMessages();
   const id = row.id ?? 0;
   const managed = row.managedByTallyon;
   const sku = row.sku.trim();
   const line = productColourLine(row, showSoldOut);
   const activity = lastActivityText(row.lastActivity);
   const { stock, published } = row;
+  // The chips, the icons and the quick edit disc are elements of the tile's own tree rather than
+  // components of their own: a scroll mounts a row every frame or two, and each is a fiber fewer.
   const chips: ReactNode[] = [
-    <CatalogChip
-      key="status"
-      label={published ? 'منشور' : 'مسودة'}
-      foreground={published ? staffTones.success.strong : quiet.fg}
-      background={published ? staffTones.success.pale : quiet.bg}
-      icon={published ? 0xe288 : 0xe3b4}
-    />,
+    catalogChip({
+      key: 'status',
+      label: published ? 'منشور' : 'مسودة',
+      foreground: published ? staffTones.success.strong : quiet.fg,
+      background: published ? staffTones.success.pale : quiet.bg,
+      icon: published ? 0xe288 : 0xe3b4,
+    }),
   ];
   if (row.soldOut) {
     chips.push(
-      <CatalogChip
-        key="out"
-        label="نفد"
-        foreground={sold.fg}
-        background={sold.bg}
-        testId={`row-out-${id}`}
-      />,
+      catalogChip({
+        key: 'out',
+        label: 'نفد',
+        foreground: sold.fg,
+        background: sold.bg,
+        testId: `row-out-${id}`,
+      }),
     );
   } else if (!managed && stock !== null && stock <= 0) {
     chips.push(
-      <CatalogChip
-        key="out"
-        label="نافد"
-        foreground={sold.fg}
-        background={sold.bg}
-        testId={`row-out-${id}`}
-      />,
+      catalogChip({
+        key: 'out',
+        label: 'نافد',
+        foreground: sold.fg,
+        background: sold.bg,
+        testId: `row-out-${id}`,
+      }),
     );
   } else if (!managed && stock !== null) {
     chips.push(
-      <CatalogChip
-        key="stock"
-        label={`المخزون ${Math.round(stock)}`}
-        foreground={quiet.fg}
-        background={quiet.bg}
-        icon={0xe390}
-        labelKey={`row-stock-${id}`}
-      />,
+      catalogChip({
+        key: 'stock',
+        label: `المخزون ${Math.round(stock)}`,
+        foreground: quiet.fg,
+        background: quiet.bg,
+        icon: 0xe390,
+        labelKey: `row-stock-${id}`,
+      }),
     );
   }
   if (row.lastPiece)
     chips.push(
-      <CatalogChip
-        key="last"
-        label="قطع أخيرة"
-        foreground={staffTones.warning.strong}
-        background={staffTones.warning.pale}
-        icon={0xe478}
-      />,
+      catalogChip({
+        key: 'last',
+        label: 'قطع أخيرة',
+        foreground: staffTones.warning.strong,
+        background: staffTones.warning.pale,
+        icon: 0xe478,
+      }),
     );
   if (managed)
     chips.push(
-      <CatalogChip
-        key="tallyon"
-        label="من التالون"
-        foreground={quiet.fg}
-        background={quiet.bg}
-        icon={0xe2fa}
-        testId={`row-tallyon-${id}`}
-      />,
+      catalogChip({
+        key: 'tallyon',
+        label: 'من التالون',
+        foreground: quiet.fg,
+        background: quiet.bg,
+        icon: 0xe2fa,
+        testId: `row-tallyon-${id}`,
+      }),
     );
 
   return (
@@ -155,16 +163,16 @@ export const ProductTile = memo(function ProductTile({
           <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
           {sku !== '' && (
             <span className={styles.codeSlot}>
-              <ProductCodeChip code={sku} compact />
+              {productCodeChip({ code: sku, compact: true, store, messenger })}
             </span>
           )}
           {line && (
             <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
-              <Icon
-                glyph={line.calm ? 0xe184 : 0xe5b8}
-                size={14}
-                color={line.calm ? staffTones.success.strong : staffPalette.textSecondary}
-              />
+              {iconGlyph({
+                glyph: line.calm ? 0xe184 : 0xe5b8,
+                size: 14,
+                color: line.calm ? staffTones.success.strong : staffPalette.textSecondary,
+              })}
               <span className={styles.smallText}>
                 {/* One text node per run: each one is laid out and shaped on its own. */}
                 {`${line.summary} · `}
@@ -184,16 +192,16 @@ export const ProductTile = memo(function ProductTile({
           )}
           <span className={styles.chips}>{chips}</span>
         </div>
-        {!selecting && !managed && (
-          <CatalogRoundButton
-            icon={0xe2de}
-            label="تعديل سريع للسعر والكميات"
-            filled
-            size={40}
-            testId={`quick-edit-${id}`}
-            onTap={actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null}
-          />
-        )}
+        {!selecting &&
+          !managed &&
+          catalogRoundButton({
+            icon: 0xe2de,
+            label: 'تعديل سريع للسعر والكميات',
+            filled: true,
+            size: 40,
+            testId: `quick-edit-${id}`,
+            onTap: actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null,
+          })}
       </div>
     </StaffCard>
   );

@@ -46,7 +46,9 @@ function drawSlot<Row>(
       data-index={item.index}
       ref={measureRef}
       className={pageVirtualSlotClass}
-      style={{ insetInline: 16, width: 'auto', transform: `translateY(${top}px)` }}
+      // Placed by its offset rather than a transform: a slot keeps its place while the list scrolls, and
+      // a transform gives each row a paint property node of its own that every frame's layerizing walks.
+      style={{ insetInline: 16, width: 'auto', top }}
     >
       {reveal ? (
         <StaffRevealRow index={item.index} offset={14} animate={revealing}>
@@ -135,10 +137,18 @@ export function CatalogVirtualRows<Row>({
   // Its own stacking context: the rows are painted as part of the list, inside the page's scroller,
   // so scrolling moves them on the compositor. Painted with the page above the scroller instead, each
   // row was painted again every few frames of a scroll as the area kept for painting moved with it.
+  // Its height is set from its rows' places, so its size and layout are contained too: a row scrolling
+  // in is laid out from the list down rather than from the page's root. Not its paint: the cards'
+  // shadows reach past its sides.
   return (
     <div
       ref={listRef}
-      style={{ position: 'relative', isolation: 'isolate', height: virtualizer.getTotalSize() }}
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        contain: 'size layout style',
+        height: virtualizer.getTotalSize(),
+      }}
       data-testid={testId}
     >
       {slots}
