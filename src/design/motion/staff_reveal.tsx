@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type AnimationEvent, type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion.ts';
 import styles from './motion.module.css';
 import { revealTiming } from './staff_motion.ts';
@@ -14,28 +14,42 @@ export interface StaffRevealProps {
 
 /** The entrance of a card or section: it fades in while rising into place, once per mount. */
 export function StaffReveal({ children, index = 0, offset = 14, className }: StaffRevealProps) {
-  const reduced = useReducedMotion();
+  const reveal = useStaffReveal(index, offset, useReducedMotion());
+  return (
+    <div
+      className={[reveal.className, className].filter(Boolean).join(' ') || undefined}
+      style={reveal.style}
+      data-reveal-delay={reveal['data-reveal-delay']}
+      data-revealing={reveal['data-revealing']}
+      onAnimationEnd={reveal.onAnimationEnd}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * What a `StaffReveal` puts on its element, for a block that draws that element itself, with the motion
+ * setting (`reduced`, followed live) watched once by its list for all its blocks: a list of cards then
+ * holds one subscription to it, not one per card.
+ */
+export function useStaffReveal(index: number, offset: number, reduced: boolean) {
   // Decided once: a block that appeared with motion off never plays its entrance afterwards.
   const animateOnMount = useRef(!reduced).current;
   const [done, setDone] = useState(false);
   const animating = animateOnMount && !done && !reduced;
   const { delayMs } = revealTiming(index);
-  const style = animating
-    ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
-    : undefined;
-  return (
-    <div
-      className={[animating ? styles.reveal : undefined, className].filter(Boolean).join(' ') || undefined}
-      style={style}
-      data-reveal-delay={delayMs}
-      data-revealing={animating}
-      onAnimationEnd={
-        animating ? (event) => event.target === event.currentTarget && setDone(true) : undefined
-      }
-    >
-      {children}
-    </div>
-  );
+  return {
+    className: animating ? styles.reveal : undefined,
+    style: animating
+      ? ({ animationDelay: `${delayMs}ms`, '--z-reveal-offset': `${offset}px` } as CSSProperties)
+      : undefined,
+    'data-reveal-delay': delayMs,
+    'data-revealing': animating,
+    onAnimationEnd: animating
+      ? (event: AnimationEvent<HTMLElement>) => event.target === event.currentTarget && setDone(true)
+      : undefined,
+  };
 }
 
 /** Keyed sections that enter one after another, each in its stagger slot. */

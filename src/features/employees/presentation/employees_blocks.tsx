@@ -1,11 +1,12 @@
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { Icon } from '../../../design/atoms/icon';
+import { Icon, iconGlyph } from '../../../design/atoms/icon';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
 import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
-import { StaffPressButton } from '../../../design/widgets/staff_press_button';
+import { staffPressButton } from '../../../design/widgets/staff_press_button';
 import editorStyles from './employee_editor.module.css';
 import styles from './employees.module.css';
 
@@ -88,32 +89,52 @@ export interface EmployeesPillProps {
   testId?: string;
 }
 
-/** A filter pill of the list's header, announced as a button with its selected state. */
+/**
+ * A filter pill of the list's header, announced as a button with its selected state. Its button and icon
+ * are drawn in its own tree, and its label's type is a class: the header holds a pill per loaded role.
+ */
 export function EmployeesPill({ label, selected, onTap, icon, dotColor, testId }: EmployeesPillProps) {
   const color = selected ? staffPalette.white : staffPalette.ink;
-  return (
-    <StaffPressButton selected={selected} onTap={onTap} className={styles.pill} testId={testId}>
-      {dotColor !== undefined && <span className={styles.dot} style={{ background: dotColor }} />}
-      {icon !== undefined && <Icon glyph={icon} size={16} color={color} />}
-      <span style={{ ...textRole('labelLarge'), color: 'inherit', whiteSpace: 'nowrap' }}>{label}</span>
-    </StaffPressButton>
-  );
+  return staffPressButton(useStore(), {
+    selected,
+    onTap,
+    className: styles.pill,
+    testId,
+    children: (
+      <>
+        {dotColor !== undefined && <span className={styles.dot} style={{ background: dotColor }} />}
+        {icon !== undefined && iconGlyph({ glyph: icon, size: 16, color })}
+        <span className={styles.pillLabel}>{label}</span>
+      </>
+    ),
+  });
 }
 
-/** A small label chip of an account card. */
-export function EmployeeChip({ label, tone }: { label: string; tone: 'active' | 'inactive' | 'role' }) {
+/** A small label chip of an account card, as a plain element: a card draws two or more. */
+export function employeeChip(label: string, tone: 'active' | 'inactive' | 'role', key?: string) {
   return (
-    <span className={styles.chip} data-tone={tone}>
+    <span key={key} className={styles.chip} data-tone={tone}>
       {label}
     </span>
   );
 }
 
+/**
+ * A letter or digit followed by another, a space or nothing: a character of its own, as neither joins
+ * with what follows. Most names start so, and need no segmenter, which takes a while to make.
+ */
+const plainStart = /^[A-Za-z0-9\u0621-\u063A\u0641-\u064A](?=[A-Za-z0-9\u0621-\u063A\u0641-\u064A ]|$)/;
+
+// Built once, for the names that need it.
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first character a reader sees (a grapheme), or none for a blank name. */
 export function firstGrapheme(name: string): string | null {
   const trimmed = name.trim();
   if (trimmed === '') return null;
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed);
-  for (const { segment } of segments) return segment;
+  const plain = plainStart.exec(trimmed);
+  if (plain) return plain[0];
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const { segment } of graphemes.segment(trimmed)) return segment;
   return null;
 }

@@ -12,6 +12,7 @@ import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { staffRefreshProps } from '../../../design/widgets/staff_refresh_button';
+import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
 import { whenIdle } from '../../../platform/when_idle';
@@ -54,6 +55,7 @@ function EmployeesList() {
   const store = useStore();
   const identity = useWatch(staffIdentityProvider);
   const textScale = useTextScale();
+  const reducedMotion = useReducedMotion();
   const list = useWatch(employeesListProvider.notifier);
   const state = useWatch(employeesListProvider);
 
@@ -220,9 +222,13 @@ function EmployeesList() {
               />
             )}
             {shown.map((row, index) => (
-              <StaffReveal key={String(row.id ?? index)} index={index} offset={14}>
-                <EmployeeCard row={row} onOpen={open} />
-              </StaffReveal>
+              <EmployeeCard
+                key={String(row.id ?? index)}
+                row={row}
+                index={index}
+                reducedMotion={reducedMotion}
+                onOpen={open}
+              />
             ))}
             {state.hasMore && (
               <StaffSecondaryButton
