@@ -8,7 +8,7 @@ import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
-import { staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
+import { staffPalette, staffSizes, staffTones } from '../../../design/tokens/staff_tokens';
 import { StaffSecondaryButton } from '../../../design/widgets/staff_buttons';
 import { StaffProgressBar } from '../../../design/widgets/staff_progress_bar';
 import { staffRefreshProps } from '../../../design/widgets/staff_refresh_button';
@@ -21,6 +21,7 @@ import { canCreateEmployees, canManageEmployees } from '../domain/employee_acces
 import { EmployeeCard } from './employee_card';
 import styles from './employees.module.css';
 import { EmployeesEmpty, EmployeesPill } from './employees_blocks';
+import { firstScreenCards, useFirstCards } from './employees_first_cards';
 import listStyles from './employees_list.module.css';
 import {
   employeesListProvider,
@@ -87,6 +88,7 @@ function EmployeesList() {
   const unknown = state.rows.length === 0 && (state.loading || state.error !== null);
   const figure = (n: number) => (unknown ? '—' : String(n));
   const pinnedHeight = 1.55 * 15 * textScale + 100;
+  const drawn = useFirstCards(shown.length, firstScreenCards(staffSizes.appBarExpanded + pinnedHeight));
 
   return (
     <StaffPage
@@ -221,7 +223,7 @@ function EmployeesList() {
                 trackColor={staffPalette.hairline}
               />
             )}
-            {shown.map((row, index) => (
+            {shown.slice(0, drawn).map((row, index) => (
               <EmployeeCard
                 key={String(row.id ?? index)}
                 row={row}

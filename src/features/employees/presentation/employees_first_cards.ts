@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { whenIdle } from '../../../platform/when_idle';
+
+/** A card's least height with the gap under it: its border and inner spacing round the 48 avatar, then 12. */
+const cardAtLeast = 2 + 2 * 14 + 48 + 12;
+
+/**
+ * What sits between the page's pinned strip and the first card, at its least: the content's top spacing,
+ * the hero card (its inner spacing, icon tile, figure and stats lines, without its caption) and the
+ * list's top margin. Less than the real height, so that no card that can show is left out.
+ */
+const aboveCardsAtLeast = 8 + (2 * 18 + 36 + 12 + 35 + 16 + 23) + 12;
+
+/**
+ * The screen's taller side: the page's window is never taller on a phone. Asked of the window itself
+ * in a render, its height would first lay out the page being left.
+ */
+function screenHeight(): number {
+  return typeof screen === 'undefined' ? 0 : Math.max(screen.height, screen.width);
+}
+
+/**
+ * How many cards can show on the first screen under a page content top of `pageTop` (the app bar and
+ * the pinned strip), counting each card at its least height: never fewer than could show.
+ */
+export function firstScreenCards(pageTop: number, height = screenHeight()): number {
+  return Math.max(1, Math.ceil((height - pageTop - aboveCardsAtLeast) / cardAtLeast));
+}
+
+/**
+ * How many of `total` cards to draw: in the render that brings them only those of the first screen
+ * (`first`), and all of them from the first idle moment after. The cards below the screen's edge would
+ * cost the frame that opens the list as much as those on it, and no one sees them before a scroll.
+ */
+export function useFirstCards(total: number, first: number): number {
+  const [whole, setWhole] = useState(false);
+  const waiting = !whole && total > first;
+  useEffect(() => (waiting ? whenIdle(() => setWhole(true)) : undefined), [waiting]);
+  return whole ? total : Math.min(total, first);
+}
