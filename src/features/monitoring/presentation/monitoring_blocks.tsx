@@ -10,7 +10,6 @@ import {
   useState,
 } from 'react';
 import { formatMoney } from '../../../core/utils/money_format';
-import { Icon } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
 import { StaffCard, staffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
@@ -34,8 +33,9 @@ export const capStyle: CSSProperties = { ...textRole('labelSmall'), color: staff
 export function SectionLabel({ title, glyph }: { title: string; glyph: number }) {
   return (
     <div className={styles.sectionLabel}>
-      <span className={styles.labelTile}>
-        <Icon glyph={glyph} size={15} color={staffPalette.white} />
+      {/* The tile draws its glyph as its own text: one element fewer for each of the page's sections. */}
+      <span className={styles.labelTile} aria-hidden="true">
+        {String.fromCodePoint(glyph)}
       </span>
       <h2 className={styles.sectionTitle}>{title}</h2>
     </div>
@@ -205,11 +205,13 @@ export function MoneyTrailing({
   isAr: boolean;
 }) {
   return (
-    <span className={styles.moneyTrailing}>
-      <ZFitText align="start" style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}>
-        {formatMoney(amount, currency, isAr)}
-      </ZFitText>
-    </span>
+    <ZFitText
+      align="start"
+      className={styles.moneyTrailing}
+      style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}
+    >
+      {formatMoney(amount, currency, isAr)}
+    </ZFitText>
   );
 }
 
@@ -256,11 +258,13 @@ export function BarRow({ label, value, maximum, currency, isAr, index }: BarRowP
         <span className={styles.barLabel} style={{ ...textRole('bodyMedium'), fontWeight: 600 }}>
           {label}
         </span>
-        <span className={styles.barValue}>
-          <ZFitText align="start" style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}>
-            {formatMoney(value, currency, isAr)}
-          </ZFitText>
-        </span>
+        <ZFitText
+          align="start"
+          className={styles.barValue}
+          style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}
+        >
+          {formatMoney(value, currency, isAr)}
+        </ZFitText>
       </div>
       <div className={styles.track}>
         <div

@@ -60,17 +60,16 @@ function RevenueColumn({ point, index, maximum, selected, currency, isAr, onSele
           }}
         />
       </span>
-      <span className={styles.columnLabel}>
-        <ZFitText
-          style={staffFigures({
-            ...textRole('labelSmall'),
-            color: selected ? staffPalette.ink : staffPalette.textHint,
-            fontWeight: selected ? 700 : 500,
-          })}
-        >
-          {columnLabel(point.bucket)}
-        </ZFitText>
-      </span>
+      <ZFitText
+        className={styles.columnLabel}
+        style={staffFigures({
+          ...textRole('labelSmall'),
+          color: selected ? staffPalette.ink : staffPalette.textHint,
+          fontWeight: selected ? 700 : 500,
+        })}
+      >
+        {columnLabel(point.bucket)}
+      </ZFitText>
     </button>
   );
 }
