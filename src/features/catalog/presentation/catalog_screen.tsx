@@ -391,8 +391,10 @@ function ListBody({
       />
     );
   // The rows start under the header, not at the page's top: a first window taken from there draws rows
-  // that the header has pushed below the screen's edge. Taken from the header's floor, the window
-  // already reaches past the real edge by what the header takes above its floor: no row is added past it.
+  // that the header has pushed below the screen's edge. Taken from the header's floor, the products'
+  // window already reaches past the real edge by what the header takes above its floor, and their rows
+  // are seldom taller than the estimate: no row is added past it. The other sections' rows are much shorter
+  // than the estimate, and keep the spare row.
   const list = (render: (row: CatalogListRow) => ReactNode) => (
     <PageContentTop.Provider value={pageTop + headerFloor}>
       <CatalogVirtualRows
@@ -406,7 +408,7 @@ function ListBody({
         }
         render={render}
         placeKey={opening.current ? placeKey : undefined}
-        firstOverscan={0}
+        firstOverscan={view.section === 0 ? 0 : undefined}
       />
     </PageContentTop.Provider>
   );
