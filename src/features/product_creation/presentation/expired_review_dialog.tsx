@@ -26,7 +26,7 @@ function ReviewBody({ review, close }: { review: ExpiredReview; close: (yes: boo
         {rows.map(({ row, id, key }) => (
           <div key={key} className={styles.recoveryRow} data-testid={`recovery-product-${id}`}>
             <span>{row.title}</span>
-            <span>رقم المنتج: {id}</span>
+            <span className={styles.recoveryId}>رقم المنتج: {id}</span>
           </div>
         ))}
         <label className={styles.check}>

@@ -99,8 +99,8 @@ export const FormBody = memo(function FormBody({
         testId="product-description"
         lines={3}
       />
-      <details className={styles.english}>
-        <summary>تفاصيل باللغة الإنجليزية (اختياري)</summary>
+      <details>
+        <summary className={styles.englishSummary}>تفاصيل باللغة الإنجليزية (اختياري)</summary>
         {late !== null && (
           <>
             <TextField
@@ -202,6 +202,7 @@ export const FormBody = memo(function FormBody({
           </span>
           <input
             type="checkbox"
+            className={styles.switch}
             role="switch"
             aria-checked={state.publish}
             checked={state.publish}
