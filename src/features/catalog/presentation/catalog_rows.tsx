@@ -161,11 +161,7 @@ export const ProductTile = memo(function ProductTile({
         <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} eager />
         <div className={styles.productText}>
           <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
-          {sku !== '' && (
-            <span className={styles.codeSlot}>
-              {productCodeChip({ code: sku, compact: true, store, messenger })}
-            </span>
-          )}
+          {sku !== '' && productCodeChip({ code: sku, compact: true, store, messenger })}
           {line && (
             <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
               {iconGlyph({
