@@ -60,17 +60,19 @@ export function StaffPressButton(props: StaffPressButtonProps) {
 
 /**
  * The element `StaffPressButton` draws, for the design system's own pills to put in their trees without
- * a component of its own: one fiber fewer for each pill of a filter bar.
+ * a component of its own: one fiber fewer for each pill of a filter bar. `key` keys it among a row's.
  */
 export function staffPressButton(
   store: Store,
   { children, onTap, selected, scales = true, className, style, testId }: StaffPressButtonProps,
+  key?: string,
 ): ReactElement {
   const enabled = onTap !== undefined;
   const base = scales ? `${styles.button} ${styles.scales}` : styles.button;
   const release = (event: PointerEvent<HTMLButtonElement>) => pressFeedback.release(event.currentTarget);
   return (
     <button
+      key={key}
       type="button"
       disabled={!enabled}
       aria-pressed={selected}

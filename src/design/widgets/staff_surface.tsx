@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { useTextScale } from '../../platform/text_scale';
 import { Icon, iconGlyph } from '../atoms/icon';
@@ -9,7 +9,7 @@ import { ZStatusPill, type ZStatusTone } from '../atoms/z_status_pill';
 import { StaffCard } from '../molecules/staff_card';
 import { staffPalette, staffTones } from '../tokens/staff_tokens';
 import { textRole } from '../tokens/typography';
-import { StaffPressButton, staffPressButton } from './staff_press_button';
+import { StaffPressButton, type Store, staffPressButton } from './staff_press_button';
 import styles from './staff_surface.module.css';
 
 export { staffFigures } from '../tokens/typography';
@@ -79,32 +79,48 @@ export interface StaffChoicePillProps {
   testId?: string;
 }
 
-export function StaffChoicePill({ label, selected, onTap, icon, trailing, testId }: StaffChoicePillProps) {
+export function StaffChoicePill(props: StaffChoicePillProps) {
+  return staffChoicePill(useStore(), props);
+}
+
+/**
+ * The element `StaffChoicePill` draws, for a bar that draws a dozen of them in its own tree without a
+ * component apiece; `key` keys it among its row's.
+ */
+export function staffChoicePill(
+  store: Store,
+  { label, selected, onTap, icon, trailing, testId }: StaffChoicePillProps,
+  key?: string,
+): ReactElement {
   // The label and the trailing text take their role and tone from classes by the selection: a filter
   // bar mounts a dozen pills, and an element with a style of its own shares its computed style with none.
-  return staffPressButton(useStore(), {
-    onTap,
-    selected,
-    testId,
-    className: selected ? `${styles.choice} ${styles.choiceOn}` : styles.choice,
-    children: (
-      <>
-        {icon &&
-          iconGlyph({
-            glyph: icon.glyph,
-            weight: icon.weight,
-            size: 16,
-            color: selected ? staffPalette.white : staffPalette.ink,
-          })}
-        <span className={styles.choiceLabel}>{label}</span>
-        {trailing !== undefined && (
-          <span className={styles.choiceTrailing} data-part="trailing">
-            {trailing}
-          </span>
-        )}
-      </>
-    ),
-  });
+  return staffPressButton(
+    store,
+    {
+      onTap,
+      selected,
+      testId,
+      className: selected ? `${styles.choice} ${styles.choiceOn}` : styles.choice,
+      children: (
+        <>
+          {icon &&
+            iconGlyph({
+              glyph: icon.glyph,
+              weight: icon.weight,
+              size: 16,
+              color: selected ? staffPalette.white : staffPalette.ink,
+            })}
+          <span className={styles.choiceLabel}>{label}</span>
+          {trailing !== undefined && (
+            <span className={styles.choiceTrailing} data-part="trailing">
+              {trailing}
+            </span>
+          )}
+        </>
+      ),
+    },
+    key,
+  );
 }
 
 export interface StaffSegmentedPillProps<T> {
