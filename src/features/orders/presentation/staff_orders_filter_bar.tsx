@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { showZDateRangePicker } from '../../../design/molecules/z_date_range_picker';
 import { staffLiterals } from '../../../design/tokens/staff_tokens';
-import { StaffChoicePill } from '../../../design/widgets/staff_surface';
+import { staffChoicePill } from '../../../design/widgets/staff_surface';
 import { staffOrderLabel } from '../data/order_labels';
 import { orderStatuses } from '../data/orders_models';
 import {
@@ -118,7 +118,7 @@ export const StaffOrdersFilterBar = memo(function StaffOrdersFilterBar({
           submit(text);
         }}
       >
-        <Icon glyph={0xe30c} size={20} color={staffLiterals.zHint} />
+        {iconGlyph({ glyph: 0xe30c, size: 20, color: staffLiterals.zHint })}
         <input
           className={`${styles.searchInput} z-bare`}
           type="search"
@@ -146,47 +146,52 @@ export const StaffOrdersFilterBar = memo(function StaffOrdersFilterBar({
             }}
             data-testid="orders-search-clear"
           >
-            <Icon glyph={0xe4f6} size={18} color={staffLiterals.zHint} />
+            {iconGlyph({ glyph: 0xe4f6, size: 18, color: staffLiterals.zHint })}
           </button>
         )}
       </form>
       <div className={styles.chipRow} style={{ height: c }} data-testid="orders-status-row">
+        {/* The pills are drawn as elements of the bar's own tree: a component apiece would mount
+            fourteen fibers and store reads more as the screen opens. */}
         {[null, ...orderStatuses].map((status) => {
           const selected = query.status === status;
-          return (
-            <StaffChoicePill
-              key={status ?? 'all'}
-              label={status === null ? (isAr ? 'الكل' : 'All') : staffOrderLabel(status, isAr)}
-              selected={selected}
-              onTap={() => onQuery(query.copyWith({ status }))}
-              trailing={
+          return staffChoicePill(
+            store,
+            {
+              label: status === null ? (isAr ? 'الكل' : 'All') : staffOrderLabel(status, isAr),
+              selected,
+              onTap: () => onQuery(query.copyWith({ status })),
+              trailing:
                 selected && total !== null ? (
                   <span data-testid="orders-status-count">{total}</span>
-                ) : undefined
-              }
-              testId={`orders-status-${status ?? 'all'}`}
-            />
+                ) : undefined,
+              testId: `orders-status-${status ?? 'all'}`,
+            },
+            status ?? 'all',
           );
         })}
       </div>
       <div className={styles.chipRow} style={{ height: c }} data-testid="orders-date-row">
-        {orderDatePresets.map((p) => (
-          <StaffChoicePill
-            key={p}
-            label={presetLabel(p, query, moment, isAr)}
-            selected={preset === p}
-            icon={p === 'custom' ? { glyph: 0xe7b4 } : undefined}
-            onTap={() => void setPreset(p)}
-            testId={`orders-date-${p}`}
-          />
-        ))}
-        <StaffChoicePill
-          label={isAr ? 'بدون مبيعات الصندوق' : 'Hide till sales'}
-          selected={query.channel === 'online'}
-          icon={{ glyph: 0xed80 }}
-          onTap={() => onQuery(query.copyWith({ channel: query.channel === 'online' ? null : 'online' }))}
-          testId="orders-hide-till"
-        />
+        {orderDatePresets.map((p) =>
+          staffChoicePill(
+            store,
+            {
+              label: presetLabel(p, query, moment, isAr),
+              selected: preset === p,
+              icon: p === 'custom' ? { glyph: 0xe7b4 } : undefined,
+              onTap: () => void setPreset(p),
+              testId: `orders-date-${p}`,
+            },
+            p,
+          ),
+        )}
+        {staffChoicePill(store, {
+          label: isAr ? 'بدون مبيعات الصندوق' : 'Hide till sales',
+          selected: query.channel === 'online',
+          icon: { glyph: 0xed80 },
+          onTap: () => onQuery(query.copyWith({ channel: query.channel === 'online' ? null : 'online' })),
+          testId: 'orders-hide-till',
+        })}
       </div>
     </div>
   );

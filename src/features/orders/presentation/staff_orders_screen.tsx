@@ -7,7 +7,7 @@ import { staffOrderLiveSignalProvider } from '../../../core/orders/staff_order_l
 import type { StaffOrderQuery } from '../../../core/orders/staff_order_query';
 import { listen } from '../../../core/providers/providers';
 import { formatMoney } from '../../../core/utils/money_format';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { StaffButton } from '../../../design/atoms/staff_button';
 import { PageContentTop } from '../../../design/molecules/page_content_top';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
@@ -186,7 +186,7 @@ const SummaryRow = memo(function SummaryRow({
           onClick={() => setOpen(!open)}
           data-testid="orders-sort"
         >
-          <Icon glyph={0xe444} size={16} />
+          {iconGlyph({ glyph: 0xe444, size: 16 })}
           {isAr ? current.ar : current.en}
         </button>
         {open && (
@@ -205,7 +205,7 @@ const SummaryRow = memo(function SummaryRow({
                 data-testid={`orders-sort-${option.key}`}
               >
                 {isAr ? option.ar : option.en}
-                {option.key === current.key && <Icon glyph={0xe182} size={16} />}
+                {option.key === current.key && iconGlyph({ glyph: 0xe182, size: 16 })}
               </button>
             ))}
           </div>
