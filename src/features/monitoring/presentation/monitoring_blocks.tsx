@@ -1,4 +1,6 @@
 // The dashboard's shared pieces: section frame, notes, skeletons, the list row, the money trailer and the bar.
+
+import { useStore } from 'jotai';
 import {
   type CSSProperties,
   type Key,
@@ -22,7 +24,7 @@ import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffQuietNote } from '../../../design/widgets/staff_surface';
-import { useReducedMotion } from '../../../platform/reduced_motion';
+import { reducedMotionProvider, useReducedMotion } from '../../../platform/reduced_motion';
 import { whenIdle } from '../../../platform/when_idle';
 import styles from './monitoring.module.css';
 import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
@@ -278,6 +280,12 @@ export function BarRow({ label, value, maximum, currency, isAr, index }: BarRowP
   );
 }
 
+interface SwitchState {
+  key: string;
+  entering: string | null;
+  leaving: { key: string; node: ReactNode } | null;
+}
+
 /**
  * Cross-fades from the child shown to a new one when `switchKey` changes: both stacked at the top, the
  * outgoing one (kept mounted, as it was) fading out under the incoming one fading in. With reduced
@@ -292,22 +300,29 @@ export function Switched({
   children: ReactNode;
   ms?: number;
 }) {
-  const reduced = useReducedMotion();
+  const store = useStore();
   const lastNode = useRef<ReactNode>(children);
-  const [lastKey, setLastKey] = useState(switchKey);
-  const [entering, setEntering] = useState<string | null>(null);
-  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
-  if (lastKey !== switchKey) {
-    setLastKey(switchKey);
-    setEntering(reduced ? null : switchKey);
-    setLeaving(reduced ? null : { key: lastKey, node: lastNode.current });
+  const [shown, setShown] = useState<SwitchState>(() => ({ key: switchKey, entering: null, leaving: null }));
+  if (shown.key !== switchKey) {
+    // The motion setting is read at the switch, the one moment it decides anything: the page's many
+    // cross-fades follow no setting while they stand still.
+    const reduced = store.get(reducedMotionProvider);
+    setShown({
+      key: switchKey,
+      entering: reduced ? null : switchKey,
+      leaving: reduced ? null : { key: shown.key, node: lastNode.current },
+    });
   }
+  const { entering, leaving } = shown;
   useEffect(() => {
     lastNode.current = children;
   });
   useEffect(() => {
     if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(null), ms);
+    const timer = setTimeout(
+      () => setShown((now) => (now.leaving === leaving ? { ...now, leaving: null } : now)),
+      ms,
+    );
     return () => clearTimeout(timer);
   }, [leaving, ms]);
   // The stylesheet's own length needs no property of its own on each layer.
