@@ -5,6 +5,7 @@ import { whenIdle } from '../../platform/when_idle.ts';
 import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import { PageContentTop } from './page_content_top.ts';
+import { placeAhead, RowHeights } from './page_virtual_heights.ts';
 import styles from './page_virtual_rows.module.css';
 import { assignSlots, type ItemKey, rowInUse, type SlotsByKey } from './page_virtual_slots.ts';
 
@@ -80,29 +81,6 @@ export function afterFrame(run: () => void, idle: boolean): () => void {
     }
   });
   return () => cancel();
-}
-
-/**
- * Row heights learned by the rows' shape (which optional lines a row has): the first row of a shape
- * is measured, and every later row of that shape is placed at its true height before it mounts, so a
- * row scrolling in moves neither the rows below it nor the list's height.
- */
-export class RowHeights {
-  /** Read directly by the list's estimate, which the virtualiser asks of every row it lays out. */
-  readonly byShape = new Map<string, number>();
-
-  /** Whether any height is known yet: until one is, every shape has the same estimate. */
-  get learning(): boolean {
-    return this.byShape.size === 0;
-  }
-
-  /** Keeps a measured height; answers whether the shape was new, so the rows not drawn need new places. */
-  learn(shape: string, height: number): boolean {
-    if (height <= 0) return false;
-    const known = this.byShape.has(shape);
-    this.byShape.set(shape, height);
-    return !known;
-  }
 }
 
 /**
@@ -258,17 +236,20 @@ export function usePageVirtualRows<Row>({
   // the first rows is out and the page is idle, and the shapes learned meanwhile are taken in together.
   // A short list takes them in right after that frame.
   const relayout = useRef<(() => void) | null>(null);
-  // A shape learned while the list scrolls is taken in with the render that follows its frame: held
-  // until the list rests, every later row of that shape would scroll in at the first estimate, and
-  // each of them would then move the rows drawn below it, a render and a restyle of the window apiece.
+  // A shape learned while the list scrolls is given, frame by frame, to the rows just below the window
+  // (see `placeAhead`), and to every row once the list rests: held back from them, every later row of
+  // that shape would scroll in at the first estimate and move the rows drawn below it, a render and a
+  // restyle of the window apiece; laying every row out again at once walks the whole list in a frame.
   // No row on screen moves for it, since the rows above are measured and those below are not drawn.
   const rowCount = useRef(rows.length);
   rowCount.current = rows.length;
+  const learnedMoving = useRef(false);
+  // The rows below the window given the shapes learned so far reach this far: a new shape starts over.
+  const placedUpTo = useRef(0);
   const scheduleRelayout = useCallback((scrolling: boolean) => {
     if (scrolling) {
-      relayout.current?.();
-      relayout.current = null;
-      setShapesLearned((n) => n + 1);
+      learnedMoving.current = true;
+      placedUpTo.current = 0;
       return;
     }
     if (relayout.current) return;
@@ -338,7 +319,10 @@ export function usePageVirtualRows<Row>({
   // The virtualiser asks every unmeasured row's estimate whenever a height changes: each row's shape
   // is worked out once per list of rows.
   const shapes = useRef<{ rows: readonly Row[]; byIndex: string[] }>({ rows, byIndex: [] });
-  if (shapes.current.rows !== rows) shapes.current = { rows, byIndex: [] };
+  if (shapes.current.rows !== rows) {
+    shapes.current = { rows, byIndex: [] };
+    placedUpTo.current = 0;
+  }
   const shapeOf = useCallback((index: number): string => {
     const known = shapes.current.byIndex;
     let found = known[index];
@@ -384,8 +368,26 @@ export function usePageVirtualRows<Row>({
   // that work over).
   const observeOffset = useCallback(
     (instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void) =>
-      observeOffsetByFrame(instance, report, (run) => flushSync(run)),
-    [],
+      observeOffsetByFrame(
+        instance,
+        (offset, scrolling) => {
+          report(offset, scrolling);
+          if (scrolling || !learnedMoving.current) return;
+          learnedMoving.current = false;
+          scheduleRelayout(false);
+        },
+        (run) =>
+          flushSync(() => {
+            if (learnedMoving.current)
+              placedUpTo.current = placeAhead(
+                instance,
+                (index) => heights.byShape.get(shapeOf(index)),
+                placedUpTo.current,
+              );
+            run();
+          }),
+      ),
+    [heights, shapeOf, scheduleRelayout],
   );
   // Once the first rows' frame is shown: the frame after it has started, and the page is idle.
   const [overscan, setOverscan] = useState(
