@@ -13,6 +13,8 @@ export interface StaffCardProps {
   padding?: number | string;
   color?: string;
   className?: string;
+  /** A class for the box inside the card's border that holds the content, to lay the content out itself. */
+  bodyClassName?: string;
   testId?: string;
   /** The content holds controls of its own (see `StaffPressable`). */
   holdsControls?: boolean;
@@ -38,12 +40,14 @@ export function StaffCard({
   padding = 16,
   color = staffPalette.white,
   className,
+  bodyClassName,
   testId,
   holdsControls,
 }: StaffCardProps) {
   const classes = className ? `${styles.card} ${className}` : styles.card;
   const padClass = typeof padding === 'number' ? paddingClasses[padding] : undefined;
   const inner = padClass === undefined ? { padding } : undefined;
+  const bodyClass = bodyClassName ? [padClass, bodyClassName].filter(Boolean).join(' ') : padClass;
   return (
     <div
       className={classes}
@@ -55,14 +59,14 @@ export function StaffCard({
         <StaffPressable
           onTap={onTap}
           clipsContent={false}
-          className={padClass ? `${styles.press} ${padClass}` : styles.press}
+          className={bodyClass ? `${styles.press} ${bodyClass}` : styles.press}
           style={inner}
           holdsControls={holdsControls}
         >
           {children}
         </StaffPressable>
       ) : (
-        <div className={padClass} style={inner}>
+        <div className={bodyClass} style={inner}>
           {children}
         </div>
       )}

@@ -37,36 +37,34 @@ export const EmployeeCard = memo(function EmployeeCard({
         padding={14}
         onTap={() => onOpen(row)}
         className={listStyles.row}
+        bodyClassName={listStyles.card}
         testId={`employee-row-${String(row.id)}`}
       >
-        <div className={listStyles.card}>
-          <span className={listStyles.avatar} data-active={active}>
-            {initial ??
-              iconGlyph({
-                glyph: 0xe4c2,
-                size: 22,
-                color: active ? staffPalette.white : staffPalette.textSecondary,
-              })}
-            <span className={listStyles.statusDot} data-active={active} />
-          </span>
-          <div className={listStyles.cardBody}>
-            <div className={listStyles.nameRow}>
-              <span className={listStyles.name}>{name}</span>
-              {employeeChip(active ? 'نشط' : 'معطّل', active ? 'active' : 'inactive')}
-            </div>
-            {username !== '' && (
-              <span className={listStyles.ltr} dir="ltr">
-                {username}
-              </span>
-            )}
-            {roles.length > 0 && (
-              <div className={listStyles.chips}>
-                {roles.map((role) => employeeChip(employeeRoleLabel(role), 'role', role))}
-              </div>
-            )}
+        <span className={listStyles.avatar} data-active={active}>
+          {initial ??
+            iconGlyph({
+              glyph: 0xe4c2,
+              size: 22,
+              color: active ? staffPalette.white : staffPalette.textSecondary,
+            })}
+        </span>
+        <div className={listStyles.cardBody}>
+          <div className={listStyles.nameRow}>
+            <span className={listStyles.name}>{name}</span>
+            {employeeChip(active ? 'نشط' : 'معطّل', active ? 'active' : 'inactive')}
           </div>
-          {iconGlyph({ glyph: 0xe138, size: 16, color: staffPalette.textHint })}
+          {username !== '' && (
+            <span className={listStyles.ltr} dir="ltr">
+              {username}
+            </span>
+          )}
+          {roles.length > 0 && (
+            <div className={listStyles.chips}>
+              {roles.map((role) => employeeChip(employeeRoleLabel(role), 'role', role))}
+            </div>
+          )}
         </div>
+        {iconGlyph({ glyph: 0xe138, size: 16, color: staffPalette.textHint })}
       </StaffCard>
     </div>
   );
