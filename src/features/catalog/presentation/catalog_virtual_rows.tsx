@@ -48,7 +48,17 @@ function drawSlot<Row>(
       className={pageVirtualSlotClass}
       // Placed by its offset rather than a transform: a slot keeps its place while the list scrolls, and
       // a transform gives each row a paint property node of its own that every frame's layerizing walks.
-      style={{ insetInline: 16, width: 'auto', top }}
+      // Every slot sits in the list's one grid cell, moved down by its offset, rather than out of the
+      // flow: a box put in or taken out of the flow has the engine lay the page out from its root,
+      // where one in the list's own flow lays out the list alone.
+      style={{
+        position: 'relative',
+        gridArea: '1 / 1',
+        alignSelf: 'start',
+        marginInline: 16,
+        width: 'auto',
+        top,
+      }}
     >
       {reveal ? (
         <StaffRevealRow index={item.index} offset={14} animate={revealing}>
@@ -138,20 +148,27 @@ export function CatalogVirtualRows<Row>({
   // so scrolling moves them on the compositor. Painted with the page above the scroller instead, each
   // row was painted again every few frames of a scroll as the area kept for painting moved with it.
   // Its height is set from its rows' places, so its size and layout are contained too: a row scrolling
-  // in is laid out from the list down rather than from the page's root. Not its paint: the cards'
-  // shadows reach past its sides.
+  // in, or a row's photo arriving, is laid out from the list down rather than from the page's root.
+  // The engine lays out no item of a flex box on its own, and the page lays its content out as one,
+  // so the list sits in a plain box of its own. Its cell's row takes no height from the rows, so no
+  // row is measured to size it. Not its paint: the cards' shadows reach past its sides.
   return (
-    <div
-      ref={listRef}
-      style={{
-        position: 'relative',
-        isolation: 'isolate',
-        contain: 'size layout style',
-        height: virtualizer.getTotalSize(),
-      }}
-      data-testid={testId}
-    >
-      {slots}
+    <div>
+      <div
+        ref={listRef}
+        style={{
+          position: 'relative',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gridTemplateRows: '0px',
+          isolation: 'isolate',
+          contain: 'size layout style',
+          height: virtualizer.getTotalSize(),
+        }}
+        data-testid={testId}
+      >
+        {slots}
+      </div>
     </div>
   );
 }
