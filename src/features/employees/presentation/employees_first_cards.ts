@@ -29,12 +29,25 @@ export function firstScreenCards(pageTop: number, height = screenHeight()): numb
 
 /**
  * How many of `total` cards to draw: in the render that brings them only those of the first screen
- * (`first`), and all of them from the first idle moment after. The cards below the screen's edge would
- * cost the frame that opens the list as much as those on it, and no one sees them before a scroll.
+ * (`first`), and all of them in the first idle moment once the frame after the one that shows them has
+ * begun, so that neither frame waits for them. The cards below the screen's edge would cost the frame
+ * that opens the list as much as those on it, and no one sees them before a scroll.
  */
 export function useFirstCards(total: number, first: number): number {
   const [whole, setWhole] = useState(false);
   const waiting = !whole && total > first;
-  useEffect(() => (waiting ? whenIdle(() => setWhole(true)) : undefined), [waiting]);
+  useEffect(() => {
+    if (!waiting) return;
+    let cancelIdle: (() => void) | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        cancelIdle = whenIdle(() => setWhole(true), 500);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [waiting]);
   return whole ? total : Math.min(total, first);
 }
