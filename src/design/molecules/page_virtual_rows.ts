@@ -7,7 +7,6 @@ import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import { PageContentTop } from './page_content_top.ts';
 import { placeAhead, RowHeights } from './page_virtual_heights.ts';
 import styles from './page_virtual_rows.module.css';
-import { assignSlots, type ItemKey, rowInUse, type SlotsByKey } from './page_virtual_slots.ts';
 
 /**
  * The nearest ancestor that scrolls vertically: the page's one scroll container. The page marks its
@@ -173,9 +172,6 @@ const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
  * window of the same size, at the top of its page, so that first window is exact; any other list
  * takes the window's whole height for it until its place is read, and draws `firstOverscan` rows past
  * its edge (one unless the caller says).
- * With `reuseSlots`, key each slot by `slotKey(item)` and give it `useSlotMeasureRef`: a row scrolling
- * in then fills the elements of one that went out (see `assignSlots`); the slot must draw everything
- * from its row, holding no state of its own that belongs to the row it had.
  */
 export function usePageVirtualRows<Row>({
   rows,
@@ -184,7 +180,6 @@ export function usePageVirtualRows<Row>({
   shapeAt,
   placeKey,
   firstOverscan = firstWindowOverscan,
-  reuseSlots = false,
 }: {
   rows: readonly Row[];
   keyAt: (index: number) => string | number;
@@ -196,7 +191,6 @@ export function usePageVirtualRows<Row>({
    * window under a floor of what sits above it already reaches past the real edge, and needs none.
    */
   firstOverscan?: number;
-  reuseSlots?: boolean;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   // Found in the layout effect below, without reading layout, and handed to the virtualiser there.
@@ -446,30 +440,9 @@ export function usePageVirtualRows<Row>({
     return reveal;
   };
 
-  // Slots handed on from the rows that went out, when the list asks for them. The assignment is worked
-  // out from the one last committed, so a render that is thrown away hands nothing on.
-  const committedSlots = useRef<SlotsByKey>(new Map());
-  const lastSlot = useRef(0);
-  const items = virtualizer.getVirtualItems();
-  let slots: SlotsByKey | undefined;
-  if (reuseSlots) {
-    slots = assignSlots(committedSlots.current, items, {
-      busy: (index) => rowInUse(listRef.current, index),
-      fresh: entersWithReveal,
-      mint: () => ++lastSlot.current,
-    });
-  }
-  const drawnSlots = slots;
-  useLayoutEffect(() => {
-    if (drawnSlots) committedSlots.current = drawnSlots;
-  });
-  const slotKey = (item: VirtualItem): ItemKey => drawnSlots?.get(item.key)?.slot ?? item.key;
-
   return {
     listRef,
     virtualizer,
-    items,
-    slotKey,
     margin,
     entersWithReveal,
     revealing: running && motion,

@@ -1,6 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
-import { useSlotMeasureRef } from '../../../design/molecules/page_virtual_slots';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
@@ -30,17 +29,13 @@ export function StaffOrderRows({
   /** Names the list drawn as its screen opens, so a later opening finds its place and row heights. */
   placeKey?: string;
 }) {
-  // A row scrolling in takes over the elements of one that went out: most frames of a fast scroll bring
-  // a row or two, and filling the elements of a row costs less than making them and throwing others away.
-  const { listRef, virtualizer, items, slotKey, margin, entersWithReveal, revealing, measureRef } =
-    usePageVirtualRows({
-      rows,
-      keyAt: (index) => rows[index]?.id ?? index,
-      estimate: 200,
-      shapeAt: (index) => orderRowShape(rows[index]),
-      placeKey,
-      reuseSlots: true,
-    });
+  const { listRef, virtualizer, margin, entersWithReveal, revealing, measureRef } = usePageVirtualRows({
+    rows,
+    keyAt: (index) => rows[index]?.id ?? index,
+    estimate: 200,
+    shapeAt: (index) => orderRowShape(rows[index]),
+    placeKey,
+  });
   const latestOpen = useRef(onOpen);
   latestOpen.current = onOpen;
   const open = useCallback((row: StaffOrderSummary) => latestOpen.current(row), []);
@@ -52,9 +47,9 @@ export function StaffOrderRows({
       style={{ height: virtualizer.getTotalSize() }}
       data-testid="orders-rows"
     >
-      {items.map((item) => (
+      {virtualizer.getVirtualItems().map((item) => (
         <OrderSlot
-          key={slotKey(item)}
+          key={item.key}
           row={rows[item.index]!}
           index={item.index}
           top={item.start - margin}
@@ -71,8 +66,7 @@ export function StaffOrderRows({
 
 /**
  * One row's slot. Memoised: the list renders again on every scroll frame that moves its window, and
- * the slots already on screen then keep their element, their place and their row untouched. A slot
- * handed on to another row draws that row into the same elements.
+ * the slots already on screen then keep their element, their place and their row untouched.
  */
 const OrderSlot = memo(function OrderSlot({
   row,
@@ -94,11 +88,10 @@ const OrderSlot = memo(function OrderSlot({
   onOpen: (row: StaffOrderSummary) => void;
 }) {
   const content = <StaffOrderRow row={row} isAr={isAr} onOpen={onOpen} />;
-  const ref = useSlotMeasureRef(measureRef, index);
   return (
     <div
       data-index={index}
-      ref={ref}
+      ref={measureRef}
       className={pageVirtualSlotClass}
       // Placed by its offset rather than a transform: a slot keeps its place while the list scrolls, and
       // a transform would give each row a paint property node of its own that every frame's layerizing
