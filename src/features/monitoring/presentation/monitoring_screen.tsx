@@ -6,9 +6,10 @@ import { type DataState, refreshData } from '../../../core/providers/data_provid
 import { useData } from '../../../core/providers/use_data';
 import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { StaffPage } from '../../../design/molecules/staff_page';
-import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffReveal, useStaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffChoicePill, StaffSegmentedPill } from '../../../design/widgets/staff_surface';
 import { ZScopeBar } from '../../../design/widgets/z_scope_bar';
+import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useWatch } from '../../../platform/use_watch';
 import { type DashboardSummary, monitoringCaption } from '../data/monitoring_models';
 import {
@@ -65,13 +66,26 @@ interface SectionProps {
    *   empty place gains nothing from it.
    */
   place?: 'first' | 'below' | 'later';
+  entrance: SectionEntrance;
 }
 
-function Section({ title, glyph, caption, children, testId, place = 'later' }: SectionProps) {
+/** A section's stagger slot and the page's motion setting: the section is its own entrance's element. */
+interface SectionEntrance {
+  slot: number;
+  reduced: boolean;
+}
+
+function Section({ title, glyph, caption, children, testId, place = 'later', entrance }: SectionProps) {
   const [holder, near] = useNear(place !== 'later');
+  const reveal = useStaffReveal(entrance.slot, 14, entrance.reduced);
+  const frame = place !== 'first' && near ? `${styles.section} ${styles.skippable}` : styles.section;
   return (
     <section
-      className={place !== 'first' && near ? `${styles.section} ${styles.skippable}` : styles.section}
+      className={reveal.className ? `${frame} ${reveal.className}` : frame}
+      style={reveal.style}
+      data-reveal-delay={reveal['data-reveal-delay']}
+      data-revealing={reveal['data-revealing']}
+      onAnimationEnd={reveal.onAnimationEnd}
       data-testid={testId}
     >
       <SectionLabel title={title} glyph={glyph} />
@@ -85,7 +99,7 @@ function Section({ title, glyph, caption, children, testId, place = 'later' }: S
   );
 }
 
-function LowStockSection({ isAr }: { isAr: boolean }) {
+function LowStockSection({ isAr, entrance }: { isAr: boolean; entrance: SectionEntrance }) {
   const [state] = useData(monitoringLowStockProvider);
   return (
     <Section
@@ -94,6 +108,7 @@ function LowStockSection({ isAr }: { isAr: boolean }) {
       caption={monitoringCaption(isAr, 'now', { companyWide: true })}
       testId="monitoring-section-low-stock"
       place="below"
+      entrance={entrance}
     >
       {stateBody(state, 3, isAr, (items) => (
         <LowStockCard items={items} isAr={isAr} />
@@ -102,7 +117,7 @@ function LowStockSection({ isAr }: { isAr: boolean }) {
   );
 }
 
-function AuditSection({ isAr }: { isAr: boolean }) {
+function AuditSection({ isAr, entrance }: { isAr: boolean; entrance: SectionEntrance }) {
   const [state] = useData(monitoringAuditProvider);
   return (
     <Section
@@ -111,6 +126,7 @@ function AuditSection({ isAr }: { isAr: boolean }) {
       caption={monitoringCaption(isAr, '', { companyWide: true })}
       testId="monitoring-section-audit"
       place="below"
+      entrance={entrance}
     >
       {stateBody(state, 4, isAr, (events) => (
         <AuditCard events={events} isAr={isAr} />
@@ -161,12 +177,17 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
 
   // A block's stagger slot is its place on the page; a gap keeps the slot it took as a block of its own,
   // drawn as room above the block after it, so every entrance keeps its time.
-  const items: Array<[key: string, node: ReactNode, slot: number, gapBefore: boolean]> = [];
+  const items: Array<[key: string, node: ReactNode, slot: number, gapBefore: boolean, own: boolean]> = [];
   let slot = 0;
   let gapBefore = false;
   const add = (key: string, node: ReactNode) => {
-    items.push([key, node, slot++, gapBefore]);
+    items.push([key, node, slot++, gapBefore, false]);
     gapBefore = false;
+  };
+  // A section carries its entrance on its own element rather than in a wrapper of its own.
+  const reduced = useReducedMotion();
+  const addSection = (key: string, build: (entrance: SectionEntrance) => ReactNode) => {
+    items.push([key, build({ slot, reduced }), slot++, false, true]);
   };
   const gap = () => {
     slot++;
@@ -300,8 +321,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
     ],
   ];
   for (const [id, ar, en, glyph, caption, body] of sections) {
-    add(
-      id,
+    addSection(id, (entrance) => (
       <Section
         key={id}
         title={isAr ? ar : en}
@@ -309,13 +329,18 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         caption={caption}
         testId={`monitoring-section-${id}`}
         place={id === 'pulse' ? 'first' : 'later'}
+        entrance={entrance}
       >
         {body}
-      </Section>,
-    );
+      </Section>
+    ));
   }
-  if (showLowStock) add('low-stock', <LowStockSection key="low-stock" isAr={isAr} />);
-  if (showAudit) add('audit', <AuditSection key="audit" isAr={isAr} />);
+  if (showLowStock)
+    addSection('low-stock', (entrance) => (
+      <LowStockSection key="low-stock" isAr={isAr} entrance={entrance} />
+    ));
+  if (showAudit)
+    addSection('audit', (entrance) => <AuditSection key="audit" isAr={isAr} entrance={entrance} />);
 
   return (
     <StaffLocaleFrame isAr={isAr}>
@@ -326,16 +351,20 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         testId="monitoring-screen"
       >
         <div className={styles.content}>
-          {items.map(([key, node, index, gapped]) => (
-            <StaffReveal
-              key={key}
-              index={index}
-              offset={14}
-              className={gapped ? styles.gapBefore : undefined}
-            >
-              {node}
-            </StaffReveal>
-          ))}
+          {items.map(([key, node, index, gapped, own]) =>
+            own ? (
+              <Fragment key={key}>{node}</Fragment>
+            ) : (
+              <StaffReveal
+                key={key}
+                index={index}
+                offset={14}
+                className={gapped ? styles.gapBefore : undefined}
+              >
+                {node}
+              </StaffReveal>
+            ),
+          )}
         </div>
       </StaffPage>
     </StaffLocaleFrame>
