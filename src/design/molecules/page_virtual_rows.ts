@@ -5,6 +5,7 @@ import { whenIdle } from '../../platform/when_idle.ts';
 import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import { PageContentTop } from './page_content_top.ts';
+import { placeFirstRows } from './page_virtual_first_rows.ts';
 import { placeAhead, RowHeights } from './page_virtual_heights.ts';
 import styles from './page_virtual_rows.module.css';
 
@@ -295,9 +296,18 @@ export function usePageVirtualRows<Row>({
       keep = placeKey !== undefined;
       measure();
     };
-    // A new observer reports once the frame has laid out what it observes, then on every change.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    if (observer) observer.observe(contentOf(list, parent));
+    // A new observer reports once the frame has laid out what it observes, then on every change. The
+    // rows of the list's first render are reported with its first report, and placed in it.
+    const content = contentOf(list, parent);
+    let firstRows = attached.current ? [] : [...(instance.current?.elementsCache.values() ?? [])];
+    let cancelFirst = () => {};
+    const report = (entries: ResizeObserverEntry[]) => {
+      if (firstRows.length === 0 || !observer) return measure();
+      firstRows = [];
+      cancelFirst = placeFirstRows(entries, observer, content, () => instance.current, measure);
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
+    if (observer) for (const observed of [content, ...firstRows]) observer.observe(observed);
     else {
       // Nothing reports after layout: the virtualiser takes the scroller in its own effect, next.
       attached.current = true;
@@ -307,6 +317,7 @@ export function usePageVirtualRows<Row>({
     return () => {
       window.removeEventListener('resize', resized);
       observer?.disconnect();
+      cancelFirst();
     };
   }, [rows]);
 
