@@ -15,18 +15,26 @@ export function placeFirstRows(
   virtualizer: () => Virtualizer<HTMLElement, Element> | null,
   measure: () => void,
 ): () => void {
+  const list = virtualizer();
+  const measured: [index: number, height: number][] = [];
+  for (const entry of entries) {
+    const row = entry.target;
+    if (row === content) continue;
+    observer.unobserve(row);
+    const height = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    // A row not laid out (its screen hidden) keeps the estimate until its own observer reports it.
+    if (!list || !row.isConnected || height <= 0) continue;
+    const index = list.indexFromElement(row);
+    if (list.measurementsCache[index]?.size !== height) measured.push([index, height]);
+  }
+  // Rows already at their heights (a list opening at its known place) move nothing: no render here.
+  if (!list || measured.length === 0) {
+    measure();
+    return () => {};
+  }
   flushSync(() => {
     measure();
-    const list = virtualizer();
-    for (const entry of entries) {
-      const row = entry.target;
-      if (row === content) continue;
-      observer.unobserve(row);
-      const height = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
-      // A row not laid out (its screen hidden) keeps the estimate until its own observer reports it.
-      if (!list || !row.isConnected || height <= 0) continue;
-      list.resizeItem(list.indexFromElement(row), height);
-    }
+    for (const [index, height] of measured) list.resizeItem(index, height);
   });
   // The content grew or shrank with the rows after its report: this frame's further reports only take
   // what lies deeper, so it is observed afresh from the next frame, whose report reads the place again,
