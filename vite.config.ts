@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { eagerChunks } from './scripts/eager_route_code.ts';
 import { routeCodePlugin } from './scripts/route_code_plugin.ts';
 import { routeCodeSlot } from './src/app/route_code.ts';
 import { staffThemeStyleId, tokenCss } from './src/design/tokens/staff_tokens.ts';
@@ -17,11 +18,15 @@ const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 /** The start's own chunk (see `codeSplitting` below), named after the entry. */
 const startChunk = /(^|\/)index-[^/]*\.js$/;
 
+/** The home's screen, drawn first after a sign-in and on every signed-in start. */
+const homeScreen = fileURLToPath(
+  new URL('./src/features/workspace/presentation/staff_home.tsx', import.meta.url),
+);
+
 /**
  * Marks route code for eager compiling (V8's compile hints): the screens' chunks are fetched ahead of
  * their taps, and their functions are then compiled as each chunk loads, instead of one by one on the
- * main thread while the tapped screen first draws. Route code is what a routes module imports lazily,
- * with the chunks only that code imports; every other lazy chunk compiles as usual.
+ * main thread while the tapped screen first draws (see `eagerChunks` for which chunks).
  */
 function eagerRouteCode(): Plugin {
   return {
@@ -34,7 +39,7 @@ function eagerRouteCode(): Plugin {
         const chunks = [...Object.values(bundle)].filter(
           (item): item is Rolldown.OutputChunk => item.type === 'chunk',
         );
-        const routeCode = new Set(
+        const screens = new Set(
           chunks
             .filter((chunk) => {
               const facade = chunk.facadeModuleId ? this.getModuleInfo(chunk.facadeModuleId) : null;
@@ -42,28 +47,10 @@ function eagerRouteCode(): Plugin {
             })
             .map((chunk) => chunk.fileName),
         );
-        // With the chunks only route code imports: one the start or another lazy path needs stays lazy.
-        for (let grew = true; grew; ) {
-          grew = false;
-          for (const chunk of chunks) {
-            if (chunk.isEntry || routeCode.has(chunk.fileName)) continue;
-            const importers = chunks.filter((other) => other.imports.includes(chunk.fileName));
-            if (importers.length > 0 && importers.every((other) => routeCode.has(other.fileName))) {
-              routeCode.add(chunk.fileName);
-              grew = true;
-            }
-          }
-        }
-        // The app's start too, with the files it imports: nearly all it runs is called before the first
-        // screen is painted (React's render and commit, the sign-in screen), and compiled as the files
-        // stream in it is off the main thread, instead of function by function between their arrival
-        // and that frame.
-        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === appPage);
-        const appStart = (chunk: Rolldown.OutputChunk) =>
-          chunk === entry || (!!entry && entry.imports.includes(chunk.fileName));
+        const named = (id: string) => chunks.find((chunk) => chunk.facadeModuleId === id)?.fileName;
+        const eager = eagerChunks(chunks, screens, { start: named(appPage), home: named(homeScreen) });
         for (const chunk of chunks)
-          if (routeCode.has(chunk.fileName) || appStart(chunk))
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (eager.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
