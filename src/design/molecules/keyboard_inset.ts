@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { windowSize } from '../../platform/window_size.ts';
 
 // Height of the on-screen keyboard, read from the visual viewport: the part of the layout viewport's
 // bottom that the keyboard covers.
@@ -26,7 +27,7 @@ export function useKeyboardInset(): number {
 }
 
 function screenHeight(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
+  return windowSize().height;
 }
 
 export function useScreenHeight(): number {

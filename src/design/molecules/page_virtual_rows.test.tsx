@@ -105,7 +105,10 @@ describe('usePageVirtualRows', () => {
       return new DOMRect(0, 0, 0, 0);
     });
     const style = vi.spyOn(window, 'getComputedStyle');
+    // A window whose size changes tells the page so.
+    const resizeTo = () => window.dispatchEvent(new Event('resize'));
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(600);
+    resizeTo();
     const open = (placeKey: string, pageTop = 0) => {
       reads = 0;
       const view = render(
@@ -135,6 +138,7 @@ describe('usePageVirtualRows', () => {
       // Another list, or the same one in a window of another size, is unknown again.
       expect(open('second').firstRender).toBe(7);
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window.innerWidth + 100);
+      resizeTo();
       expect(open('first').firstRender).toBe(7);
       // Under a page whose bar and pinned strip take 300 px, the list can show at most three rows.
       expect(open('third', 300).firstRender).toBe(4);
@@ -144,6 +148,7 @@ describe('usePageVirtualRows', () => {
       height.mockRestore();
       rect.mockRestore();
       vi.unstubAllGlobals();
+      resizeTo();
     }
   });
 

@@ -2,6 +2,7 @@ import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/re
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../platform/when_idle.ts';
+import { windowSize } from '../../platform/window_size.ts';
 import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import { PageContentTop } from './page_content_top.ts';
@@ -159,7 +160,10 @@ interface KnownPlace {
 }
 
 const knownPlaces = new Map<string, KnownPlace>();
-const windowSize = () => `${window.innerWidth}x${window.innerHeight}`;
+const windowKey = () => {
+  const { width, height } = windowSize();
+  return `${width}x${height}`;
+};
 
 /**
  * A long list drawn only around what is on screen, inside the page's own scroll container (so the
@@ -203,15 +207,11 @@ export function usePageVirtualRows<Row>({
   const instance = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const [known] = useState(() => {
     const place = placeKey === undefined ? undefined : knownPlaces.get(placeKey);
-    return place?.window === windowSize() ? place : undefined;
+    return place?.window === windowKey() ? place : undefined;
   });
-  // Read once, with the window's size above: asking it again in a later render, once the screen is in
-  // the page, would lay the page out there.
-  const [initialRect] = useState(() =>
-    known
-      ? { width: known.width, height: known.height }
-      : { width: window.innerWidth, height: window.innerHeight },
-  );
+  // The window's size as the app last read it (`windowSize`), never asked of the window as the screen
+  // draws.
+  const [initialRect] = useState(() => (known ? { width: known.width, height: known.height } : windowSize()));
   // The rows come with the first render: at a known place its window is exact; elsewhere the list is
   // taken to start as high as the page lets it, in a scroller the size of the window, which draws every
   // row that can show and a few that turn out to be below the edge once the real place is read.
@@ -284,7 +284,7 @@ export function usePageVirtualRows<Row>({
       setMargin(top);
       if (keep && placeKey !== undefined)
         knownPlaces.set(placeKey, {
-          window: windowSize(),
+          window: windowKey(),
           margin: top,
           width: parent.clientWidth,
           height: parent.clientHeight,

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
+import { windowSize } from '../../platform/window_size.ts';
 
 /** The border box's width a resize report gives, read from the element only where the report has none. */
 function reportedWidth(element: Element, entry: ResizeObserverEntry | undefined): number {
@@ -23,7 +24,7 @@ export function useElementWidth<T extends HTMLElement, R>(
   same: (a: R, b: R) => boolean = Object.is,
 ): [(element: T | null) => void, R] {
   const width = useRef(-1);
-  if (width.current < 0) width.current = typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (width.current < 0) width.current = windowSize().width;
   const value = derive(width.current);
   // The derivation and value of the last committed draw, for the measures that come after it.
   const latest = useRef({ derive, same, value });

@@ -9,6 +9,7 @@ import { Icon } from '../../../design/atoms/icon';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { textRole } from '../../../design/tokens/typography';
+import { windowSize } from '../../../platform/window_size.ts';
 import { type PickedColor, showColorWheelSheet } from '../presentation/color_wheel_sheet';
 import styles from './catalog_editor.module.css';
 import { EditableVariant, variantRowsError } from './editable_variant';
@@ -53,7 +54,7 @@ function ColorSheet({
   const shown = q
     ? colors.filter((c) => `${c.nameAr ?? ''} ${c.nameEn ?? ''}`.toLowerCase().includes(q))
     : colors;
-  const columns = Math.min(8, Math.max(3, Math.floor(Math.min(globalThis.innerWidth || 360, 760) / 92)));
+  const columns = Math.min(8, Math.max(3, Math.floor(Math.min(windowSize().width || 360, 760) / 92)));
   return (
     <div style={{ padding: '0 0 20px' }}>
       <CatalogSheetHeader icon={paletteGlyph} overline="ألوان المتجر" title="اختر اللون" />

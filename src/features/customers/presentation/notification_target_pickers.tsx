@@ -13,6 +13,7 @@ import { ZTextField } from '../../../design/atoms/z_text_field';
 import { ZSheet } from '../../../design/molecules/z_sheet';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { SType } from '../../../design/tokens/typography';
+import { windowSize } from '../../../platform/window_size.ts';
 import {
   type CategoryTarget,
   customerNotificationRepositoryProvider,
@@ -33,7 +34,7 @@ const retryStyle = {
   padding: 4,
 } as const;
 
-const sheetHeight = () => (typeof window === 'undefined' ? 480 : Math.round(window.innerHeight * 0.7));
+const sheetHeight = () => (typeof window === 'undefined' ? 480 : Math.round(windowSize().height * 0.7));
 
 /**
  * Adds a product or takes it away; a 51st is refused (null) and the list stays as it was.
