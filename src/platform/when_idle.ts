@@ -10,3 +10,18 @@ export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
   const timer = setTimeout(run, Math.min(timeoutMs, 200));
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `run` in the first idle moment once the frame after the coming one has begun (or after
+ * `timeoutMs` then), so that neither the frame that paints what was just drawn nor the one after it
+ * waits for `run`; returns the cancel.
+ */
+export function whenIdleAfterPaint(run: () => void, timeoutMs = 2000): () => void {
+  let cancel = () => cancelAnimationFrame(frame);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      cancel = whenIdle(run, timeoutMs);
+    });
+  });
+  return () => cancel();
+}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { whenIdle } from '../../../platform/when_idle';
+import { whenIdleAfterPaint } from '../../../platform/when_idle';
 
 /** A card's least height with the gap under it: its border and inner spacing round the 48 avatar, then 12. */
 const cardAtLeast = 2 + 2 * 14 + 48 + 12;
@@ -38,16 +38,7 @@ export function useFirstCards(total: number, first: number): number {
   const waiting = !whole && total > first;
   useEffect(() => {
     if (!waiting) return;
-    let cancelIdle: (() => void) | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => setWhole(true), 500);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdle?.();
-    };
+    return whenIdleAfterPaint(() => setWhole(true), 500);
   }, [waiting]);
   return whole ? total : Math.min(total, first);
 }

@@ -2,7 +2,7 @@ import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { iconGlyph } from '../../../design/atoms/icon';
 import { staffRevealRowLook, useRevealOnMount } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
-import { whenIdle } from '../../../platform/when_idle';
+import { whenIdleAfterPaint } from '../../../platform/when_idle';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { DraftCard, TextField } from './product_create_fields';
 import { productFieldAnswers } from './product_create_form';
@@ -21,18 +21,7 @@ import { ProductStockSection } from './product_stock_section';
 function useLaterSections(): number | null {
   const [mountedAt] = useState(() => performance.now());
   const [late, setLate] = useState<number | null>(null);
-  useEffect(() => {
-    let cancelIdle: (() => void) | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => setLate(performance.now() - mountedAt), 500);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdle?.();
-    };
-  }, [mountedAt]);
+  useEffect(() => whenIdleAfterPaint(() => setLate(performance.now() - mountedAt), 500), [mountedAt]);
   return late;
 }
 
