@@ -197,19 +197,22 @@ export function listRow(
   );
 }
 
+/** An amount at the end of a line, shrunk to fit its room: a list row's (by default) or a bar's. */
 export function MoneyTrailing({
   amount,
   currency,
   isAr,
+  className = styles.moneyTrailing,
 }: {
   amount: number;
   currency: string;
   isAr: boolean;
+  className?: string;
 }) {
   return (
     <ZFitText
       align="start"
-      className={styles.moneyTrailing}
+      className={className}
       style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}
     >
       {formatMoney(amount, currency, isAr)}
@@ -260,13 +263,7 @@ export function BarRow({ label, value, maximum, currency, isAr, index }: BarRowP
         <span className={styles.barLabel} style={{ ...textRole('bodyMedium'), fontWeight: 600 }}>
           {label}
         </span>
-        <ZFitText
-          align="start"
-          className={styles.barValue}
-          style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}
-        >
-          {formatMoney(value, currency, isAr)}
-        </ZFitText>
+        <MoneyTrailing amount={value} currency={currency} isAr={isAr} className={styles.barValue} />
       </div>
       <div className={styles.track}>
         <div
