@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { whenIdleAfterPaint } from '../../../platform/when_idle';
+import { windowSize } from '../../../platform/window_size';
 
 /** A card's least height with the gap under it: its border and inner spacing round the 48 avatar, then 12. */
 const cardAtLeast = 2 + 2 * 14 + 48 + 12;
@@ -12,18 +13,10 @@ const cardAtLeast = 2 + 2 * 14 + 48 + 12;
 const aboveCardsAtLeast = 8 + (2 * 18 + 36 + 12 + 35 + 16 + 23) + 12;
 
 /**
- * The screen's taller side: the page's window is never taller on a phone. Asked of the window itself
- * in a render, its height would first lay out the page being left.
- */
-function screenHeight(): number {
-  return typeof screen === 'undefined' ? 0 : Math.max(screen.height, screen.width);
-}
-
-/**
  * How many cards can show on the first screen under a page content top of `pageTop` (the app bar and
  * the pinned strip), counting each card at its least height: never fewer than could show.
  */
-export function firstScreenCards(pageTop: number, height = screenHeight()): number {
+export function firstScreenCards(pageTop: number, height = windowSize().height): number {
   return Math.max(1, Math.ceil((height - pageTop - aboveCardsAtLeast) / cardAtLeast));
 }
 
