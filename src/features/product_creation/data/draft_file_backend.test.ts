@@ -202,4 +202,19 @@ describe('the draft files', () => {
     const reader = new ProductDraftStore(backend()).open('acct#1', false);
     expect((await reader.load())?.metadata).toEqual({ note: 'old' });
   });
+
+  it('reads the manifest again after another writer replaced or damaged it, or took the folder away', async () => {
+    const mine = backend();
+    const plainDraft = (note: string) => new ProductDraftSnapshot({ note }, []);
+    await mine.save(scope, plainDraft('one'), always);
+    const first = await mine.load(scope);
+    expect(await mine.load(scope)).toBe(first);
+    await backend().save(scope, plainDraft('two'), always);
+    expect((await mine.load(scope))?.metadata).toEqual({ note: 'two' });
+    await writeFile(join(folder(), 'manifest.json'), '{"version":1');
+    await expect(mine.load(scope)).rejects.toThrow('Invalid draft manifest');
+    await mine.save(scope, plainDraft('three'), always);
+    await rm(folder(), { recursive: true });
+    expect(await mine.load(scope)).toBeNull();
+  });
 });

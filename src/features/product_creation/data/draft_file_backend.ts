@@ -3,6 +3,7 @@ import {
   checkScope,
   decodeManifest,
   encodeManifest,
+  ManifestMemo,
   manifestName,
   maxManifestBytes,
   photoFileName,
@@ -28,6 +29,7 @@ const yieldOnce = () => new Promise<void>((done) => setTimeout(done, 0));
  */
 export class FileProductDraftBackend implements ProductDraftBackend {
   private rootMade = false;
+  private readonly memo = new ManifestMemo();
 
   constructor(
     private readonly files: DraftFileSystem,
@@ -87,7 +89,10 @@ export class FileProductDraftBackend implements ProductDraftBackend {
     const manifest = await this.isRegularFile(manifestPath);
     if (manifest === null) return null;
     if (manifest.size > maxManifestBytes) throw new FormatError('Oversized draft manifest');
-    const { metadata, photos: entries } = decodeManifest(await this.files.read(manifestPath));
+    const bytes = await this.files.read(manifestPath);
+    const known = this.memo.recall(scope, bytes);
+    if (known !== null) return known;
+    const { metadata, photos: entries } = decodeManifest(bytes);
     const photos = [];
     for (const entry of entries) {
       const path = `${folder}/${photoFileName(entry.sha256)}`;
@@ -96,7 +101,9 @@ export class FileProductDraftBackend implements ProductDraftBackend {
         throw new FormatError('Missing or incomplete draft photo');
       photos.push(verifiedPhoto(entry, await this.files.read(path)));
     }
-    return snapshotOf(metadata, photos);
+    const snapshot = snapshotOf(metadata, photos);
+    this.memo.remember(scope, bytes, snapshot);
+    return snapshot;
   }
 
   async save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void> {
@@ -116,10 +123,12 @@ export class FileProductDraftBackend implements ProductDraftBackend {
       }
       keep.add(name);
     }
-    await this.writeAtomically(`${folder}/${manifestName}`, encodeManifest(snapshot), async () => {
+    const manifest = encodeManifest(snapshot);
+    await this.writeAtomically(`${folder}/${manifestName}`, manifest, async () => {
       await yieldOnce();
       if (!isActive()) throw new ProductDraftClosedException();
     });
+    this.memo.remember(scope, manifest, snapshot);
     await this.cleanUp(folder, keep);
   }
 
@@ -142,6 +151,7 @@ export class FileProductDraftBackend implements ProductDraftBackend {
 
   async clear(scope: string): Promise<void> {
     const folder = await this.folder(scope);
+    this.memo.forget(scope);
     if ((await this.files.stat(folder)) !== null) await this.files.deleteFolder(folder);
   }
 }

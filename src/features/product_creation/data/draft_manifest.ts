@@ -99,3 +99,38 @@ export function verifiedPhoto(entry: ManifestPhoto, bytes: Uint8Array | null): P
 export function snapshotOf(metadata: unknown, photos: ProductCreationPhoto[]): ProductDraftSnapshot {
   return new ProductDraftSnapshot(metadata, photos);
 }
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The manifest a backend last read or wrote for each scope, with the snapshot it decodes to, for a
+ * draft without photos. The screen reads its draft on every opening, and the draft it finds is most
+ * often the one it wrote as it closed: the same bytes answer the same snapshot (it cannot change)
+ * without decoding and checking them again. What is read is always compared, so a draft written by
+ * another tab, or changed in any other way, is decoded as before. A draft with photos is not kept, so
+ * their bytes do not outlive the screen.
+ */
+export class ManifestMemo {
+  private readonly last = new Map<string, { bytes: Uint8Array; snapshot: ProductDraftSnapshot }>();
+
+  /** The snapshot of `bytes` when they are the scope's last manifest, else null. */
+  recall(scope: string, bytes: Uint8Array): ProductDraftSnapshot | null {
+    const last = this.last.get(scope);
+    return last && sameBytes(last.bytes, bytes) ? last.snapshot : null;
+  }
+
+  /** `bytes` are the scope's manifest now, and decode to `snapshot`. */
+  remember(scope: string, bytes: Uint8Array, snapshot: ProductDraftSnapshot): void {
+    // A copy: whoever handed the bytes over may reuse them.
+    if (snapshot.photos.length === 0) this.last.set(scope, { bytes: bytes.slice(), snapshot });
+    else this.last.delete(scope);
+  }
+
+  forget(scope: string): void {
+    this.last.delete(scope);
+  }
+}

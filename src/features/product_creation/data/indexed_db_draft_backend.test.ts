@@ -63,4 +63,24 @@ describe('the IndexedDB drafts', () => {
     await expect(save).rejects.toBeInstanceOf(ProductDraftClosedException);
     expect((await backend.load(scope))?.metadata).toEqual({ note: 'old' });
   });
+
+  it('reads again what another tab wrote, changed or cleared after this one read or wrote the draft', async () => {
+    const { factory, db, backend } = setUp();
+    const otherTab = new IndexedDbProductDraftBackend(new IndexedDbDraftDatabase(factory));
+    await backend.save(scope, draft('one'), always);
+    const first = await backend.load(scope);
+    expect(first?.metadata).toEqual({ note: 'one' });
+    // Unchanged bytes answer the snapshot already read, which nobody can change.
+    expect(await backend.load(scope)).toBe(first);
+
+    await otherTab.save(scope, draft('two'), always);
+    expect((await backend.load(scope))?.metadata).toEqual({ note: 'two' });
+
+    await db.commitManifest(scope, new TextEncoder().encode('{"version":1'), [], always);
+    await expect(backend.load(scope)).rejects.toThrow('Invalid draft manifest');
+
+    await backend.save(scope, draft('three'), always);
+    await otherTab.clear(scope);
+    expect(await backend.load(scope)).toBeNull();
+  });
 });

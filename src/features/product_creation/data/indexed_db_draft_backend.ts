@@ -3,6 +3,7 @@ import {
   checkScope,
   decodeManifest,
   encodeManifest,
+  ManifestMemo,
   manifestPhotoOf,
   snapshotOf,
   verifiedPhoto,
@@ -22,6 +23,8 @@ const yieldOnce = () => new Promise<void>((done) => setTimeout(done, 0));
  * transaction that re-checks the handle and the photos it names, which is what the rename is to files.
  */
 export class IndexedDbProductDraftBackend implements ProductDraftBackend {
+  private readonly memo = new ManifestMemo();
+
   constructor(private readonly db: DraftRecordDatabase) {}
 
   async ready(): Promise<void> {
@@ -32,10 +35,14 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
     checkScope(scope);
     const manifest = await this.db.manifest(scope);
     if (manifest === null) return null;
+    const known = this.memo.recall(scope, manifest);
+    if (known !== null) return known;
     const { metadata, photos: entries } = decodeManifest(manifest);
     const photos = [];
     for (const entry of entries) photos.push(verifiedPhoto(entry, await this.db.photo(scope, entry.sha256)));
-    return snapshotOf(metadata, photos);
+    const snapshot = snapshotOf(metadata, photos);
+    this.memo.remember(scope, manifest, snapshot);
+    return snapshot;
   }
 
   async holds(scope: string): Promise<boolean> {
@@ -58,10 +65,12 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
     }
     await yieldOnce();
     const named = snapshot.photos.map((p) => ({ digest: manifestPhotoOf(p).sha256, size: p.byteLength }));
-    const outcome = await this.db.commitManifest(scope, encodeManifest(snapshot), named, isActive);
+    const manifest = encodeManifest(snapshot);
+    const outcome = await this.db.commitManifest(scope, manifest, named, isActive);
     if (outcome === 'unwanted') throw new ProductDraftClosedException();
     // Another tab cleared the draft between the photos and the manifest.
     if (outcome === 'photos-missing') throw new FormatError('Missing or incomplete draft photo');
+    this.memo.remember(scope, manifest, snapshot);
     try {
       await this.db.prunePhotos(scope, keep);
     } catch {
@@ -71,6 +80,7 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
 
   async clear(scope: string): Promise<void> {
     checkScope(scope);
+    this.memo.forget(scope);
     await this.db.clear(scope);
   }
 }
