@@ -218,6 +218,9 @@ export function usePageVirtualRows<Row>({
   const pageTop = useContext(PageContentTop);
   const [found, setFound] = useState(true);
   const [margin, setMargin] = useState(known?.margin ?? pageTop);
+  // The place as last set: a report that finds it unchanged sets nothing, since React would still run
+  // the list's render to find the same value (its content is reported each time the list's height moves).
+  const placed = useRef(margin);
   const mountedAt = useRef(performance.now());
   const [heights] = useState(() => known?.heights ?? new RowHeights());
   const shape = useRef(shapeAt);
@@ -281,7 +284,10 @@ export function usePageVirtualRows<Row>({
         instance.current?._willUpdate();
       }
       const top = topIn(list, parent);
-      setMargin(top);
+      if (top !== placed.current) {
+        placed.current = top;
+        setMargin(top);
+      }
       if (keep && placeKey !== undefined)
         knownPlaces.set(placeKey, {
           window: windowKey(),
