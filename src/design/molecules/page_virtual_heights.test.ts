@@ -5,7 +5,13 @@ import {
   Virtualizer,
 } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
-import { placeAhead, placedAheadRows } from './page_virtual_heights.ts';
+import {
+  drawnListHeight,
+  heldEndScreens,
+  heldSurplusScreens,
+  placeAhead,
+  placedAheadRows,
+} from './page_virtual_heights.ts';
 
 /** A list of 1,000 rows of the 100 px estimate in a 300 px scroller, at its top: rows 0 to 2 show. */
 function list() {
@@ -58,5 +64,44 @@ describe('placeAhead', () => {
         .map((item) => [item.index, item.start])
         .slice(0, 3),
     ).toEqual(onScreen.slice(0, 3));
+  });
+});
+
+describe('drawnListHeight', () => {
+  // A 1,000 px screen whose foot lies 10,000 px into a list of 100,000 px last drawn at 100,400 px.
+  const screen = 1000;
+  const far = 10_000;
+  const nearEnd = 100_000 - heldEndScreens * screen;
+  it.each([
+    ['at rest it is the rows’ own extent', 100_000, 100_400, false, far, 100_000],
+    ['moving, a shorter extent keeps the height drawn', 100_000, 100_400, true, far, 100_400],
+    ['moving, a longer extent grows it by a screen', 100_500, 100_400, true, far, 101_500],
+    [
+      'moving near the end it is the extent, so nothing after the list shows out of place',
+      100_000,
+      100_400,
+      true,
+      nearEnd,
+      100_000,
+    ],
+    [
+      'moving with a held end near the screen it is the extent',
+      200_000,
+      100_400,
+      true,
+      100_400 - heldEndScreens * screen,
+      200_000,
+    ],
+    [
+      'moving, a height held too far past the extent is set again',
+      100_000,
+      100_001 + heldSurplusScreens * screen,
+      true,
+      far,
+      100_000,
+    ],
+    ['the first height drawn is the extent', 100_000, 0, true, far, 100_000],
+  ])('%s', (_, total, held, moving, seen, expected) => {
+    expect(drawnListHeight(total, held, moving, seen, screen)).toBe(expected);
   });
 });

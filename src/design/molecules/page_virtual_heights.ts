@@ -50,3 +50,30 @@ export function placeAhead(
   }
   return Math.max(from, last);
 }
+
+/** How far below the screen's foot, in screens, the list's end must lie for its height to be held. */
+export const heldEndScreens = 2;
+/** How far past the rows' own extent, in screens, a held height may reach before it is set again. */
+export const heldSurplusScreens = 4;
+
+/**
+ * The height a long list is drawn at, given its rows' extent (`total`) and the height it was last
+ * drawn at (`held`). While it moves, every row placed ahead or measured moves the extent by a few
+ * pixels, and each new height lays the page out from its root and repaints the list's layer: the list
+ * keeps its height then, growing by a screen at a time, as long as its end (either end) is well below
+ * what is on screen, so nothing drawn after it can show at a wrong place. At rest, and near the end,
+ * it takes the rows' own extent, so the page scrolls exactly as far as its content.
+ * `seen` is where the screen's foot lies in the list, `screen` the scroller's height.
+ */
+export function drawnListHeight(
+  total: number,
+  held: number,
+  moving: boolean,
+  seen: number,
+  screen: number,
+): number {
+  if (!moving || held <= 0 || screen <= 0) return total;
+  if (seen + heldEndScreens * screen >= Math.min(total, held)) return total;
+  if (held < total) return total + screen;
+  return held - total <= heldSurplusScreens * screen ? held : total;
+}

@@ -7,7 +7,7 @@ import { staffMotionTiming } from '../motion/staff_motion.ts';
 import { useRevealOnMount } from '../motion/staff_reveal.tsx';
 import { PageContentTop } from './page_content_top.ts';
 import { placeFirstRows } from './page_virtual_first_rows.ts';
-import { placeAhead, RowHeights } from './page_virtual_heights.ts';
+import { drawnListHeight, placeAhead, RowHeights } from './page_virtual_heights.ts';
 import styles from './page_virtual_rows.module.css';
 
 /**
@@ -168,8 +168,8 @@ const windowKey = () => {
 /**
  * A long list drawn only around what is on screen, inside the page's own scroll container (so the
  * page's pinned strip and pull to refresh keep working over thousands of rows). Attach `listRef` to
- * the list, give each item's slot `pageVirtualSlotClass`, `data-index` and `measureRef`, place it at
- * `item.start - margin`, and wrap the items `entersWithReveal` says in the page's row entrance
+ * the list and draw it `height` tall, give each item's slot `pageVirtualSlotClass`, `data-index` and
+ * `measureRef`, place it at `item.start - margin`, and wrap the items `entersWithReveal` says in the page's row entrance
  * (`StaffRevealRow`), running while `revealing` holds.
  * `shapeAt` names what decides a row's height, so rows of one shape share one measured height.
  * Every list draws its first rows in its first render, laid out once with the page. A list given a
@@ -435,6 +435,17 @@ export function usePageVirtualRows<Row>({
 
   instance.current = virtualizer;
 
+  // The height to draw the list at: its rows' extent, held while it moves (see `drawnListHeight`).
+  const drawn = useRef(0);
+  const screen = virtualizer.scrollRect?.height ?? initialRect.height;
+  drawn.current = drawnListHeight(
+    virtualizer.getTotalSize(),
+    drawn.current,
+    virtualizer.isScrolling,
+    (virtualizer.scrollOffset ?? 0) - margin + screen,
+    screen,
+  );
+
   // The entrance is left to CSS, which would play it again whenever a row's element is moved (the rows
   // sorted or filtered): once the last one has run, the whole list drops it in one render.
   const motion = useRevealOnMount();
@@ -461,6 +472,7 @@ export function usePageVirtualRows<Row>({
     listRef,
     virtualizer,
     margin,
+    height: drawn.current,
     entersWithReveal,
     revealing: running && motion,
     measureRef: virtualizer.measureElement,

@@ -102,21 +102,22 @@ export function CatalogVirtualRows<Row>({
   const keys = useRef<{ rows: readonly Row[]; byIndex: (string | number)[] }>({ rows, byIndex: [] });
   if (keys.current.rows !== rows) keys.current = { rows, byIndex: [] };
   const known = keys.current.byIndex;
-  const { listRef, virtualizer, margin, entersWithReveal, revealing, measureRef } = usePageVirtualRows({
-    rows,
-    keyAt: (index) => {
-      let key = known[index];
-      if (key === undefined) {
-        key = keyOf(rows[index] as Row, index);
-        known[index] = key;
-      }
-      return key;
-    },
-    estimate,
-    shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
-    placeKey,
-    ...(firstOverscan === undefined ? {} : { firstOverscan }),
-  });
+  const { listRef, virtualizer, margin, height, entersWithReveal, revealing, measureRef } =
+    usePageVirtualRows({
+      rows,
+      keyAt: (index) => {
+        let key = known[index];
+        if (key === undefined) {
+          key = keyOf(rows[index] as Row, index);
+          known[index] = key;
+        }
+        return key;
+      },
+      estimate,
+      shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
+      placeKey,
+      ...(firstOverscan === undefined ? {} : { firstOverscan }),
+    });
 
   // Each row's slot as last drawn, handed back unchanged while nothing it shows has changed: a scroll
   // redraws the window every frame, and React then passes over the rows already in place without a call.
@@ -163,7 +164,7 @@ export function CatalogVirtualRows<Row>({
           gridTemplateRows: '0px',
           isolation: 'isolate',
           contain: 'size layout style',
-          height: virtualizer.getTotalSize(),
+          height,
         }}
         data-testid={testId}
       >

@@ -29,24 +29,20 @@ export function StaffOrderRows({
   /** Names the list drawn as its screen opens, so a later opening finds its place and row heights. */
   placeKey?: string;
 }) {
-  const { listRef, virtualizer, margin, entersWithReveal, revealing, measureRef } = usePageVirtualRows({
-    rows,
-    keyAt: (index) => rows[index]?.id ?? index,
-    estimate: 200,
-    shapeAt: (index) => orderRowShape(rows[index]),
-    placeKey,
-  });
+  const { listRef, virtualizer, margin, height, entersWithReveal, revealing, measureRef } =
+    usePageVirtualRows({
+      rows,
+      keyAt: (index) => rows[index]?.id ?? index,
+      estimate: 200,
+      shapeAt: (index) => orderRowShape(rows[index]),
+      placeKey,
+    });
   const latestOpen = useRef(onOpen);
   latestOpen.current = onOpen;
   const open = useCallback((row: StaffOrderSummary) => latestOpen.current(row), []);
 
   return (
-    <div
-      ref={listRef}
-      className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-      data-testid="orders-rows"
-    >
+    <div ref={listRef} className={styles.rows} style={{ height }} data-testid="orders-rows">
       {virtualizer.getVirtualItems().map((item) => (
         <OrderSlot
           key={item.key}
