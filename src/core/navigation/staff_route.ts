@@ -52,8 +52,9 @@ export function routeRead<T>(atom: Atom<T>, loaded: (value: T) => boolean): Staf
 export interface StaffRouteReads {
   (store: Store): ReadonlyArray<StaffRouteRead>;
   /**
-   * Readies, once the route's code has been fetched ahead of a tap, what the reads wait on and that
-   * asks nothing of the server (opening the device's storage).
+   * Readies, once the route's code has been fetched ahead of a tap, what the reads or the screen's
+   * first frame wait on and that asks nothing of the server (opening the device's storage, laying out
+   * the screen's text faces once).
    */
   readonly ahead?: (store: Store) => void;
 }
