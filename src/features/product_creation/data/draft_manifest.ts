@@ -100,10 +100,13 @@ export function snapshotOf(metadata: unknown, photos: ProductCreationPhoto[]): P
   return new ProductDraftSnapshot(metadata, photos);
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** The manifest's text, or null when its bytes are not UTF-8 (which then decode to no other text). */
+function manifestText(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -115,18 +118,20 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * their bytes do not outlive the screen.
  */
 export class ManifestMemo {
-  private readonly last = new Map<string, { bytes: Uint8Array; snapshot: ProductDraftSnapshot }>();
+  private readonly last = new Map<string, { text: string; snapshot: ProductDraftSnapshot }>();
 
   /** The snapshot of `bytes` when they are the scope's last manifest, else null. */
   recall(scope: string, bytes: Uint8Array): ProductDraftSnapshot | null {
     const last = this.last.get(scope);
-    return last && sameBytes(last.bytes, bytes) ? last.snapshot : null;
+    // Compared as text, which the engine does natively, where a loop over the bytes would run
+    // unoptimised; strict UTF-8 reads each text from one sequence of bytes only.
+    return last && manifestText(bytes) === last.text ? last.snapshot : null;
   }
 
   /** `bytes` are the scope's manifest now, and decode to `snapshot`. */
   remember(scope: string, bytes: Uint8Array, snapshot: ProductDraftSnapshot): void {
-    // A copy: whoever handed the bytes over may reuse them.
-    if (snapshot.photos.length === 0) this.last.set(scope, { bytes: bytes.slice(), snapshot });
+    const text = snapshot.photos.length === 0 ? manifestText(bytes) : null;
+    if (text !== null) this.last.set(scope, { text, snapshot });
     else this.last.delete(scope);
   }
 
