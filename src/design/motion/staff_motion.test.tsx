@@ -193,21 +193,58 @@ describe('StaffPressable', () => {
     },
   );
 
-  it("names the cover with each element's words apart, never run together", () => {
-    render(
-      <StaffPressable onTap={() => {}} testId="card">
+  it.each([
+    [
+      "each element's words apart, never run together",
+      <>
         <span>حذاء رياضي مريح 4</span>
         <span>
           34,000 <span>د.ع</span>
         </span>
         <span>مسودة</span>
         <button type="button">نسخ</button>
+      </>,
+      'حذاء رياضي مريح 4 34,000 د.ع مسودة',
+    ],
+    [
+      'the words around its controls, none of those inside them however deep',
+      <>
+        <a href="#x">
+          <span>
+            فتح <b>الطلب</b>
+          </span>
+        </a>
+        <div>
+          <span>طلب 12</span>
+          <div role="switch" aria-checked="false" tabIndex={0}>
+            <span>تفعيل</span>
+          </div>
+          <i />
+        </div>
+        <span>نقداً</span>
+      </>,
+      'طلب 12 نقداً',
+    ],
+    [
+      'the names of its named icons, and none of the glyphs hidden from a screen reader',
+      <>
+        <span aria-hidden="true">{'\u{e1f2}'}</span>
+        <span>قميص</span>
+        <span role="img" aria-label="مخفي">
+          {'\u{e220}'}
+        </span>
+        <span>12</span>
+        <button type="button">تعديل</button>
+      </>,
+      'قميص مخفي 12',
+    ],
+  ])('names the cover with %s', (_, content, name) => {
+    render(
+      <StaffPressable onTap={() => {}} testId="card">
+        {content}
       </StaffPressable>,
     );
-    expect(screen.getByRole('button', { name: 'حذاء رياضي مريح 4 34,000 د.ع مسودة' })).toHaveProperty(
-      'dataset.pressableCover',
-      '',
-    );
+    expect(screen.getByRole('button', { name })).toHaveProperty('dataset.pressableCover', '');
   });
 
   it('draws a wave per press under the content, clipping the wrapper only while one runs', () => {

@@ -33,6 +33,11 @@ export interface StaffPressableProps {
 const controls =
   'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="link"], [tabindex]:not([tabindex="-1"])';
 const ownControl = `:is(${controls}):not([data-pressable-cover])`;
+/**
+ * What the cover's name leaves out whole: controls (named on their own), what is hidden from a screen
+ * reader (an icon's glyph), and a named image, which gives its name instead of its glyph.
+ */
+const passedOver = `${controls}, [aria-hidden="true"], [role="img"][aria-label]`;
 
 /**
  * Whether the content holds controls of its own besides the cover, and its own words without those
@@ -43,22 +48,30 @@ function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
   // that for a row scrolling in without a walk of its content in script.
   if (wrapper.querySelector(ownControl) === null) return { held: false, text: '' };
   let text = '';
-  const walker = wrapper.ownerDocument.createTreeWalker(
-    wrapper,
-    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
-    {
-      acceptNode: (node) =>
-        node.nodeType === Node.ELEMENT_NODE && (node as Element).matches(controls)
-          ? NodeFilter.FILTER_REJECT
-          : NodeFilter.FILTER_ACCEPT,
-    },
-  );
   // The texts of different elements are different words ("4" and "34,000 د.ع" are not "434,000 د.ع").
   let lastParent: Node | null = null;
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeType !== Node.TEXT_NODE) continue;
-    text += (lastParent !== null && node.parentNode !== lastParent ? ' ' : '') + (node as Text).data;
-    lastParent = node.parentNode;
+  // Walked in place, a subtree passed over whole: a tree walker's filter would call back into script
+  // for every node of every row that mounts.
+  let node: Node | null = wrapper.firstChild;
+  while (node !== null) {
+    let enter = false;
+    if (node.nodeType === Node.TEXT_NODE) {
+      text += (lastParent !== null && node.parentNode !== lastParent ? ' ' : '') + (node as Text).data;
+      lastParent = node.parentNode;
+    } else if (node.nodeType === Node.ELEMENT_NODE) {
+      const element = node as Element;
+      if (!element.matches(passedOver)) enter = element.firstChild !== null;
+      else if (element.getAttribute('role') === 'img') {
+        text += ` ${element.getAttribute('aria-label')}`;
+        lastParent = element;
+      }
+    }
+    if (enter) {
+      node = node.firstChild;
+      continue;
+    }
+    while (node !== null && node !== wrapper && node.nextSibling === null) node = node.parentNode;
+    node = node === null || node === wrapper ? null : node.nextSibling;
   }
   return { held: true, text: text.replace(/\s+/g, ' ').trim() };
 }
