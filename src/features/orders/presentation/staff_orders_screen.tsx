@@ -18,6 +18,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
+import { whenIdleAfterPaint } from '../../../platform/when_idle';
 import type { StaffOrderPage } from '../data/orders_models';
 import { staffOrderInboxProvider } from '../data/orders_providers';
 import type { StaffOrderInboxState } from '../data/staff_order_inbox_state';
@@ -215,6 +216,35 @@ const SummaryRow = memo(function SummaryRow({
   );
 });
 
+/**
+ * "Show more", drawn in the first idle moment once the frame after the one that shows the rows has
+ * begun: it follows a full page of rows, so it is never on the screen the list opens on, and drawn with
+ * them it cost that frame its own render and styles.
+ */
+function MoreButton({
+  loading,
+  notifier,
+  isAr,
+}: {
+  loading: boolean;
+  notifier: StaffOrderInboxState;
+  isAr: boolean;
+}) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (drawn ? undefined : whenIdleAfterPaint(() => setDrawn(true), 500)), [drawn]);
+  if (!drawn) return null;
+  return (
+    <StaffButton
+      label={isAr ? 'عرض المزيد' : 'Show more'}
+      variant="ghost"
+      expand
+      loading={loading}
+      onPressed={loading ? undefined : () => void notifier.loadMore()}
+      testId="orders-more"
+    />
+  );
+}
+
 function Body({
   state,
   notifier,
@@ -284,14 +314,7 @@ function Body({
           </p>
         )}
         {StaffOrderInboxView.hasMore(state) && (
-          <StaffButton
-            label={isAr ? 'عرض المزيد' : 'Show more'}
-            variant="ghost"
-            expand
-            loading={state.isLoadingMore}
-            onPressed={state.isLoadingMore ? undefined : () => void notifier.loadMore()}
-            testId="orders-more"
-          />
+          <MoreButton loading={state.isLoadingMore} notifier={notifier} isAr={isAr} />
         )}
       </>
     );
