@@ -94,6 +94,7 @@ export function staffChoicePill(
 ): ReactElement {
   // The label and the trailing text take their role and tone from classes by the selection: a filter
   // bar mounts a dozen pills, and an element with a style of its own shares its computed style with none.
+  // The label is the button's own text, so a pill is one element unless it has an icon or a count.
   return staffPressButton(
     store,
     {
@@ -110,7 +111,7 @@ export function staffChoicePill(
               size: 16,
               color: selected ? staffPalette.white : staffPalette.ink,
             })}
-          <span className={styles.choiceLabel}>{label}</span>
+          {label}
           {trailing !== undefined && (
             <span className={styles.choiceTrailing} data-part="trailing">
               {trailing}
