@@ -6,10 +6,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The objects of a JSON list as they are, in order; anything else gives no rows. */
+export function jsonObjects(value: unknown): CatalogRow[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
 /** Fresh copies of the objects of a JSON list, in order; anything else gives no rows. */
 export function catalogRows(value: unknown): CatalogRow[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((row) => structuredClone(row));
+  return jsonObjects(value).map((row) => structuredClone(row));
 }
 
 /** A row's numeric "id" as an integer, or null. */

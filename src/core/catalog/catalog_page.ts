@@ -15,11 +15,19 @@ export interface CatalogPage<T> {
   readonly meta: JsonObject;
 }
 
-export function catalogPage<T>(reply: JsonObject, read: (row: JsonObject) => T): CatalogPage<T> {
+/**
+ * `rows` takes the objects under "data": fresh copies by default, for records that keep their row;
+ * a reader that keeps nothing of it may read the reply's own objects.
+ */
+export function catalogPage<T>(
+  reply: JsonObject,
+  read: (row: JsonObject) => T,
+  rows: (data: unknown) => JsonObject[] = catalogRows,
+): CatalogPage<T> {
   const meta = reply.meta;
   const lastPage = isJsonObject(meta) ? meta.last_page : undefined;
   return {
-    rows: catalogRows(reply.data).map(read),
+    rows: rows(reply.data).map(read),
     listed: Array.isArray(reply.data) ? reply.data.length : 0,
     lastPage: typeof lastPage === 'number' ? lastPage : null,
     metaMalformed: meta !== undefined && !isJsonObject(meta),

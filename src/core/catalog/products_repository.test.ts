@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newClient } from '../../test/api_client_fixture';
 import { scriptedTransport } from '../../test/scripted_transport';
 import { ProductListFilter } from './product_list_filter';
-import { ProductsRepository } from './products_repository';
+import { ProductsRepository, readProductPage } from './products_repository';
 
 const products = 'GET /api/v1/admin/products';
 const includeRefused = { status: 422, body: { message: 'x', errors: { include: ['غير مدعوم'] } } };
@@ -68,6 +68,26 @@ describe('ProductsRepository.listProducts', () => {
     expect(server.requests.filter((r) => r.query.get('include')?.includes('photo_coverage'))).toHaveLength(
       server.requests.length,
     );
+  });
+});
+
+describe('readProductPage', () => {
+  it('reads records that keep nothing of the reply, so a later change of the reply changes none', () => {
+    const row = {
+      id: 7,
+      name_ar: 'قميص',
+      last_activity: { by: 'سارة', at: '2026-01-02' },
+      photo_coverage: { colors_total: 2, colors_with_photo: 1, missing_in_stock: ['أحمر'] },
+    };
+    const reply = { data: [row, 'not a row'], meta: { last_page: 3, without_image_count: 4 } };
+    const page = readProductPage(reply);
+    const before = structuredClone(page.rows);
+    row.name_ar = 'بنطلون';
+    row.last_activity.by = 'علي';
+    row.photo_coverage.missing_in_stock.push('أزرق');
+    expect(page.rows).toEqual(before);
+    expect(page).toMatchObject({ listed: 2, lastPage: 3, withoutImageCount: 4 });
+    expect(page.rows.map((r) => r.nameAr)).toEqual(['قميص']);
   });
 });
 

@@ -2,7 +2,7 @@ import { type ApiClient, apiClientProvider, type JsonObject } from '../network/a
 import { ValidationException } from '../network/api_exception';
 import { provider } from '../providers/providers';
 import { adminUrl, countOf, dataRow, catalogPerPage as perPage, withSearch, writeRow } from './catalog_admin';
-import { isJsonObject } from './catalog_json';
+import { isJsonObject, jsonObjects } from './catalog_json';
 import { type CatalogPage, catalogPage } from './catalog_page';
 import { type Product, readProduct } from './product';
 import type { ProductListFilter } from './product_list_filter';
@@ -20,7 +20,9 @@ export interface ProductPage extends CatalogPage<Product> {
 
 /** Reads a reply of the products list into a page of records. */
 export function readProductPage(reply: JsonObject): ProductPage {
-  const page = catalogPage(reply, readProduct);
+  // A product's record is built of its row's values and keeps nothing of the row: copying the page's
+  // fifty rows first, as the list opens, only doubled the work of reading the reply.
+  const page = catalogPage(reply, readProduct, jsonObjects);
   const { meta } = page;
   return {
     ...page,
