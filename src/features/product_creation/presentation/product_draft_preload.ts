@@ -8,6 +8,7 @@ import { service } from '../../../core/providers/service';
 import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
 import { type ProductDraftHandle, productDraftStoreProvider } from '../data/product_draft_store';
 import { draftFillable } from './product_create_draft';
+import { readyNewProductStrikesOnce } from './product_create_type_ahead';
 import { asksStockLocations, lookupsAhead, type ProductLookups } from './product_lookups';
 
 /** A draft read begun by the tap that opens the new-product screen, for that screen to take over. */
@@ -124,11 +125,13 @@ const pressedDraft = (lastPiece: boolean) =>
  * Once the screen's code is fetched ahead, the draft storage is opened, which on a first visit takes
  * longer than the read, and the member's scope is looked at: found empty, a press sends the lookups
  * with its read instead of after it, as it does once the store knows the draft it last wrote or read.
+ * The screen's text faces are laid out then too, out of sight.
  */
 function draftReads(lastPiece: boolean): StaffRouteReads {
   const draft = pressedDraft(lastPiece);
   return Object.assign((_store: Store) => [routeRead(draft, () => true)], {
     ahead: (store: Store) => {
+      readyNewProductStrikesOnce();
       const drafts = store.get(productDraftStoreProvider);
       const accountKey = memberDraftKey(store);
       void drafts
