@@ -26,7 +26,8 @@ export const iconStrike = (size: string): TextStrike => ({ family: icons, weight
 /** Arabic and Latin letters and figures: each falls in a face of its own. */
 const sample = 'منتج د.ع ZV-0 1';
 const glyph = String.fromCodePoint(0xe30c);
-const strikesPerStep = 4;
+// A new strike costs a few milliseconds of lookups; two keep each idle task short of a frame.
+const strikesPerStep = 2;
 
 /**
  * Lays the strikes out once, out of sight, a few at a time in idle moments, ahead of the screen that
