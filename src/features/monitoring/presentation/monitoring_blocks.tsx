@@ -21,16 +21,11 @@ import {
   useRevealOnMount,
 } from '../../../design/motion/staff_reveal';
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
-import { staffPalette } from '../../../design/tokens/staff_tokens';
-import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { StaffQuietNote } from '../../../design/widgets/staff_surface';
 import { reducedMotionProvider, useReducedMotion } from '../../../platform/reduced_motion';
 import { whenIdle } from '../../../platform/when_idle';
 import styles from './monitoring.module.css';
 import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
-
-/** Every caption of the dashboard: small and grey. */
-export const capStyle: CSSProperties = { ...textRole('labelSmall'), color: staffPalette.textHint };
 
 export function SectionLabel({ title, glyph }: { title: string; glyph: number }) {
   return (
@@ -146,8 +141,6 @@ export function listRow(
         className={[styles.rank, rank === 1 ? styles.rankLead : styles.rankOther].join(' ')}
         data-testid="monitoring-rank"
         data-lead={rank === 1}
-        // Not scaled by the system text size: the tile is a fixed square.
-        style={{ ...textRole('labelLarge'), fontWeight: 700, color: undefined, fontSize: 15 }}
       >
         {rank}
       </span>
@@ -210,11 +203,7 @@ export function MoneyTrailing({
   className?: string;
 }) {
   return (
-    <ZFitText
-      align="start"
-      className={className}
-      style={staffFigures({ ...textRole('titleSmall'), fontWeight: 700 })}
-    >
+    <ZFitText align="start" className={`${styles.moneyText} ${className}`}>
       {formatMoney(amount, currency, isAr)}
     </ZFitText>
   );
@@ -260,9 +249,7 @@ export function BarRow({ label, value, maximum, currency, isAr, index }: BarRowP
   return (
     <div data-testid="monitoring-bar-row">
       <div className={styles.barTop}>
-        <span className={styles.barLabel} style={{ ...textRole('bodyMedium'), fontWeight: 600 }}>
-          {label}
-        </span>
+        <span className={styles.barLabel}>{label}</span>
         <MoneyTrailing amount={value} currency={currency} isAr={isAr} className={styles.barValue} />
       </div>
       <div className={styles.track}>

@@ -14,12 +14,11 @@ import { ZFitText } from '../../../design/atoms/z_fit_text';
 import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
-import { staffFigures, textRole } from '../../../design/tokens/typography';
 import { useWatch } from '../../../platform/use_watch';
 import { type DashboardOverview, type DashboardSummary, monitoringCaption } from '../data/monitoring_models';
 import { monitoringPeriodProvider } from '../data/monitoring_repository';
 import styles from './monitoring.module.css';
-import { capStyle, Switched } from './monitoring_blocks';
+import { Switched } from './monitoring_blocks';
 import { deltaCaption, periodOrders, processingOrders, shortPeriodLabel } from './monitoring_rules';
 
 /** The clock the hand-off reads "today" from; tests give their own. */
@@ -95,29 +94,26 @@ interface PulseTileProps {
 }
 
 export function PulseTile({ label, glyph, value, caption, onTap, isAr, testId }: PulseTileProps) {
+  // The card is the grid's item and lays the tile out in its own body, its texts styled by class: four
+  // elements and a dozen inline styles fewer on the first screen.
   return (
-    <div className={styles.pulseCard} data-testid={testId} data-tappable={onTap !== null}>
-      <StaffCard onTap={onTap ?? undefined} padding={14} className={styles.pulseCard}>
-        <div className={styles.pulseTile}>
-          <div className={styles.pulseTop}>
-            <StaffIconBadge icon={{ glyph }} size={34} strong />
-            {onTap && <Icon glyph={arrowGlyph(isAr)} size={16} color={staffPalette.textHint} />}
-          </div>
-          <ZFitText align="start" style={staffFigures({ ...textRole('headlineMedium'), fontWeight: 700 })}>
-            {value}
-          </ZFitText>
-          <p
-            className={styles.twoLines}
-            style={{ ...textRole('bodySmall'), color: staffPalette.ink, fontWeight: 600 }}
-          >
-            {label}
-          </p>
-          <p className={styles.twoLines} style={capStyle}>
-            {caption}
-          </p>
-        </div>
-      </StaffCard>
-    </div>
+    <StaffCard
+      onTap={onTap ?? undefined}
+      padding={14}
+      className={styles.pulseCard}
+      bodyClassName={styles.pulseTile}
+      testId={testId}
+    >
+      <div className={styles.pulseTop}>
+        <StaffIconBadge icon={{ glyph }} size={34} strong />
+        {onTap && <Icon glyph={arrowGlyph(isAr)} size={16} color={staffPalette.textHint} />}
+      </div>
+      <ZFitText align="start" className={styles.pulseValue}>
+        {value}
+      </ZFitText>
+      <p className={`${styles.twoLines} ${styles.pulseLabel}`}>{label}</p>
+      <p className={`${styles.twoLines} ${styles.capText}`}>{caption}</p>
+    </StaffCard>
   );
 }
 
