@@ -6,8 +6,8 @@ import { type DataState, refreshData } from '../../../core/providers/data_provid
 import { useData } from '../../../core/providers/use_data';
 import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { StaffPage } from '../../../design/molecules/staff_page';
-import { StaffReveal, useStaffReveal } from '../../../design/motion/staff_reveal';
-import { StaffChoicePill, StaffSegmentedPill } from '../../../design/widgets/staff_surface';
+import { useStaffReveal } from '../../../design/motion/staff_reveal';
+import { StaffSegmentedPill, staffChoicePill } from '../../../design/widgets/staff_surface';
 import { ZScopeBar } from '../../../design/widgets/z_scope_bar';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useWatch } from '../../../platform/use_watch';
@@ -99,6 +99,34 @@ function Section({ title, glyph, caption, children, testId, place = 'later', ent
   );
 }
 
+interface BlockProps {
+  entrance: SectionEntrance;
+  /** Room above the block, where a gap of the page's list stands. */
+  gapped: boolean;
+  as?: 'div' | 'p';
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** A block of the page's top, which carries its entrance on its own element as a section does. */
+function Block({ entrance, gapped, as: Tag = 'div', className, testId, children }: BlockProps) {
+  const reveal = useStaffReveal(entrance.slot, 14, entrance.reduced);
+  const classes = [className, gapped ? styles.gapBefore : undefined, reveal.className].filter(Boolean);
+  return (
+    <Tag
+      className={classes.length > 0 ? classes.join(' ') : undefined}
+      style={reveal.style}
+      data-reveal-delay={reveal['data-reveal-delay']}
+      data-revealing={reveal['data-revealing']}
+      onAnimationEnd={reveal.onAnimationEnd}
+      data-testid={testId}
+    >
+      {children}
+    </Tag>
+  );
+}
+
 function LowStockSection({ isAr, entrance }: { isAr: boolean; entrance: SectionEntrance }) {
   const [state] = useData(monitoringLowStockProvider);
   return (
@@ -177,89 +205,101 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
 
   // A block's stagger slot is its place on the page; a gap keeps the slot it took as a block of its own,
   // drawn as room above the block after it, so every entrance keeps its time.
-  const items: Array<[key: string, node: ReactNode, slot: number, gapBefore: boolean, own: boolean]> = [];
+  const items: ReactNode[] = [];
   let slot = 0;
   let gapBefore = false;
-  const add = (key: string, node: ReactNode) => {
-    items.push([key, node, slot++, gapBefore, false]);
+  // Every block and section carries its entrance on its own element rather than in a wrapper of its
+  // own, with the page's one subscription to the motion setting.
+  const reduced = useReducedMotion();
+  const add = (key: string, block: Omit<BlockProps, 'entrance' | 'gapped'>) => {
+    items.push(<Block key={key} entrance={{ slot: slot++, reduced }} gapped={gapBefore} {...block} />);
     gapBefore = false;
   };
-  // A section carries its entrance on its own element rather than in a wrapper of its own.
-  const reduced = useReducedMotion();
-  const addSection = (key: string, build: (entrance: SectionEntrance) => ReactNode) => {
-    items.push([key, build({ slot, reduced }), slot++, false, true]);
+  const addSection = (build: (entrance: SectionEntrance) => ReactNode) => {
+    items.push(build({ slot: slot++, reduced }));
   };
   const gap = () => {
     slot++;
     gapBefore = true;
   };
-  add(
-    'scope',
-    <div key="scope" className={styles.scopeFrame} data-testid="monitoring-scope">
+  add('scope', {
+    className: styles.scopeFrame,
+    testId: 'monitoring-scope',
+    children: (
       <ZScopeBar
         scope={monitoringCaption(isAr, '', { branchName: scope })}
         cachedAt={summary?.generatedAt ?? undefined}
         arabic={isAr}
       />
-    </div>,
-  );
+    ),
+  });
   if (identity.isCrossBranch && summary && summary.branches.length > 1) {
     gap();
-    add(
-      'branches',
-      <div key="branches" className={styles.pills} data-testid="monitoring-branch-scope">
-        <StaffChoicePill
-          label={isAr ? 'كل الفروع' : 'All branches'}
-          icon={{ glyph: 0xe288 }}
-          selected={branch === null}
-          onTap={() => setBranch(null)}
-          testId="monitoring-branch-all"
-        />
-        {summary.branches.map((b) => (
-          <StaffChoicePill
-            key={b.branchId}
-            label={branchPillLabel(b)}
-            icon={{ glyph: 0xe470 }}
-            selected={branch === b.branchId}
-            onTap={() => setBranch(b.branchId)}
-            testId={`monitoring-branch-${b.branchId}`}
-          />
-        ))}
-      </div>,
-    );
+    add('branches', {
+      className: styles.pills,
+      testId: 'monitoring-branch-scope',
+      // The pills are elements of the page's own tree: no component apiece on the first screen.
+      children: [
+        staffChoicePill(
+          store,
+          {
+            label: isAr ? 'كل الفروع' : 'All branches',
+            icon: { glyph: 0xe288 },
+            selected: branch === null,
+            onTap: () => setBranch(null),
+            testId: 'monitoring-branch-all',
+          },
+          'all',
+        ),
+        ...summary.branches.map((b) =>
+          staffChoicePill(
+            store,
+            {
+              label: branchPillLabel(b),
+              icon: { glyph: 0xe470 },
+              selected: branch === b.branchId,
+              onTap: () => setBranch(b.branchId),
+              testId: `monitoring-branch-${b.branchId}`,
+            },
+            String(b.branchId),
+          ),
+        ),
+      ],
+    });
   }
   gap();
-  add(
-    'periods',
-    <StaffSegmentedPill
-      key="periods"
-      values={dashboardPeriods}
-      selected={period}
-      labelOf={(p) => shortPeriodLabel(p, isAr)}
-      onChanged={setPeriod}
-      testId="monitoring-periods"
-    />,
-  );
+  add('periods', {
+    children: (
+      <StaffSegmentedPill
+        values={dashboardPeriods}
+        selected={period}
+        labelOf={(p) => shortPeriodLabel(p, isAr)}
+        onChanged={setPeriod}
+        testId="monitoring-periods"
+      />
+    ),
+  });
   gap();
-  add(
-    'caption',
-    <ScopeCaption key="caption" testId="monitoring-period-caption">
-      {monitoringCaption(isAr, period, { branchName: scope })}
-    </ScopeCaption>,
-  );
+  add('caption', {
+    as: 'p',
+    className: `${styles.caption} ${styles.capText}`,
+    testId: 'monitoring-period-caption',
+    children: monitoringCaption(isAr, period, { branchName: scope }),
+  });
   gap();
-  add(
-    'hero',
-    <Switched key="hero" switchKey={`${dash.kind}-${branch}`}>
-      {dash.kind === 'data' ? (
-        <SalesHero summary={dash.value} isAr={isAr} now={now} />
-      ) : dash.kind === 'error' ? (
-        <SectionError error={dash.error} isAr={isAr} />
-      ) : (
-        <HeroSkeleton />
-      )}
-    </Switched>,
-  );
+  add('hero', {
+    children: (
+      <Switched switchKey={`${dash.kind}-${branch}`}>
+        {dash.kind === 'data' ? (
+          <SalesHero summary={dash.value} isAr={isAr} now={now} />
+        ) : dash.kind === 'error' ? (
+          <SectionError error={dash.error} isAr={isAr} />
+        ) : (
+          <HeroSkeleton />
+        )}
+      </Switched>
+    ),
+  });
   const week = monitoringCaption(isAr, 'week', { branchName: scope });
   const sections: Array<[string, string, string, number, string | undefined, ReactNode]> = [
     [
@@ -321,7 +361,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
     ],
   ];
   for (const [id, ar, en, glyph, caption, body] of sections) {
-    addSection(id, (entrance) => (
+    addSection((entrance) => (
       <Section
         key={id}
         title={isAr ? ar : en}
@@ -336,11 +376,8 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
     ));
   }
   if (showLowStock)
-    addSection('low-stock', (entrance) => (
-      <LowStockSection key="low-stock" isAr={isAr} entrance={entrance} />
-    ));
-  if (showAudit)
-    addSection('audit', (entrance) => <AuditSection key="audit" isAr={isAr} entrance={entrance} />);
+    addSection((entrance) => <LowStockSection key="low-stock" isAr={isAr} entrance={entrance} />);
+  if (showAudit) addSection((entrance) => <AuditSection key="audit" isAr={isAr} entrance={entrance} />);
 
   return (
     <StaffLocaleFrame isAr={isAr}>
@@ -350,22 +387,7 @@ export function MonitoringScreen({ now = Date.now }: { now?: NowMs }) {
         onRefresh={refresh}
         testId="monitoring-screen"
       >
-        <div className={styles.content}>
-          {items.map(([key, node, index, gapped, own]) =>
-            own ? (
-              <Fragment key={key}>{node}</Fragment>
-            ) : (
-              <StaffReveal
-                key={key}
-                index={index}
-                offset={14}
-                className={gapped ? styles.gapBefore : undefined}
-              >
-                {node}
-              </StaffReveal>
-            ),
-          )}
-        </div>
+        <div className={styles.content}>{items}</div>
       </StaffPage>
     </StaffLocaleFrame>
   );
