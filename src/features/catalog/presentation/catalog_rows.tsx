@@ -139,66 +139,66 @@ export const ProductTile = memo(function ProductTile({
     );
 
   return (
-    // The selection's outline is the card's own: a wrapper of its own would be one more node a row mounts.
+    // The selection's outline is the card's own, and the card's pressable box lays the row out: a
+    // wrapper of either would be one more node a row mounts.
     <StaffCard
       className={selecting && selected ? `${styles.selectFrame} ${styles.selectedFrame}` : styles.selectFrame}
       padding={12}
+      bodyClassName={styles.productLine}
       onTap={() => (selecting ? actions.onToggle(row) : actions.onOpen(row))}
       testId={`catalog-row-${id}`}
       holdsControls={selecting || sku !== '' || !managed}
     >
-      <div className={styles.productLine}>
-        {selecting && (
-          <input
-            type="checkbox"
-            checked={selected}
-            aria-label="تحديد"
-            data-testid={`select-${id}`}
-            onClick={(event) => event.stopPropagation()}
-            onChange={() => actions.onToggle(row)}
-          />
+      {selecting && (
+        <input
+          type="checkbox"
+          checked={selected}
+          aria-label="تحديد"
+          data-testid={`select-${id}`}
+          onClick={(event) => event.stopPropagation()}
+          onChange={() => actions.onToggle(row)}
+        />
+      )}
+      <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} eager />
+      <div className={styles.productText}>
+        <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
+        {sku !== '' && productCodeChip({ code: sku, compact: true, store, messenger })}
+        {line && (
+          <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
+            {iconGlyph({
+              glyph: line.calm ? 0xe184 : 0xe5b8,
+              size: 14,
+              color: line.calm ? staffTones.success.strong : staffPalette.textSecondary,
+            })}
+            <span className={styles.smallText}>
+              {/* One text node per run: each one is laid out and shaped on its own. */}
+              {`${line.summary} · `}
+              <span className={line.calm ? styles.calmDetail : styles.missingDetail}>{line.detail}</span>
+            </span>
+          </span>
         )}
-        <CatalogThumb url={row.thumbUrl} placeholder={0xe670} size={64} radius={16} eager />
-        <div className={styles.productText}>
-          <span className={`${styles.twoLines} ${styles.productName}`}>{row.title}</span>
-          {sku !== '' && productCodeChip({ code: sku, compact: true, store, messenger })}
-          {line && (
-            <span className={styles.colourLine} data-testid={`row-colour-line-${id}`}>
-              {iconGlyph({
-                glyph: line.calm ? 0xe184 : 0xe5b8,
-                size: 14,
-                color: line.calm ? staffTones.success.strong : staffPalette.textSecondary,
-              })}
-              <span className={styles.smallText}>
-                {/* One text node per run: each one is laid out and shaped on its own. */}
-                {`${line.summary} · `}
-                <span className={line.calm ? styles.calmDetail : styles.missingDetail}>{line.detail}</span>
-              </span>
-            </span>
-          )}
-          {!managed && row.priceMinor !== null && (
-            <span data-testid={`row-price-${id}`} className={styles.price}>
-              {`${formatIqd(row.priceMinor)} د.ع`}
-            </span>
-          )}
-          {activity !== null && (
-            <span className={`${styles.oneLine} ${styles.smallText}`} data-testid={`row-last-activity-${id}`}>
-              {activity}
-            </span>
-          )}
-          <span className={styles.chips}>{chips}</span>
-        </div>
-        {!selecting &&
-          !managed &&
-          catalogRoundButton({
-            icon: 0xe2de,
-            label: 'تعديل سريع للسعر والكميات',
-            filled: true,
-            size: 40,
-            testId: `quick-edit-${id}`,
-            onTap: actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null,
-          })}
+        {!managed && row.priceMinor !== null && (
+          <span data-testid={`row-price-${id}`} className={styles.price}>
+            {`${formatIqd(row.priceMinor)} د.ع`}
+          </span>
+        )}
+        {activity !== null && (
+          <span className={`${styles.oneLine} ${styles.smallText}`} data-testid={`row-last-activity-${id}`}>
+            {activity}
+          </span>
+        )}
+        <span className={styles.chips}>{chips}</span>
       </div>
+      {!selecting &&
+        !managed &&
+        catalogRoundButton({
+          icon: 0xe2de,
+          label: 'تعديل سريع للسعر والكميات',
+          filled: true,
+          size: 40,
+          testId: `quick-edit-${id}`,
+          onTap: actions.onQuickEdit ? () => actions.onQuickEdit?.(row) : null,
+        })}
     </StaffCard>
   );
 });
@@ -225,7 +225,7 @@ export function Leavable({
   };
   return (
     <div
-      className={leaving ? styles.leaving : undefined}
+      className={leaving ? styles.leaving : styles.staying}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget && leaving) report();
       }}
