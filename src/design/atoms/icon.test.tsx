@@ -53,8 +53,10 @@ describe('the icon classes', () => {
   };
 
   it.each([...iconColourClasses])('draw %s in that colour', (colour, moduleClass) => {
-    const variable = /color: var\((--z-[a-z0-9-]+)\)/.exec(rule(moduleClass))?.[1];
-    expect(tokens.get(variable ?? '')).toBe(colour);
+    const drawn = /color: ([^;!]+?) !important/.exec(rule(moduleClass))?.[1] ?? '';
+    const variable = /^var\((--z-[a-z0-9-]+)\)$/.exec(drawn)?.[1];
+    // A token's colour by its variable; a keyword such as currentColor as itself.
+    expect(variable === undefined ? drawn : tokens.get(variable)).toBe(colour);
   });
 
   it.each(Object.entries(iconSizeClasses))('draw size %s at that size', (size, moduleClass) => {

@@ -55,6 +55,7 @@ export const iconColourClasses: ReadonlyMap<string, string | undefined> = new Ma
   [staffTones.info.strong, styles.info],
   [staffTones.warning.strong, styles.warning],
   [staffLiterals.catalogChipText, styles.catalogChipText],
+  ['currentColor', styles.current],
 ]);
 
 /**

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode, useState } from 'react';
 import { Icon, type IconWeight, iconGlyph } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
@@ -121,15 +121,7 @@ export function CatalogSegmentBar({
   );
 }
 
-export function CatalogPill({
-  label,
-  selected,
-  onTap,
-  icon,
-  badge,
-  badgeKey,
-  testId,
-}: {
+export interface CatalogPillProps {
   label: string;
   selected: boolean;
   onTap: (() => void) | null;
@@ -137,9 +129,30 @@ export function CatalogPill({
   badge?: string;
   badgeKey?: string;
   testId?: string;
-}) {
+}
+
+export function CatalogPill(props: CatalogPillProps) {
+  return catalogPill(props);
+}
+
+/**
+ * The element `CatalogPill` draws, for a bar of pills to put in its own tree without a component for each
+ * pill or its icon. The label is the button's own text, so a pill is one element unless it has an icon or
+ * a count: the catalog opens with over a dozen pills and chips to style and lay out.
+ */
+export function catalogPill({
+  label,
+  selected,
+  onTap,
+  icon,
+  badge,
+  badgeKey,
+  testId,
+  key,
+}: CatalogPillProps & { key?: string }): ReactElement {
   return (
     <button
+      key={key}
       type="button"
       className={styles.pill}
       aria-pressed={selected}
@@ -148,11 +161,12 @@ export function CatalogPill({
       onClick={onTap ?? undefined}
     >
       {icon !== undefined && (
-        <span key={icon} className={styles.pillIcon}>
-          <Icon glyph={icon} size={16} color="currentColor" />
-        </span>
+        // Keyed by its glyph, so a glyph that changes pops in again.
+        <Fragment key={icon}>
+          {iconGlyph({ glyph: icon, size: 16, color: 'currentColor', className: styles.pillIcon })}
+        </Fragment>
       )}
-      <span>{label}</span>
+      {label}
       {badge !== undefined && (
         <span key={badge} className={styles.badge} data-testid={badgeKey}>
           {badge}

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, type ReactNode, useState } from 'react';
-import { CatalogPill, CatalogRetryBanner } from '../../../core/catalog/kit/catalog_kit';
+import { CatalogRetryBanner, catalogPill } from '../../../core/catalog/kit/catalog_kit';
 import {
   type ProductListFilter,
   ProductStockFilter,
@@ -107,19 +107,18 @@ const Pills = memo(function Pills({
     icon?: number,
     badge?: number | null,
     badgeKey?: string,
-  ) => (
-    <CatalogPill
-      key={key}
-      testId={key}
-      label={label}
-      selected={chosen}
-      onTap={tap}
-      {...(chosen ? { icon: 0xe182 } : icon !== undefined ? { icon } : {})}
-      {...(badge !== null && badge !== undefined
+  ) =>
+    catalogPill({
+      key,
+      testId: key,
+      label,
+      selected: chosen,
+      onTap: tap,
+      ...(chosen ? { icon: 0xe182 } : icon !== undefined ? { icon } : {}),
+      ...(badge !== null && badge !== undefined
         ? { badge: String(badge), ...(badgeKey ? { badgeKey } : {}) }
-        : {})}
-    />
-  );
+        : {}),
+    });
   const pills = [
     pill(
       'product-filter-no-photo',
@@ -212,37 +211,33 @@ const SectionChips = memo(function SectionChips({
   if (pending && categories === null)
     return (
       <div className={styles.pillsScroll} style={{ visibility: 'hidden' }} aria-hidden="true">
-        <CatalogPill label="الكل" selected={false} onTap={null} />
+        {catalogPill({ label: 'الكل', selected: false, onTap: null })}
       </div>
     );
   if (!categories || categories.length === 0) return null;
   return (
     <div className={styles.pillsScroll} data-testid="section-chips">
-      <CatalogPill
-        testId="section-chip-all"
-        label="الكل"
-        selected={filter.categoryId === null}
-        onTap={loading ? null : () => void state.applyFilter(filter.withCategory(null))}
-      />
+      {catalogPill({
+        testId: 'section-chip-all',
+        label: 'الكل',
+        selected: filter.categoryId === null,
+        onTap: loading ? null : () => void state.applyFilter(filter.withCategory(null)),
+      })}
       {categories.map((row, index) => {
         const { id } = row;
         const chosen = id !== null && filter.categoryId === id;
-        return (
-          <CatalogPill
-            key={id ?? `i${index}`}
-            testId={`section-chip-${id ?? ''}`}
-            label={row.nameAr ?? ''}
-            selected={chosen}
-            onTap={
-              loading
-                ? null
-                : () =>
-                    void state.applyFilter(
-                      chosen ? filter.withCategory(null) : filter.withCategory(id, row.nameAr ?? ''),
-                    )
-            }
-          />
-        );
+        return catalogPill({
+          key: id !== null ? String(id) : `i${index}`,
+          testId: `section-chip-${id ?? ''}`,
+          label: row.nameAr ?? '',
+          selected: chosen,
+          onTap: loading
+            ? null
+            : () =>
+                void state.applyFilter(
+                  chosen ? filter.withCategory(null) : filter.withCategory(id, row.nameAr ?? ''),
+                ),
+        });
       })}
     </div>
   );
