@@ -441,7 +441,7 @@ export const CatalogHeader = memo(function CatalogHeader({
       )}
       <div className={styles.hint} key={hint}>
         <Icon glyph={0xe2ce} size={16} color={staffPalette.textHint} />
-        <span style={textRole('bodySmall')}>{hint}</span>
+        {hint}
       </div>
     </div>
   );
@@ -465,7 +465,7 @@ export const CatalogHeader = memo(function CatalogHeader({
       {view.loading && view.rows.length > 0 ? (
         <div className={styles.progress} role="progressbar" aria-label="جارٍ التحميل" />
       ) : (
-        <div style={{ height: 8 }} />
+        <div className={styles.progressRoom} />
       )}
       {view.error !== null && (
         <CatalogRetryBanner

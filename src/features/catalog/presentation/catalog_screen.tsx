@@ -247,7 +247,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
       }
       pinned={
         !chrome.pinnedSwitch ? undefined : (
-          <div style={{ padding: '4px 16px 8px' }}>
+          <div className={styles.pinnedSwitch}>
             <CatalogSegmentBar
               segments={catalogSections.map((s, i) => ({ label: s.plural, key: `catalog-section-${i}` }))}
               selected={view.section}
@@ -284,7 +284,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
           canReorder={canReorder}
         />
         <CatalogFooter state={state} view={view} onAdd={add} />
-        <div style={{ height: 64 }} aria-hidden="true" />
+        <div className={styles.fabRoom} aria-hidden="true" />
       </div>
     </StaffPage>
   );
