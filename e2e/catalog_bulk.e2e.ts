@@ -246,3 +246,39 @@ test('a long press with the mouse drags a product below its neighbour', async ({
   const [sent] = await writes(request, `${products}/reorder`);
   expect((sent!.body.ids as number[]).slice(0, 3)).toEqual([1002, 1001, 1003]);
 });
+
+test('a finger on the corner where a row keeps its keyboard handle scrolls the list and opens the product', async ({
+  page,
+}) => {
+  await openProducts(page, 'owner');
+  const corner = async (id: number) => {
+    const box = (await page.getByTestId(`reorder-handle-${id}`).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const scroller = page.getByTestId('staff-page-scroll');
+  const top = () => scroller.evaluate((el) => el.scrollTop);
+  const before = await top();
+  const { x, y } = await corner(1001);
+  const cdp = await page.context().newCDPSession(page);
+  // A quick swipe up, well inside a long press's wait.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(top).toBeGreaterThan(before + 100);
+  // A tap while the swipe's fling still runs only stops it.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+
+  const tap = await corner(1003);
+  await page.touchscreen.tap(tap.x, tap.y);
+  await expect(page.getByTestId('catalog-editor-form')).toBeVisible();
+  await expect(page.getByTestId('catalog-editor')).toContainText('1003');
+});
