@@ -65,6 +65,22 @@ function fakeResizeObservers() {
   };
 }
 
+/**
+ * Fakes the frame and timer clocks, and answers a step that lets the frame that showed the first rows
+ * go by: the list takes its scroller once that frame is out.
+ */
+function fakeFrames() {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  return () =>
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      // The timer the frame set, not the idle wait's.
+      vi.advanceTimersByTime(1);
+    });
+}
+
 describe('usePageVirtualRows', () => {
   it('asks the keys of every row only when the rows change, not on each render of the same rows', () => {
     const rows = Array.from({ length: 3000 }, (_, i) => i + 1);
@@ -92,6 +108,7 @@ describe('usePageVirtualRows', () => {
 
   it('draws its first rows with the first render and reads no layout until the frame has laid them out', () => {
     const frame = fakeResizeObservers();
+    const frameOut = fakeFrames();
     // Every read of layout before the frame's reports would lay the page out inside the commit.
     let reads = 0;
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
@@ -125,13 +142,14 @@ describe('usePageVirtualRows', () => {
       const drawn = () => view.container.querySelectorAll('[data-index]').length;
       const seen = { firstRender: drawn(), readsBefore: reads, laidOut: 0 };
       act(() => frame.layOut());
+      frameOut();
       seen.laidOut = drawn();
       view.unmount();
       return seen;
     };
     try {
       // Unknown, the list is taken to fill a window of 600 px (six rows and one past the edge); once
-      // laid out, the 300 px scroller shows three and one past the edge.
+      // laid out and that frame is out, the 300 px scroller shows three and one past the edge.
       expect(open('first')).toEqual({ firstRender: 7, readsBefore: 0, laidOut: 4 });
       // Known in this window, the first render draws the window it will keep.
       expect(open('first')).toEqual({ firstRender: 4, readsBefore: 0, laidOut: 4 });
@@ -145,6 +163,7 @@ describe('usePageVirtualRows', () => {
       expect(style).not.toHaveBeenCalled();
     } finally {
       vi.restoreAllMocks();
+      vi.useRealTimers();
       height.mockRestore();
       rect.mockRestore();
       vi.unstubAllGlobals();
@@ -164,6 +183,7 @@ describe('usePageVirtualRows', () => {
       vi.stubGlobal('cancelAnimationFrame', () => {});
       vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
       vi.stubGlobal('cancelIdleCallback', () => {});
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const layout = fakeResizeObservers();
       // The scroller shows 300 px: three rows of the 100 px estimate.
       const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
@@ -181,11 +201,13 @@ describe('usePageVirtualRows', () => {
         act(() => layout.layOut());
         const drawn = () =>
           [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
-        expect(drawn()).toEqual(firstWindow);
-        // The frame that shows them, then the start of the next one: still the first window.
+        // The frame that shows them, after which the list takes its scroller, then the start of the next
+        // one: still the first window.
         act(() => {
           for (const frame of frames.splice(0)) frame(0);
+          vi.runOnlyPendingTimers();
         });
+        expect(drawn()).toEqual(firstWindow);
         act(() => {
           for (const frame of frames.splice(0)) frame(16);
         });
@@ -196,6 +218,7 @@ describe('usePageVirtualRows', () => {
         expect(drawn()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
         view.unmount();
       } finally {
+        vi.useRealTimers();
         height.mockRestore();
         vi.unstubAllGlobals();
       }
@@ -206,6 +229,7 @@ describe('usePageVirtualRows', () => {
 describe('usePageVirtualRows, the list in its page', () => {
   it('moves its window with what sits above the list when that grows without new rows', () => {
     const frame = fakeResizeObservers();
+    const frameOut = fakeFrames();
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -225,6 +249,7 @@ describe('usePageVirtualRows, the list in its page', () => {
         </div>,
       );
       act(() => frame.layOut());
+      frameOut();
       const drawn = () =>
         [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
       expect(drawn()).toEqual(['0', '1', '2', '3']);
@@ -235,8 +260,41 @@ describe('usePageVirtualRows, the list in its page', () => {
       expect(drawn()).toEqual(['0', '1']);
       view.unmount();
     } finally {
+      vi.useRealTimers();
       height.mockRestore();
       rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+  it('takes its scroller at once when the page scrolls before the first frame is out', () => {
+    const frame = fakeResizeObservers();
+    fakeFrames();
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.scroller ? 300 : 0;
+    });
+    try {
+      const view = render(
+        <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
+          <List rows={Array.from({ length: 100 }, (_, i) => i)} keyAt={(index) => index} />
+        </div>,
+      );
+      act(() => frame.layOut());
+      const drawn = () =>
+        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+      expect(drawn()).toContain('0');
+      // A finger moves the page ten rows down before the frame that showed the first rows is out.
+      const scroller = view.container.querySelector<HTMLElement>('[data-scroller]')!;
+      scroller.scrollTop = 1000;
+      act(() => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      expect(drawn()).toEqual(['9', '10', '11', '12', '13']);
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+      height.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -200,9 +200,9 @@ export function usePageVirtualRows<Row>({
   const listRef = useRef<HTMLDivElement>(null);
   // Found in the layout effect below, without reading layout, and handed to the virtualiser there.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  // The virtualiser takes the scroller only once the frame has laid the page out: taking it reads the
-  // scroller's size, offset and extent, which in the commit would lay the page out there. Until then
-  // the list is placed for the initial size and offset.
+  // The virtualiser takes the scroller only once the frame that first shows the rows is out (see the
+  // layout effect): taking it reads the scroller's size, offset and extent, which in the commit would
+  // lay the page out there. Until then the list is placed for the initial size and offset.
   const attached = useRef(false);
   const instance = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const [known] = useState(() => {
@@ -275,13 +275,25 @@ export function usePageVirtualRows<Row>({
     scrollerRef.current = parent;
     setFound(parent !== null);
     if (!list || !parent) return;
+    // Taking the scroller sets up the virtualiser's observers and listeners, writes back the offset it
+    // reads and lays the rows out again, none of which moves a row the first frame shows (they are placed
+    // for the list's place and the window's size): it waits until that frame is out, or the first scroll.
+    let cancelAttach: (() => void) | null = null;
+    const attach = () => {
+      parent.removeEventListener('scroll', attach);
+      cancelAttach?.();
+      cancelAttach = null;
+      if (attached.current || !list.isConnected) return;
+      attached.current = true;
+      instance.current?._willUpdate();
+    };
     // The place is kept as the rows found it, before anything that arrives later above them.
     let keep = placeKey !== undefined;
     const measure = () => {
       if (!list.isConnected || !parent.contains(list)) return;
-      if (!attached.current) {
-        attached.current = true;
-        instance.current?._willUpdate();
+      if (!attached.current && cancelAttach === null) {
+        cancelAttach = afterFrame(attach, false);
+        parent.addEventListener('scroll', attach, { passive: true });
       }
       const top = topIn(list, parent);
       if (top !== placed.current) {
@@ -322,6 +334,8 @@ export function usePageVirtualRows<Row>({
     window.addEventListener('resize', resized);
     return () => {
       window.removeEventListener('resize', resized);
+      parent.removeEventListener('scroll', attach);
+      cancelAttach?.();
       observer?.disconnect();
       cancelFirst();
     };
