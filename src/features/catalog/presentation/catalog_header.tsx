@@ -7,7 +7,7 @@ import {
   productSorts,
 } from '../../../core/catalog/product_list_filter';
 import type { Store } from '../../../core/providers/providers';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { StaffHeroCard } from '../../../design/molecules/staff_card';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
@@ -248,7 +248,7 @@ function SoldOutSwitch({ state, view }: { state: CatalogListState; view: Catalog
   const delta = state.soldOutDelta;
   return (
     <label className={styles.soldOutRow} data-testid="show-sold-out-row">
-      <Icon glyph={filter.showSoldOut ? 0xe220 : 0xe224} size={22} color={staffPalette.ink} />
+      {iconGlyph({ glyph: filter.showSoldOut ? 0xe220 : 0xe224, size: 22, color: staffPalette.ink })}
       <span style={{ flex: 1 }}>
         <span style={{ ...textRole('titleSmall'), display: 'block' }}>اعرض النافد</span>
         {delta !== null ? (
@@ -302,7 +302,7 @@ const SortMenu = memo(function SortMenu({
         data-testid="product-sort"
         onClick={() => setOpen(!open)}
       >
-        <Icon glyph={0xe444} size={22} color={plain ? staffPalette.ink : staffPalette.white} />
+        {iconGlyph({ glyph: 0xe444, size: 22, color: plain ? staffPalette.ink : staffPalette.white })}
       </button>
       {open && (
         <>
@@ -380,7 +380,7 @@ export const CatalogHeader = memo(function CatalogHeader({
             void state.submitSearch();
           }}
         >
-          <Icon glyph={0xe30c} size={20} color={staffPalette.textSecondary} />
+          {iconGlyph({ glyph: 0xe30c, size: 20, color: staffPalette.textSecondary })}
           <input
             className="z-bare"
             type="search"
@@ -398,7 +398,7 @@ export const CatalogHeader = memo(function CatalogHeader({
             aria-label="بحث"
             data-testid="catalog-search-go"
           >
-            <Icon glyph={0xe06c} size={20} color={staffPalette.ink} />
+            {iconGlyph({ glyph: 0xe06c, size: 20, color: staffPalette.ink })}
           </button>
         </form>
         {products && scan !== null && (
@@ -412,7 +412,7 @@ export const CatalogHeader = memo(function CatalogHeader({
             data-testid="product-scan"
             onClick={onScan}
           >
-            <Icon glyph={0xe3e6} size={22} color={staffPalette.ink} />
+            {iconGlyph({ glyph: 0xe3e6, size: 22, color: staffPalette.ink })}
           </button>
         )}
         {products && <SortMenu state={state} filter={view.filter} loading={view.loading} />}
@@ -440,7 +440,7 @@ export const CatalogHeader = memo(function CatalogHeader({
         <SoldOutSwitch state={state} view={view} />
       )}
       <div className={styles.hint} key={hint}>
-        <Icon glyph={0xe2ce} size={16} color={staffPalette.textHint} />
+        {iconGlyph({ glyph: 0xe2ce, size: 16, color: staffPalette.textHint })}
         {hint}
       </div>
     </div>

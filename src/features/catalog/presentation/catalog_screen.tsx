@@ -24,7 +24,7 @@ import type { ProductListFilter } from '../../../core/catalog/product_list_filte
 import { useAppNavigator } from '../../../core/navigation/app_navigator';
 import { paths } from '../../../core/navigation/staff_paths';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { PageContentTop } from '../../../design/molecules/page_content_top';
 import { StaffPage } from '../../../design/molecules/staff_page';
 import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
@@ -196,7 +196,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                 onClick={() => bulk()?.stopSelecting()}
                 data-testid="selection-close"
               >
-                <Icon glyph={0xe4f6} size={22} color={staffPalette.ink} />
+                {iconGlyph({ glyph: 0xe4f6, size: 22, color: staffPalette.ink })}
               </button>
             ),
           }
@@ -232,7 +232,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
                   onClick={() => navigator.push(paths.publishingHistory)}
                   data-testid="open-product-history"
                 >
-                  <Icon glyph={0xe1a0} size={22} color={staffPalette.ink} />
+                  {iconGlyph({ glyph: 0xe1a0, size: 22, color: staffPalette.ink })}
                 </button>
               </>
             )}
@@ -265,7 +265,7 @@ function CatalogListBody({ state, messenger }: { state: CatalogListState; messen
       floatingActionButton={
         !chrome.floatingButton ? undefined : (
           <button type="button" className={styles.fab} onClick={add} data-testid="catalog-add">
-            <Icon glyph={0xe3d4} size={20} color={staffPalette.white} />
+            {iconGlyph({ glyph: 0xe3d4, size: 20, color: staffPalette.white })}
             {view.section === 2 ? 'لون جديد' : `إضافة ${info.singular}`}
           </button>
         )

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import {
   type CatalogListState,
@@ -31,7 +31,7 @@ export const CatalogFooter = memo(function CatalogFooter({
           onClick={() => void state.load({ more: true })}
           data-testid="catalog-load-more"
         >
-          <Icon glyph={0xe136} size={18} color="currentColor" />
+          {iconGlyph({ glyph: 0xe136, size: 18, color: 'currentColor' })}
           عرض المزيد
         </button>
       </div>
@@ -60,7 +60,7 @@ export const CatalogFooter = memo(function CatalogFooter({
                     data-testid="photo-gap-empty-show-sold-out"
                     onClick={() => void state.applyFilter(view.filter.toggleShowSoldOut)}
                   >
-                    <Icon glyph={0xe220} size={18} color="currentColor" />
+                    {iconGlyph({ glyph: 0xe220, size: 18, color: 'currentColor' })}
                     اعرض النافد
                   </button>
                 ),
@@ -84,7 +84,7 @@ export const CatalogFooter = memo(function CatalogFooter({
               onClick={onAdd}
               data-testid="catalog-add-first"
             >
-              <Icon glyph={0xe3d4} size={18} color="currentColor" />
+              {iconGlyph({ glyph: 0xe3d4, size: 18, color: 'currentColor' })}
               أضف أول {info.singular}
             </button>
           }
@@ -104,7 +104,7 @@ export const CatalogFooter = memo(function CatalogFooter({
             onClick={() => void state.clearSearchAndFilters()}
             data-testid="catalog-clear-all"
           >
-            <Icon glyph={0xe4f6} size={18} color="currentColor" />
+            {iconGlyph({ glyph: 0xe4f6, size: 18, color: 'currentColor' })}
             مسح البحث والفلاتر
           </button>
         }
