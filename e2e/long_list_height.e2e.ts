@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInAsManager } from './helpers';
-import { openOrdersList } from './orders_helpers';
+import { openTwoPagesOfOrders } from './orders_helpers';
 
 // A long list keeps its height while it moves and takes its rows' own extent at rest: neither may
 // ever show the list's foot, or what sits under it, anywhere but under its last row.
@@ -8,14 +7,7 @@ import { openOrdersList } from './orders_helpers';
 test('a long list moved down to its end shows its foot under its last row in every frame, and at rest ends there', async ({
   page,
 }) => {
-  await signInAsManager(page);
-  await openOrdersList(page);
-  const list = page.getByTestId('orders-rows');
-  await expect(list.locator('[data-testid^="order-row-"]').first()).toBeVisible();
-  const more = page.getByTestId('orders-more');
-  await more.scrollIntoViewIfNeeded();
-  await more.click();
-  await expect(page.getByTestId('orders-hero').getByTestId('staff-hero-stats')).toContainText('40');
+  const list = await openTwoPagesOfOrders(page);
   await list.evaluate((rows) => {
     rows.closest<HTMLElement>('[data-testid="staff-page-scroll"]')!.scrollTop = 0;
   });

@@ -1,13 +1,31 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ordersBookOf } from '../shop-server/areas/orders/order_book';
 import type { StoredOrder } from '../shop-server/areas/orders/order_seed';
 import type { ShopServer } from '../shop-server/server';
 import { expect } from './fixtures';
+import { signInAsManager } from './helpers';
 
 /** From the home, as staff get there: the orders tile. */
 export async function openOrdersList(page: Page): Promise<void> {
   await page.getByTestId('staff-home-tile-orders').click();
   await expect(page).toHaveURL(/\/staff\/orders$/);
+}
+
+/**
+ * The manager's orders list with its second page loaded (40 rows), from the home. The button is
+ * scrolled to first: the rows that scroll brings are measured as they are drawn, and the button under
+ * them settles after, as a finger would find it.
+ */
+export async function openTwoPagesOfOrders(page: Page): Promise<Locator> {
+  await signInAsManager(page);
+  await openOrdersList(page);
+  const list = page.getByTestId('orders-rows');
+  await expect(list.locator('[data-testid^="order-row-"]').first()).toBeVisible();
+  const more = page.getByTestId('orders-more');
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  await expect(page.getByTestId('orders-hero').getByTestId('staff-hero-stats')).toContainText('40');
+  return list;
 }
 
 /** The first seeded order of the manager's branch that matches. */

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInAsManager } from './helpers';
-import { openOrdersList } from './orders_helpers';
+import { openTwoPagesOfOrders } from './orders_helpers';
 
 // The rows of the orders list while it scrolls: each row always shows its own order, and the row a
 // person is on (focused, held down, rippling) never turns into another one.
@@ -87,14 +86,7 @@ function rowsKeepTheirOrder() {
  * screen's edge): the one the person is on, and the first whose slot a row coming in would take.
  */
 async function openAt(page: Page, how: Move) {
-  await signInAsManager(page);
-  await openOrdersList(page);
-  const list = page.getByTestId('orders-rows');
-  await expect(list.locator('[data-testid^="order-row-"]').first()).toBeVisible();
-  const more = page.getByTestId('orders-more');
-  await more.scrollIntoViewIfNeeded();
-  await more.click();
-  await expect(page.getByTestId('orders-hero').getByTestId('staff-hero-stats')).toContainText('40');
+  const list = await openTwoPagesOfOrders(page);
   const start = await scrollAndRead(list, moves[how].from * (await scrollHeight(page)));
   const first = [...start.slots].sort((a, b) => Number(a.index) - Number(b.index))[0]!;
   const row = list.getByTestId(first.card!);
