@@ -4,6 +4,7 @@ import { ZMessenger } from '../../../design/molecules/z_messenger';
 import {
   CatalogPill,
   CatalogRoundButton,
+  CatalogThumb,
   catalogSegmentAlignment,
   catalogSegmentBarHeight,
 } from './catalog_kit';
@@ -29,6 +30,24 @@ describe('the catalog kit', () => {
     [0, 1, 0],
   ])('segment %d of %d sits at %d', (selected, count, alignment) => {
     expect(catalogSegmentAlignment(selected, count)).toBe(alignment);
+  });
+
+  it('a photo that fails leaves its square to the placeholder, and a new address gets its own chance', () => {
+    const thumb = (url: string) => (
+      <CatalogThumb url={url} placeholder={0xe670} size={64} radius={16} eager />
+    );
+    const { container, rerender } = render(thumb('/media/a.jpg'));
+    const square = container.firstElementChild as HTMLElement;
+    const photoClass = square.className;
+    fireEvent.error(square.querySelector('img') as HTMLImageElement);
+    expect(square.querySelector('img')).toBeNull();
+    expect(square.querySelector('[data-glyph="e670"]')).not.toBeNull();
+    // The placeholder is centred in the square, not laid out as the picture was.
+    expect(square.className).not.toBe(photoClass);
+    rerender(thumb('/media/b.jpg'));
+    expect(container.firstElementChild).toBe(square);
+    expect(square.querySelector('img')?.getAttribute('src')).toBe('/media/b.jpg');
+    expect(square.className).toBe(photoClass);
   });
 
   it('ignores taps without a callback', () => {

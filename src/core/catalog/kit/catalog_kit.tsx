@@ -415,9 +415,10 @@ export function CatalogThumb({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const usable = typeof url === 'string' && url !== '' && url !== failedUrl;
   const shaped = thumbClasses.get(`${size}/${radius}`);
+  const box = usable ? `${styles.thumb} ${styles.thumbPhoto}` : styles.thumb;
   return (
     <span
-      className={shaped ? `${styles.thumb} ${shaped}` : styles.thumb}
+      className={shaped ? `${box} ${shaped}` : box}
       style={shaped ? undefined : { width: size, height: size, borderRadius: radius }}
     >
       {usable ? (
