@@ -367,3 +367,26 @@ test('a product row draws its chips, photo square and quick edit in the catalogâ
     'rgba(0, 0, 0, 0.08) 0px 8px 24px 0px, rgba(0, 0, 0, 0.04) 0px 1px 4px 0px',
   );
 });
+
+test('a row whose photo fails to load shows the placeholder in the middle of its square', async ({
+  page,
+}) => {
+  await page.route(/\/media\/products\/1002\//, (route) => route.abort());
+  await openProducts(page);
+  const row = page.getByTestId('catalog-row-1002');
+  const glyph = row.locator('[data-glyph="e670"]');
+  await expect(glyph).toBeVisible();
+  await expect(row.locator('img')).toHaveCount(0);
+  const square = glyph.locator('..');
+  await expect(square).toHaveCSS('width', '64px');
+  // Both boxes read at once: the row may still be moving in with its entrance.
+  const offset = await glyph.evaluate((icon) => {
+    const inner = icon.getBoundingClientRect();
+    const outer = (icon.parentElement as HTMLElement).getBoundingClientRect();
+    return [
+      inner.x + inner.width / 2 - (outer.x + outer.width / 2),
+      inner.y + inner.height / 2 - (outer.y + outer.height / 2),
+    ].map(Math.abs);
+  });
+  expect(Math.max(...offset)).toBeLessThan(1);
+});

@@ -38,16 +38,12 @@ describe('the catalog kit', () => {
     );
     const { container, rerender } = render(thumb('/media/a.jpg'));
     const square = container.firstElementChild as HTMLElement;
-    const photoClass = square.className;
     fireEvent.error(square.querySelector('img') as HTMLImageElement);
     expect(square.querySelector('img')).toBeNull();
     expect(square.querySelector('[data-glyph="e670"]')).not.toBeNull();
-    // The placeholder is centred in the square, not laid out as the picture was.
-    expect(square.className).not.toBe(photoClass);
     rerender(thumb('/media/b.jpg'));
     expect(container.firstElementChild).toBe(square);
     expect(square.querySelector('img')?.getAttribute('src')).toBe('/media/b.jpg');
-    expect(square.className).toBe(photoClass);
   });
 
   it('ignores taps without a callback', () => {
