@@ -5,6 +5,8 @@ import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
 import styles from './staff_orders_screen.module.css';
 
+const slotClass = `${pageVirtualSlotClass} ${styles.slot}`;
+
 /** What decides an order row's height: its optional lines and how long its customer's name runs. */
 export function orderRowShape(row: StaffOrderSummary | undefined): string {
   if (!row) return '';
@@ -88,10 +90,10 @@ const OrderSlot = memo(function OrderSlot({
     <div
       data-index={index}
       ref={measureRef}
-      className={pageVirtualSlotClass}
-      // Placed by its offset rather than a transform: a slot keeps its place while the list scrolls, and
-      // a transform would give each row a paint property node of its own that every frame's layerizing
-      // walks again.
+      className={slotClass}
+      // Moved down by its offset rather than a transform: a slot keeps its place while the list scrolls,
+      // and a transform would give each row a paint property node of its own that every frame's
+      // layerizing walks again.
       style={{ top }}
     >
       {reveal ? (
