@@ -6,7 +6,10 @@ import { businessDate, periodWindows } from './monitoring_report';
 const dashboard = '/api/v1/admin/reports/dashboard';
 const inventory = '/api/v1/admin/inventory?below_reorder=1&per_page=20';
 const audit = '/api/v1/admin/audit-logs?per_page=20&sort=-created_at';
-const shop = sharedTestShop();
+// Midday in Baghdad: the seeded orders reach back from the shop's clock, and the report's checks of
+// today's orders would otherwise depend on the hour the tests run at.
+const middayInBaghdad = Date.UTC(2026, 11, 16, 9, 0, 0);
+const shop = sharedTestShop({ now: () => middayInBaghdad });
 
 const as = (accountId: number) => bearer(shop.server.state.book(SessionStore).issue(accountId).access_token);
 const [owner, manager, cashier, warehouse] = [1, 2, 3, 4];
