@@ -62,3 +62,16 @@ export function readyTextStrikes(strikes: readonly TextStrike[], doc: Document =
   cancel = whenIdle(step);
   return () => cancel();
 }
+
+/**
+ * `readyTextStrikes` of these strikes at most once for the page's life, for a screen's look ahead:
+ * the engine keeps the strikes it has looked up.
+ */
+export function readyTextStrikesOnce(strikes: readonly TextStrike[]): () => void {
+  let readied = false;
+  return () => {
+    if (readied || typeof document === 'undefined') return;
+    readied = true;
+    readyTextStrikes(strikes);
+  };
+}

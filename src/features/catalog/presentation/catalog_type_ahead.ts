@@ -1,6 +1,7 @@
 import {
   iconStrike,
   readyTextStrikes,
+  readyTextStrikesOnce,
   type TextStrike,
   textStrike,
 } from '../../../design/atoms/text_strikes';
@@ -29,11 +30,5 @@ export function readyCatalogStrikes(
   return readyTextStrikes(strikes, doc);
 }
 
-let readied = false;
-
-/** `readyCatalogStrikes` once for the page's life: the engine keeps the strikes it has looked up. */
-export function readyCatalogStrikesOnce(): void {
-  if (readied || typeof document === 'undefined') return;
-  readied = true;
-  readyCatalogStrikes();
-}
+/** The catalog's strikes laid out once for the page's life, ahead of its first opening. */
+export const readyCatalogStrikesOnce = readyTextStrikesOnce(catalogStrikes);

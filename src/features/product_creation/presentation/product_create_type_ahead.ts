@@ -1,6 +1,6 @@
 import {
   iconStrike,
-  readyTextStrikes,
+  readyTextStrikesOnce,
   type TextStrike,
   textStrike,
 } from '../../../design/atoms/text_strikes';
@@ -20,11 +20,5 @@ export const newProductStrikes: readonly TextStrike[] = [
   iconStrike('26px'),
 ];
 
-let readied = false;
-
 /** The screen's strikes laid out once for the page's life, ahead of its first opening. */
-export function readyNewProductStrikesOnce(): void {
-  if (readied || typeof document === 'undefined') return;
-  readied = true;
-  readyTextStrikes(newProductStrikes);
-}
+export const readyNewProductStrikesOnce = readyTextStrikesOnce(newProductStrikes);
