@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `run` once the main thread is idle, or after `timeoutMs` when it never is; returns the cancel.
  * Where the browser has no idle callbacks (older web views) a plain timer stands in.
@@ -24,4 +26,18 @@ export function whenIdleAfterPaint(run: () => void, timeoutMs = 2000): () => voi
     });
   });
   return () => cancel();
+}
+
+/**
+ * False until the first idle moment once the frame after the one that paints this render has begun
+ * (see `whenIdleAfterPaint`), then true for good; it does not start waiting while `wanted` is false.
+ */
+export function useAfterPaint(wanted = true, timeoutMs = 500): boolean {
+  const [done, setDone] = useState(false);
+  const waiting = wanted && !done;
+  useEffect(
+    () => (waiting ? whenIdleAfterPaint(() => setDone(true), timeoutMs) : undefined),
+    [waiting, timeoutMs],
+  );
+  return done;
 }

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { whenIdleAfterPaint } from '../../../platform/when_idle';
+import { useAfterPaint } from '../../../platform/when_idle';
 import { windowSize } from '../../../platform/window_size';
 
 /** A card's least height with the gap under it: its border and inner spacing round the 48 avatar, then 12. */
@@ -27,11 +26,6 @@ export function firstScreenCards(pageTop: number, height = windowSize().height):
  * that opens the list as much as those on it, and no one sees them before a scroll.
  */
 export function useFirstCards(total: number, first: number): number {
-  const [whole, setWhole] = useState(false);
-  const waiting = !whole && total > first;
-  useEffect(() => {
-    if (!waiting) return;
-    return whenIdleAfterPaint(() => setWhole(true), 500);
-  }, [waiting]);
+  const whole = useAfterPaint(total > first);
   return whole ? total : Math.min(total, first);
 }

@@ -18,7 +18,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
-import { whenIdleAfterPaint } from '../../../platform/when_idle';
+import { useAfterPaint } from '../../../platform/when_idle';
 import type { StaffOrderPage } from '../data/orders_models';
 import { staffOrderInboxProvider } from '../data/orders_providers';
 import type { StaffOrderInboxState } from '../data/staff_order_inbox_state';
@@ -230,8 +230,7 @@ function MoreButton({
   notifier: StaffOrderInboxState;
   isAr: boolean;
 }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => (drawn ? undefined : whenIdleAfterPaint(() => setDrawn(true), 500)), [drawn]);
+  const drawn = useAfterPaint();
   if (!drawn) return null;
   return (
     <StaffButton
