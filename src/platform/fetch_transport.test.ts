@@ -39,6 +39,43 @@ describe('FetchTransport', () => {
     expect(JSON.parse(new TextDecoder().decode(reply.body))).toEqual({ got: '{"a":1}', auth: 'Bearer t' });
   });
 
+  it('answers every reply header by name in any case, as its lower-case record lists them', async () => {
+    handlers.set('/many', (_req, _body, res) => {
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.setHeader('Retry-After', '7');
+      res.setHeader('X-Trace', 'a');
+      res.setHeader('Set-Cookie', ['one=1', 'two=2']);
+      res.end('{}');
+    });
+    const reply = await transport.send({
+      method: 'GET',
+      url: `${origin}/many`,
+      headers: {},
+      timeoutMs: 5000,
+    });
+    const record = reply.headers;
+    expect(record).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'retry-after': '7',
+      'x-trace': 'a',
+      'set-cookie': 'two=2',
+    });
+    expect(Object.keys(record).every((name) => name === name.toLowerCase())).toBe(true);
+    expect(reply.headers).toBe(record);
+    for (const [name, value] of [
+      ['content-type', 'application/json; charset=utf-8'],
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['RETRY-AFTER', '7'],
+      ['x-trace', 'a'],
+      ['Set-Cookie', 'two=2'],
+      ['x-absent', undefined],
+      ['not a name', undefined],
+    ] as const) {
+      expect([name, reply.header?.(name)]).toEqual([name, value]);
+    }
+    for (const name of Object.keys(record)) expect(reply.header?.(name)).toBe(record[name]);
+  });
+
   it('sends multipart with its own boundary, whatever Content-Type the caller set', async () => {
     handlers.set('/upload', (req, body, res) => {
       res.end(JSON.stringify({ type: req.headers['content-type'], body: body.toString('latin1') }));

@@ -13,24 +13,15 @@ export class FetchTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut = false;
-    // One limit for the whole attempt, the body read included.
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
+    // One limit for the whole attempt, the body read included; only this timer aborts the controller.
+    const timer = setTimeout(abortAttempt, request.timeoutMs, controller);
     try {
       const response = await this.fetchImpl(request.url, this.init(request, controller.signal));
       if (response.type === 'opaqueredirect') return { status: 0, headers: {}, body: new Uint8Array() };
       const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      // Fetch hands header names over in lower case already.
-      response.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
-      return { status: response.status, headers, body };
+      return replyOf(response.status, response.headers, body);
     } catch (error) {
-      if (timedOut) {
+      if (controller.signal.aborted) {
         throw new TransportError('timeout', `no complete reply within ${request.timeoutMs} ms`, {
           cause: error,
         });
@@ -64,4 +55,45 @@ export class FetchTransport implements HttpTransport {
     );
     return { method, headers, body: form, signal, redirect: 'manual' };
   }
+}
+
+function abortAttempt(controller: AbortController): void {
+  controller.abort();
+}
+
+/**
+ * The reply with its header record built on first use: listing fetch's headers sorts and copies them
+ * all, where the client reads one or two by name.
+ */
+function replyOf(status: number, source: Headers, body: Uint8Array): HttpResponse {
+  let record: Record<string, string> | undefined;
+  const headers = (): Record<string, string> => {
+    if (record === undefined) {
+      const all: Record<string, string> = {};
+      // Fetch hands header names over in lower case already.
+      source.forEach((value, name) => {
+        all[name] = value;
+      });
+      record = all;
+    }
+    return record;
+  };
+  return {
+    status,
+    body,
+    get headers() {
+      return headers();
+    },
+    header(name) {
+      const wanted = name.toLowerCase();
+      // Fetch joins repeated Set-Cookie lines in a look-up; the record keeps the last, as the list gives it.
+      if (wanted === 'set-cookie') return Object.hasOwn(headers(), wanted) ? headers()[wanted] : undefined;
+      try {
+        return source.get(wanted) ?? undefined;
+      } catch {
+        // Fetch refuses a name no header can have; the record simply has no such entry.
+        return undefined;
+      }
+    },
+  };
 }

@@ -34,6 +34,11 @@ export interface HttpResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
+  /**
+   * One header by name without regard to case, answering as `headers` would; a transport whose record
+   * costs more to build than a look-up gives it, so a caller after one header need not list them all.
+   */
+  readonly header?: (name: string) => string | undefined;
 }
 
 /**

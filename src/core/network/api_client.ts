@@ -21,6 +21,7 @@ import {
   headerOf,
   isJsonObject,
   type JsonObject,
+  replyHeader,
   retryAfterSeconds,
 } from './response_decoding';
 
@@ -350,7 +351,7 @@ export class ApiClient {
   private async refreshOutcome(reply: HttpResponse, generation: number): Promise<RefreshFailure | null> {
     const status = reply.status;
     if (status >= 200 && status <= 299) {
-      const root = decodeJsonObject(reply.body, headerOf(reply.headers, 'content-type'));
+      const root = decodeJsonObject(reply.body, replyHeader(reply, 'content-type'));
       // A body that is no JSON object did not come from the API (a captive portal, a proxy): a blip.
       if (root === null) return new RefreshFailure(new ApiException('', 0), false);
       const tokens = isJsonObject(root.data) ? root.data : root;

@@ -11,7 +11,7 @@ import {
   UnreadableReplyException,
   ValidationException,
 } from './api_exception';
-import { decodeBody, headerOf, type JsonObject, retryAfterSeconds } from './response_decoding';
+import { decodeBody, type JsonObject, replyHeader, retryAfterSeconds } from './response_decoding';
 
 /** The screens' hooks that run just before an enrolment failure is thrown. */
 export interface EnrollmentHooks {
@@ -40,7 +40,7 @@ export function defaultMessage(status: number): string {
  * lost list off as an empty one. A write's status is its answer, so its body is not held against it.
  */
 export function resultOf(reply: HttpResponse, hooks: EnrollmentHooks, isRead = false): JsonObject {
-  const decoded = decodeBody(reply.body, headerOf(reply.headers, 'content-type'));
+  const decoded = decodeBody(reply.body, replyHeader(reply, 'content-type'));
   const body = decoded.kind === 'object' ? decoded.value : null;
   const status = reply.status;
   if (status >= 200 && status <= 299) {

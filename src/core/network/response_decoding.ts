@@ -1,4 +1,5 @@
 /** Reading what the API sent back: body text by charset, the JSON object, and "retry-after". */
+import type { HttpResponse } from '../../platform/http_transport';
 import { isJsonObject, type JsonObject } from './json_object';
 
 export { isJsonObject, type JsonObject } from './json_object';
@@ -13,6 +14,11 @@ export function headerOf(headers: Readonly<Record<string, string>>, name: string
     if (key.toLowerCase() === wanted) return value;
   }
   return undefined;
+}
+
+/** A reply's header by name, without regard to case, through the transport's own look-up when it has one. */
+export function replyHeader(reply: HttpResponse, name: string): string | undefined {
+  return reply.header !== undefined ? reply.header(name) : headerOf(reply.headers, name);
 }
 
 const latin1Labels = new Set(['latin1', 'latin-1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1']);
