@@ -67,27 +67,20 @@ function abortAttempt(controller: AbortController): void {
  */
 function replyOf(status: number, source: Headers, body: Uint8Array): HttpResponse {
   let record: Record<string, string> | undefined;
-  const headers = (): Record<string, string> => {
-    if (record === undefined) {
-      const all: Record<string, string> = {};
-      // Fetch hands header names over in lower case already.
-      source.forEach((value, name) => {
-        all[name] = value;
-      });
-      record = all;
-    }
-    return record;
-  };
   return {
     status,
     body,
     get headers() {
-      return headers();
+      record ??= headerRecord(source);
+      return record;
     },
     header(name) {
       const wanted = name.toLowerCase();
       // Fetch joins repeated Set-Cookie lines in a look-up; the record keeps the last, as the list gives it.
-      if (wanted === 'set-cookie') return Object.hasOwn(headers(), wanted) ? headers()[wanted] : undefined;
+      if (wanted === 'set-cookie') {
+        record ??= headerRecord(source);
+        return Object.hasOwn(record, wanted) ? record[wanted] : undefined;
+      }
       try {
         return source.get(wanted) ?? undefined;
       } catch {
@@ -96,4 +89,13 @@ function replyOf(status: number, source: Headers, body: Uint8Array): HttpRespons
       }
     },
   };
+}
+
+function headerRecord(source: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  // Fetch hands header names over in lower case already.
+  source.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
 }
