@@ -19,7 +19,7 @@ export class FetchTransport implements HttpTransport {
       const response = await this.fetchImpl(request.url, this.init(request, controller.signal));
       if (response.type === 'opaqueredirect') return { status: 0, headers: {}, body: new Uint8Array() };
       const body = new Uint8Array(await response.arrayBuffer());
-      return replyOf(response.status, response.headers, body);
+      return new FetchReply(response.status, response.headers, body);
     } catch (error) {
       if (controller.signal.aborted) {
         throw new TransportError('timeout', `no complete reply within ${request.timeoutMs} ms`, {
@@ -65,30 +65,35 @@ function abortAttempt(controller: AbortController): void {
  * The reply with its header record built on first use: listing fetch's headers sorts and copies them
  * all, where the client reads one or two by name.
  */
-function replyOf(status: number, source: Headers, body: Uint8Array): HttpResponse {
-  let record: Record<string, string> | undefined;
-  return {
-    status,
-    body,
-    get headers() {
-      record ??= headerRecord(source);
-      return record;
-    },
-    header(name) {
-      const wanted = name.toLowerCase();
-      // Fetch joins repeated Set-Cookie lines in a look-up; the record keeps the last, as the list gives it.
-      if (wanted === 'set-cookie') {
-        record ??= headerRecord(source);
-        return Object.hasOwn(record, wanted) ? record[wanted] : undefined;
-      }
-      try {
-        return source.get(wanted) ?? undefined;
-      } catch {
-        // Fetch refuses a name no header can have; the record simply has no such entry.
-        return undefined;
-      }
-    },
-  };
+class FetchReply implements HttpResponse {
+  readonly #source: Headers;
+  #record: Record<string, string> | undefined;
+
+  constructor(
+    readonly status: number,
+    source: Headers,
+    readonly body: Uint8Array,
+  ) {
+    this.#source = source;
+  }
+
+  get headers(): Readonly<Record<string, string>> {
+    this.#record ??= headerRecord(this.#source);
+    return this.#record;
+  }
+
+  header(name: string): string | undefined {
+    const wanted = name.toLowerCase();
+    // Fetch joins repeated Set-Cookie lines in a look-up; the record keeps the last, as the list gives it.
+    if (wanted === 'set-cookie')
+      return Object.hasOwn(this.headers, wanted) ? this.headers[wanted] : undefined;
+    try {
+      return this.#source.get(wanted) ?? undefined;
+    } catch {
+      // Fetch refuses a name no header can have; the record simply has no such entry.
+      return undefined;
+    }
+  }
 }
 
 function headerRecord(source: Headers): Record<string, string> {
