@@ -1,5 +1,5 @@
 import type { StaffIdentity } from '../../../core/access/staff_identity';
-import { routeRead, type StaffRouteRead } from '../../../core/navigation/staff_route';
+import { routeRead, type StaffRouteReads } from '../../../core/navigation/staff_route';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { notifierProvider } from '../../../core/providers/providers';
 import { StateNotifier } from '../../../core/providers/state_notifier';
@@ -17,6 +17,7 @@ import {
 } from '../data/employees_repository';
 import { canManageEmployees } from '../domain/employee_access';
 import { employeeError } from './employee_error';
+import { readyEmployeesStrikesOnce } from './employees_type_ahead';
 
 export interface EmployeesListView {
   /** The search field's text as typed. */
@@ -185,7 +186,11 @@ export const employeesListProvider = notifierProvider<EmployeesListState, Employ
   { autoDispose: true },
 );
 
-/** What the staff-accounts screen reads as it opens: the list, once its first load has ended. */
-export function employeesScreenReads(): ReadonlyArray<StaffRouteRead> {
-  return [routeRead(employeesListProvider, (list) => list !== initialState && !list.loading)];
-}
+/**
+ * What the staff-accounts screen reads as it opens: the list, once its first load has ended. Once the
+ * route's code is fetched ahead, the screen's text faces are readied too.
+ */
+export const employeesScreenReads: StaffRouteReads = Object.assign(
+  () => [routeRead(employeesListProvider, (list) => list !== initialState && !list.loading)],
+  { ahead: readyEmployeesStrikesOnce },
+);
