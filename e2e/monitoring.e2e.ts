@@ -155,6 +155,23 @@ test('with reduced motion the bars stand at their end at once', async ({ page })
   expect(await row.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 });
 
+test('the low stock and activity lists show every row of their replies, in their order', async ({ page }) => {
+  const replies = ['/admin/inventory', '/admin/audit-logs'].map((path) =>
+    page.waitForResponse((r) => r.url().includes(path)).then(async (r) => (await r.json()).data as unknown[]),
+  );
+  await signInAs(page, 'owner');
+  await openMonitoring(page);
+  const [stock, audit] = await Promise.all(replies);
+  const rows = async (id: string) => (await section(page, id)).getByTestId('monitoring-row');
+  // A low stock row's subtitle is its SKU, its variant's first.
+  await expect((await rows('low-stock')).locator('[data-part="subtitle"]')).toHaveText(
+    (stock as Array<{ sku?: string; variant?: { sku?: string } }>).map(
+      (item) => item.variant?.sku || item.sku || '',
+    ),
+  );
+  await expect(await rows('audit')).toHaveCount(audit!.length);
+});
+
 test.describe('in English', () => {
   test.use({ locale: 'en' });
 

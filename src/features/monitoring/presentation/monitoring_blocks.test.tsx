@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reducedMotionProvider } from '../../../platform/reduced_motion';
 import { inStore } from '../../../test/in_store';
-import { Switched } from './monitoring_blocks';
+import { ListCard, Switched } from './monitoring_blocks';
 
 describe('Switched', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -60,5 +60,41 @@ describe('Switched', () => {
     rerender(<Switched switchKey="a">a2</Switched>);
     rerender(<Switched switchKey="b">b</Switched>);
     expect(texts(container)[0]).toEqual({ text: 'a2', leaving: true });
+  });
+});
+
+describe('ListCard', () => {
+  // The clock the rows' lateness is read from moves with the timers.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('draws its first rows with the card and the rest after the paint, entering as if on time', () => {
+    const store = createStore();
+    store.set(reducedMotionProvider, false);
+    const { container } = render(
+      <ListCard
+        count={4}
+        first={1}
+        row={(i, reveal) => (
+          <p key={i} {...reveal}>
+            {`row ${i}`}
+          </p>
+        )}
+      />,
+      { wrapper: inStore(store) },
+    );
+    const rows = () => [...container.querySelectorAll('p')];
+    expect(rows().map((r) => r.textContent)).toEqual(['row 0']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(rows().map((r) => r.textContent)).toEqual(['row 0', 'row 1', 'row 2', 'row 3']);
+    const [head, ...later] = rows().map((r) => ({
+      delay: parseFloat(r.style.animationDelay),
+      planned: Number(r.getAttribute('data-reveal-delay')),
+    }));
+    expect(head!.delay).toBe(head!.planned);
+    // Each later row's entrance is moved back by the time it came late, the same for every one.
+    const late = later.map((r) => r.planned - r.delay);
+    expect(late[0]).toBeGreaterThan(0);
+    expect(new Set(late).size).toBe(1);
   });
 });

@@ -23,7 +23,7 @@ import {
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
 import { StaffQuietNote } from '../../../design/widgets/staff_surface';
 import { reducedMotionProvider, useReducedMotion } from '../../../platform/reduced_motion';
-import { whenIdle } from '../../../platform/when_idle';
+import { useAfterPaint, whenIdle } from '../../../platform/when_idle';
 import styles from './monitoring.module.css';
 import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
 
@@ -93,20 +93,33 @@ export function HeroSkeleton() {
 
 /**
  * A card of list rows; `row` draws the row at an index with the entrance its own element carries. Whether
- * the rows enter with motion is decided at the card's mount.
+ * the rows enter with motion is decided at the card's mount. A card far below the first screen draws only
+ * its `first` rows in the render that brings it, and the rest once the frame after the one that paints it
+ * has begun and the page is idle: no one sees those rows before a scroll, and the opening frame would pay
+ * for them as much as for what it shows. They enter as if mounted with the card.
  */
 export function ListCard({
   count,
   row,
   testId,
+  first = count,
 }: {
   count: number;
   row: (index: number, reveal: StaffRevealRowLook) => ReactElement;
   testId?: string;
+  first?: number;
 }) {
   const animate = useRevealOnMount();
+  const mountedAt = useRef<number | null>(null);
+  mountedAt.current ??= performance.now();
+  const whole = useAfterPaint(count > first);
+  // How late the later rows came, taken once as they come, so that a later render keeps their entrance.
+  const lateBy = useRef(-1);
+  if (whole && lateBy.current < 0) lateBy.current = performance.now() - mountedAt.current;
+  const drawn = whole ? count : Math.min(count, first);
   const rows: ReactElement[] = [];
-  for (let i = 0; i < count; i++) rows.push(row(i, staffRevealRowLook(i, animate)));
+  for (let i = 0; i < drawn; i++)
+    rows.push(row(i, staffRevealRowLook(i, animate, 14, i < first ? 0 : lateBy.current)));
   return (
     <StaffCard padding="4px 16px" testId={testId}>
       {rows}
