@@ -173,46 +173,61 @@ test('a cashier has no way to the staff accounts', async ({ page }) => {
   await expect(page).toHaveURL(/\/staff$/);
 });
 
-test('a long first page opens with every card that can show on the first screen, then all of them', async ({
-  page,
-  request,
-}) => {
-  // The cards of the render that first brings any, and how far down the last of them reaches.
-  await page.addInitScript(() => {
-    const watch = new MutationObserver(() => {
-      const cards = document.querySelectorAll('[data-testid^="employee-row-"]');
-      if (cards.length === 0) return;
-      watch.disconnect();
-      const last = cards[cards.length - 1]!.getBoundingClientRect();
-      Object.assign(window, { firstCards: { reach: last.bottom, screen: window.innerHeight } });
+// Cards with every line, and cards with a name only: the first render counts each card by its own lines.
+const firstPageShapes = [
+  { shape: 'with a username and a role', username: (i: number) => `ali${i}`, roles: ['cashier'] },
+  { shape: 'with a name only', username: () => '', roles: [] },
+];
+
+for (const { shape, username, roles } of firstPageShapes) {
+  test(`a long first page of cards ${shape} opens with every card that can show on the first screen, then all of them`, async ({
+    page,
+    request,
+  }) => {
+    // The cards of the render that first brings any, and how far down the last of them reaches where it
+    // is laid out (without the rise of its entrance).
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const cards = document.querySelectorAll('[data-testid^="employee-row-"]');
+        if (cards.length === 0) return;
+        watch.disconnect();
+        const last = cards[cards.length - 1]!;
+        let rise = 0;
+        for (let node: Element | null = last; node; node = node.parentElement) {
+          const transform = getComputedStyle(node).transform;
+          if (transform !== 'none') rise += new DOMMatrix(transform).m42;
+        }
+        const reach = last.getBoundingClientRect().bottom - rise;
+        Object.assign(window, { firstCards: { reach, screen: window.innerHeight } });
+      });
+      watch.observe(document, { childList: true, subtree: true });
     });
-    watch.observe(document, { childList: true, subtree: true });
+    const accounts = Array.from({ length: 30 }, (_, i) => ({
+      id: 100 + i,
+      name: `علي ${String(i).padStart(2, '0')}`,
+      username: username(i),
+      is_active: true,
+      roles,
+    }));
+    await signInAs(page, 'owner');
+    await injectFault(request, {
+      method: 'GET',
+      path: '/api/v1/admin/employees',
+      status: 200,
+      body: { data: accounts, meta: { last_page: 1 } },
+    });
+    await openEmployees(page);
+    await expect(rows(page)).toHaveCount(30);
+    const first = await page.evaluate(
+      () => (window as unknown as { firstCards: { reach: number; screen: number } }).firstCards,
+    );
+    expect(first.reach).toBeGreaterThanOrEqual(first.screen);
+    // The cards drawn later follow on in the list's order, each once.
+    await expect(rows(page).last()).toHaveAttribute('data-testid', 'employee-row-129');
+    await page.getByTestId('employee-row-129').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('employee-row-129')).toContainText('علي 29');
   });
-  const accounts = Array.from({ length: 30 }, (_, i) => ({
-    id: 100 + i,
-    name: `علي ${String(i).padStart(2, '0')}`,
-    username: `ali${i}`,
-    is_active: true,
-    roles: ['cashier'],
-  }));
-  await signInAs(page, 'owner');
-  await injectFault(request, {
-    method: 'GET',
-    path: '/api/v1/admin/employees',
-    status: 200,
-    body: { data: accounts, meta: { last_page: 1 } },
-  });
-  await openEmployees(page);
-  await expect(rows(page)).toHaveCount(30);
-  const first = await page.evaluate(
-    () => (window as unknown as { firstCards: { reach: number; screen: number } }).firstCards,
-  );
-  expect(first.reach).toBeGreaterThanOrEqual(first.screen);
-  // The cards drawn later follow on in the list's order, each once.
-  await expect(rows(page).last()).toHaveAttribute('data-testid', 'employee-row-129');
-  await page.getByTestId('employee-row-129').scrollIntoViewIfNeeded();
-  await expect(page.getByTestId('employee-row-129')).toContainText('ali29');
-});
+}
 
 test('"عرض المزيد" continues the submitted search and stops when a page brings nothing new', async ({
   page,

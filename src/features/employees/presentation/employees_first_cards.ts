@@ -1,8 +1,25 @@
 import { useAfterPaint } from '../../../platform/when_idle';
 import { windowSize } from '../../../platform/window_size';
+import type { EmployeeJson } from '../data/employees_repository';
+import { rolesOf, textOf } from './employees_list_state';
 
-/** A card's least height with the gap under it: its border and inner spacing round the 48 avatar, then 12. */
-const cardAtLeast = 2 + 2 * 14 + 48 + 12;
+/** A chip's height: its 12 px label at a line height of 1.3, and 3 px above and below. */
+const chipHeight = 12 * 1.3 + 2 * 3;
+/** The body text's line height. */
+const lineHeight = 1.55;
+
+/**
+ * A card's least height with the gap under it, from the lines it shows: its border and inner spacing
+ * round the taller of the 48 avatar and its text (the name beside its chip, the username, the role
+ * chips, 4 apart), then 12. Only the name grows with the text size; each line counts at its least.
+ */
+export function cardAtLeast(row: EmployeeJson, textScale: number): number {
+  const name = textOf(row.name) === '' ? 0 : 15 * textScale * lineHeight;
+  let text = Math.max(chipHeight, name);
+  if (textOf(row.username) !== '') text += 4 + 13 * lineHeight;
+  if (rolesOf(row).length > 0) text += 4 + chipHeight;
+  return Math.floor(2 + 2 * 14 + Math.max(48, text) + 12);
+}
 
 /**
  * What sits between the page's pinned strip and the first card, at its least: the content's top spacing,
@@ -12,11 +29,19 @@ const cardAtLeast = 2 + 2 * 14 + 48 + 12;
 const aboveCardsAtLeast = 8 + (2 * 18 + 36 + 12 + 35 + 16 + 23) + 12;
 
 /**
- * How many cards can show on the first screen under a page content top of `pageTop` (the app bar and
- * the pinned strip), counting each card at its least height: never fewer than could show.
+ * How many of `rows` can show on the first screen under a page content top of `pageTop` (the app bar
+ * and the pinned strip), each card counted at its least height: never fewer than could show.
  */
-export function firstScreenCards(pageTop: number, height = windowSize().height): number {
-  return Math.max(1, Math.ceil((height - pageTop - aboveCardsAtLeast) / cardAtLeast));
+export function firstScreenCards(
+  pageTop: number,
+  rows: readonly EmployeeJson[],
+  textScale: number,
+  height = windowSize().height,
+): number {
+  let top = pageTop + aboveCardsAtLeast;
+  let count = 0;
+  while (count < rows.length && top < height) top += cardAtLeast(rows[count++]!, textScale);
+  return Math.max(1, count);
 }
 
 /**

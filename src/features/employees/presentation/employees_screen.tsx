@@ -88,7 +88,10 @@ function EmployeesList() {
   const unknown = state.rows.length === 0 && (state.loading || state.error !== null);
   const figure = (n: number) => (unknown ? '—' : String(n));
   const pinnedHeight = 1.55 * 15 * textScale + 100;
-  const drawn = useFirstCards(shown.length, firstScreenCards(staffSizes.appBarExpanded + pinnedHeight));
+  const drawn = useFirstCards(
+    shown.length,
+    firstScreenCards(staffSizes.appBarExpanded + pinnedHeight, shown, textScale),
+  );
 
   return (
     <StaffPage
