@@ -68,33 +68,44 @@ describe('ListCard', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('draws its first rows with the card and the rest after the paint, entering as if on time', () => {
-    const store = createStore();
-    store.set(reducedMotionProvider, false);
-    const { container } = render(
-      <ListCard
-        count={4}
-        first={1}
-        row={(i, reveal) => (
-          <p key={i} {...reveal}>
-            {`row ${i}`}
-          </p>
-        )}
-      />,
-      { wrapper: inStore(store) },
-    );
-    const rows = () => [...container.querySelectorAll('p')];
-    expect(rows().map((r) => r.textContent)).toEqual(['row 0']);
-    act(() => vi.advanceTimersByTime(1000));
-    expect(rows().map((r) => r.textContent)).toEqual(['row 0', 'row 1', 'row 2', 'row 3']);
-    const [head, ...later] = rows().map((r) => ({
-      delay: parseFloat(r.style.animationDelay),
-      planned: Number(r.getAttribute('data-reveal-delay')),
+  const card = (count: number) => (
+    <ListCard
+      count={count}
+      first={1}
+      row={(i, reveal) => (
+        <p key={i} {...reveal}>
+          {`row ${i}`}
+        </p>
+      )}
+    />
+  );
+  const drawn = (container: HTMLElement) =>
+    [...container.querySelectorAll('p')].map((r) => ({
+      text: r.textContent,
+      late: Number(r.getAttribute('data-reveal-delay')) - parseFloat(r.style.animationDelay),
     }));
-    expect(head!.delay).toBe(head!.planned);
-    // Each later row's entrance is moved back by the time it came late, the same for every one.
-    const late = later.map((r) => r.planned - r.delay);
-    expect(late[0]).toBeGreaterThan(0);
-    expect(new Set(late).size).toBe(1);
-  });
+
+  it.each([
+    { opening: 4, later: 4, waitMs: 0 },
+    // Rows a refreshed reply adds enter from that reply, however long the card has stood.
+    { opening: 1, later: 4, waitMs: 5000 },
+  ])(
+    'draws the first row with a reply of $later and the rest after the paint, entering from that reply ($opening at the opening)',
+    ({ opening, later, waitMs }) => {
+      const store = createStore();
+      store.set(reducedMotionProvider, false);
+      const { container, rerender } = render(card(opening), { wrapper: inStore(store) });
+      act(() => vi.advanceTimersByTime(waitMs));
+      rerender(card(later));
+      expect(drawn(container).map((r) => r.text)).toEqual(['row 0']);
+      act(() => vi.advanceTimersByTime(1000));
+      const [head, ...rest] = drawn(container);
+      expect(rest.map((r) => r.text)).toEqual(['row 1', 'row 2', 'row 3']);
+      expect(head!.late).toBe(0);
+      // Each later row's entrance is moved back by the time it came late, the same for every one.
+      expect(new Set(rest.map((r) => r.late)).size).toBe(1);
+      expect(rest[0]!.late).toBeGreaterThan(0);
+      expect(rest[0]!.late).toBeLessThanOrEqual(1000);
+    },
+  );
 });

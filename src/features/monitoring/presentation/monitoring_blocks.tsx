@@ -96,7 +96,7 @@ export function HeroSkeleton() {
  * the rows enter with motion is decided at the card's mount. A card far below the first screen draws only
  * its `first` rows in the render that brings it, and the rest once the frame after the one that paints it
  * has begun and the page is idle: no one sees those rows before a scroll, and the opening frame would pay
- * for them as much as for what it shows. They enter as if mounted with the card.
+ * for them as much as for what it shows. They enter as if drawn in the render that brought them.
  */
 export function ListCard({
   count,
@@ -110,16 +110,18 @@ export function ListCard({
   first?: number;
 }) {
   const animate = useRevealOnMount();
-  const mountedAt = useRef<number | null>(null);
-  mountedAt.current ??= performance.now();
   const whole = useAfterPaint(count > first);
-  // How late the later rows came, taken once as they come, so that a later render keeps their entrance.
-  const lateBy = useRef(-1);
-  if (whole && lateBy.current < 0) lateBy.current = performance.now() - mountedAt.current;
+  // When rows were first held back, and then which of them came late and by how much, taken once so
+  // that a later render keeps their entrance; a row first drawn in the render that brings it is on time.
+  const heldAt = useRef<number | null>(null);
+  if (count > first && !whole) heldAt.current ??= performance.now();
+  const late = useRef<{ upTo: number; by: number } | null>(null);
+  if (whole && heldAt.current !== null && late.current === null)
+    late.current = { upTo: count, by: performance.now() - heldAt.current };
+  const lateBy = (i: number) => (late.current && i >= first && i < late.current.upTo ? late.current.by : 0);
   const drawn = whole ? count : Math.min(count, first);
   const rows: ReactElement[] = [];
-  for (let i = 0; i < drawn; i++)
-    rows.push(row(i, staffRevealRowLook(i, animate, 14, i < first ? 0 : lateBy.current)));
+  for (let i = 0; i < drawn; i++) rows.push(row(i, staffRevealRowLook(i, animate, 14, lateBy(i))));
   return (
     <StaffCard padding="4px 16px" testId={testId}>
       {rows}
