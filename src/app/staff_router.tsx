@@ -34,28 +34,42 @@ export function createStaffRouter(options: StaffRouterOptions) {
   const { store } = options;
   let redirectsInARow = 0;
 
+  // Each route checks the redirect itself rather than the root: the router marks a route it runs the
+  // check on as fetching, and the root, on screen through every navigation, drew its tree again twice
+  // in the tap's click for that mark, which nothing reads.
+  const beforeLoad = ({ location }: { location: { href: string } }) => {
+    const target = staffRedirect(location.href, options.readAuth());
+    if (target === undefined) return;
+    redirectsInARow += 1;
+    if (redirectsInARow > redirectLimit) throw new RedirectLoopError();
+    throw redirect({ href: target, replace: true, state: (prev) => prev });
+  };
+
+  // The not-found page is the router's default rather than the root's own: the root's would wrap the
+  // whole tree in a boundary that draws again for every change of path and of loading status.
   const rootRoute = createRootRoute({
-    beforeLoad: ({ location }) => {
-      const target = staffRedirect(location.href, options.readAuth());
-      if (target === undefined) return;
-      redirectsInARow += 1;
-      if (redirectsInARow > redirectLimit) throw new RedirectLoopError();
-      throw redirect({ href: target, replace: true, state: (prev) => prev });
-    },
     component: Outlet,
-    notFoundComponent: NotFoundPage,
     errorComponent: ({ error }) =>
       error instanceof RedirectLoopError ? <RedirectLoopPage /> : <NotFoundPage />,
   });
 
+  // Any path no screen answers, so that the redirect is checked there too.
+  const unknownPath = createRoute({
+    getParentRoute: () => rootRoute,
+    path: '$',
+    beforeLoad,
+    component: NotFoundPage,
+  });
+
   // Routes whose screen is not built yet are left out, so their paths show the not-found page.
-  const routeTree = rootRoute.addChildren(
-    staffRoutes.flatMap(({ path, screen, data }) =>
+  const routeTree = rootRoute.addChildren([
+    ...staffRoutes.flatMap(({ path, screen, data }) =>
       screen
         ? [
             createRoute({
               getParentRoute: () => rootRoute,
               path: routerPathOf(path),
+              beforeLoad,
               component: lazyRouteComponent(async () => ({ default: await screen() })),
               ...(data && store
                 ? {
@@ -70,10 +84,17 @@ export function createStaffRouter(options: StaffRouterOptions) {
           ]
         : [],
     ),
-  );
+    unknownPath,
+  ]);
 
   const history = quietPageEntries(options.history ?? createBrowserHistory());
-  const router = createRouter({ routeTree, history, defaultPreload: false, scrollRestoration: false });
+  const router = createRouter({
+    routeTree,
+    history,
+    defaultPreload: false,
+    scrollRestoration: false,
+    defaultNotFoundComponent: NotFoundPage,
+  });
   router.subscribe('onResolved', () => {
     redirectsInARow = 0;
   });
