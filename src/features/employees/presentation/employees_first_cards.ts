@@ -11,10 +11,11 @@ const lineHeight = 1.55;
 /**
  * A card's least height with the gap under it, from the lines it shows: its border and inner spacing
  * round the taller of the 48 avatar and its text (the name beside its chip, the username, the role
- * chips, 4 apart), then 12. Only the name grows with the text size; each line counts at its least.
+ * chips, 4 apart), then 12. Their sizes are fixed: the system's text size grows the page's pinned
+ * strip, not the cards.
  */
-export function cardAtLeast(row: EmployeeJson, textScale: number): number {
-  const name = textOf(row.name) === '' ? 0 : 15 * textScale * lineHeight;
+export function cardAtLeast(row: EmployeeJson): number {
+  const name = textOf(row.name) === '' ? 0 : 15 * lineHeight;
   let text = Math.max(chipHeight, name);
   if (textOf(row.username) !== '') text += 4 + 13 * lineHeight;
   if (rolesOf(row).length > 0) text += 4 + chipHeight;
@@ -35,12 +36,11 @@ const aboveCardsAtLeast = 8 + (2 * 18 + 36 + 12 + 35 + 16 + 23) + 12;
 export function firstScreenCards(
   pageTop: number,
   rows: readonly EmployeeJson[],
-  textScale: number,
   height = windowSize().height,
 ): number {
   let top = pageTop + aboveCardsAtLeast;
   let count = 0;
-  while (count < rows.length && top < height) top += cardAtLeast(rows[count++]!, textScale);
+  while (count < rows.length && top < height) top += cardAtLeast(rows[count++]!);
   return Math.max(1, count);
 }
 

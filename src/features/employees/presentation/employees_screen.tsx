@@ -90,7 +90,7 @@ function EmployeesList() {
   const pinnedHeight = 1.55 * 15 * textScale + 100;
   const drawn = useFirstCards(
     shown.length,
-    firstScreenCards(staffSizes.appBarExpanded + pinnedHeight, shown, textScale),
+    firstScreenCards(staffSizes.appBarExpanded + pinnedHeight, shown),
   );
 
   return (
