@@ -23,7 +23,7 @@ import {
 import { StaffSkeleton } from '../../../design/motion/staff_skeleton';
 import { StaffQuietNote } from '../../../design/widgets/staff_surface';
 import { reducedMotionProvider, useReducedMotion } from '../../../platform/reduced_motion';
-import { useAfterPaint, whenIdle } from '../../../platform/when_idle';
+import { whenIdle } from '../../../platform/when_idle';
 import styles from './monitoring.module.css';
 import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
 
@@ -93,35 +93,20 @@ export function HeroSkeleton() {
 
 /**
  * A card of list rows; `row` draws the row at an index with the entrance its own element carries. Whether
- * the rows enter with motion is decided at the card's mount. A card far below the first screen draws only
- * its `first` rows in the render that brings it, and the rest once the frame after the one that paints it
- * has begun and the page is idle: no one sees those rows before a scroll, and the opening frame would pay
- * for them as much as for what it shows. They enter as if drawn in the render that brought them.
+ * the rows enter with motion is decided at the card's mount.
  */
 export function ListCard({
   count,
   row,
   testId,
-  first = count,
 }: {
   count: number;
   row: (index: number, reveal: StaffRevealRowLook) => ReactElement;
   testId?: string;
-  first?: number;
 }) {
   const animate = useRevealOnMount();
-  const whole = useAfterPaint(count > first);
-  // When rows were first held back, and then which of them came late and by how much, taken once so
-  // that a later render keeps their entrance; a row first drawn in the render that brings it is on time.
-  const heldAt = useRef<number | null>(null);
-  if (count > first && !whole) heldAt.current ??= performance.now();
-  const late = useRef<{ upTo: number; by: number } | null>(null);
-  if (whole && heldAt.current !== null && late.current === null)
-    late.current = { upTo: count, by: performance.now() - heldAt.current };
-  const lateBy = (i: number) => (late.current && i >= first && i < late.current.upTo ? late.current.by : 0);
-  const drawn = whole ? count : Math.min(count, first);
   const rows: ReactElement[] = [];
-  for (let i = 0; i < drawn; i++) rows.push(row(i, staffRevealRowLook(i, animate, 14, lateBy(i))));
+  for (let i = 0; i < count; i++) rows.push(row(i, staffRevealRowLook(i, animate)));
   return (
     <StaffCard padding="4px 16px" testId={testId}>
       {rows}

@@ -11,12 +11,6 @@ import styles from './monitoring.module.css';
 import { EmptyCard, ListCard, listRow, MoneyTrailing } from './monitoring_blocks';
 import { auditGlyph, auditSubtitle, auditTitle, branchTitle } from './monitoring_rules';
 
-/**
- * The rows the low stock and activity cards draw with their reply: both lie far below the first screen,
- * so their head alone stands there until the page has painted.
- */
-const belowFirstRows = 1;
-
 // Each card is kept while its reply is the same: choosing a period draws the page again, and every
 // card with it.
 export const TopProductsCard = memo(function TopProductsCard({
@@ -187,7 +181,6 @@ export const LowStockCard = memo(function LowStockCard({
     <ListCard
       testId="monitoring-low-stock"
       count={items.length}
-      first={belowFirstRows}
       row={(i, reveal) => {
         const item = items[i]!;
         const out = item.available < 1;
@@ -222,7 +215,6 @@ export const AuditCard = memo(function AuditCard({
     <ListCard
       testId="monitoring-audit"
       count={events.length}
-      first={belowFirstRows}
       row={(i, reveal) => {
         const event = events[i]!;
         return listRow(
