@@ -9,6 +9,7 @@ import { PageContentTop } from './page_content_top.ts';
 import { placeFirstRows } from './page_virtual_first_rows.ts';
 import { drawnListHeight, placeAhead, RowHeights } from './page_virtual_heights.ts';
 import styles from './page_virtual_rows.module.css';
+import { useRowsKeepingLeavers } from './page_virtual_window.ts';
 
 /**
  * The nearest ancestor that scrolls vertically: the page's one scroll container. The page marks its
@@ -185,6 +186,7 @@ export function usePageVirtualRows<Row>({
   shapeAt,
   placeKey,
   firstOverscan = firstWindowOverscan,
+  keepLeaving = 0,
 }: {
   rows: readonly Row[];
   keyAt: (index: number) => string | number;
@@ -196,6 +198,8 @@ export function usePageVirtualRows<Row>({
    * window under a floor of what sits above it already reaches past the real edge, and needs none.
    */
   firstOverscan?: number;
+  /** Rows that left the window kept drawn while rows enter at its other edge (see `rowsKeepingLeavers`). */
+  keepLeaving?: number;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   // Found in the layout effect below, without reading layout, and handed to the virtualiser there.
@@ -428,6 +432,7 @@ export function usePageVirtualRows<Row>({
       cancel();
     };
   }, []);
+  const rangeExtractor = useRowsKeepingLeavers(keepLeaving);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     // A list outside any scroller has no rows to draw.
     count: found ? rows.length : 0,
@@ -445,6 +450,7 @@ export function usePageVirtualRows<Row>({
     // size is as large as a scroller of the page can be.
     initialRect,
     getItemKey: itemKey,
+    rangeExtractor,
   });
 
   instance.current = virtualizer;
