@@ -9,7 +9,7 @@ import { PageContentTop } from './page_content_top.ts';
 import { placeFirstRows } from './page_virtual_first_rows.ts';
 import { drawnListHeight, placeAhead, RowHeights } from './page_virtual_heights.ts';
 import styles from './page_virtual_rows.module.css';
-import { useRowsKeepingLeavers } from './page_virtual_window.ts';
+import { type LeavingRows, noLeavingRowsKept, useRowsKeepingLeavers } from './page_virtual_window.ts';
 
 /**
  * The nearest ancestor that scrolls vertically: the page's one scroll container. The page marks its
@@ -186,7 +186,7 @@ export function usePageVirtualRows<Row>({
   shapeAt,
   placeKey,
   firstOverscan = firstWindowOverscan,
-  keepLeaving = 0,
+  keepLeaving = noLeavingRowsKept,
 }: {
   rows: readonly Row[];
   keyAt: (index: number) => string | number;
@@ -199,7 +199,7 @@ export function usePageVirtualRows<Row>({
    */
   firstOverscan?: number;
   /** Rows that left the window kept drawn while rows enter at its other edge (see `rowsKeepingLeavers`). */
-  keepLeaving?: number;
+  keepLeaving?: LeavingRows;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   // Found in the layout effect below, without reading layout, and handed to the virtualiser there.

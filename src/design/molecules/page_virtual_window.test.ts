@@ -15,6 +15,7 @@ describe('rowsKeepingLeavers', () => {
     range: ReturnType<typeof at>;
     drawn: DrawnRows | null;
     kept?: number;
+    entering?: number;
     rows: DrawnRows;
   }> = [
     {
@@ -49,6 +50,20 @@ describe('rowsKeepingLeavers', () => {
       rows: { start: 3, end: 20 },
     },
     {
+      name: 'a list that waits for two entering rows lets a row go in a frame that brings one',
+      range: at(11, 15),
+      drawn: { start: 4, end: 20 },
+      entering: 2,
+      rows: { start: 5, end: 21 },
+    },
+    {
+      name: 'and keeps it in a frame that brings two',
+      range: at(12, 16),
+      drawn: { start: 4, end: 20 },
+      entering: 2,
+      rows: { start: 4, end: 22 },
+    },
+    {
       name: 'a jump past everything drawn keeps nothing',
       range: at(60, 64),
       drawn: { start: 4, end: 20 },
@@ -74,9 +89,9 @@ describe('rowsKeepingLeavers', () => {
       rows: { start: 0, end: 9 },
     },
   ];
-  for (const { name, range, drawn, kept, rows } of cases) {
+  for (const { name, range, drawn, kept, entering, rows } of cases) {
     it(name, () => {
-      expect(rowsKeepingLeavers(range, drawn, kept)).toEqual(rows);
+      expect(rowsKeepingLeavers(range, drawn, kept, entering)).toEqual(rows);
     });
   }
 });

@@ -4,6 +4,8 @@ import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecu
 import { keptLeavingRows } from '../../../design/molecules/page_virtual_window';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 
+const keptWhileOneEnters = { rows: keptLeavingRows, entering: 1 };
+
 /**
  * One row's content, drawn again only when its row or the caller's `render` changes: a scroll
  * re-renders the window, and the rows already in it (their wrappers, their drag hooks) stay as they are.
@@ -119,7 +121,7 @@ export function CatalogVirtualRows<Row>({
       placeKey,
       ...(firstOverscan === undefined ? {} : { firstOverscan }),
       // A row enters about every other frame of a scroll, so the rows leaving the top go in the others.
-      keepLeaving: keptLeavingRows,
+      keepLeaving: keptWhileOneEnters,
     });
 
   // Each row's slot as last drawn, handed back unchanged while nothing it shows has changed: a scroll

@@ -1,11 +1,13 @@
 import { memo, useCallback, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
+import { keptLeavingRows } from '../../../design/molecules/page_virtual_window';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
 import styles from './staff_orders_screen.module.css';
 
 const slotClass = `${pageVirtualSlotClass} ${styles.slot}`;
+const keptWhileTwoEnter = { rows: keptLeavingRows, entering: 2 };
 
 /** What decides an order row's height: its optional lines and how long its customer's name runs. */
 export function orderRowShape(row: StaffOrderSummary | undefined): string {
@@ -38,6 +40,9 @@ export function StaffOrderRows({
       estimate: 200,
       shapeAt: (index) => orderRowShape(rows[index]),
       placeKey,
+      // A row or two enters in nearly every frame of a scroll: the rows leaving the top wait out the
+      // frames that bring two, and go in those that bring one.
+      keepLeaving: keptWhileTwoEnter,
     });
   const latestOpen = useRef(onOpen);
   latestOpen.current = onOpen;
