@@ -1,10 +1,7 @@
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactElement, type ReactNode, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
-import { keptLeavingRows } from '../../../design/molecules/page_virtual_window';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
-
-const keptWhileOneEnters = { rows: keptLeavingRows, entering: 1 };
 
 /**
  * One row's content, drawn again only when its row or the caller's `render` changes: a scroll
@@ -120,8 +117,6 @@ export function CatalogVirtualRows<Row>({
       shapeAt: shapeOf && ((index) => shapeOf(rows[index] as Row)),
       placeKey,
       ...(firstOverscan === undefined ? {} : { firstOverscan }),
-      // A row enters about every other frame of a scroll, so the rows leaving the top go in the others.
-      keepLeaving: keptWhileOneEnters,
     });
 
   // Each row's slot as last drawn, handed back unchanged while nothing it shows has changed: a scroll
