@@ -29,15 +29,42 @@ export function whenIdleAfterPaint(run: () => void, timeoutMs = 2000): () => voi
 }
 
 /**
+ * Runs `run` in the task that follows the coming frame's paint: the animation frame runs before the frame
+ * is painted, and the task it queues runs after it. Returns the cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** False until `wait` has called back, started while `wanted` holds, then true for good. */
+function useTrueOnceAfter(wanted: boolean, wait: (done: () => void) => () => void): boolean {
+  const [done, setDone] = useState(false);
+  const waiting = wanted && !done;
+  useEffect(() => (waiting ? wait(() => setDone(true)) : undefined), [waiting, wait]);
+  return done;
+}
+
+/**
+ * False until a frame has been painted while `ready` held, then true for good: for machinery that no
+ * one can use in the first moments of what it serves, so that it stays out of the frame that shows it.
+ */
+export function useAfterPaint(ready: boolean): boolean {
+  return useTrueOnceAfter(ready, afterPaint);
+}
+
+const idleAfterPaint = (run: () => void) => whenIdleAfterPaint(run, 500);
+
+/**
  * False until the first idle moment once the frame after the one that paints this render has begun
  * (see `whenIdleAfterPaint`), then true for good; it does not start waiting while `wanted` is false.
  */
-export function useAfterPaint(wanted = true, timeoutMs = 500): boolean {
-  const [done, setDone] = useState(false);
-  const waiting = wanted && !done;
-  useEffect(
-    () => (waiting ? whenIdleAfterPaint(() => setDone(true), timeoutMs) : undefined),
-    [waiting, timeoutMs],
-  );
-  return done;
+export function useIdleAfterPaint(wanted = true): boolean {
+  return useTrueOnceAfter(wanted, idleAfterPaint);
 }

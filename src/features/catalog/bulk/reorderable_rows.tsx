@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useAfterPaint } from '../../../design/widgets/use_after_paint';
+import { useAfterPaint } from '../../../platform/when_idle';
 import { type ArmedRows, ReorderArming, ReorderRow, ReorderScopeContext } from './reorder_row';
 
 type DragPart = typeof import('./reorder_drag');

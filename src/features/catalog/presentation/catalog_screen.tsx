@@ -33,7 +33,7 @@ import { StaffRefreshButton } from '../../../design/widgets/staff_refresh_button
 import { useElementWidth } from '../../../design/widgets/use_element_width';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
-import { whenIdle } from '../../../platform/when_idle';
+import { afterPaint, whenIdle } from '../../../platform/when_idle';
 import type { CatalogBulkActions } from '../bulk/bulk_actions';
 import { BulkBar } from '../bulk/bulk_bar';
 import { ReorderableRows } from '../bulk/reorderable_rows';
@@ -73,19 +73,14 @@ function useAfterPaintOnce(ready: boolean, run: () => void): void {
   useEffect(() => {
     if (!ready || done.current) return;
     let cancelIdle = () => {};
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The animation frame runs before the frame is painted; the task it queues runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        cancelIdle = whenIdle(() => {
-          done.current = true;
-          run();
-        }, 2000);
-      }, 0);
+    const cancelPaint = afterPaint(() => {
+      cancelIdle = whenIdle(() => {
+        done.current = true;
+        run();
+      }, 2000);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelPaint();
       cancelIdle();
     };
   }, [ready, run]);

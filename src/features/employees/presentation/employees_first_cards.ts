@@ -1,4 +1,4 @@
-import { useAfterPaint } from '../../../platform/when_idle';
+import { useIdleAfterPaint } from '../../../platform/when_idle';
 import { windowSize } from '../../../platform/window_size';
 import type { EmployeeJson } from '../data/employees_repository';
 import { rolesOf, textOf } from './employees_list_state';
@@ -51,6 +51,6 @@ export function firstScreenCards(
  * that opens the list as much as those on it, and no one sees them before a scroll.
  */
 export function useFirstCards(total: number, first: number): number {
-  const whole = useAfterPaint(total > first);
+  const whole = useIdleAfterPaint(total > first);
   return whole ? total : Math.min(total, first);
 }

@@ -18,7 +18,7 @@ import { StaffSkeletonList } from '../../../design/motion/staff_skeleton';
 import { isArabicLocale, useZLocale } from '../../../design/tokens/typography';
 import { useTextScale } from '../../../platform/text_scale';
 import { useWatch } from '../../../platform/use_watch';
-import { useAfterPaint } from '../../../platform/when_idle';
+import { useIdleAfterPaint } from '../../../platform/when_idle';
 import type { StaffOrderPage } from '../data/orders_models';
 import { staffOrderInboxProvider } from '../data/orders_providers';
 import type { StaffOrderInboxState } from '../data/staff_order_inbox_state';
@@ -230,7 +230,7 @@ function MoreButton({
   notifier: StaffOrderInboxState;
   isAr: boolean;
 }) {
-  const drawn = useAfterPaint();
+  const drawn = useIdleAfterPaint();
   if (!drawn) return null;
   return (
     <StaffButton
