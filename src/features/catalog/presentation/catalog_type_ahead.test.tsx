@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catalogStrikes, readyCatalogStrikes } from './catalog_type_ahead';
+import { readyTextStrikes } from '../../../design/atoms/text_strikes';
+import { catalogStrikes } from './catalog_type_ahead';
 
-describe('readyCatalogStrikes', () => {
+describe('readyTextStrikes, with the catalog’s strikes', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     vi.useRealTimers();
@@ -23,7 +24,7 @@ describe('readyCatalogStrikes', () => {
   it('lays every strike out in hidden boxes over several idle moments and leaves nothing in the page', () => {
     vi.useFakeTimers();
     const boxes = watchLayouts();
-    readyCatalogStrikes(document);
+    readyTextStrikes(catalogStrikes, document);
     expect(boxes).toEqual([]);
     vi.runAllTimers();
     expect(boxes.length).toBeGreaterThan(1);
@@ -35,7 +36,7 @@ describe('readyCatalogStrikes', () => {
   it('lays nothing more out once cancelled', () => {
     vi.useFakeTimers();
     const boxes = watchLayouts();
-    const cancel = readyCatalogStrikes(document);
+    const cancel = readyTextStrikes(catalogStrikes, document);
     vi.advanceTimersToNextTimer();
     cancel();
     vi.runAllTimers();

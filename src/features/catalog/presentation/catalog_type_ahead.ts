@@ -1,6 +1,5 @@
 import {
   iconStrike,
-  readyTextStrikes,
   readyTextStrikesOnce,
   type TextStrike,
   textStrike,
@@ -21,14 +20,6 @@ export const catalogStrikes: readonly TextStrike[] = [
   { family: 'monospace, Menlo, Consolas, "Courier New"', weight: '700', size: '12px' },
   ...[13, 14, 16, 18, 19.2, 25.6].map((size) => iconStrike(`${size}px`)),
 ];
-
-/** The catalog's strikes laid out ahead of its first opening (see `readyTextStrikes`); returns the cancel. */
-export function readyCatalogStrikes(
-  doc: Document = document,
-  strikes: readonly TextStrike[] = catalogStrikes,
-): () => void {
-  return readyTextStrikes(strikes, doc);
-}
 
 /** The catalog's strikes laid out once for the page's life, ahead of its first opening. */
 export const readyCatalogStrikesOnce = readyTextStrikesOnce(catalogStrikes);
