@@ -65,6 +65,20 @@ function fakeResizeObservers() {
   };
 }
 
+/** A scroller (marked `data-scroller`) that shows 300 px: three rows of the 100 px estimate. */
+function scrollerShows300() {
+  return vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.scroller ? 300 : 0;
+  });
+}
+
+/** The indexes of the rows drawn, in order. */
+function drawnIndexes(container: HTMLElement) {
+  return [...container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+}
+
 /**
  * Fakes the frame and timer clocks, and answers a step that lets the frame that showed the first rows
  * go by: the list takes its scroller once that frame is out.
@@ -185,12 +199,7 @@ describe('usePageVirtualRows', () => {
       vi.stubGlobal('cancelIdleCallback', () => {});
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const layout = fakeResizeObservers();
-      // The scroller shows 300 px: three rows of the 100 px estimate.
-      const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-        this: HTMLElement,
-      ) {
-        return this.dataset.scroller ? 300 : 0;
-      });
+      const height = scrollerShows300();
       try {
         const rows = Array.from({ length: 100 }, (_, i) => i);
         const view = render(
@@ -199,8 +208,7 @@ describe('usePageVirtualRows', () => {
           </div>,
         );
         act(() => layout.layOut());
-        const drawn = () =>
-          [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+        const drawn = () => drawnIndexes(view.container);
         // The frame that shows them, after which the list takes its scroller, then the start of the next
         // one: still the first window.
         act(() => {
@@ -230,11 +238,7 @@ describe('usePageVirtualRows, the list in its page', () => {
   it('moves its window with what sits above the list when that grows without new rows', () => {
     const frame = fakeResizeObservers();
     const frameOut = fakeFrames();
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.dataset.scroller ? 300 : 0;
-    });
+    const height = scrollerShows300();
     // What sits above the list in the scroller, in px.
     let above = 0;
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
@@ -250,8 +254,7 @@ describe('usePageVirtualRows, the list in its page', () => {
       );
       act(() => frame.layOut());
       frameOut();
-      const drawn = () =>
-        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+      const drawn = () => drawnIndexes(view.container);
       expect(drawn()).toEqual(['0', '1', '2', '3']);
       // A header of 250 px arrives above the rows: one row still shows, and one past the edge.
       above = 250;
@@ -269,11 +272,7 @@ describe('usePageVirtualRows, the list in its page', () => {
   it('takes its scroller at once when the page scrolls before the first frame is out', () => {
     const frame = fakeResizeObservers();
     fakeFrames();
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.dataset.scroller ? 300 : 0;
-    });
+    const height = scrollerShows300();
     try {
       const view = render(
         <div data-scroller="yes" style={{ overflowY: 'auto', height: 300 }}>
@@ -281,8 +280,7 @@ describe('usePageVirtualRows, the list in its page', () => {
         </div>,
       );
       act(() => frame.layOut());
-      const drawn = () =>
-        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => el.dataset.index);
+      const drawn = () => drawnIndexes(view.container);
       expect(drawn()).toContain('0');
       // A finger moves the page ten rows down before the frame that showed the first rows is out.
       const scroller = view.container.querySelector<HTMLElement>('[data-scroller]')!;
