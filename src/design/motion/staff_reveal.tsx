@@ -15,17 +15,7 @@ export interface StaffRevealProps {
 /** The entrance of a card or section: it fades in while rising into place, once per mount. */
 export function StaffReveal({ children, index = 0, offset = 14, className }: StaffRevealProps) {
   const reveal = useStaffReveal(index, offset, useReducedMotion());
-  return (
-    <div
-      className={[reveal.className, className].filter(Boolean).join(' ') || undefined}
-      style={reveal.style}
-      data-reveal-delay={reveal['data-reveal-delay']}
-      data-revealing={reveal['data-revealing']}
-      onAnimationEnd={reveal.onAnimationEnd}
-    >
-      {children}
-    </div>
-  );
+  return <div {...revealOn(reveal, className)}>{children}</div>;
 }
 
 /**
@@ -50,6 +40,11 @@ export function useStaffReveal(index: number, offset: number, reduced: boolean) 
       ? (event: AnimationEvent<HTMLElement>) => event.target === event.currentTarget && setDone(true)
       : undefined,
   };
+}
+
+/** What `useStaffReveal` gives, for an element that has classes of its own too. */
+export function revealOn(reveal: ReturnType<typeof useStaffReveal>, className: string | undefined) {
+  return { ...reveal, className: [reveal.className, className].filter(Boolean).join(' ') || undefined };
 }
 
 /** Keyed sections that enter one after another, each in its stagger slot. */

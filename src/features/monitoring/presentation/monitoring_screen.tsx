@@ -6,7 +6,7 @@ import { type DataState, refreshData } from '../../../core/providers/data_provid
 import { useData } from '../../../core/providers/use_data';
 import { StaffLocaleFrame, useStaffIsAr } from '../../../core/staff/staff_locale';
 import { StaffPage } from '../../../design/molecules/staff_page';
-import { useStaffReveal } from '../../../design/motion/staff_reveal';
+import { revealOn, useStaffReveal } from '../../../design/motion/staff_reveal';
 import { StaffSegmentedPill, staffChoicePill } from '../../../design/widgets/staff_surface';
 import { ZScopeBar } from '../../../design/widgets/z_scope_bar';
 import { useReducedMotion } from '../../../platform/reduced_motion';
@@ -80,14 +80,7 @@ function Section({ title, glyph, caption, children, testId, place = 'later', ent
   const reveal = useStaffReveal(entrance.slot, 14, entrance.reduced);
   const frame = place !== 'first' && near ? `${styles.section} ${styles.skippable}` : styles.section;
   return (
-    <section
-      className={reveal.className ? `${frame} ${reveal.className}` : frame}
-      style={reveal.style}
-      data-reveal-delay={reveal['data-reveal-delay']}
-      data-revealing={reveal['data-revealing']}
-      onAnimationEnd={reveal.onAnimationEnd}
-      data-testid={testId}
-    >
+    <section {...revealOn(reveal, frame)} data-testid={testId}>
       <SectionLabel title={title} glyph={glyph} />
       {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
       {near ? (
@@ -112,16 +105,9 @@ interface BlockProps {
 /** A block of the page's top, which carries its entrance on its own element as a section does. */
 function Block({ entrance, gapped, as: Tag = 'div', className, testId, children }: BlockProps) {
   const reveal = useStaffReveal(entrance.slot, 14, entrance.reduced);
-  const classes = [className, gapped ? styles.gapBefore : undefined, reveal.className].filter(Boolean);
+  const own = [className, gapped ? styles.gapBefore : undefined].filter(Boolean).join(' ');
   return (
-    <Tag
-      className={classes.length > 0 ? classes.join(' ') : undefined}
-      style={reveal.style}
-      data-reveal-delay={reveal['data-reveal-delay']}
-      data-revealing={reveal['data-revealing']}
-      onAnimationEnd={reveal.onAnimationEnd}
-      data-testid={testId}
-    >
+    <Tag {...revealOn(reveal, own || undefined)} data-testid={testId}>
       {children}
     </Tag>
   );
