@@ -1,6 +1,6 @@
-import { FetchTransport } from '../../platform/fetch_transport';
 import type { HttpBody, HttpRequest, HttpResponse, HttpTransport } from '../../platform/http_transport';
 import { TransportError } from '../../platform/http_transport';
+import { pageTransport } from '../../platform/xhr_transport';
 import { ApiConstants } from '../constants/api_constants';
 import { service } from '../providers/service';
 import {
@@ -395,8 +395,8 @@ function textOf(value: unknown): string | null {
   return null;
 }
 
-/** What the program entry's client sends through: `fetch` in a browser and in the WebView. */
-export const httpTransportProvider = service<HttpTransport>(() => new FetchTransport());
+/** What the program entry's client sends through: the page's transport in a browser and in the WebView. */
+export const httpTransportProvider = service<HttpTransport>(() => pageTransport());
 
 /** The program entry's client over its token store; kept alive for the whole run. */
 export const apiClientProvider = service(
