@@ -46,6 +46,21 @@ describe('the catalog kit', () => {
     expect(square.querySelector('img')?.getAttribute('src')).toBe('/media/b.jpg');
   });
 
+  it("keeps a photo drawn through its square's redraws, so a redraw never loads or flashes it again", () => {
+    const thumb = (url: string, size: number) => (
+      <CatalogThumb url={url} placeholder={0xe670} size={size} radius={16} eager />
+    );
+    const { container, rerender } = render(thumb('/media/a.jpg', 64));
+    const photo = container.querySelector('img') as HTMLImageElement;
+    expect(photo.getAttribute('src')).toBe('/media/a.jpg');
+    expect([photo.alt, photo.width, photo.height, photo.loading]).toEqual(['', 64, 64, 'eager']);
+    rerender(thumb('/media/a.jpg', 64));
+    expect(container.querySelector('img')).toBe(photo);
+    rerender(thumb('/media/b.jpg', 64));
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/media/b.jpg');
+  });
+
   it('ignores taps without a callback', () => {
     const taps: string[] = [];
     render(

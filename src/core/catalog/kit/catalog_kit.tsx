@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type CSSProperties, Fragment, type ReactElement, type ReactNode, useState } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode } from 'react';
 import { Icon, type IconWeight, iconGlyph } from '../../../design/atoms/icon';
 import { StaffCard, StaffIconBadge } from '../../../design/molecules/staff_card';
 import { staffLiterals, staffPalette, staffTones } from '../../../design/tokens/staff_tokens';
@@ -10,6 +10,7 @@ import { useTextScale } from '../../../platform/text_scale';
 import styles from './catalog_kit.module.css';
 import { type CatalogMessages, useScopedCatalogMessages } from './catalog_messages';
 
+export { CatalogThumb } from './catalog_thumb';
 export { catalogFigures };
 
 /**
@@ -385,57 +386,6 @@ export function catalogRoundButton({
         {iconGlyph({ glyph: icon, weight: iconWeight, size: size * 0.48, color: iconColour })}
       </span>
     </button>
-  );
-}
-
-/** Thumb shapes drawn by a class (side and corner radius); any other is set inline. */
-const thumbClasses: ReadonlyMap<string, string | undefined> = new Map([
-  ['64/16', styles.thumb64],
-  ['52/14', styles.thumb52],
-]);
-
-export function CatalogThumb({
-  url,
-  placeholder,
-  size,
-  radius,
-  eager = false,
-}: {
-  url?: string | null;
-  placeholder: number;
-  size: number;
-  radius: number;
-  /**
-   * Loads the picture as soon as it is drawn: rows of a long list are drawn only near the screen, and
-   * a lazy picture there pays for being watched and asked for twice.
-   */
-  eager?: boolean;
-}) {
-  // The address that failed: a new address gets its own chance to load.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const usable = typeof url === 'string' && url !== '' && url !== failedUrl;
-  const shaped = thumbClasses.get(`${size}/${radius}`);
-  const box = usable ? `${styles.thumb} ${styles.thumbPhoto}` : styles.thumb;
-  return (
-    <span
-      className={shaped ? `${box} ${shaped}` : box}
-      style={shaped ? undefined : { width: size, height: size, borderRadius: radius }}
-    >
-      {usable ? (
-        // Sized as drawn, so the picture is decoded at that size and its box is known before it loads.
-        <img
-          src={url}
-          alt=""
-          width={size}
-          height={size}
-          loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
-          onError={() => setFailedUrl(url)}
-        />
-      ) : (
-        iconGlyph({ glyph: placeholder, size: size * 0.4, color: staffPalette.textHint })
-      )}
-    </span>
   );
 }
 
