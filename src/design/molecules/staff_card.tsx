@@ -18,6 +18,8 @@ export interface StaffCardProps {
   testId?: string;
   /** The content holds controls of its own (see `StaffPressable`). */
   holdsControls?: boolean;
+  /** The tap's accessible name, or the one its words give worked out ahead (see `StaffPressable`). */
+  label?: string;
 }
 
 /** Inner spacings drawn by a class; any other is set inline. */
@@ -43,6 +45,7 @@ export function StaffCard({
   bodyClassName,
   testId,
   holdsControls,
+  label,
 }: StaffCardProps) {
   const classes = className ? `${styles.card} ${className}` : styles.card;
   const padClass = typeof padding === 'number' ? paddingClasses[padding] : undefined;
@@ -62,6 +65,7 @@ export function StaffCard({
           className={bodyClass ? `${styles.press} ${bodyClass}` : styles.press}
           style={inner}
           holdsControls={holdsControls}
+          label={label}
         >
           {children}
         </StaffPressable>

@@ -247,6 +247,23 @@ describe('StaffPressable', () => {
     expect(screen.getByRole('button', { name })).toHaveProperty('dataset.pressableCover', '');
   });
 
+  it('names its cover with a name given, whatever the words beside its controls', () => {
+    const { rerender } = render(
+      <StaffPressable onTap={() => {}} testId="card" label="قميص 12" holdsControls>
+        <span>قميص</span>
+        <button type="button">نسخ</button>
+      </StaffPressable>,
+    );
+    expect(screen.getByRole('button', { name: 'قميص 12' })).toHaveProperty('dataset.pressableCover', '');
+    rerender(
+      <StaffPressable onTap={() => {}} testId="card" label="قميص 14" holdsControls>
+        <span>قميص</span>
+        <button type="button">نسخ</button>
+      </StaffPressable>,
+    );
+    expect(screen.getByRole('button', { name: 'قميص 14' })).toHaveProperty('dataset.pressableCover', '');
+  });
+
   it('draws a wave per press under the content, clipping the wrapper only while one runs', () => {
     render(
       <StaffPressable onTap={() => {}} clipsContent={false}>

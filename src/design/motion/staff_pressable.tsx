@@ -12,7 +12,10 @@ export interface StaffPressableProps {
   borderRadius?: number | string;
   /** Selection-click feedback before the action; on by default. */
   haptic?: boolean;
-  /** Accessible name when the content does not give one. */
+  /**
+   * Accessible name when the content does not give one, or the name its words give, worked out ahead
+   * by a caller that knows them (a long list's row): the content then is not walked for them.
+   */
   label?: string;
   /**
    * Whether the content is expected to hold controls of its own: its first render then draws the cover
@@ -43,10 +46,11 @@ const passedOver = `${controls}, [aria-hidden="true"], [role="img"][aria-label]`
  * Whether the content holds controls of its own besides the cover, and its own words without those
  * of the controls (the name of its cover button), in one walk that copies nothing.
  */
-function readContent(wrapper: HTMLElement): { held: boolean; text: string } {
+export function readContent(wrapper: HTMLElement, named = false): { held: boolean; text: string } {
   // Most cards hold no control, and then their words are not needed: the engine's own query answers
-  // that for a row scrolling in without a walk of its content in script.
-  if (wrapper.querySelector(ownControl) === null) return { held: false, text: '' };
+  // that for a row scrolling in without a walk of its content in script. A named card needs no words.
+  const held = wrapper.querySelector(ownControl) !== null;
+  if (!held || named) return { held, text: '' };
   let text = '';
   // The texts of different elements are different words ("4" and "34,000 د.ع" are not "434,000 د.ع").
   let lastParent: Node | null = null;
@@ -103,7 +107,7 @@ export function StaffPressable({
   // straight onto it, so a right guess of `holdsControls` costs no second render.
   const check = (wrapper: HTMLDivElement | null) => {
     if (!wrapper) return;
-    const { held, text } = readContent(wrapper);
+    const { held, text } = readContent(wrapper, label !== undefined);
     if (held !== grouped) setGrouped(held);
     const cover = wrapper.firstElementChild;
     const name = label ?? text;
@@ -159,8 +163,9 @@ export function StaffPressable({
     >
       {grouped && (
         // Its click (a tap, Enter, Space) reaches the wrapper's, as a tap on the content does.
-        // Its name is set by the wrapper's check above, from the content around it.
-        <button type="button" className={styles.pressableCover} data-pressable-cover="" />
+        // Its name is set by the wrapper's check above, from the content around it; a name given is
+        // drawn with it, so the check finds it in place.
+        <button type="button" className={styles.pressableCover} data-pressable-cover="" aria-label={label} />
       )}
       {children}
     </div>
