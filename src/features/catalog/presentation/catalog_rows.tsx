@@ -75,68 +75,61 @@ export const ProductTile = memo(function ProductTile({
   const { stock, published } = row;
   // The chips, the icons and the quick edit disc are elements of the tile's own tree rather than
   // components of their own: a scroll mounts a row every frame or two, and each is a fiber fewer.
-  const chips: ReactNode[] = [
-    catalogChip({
-      key: 'status',
-      label: published ? 'منشور' : 'مسودة',
-      foreground: published ? staffTones.success.strong : quiet.fg,
-      background: published ? staffTones.success.pale : quiet.bg,
-      icon: published ? 0xe288 : 0xe3b4,
-    }),
-  ];
+  const chips: ReactNode[] = [];
+  // The chips' words, for the tile's name.
+  const chipWords: string[] = [];
+  const chip = (props: Parameters<typeof catalogChip>[0]) => {
+    chips.push(catalogChip(props));
+    chipWords.push(props.label);
+  };
+  chip({
+    key: 'status',
+    label: published ? 'منشور' : 'مسودة',
+    foreground: published ? staffTones.success.strong : quiet.fg,
+    background: published ? staffTones.success.pale : quiet.bg,
+    icon: published ? 0xe288 : 0xe3b4,
+  });
   if (row.soldOut) {
-    chips.push(
-      catalogChip({
-        key: 'out',
-        label: 'نفد',
-        foreground: sold.fg,
-        background: sold.bg,
-        testId: `row-out-${id}`,
-      }),
-    );
+    chip({ key: 'out', label: 'نفد', foreground: sold.fg, background: sold.bg, testId: `row-out-${id}` });
   } else if (!managed && stock !== null && stock <= 0) {
-    chips.push(
-      catalogChip({
-        key: 'out',
-        label: 'نافد',
-        foreground: sold.fg,
-        background: sold.bg,
-        testId: `row-out-${id}`,
-      }),
-    );
+    chip({ key: 'out', label: 'نافد', foreground: sold.fg, background: sold.bg, testId: `row-out-${id}` });
   } else if (!managed && stock !== null) {
-    chips.push(
-      catalogChip({
-        key: 'stock',
-        label: `المخزون ${Math.round(stock)}`,
-        foreground: quiet.fg,
-        background: quiet.bg,
-        icon: 0xe390,
-        labelKey: `row-stock-${id}`,
-      }),
-    );
+    chip({
+      key: 'stock',
+      label: `المخزون ${Math.round(stock)}`,
+      foreground: quiet.fg,
+      background: quiet.bg,
+      icon: 0xe390,
+      labelKey: `row-stock-${id}`,
+    });
   }
   if (row.lastPiece)
-    chips.push(
-      catalogChip({
-        key: 'last',
-        label: 'قطع أخيرة',
-        foreground: staffTones.warning.strong,
-        background: staffTones.warning.pale,
-        icon: 0xe478,
-      }),
-    );
+    chip({
+      key: 'last',
+      label: 'قطع أخيرة',
+      foreground: staffTones.warning.strong,
+      background: staffTones.warning.pale,
+      icon: 0xe478,
+    });
   if (managed)
-    chips.push(
-      catalogChip({
-        key: 'tallyon',
-        label: 'من التالون',
-        foreground: quiet.fg,
-        background: quiet.bg,
-        icon: 0xe2fa,
-        testId: `row-tallyon-${id}`,
-      }),
-    );
+    chip({
+      key: 'tallyon',
+      label: 'من التالون',
+      foreground: quiet.fg,
+      background: quiet.bg,
+      icon: 0xe2fa,
+      testId: `row-tallyon-${id}`,
+    });
+  const price = !managed && row.priceMinor !== null ? `${formatIqd(row.priceMinor)} د.ع` : null;
+  // A tile with controls (the checkbox, the code chip, the quick edit disc) is named by its words beside
+  // them, in the order it shows them, given here so its mount need not read them back from the page.
+  const holdsControls = selecting || sku !== '' || !managed;
+  const name = holdsControls
+    ? [row.title, line && `${line.summary} · ${line.detail}`, price, activity, ...chipWords]
+        .join(' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+    : undefined;
 
   return (
     // The selection's outline is the card's own, and the card's pressable box lays the row out: a
@@ -147,7 +140,8 @@ export const ProductTile = memo(function ProductTile({
       bodyClassName={styles.productLine}
       onTap={() => (selecting ? actions.onToggle(row) : actions.onOpen(row))}
       testId={`catalog-row-${id}`}
-      holdsControls={selecting || sku !== '' || !managed}
+      holdsControls={holdsControls}
+      label={name}
     >
       {selecting && (
         <input
@@ -177,9 +171,9 @@ export const ProductTile = memo(function ProductTile({
             </span>
           </span>
         )}
-        {!managed && row.priceMinor !== null && (
+        {price !== null && (
           <span data-testid={`row-price-${id}`} className={styles.price}>
-            {`${formatIqd(row.priceMinor)} د.ع`}
+            {price}
           </span>
         )}
         {activity !== null && (
