@@ -2,7 +2,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport'
 import { TransportError } from './http_transport';
 
 /**
- * The browser's transport, over `fetch` (also Node's global fetch, for loopback tests and tools).
+ * The browser's transport for writes, over `fetch` (also Node's global fetch for every call, in loopback
+ * tests and tools).
  *
  * Redirects are never followed. Where fetch hides a manual redirect (a browser's opaque-redirect reply)
  * it is reported as a reply with status 0 and no body: a plain non-2xx answer, not retried as a network

@@ -1,7 +1,7 @@
 /**
- * The HTTP layer under ApiClient. The browser sends through fetch; Node (tests, tools) through the
- * pinned node:https transport. ApiClient owns retries, time-out policy and decoding; a transport only
- * sends one attempt and reports how it ended.
+ * The HTTP layer under ApiClient. The browser reads through XMLHttpRequest and writes through fetch;
+ * Node (tests, tools) sends through the pinned node:https transport. ApiClient owns retries, time-out
+ * policy and decoding; a transport only sends one attempt and reports how it ended.
  */
 
 export interface MultipartFile {
