@@ -7,8 +7,16 @@ export interface DraftRecordDatabase {
   /** Opens the database (creating it on first use), as the first record call would. */
   open?(): Promise<void>;
   manifest(scope: string): Promise<Uint8Array | null>;
+  /**
+   * The scope's manifest and the photos it names, read in one transaction: `named` is asked, as the
+   * manifest is found, for the digests of its photos (what it throws fails the read), and the photos
+   * come back in that order, null where none is stored. Null when there is no manifest.
+   */
+  draft(
+    scope: string,
+    named: (manifest: Uint8Array) => readonly string[],
+  ): Promise<{ manifest: Uint8Array; photos: Array<Uint8Array | null> } | null>;
   photoSize(scope: string, digest: string): Promise<number | null>;
-  photo(scope: string, digest: string): Promise<Uint8Array | null>;
   putPhoto(scope: string, digest: string, bytes: Uint8Array): Promise<void>;
   /**
    * Writes the manifest in one transaction that first asks `stillWanted` and checks that every photo it
@@ -91,15 +99,46 @@ export class IndexedDbDraftDatabase implements DraftRecordDatabase {
     return bytesOf(await done(tx.objectStore(manifests).get(scope)));
   }
 
+  async draft(
+    scope: string,
+    named: (manifest: Uint8Array) => readonly string[],
+  ): Promise<{ manifest: Uint8Array; photos: Array<Uint8Array | null> } | null> {
+    const tx = (await this.db()).transaction([manifests, contents], 'readonly');
+    // Answered as the last request succeeds, not at the transaction's end, which comes a task later.
+    return new Promise((ok, fail) => {
+      tx.onabort = () => fail(tx.error ?? new Error('draft transaction aborted'));
+      const read = tx.objectStore(manifests).get(scope);
+      read.onerror = () => fail(read.error);
+      read.onsuccess = () => {
+        const manifest = bytesOf(read.result);
+        if (manifest === null) return ok(null);
+        let digests: readonly string[];
+        try {
+          digests = named(manifest);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        const photos: Array<Uint8Array | null> = new Array(digests.length).fill(null);
+        let pending = digests.length;
+        if (pending === 0) return ok({ manifest, photos });
+        digests.forEach((digest, i) => {
+          const request = tx.objectStore(contents).get([scope, digest]);
+          request.onerror = () => fail(request.error);
+          request.onsuccess = () => {
+            photos[i] = bytesOf(request.result);
+            pending -= 1;
+            if (pending === 0) ok({ manifest, photos });
+          };
+        });
+      };
+    });
+  }
+
   async photoSize(scope: string, digest: string): Promise<number | null> {
     const tx = (await this.db()).transaction(sizes, 'readonly');
     const size: unknown = await done(tx.objectStore(sizes).get([scope, digest]));
     return typeof size === 'number' ? size : null;
-  }
-
-  async photo(scope: string, digest: string): Promise<Uint8Array | null> {
-    const tx = (await this.db()).transaction(contents, 'readonly');
-    return bytesOf(await done(tx.objectStore(contents).get([scope, digest])));
   }
 
   async putPhoto(scope: string, digest: string, bytes: Uint8Array): Promise<void> {

@@ -84,3 +84,138 @@ describe('the IndexedDB drafts', () => {
     expect(await backend.load(scope)).toBeNull();
   });
 });
+
+/** Puts records as the draft stores hold them, as a browser keeps them between versions of the app. */
+async function store(factory: IDBFactory, records: Record<string, Array<[IDBValidKey, unknown]>>) {
+  const opened = factory.open('zorvane-product-drafts', 1);
+  const db = await new Promise<IDBDatabase>((ok) => {
+    opened.onsuccess = () => ok(opened.result);
+  });
+  const tx = db.transaction(Object.keys(records), 'readwrite');
+  for (const [name, rows] of Object.entries(records))
+    for (const [key, value] of rows) tx.objectStore(name).put(value, key);
+  await new Promise((ok) => {
+    tx.oncomplete = ok;
+  });
+  db.close();
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+const digestOf = (...values: number[]) => sha256Hex(bytes(...values));
+const manifestOf = (photos: Array<[string, number | null, number[]]>, metadata: unknown = { note: 'n' }) =>
+  new TextEncoder().encode(
+    JSON.stringify({
+      version: 1,
+      metadata,
+      photos: photos.map(([localId, colorId, content]) => ({
+        localId,
+        filename: `${localId}.png`,
+        colorId,
+        sha256: digestOf(...content),
+        bytes: content.length,
+      })),
+    }),
+  );
+
+describe('reading stored drafts back', () => {
+  const cases: Array<{
+    name: string;
+    records: Record<string, Array<[IDBValidKey, unknown]>>;
+    /** What it reads back as: its metadata and its photos' ids, colours and bytes. */
+    reads?: { metadata: unknown; photos: Array<[string, number | null, number[]]> };
+    fails?: string;
+  }> = [
+    { name: 'no manifest', records: { manifests: [] } },
+    {
+      name: 'a manifest written without photos',
+      records: { manifests: [[scope, manifestOf([], { note: 'plain' })]] },
+      reads: { metadata: { note: 'plain' }, photos: [] },
+    },
+    {
+      name: 'photos in the manifest order, two of them sharing one record, one kept as a buffer',
+      records: {
+        manifests: [
+          [
+            scope,
+            manifestOf([
+              ['b', 7, [4, 5]],
+              ['a', null, [1, 2, 3]],
+              ['c', 5, [4, 5]],
+            ]),
+          ],
+        ],
+        photo_bytes: [
+          [[scope, digestOf(1, 2, 3)], bytes(1, 2, 3).buffer],
+          [[scope, digestOf(4, 5)], bytes(4, 5)],
+        ],
+        photo_sizes: [
+          [[scope, digestOf(1, 2, 3)], 3],
+          [[scope, digestOf(4, 5)], 2],
+        ],
+      },
+      reads: {
+        metadata: { note: 'n' },
+        photos: [
+          ['b', 7, [4, 5]],
+          ['a', null, [1, 2, 3]],
+          ['c', 5, [4, 5]],
+        ],
+      },
+    },
+    {
+      name: 'a photo of another scope only',
+      records: {
+        manifests: [[scope, manifestOf([['a', 5, [1, 2, 3]]])]],
+        photo_bytes: [[['d'.repeat(64), digestOf(1, 2, 3)], bytes(1, 2, 3)]],
+      },
+      fails: 'Missing or incomplete draft photo',
+    },
+    {
+      name: 'a photo cut short',
+      records: {
+        manifests: [[scope, manifestOf([['a', 5, [1, 2, 3]]])]],
+        photo_bytes: [[[scope, digestOf(1, 2, 3)], bytes(1, 2)]],
+      },
+      fails: 'Missing or incomplete draft photo',
+    },
+    {
+      name: 'a photo whose bytes changed',
+      records: {
+        manifests: [[scope, manifestOf([['a', 5, [1, 2, 3]]])]],
+        photo_bytes: [[[scope, digestOf(1, 2, 3)], bytes(1, 2, 4)]],
+      },
+      fails: 'Draft photo checksum mismatch',
+    },
+    {
+      name: 'a manifest that is not JSON',
+      records: { manifests: [[scope, new TextEncoder().encode('{"version":1,')]] },
+      fails: 'Invalid draft manifest',
+    },
+    {
+      name: 'a manifest naming a photo by a digest that is no digest',
+      records: {
+        manifests: [
+          [
+            scope,
+            new TextEncoder().encode(
+              '{"version":1,"metadata":{},"photos":[{"localId":"a","filename":"a.png","colorId":null,"sha256":"x","bytes":1}]}',
+            ),
+          ],
+        ],
+      },
+      fails: 'Invalid draft photo metadata',
+    },
+  ];
+
+  it.each(cases)('$name', async ({ records, reads, fails }) => {
+    const { factory, db, backend } = setUp();
+    await db.open();
+    await store(factory, records);
+    const loading = backend.load(scope);
+    if (fails) return void (await expect(loading).rejects.toThrow(fails));
+    const loaded = await loading;
+    if (!reads) return void expect(loaded).toBeNull();
+    expect(loaded?.metadata).toEqual(reads.metadata);
+    expect(loaded?.photos.map((p) => [p.localId, p.colorId, [...p.bytes]])).toEqual(reads.photos);
+  });
+});

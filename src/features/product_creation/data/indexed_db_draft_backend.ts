@@ -33,15 +33,25 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
 
   async load(scope: string): Promise<ProductDraftSnapshot | null> {
     checkScope(scope);
-    const manifest = await this.db.manifest(scope);
-    if (manifest === null) return null;
-    const known = this.memo.recall(scope, manifest);
-    if (known !== null) return known;
-    const { metadata, photos: entries } = decodeManifest(manifest);
-    const photos = [];
-    for (const entry of entries) photos.push(verifiedPhoto(entry, await this.db.photo(scope, entry.sha256)));
+    // What the manifest turned out to be, learnt inside the read.
+    const found: { known: ProductDraftSnapshot | null; decoded: ReturnType<typeof decodeManifest> | null } = {
+      known: null,
+      decoded: null,
+    };
+    // The photos are read in the manifest's own transaction: the draft comes back in one round trip to
+    // the database, and nothing can change between its manifest and its photos.
+    const read = await this.db.draft(scope, (manifest) => {
+      found.known = this.memo.recall(scope, manifest);
+      if (found.known !== null) return [];
+      found.decoded = decodeManifest(manifest);
+      return found.decoded.photos.map((entry) => entry.sha256);
+    });
+    if (read === null) return null;
+    if (found.known !== null || found.decoded === null) return found.known;
+    const { metadata, photos: entries } = found.decoded;
+    const photos = entries.map((entry, i) => verifiedPhoto(entry, read.photos[i] ?? null));
     const snapshot = snapshotOf(metadata, photos);
-    this.memo.remember(scope, manifest, snapshot);
+    this.memo.remember(scope, read.manifest, snapshot);
     return snapshot;
   }
 
