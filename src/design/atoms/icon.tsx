@@ -13,6 +13,8 @@ export interface IconProps {
   color?: string;
   /** Names the icon for screen readers; without it the icon is decoration. */
   label?: string;
+  /** A pointer's tooltip over the glyph, which a screen reader does not read off a decoration. */
+  title?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -78,6 +80,7 @@ export function iconGlyph({
   size = staffSizes.icon,
   color = staffPalette.ink,
   label,
+  title,
   className,
   style,
 }: IconProps): ReactElement {
@@ -105,7 +108,7 @@ export function iconGlyph({
     );
   }
   return (
-    <span aria-hidden="true" className={classes} style={own} {...data}>
+    <span aria-hidden="true" title={title} className={classes} style={own} {...data}>
       {text}
     </span>
   );
