@@ -430,9 +430,13 @@ export function productCodeChip({
       <span className={styles.ellipsis} data-testid="product-code-text">
         {code}
       </span>
-      <span title="نسخ الكود" className={styles.codeIcon}>
-        {iconGlyph({ glyph: 0xe1ca, size: compact ? 14 : 16, color: staffPalette.textSecondary })}
-      </span>
+      {iconGlyph({
+        glyph: 0xe1ca,
+        size: compact ? 14 : 16,
+        color: staffPalette.textSecondary,
+        title: 'نسخ الكود',
+        className: styles.codeIcon,
+      })}
     </button>
   );
 }
