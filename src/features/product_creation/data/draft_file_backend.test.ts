@@ -162,6 +162,29 @@ describe('the draft files', () => {
     expect([...(await readFile(file))]).toEqual([1, 9]);
   });
 
+  // The photos of `newer()` in manifest order, each damaged or not: the first damaged one tells why.
+  it.each([
+    [[null, 'changed', 'gone'], 'Draft photo checksum mismatch'],
+    [['gone', 'changed', null], 'Missing or incomplete draft photo'],
+    [['changed', 'folder', null], 'Draft photo checksum mismatch'],
+    [[null, 'folder', 'changed'], 'Expected an ordinary draft file'],
+  ] as const)('refuses photo files damaged as %j with the first one’s error', async (damage, message) => {
+    const snapshot = newer();
+    await backend().save(scope, snapshot, always);
+    for (const [i, how] of damage.entries()) {
+      const content = snapshot.photos[i]!.bytes;
+      const file = join(folder(), `${sha256Hex(content)}.photo`);
+      if (how === 'changed')
+        await writeFile(
+          file,
+          content.map((b, at) => (at === 0 ? b ^ 1 : b)),
+        );
+      if (how === 'gone' || how === 'folder') await rm(file);
+      if (how === 'folder') await mkdir(file);
+    }
+    await expect(backend().load(scope)).rejects.toThrow(message);
+  });
+
   it('refuses a folder named like a photo file on load and save', async () => {
     await backend().save(scope, older(), always);
     const file = join(folder(), `${sha256Hex(new Uint8Array([1, 1, 1]))}.photo`);

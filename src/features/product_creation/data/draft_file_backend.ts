@@ -8,7 +8,7 @@ import {
   maxManifestBytes,
   photoFileName,
   snapshotOf,
-  verifiedPhoto,
+  verifiedPhotos,
 } from './draft_manifest';
 import { sha256Hex } from './frozen_json';
 import { FormatError } from './product_creation_exceptions';
@@ -93,14 +93,25 @@ export class FileProductDraftBackend implements ProductDraftBackend {
     const known = this.memo.recall(scope, bytes);
     if (known !== null) return known;
     const { metadata, photos: entries } = decodeManifest(bytes);
-    const photos = [];
+    // Read one after another, checked together: what fails first in manifest order tells why.
+    const reads: Uint8Array[] = [];
+    let failed: { error: unknown } | null = null;
     for (const entry of entries) {
-      const path = `${folder}/${photoFileName(entry.sha256)}`;
-      const info = await this.isRegularFile(path);
-      if (info === null || info.size !== entry.bytes)
-        throw new FormatError('Missing or incomplete draft photo');
-      photos.push(verifiedPhoto(entry, await this.files.read(path)));
+      try {
+        const path = `${folder}/${photoFileName(entry.sha256)}`;
+        const info = await this.isRegularFile(path);
+        if (info === null || info.size !== entry.bytes)
+          throw new FormatError('Missing or incomplete draft photo');
+        const read = await this.files.read(path);
+        reads.push(read);
+        if (read.length !== entry.bytes) break;
+      } catch (error) {
+        failed = { error };
+        break;
+      }
     }
+    const photos = await verifiedPhotos(entries.slice(0, reads.length), reads);
+    if (failed !== null) throw failed.error;
     const snapshot = snapshotOf(metadata, photos);
     this.memo.remember(scope, bytes, snapshot);
     return snapshot;

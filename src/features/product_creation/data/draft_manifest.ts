@@ -1,4 +1,4 @@
-import { digestPattern, isJsonObjectValue, sha256Hex } from './frozen_json';
+import { digestPattern, isJsonObjectValue, nativeSha256Hex, sha256Hex } from './frozen_json';
 import { FormatError } from './product_creation_exceptions';
 import {
   maxProductPhotoBytes,
@@ -86,11 +86,31 @@ export function decodeManifest(bytes: Uint8Array): { metadata: unknown; photos: 
   return { metadata: root.metadata, photos };
 }
 
-/** The photo of an entry from bytes read back: the length and the digest must match. */
-export function verifiedPhoto(entry: ManifestPhoto, bytes: Uint8Array | null): ProductCreationPhoto {
-  if (bytes === null || bytes.length !== entry.bytes)
-    throw new FormatError('Missing or incomplete draft photo');
-  if (sha256Hex(bytes) !== entry.sha256) throw new FormatError('Draft photo checksum mismatch');
+const isComplete = (entry: ManifestPhoto, bytes: Uint8Array | null): bytes is Uint8Array =>
+  bytes !== null && bytes.length === entry.bytes;
+
+/**
+ * The photos of the entries from the bytes read back for each, in manifest order: the length and the
+ * digest must match, the first entry that fails telling why. The digests are taken all at once, up to
+ * the first photo of the wrong length (where the checks stop), before any photo is built.
+ */
+export async function verifiedPhotos(
+  entries: readonly ManifestPhoto[],
+  reads: ReadonlyArray<Uint8Array | null>,
+): Promise<ProductCreationPhoto[]> {
+  const short = entries.findIndex((entry, i) => !isComplete(entry, reads[i] ?? null));
+  const hashed = short === -1 ? entries.length : short;
+  const digests = await Promise.all(reads.slice(0, hashed).map((bytes) => nativeSha256Hex(bytes!)));
+  return entries.map((entry, i) => verifiedPhoto(entry, reads[i] ?? null, digests[i]));
+}
+
+function verifiedPhoto(
+  entry: ManifestPhoto,
+  bytes: Uint8Array | null,
+  digest: string | undefined,
+): ProductCreationPhoto {
+  if (!isComplete(entry, bytes)) throw new FormatError('Missing or incomplete draft photo');
+  if (digest !== entry.sha256) throw new FormatError('Draft photo checksum mismatch');
   const photo = new ProductCreationPhoto(entry.localId, entry.filename, bytes, { colorId: entry.colorId });
   rememberPhotoDigest(photo, entry.sha256);
   return photo;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { canonicalJson, freezeJson, sha256Hex } from './frozen_json';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { canonicalJson, freezeJson, nativeSha256Hex, sha256Hex } from './frozen_json';
 import { ProductCreationPhoto } from './product_creation_photo';
 import { productPhotoColorError } from './product_photo_color_error';
 
@@ -37,6 +37,41 @@ describe('frozen JSON', () => {
 
   it('hashes bytes as lowercase hex', () => {
     expect(sha256Hex(new TextEncoder().encode('abc'))).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+  });
+});
+
+describe('the platform digest', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const large = new Uint8Array(4_500_000).map((_, i) => (i * 7919) % 251);
+  const inside = new Uint8Array([9, 9, 1, 2, 3, 9]);
+  const cases: Array<[string, Uint8Array]> = [
+    ['no bytes', new Uint8Array(0)],
+    ['three bytes', new TextEncoder().encode('abc')],
+    ['a few megabytes', large],
+    ['a view into a larger buffer', inside.subarray(2, 5)],
+  ];
+  // The platform's digest where there is one, the JavaScript one where there is none or it refuses.
+  const platforms: Array<[string, () => void]> = [
+    ['natively', () => {}],
+    ['without one', () => vi.stubGlobal('crypto', undefined)],
+    [
+      'when it refuses the bytes',
+      () => vi.stubGlobal('crypto', { subtle: { digest: () => Promise.reject(new TypeError('refused')) } }),
+    ],
+  ];
+  it.each(
+    platforms.flatMap(([how, setUp]) => cases.map(([what, bytes]) => [what, how, setUp, bytes] as const)),
+  )('hashes %s as the JavaScript digest does, %s', async (_, __, setUp, bytes) => {
+    const expected = sha256Hex(bytes);
+    setUp();
+    expect(await nativeSha256Hex(bytes)).toBe(expected);
+  });
+
+  it('answers the known digest of three bytes natively', async () => {
+    expect(globalThis.crypto?.subtle).toBeDefined();
+    expect(await nativeSha256Hex(new TextEncoder().encode('abc'))).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );
   });

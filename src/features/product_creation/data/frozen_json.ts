@@ -70,6 +70,21 @@ export function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
 }
 
+/**
+ * `sha256Hex` by the platform's own digest where the page has one (a secure context): native code, several
+ * times faster than the JavaScript digest's tens of milliseconds a photo. The JavaScript digest answers
+ * where there is none, or where it refuses the bytes.
+ */
+export async function nativeSha256Hex(bytes: Uint8Array): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) return sha256Hex(bytes);
+  try {
+    return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
+  } catch {
+    return sha256Hex(bytes);
+  }
+}
+
 export const digestPattern = /^[a-f0-9]{64}$/;
 
 /** An integer JSON number of at least 1 (an id the server gave). */

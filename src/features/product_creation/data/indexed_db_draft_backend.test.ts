@@ -5,6 +5,7 @@ import { IndexedDbDraftDatabase } from '../../../platform/indexed_db_draft_datab
 import { photo } from '../../../test/product_creation_fixtures';
 import { sha256Hex } from './frozen_json';
 import { IndexedDbProductDraftBackend } from './indexed_db_draft_backend';
+import { ProductCreationPhoto } from './product_creation_photo';
 import { ProductDraftClosedException } from './product_draft_exceptions';
 import { ProductDraftSnapshot } from './product_draft_snapshot';
 
@@ -187,6 +188,43 @@ describe('reading stored drafts back', () => {
       fails: 'Draft photo checksum mismatch',
     },
     {
+      name: 'a changed photo before a missing one: the first in the manifest tells',
+      records: {
+        manifests: [
+          [
+            scope,
+            manifestOf([
+              ['a', 5, [1, 2, 3]],
+              ['b', 5, [4, 5]],
+            ]),
+          ],
+        ],
+        photo_bytes: [[[scope, digestOf(1, 2, 3)], bytes(1, 2, 4)]],
+      },
+      fails: 'Draft photo checksum mismatch',
+    },
+    {
+      name: 'a sound photo, then one cut short, then a changed one: the short one tells',
+      records: {
+        manifests: [
+          [
+            scope,
+            manifestOf([
+              ['a', 5, [1, 2, 3]],
+              ['b', 5, [4, 5, 6]],
+              ['c', 5, [7, 8]],
+            ]),
+          ],
+        ],
+        photo_bytes: [
+          [[scope, digestOf(1, 2, 3)], bytes(1, 2, 3)],
+          [[scope, digestOf(4, 5, 6)], bytes(4, 5)],
+          [[scope, digestOf(7, 8)], bytes(7, 9)],
+        ],
+      },
+      fails: 'Missing or incomplete draft photo',
+    },
+    {
       name: 'a manifest that is not JSON',
       records: { manifests: [[scope, new TextEncoder().encode('{"version":1,')]] },
       fails: 'Invalid draft manifest',
@@ -217,5 +255,28 @@ describe('reading stored drafts back', () => {
     if (!reads) return void expect(loaded).toBeNull();
     expect(loaded?.metadata).toEqual(reads.metadata);
     expect(loaded?.photos.map((p) => [p.localId, p.colorId, [...p.bytes]])).toEqual(reads.photos);
+  });
+});
+
+describe('reading large stored photos back', () => {
+  const big = (seed: number) => new Uint8Array(3_200_000).map((_, i) => (i * seed) % 253);
+
+  it('reads several photos of megabytes in the manifest order, and refuses one changed byte', async () => {
+    const { factory, db, backend } = setUp();
+    const large = (id: string, colorId: number | null, seed: number) =>
+      new ProductCreationPhoto(id, `${id}.jpg`, big(seed), { colorId });
+    const stored = draft('big', large('x', 5, 31), large('y', null, 17), large('z', 7, 13));
+    await backend.save(scope, stored, always);
+    const loaded = await new IndexedDbProductDraftBackend(db).load(scope);
+    expect(loaded?.photos.map((p) => [p.localId, p.colorId, sha256Hex(p.bytes)])).toEqual(
+      stored.photos.map((p) => [p.localId, p.colorId, sha256Hex(p.bytes)]),
+    );
+
+    const changed = big(17);
+    changed[2_000_000]! ^= 1;
+    await store(factory, { photo_bytes: [[[scope, sha256Hex(big(17))], changed]] });
+    await expect(
+      new IndexedDbProductDraftBackend(new IndexedDbDraftDatabase(factory)).load(scope),
+    ).rejects.toThrow('Draft photo checksum mismatch');
   });
 });

@@ -6,7 +6,7 @@ import {
   ManifestMemo,
   manifestPhotoOf,
   snapshotOf,
-  verifiedPhoto,
+  verifiedPhotos,
 } from './draft_manifest';
 import { sha256Hex } from './frozen_json';
 import { FormatError } from './product_creation_exceptions';
@@ -49,7 +49,7 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
     if (read === null) return null;
     if (found.known !== null || found.decoded === null) return found.known;
     const { metadata, photos: entries } = found.decoded;
-    const photos = entries.map((entry, i) => verifiedPhoto(entry, read.photos[i] ?? null));
+    const photos = await verifiedPhotos(entries, read.photos);
     const snapshot = snapshotOf(metadata, photos);
     this.memo.remember(scope, read.manifest, snapshot);
     return snapshot;
