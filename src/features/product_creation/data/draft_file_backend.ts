@@ -93,18 +93,17 @@ export class FileProductDraftBackend implements ProductDraftBackend {
     const known = this.memo.recall(scope, bytes);
     if (known !== null) return known;
     const { metadata, photos: entries } = decodeManifest(bytes);
-    // Read one after another, checked together: what fails first in manifest order tells why.
-    const reads: Uint8Array[] = [];
+    // Read one after another, checked together: what fails first in manifest order tells why. A photo
+    // missing or of another size stops the reads, and the checks say so at its place.
+    const reads: Array<Uint8Array | null> = [];
     let failed: { error: unknown } | null = null;
     for (const entry of entries) {
       try {
         const path = `${folder}/${photoFileName(entry.sha256)}`;
         const info = await this.isRegularFile(path);
-        if (info === null || info.size !== entry.bytes)
-          throw new FormatError('Missing or incomplete draft photo');
-        const read = await this.files.read(path);
+        const read = info === null || info.size !== entry.bytes ? null : await this.files.read(path);
         reads.push(read);
-        if (read.length !== entry.bytes) break;
+        if (read === null || read.length !== entry.bytes) break;
       } catch (error) {
         failed = { error };
         break;
