@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { CatalogEmptyState } from '../../../core/catalog/kit/catalog_kit';
 import { iconGlyph } from '../../../design/atoms/icon';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
+import { useAfterPaint } from '../../../platform/when_idle';
+import { windowSize } from '../../../platform/window_size';
 import {
   type CatalogListState,
   type CatalogListView,
@@ -9,6 +11,9 @@ import {
   photoGapDoneMessage,
 } from './catalog_list_state';
 import styles from './catalog_screen.module.css';
+
+// No row of any section is drawn shorter than a touch target, and 12 px part the rows.
+const leastRowPitch = 44 + 12;
 
 /** What sits under the rows: "show more", or the empty state that fits. */
 export const CatalogFooter = memo(function CatalogFooter({
@@ -21,7 +26,14 @@ export const CatalogFooter = memo(function CatalogFooter({
   onAdd: () => void;
 }) {
   const info = catalogSections[view.section] ?? catalogSections[0];
-  if (view.hasMore)
+  // Under rows that alone reach past the screen's foot, "show more" is out of sight as the list opens:
+  // it joins once the rows are painted. Once drawn it stays, so a later load does not hide it a frame.
+  const belowScreen = view.hasMore && view.rows.length * leastRowPitch > windowSize().height;
+  const painted = useAfterPaint(belowScreen);
+  const moreDrawn = useRef(false);
+  if (view.hasMore) {
+    if (belowScreen && !painted && !moreDrawn.current) return null;
+    moreDrawn.current = true;
     return (
       <div className={styles.footer}>
         <button
@@ -36,6 +48,7 @@ export const CatalogFooter = memo(function CatalogFooter({
         </button>
       </div>
     );
+  }
   const quiet = view.rows.length === 0 && !view.loading && view.error === null;
   if (
     quiet &&
