@@ -78,6 +78,25 @@ export function StaffCard({
   );
 }
 
+/**
+ * A card that reacts to no touch drawn as one element: the card's border, corners, shadow and inner
+ * spacing on the same box, for a caller that draws that box itself. It looks as `StaffCard` does, whose
+ * inner box only carries the spacing (the card clips at its padding edge, where that box ends); one box
+ * fewer to style, lay out and paint for each card.
+ */
+export function staffCardLook({
+  padding = 16,
+  color = staffPalette.white,
+}: {
+  padding?: 0 | 10 | 12 | 14 | 16;
+  color?: string;
+} = {}): { className: string; style: { background: string } | undefined } {
+  return {
+    className: `${styles.card} ${paddingClasses[padding]}`,
+    style: color === staffPalette.white ? undefined : { background: color },
+  };
+}
+
 export interface StaffHeroStatItem {
   readonly value: string;
   readonly label: string;

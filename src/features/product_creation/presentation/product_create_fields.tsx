@@ -2,7 +2,7 @@ import { memo, useSyncExternalStore } from 'react';
 import type { ProductTextKey } from './product_create_form';
 import styles from './product_create_screen.module.css';
 import type { ProductCreateState } from './product_create_state';
-import { ProductFormSection } from './product_form_section';
+import { ProductFormSection, type ProductSectionEntrance } from './product_form_section';
 
 /** The state's value now, redrawing the caller whenever the state changes it. */
 function useStateValue<T>(state: ProductCreateState, read: () => T): T {
@@ -62,11 +62,14 @@ export const TextField = memo(function TextField({
 });
 
 /** The draft's card: it follows every change of the state itself, since each edit moves its line. */
-export const DraftCard = memo(function DraftCard({ state }: { state: ProductCreateState }) {
+export const DraftCard = memo(function DraftCard({
+  state,
+  ...entrance
+}: { state: ProductCreateState } & ProductSectionEntrance) {
   useStateValue(state, state.getVersion);
   const status = state.draftStatus;
   return (
-    <ProductFormSection title="مسودة المنتج" icon={0xe248}>
+    <ProductFormSection {...entrance} title="مسودة المنتج" icon={0xe248}>
       <div className={styles.draftLines}>
         <p data-testid="product-draft-status" aria-live="polite">
           {status.line}

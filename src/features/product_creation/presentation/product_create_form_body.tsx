@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { iconGlyph } from '../../../design/atoms/icon';
-import { staffRevealRowLook, useRevealOnMount } from '../../../design/motion/staff_reveal';
+import { useRevealOnMount } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { whenIdleAfterPaint } from '../../../platform/when_idle';
 import type { ProductVariantDraft } from '../variants/product_variant_draft';
@@ -54,10 +54,15 @@ export const FormBody = memo(function FormBody({
     [state],
   );
   const answers = state.validated ? productFieldAnswers(state.form) : null;
+  // Each section carries its own entrance in its stagger slot; the later ones enter as if drawn with
+  // the rest.
+  const slot = (revealSlot: number) => ({ revealSlot, revealing });
+  const later = (revealSlot: number) => ({ revealSlot, revealing, revealLateByMs: late ?? 0 });
+  const draft = <DraftCard state={state} {...slot(0)} />;
   const sections: ReactNode[] = [
-    <DraftCard key="draft" state={state} />,
     <ProductPhotoSection
       key="photos"
+      {...slot(1)}
       photos={state.photos}
       photoColors={state.photoColors}
       photoColorError={state.photoColorError}
@@ -70,7 +75,7 @@ export const FormBody = memo(function FormBody({
       onTag={(index, colorId) => state.tagPhoto(index, colorId)}
       onApplySelected={() => state.applySelectedVariants()}
     />,
-    <ProductFormSection key="name" title="الاسم والوصف" icon={0xe34c}>
+    <ProductFormSection key="name" {...slot(2)} title="الاسم والوصف" icon={0xe34c}>
       <TextField
         state={state}
         locked={locked}
@@ -112,7 +117,7 @@ export const FormBody = memo(function FormBody({
         )}
       </details>
     </ProductFormSection>,
-    <ProductFormSection key="price" title="سعر البيع" icon={0xe478}>
+    <ProductFormSection key="price" {...slot(3)} title="سعر البيع" icon={0xe478}>
       <TextField
         state={state}
         locked={locked}
@@ -137,6 +142,7 @@ export const FormBody = memo(function FormBody({
     </ProductFormSection>,
     <ProductStockSection
       key="stock"
+      {...slot(4)}
       locations={state.stockLocations}
       destinationId={state.destinationId}
       locationsError={state.locationsError}
@@ -154,7 +160,7 @@ export const FormBody = memo(function FormBody({
     />,
   ];
   const below: ReactNode[] = [
-    <ProductFormSection key="category" title="القسم" icon={0xe464}>
+    <ProductFormSection key="category" {...later(5)} title="القسم" icon={0xe464}>
       <div className={styles.field}>
         <label className={styles.label} htmlFor="product-category">
           القسم
@@ -182,7 +188,7 @@ export const FormBody = memo(function FormBody({
       </div>
       {state.categories.length === 0 && <p className={styles.note}>أضف قسماً من إدارة الأقسام أولاً.</p>}
     </ProductFormSection>,
-    <ProductFormSection key="visibility" title="ظهور المنتج" icon={0xe470}>
+    <ProductFormSection key="visibility" {...later(6)} title="ظهور المنتج" icon={0xe470}>
       {canPublish ? (
         <label className={styles.switchRow}>
           <span className={styles.switchText}>
@@ -205,11 +211,9 @@ export const FormBody = memo(function FormBody({
       )}
     </ProductFormSection>,
   ];
-  const [draft, ...rest] = sections;
   return (
     <div className={styles.form} data-testid="product-create-form">
-      {/* Each section's entrance on a plain element, with no component of its own. */}
-      <div {...staffRevealRowLook(0, revealing)}>{draft}</div>
+      {draft}
       {state.error !== null && (
         <ProductFormSection title="تعذّر إكمال العملية" icon={0xe2ce} danger>
           <p className={styles.danger} data-testid="product-create-error">
@@ -230,20 +234,8 @@ export const FormBody = memo(function FormBody({
         </button>
       )}
       {state.session.busy && <div className={styles.progress} role="progressbar" aria-label="جارٍ الحفظ" />}
-      {rest.map((section, i) => (
-        <div key={(section as { key: string }).key} {...staffRevealRowLook(i + 1, revealing)}>
-          {section}
-        </div>
-      ))}
-      {late !== null &&
-        below.map((section, i) => (
-          <div
-            key={(section as { key: string }).key}
-            {...staffRevealRowLook(sections.length + i, revealing, 14, late)}
-          >
-            {section}
-          </div>
-        ))}
+      {sections}
+      {late !== null && below}
     </div>
   );
 });

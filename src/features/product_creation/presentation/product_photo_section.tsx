@@ -8,7 +8,7 @@ import { staffLiterals, staffPalette } from '../../../design/tokens/staff_tokens
 import type { CatalogPhotoSource } from '../../../platform/photo_sources';
 import type { ProductCreationPhoto } from '../data/product_creation_photo';
 import type { ProductVariantSelection } from '../variants/product_variant_selection';
-import { ProductFormSection } from './product_form_section';
+import { ProductFormSection, type ProductSectionEntrance } from './product_form_section';
 import { maxProductPhotos } from './product_photo_picking';
 import styles from './product_photo_section.module.css';
 
@@ -20,7 +20,7 @@ const brokenGlyph = 0xe7a8;
 const mainGlyph = 0xe46a;
 const removeGlyph = 0xe4f6;
 
-export interface ProductPhotoSectionProps {
+export interface ProductPhotoSectionProps extends ProductSectionEntrance {
   photos: readonly ProductCreationPhoto[];
   /** The colours a photo may be tagged with, by id (`productPhotoColors`). */
   photoColors: ReadonlyMap<number, string>;
@@ -49,11 +49,13 @@ export function ProductPhotoSection({
   onRemove,
   onTag,
   onApplySelected,
+  ...entrance
 }: ProductPhotoSectionProps) {
   useSyncExternalStore(selection.subscribe, selection.getVersion, selection.getVersion);
   const count = photos.length;
   return (
     <ProductFormSection
+      {...entrance}
       title="صور المنتج"
       icon={galleryGlyph}
       trailing={

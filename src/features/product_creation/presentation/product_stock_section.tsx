@@ -5,7 +5,7 @@ import type { ProductVariantDraft } from '../variants/product_variant_draft';
 import { maxProductVariants, type ProductVariantSelection } from '../variants/product_variant_selection';
 import { ProductVariantsEditor } from '../variants/product_variants_editor';
 import type { VariantOption } from '../variants/variant_options';
-import { ProductFormSection } from './product_form_section';
+import { ProductFormSection, type ProductSectionEntrance } from './product_form_section';
 import styles from './product_stock_section.module.css';
 
 const stockGlyph = 0xe390;
@@ -14,7 +14,7 @@ const stockGlyph = 0xe390;
 export const mainStoreId = 0;
 export const stockLocationRequiredText = 'اختر مكان المخزون';
 
-export interface ProductStockSectionProps {
+export interface ProductStockSectionProps extends ProductSectionEntrance {
   /** Branch and warehouse rows of the shop's stock locations. */
   locations: readonly StockLocation[];
   /** 0 is the main store; null is no choice yet. */
@@ -78,6 +78,7 @@ export const ProductStockSection = memo(function ProductStockSection({
   selection,
   onApply,
   colorsOnly = false,
+  ...entrance
 }: ProductStockSectionProps) {
   const id = useId();
   const options = locations.flatMap((location) =>
@@ -90,7 +91,7 @@ export const ProductStockSection = memo(function ProductStockSection({
     !options.some((o) => o.value === destinationId);
   const fieldError = showValidation ? productStockLocationError(destinationId) : null;
   return (
-    <ProductFormSection title="الألوان والمقاسات والمخزون" icon={stockGlyph}>
+    <ProductFormSection {...entrance} title="الألوان والمقاسات والمخزون" icon={stockGlyph}>
       <div className={styles.field}>
         <label className={styles.label} htmlFor={id}>
           مكان استلام المخزون
