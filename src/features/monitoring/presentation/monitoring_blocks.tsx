@@ -27,7 +27,11 @@ import { whenIdle } from '../../../platform/when_idle';
 import styles from './monitoring.module.css';
 import { barDurationMs, barFraction, sectionErrorCopy } from './monitoring_rules';
 
-export function SectionLabel({ title, glyph }: { title: string; glyph: number }) {
+/**
+ * A section's label and its scope caption, drawn by functions rather than components: every section of
+ * the page holds them, and they hold nothing of their own.
+ */
+export function sectionLabel(title: string, glyph: number): ReactElement {
   return (
     <div className={styles.sectionLabel}>
       {/* The tile draws its glyph as its own text: one element fewer for each of the page's sections. */}
@@ -39,10 +43,10 @@ export function SectionLabel({ title, glyph }: { title: string; glyph: number })
   );
 }
 
-export function ScopeCaption({ children, testId }: { children?: ReactNode; testId?: string }) {
+export function scopeCaption(text: ReactNode, testId?: string): ReactElement {
   return (
     <p className={`${styles.caption} ${styles.capText}`} data-testid={testId}>
-      {children}
+      {text}
     </p>
   );
 }
@@ -147,17 +151,19 @@ export function listRow(
     ) : (
       staffIconBadge({ icon: { glyph }, size: 40, strong })
     );
-  const texts = (
-    <div className={styles.rowText}>
-      <p className={styles.rowTitle} data-part="title">
-        {title}
-      </p>
-      {subtitle !== '' && (
-        <p className={styles.rowSubtitle} data-part="subtitle">
-          {subtitle}
-        </p>
-      )}
-    </div>
+  // The texts are the row's own items, stacked in its middle column: no box of their own around them.
+  const titleLine = (
+    <p
+      className={subtitle === '' ? `${styles.rowTitle} ${styles.rowTitleAlone}` : styles.rowTitle}
+      data-part="title"
+    >
+      {title}
+    </p>
+  );
+  const subtitleLine = subtitle !== '' && (
+    <p className={styles.rowSubtitle} data-part="subtitle">
+      {subtitle}
+    </p>
   );
   const line = divider && <div className={styles.divider} data-testid="monitoring-divider" />;
   if (!onTap)
@@ -171,7 +177,8 @@ export function listRow(
         data-testid="monitoring-row"
       >
         {leading}
-        {texts}
+        {titleLine}
+        {subtitleLine}
         {trailing}
         {line}
       </div>
@@ -181,7 +188,8 @@ export function listRow(
       <StaffPressable onTap={onTap} borderRadius={12}>
         <div className={styles.row}>
           {leading}
-          {texts}
+          {titleLine}
+          {subtitleLine}
           {trailing}
         </div>
       </StaffPressable>

@@ -23,10 +23,10 @@ import styles from './monitoring.module.css';
 import {
   CardSkeleton,
   HeroSkeleton,
-  ScopeCaption,
   SectionError,
-  SectionLabel,
   Switched,
+  scopeCaption,
+  sectionLabel,
   useNear,
 } from './monitoring_blocks';
 import { BranchComparisonCard, RevenueCard, RevenueSeriesCard } from './monitoring_charts';
@@ -81,8 +81,8 @@ function Section({ title, glyph, caption, children, testId, place = 'later', ent
   const frame = place !== 'first' && near ? `${styles.section} ${styles.skippable}` : styles.section;
   return (
     <section {...revealOn(reveal, frame)} data-testid={testId}>
-      <SectionLabel title={title} glyph={glyph} />
-      {caption !== undefined && <ScopeCaption>{caption}</ScopeCaption>}
+      {sectionLabel(title, glyph)}
+      {caption !== undefined && scopeCaption(caption)}
       {near ? (
         children
       ) : (
