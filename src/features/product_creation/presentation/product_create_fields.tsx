@@ -69,47 +69,45 @@ export const DraftCard = memo(function DraftCard({
   useStateValue(state, state.getVersion);
   const status = state.draftStatus;
   return (
-    <ProductFormSection {...entrance} title="مسودة المنتج" icon={0xe248}>
-      <div className={styles.draftLines}>
-        <p data-testid="product-draft-status" aria-live="polite">
-          {status.line}
-        </p>
-        {status.creationLine && <p data-testid="product-draft-creation">{status.creationLine}</p>}
-        {status.review && (
-          <button
-            type="button"
-            className={styles.outlined}
-            disabled={state.reconciling}
-            onClick={() => void state.reconcileExpiredDraft()}
-            data-testid="reconcile-expired-product-draft"
-          >
-            {state.reconciling ? 'جارٍ مراجعة المنتجات…' : 'مراجعة المنتجات لإنهاء المسودة المنتهية'}
-          </button>
-        )}
-        {status.hint && (
-          <p className={styles.note}>يمكنك الرجوع أو إغلاق التطبيق ثم إكمال هذه الإضافة من الحساب نفسه.</p>
-        )}
-        {status.retry && (
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => (status.retry === 'save' ? state.retryDraftSave() : void state.restoreDraft())}
-            data-testid="retry-product-draft"
-          >
-            {status.retry === 'save' ? 'إعادة حفظ المسودة' : 'إعادة فتح المسودة'}
-          </button>
-        )}
-        {status.discardUnreadable && (
-          <button
-            type="button"
-            className={styles.textButton}
-            onClick={() => void state.discardUnreadableDraft()}
-            data-testid="discard-unreadable-product-draft"
-          >
-            حذف المسودة المحلية غير المقروءة
-          </button>
-        )}
-      </div>
+    <ProductFormSection {...entrance} title="مسودة المنتج" icon={0xe248} bodyClassName={styles.draftLines}>
+      <p data-testid="product-draft-status" aria-live="polite">
+        {status.line}
+      </p>
+      {status.creationLine && <p data-testid="product-draft-creation">{status.creationLine}</p>}
+      {status.review && (
+        <button
+          type="button"
+          className={styles.outlined}
+          disabled={state.reconciling}
+          onClick={() => void state.reconcileExpiredDraft()}
+          data-testid="reconcile-expired-product-draft"
+        >
+          {state.reconciling ? 'جارٍ مراجعة المنتجات…' : 'مراجعة المنتجات لإنهاء المسودة المنتهية'}
+        </button>
+      )}
+      {status.hint && (
+        <p className={styles.note}>يمكنك الرجوع أو إغلاق التطبيق ثم إكمال هذه الإضافة من الحساب نفسه.</p>
+      )}
+      {status.retry && (
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => (status.retry === 'save' ? state.retryDraftSave() : void state.restoreDraft())}
+          data-testid="retry-product-draft"
+        >
+          {status.retry === 'save' ? 'إعادة حفظ المسودة' : 'إعادة فتح المسودة'}
+        </button>
+      )}
+      {status.discardUnreadable && (
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => void state.discardUnreadableDraft()}
+          data-testid="discard-unreadable-product-draft"
+        >
+          حذف المسودة المحلية غير المقروءة
+        </button>
+      )}
     </ProductFormSection>
   );
 });

@@ -21,6 +21,8 @@ export interface ProductFormSectionProps extends ProductSectionEntrance {
   trailing?: ReactNode;
   /** Defaults to "product-section-" and the title. */
   testId?: string;
+  /** A class for the box that holds the children, to lay them out itself. */
+  bodyClassName?: string;
   children?: ReactNode;
 }
 
@@ -34,6 +36,7 @@ export function ProductFormSection({
   danger = false,
   trailing,
   testId,
+  bodyClassName,
   children,
   revealSlot,
   revealing = false,
@@ -58,7 +61,7 @@ export function ProductFormSection({
         <h2 className={styles.title}>{title}</h2>
         {trailing}
       </div>
-      <div className={styles.body}>{children}</div>
+      <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div>
     </section>
   );
 }

@@ -149,19 +149,18 @@ export const ProductStockSection = memo(function ProductStockSection({
           {stockLocationNote(destinationId, locations)}
         </p>
       )}
-      <div className={styles.editor}>
-        <ProductVariantsEditor
-          colors={colors}
-          sizes={sizes}
-          variants={variants}
-          onChanged={onVariantsChanged}
-          enabled={!locked}
-          maxVariants={maxProductVariants}
-          selection={selection}
-          onApply={onApply}
-          colorsOnly={colorsOnly}
-        />
-      </div>
+      <ProductVariantsEditor
+        className={styles.editor}
+        colors={colors}
+        sizes={sizes}
+        variants={variants}
+        onChanged={onVariantsChanged}
+        enabled={!locked}
+        maxVariants={maxProductVariants}
+        selection={selection}
+        onApply={onApply}
+        colorsOnly={colorsOnly}
+      />
       {!colorsOnly && (
         <div className={styles.total} data-testid="product-stock-total">
           {iconGlyph({ glyph: stockGlyph, size: 18, color: 'currentColor' })}

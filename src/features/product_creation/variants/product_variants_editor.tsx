@@ -41,6 +41,8 @@ export interface ProductVariantsEditorProps {
    * them is drawn with the next.
    */
   colorsOnly?: boolean;
+  /** A class of the caller's for the editor's own box, which it places by. */
+  className?: string;
 }
 
 /** What a row is called: its colour and size by their stored names, else by id. */
@@ -65,6 +67,7 @@ export function ProductVariantsEditor({
   selection,
   onApply,
   colorsOnly = false,
+  className,
 }: ProductVariantsEditorProps) {
   const version = useSyncExternalStore(selection.subscribe, selection.getVersion, selection.getVersion);
   const colourOptions = useMemo(() => variantOptions(colors), [colors]);
@@ -106,7 +109,10 @@ export function ProductVariantsEditor({
 
   const notice = selection.notice;
   return (
-    <div className={styles.editor} data-testid="product-variants-editor">
+    <div
+      className={className ? `${styles.editor} ${className}` : styles.editor}
+      data-testid="product-variants-editor"
+    >
       <div>
         <h3 className={styles.title}>الألوان والمقاسات والكميات</h3>
         <p className={styles.hint}>
