@@ -98,7 +98,12 @@ async function clampFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
-const screens: Array<{ screen: string; path: string; ready: (page: Page) => Locator }> = [
+const screens: Array<{
+  screen: string;
+  path: string;
+  ready: (page: Page) => Locator;
+  open?: (page: Page) => Locator;
+}> = [
   { screen: 'home', path: '/staff', ready: (page) => page.getByTestId('staff-home-tile-products') },
   { screen: 'account', path: '/account', ready: (page) => page.getByText('حسابي').first() },
   { screen: 'notifications', path: '/notifications', ready: (page) => page.getByText('المعروض').first() },
@@ -116,6 +121,12 @@ const screens: Array<{ screen: string; path: string; ready: (page: Page) => Loca
     path: '/staff/publishing/history',
     ready: (page) => page.getByText('ZV-1217').first(),
   },
+  {
+    screen: 'staff account editor',
+    path: '/employees',
+    open: (page) => page.getByTestId('employee-row-3'),
+    ready: (page) => page.getByTestId('employee-editor'),
+  },
   { screen: 'new product', path: '/staff/publishing/new', ready: (page) => page.getByText('أسود').first() },
   {
     screen: 'customer notifications',
@@ -124,12 +135,13 @@ const screens: Array<{ screen: string; path: string; ready: (page: Page) => Loca
   },
 ];
 
-for (const { screen, path, ready } of screens) {
+for (const { screen, path, ready, open } of screens) {
   test(`the ${screen} screen's one-line texts draw the marks below their line and keep their cut`, async ({
     page,
   }) => {
     await signInAs(page, 'owner');
     if (path !== '/staff') await openInApp(page, path);
+    if (open) await open(page).click();
     await expect(ready(page)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     expect(await clampFaults(page)).toEqual([]);
