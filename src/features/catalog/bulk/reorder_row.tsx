@@ -11,7 +11,7 @@ import {
   useRef,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import styles from './bulk.module.css';
 
 // How long the rows keep their drag hooks after a drop: the lifted row and its neighbours settle first.
@@ -174,7 +174,8 @@ export function ReorderRow({ id, children }: { id: number; children: ReactNode }
         onBlur={on.blur}
         data-testid={`reorder-handle-${id}`}
       >
-        <Icon glyph={0xe2f0} size={20} color="currentColor" />
+        {/* The glyph's element, not a component of its own: a fiber fewer for each row scrolling in. */}
+        {iconGlyph({ glyph: 0xe2f0, size: 20, color: 'currentColor' })}
       </button>
     </div>
   );

@@ -2,6 +2,9 @@ import type { VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactElement, type ReactNode, useRef } from 'react';
 import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
+import styles from './catalog_rows.module.css';
+
+const slotClass = `${pageVirtualSlotClass} ${styles.listSlot}`;
 
 /**
  * One row's content, drawn again only when its row or the caller's `render` changes: a scroll
@@ -45,20 +48,12 @@ function drawSlot<Row>(
       key={item.key}
       data-index={item.index}
       ref={measureRef}
-      className={pageVirtualSlotClass}
       // Placed by its offset rather than a transform: a slot keeps its place while the list scrolls, and
       // a transform gives each row a paint property node of its own that every frame's layerizing walks.
-      // Every slot sits in the list's one grid cell, moved down by its offset, rather than out of the
-      // flow: a box put in or taken out of the flow has the engine lay the page out from its root,
-      // where one in the list's own flow lays out the list alone.
-      style={{
-        position: 'relative',
-        gridArea: '1 / 1',
-        alignSelf: 'start',
-        marginInline: 16,
-        width: 'auto',
-        top,
-      }}
+      // The offset is its only inline style: the rest is the class's, set once for every slot rather
+      // than property by property on each row scrolling in.
+      className={slotClass}
+      style={{ top }}
     >
       {reveal ? (
         <StaffRevealRow index={item.index} offset={14} animate={revealing}>
