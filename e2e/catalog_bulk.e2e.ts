@@ -174,6 +174,23 @@ test('the rows are drawn once while the drag joins them', async ({ page }) => {
   expect(await page.evaluate(() => (window as unknown as { cards: Set<Element> }).cards.size)).toBe(1);
 });
 
+test('a focused handle sits in its card’s bottom end corner, and the row is as tall as its card', async ({
+  page,
+}) => {
+  await openProducts(page);
+  const handle = page.getByTestId('reorder-handle-1001');
+  await handle.focus();
+  const boxOf = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+  const row = await boxOf('product-row-1001');
+  const card = await boxOf('catalog-row-1001');
+  const box = await boxOf('reorder-handle-1001');
+  // Right to left: the end corner is the card's bottom left.
+  expect(box.x - card.x).toBeCloseTo(8, 0);
+  expect(card.y + card.height - (box.y + box.height)).toBeCloseTo(8, 0);
+  expect(row.height).toBeCloseTo(card.height, 0);
+  expect(row.y).toBeCloseTo(card.y, 0);
+});
+
 test('the keyboard moves a product down the shop order', async ({ page, request }) => {
   await openProducts(page);
   await page.getByTestId('reorder-handle-1001').focus();
