@@ -9,9 +9,9 @@ import {
 } from '../../../core/orders/staff_order_query';
 import { staffIdentityProvider } from '../../../core/providers/auth_providers';
 import { formatMoney } from '../../../core/utils/money_format';
-import { Icon } from '../../../design/atoms/icon';
+import { iconGlyph } from '../../../design/atoms/icon';
 import { ZFitText } from '../../../design/atoms/z_fit_text';
-import { StaffCard, StaffHeroCard, StaffIconBadge } from '../../../design/molecules/staff_card';
+import { StaffCard, StaffHeroCard, staffIconBadge } from '../../../design/molecules/staff_card';
 import { StaffPressable } from '../../../design/motion/staff_pressable';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { useWatch } from '../../../platform/use_watch';
@@ -71,7 +71,7 @@ export function SalesHero({ summary, isAr, now }: { summary: DashboardSummary; i
                 testId="monitoring-hero-open"
               >
                 <span className={styles.heroButton}>
-                  <Icon glyph={arrowGlyph(isAr)} size={20} color={staffPalette.white} />
+                  {iconGlyph({ glyph: arrowGlyph(isAr), size: 20, color: staffPalette.white })}
                 </span>
               </StaffPressable>
             ) : undefined
@@ -94,8 +94,8 @@ interface PulseTileProps {
 }
 
 export function PulseTile({ label, glyph, value, caption, onTap, isAr, testId }: PulseTileProps) {
-  // The card is the grid's item and lays the tile out in its own body, its texts styled by class: four
-  // elements and a dozen inline styles fewer on the first screen.
+  // The card is the grid's item and lays the tile out in its own body, its texts styled by class, its
+  // badge and arrow drawn as elements of the tile's own tree on the body's first line.
   return (
     <StaffCard
       onTap={onTap ?? undefined}
@@ -104,10 +104,14 @@ export function PulseTile({ label, glyph, value, caption, onTap, isAr, testId }:
       bodyClassName={styles.pulseTile}
       testId={testId}
     >
-      <div className={styles.pulseTop}>
-        <StaffIconBadge icon={{ glyph }} size={34} strong />
-        {onTap && <Icon glyph={arrowGlyph(isAr)} size={16} color={staffPalette.textHint} />}
-      </div>
+      {staffIconBadge({ icon: { glyph }, size: 34, strong: true })}
+      {onTap &&
+        iconGlyph({
+          glyph: arrowGlyph(isAr),
+          size: 16,
+          color: staffPalette.textHint,
+          className: styles.pulseArrow,
+        })}
       <ZFitText align="start" className={styles.pulseValue}>
         {value}
       </ZFitText>
