@@ -180,8 +180,9 @@ describe('what the store knows a scope holds', () => {
     await settle(store.peek(account, false));
     expect(known()).toBe(written);
 
-    await settle(handle.save(snapshot('with a photo')));
-    expect(known()).toBeUndefined();
+    const withPhoto = snapshot('with a photo');
+    await settle(handle.save(withPhoto));
+    expect(known()).toEqual({ metadata: withPhoto.metadata, photos: null });
     await settle(handle.clear());
     expect(known()).toBeNull();
     held.drafts.set(handle.scope, plain('read'));

@@ -1,6 +1,8 @@
 import { provider } from '../../../core/providers/providers';
 import { service } from '../../../core/providers/service';
+import type { FrozenJsonObject } from './frozen_json';
 import { sha256Hex } from './frozen_json';
+import type { ProductCreationPhoto } from './product_creation_photo';
 import type { ProductDraftBackend } from './product_draft_backend';
 import {
   draftClearFailedMessage,
@@ -11,6 +13,15 @@ import {
 } from './product_draft_exceptions';
 import type { ProductDraftSnapshot } from './product_draft_snapshot';
 
+/**
+ * What a read of a scope is known to answer: the draft's form as stored, and its photos when it holds
+ * none. A draft's photos are not kept (their bytes would outlive the screen): null then.
+ */
+export interface KnownDraft {
+  readonly metadata: FrozenJsonObject;
+  readonly photos: readonly ProductCreationPhoto[] | null;
+}
+
 /** One scope's record: how often it was opened and the end of its operation queue (never failing). */
 interface DraftScope {
   generation: number;
@@ -19,15 +30,15 @@ interface DraftScope {
   writes: number;
   /**
    * What the scope holds, as last read, written, peeked at or cleared with nothing else asked to be
-   * written since: null for nothing. A draft with photos is not kept here (their bytes would outlive
-   * the screen), so it is unknown, as is everything before the first look and after a failure.
+   * written since: null for nothing, a draft with photos without them; unknown before the first look
+   * and after a failure.
    */
-  known: ProductDraftSnapshot | null | undefined;
+  known: KnownDraft | null | undefined;
 }
 
-/** What a scope is known to hold from `stored`: a draft with photos is left unknown. */
-const knowable = (stored: ProductDraftSnapshot | null) =>
-  stored === null || stored.photos.length === 0 ? stored : undefined;
+/** What a scope is known to hold from `stored`: a draft with photos without their bytes. */
+const knowable = (stored: ProductDraftSnapshot | null): KnownDraft | null =>
+  stored === null || stored.photos.length === 0 ? stored : { metadata: stored.metadata, photos: null };
 
 /** Runs `operation` after everything queued on the scope, and keeps the queue going when it fails. */
 function enqueue<T>(record: DraftScope, operation: () => Promise<T>): Promise<T> {
@@ -86,7 +97,7 @@ export class ProductDraftStore {
    * What a read of the scope would answer now, as far as this store knows (see `DraftScope.known`):
    * null for nothing, undefined when it does not know.
    */
-  known(accountKey: string, lastPiece: boolean): ProductDraftSnapshot | null | undefined {
+  known(accountKey: string, lastPiece: boolean): KnownDraft | null | undefined {
     const digest = this.digests.get(JSON.stringify([accountKey, lastPiece]));
     return digest === undefined ? undefined : this.scopes.get(digest)?.known;
   }

@@ -1,7 +1,7 @@
 import type { CatalogRow } from '../../../core/catalog/catalog_json';
 import type { JsonObject } from '../../../core/network/api_client';
 import { restoreProgress } from '../data/creation_checkpoint';
-import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
+import type { KnownDraft } from '../data/product_draft_store';
 import { ProductVariantDraft } from '../variants/product_variant_draft';
 import { ProductVariantSelection } from '../variants/product_variant_selection';
 import { type ProductTexts, productTextKeys } from './product_create_form';
@@ -134,13 +134,18 @@ export function readProductDraftMetadata(metadata: unknown): ProductDraftContent
 
 /**
  * Whether the form can be filled from what the draft read gave (nothing counts: an empty form). It
- * refuses what filling the form refuses: the metadata, the creation checkpoint and the selection.
+ * refuses what filling the form refuses: the metadata, the creation checkpoint and the selection. A
+ * draft known without its photos (`KnownDraft`) that holds a started creation cannot be told, since
+ * the creation is checked against its photos: it counts as not fillable.
  */
-export function draftFillable(stored: ProductDraftSnapshot | null): boolean {
+export function draftFillable(stored: KnownDraft | null): boolean {
   if (stored === null) return true;
   try {
     const content = readProductDraftMetadata(stored.metadata);
-    if (content.checkpoint !== null) restoreProgress(content.checkpoint, stored.photos);
+    if (content.checkpoint !== null) {
+      if (stored.photos === null) return false;
+      restoreProgress(content.checkpoint, stored.photos);
+    }
     const selection = new ProductVariantSelection();
     selection.restore(content.selection);
     selection.dispose();

@@ -3,6 +3,7 @@ import { catalogError } from '../../../core/catalog/catalog_error';
 import { ApiException } from '../../../core/network/api_exception';
 import { deferred } from '../../../test/deferred';
 import { flush, memoryDrafts, openScreen, testScreen } from '../../../test/product_create_test_host';
+import { ProductCreationPhoto } from '../data/product_creation_photo';
 import { ProductDraftSnapshot } from '../data/product_draft_snapshot';
 import type { LookupSource } from './product_create_form';
 import { ProductDraftPreloads } from './product_draft_preload';
@@ -174,6 +175,24 @@ describe('the lookups a press begins after its draft read', () => {
     press();
     await flush();
     expect(screen.lookupCalls.slice(4)).toEqual([...options, 'inventory-locations:1']);
+  });
+
+  it('begin with the read for a draft with photos the store wrote, which it knows without them', async () => {
+    const { drafts, screen, press } = pressed();
+    const photo = new ProductCreationPhoto('p1', 'a.jpg', new Uint8Array([1, 2, 3]));
+    const saved = new ProductDraftSnapshot(draftOf({}).metadata, [photo]);
+    await drafts.store.open(account, false).save(saved);
+    const read = deferred<ProductDraftSnapshot | null>();
+    drafts.store.backend.load = () => read.promise;
+    press();
+    await flush();
+    expect(screen.lookupCalls).toEqual(['categories:1', 'colors:1', 'sizes:1', 'inventory-locations:1']);
+    read.resolve(saved);
+    screen.state.start();
+    await flush();
+    expect(screen.state).toMatchObject({ draftReady: true, loaded: true, loading: false });
+    expect(screen.state.photos.map((p) => p.localId)).toEqual(['p1']);
+    expect(screen.lookupCalls).toHaveLength(4);
   });
 
   it('are not begun by a press let go before its read answered', async () => {

@@ -6,7 +6,11 @@ import { authStateProvider, staffIdentityProvider } from '../../../core/provider
 import { provider, type Store } from '../../../core/providers/providers';
 import { service } from '../../../core/providers/service';
 import type { ProductDraftSnapshot } from '../data/product_draft_snapshot';
-import { type ProductDraftHandle, productDraftStoreProvider } from '../data/product_draft_store';
+import {
+  type KnownDraft,
+  type ProductDraftHandle,
+  productDraftStoreProvider,
+} from '../data/product_draft_store';
 import { draftFillable } from './product_create_draft';
 import { readyNewProductStrikesOnce } from './product_create_type_ahead';
 import { asksStockLocations, lookupsAhead, type ProductLookups } from './product_lookups';
@@ -37,15 +41,16 @@ export class ProductDraftPreloads {
    * Starts the read of the member's draft of this kind, in place of any held before, and after it the
    * `lookups`. A press let go before the read answered has its read fail, so it begins no lookups.
    * When the store already knows what the read will answer (`known`: it found or wrote that, and
-   * nothing else was asked to be written since), the lookups begin with the read instead of after
-   * it, if the form can take that draft.
+   * nothing else was asked to be written since; a draft's photos are not kept), the lookups begin with
+   * the read instead of after it, if the form can take that draft. The read still checks all of it,
+   * photos included, before the form takes it.
    */
   start(
     open: () => ProductDraftHandle,
     accountKey: string,
     lastPiece: boolean,
     lookups?: () => ProductLookups,
-    known?: ProductDraftSnapshot | null,
+    known?: KnownDraft | null,
   ): PreloadedDraft {
     this.drop(this.held);
     const handle = open();
