@@ -286,6 +286,31 @@ test('each opening from the tile asks the lookups once, the stock locations afte
   expect(twice[7]).toBe('inventory-locations');
 });
 
+test('a draft with tagged photos left and opened again comes back whole, its lookups asked once', async ({
+  page,
+  request,
+}) => {
+  await openNewProduct(page, 'owner');
+  await page.getByTestId('product-name').fill('فستان سهرة مطرز');
+  await addVariants(page);
+  await pickPhotos(page, ['a.png', 'b.png']);
+  await tagPhotos(page, [7, 5]);
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+  await page.getByTestId('product-create-back').click();
+
+  const before = (await lookupsSent(request)).length;
+  await openFromHome(page);
+  await expect(status(page)).toHaveText('استعدنا مسودتك. التعديلات محفوظة على هذا الجهاز.');
+  await expect(page.getByTestId('product-name')).toHaveValue('فستان سهرة مطرز');
+  await expect(page.getByTestId('product-photo-count-line')).toContainText('عدد الصور: 2 من 12');
+  await expect(page.getByTestId('product-photo-color-0')).toHaveValue('7');
+  await expect(page.getByTestId('product-photo-color-1')).toHaveValue('5');
+  await expect(page.getByTestId('variant-quantity-color:7|size:3')).toHaveValue('10');
+  const again = (await lookupsSent(request)).slice(before);
+  expect(again.slice(0, 3).sort()).toEqual(['categories', 'colors', 'sizes']);
+  expect(again).toEqual([...again.slice(0, 3), 'inventory-locations']);
+});
+
 test('the browser back leaves with the draft written, and waits while a creation runs', async ({ page }) => {
   await openNewProduct(page, 'manager');
   await page.getByTestId('product-name').fill('قميص');
