@@ -199,8 +199,13 @@ describe('the draft files', () => {
       await expect(backend().load(bad)).rejects.toThrow('Invalid scope');
     await expect(backend().clear(scope)).resolves.toBeUndefined();
     expect(await backend().holds(scope)).toBe(false);
+    expect(await backend().form(scope)).toBeNull();
     await backend().save(scope, older(), always);
     expect(await backend().holds(scope)).toBe(true);
+    expect(await backend().form(scope)).toEqual({
+      metadata: older().metadata,
+      photoCount: older().photos.length,
+    });
     await backend().clear(scope);
     expect(await loaded()).toBeNull();
     expect(await backend().holds(scope)).toBe(false);

@@ -13,7 +13,7 @@ import {
 import { sha256Hex } from './frozen_json';
 import { FormatError } from './product_creation_exceptions';
 import { photoDigest } from './product_creation_photo';
-import type { ProductDraftBackend } from './product_draft_backend';
+import type { ProductDraftBackend, StoredDraftForm } from './product_draft_backend';
 import { ProductDraftClosedException } from './product_draft_exceptions';
 import type { ProductDraftSnapshot } from './product_draft_snapshot';
 
@@ -81,6 +81,16 @@ export class FileProductDraftBackend implements ProductDraftBackend {
   async holds(scope: string): Promise<boolean> {
     const folder = await this.folder(scope);
     return (await this.isRegularFile(`${folder}/${manifestName}`)) !== null;
+  }
+
+  async form(scope: string): Promise<StoredDraftForm | null> {
+    const folder = await this.folder(scope);
+    const manifestPath = `${folder}/${manifestName}`;
+    const manifest = await this.isRegularFile(manifestPath);
+    if (manifest === null) return null;
+    if (manifest.size > maxManifestBytes) throw new FormatError('Oversized draft manifest');
+    const { metadata, photos } = decodeManifest(await this.files.read(manifestPath));
+    return { metadata, photoCount: photos.length };
   }
 
   async load(scope: string): Promise<ProductDraftSnapshot | null> {

@@ -31,6 +31,7 @@ describe('the IndexedDB drafts', () => {
       always,
     );
     expect(await backend.holds(scope)).toBe(true);
+    expect(await backend.form(scope)).toEqual({ metadata: { note: 'one' }, photoCount: 3 });
     const loaded = (await backend.load(scope))!;
     expect(loaded.metadata).toEqual({ note: 'one' });
     expect(loaded.photos.map((p) => [p.localId, p.colorId, [...p.bytes]])).toEqual([
@@ -44,6 +45,7 @@ describe('the IndexedDB drafts', () => {
     await backend.clear(scope);
     expect(await backend.load(scope)).toBeNull();
     expect(await backend.holds(scope)).toBe(false);
+    expect(await backend.form(scope)).toBeNull();
   });
 
   it('refuses a photo whose stored bytes changed, and leaves the draft as it is', async () => {
@@ -53,6 +55,8 @@ describe('the IndexedDB drafts', () => {
     await db.putPhoto(scope, digest, new Uint8Array([1, 2, 4]));
     await expect(backend.load(scope)).rejects.toThrow('Draft photo checksum mismatch');
     expect(await db.manifest(scope)).not.toBeNull();
+    // Its form is still told ahead: the photos are checked by the read alone.
+    expect(await backend.form(scope)).toEqual({ metadata: { note: 'one' }, photoCount: 1 });
   });
 
   it('writes no manifest for a handle that went stale before the last transaction', async () => {

@@ -11,7 +11,7 @@ import {
 import { sha256Hex } from './frozen_json';
 import { FormatError } from './product_creation_exceptions';
 import { photoDigest } from './product_creation_photo';
-import type { ProductDraftBackend } from './product_draft_backend';
+import type { ProductDraftBackend, StoredDraftForm } from './product_draft_backend';
 import { ProductDraftClosedException } from './product_draft_exceptions';
 import type { ProductDraftSnapshot } from './product_draft_snapshot';
 
@@ -58,6 +58,14 @@ export class IndexedDbProductDraftBackend implements ProductDraftBackend {
   async holds(scope: string): Promise<boolean> {
     checkScope(scope);
     return (await this.db.manifest(scope)) !== null;
+  }
+
+  async form(scope: string): Promise<StoredDraftForm | null> {
+    checkScope(scope);
+    const manifest = await this.db.manifest(scope);
+    if (manifest === null) return null;
+    const { metadata, photos } = decodeManifest(manifest);
+    return { metadata, photoCount: photos.length };
   }
 
   async save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void> {

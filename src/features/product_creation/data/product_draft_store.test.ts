@@ -209,6 +209,36 @@ describe('what the store knows a scope holds', () => {
     expect(store.known(account, false)).toBe(written);
   });
 
+  it('learns the form of a stored draft from a peek where the backend reads it ahead, its photos unknown', async () => {
+    const forms = new Map<string, { metadata: unknown; photoCount: number } | null>();
+    const store = new ProductDraftStore({
+      ...heldBackend().backend,
+      form: async (scope) => forms.get(scope) ?? null,
+    });
+    const scope = productDraftScope(account, false);
+    const cases: Array<[{ metadata: unknown; photoCount: number } | null, unknown]> = [
+      [null, null],
+      [
+        { metadata: { note: 'typed' }, photoCount: 2 },
+        { metadata: { note: 'typed' }, photos: null },
+      ],
+      [
+        { metadata: { note: 'typed' }, photoCount: 0 },
+        { metadata: { note: 'typed' }, photos: [] },
+      ],
+    ];
+    for (const [form, known] of cases) {
+      forms.set(scope, form);
+      await store.peek(account, false);
+      expect(store.known(account, false)).toEqual(known);
+    }
+    // Metadata that is no JSON object tells nothing.
+    forms.set(scope, { metadata: [1], photoCount: 0 });
+    const other = new ProductDraftStore({ ...heldBackend().backend, form: async () => forms.get(scope)! });
+    await other.peek(account, false);
+    expect(other.known(account, false)).toBeUndefined();
+  });
+
   it('is forgotten by a read that failed, and never learnt by a backend that cannot look', async () => {
     const held = heldBackend();
     const store = new ProductDraftStore(held.backend);

@@ -1,9 +1,8 @@
 import { provider } from '../../../core/providers/providers';
 import { service } from '../../../core/providers/service';
-import type { FrozenJsonObject } from './frozen_json';
-import { sha256Hex } from './frozen_json';
+import { type FrozenJsonObject, freezeJsonObject, sha256Hex } from './frozen_json';
 import type { ProductCreationPhoto } from './product_creation_photo';
-import type { ProductDraftBackend } from './product_draft_backend';
+import type { ProductDraftBackend, StoredDraftForm } from './product_draft_backend';
 import {
   draftClearFailedMessage,
   draftSaveFailedMessage,
@@ -39,6 +38,19 @@ interface DraftScope {
 /** What a scope is known to hold from `stored`: a draft with photos without their bytes. */
 const knowable = (stored: ProductDraftSnapshot | null): KnownDraft | null =>
   stored === null || stored.photos.length === 0 ? stored : { metadata: stored.metadata, photos: null };
+
+/**
+ * What a scope is known to hold from its manifest alone: its photos are unknown until read, unless it
+ * names none; metadata that is no JSON object tells nothing.
+ */
+function knownForm(form: StoredDraftForm | null): KnownDraft | null | undefined {
+  if (form === null) return null;
+  try {
+    return { metadata: freezeJsonObject(form.metadata), photos: form.photoCount === 0 ? [] : null };
+  } catch {
+    return undefined;
+  }
+}
 
 /** Runs `operation` after everything queued on the scope, and keeps the queue going when it fails. */
 function enqueue<T>(record: DraftScope, operation: () => Promise<T>): Promise<T> {
@@ -81,16 +93,22 @@ export class ProductDraftStore {
   }
 
   /**
-   * Finds out, without opening the scope, whether it holds a draft, so that `known` can answer an
-   * open that follows without waiting for its read. Nothing is learnt from a failure.
+   * Finds out, without opening the scope, whether it holds a draft and, where the backend can tell
+   * without reading the photos, that draft's form, so that `known` can answer an open that follows
+   * without waiting for its read. Nothing is learnt from a failure.
    */
   async peek(accountKey: string, lastPiece: boolean): Promise<void> {
-    const holds = this.backend.holds?.bind(this.backend);
-    if (!holds) return;
+    const backend = this.backend;
+    const look = backend.form
+      ? (scope: string) => backend.form!(scope).then(knownForm)
+      : backend.holds
+        ? (scope: string) => backend.holds!(scope).then((held) => (held ? undefined : null))
+        : null;
+    if (!look) return;
     const [digest, record] = this.scopeOf(accountKey, lastPiece);
     const writes = record.writes;
-    const held = await enqueue(record, () => holds(digest));
-    if (record.writes === writes && !held) record.known = null;
+    const found = await enqueue(record, () => look(digest));
+    if (record.writes === writes && found !== undefined) record.known = found;
   }
 
   /**
@@ -237,6 +255,13 @@ function lazyBackend(make: () => Promise<ProductDraftBackend>): ProductDraftBack
       const backend = await get();
       // Without a way to look, the scope is taken to hold one: its open waits for the read.
       return backend.holds ? backend.holds(scope) : true;
+    },
+    form: async (scope) => {
+      const backend = await get();
+      if (backend.form) return backend.form(scope);
+      // Without a way to read the form, only whether the scope holds nothing is learnt.
+      if (backend.holds && !(await backend.holds(scope))) return null;
+      throw new Error('The draft storage cannot read a form ahead');
     },
     save: async (scope, snapshot, isActive) => (await get()).save(scope, snapshot, isActive),
     clear: async (scope) => (await get()).clear(scope),
