@@ -151,19 +151,17 @@ export function listRow(
     ) : (
       staffIconBadge({ icon: { glyph }, size: 40, strong })
     );
-  // The texts are the row's own items, stacked in its middle column: no box of their own around them.
-  const titleLine = (
-    <p
-      className={subtitle === '' ? `${styles.rowTitle} ${styles.rowTitleAlone}` : styles.rowTitle}
-      data-part="title"
-    >
-      {title}
-    </p>
-  );
-  const subtitleLine = subtitle !== '' && (
-    <p className={styles.rowSubtitle} data-part="subtitle">
-      {subtitle}
-    </p>
+  const texts = (
+    <div className={styles.rowText}>
+      <p className={styles.rowTitle} data-part="title">
+        {title}
+      </p>
+      {subtitle !== '' && (
+        <p className={styles.rowSubtitle} data-part="subtitle">
+          {subtitle}
+        </p>
+      )}
+    </div>
   );
   const line = divider && <div className={styles.divider} data-testid="monitoring-divider" />;
   if (!onTap)
@@ -177,8 +175,7 @@ export function listRow(
         data-testid="monitoring-row"
       >
         {leading}
-        {titleLine}
-        {subtitleLine}
+        {texts}
         {trailing}
         {line}
       </div>
@@ -188,8 +185,7 @@ export function listRow(
       <StaffPressable onTap={onTap} borderRadius={12}>
         <div className={styles.row}>
           {leading}
-          {titleLine}
-          {subtitleLine}
+          {texts}
           {trailing}
         </div>
       </StaffPressable>
