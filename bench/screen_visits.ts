@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
  * own clock), and `__visit`, which settles with the time of the first frame painted after the tap in
  * which every `present` element is laid out and no `absent` element is left. A frame is painted once
  * the next frame starts, so the time is taken in the animation frame after the one that found them.
+ * An `absent` element counts as left once it is not rendered, whether removed or hidden with its screen.
  * A string, so the TypeScript runner's helpers never end up inside the page.
  */
 export const visitWatchScript = `(() => {
@@ -14,15 +15,18 @@ export const visitWatchScript = `(() => {
     const el = document.querySelector(selector);
     return !!el && el.getBoundingClientRect().height > 0;
   };
+  // A screen being left is gone once none of its elements is rendered: removed, or in a subtree the
+  // page no longer lays out or draws (one unmounted only after the next screen's paint).
+  const left = (selector) => [...document.querySelectorAll(selector)].every((el) => !el.checkVisibility());
   window.__visit = (present, absent) => {
     const armedAt = performance.now();
     window.__visited = new Promise((resolve, reject) => {
       // A screen that never shows fails the benchmark instead of holding it.
       const late = setTimeout(() => {
-        reject(new Error('not drawn: ' + present.filter((s) => !drawn(s)).concat(absent.filter((s) => document.querySelector(s))).join(', ')));
+        reject(new Error('not drawn: ' + present.filter((s) => !drawn(s)).concat(absent.filter((s) => !left(s))).join(', ')));
       }, 60000);
       const frame = () => {
-        const found = window.__tapAt >= armedAt && present.every(drawn) && !absent.some((s) => document.querySelector(s));
+        const found = window.__tapAt >= armedAt && present.every(drawn) && absent.every(left);
         if (!found) return requestAnimationFrame(frame);
         clearTimeout(late);
         requestAnimationFrame(() => resolve(performance.now() - window.__tapAt));
@@ -35,7 +39,7 @@ export const visitWatchScript = `(() => {
 export interface ScreenMarks {
   /** Every element of the screen's usable state: its main content, drawn with its data. */
   readonly present: readonly string[];
-  /** Elements of the screen being left, gone once the next screen is drawn. */
+  /** Elements of the screen being left, no longer rendered once the next screen is drawn. */
   readonly absent: readonly string[];
 }
 
