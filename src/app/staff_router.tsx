@@ -8,13 +8,18 @@ import {
   type RouterHistory,
   RouterProvider,
   redirect,
+  useRouter,
+  useRouterState,
 } from '@tanstack/react-router';
+import type { ComponentType } from 'react';
 import type { AppNavigator } from '../core/navigation/app_navigator';
 import { quietPageEntries } from '../core/navigation/page_history';
+import type { StaffScreen } from '../core/navigation/staff_route';
 import type { Store } from '../core/providers/providers';
 import { staffRoutes } from '../features/route_registry';
 import { NotFoundPage, RedirectLoopPage } from './not_found_page';
 import { routeDataWarmupProvider } from './route_data_warmup';
+import { ScreenLeavingAfterPaint } from './screen_leaving_after_paint';
 import { pathOfLocation, type RedirectAuth, staffRedirect } from './staff_redirect';
 
 /** More redirects than this in a row mean the rules disagree with themselves; the loop page shows then. */
@@ -45,10 +50,12 @@ export function createStaffRouter(options: StaffRouterOptions) {
     throw redirect({ href: target, replace: true, state: (prev) => prev });
   };
 
+  const drawnApart: ScreenDrawnApart[] = [];
+
   // The not-found page is the router's default rather than the root's own: the root's would wrap the
   // whole tree in a boundary that draws again for every change of path and of loading status.
   const rootRoute = createRootRoute({
-    component: Outlet,
+    component: StaffScreens,
     errorComponent: ({ error }) =>
       error instanceof RedirectLoopError ? <RedirectLoopPage /> : <NotFoundPage />,
   });
@@ -63,27 +70,27 @@ export function createStaffRouter(options: StaffRouterOptions) {
 
   // Routes whose screen is not built yet are left out, so their paths show the not-found page.
   const routeTree = rootRoute.addChildren([
-    ...staffRoutes.flatMap(({ path, screen, data }) =>
-      screen
-        ? [
-            createRoute({
-              getParentRoute: () => rootRoute,
-              path: routerPathOf(path),
-              beforeLoad,
-              component: lazyRouteComponent(async () => ({ default: await screen() })),
-              ...(data && store
-                ? {
-                    loader: {
-                      handler: ({ location }) => store.get(routeDataWarmupProvider).ready(location.pathname),
-                      // The wait holds every visit, not only the first: the screen keeps no loader data.
-                      staleReloadMode: 'blocking' as const,
-                    },
-                  }
-                : {}),
-            }),
-          ]
-        : [],
-    ),
+    ...staffRoutes.flatMap(({ path, screen, data, leavesAfterPaint }) => {
+      if (!screen) return [];
+      const apart = leavesAfterPaint ? screenDrawnApart(screen) : undefined;
+      const route = createRoute({
+        getParentRoute: () => rootRoute,
+        path: routerPathOf(path),
+        beforeLoad,
+        component: apart?.component ?? lazyRouteComponent(async () => ({ default: await screen() })),
+        ...(data && store
+          ? {
+              loader: {
+                handler: ({ location }) => store.get(routeDataWarmupProvider).ready(location.pathname),
+                // The wait holds every visit, not only the first: the screen keeps no loader data.
+                staleReloadMode: 'blocking' as const,
+              },
+            }
+          : {}),
+      });
+      if (apart) drawnApart.push({ ...apart, route });
+      return [route];
+    }),
     unknownPath,
   ]);
 
@@ -95,6 +102,7 @@ export function createStaffRouter(options: StaffRouterOptions) {
     scrollRestoration: false,
     defaultNotFoundComponent: NotFoundPage,
   });
+  screensDrawnApart.set(router, drawnApart);
   router.subscribe('onResolved', () => {
     redirectsInARow = 0;
   });
@@ -106,6 +114,53 @@ export type StaffRouter = ReturnType<typeof createStaffRouter>;
 /** Draws the router's screens; the app wraps it in the lock cover and the page stack. */
 export function StaffRouterView({ router }: { router: StaffRouter }) {
   return <RouterProvider router={router} />;
+}
+
+interface ScreenDrawnApart {
+  readonly route: { readonly id: string };
+  /** The screen once its route's code is loaded, which the router does before it first shows it. */
+  readonly loaded: () => ComponentType | undefined;
+}
+
+/** The route's component loads the screen and draws nothing: the screen is drawn beside the outlet. */
+function screenDrawnApart(screen: StaffScreen) {
+  let loaded: ComponentType | undefined;
+  return {
+    loaded: () => loaded,
+    component: lazyRouteComponent(async () => {
+      loaded = await screen();
+      return { default: DrawnApart };
+    }),
+  };
+}
+
+const DrawnApart = () => null;
+
+// Each router's screens drawn beside its outlet.
+const screensDrawnApart = new WeakMap<object, readonly ScreenDrawnApart[]>();
+
+/**
+ * The root's view: the outlet, and beside it the screens that leave after the next one is painted,
+ * which stay mounted there, hidden, once their route is no longer matched.
+ */
+function StaffScreens() {
+  const apart = screensDrawnApart.get(useRouter()) ?? [];
+  return (
+    <>
+      {apart.map((screen) => (
+        <RouteLeavingAfterPaint key={screen.route.id} apart={screen} />
+      ))}
+      <Outlet />
+    </>
+  );
+}
+
+function RouteLeavingAfterPaint({ apart }: { apart: ScreenDrawnApart }) {
+  const shown = useRouterState({
+    select: (state) => state.matches.some((m) => m.routeId === apart.route.id),
+  });
+  const Screen = apart.loaded();
+  return Screen ? <ScreenLeavingAfterPaint Screen={Screen} shown={shown} /> : null;
 }
 
 /** The router writes a parameter as "$id" where the registry writes ":id". */

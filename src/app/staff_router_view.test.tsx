@@ -1,5 +1,5 @@
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -88,6 +88,23 @@ describe('the staff router', () => {
     expect(router.state.location.pathname).toBe('/staff/publishing/another-tool');
     expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
     expect(commits.count).toBe(1);
+  });
+
+  it('keeps the home mounted but hidden in the commit that draws the next screen, and unmounts it after', async () => {
+    const router = routerAt('/staff', manager);
+    const commits = await drawn(router);
+    const home = await screen.findByTestId('staff-home');
+
+    commits.count = 0;
+    await act(() => router.navigate({ href: '/staff/publishing/no-such-tool' }));
+    expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
+    expect(commits.count).toBe(1);
+    expect(home.isConnected).toBe(true);
+    expect(home.closest('[inert]')).not.toBeNull();
+    expect((home.parentElement as HTMLElement).style.contentVisibility).toBe('hidden');
+
+    await waitFor(() => expect(home.isConnected).toBe(false));
+    expect(screen.queryByTestId('staff-home')).toBeNull();
   });
 
   it('shows the loop page when the redirects never settle', async () => {

@@ -95,6 +95,12 @@ export interface StaffRoute {
   /** Other deep-link paths that open this route ("/manager/today" opens the today report). */
   readonly deepLinkAliases?: readonly string[];
   readonly tile?: StaffHomeTile;
+  /**
+   * Whether the screen, when another one opens over its route, is taken out of sight and reach at once
+   * but unmounted only once that one is painted: a large screen's unmount otherwise falls in the
+   * render of the screen it leaves for.
+   */
+  readonly leavesAfterPaint?: boolean;
 }
 
 /** Keeps each route's path as a literal type, so that its path builder knows its parameters. */

@@ -8,6 +8,8 @@ export const workspaceRoutes = defineRoutes({
     gate: canSeeStaffHub,
     screen: () => import('./presentation/staff_home').then((m) => m.StaffHome),
     deepLink: true,
+    // Every screen the home's tiles open would otherwise unmount the whole dashboard as it draws.
+    leavesAfterPaint: true,
   },
   help: {
     path: routePatterns.help,
