@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
+import { createPortal } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageBackProvider } from './page_back.ts';
 import { StaffHeroCard } from './staff_card.tsx';
@@ -199,6 +200,47 @@ describe('StaffPage pull to refresh', () => {
     fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
     for (const y of [280, 240, 190]) fireEvent.touchMove(scroller, { touches: [{ clientY: y }] });
     expect(commits).toBe(mounted);
+  });
+  it('takes no drag that starts in a sheet the content shows outside the page', () => {
+    const sheet = document.createElement('div');
+    document.body.append(sheet);
+    render(
+      <StaffPage title="t" onRefresh={async () => {}}>
+        {createPortal(<div data-testid="sheet-body" />, sheet)}
+      </StaffPage>,
+    );
+    const inSheet = screen.getByTestId('sheet-body');
+    fireEvent.touchStart(inSheet, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(inSheet, { touches: [{ clientY: 300 }] });
+    expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
+    sheet.remove();
+  });
+
+  it('follows a mouse held down at the top on the window, and lets it go on release', async () => {
+    let calls = 0;
+    let commits = 0;
+    render(
+      <Profiler id="page" onRender={() => commits++}>
+        <StaffPage title="t" onRefresh={async () => void calls++}>
+          x
+        </StaffPage>
+      </Profiler>,
+    );
+    const scroller = screen.getByTestId('staff-page-scroll');
+    const mouse = (type: string, clientY: number) =>
+      act(() => {
+        window.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', clientY, bubbles: true }));
+      });
+    fireEvent.pointerDown(scroller, { pointerType: 'mouse', button: 0, clientY: 0 });
+    mouse('pointermove', 300);
+    expect(screen.getByTestId('staff-page-refresh')).toBeTruthy();
+    mouse('pointerup', 300);
+    await act(async () => {});
+    expect(calls).toBe(1);
+    expect(screen.queryByTestId('staff-page-refresh')).toBeNull();
+    const released = commits;
+    mouse('pointermove', 500);
+    expect(commits).toBe(released);
   });
 });
 

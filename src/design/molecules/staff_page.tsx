@@ -6,7 +6,7 @@ import { usePageBack } from './page_back.ts';
 import { PageContentTop } from './page_content_top.ts';
 import styles from './staff_page.module.css';
 import { useCollapseFallback, useUnderPinned } from './staff_page_collapse.ts';
-import { usePullToRefresh } from './staff_page_refresh.ts';
+import { usePullHandlers } from './staff_page_refresh.ts';
 
 export interface StaffPageProps {
   title: string;
@@ -56,7 +56,8 @@ export function StaffPage({
   const { canGoBack, goBack } = usePageBack();
   const showBackButton = leading === undefined && showBack && canGoBack;
   const hasLeading = leading !== undefined || showBackButton;
-  const pull = usePullToRefresh(scrollerRef, onRefresh);
+  // The pull is heard through React's own listeners, so the page sets none up when it mounts.
+  const pull = usePullHandlers(onRefresh);
   // Scrolling itself renders nothing and reads no layout: the bar collapses by the stylesheet (or one
   // write a frame onto the title), and the strip's hairline follows an observer that answers only on a change.
   useCollapseFallback(scrollerRef, titleRef);
@@ -67,18 +68,23 @@ export function StaffPage({
     <main className={styles.page} data-testid={testId ?? 'staff-page'}>
       <div className={styles.column} style={{ maxWidth }} data-testid="staff-page-column">
         <div className={styles.body}>
-          {onRefresh && pull.offset > 0 && (
+          {onRefresh && pull.state.offset > 0 && (
             <div
               className={styles.refresh}
               role="progressbar"
               aria-label="تحديث"
               data-testid="staff-page-refresh"
-              data-refreshing={pull.refreshing}
-              style={{ transform: `translateY(${pull.offset}px)`, opacity: Math.min(1, pull.offset / 40) }}
+              data-refreshing={pull.state.refreshing}
+              style={{
+                transform: `translateY(${pull.state.offset}px)`,
+                opacity: Math.min(1, pull.state.offset / 40),
+              }}
             >
               <span
                 className={styles.refreshArc}
-                style={pull.refreshing ? undefined : { transform: `rotate(${pull.offset * 4}deg)` }}
+                style={
+                  pull.state.refreshing ? undefined : { transform: `rotate(${pull.state.offset * 4}deg)` }
+                }
               />
             </div>
           )}
@@ -88,7 +94,11 @@ export function StaffPage({
             // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard must reach it to scroll a page whose content holds no control.
             tabIndex={0}
             className={styles.scroller}
-            onTouchMove={dismissKeyboard}
+            {...pull.handlers}
+            onTouchMove={(e) => {
+              dismissKeyboard();
+              pull.handlers.onTouchMove(e);
+            }}
             data-testid="staff-page-scroll"
             // Found by a long list inside it without asking for computed styles in the middle of a commit.
             data-page-scroller=""

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useState } from 'react';
+import { afterPaint } from '../../platform/when_idle.ts';
 import { staffSizes } from '../tokens/staff_tokens.ts';
 
 const collapseRange = staffSizes.appBarExpanded - staffSizes.appBarCollapsed;
@@ -41,7 +42,8 @@ export function useCollapseFallback(
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(write);
     };
-    write();
+    // A new scroller rests at its top, where the stylesheet's default is right; a place put back later
+    // arrives as a scroll event. Reading the offset here would lay the page out in its mount.
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
@@ -65,17 +67,34 @@ export function useUnderPinned(
     const root = scroller.current;
     const target = sentinel.current;
     if (!hasPinned || !root || !target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        const top = entry.rootBounds?.top ?? root.getBoundingClientRect().top + staffSizes.appBarCollapsed;
-        setUnder(!entry.isIntersecting && entry.boundingClientRect.top < top);
-      },
-      { root, rootMargin: `-${staffSizes.appBarCollapsed}px 0px 0px 0px`, threshold: 0 },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
+    // Nothing is under the strip before a scroll, and an observer reports where things stand when it
+    // starts: it is made after the page's first paint, out of the frame that shows it.
+    let observer: IntersectionObserver | undefined;
+    const cancel = afterPaint(() => {
+      observer = watchUnder(root, target, setUnder);
+    });
+    return () => {
+      cancel();
+      observer?.disconnect();
+    };
   }, [scroller, sentinel, hasPinned]);
   return under;
+}
+
+function watchUnder(
+  root: HTMLElement,
+  target: HTMLElement,
+  setUnder: (under: boolean) => void,
+): IntersectionObserver {
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const top = entry.rootBounds?.top ?? root.getBoundingClientRect().top + staffSizes.appBarCollapsed;
+      setUnder(!entry.isIntersecting && entry.boundingClientRect.top < top);
+    },
+    { root, rootMargin: `-${staffSizes.appBarCollapsed}px 0px 0px 0px`, threshold: 0 },
+  );
+  observer.observe(target);
+  return observer;
 }
