@@ -94,39 +94,48 @@ test('the tile grid has two columns on the phone and the bar floats at most 560 
   );
 });
 
+interface HomeLeaving {
+  home: boolean;
+  screen: boolean;
+  focusInHome: boolean;
+  hitsHome: boolean;
+}
+
 test('a tile’s screen takes the home’s place in one frame, with the focus, and the home goes for good', async ({
   page,
 }) => {
   await signInAsOwner(page);
-  // Each frame: whether the home is drawn, whether the employees screen is, and where the focus is.
-  await page.evaluate(() => {
-    const frames: Array<{ home: boolean; screen: boolean; focusInHome: boolean }> = [];
-    (window as unknown as { frames_: typeof frames }).frames_ = frames;
-    const tick = () => {
-      const home = document.querySelector('[data-testid="staff-home"]');
-      frames.push({
-        home: home?.checkVisibility() ?? false,
-        screen: document.querySelector('[data-testid="employees-search"]') !== null,
-        focusInHome: home?.contains(document.activeElement) ?? false,
-      });
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
   const tile = page.getByTestId('staff-home-tile-employees');
+  const box = (await tile.boundingBox())!;
+  // Each frame: whether the home is drawn, whether the employees screen is, where the focus is, and
+  // whether the home still answers a touch where the tile was.
+  await page.evaluate(
+    ([x, y]) => {
+      const frames: HomeLeaving[] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const tick = () => {
+        const home = document.querySelector('[data-testid="staff-home"]');
+        frames.push({
+          home: home?.checkVisibility() ?? false,
+          screen: document.querySelector('[data-testid="employees-search"]') !== null,
+          focusInHome: home?.contains(document.activeElement) ?? false,
+          hitsHome: home?.contains(document.elementFromPoint(x, y)) ?? false,
+        });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
   await tile.tap();
   await expect(page).toHaveURL(/\/employees$/);
   await expect(page.getByTestId('employees-search')).toBeVisible();
   await expect(page.getByTestId('staff-home')).toHaveCount(0);
 
-  const frames = await page.evaluate(
-    () =>
-      (window as unknown as { frames_: Array<{ home: boolean; screen: boolean; focusInHome: boolean }> })
-        .frames_,
-  );
+  const frames = await page.evaluate(() => (window as unknown as { frames_: HomeLeaving[] }).frames_);
   expect(frames.some((f) => f.home)).toBe(true);
   expect(frames.filter((f) => f.home === f.screen)).toEqual([]);
-  expect(frames.filter((f) => f.screen && f.focusInHome)).toEqual([]);
+  expect(frames.filter((f) => f.screen && (f.focusInHome || f.hitsHome))).toEqual([]);
 
   // Back draws the home anew, its search empty.
   await page.goBack();

@@ -37,12 +37,10 @@ describe('a screen that leaves after the next paint', () => {
   it('is hidden and out of reach as soon as its route is left, and unmounted once the next screen is painted', async () => {
     const { rerender } = render(<ScreenLeavingAfterPaint Screen={Counter} shown />);
     const wrapper = counter()[0]!.parentElement!;
-    expect(wrapper.inert).toBe(false);
     expect(wrapper.style.contentVisibility).toBe('');
 
     rerender(<ScreenLeavingAfterPaint Screen={Counter} shown={false} />);
     expect(counter()).toHaveLength(1);
-    expect(wrapper.inert).toBe(true);
     expect(wrapper.style.contentVisibility).toBe('hidden');
 
     await paintedAndIdle();
@@ -58,7 +56,6 @@ describe('a screen that leaves after the next paint', () => {
     rerender(<ScreenLeavingAfterPaint Screen={Counter} shown />);
     expect(counter().map((b) => b.textContent)).toEqual(['taps 0']);
     const wrapper = counter()[0]!.parentElement!;
-    expect(wrapper.inert).toBe(false);
     expect(wrapper.style.contentVisibility).toBe('');
 
     await paintedAndIdle();

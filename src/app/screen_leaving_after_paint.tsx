@@ -17,11 +17,13 @@ const hidden = { contentVisibility: 'hidden' } as const;
 
 /**
  * Draws `Screen` while its route is shown. When the next screen replaces it, it is hidden in that same
- * commit, so no frame shows both or neither: its box keeps no size and its content is neither laid out
- * nor painted, and, inert, it is out of the accessibility tree, focus, find-in-page and hit testing. It
+ * commit, so no frame shows both or neither: its box keeps no size, and its content, skipped, is neither
+ * laid out nor painted, and is out of the accessibility tree, focus, find-in-page and hit testing. It
  * is unmounted in the first idle moment after the next screen is painted, so that its nodes are not
  * taken down in the render that draws that screen. Shown again before then, it is drawn anew, as it
  * would have been had it gone at once.
+ * Not `inert` as well: the engine then works out the style of the skipped content whenever it checks
+ * which controls can be focused, a pass over the whole screen in the middle of the next one's opening.
  */
 export function ScreenLeavingAfterPaint({ Screen, shown }: { Screen: ComponentType; shown: boolean }) {
   const [drawing, setDrawing] = useState<Drawing>({ shown, drawn: shown, key: 0 });
@@ -40,7 +42,7 @@ export function ScreenLeavingAfterPaint({ Screen, shown }: { Screen: ComponentTy
   useLayoutEffect(() => {
     if (!leaving) return;
     // Focus leaves with the screen, as it does when its element is removed: the engine would move it
-    // off an inert element only in its next update, and a key pressed before that would reach it.
+    // off skipped content only in its next update, and a key pressed before that would reach it.
     // This runs before the next screen's own effects, which may focus something of their own.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && wrapper.current?.contains(focused)) focused.blur();
@@ -52,7 +54,7 @@ export function ScreenLeavingAfterPaint({ Screen, shown }: { Screen: ComponentTy
 
   if (!current.drawn) return null;
   return (
-    <div key={current.key} ref={wrapper} inert={leaving} style={leaving ? hidden : undefined}>
+    <div key={current.key} ref={wrapper} style={leaving ? hidden : undefined}>
       {screen}
     </div>
   );

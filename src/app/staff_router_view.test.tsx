@@ -100,7 +100,6 @@ describe('the staff router', () => {
     expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
     expect(commits.count).toBe(1);
     expect(home.isConnected).toBe(true);
-    expect(home.closest('[inert]')).not.toBeNull();
     expect((home.parentElement as HTMLElement).style.contentVisibility).toBe('hidden');
 
     await waitFor(() => expect(home.isConnected).toBe(false));
