@@ -1,8 +1,12 @@
 import { type ComponentType, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { whenIdleAfterPaint } from '../platform/when_idle';
 
-/** How long a left screen waits for an idle moment before it is unmounted all the same. */
-const unmountWithinMs = 500;
+/**
+ * How long a left screen waits for an idle moment before it is unmounted all the same: a busy next
+ * screen may leave none for long, and a member going back before the unmount would pay for it on the
+ * way back.
+ */
+const unmountWithinMs = 200;
 
 interface Drawing {
   /** Whether the screen's route is the one shown. */
