@@ -84,22 +84,16 @@ export class FileProductDraftBackend implements ProductDraftBackend {
   }
 
   async form(scope: string): Promise<StoredDraftForm | null> {
-    const folder = await this.folder(scope);
-    const manifestPath = `${folder}/${manifestName}`;
-    const manifest = await this.isRegularFile(manifestPath);
-    if (manifest === null) return null;
-    if (manifest.size > maxManifestBytes) throw new FormatError('Oversized draft manifest');
-    const { metadata, photos } = decodeManifest(await this.files.read(manifestPath));
+    const stored = await this.manifest(scope);
+    if (stored === null) return null;
+    const { metadata, photos } = decodeManifest(stored.bytes);
     return { metadata, photoCount: photos.length };
   }
 
   async load(scope: string): Promise<ProductDraftSnapshot | null> {
-    const folder = await this.folder(scope);
-    const manifestPath = `${folder}/${manifestName}`;
-    const manifest = await this.isRegularFile(manifestPath);
-    if (manifest === null) return null;
-    if (manifest.size > maxManifestBytes) throw new FormatError('Oversized draft manifest');
-    const bytes = await this.files.read(manifestPath);
+    const stored = await this.manifest(scope);
+    if (stored === null) return null;
+    const { folder, bytes } = stored;
     const known = this.memo.recall(scope, bytes);
     if (known !== null) return known;
     const { metadata, photos: entries } = decodeManifest(bytes);
@@ -124,6 +118,16 @@ export class FileProductDraftBackend implements ProductDraftBackend {
     const snapshot = snapshotOf(metadata, photos);
     this.memo.remember(scope, bytes, snapshot);
     return snapshot;
+  }
+
+  /** The scope's folder and its manifest's bytes, or null when it holds no manifest. */
+  private async manifest(scope: string): Promise<{ folder: string; bytes: Uint8Array } | null> {
+    const folder = await this.folder(scope);
+    const manifestPath = `${folder}/${manifestName}`;
+    const manifest = await this.isRegularFile(manifestPath);
+    if (manifest === null) return null;
+    if (manifest.size > maxManifestBytes) throw new FormatError('Oversized draft manifest');
+    return { folder, bytes: await this.files.read(manifestPath) };
   }
 
   async save(scope: string, snapshot: ProductDraftSnapshot, isActive: () => boolean): Promise<void> {
