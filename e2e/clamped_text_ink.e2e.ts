@@ -21,6 +21,8 @@ async function oneLineBoxes(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       if (el instanceof HTMLSelectElement || el instanceof HTMLInputElement) continue;
+      // Only what is drawn: a screen being left stays in the page, hidden, until the next one is painted.
+      if (!el.checkVisibility()) continue;
       const style = getComputedStyle(el);
       if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
       if (style.overflowX === 'visible' || style.display.startsWith('inline')) continue;
