@@ -1,6 +1,10 @@
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactElement, type ReactNode, useRef } from 'react';
-import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
+import {
+  pageVirtualListClass,
+  pageVirtualSlotClass,
+  usePageVirtualRows,
+} from '../../../design/molecules/page_virtual_rows';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 import styles from './catalog_rows.module.css';
 
@@ -143,24 +147,15 @@ export function CatalogVirtualRows<Row>({
   // Its own stacking context: the rows are painted as part of the list, inside the page's scroller,
   // so scrolling moves them on the compositor. Painted with the page above the scroller instead, each
   // row was painted again every few frames of a scroll as the area kept for painting moved with it.
-  // Its height is set from its rows' places, so its size and layout are contained too: a row scrolling
-  // in, or a row's photo arriving, is laid out from the list down rather than from the page's root.
-  // The engine lays out no item of a flex box on its own, and the page lays its content out as one,
-  // so the list sits in a plain box of its own. Its cell's row takes no height from the rows, so no
-  // row is measured to size it. Not its paint: the cards' shadows reach past its sides.
+  // The rest of its box is the long list's: one grid cell, its size and layout contained. The engine
+  // lays out no item of a flex box on its own, and the page lays its content out as one, so the list
+  // sits in a plain box of its own.
   return (
     <div>
       <div
         ref={listRef}
-        style={{
-          position: 'relative',
-          display: 'grid',
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          gridTemplateRows: '0px',
-          isolation: 'isolate',
-          contain: 'size layout style',
-          height,
-        }}
+        className={pageVirtualListClass}
+        style={{ isolation: 'isolate', height }}
         data-testid={testId}
       >
         {slots}

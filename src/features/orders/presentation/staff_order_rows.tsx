@@ -1,12 +1,16 @@
 import { memo, useCallback, useRef } from 'react';
-import { pageVirtualSlotClass, usePageVirtualRows } from '../../../design/molecules/page_virtual_rows';
+import {
+  pageVirtualListClass,
+  pageVirtualSlotClass,
+  usePageVirtualRows,
+} from '../../../design/molecules/page_virtual_rows';
 import { keptLeavingRows } from '../../../design/molecules/page_virtual_window';
 import { StaffRevealRow } from '../../../design/motion/staff_reveal';
 import type { StaffOrderSummary } from '../data/orders_models';
 import { StaffOrderRow } from './staff_order_row';
 import styles from './staff_orders_screen.module.css';
 
-const slotClass = `${pageVirtualSlotClass} ${styles.slot}`;
+const listClass = `${pageVirtualListClass} ${styles.rows}`;
 const keptWhileTwoEnter = { rows: keptLeavingRows, entering: 2 };
 
 /** What decides an order row's height: its optional lines and how long its customer's name runs. */
@@ -49,7 +53,7 @@ export function StaffOrderRows({
   const open = useCallback((row: StaffOrderSummary) => latestOpen.current(row), []);
 
   return (
-    <div ref={listRef} className={styles.rows} style={{ height }} data-testid="orders-rows">
+    <div ref={listRef} className={listClass} style={{ height }} data-testid="orders-rows">
       {virtualizer.getVirtualItems().map((item) => (
         <OrderSlot
           key={item.key}
@@ -95,7 +99,7 @@ const OrderSlot = memo(function OrderSlot({
     <div
       data-index={index}
       ref={measureRef}
-      className={slotClass}
+      className={pageVirtualSlotClass}
       // Moved down by its offset rather than a transform: a slot keeps its place while the list scrolls,
       // and a transform would give each row a paint property node of its own that every frame's
       // layerizing walks again.
