@@ -45,11 +45,21 @@ async function drawn(
   band = true,
 ): Promise<Buffer> {
   const rect = await box.evaluate(
-    (el, { html, overflow }) => {
+    async (el, { html, overflow }) => {
       el.innerHTML = html;
       if (overflow) el.style.setProperty('overflow', overflow, 'important');
       else el.style.removeProperty('overflow');
       el.scrollIntoView({ block: 'center' });
+      // Scrolling moves the page's bar between its sizes, the page's title with it: the box is drawn once
+      // it stands still for a frame.
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      let last = '';
+      for (let i = 0; i < 120; i++) {
+        await frame();
+        const now = JSON.stringify(el.getBoundingClientRect());
+        if (now === last) break;
+        last = now;
+      }
       const r = el.getBoundingClientRect();
       return {
         x: r.left,
