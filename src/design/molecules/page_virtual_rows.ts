@@ -34,11 +34,8 @@ const revealEndMs =
   staffMotionTiming.revealMaxSlot * staffMotionTiming.revealSlotDelayMs +
   staffMotionTiming.revealRunMs;
 
-/** The class of the list's box: one grid cell its rows share, its size and layout kept inside it. */
-export const pageVirtualListClass = styles.list;
-
-/** The class of a row's slot: in the list's one cell, placed by its offset, its layout and style kept inside it. */
-export const pageVirtualSlotClass = styles.slot;
+export const pageVirtualListClass = styles.list; // The list's box: one grid cell its rows share.
+export const pageVirtualSlotClass = styles.slot; // A row's slot in that cell, placed by its offset.
 
 /**
  * Lists up to this long are laid out again right after the frame that showed their rows: walking them
@@ -171,10 +168,10 @@ const windowKey = () => {
 
 /**
  * A long list drawn only around what is on screen, inside the page's own scroll container (so the
- * page's pinned strip and pull to refresh keep working over thousands of rows). Attach `listRef` to
- * the list, give it `pageVirtualListClass` and draw it `height` tall, give each item's slot
- * `pageVirtualSlotClass`, `data-index` and `measureRef`, place it at `item.start - margin` by its `top`, and wrap the items `entersWithReveal` says in the page's row entrance
- * (`StaffRevealRow`), running while `revealing` holds.
+ * page's pinned strip and pull to refresh keep working over thousands of rows). Attach `listRef` to the list of
+ * class `pageVirtualListClass`, drawn `height` tall; give each slot `pageVirtualSlotClass`, `data-index` and
+ * `measureRef`, its `top` at `item.start - margin`; wrap what `entersWithReveal` says in `StaffRevealRow`,
+ * running while `revealing` holds.
  * `shapeAt` names what decides a row's height, so rows of one shape share one measured height.
  * Every list draws its first rows in its first render, laid out once with the page. A list given a
  * `placeKey` opens at the place and with the row heights it had the last time that key was drawn in a
