@@ -14,6 +14,14 @@ describe('frozen JSON', () => {
       Object.isFrozen(frozen) && Object.isFrozen(frozen.a) && Object.isFrozen((frozen.a as object[])[0]),
     ).toBe(true);
     expect(Object.keys(freezeJson(JSON.parse('{"__proto__": 1}')) as object)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(freezeJson(JSON.parse('{"__proto__": {"x": 1}}')))).toBe(Object.prototype);
+  });
+
+  it('reads a hole in a list as JSON does, as null', () => {
+    // biome-ignore lint/suspicious/noSparseArray: the hole is the case
+    const sparse = [1, , 3];
+    expect(freezeJson(sparse)).toEqual(JSON.parse(JSON.stringify(sparse)));
+    expect(1 in (freezeJson(sparse) as unknown[])).toBe(true);
   });
 
   it.each([

@@ -26,18 +26,28 @@ export function freezeJson(value: unknown): FrozenJson {
     // -0 would encode as 0 and read back as another value.
     return Object.is(value, -0) ? 0 : value;
   }
-  if (Array.isArray(value)) return Object.freeze(value.map(freezeJson));
+  if (Array.isArray(value)) {
+    const copy: FrozenJson[] = [];
+    // A hole in a list reads back from JSON as null.
+    for (let i = 0; i < value.length; i++) copy.push(i in value ? freezeJson(value[i]) : null);
+    return Object.freeze(copy);
+  }
   if (typeof value === 'object' && isPlainObject(value)) {
     if (Object.getOwnPropertySymbols(value).length > 0) throw new TypeError(finiteJsonMessage);
     const copy: Record<string, FrozenJson> = {};
     for (const key of Object.keys(value)) {
-      // defineProperty: a key "__proto__" must stay an ordinary key, not replace the prototype.
-      Object.defineProperty(copy, key, {
-        value: freezeJson((value as Record<string, unknown>)[key]),
-        enumerable: true,
-        writable: false,
-        configurable: false,
-      });
+      const inner = freezeJson((value as Record<string, unknown>)[key]);
+      // A key "__proto__" must stay an ordinary key, not replace the prototype. Any other key is
+      // assigned, which the engine does several times faster than defining it; the freeze below makes
+      // it read-only all the same.
+      if (key === '__proto__')
+        Object.defineProperty(copy, key, {
+          value: inner,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else copy[key] = inner;
     }
     return Object.freeze(copy);
   }

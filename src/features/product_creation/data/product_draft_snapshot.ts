@@ -1,5 +1,5 @@
 import type { FrozenJsonObject } from './frozen_json';
-import { freezeJson, freezeJsonObject } from './frozen_json';
+import { freezeJsonObject } from './frozen_json';
 import { maxProductPhotoBytes, ProductCreationPhoto } from './product_creation_photo';
 import {
   draftMetadataRefusedMessage,
@@ -22,12 +22,28 @@ const credentialKeys = new Set([
   'set_cookie',
 ]);
 
+// The normalised answer for each key seen, since a draft repeats the same few keys in every row.
+const credentialKeyAnswers = new Map<string, boolean>();
+
+function isCredentialKey(key: string): boolean {
+  let answer = credentialKeyAnswers.get(key);
+  if (answer === undefined) {
+    answer = credentialKeys.has(key.toLowerCase().replaceAll('-', '_'));
+    if (credentialKeyAnswers.size >= 512) credentialKeyAnswers.clear();
+    credentialKeyAnswers.set(key, answer);
+  }
+  return answer;
+}
+
 function hasCredentialKey(value: unknown): boolean {
-  if (Array.isArray(value)) return value.some(hasCredentialKey);
   if (value === null || typeof value !== 'object') return false;
-  return Object.entries(value).some(
-    ([key, inner]) => credentialKeys.has(key.toLowerCase().replaceAll('-', '_')) || hasCredentialKey(inner),
-  );
+  if (Array.isArray(value)) {
+    for (const item of value) if (hasCredentialKey(item)) return true;
+    return false;
+  }
+  for (const key of Object.keys(value))
+    if (isCredentialKey(key) || hasCredentialKey((value as Record<string, unknown>)[key])) return true;
+  return false;
 }
 
 /** A photo a draft may hold. */
@@ -68,19 +84,21 @@ export class ProductDraftSnapshot {
 }
 
 function readMetadata(metadata: unknown): FrozenJsonObject {
-  let text: string | undefined;
+  // The deep copy is what the snapshot keeps: it shares nothing with the caller, refuses what JSON
+  // would not carry as it is (JSON.stringify would quietly turn NaN into null and drop undefined), and
+  // reads back from JSON as itself, so its text is the text stored.
+  let copy: FrozenJsonObject;
+  let text: string;
   try {
-    // JSON.stringify would quietly turn NaN into null and drop undefined; such metadata is refused.
-    freezeJson(metadata);
-    text = JSON.stringify(metadata);
+    copy = freezeJsonObject(metadata);
+    text = JSON.stringify(copy);
   } catch {
-    text = undefined;
+    throw new ProductDraftStorageException(draftMetadataRefusedMessage);
   }
-  if (text === undefined || new TextEncoder().encode(text).length > maxDraftMetadataBytes)
-    throw new ProductDraftStorageException(draftMetadataRefusedMessage);
-  // Encoded and decoded again, so the snapshot shares nothing with the caller.
-  const decoded: unknown = JSON.parse(text);
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded) || hasCredentialKey(decoded))
-    throw new ProductDraftStorageException(draftMetadataRefusedMessage);
-  return freezeJsonObject(decoded);
+  // A UTF-16 code unit takes at most three bytes of UTF-8, so a text short enough is not encoded to
+  // be measured.
+  const tooLarge =
+    text.length * 3 > maxDraftMetadataBytes && new TextEncoder().encode(text).length > maxDraftMetadataBytes;
+  if (tooLarge || hasCredentialKey(copy)) throw new ProductDraftStorageException(draftMetadataRefusedMessage);
+  return copy;
 }

@@ -289,6 +289,8 @@ describe('ProductDraftSnapshot', () => {
     ['a list', []],
     ['a non-finite number', { price: Number.NaN }],
     ['1,048,577 bytes of JSON', { n: 'x'.repeat(1_048_577 - 8) }],
+    // Two bytes a letter: measured in bytes, not in characters.
+    ['1,048,578 bytes of Arabic JSON', { n: 'ي'.repeat((1_048_578 - 8) / 2) }],
   ])('refuses metadata with %s', (_, metadata) => {
     expect(() => new ProductDraftSnapshot(metadata, [])).toThrow(metadataRefused);
   });
@@ -300,5 +302,6 @@ describe('ProductDraftSnapshot', () => {
     expect(copy.metadata).toEqual({ nested: { a: 1 } });
     expect(Object.isFrozen(copy.metadata.nested)).toBe(true);
     expect(() => new ProductDraftSnapshot({ n: 'x'.repeat(1_048_576 - 8) }, [])).not.toThrow();
+    expect(() => new ProductDraftSnapshot({ n: 'ي'.repeat((1_048_576 - 8) / 2) }, [])).not.toThrow();
   });
 });
