@@ -393,3 +393,35 @@ test('the screen with rows, photos and field answers has no accessibility violat
   const results = await new AxeBuilder({ page }).include('[data-testid="product-create"]').analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 });
+
+test("a stored draft's variant rows are as tall before they are first drawn as once drawn", async ({
+  page,
+}) => {
+  await openNewProduct(page, 'manager');
+  await addVariants(page);
+  await expect(status(page)).toHaveText('تم حفظ المسودة على هذا الجهاز.');
+  await page.getByTestId('product-create-back').click();
+  await openFromHome(page);
+  await expect(page.getByTestId('variant-quantity-color:7|size:3')).toHaveValue('10');
+
+  // Opened at the top, the rows lie far below the screen and are skipped, list and rows alike: the
+  // page must not grow or shrink as they are drawn.
+  const rows = page.getByTestId('variant-row-color:5|size:1').locator('..');
+  const measure = () =>
+    rows.evaluate((list) => ({
+      list: list.getBoundingClientRect().height,
+      page: list.closest<HTMLElement>('[data-testid="staff-page-scroll"]')!.scrollHeight,
+      // A skipped list's own box is drawn; what it holds is not.
+      drawn: list.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+    }));
+  const before = await measure();
+  expect(before.drawn).toBe(false);
+  await rows.evaluate(async (list) => {
+    list.scrollIntoView({ block: 'start' });
+    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+  });
+  const after = await measure();
+  expect(after.drawn).toBe(true);
+  expect(Math.abs(after.list - before.list)).toBeLessThanOrEqual(1);
+  expect(Math.abs(after.page - before.page)).toBeLessThanOrEqual(1);
+});

@@ -1,5 +1,6 @@
 import {
   type ChangeEvent,
+  type CSSProperties,
   type KeyboardEvent,
   memo,
   useCallback,
@@ -166,7 +167,7 @@ export function ProductVariantsEditor({
           {variants.length === 0 ? (
             <p className={styles.empty}>لم تضف أي خيار بعد. أضف الخيارات المطلوبة ثم أدخل كمياتها.</p>
           ) : (
-            <div className={styles.rows}>
+            <div className={styles.rows} style={{ '--rows': variants.length } as CSSProperties}>
               {variants.map((variant) => (
                 <_VariantQuantityRow
                   key={variant.combinationKey}
