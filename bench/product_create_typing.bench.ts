@@ -11,6 +11,9 @@ const few = 10;
 // typing quickly, none waiting for the last one's paint.
 const keys = [...'123456'].concat(Array(6).fill('Backspace'));
 
+/** How many of a round's keys the browser timed (those over its 16 ms floor), round by round. */
+const timedKeys: number[] = [];
+
 async function longestDelay(page: Page, url: string, rows: number): Promise<number> {
   await page.goto(`${url}/product_create_typing_page/index.html?rows=${rows}`);
   await page.waitForFunction(() => (window as { benchReady?: boolean }).benchReady === true, undefined, {
@@ -20,20 +23,26 @@ async function longestDelay(page: Page, url: string, rows: number): Promise<numb
   await field.click();
   await field.press('End');
   await page.evaluate(() => {
-    (window as unknown as { benchDelays: number[] }).benchDelays.length = 0;
+    const bench = window as unknown as { benchDelays: number[]; benchPainted: number };
+    bench.benchDelays.length = 0;
+    bench.benchPainted = 0;
   });
   const before = await field.inputValue();
   for (const key of keys) await page.keyboard.press(key);
   await page.waitForFunction(
-    (n) => (window as unknown as { benchDelays: number[] }).benchDelays.length >= n,
+    (n) => (window as unknown as { benchPainted: number }).benchPainted >= n,
     keys.length,
     { timeout: 60_000 },
   );
   // Typed and erased again: a key lost or applied twice would leave the name changed.
   const after = await field.inputValue();
   if (after !== before) throw new Error(`the name reads "${after}" instead of "${before}"`);
-  const delays = await page.evaluate(() => (window as unknown as { benchDelays: number[] }).benchDelays);
-  return Math.max(...delays);
+  const delays = await page.evaluate(() =>
+    (window as unknown as { benchTakeDelays(): number[] }).benchTakeDelays(),
+  );
+  timedKeys.push(delays.length);
+  // No entry at all: every key was handled and painted within the browser's 16 ms floor.
+  return Math.max(16, ...delays);
 }
 
 /**
@@ -52,6 +61,7 @@ export const productCreateTypingBenchmark: Benchmark = {
         await longestDelay(page, url, many);
         await longestDelay(page, url, few);
         await throttleCpu(cpuSlowdown);
+        timedKeys.length = 0;
         const samples = await alternating([many, few], rounds, (rows) => longestDelay(page, url, rows));
         const slow = median(samples[many]!);
         const fast = median(samples[few]!);
@@ -64,6 +74,7 @@ export const productCreateTypingBenchmark: Benchmark = {
             `longest key-to-paint delay per round, ${rounds} alternating rounds of ${keys.length} keys:`,
             `  ${many} rows: ${spread(samples[many]!)}`,
             `  ${few} rows:  ${spread(samples[few]!)}`,
+            `keys over the browser's 16 ms floor of event timing, per round: min ${Math.min(...timedKeys)} of ${keys.length}`,
             `ratio of medians ${ratio.toFixed(2)}×`,
             `goal: at most ${goalRatio}× the ${few}-row figure — ${ratio <= goalRatio ? 'met' : 'NOT met'}`,
           ],

@@ -1,6 +1,5 @@
 // The new-product screen itself, opened over a draft that already holds `?rows=` variant rows, against a
-// scripted shop, with a probe that times every keystroke from the key event to the first task after the
-// frame that shows it.
+// scripted shop, with a probe that times every keystroke from the key event to the frame that shows it.
 import '../../src/design/fonts.css';
 import '../../src/design/tokens/base.css';
 import { Provider } from 'jotai';
@@ -25,20 +24,36 @@ const rows = Number(new URLSearchParams(location.search).get('rows') ?? '10');
 
 interface BenchWindow {
   benchReady?: boolean;
+  /** The browser's own time from each key's event to the paint of the frame after its handling. */
   benchDelays: number[];
+  /** One for each key whose frame has been painted and handed over: every delay is known by then. */
+  benchPainted: number;
+  benchTakeDelays(): number[];
 }
 const bench = window as unknown as BenchWindow;
 bench.benchDelays = [];
+bench.benchPainted = 0;
+
+// The browser's event timing: a key's entry runs from its event to the presentation of the first frame
+// after its handling. A task queued behind the keys still coming (as a message posted from the frame
+// would be) would end the clock at the last key instead of at that frame. Keys handled within 16 ms
+// have no entry.
+const keyTimes = (entries: PerformanceEntryList) => {
+  for (const entry of entries) if (entry.name === 'keydown') bench.benchDelays.push(entry.duration);
+};
+const keyTiming = new PerformanceObserver((list) => keyTimes(list.getEntries()));
+keyTiming.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+// Entries queued and not yet handed to the observer count too.
+bench.benchTakeDelays = () => {
+  keyTimes(keyTiming.takeRecords());
+  return bench.benchDelays;
+};
 
 document.addEventListener(
   'keydown',
-  (event) => {
-    const pressed = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => bench.benchDelays.push(performance.now() - pressed);
-      channel.port2.postMessage(null);
-    });
+  () => {
+    // Two frames on, the key's frame has been presented and its entry delivered.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => bench.benchPainted++, 50)));
   },
   { capture: true },
 );
