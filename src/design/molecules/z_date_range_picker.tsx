@@ -21,8 +21,17 @@ export interface ZDateRangePickerOptions {
 
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const same = (a: Date, b: Date) => a.getTime() === b.getTime();
-const monthTitle = new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long', year: 'numeric' });
-const shortDate = new Intl.DateTimeFormat('ar-u-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' });
+// Made at the picker's first drawing, not when its module loads: the page's first date formatter loads
+// the engine's date data, one task of about 140 ms at a quarter of the phone's speed, and the module is
+// loaded with screens fetched ahead, whose import is then a task a tap on the home waits behind.
+let formats:
+  | { readonly monthTitle: Intl.DateTimeFormat; readonly shortDate: Intl.DateTimeFormat }
+  | undefined;
+const dateFormats = () =>
+  (formats ??= {
+    monthTitle: new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long', year: 'numeric' }),
+    shortDate: new Intl.DateTimeFormat('ar-u-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' }),
+  });
 // The shop's week starts on Saturday.
 const weekdays = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 
@@ -43,6 +52,7 @@ export function ZDateRangePicker({
   initial,
   onDone,
 }: ZDateRangePickerOptions & { onDone: (range?: ZDateRange) => void }) {
+  const { monthTitle, shortDate } = dateFormats();
   const first = dayOf(firstDate);
   const last = dayOf(lastDate);
   const [start, setStart] = useState<Date | null>(initial ? dayOf(initial.start) : null);
