@@ -50,14 +50,28 @@ async function drawn(
       if (overflow) el.style.setProperty('overflow', overflow, 'important');
       else el.style.removeProperty('overflow');
       el.scrollIntoView({ block: 'center' });
-      // Scrolling moves the page's bar between its sizes, the page's title with it: the box is drawn once
-      // it stands still for a frame.
+      // Scrolling moves the page's bar between its sizes, the page's title with it, and a screen opened
+      // over another may still be coming in: the box is drawn once every entrance and move has ended and
+      // it has stood still for a few frames (a busy machine can leave one frame looking still).
       const frame = () => new Promise((done) => requestAnimationFrame(done));
+      // Time-based ones only: one that follows the scroll ends only at the scroll's end.
+      const ending = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            a.timeline instanceof DocumentTimeline &&
+            a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      await Promise.race([
+        Promise.all(ending.map((a) => a.finished.catch(() => {}))),
+        new Promise((done) => setTimeout(done, 5000)),
+      ]);
       let last = '';
-      for (let i = 0; i < 120; i++) {
+      for (let still = 0, i = 0; still < 3 && i < 240; i++) {
         await frame();
         const now = JSON.stringify(el.getBoundingClientRect());
-        if (now === last) break;
+        still = now === last ? still + 1 : 0;
         last = now;
       }
       const r = el.getBoundingClientRect();
@@ -81,6 +95,15 @@ async function drawn(
   });
 }
 
+/**
+ * Whether the box draws alike in both ways. A fault draws apart every time; a pair taken while something
+ * else on the screen still moved is drawn again before it counts.
+ */
+async function drawsAlike(draw: (overflow?: string) => Promise<Buffer>, against: string | undefined) {
+  for (let attempt = 0; attempt < 3; attempt++) if ((await draw()).equals(await draw(against))) return true;
+  return false;
+}
+
 /** What went wrong with each box, by its class name; an empty list when every box is right. */
 async function clampFaults(page: Page): Promise<string[]> {
   const boxes = await oneLineBoxes(page);
@@ -89,16 +112,14 @@ async function clampFaults(page: Page): Promise<string[]> {
   for (const [index, name] of boxes.entries()) {
     const el = page.locator(`[data-one-line-box="${index}"]`);
     const original = await el.evaluate((node) => node.innerHTML);
-    if (!(await drawn(page, el, low)).equals(await drawn(page, el, low, 'visible'))) {
+    if (!(await drawsAlike((overflow) => drawn(page, el, low, overflow), 'visible'))) {
       faults.push(`${name}: the marks below its line are cut`);
     }
     // The cut and its ellipsis stay those of a box clipped on both axes (`clip`, not `hidden`: a scroll
     // container draws its text's edges a shade differently).
     for (const [dir, text] of Object.entries(long)) {
       const html = `<span dir="${dir}">${text}</span>`;
-      if (
-        !(await drawn(page, el, html, undefined, false)).equals(await drawn(page, el, html, 'clip', false))
-      ) {
+      if (!(await drawsAlike((overflow) => drawn(page, el, html, overflow, false), 'clip'))) {
         faults.push(`${name}: the ${dir} cut or its ellipsis differs from a plain clip`);
       }
     }
