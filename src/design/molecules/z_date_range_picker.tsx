@@ -23,7 +23,16 @@ const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const same = (a: Date, b: Date) => a.getTime() === b.getTime();
 // Made at the picker's first drawing, not when its module loads: the page's first date formatter loads
 // the engine's date data, one task of about 140 ms at a quarter of the phone's speed, and the module is
-// loaded with screens fetched ahead, whose import is then a task a tap on the home waits behind.
+// loaded with screens fetched ahead, whose import is then a task a tap on the home waits behind. That
+// data is held for the whole process, so a worker loads it instead, off the main thread, as the module
+// loads; the first drawing then finds it there.
+if (typeof Worker === 'function') {
+  try {
+    new Worker(new URL('./date_data_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // Without it the first drawing loads the data itself.
+  }
+}
 let formats:
   | { readonly monthTitle: Intl.DateTimeFormat; readonly shortDate: Intl.DateTimeFormat }
   | undefined;
