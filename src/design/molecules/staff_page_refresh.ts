@@ -1,7 +1,6 @@
 import {
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
-  type RefObject,
   useEffect,
   useRef,
   useState,
@@ -102,60 +101,6 @@ function pullGesture(
   };
 }
 
-/**
- * Pull to refresh on a scroll container: a drag down that starts at the top edge (touch, or a mouse
- * with its button held) moves the indicator; released far enough, it runs `onRefresh` and the
- * indicator spins until the returned promise settles. Pulls during a refresh are ignored.
- */
-export function usePullToRefresh(
-  scroller: RefObject<HTMLElement | null>,
-  onRefresh: (() => Promise<unknown>) | undefined,
-): PullState {
-  const [state, setState] = useState<PullState>(idle);
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  const enabled = onRefresh !== undefined;
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !enabled) return;
-    const pull = pullGesture(el, () => refreshRef.current, setState);
-    const onTouchStart = (e: TouchEvent) => pull.begin(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) => pull.move(e.touches[0]?.clientY ?? 0);
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) pull.begin(e.clientY);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') pull.move(e.clientY);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') pull.end();
-    };
-
-    el.addEventListener('pointerdown', pull.press, { capture: true, passive: true });
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
-    el.addEventListener('touchend', pull.end);
-    el.addEventListener('touchcancel', pull.end);
-    el.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    return () => {
-      pull.stop();
-      el.removeEventListener('pointerdown', pull.press, { capture: true });
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', pull.end);
-      el.removeEventListener('touchcancel', pull.end);
-      el.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-    };
-  }, [scroller, enabled]);
-
-  return enabled ? state : idle;
-}
-
 /** The scroller's own handlers for the page's pull: given to its element as React props. */
 export interface PullHandlers {
   onPointerDownCapture(e: ReactPointerEvent<HTMLElement>): void;
@@ -171,9 +116,12 @@ const own = (e: { currentTarget: HTMLElement; target: EventTarget }) =>
   e.target instanceof Node && e.currentTarget.contains(e.target);
 
 /**
- * `usePullToRefresh` for a scroller that takes its handlers as props: the page's root listener hears
- * its touches already, so mounting sets nothing up, and the gesture is made at its first event. A mouse
- * drag follows the pointer on the window only while its button is held.
+ * Pull to refresh on a scroll container: a drag down that starts at the top edge (touch, or a mouse
+ * with its button held) moves the indicator; released far enough, it runs `onRefresh` and the
+ * indicator spins until the returned promise settles. Pulls during a refresh are ignored.
+ * The scroller takes the handlers as props: the page's root listener hears its touches already, so
+ * mounting sets nothing up, and the gesture is made at its first event. A mouse drag follows the
+ * pointer on the window only while its button is held.
  */
 export function usePullHandlers(onRefresh: (() => Promise<unknown>) | undefined): {
   readonly state: PullState;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StaffIdentity } from '../../../core/access/staff_identity';
 import { homeTiles } from '../../route_registry';
@@ -17,7 +17,7 @@ const manager = StaffIdentity.fromUser({
   staff: {},
 });
 
-function renderDashboard(query: string) {
+function renderDashboard(query: string, onRefresh: () => Promise<unknown> = async () => {}) {
   const opened: string[] = [];
   const open = (path: string) => opened.push(path);
   const notice: StaffDashboardNotice = {
@@ -39,7 +39,7 @@ function renderDashboard(query: string) {
       onAccount={() => open('/account')}
       onNotifications={() => open('/notifications')}
       onSearchSubmitted={() => {}}
-      onRefresh={async () => {}}
+      onRefresh={onRefresh}
       now={() => new Date(2026, 2, 2, 18, 0)}
     />,
   );
@@ -88,5 +88,27 @@ describe('ZorvaneStaffDashboard', () => {
       'staff-home-tab-reports',
     ]);
     expect(screen.getByTestId('staff-home-tab-home').getAttribute('aria-current')).toBe('true');
+  });
+
+  it('refreshes on a pull from the top, spinning until the refresh settles', async () => {
+    let settle = () => {};
+    let refreshes = 0;
+    renderDashboard('', () => {
+      refreshes++;
+      return new Promise<void>((done) => {
+        settle = done;
+      });
+    });
+    const scroller = screen.getByRole('main');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    expect(screen.getByRole('progressbar', { name: 'تحديث' })).toBeTruthy();
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await act(async () => {});
+    expect(refreshes).toBe(1);
+    expect(screen.getByRole('progressbar', { name: 'تحديث' })).toBeTruthy();
+
+    await act(async () => settle());
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect } from 'react';
 import { Icon } from '../../../design/atoms/icon';
 import type { ZIconRef } from '../../../design/atoms/z_icon_ref';
 import { ZSpinner } from '../../../design/atoms/z_spinner';
@@ -6,7 +6,7 @@ import { useSelectionClick } from '../../../design/atoms/z_tap';
 import { useZTextController } from '../../../design/atoms/z_text_controller';
 import { ZTextField } from '../../../design/atoms/z_text_field';
 import { dismissKeyboard } from '../../../design/molecules/dismiss_keyboard';
-import { usePullToRefresh } from '../../../design/molecules/staff_page_refresh';
+import { usePullHandlers } from '../../../design/molecules/staff_page_refresh';
 import { StaffReveal } from '../../../design/motion/staff_reveal';
 import { staffPalette } from '../../../design/tokens/staff_tokens';
 import { StaffDashboardBottomBar } from './staff_dashboard_bottom_bar';
@@ -65,8 +65,8 @@ export function ZorvaneStaffDashboard({
   now = () => new Date(),
 }: ZorvaneStaffDashboardProps) {
   const withSelectionClick = useSelectionClick();
-  const scrollerRef = useRef<HTMLElement>(null);
-  const pull = usePullToRefresh(scrollerRef, onRefresh);
+  // Heard through React's own listeners, as a page's pull is: the home sets none up when it mounts.
+  const pull = usePullHandlers(onRefresh);
   const search = useZTextController(query);
   useEffect(() => {
     if (query === '') search.clear();
@@ -81,13 +81,20 @@ export function ZorvaneStaffDashboard({
   return (
     <div className={styles.root} dir="rtl" data-testid="staff-home">
       {/* The dashboard's content is the screen's main landmark; the bottom bar is its navigation. */}
-      <main ref={scrollerRef} className={styles.scroller} onTouchMove={dismissKeyboard}>
-        {pull.offset > 0 && (
+      <main
+        className={styles.scroller}
+        {...pull.handlers}
+        onTouchMove={(e) => {
+          dismissKeyboard();
+          pull.handlers.onTouchMove(e);
+        }}
+      >
+        {pull.state.offset > 0 && (
           <div
             className={styles.refresh}
             role="progressbar"
             aria-label="تحديث"
-            style={{ transform: `translateY(${pull.offset}px)` }}
+            style={{ transform: `translateY(${pull.state.offset}px)` }}
           >
             <ZSpinner size={22} stroke={2.5} color={staffPalette.ink} />
           </div>
